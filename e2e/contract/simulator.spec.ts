@@ -1,0 +1,35 @@
+import { expect, test } from '../fixtures';
+
+test.describe('simulator', () => {
+  test('answers the query-service root and logs the request', async ({ request, sim }) => {
+    const answer = await request.get('/dravik.query/', { headers: { accept: 'text/html' } });
+    expect(answer.status()).toBe(200);
+    const [logged] = await sim.requests('query.root');
+    expect(logged).toMatchObject({ method: 'GET', path: '/dravik.query/', headers: { accept: 'text/html' } });
+  });
+
+  test('serves the application for a route and a real 404 for a missing file', async ({ request }) => {
+    const route = await request.get('/cart');
+    expect(route.status()).toBe(200);
+    expect(await route.text()).toContain('<app-root>');
+    expect((await request.get('/missing.js')).status()).toBe(404);
+  });
+
+  test('a fault answers in place of the route, for the given number of requests', async ({ request, sim }) => {
+    await sim.fault('query.root', { status: 503, body: 'maintenance', times: 1 });
+    const faulted = await request.get('/dravik.query/');
+    expect([faulted.status(), await faulted.text()]).toEqual([503, 'maintenance']);
+    expect((await request.get('/dravik.query/')).status()).toBe(200);
+  });
+
+  test('a dropped connection reaches the client as a network failure', async ({ request, sim }) => {
+    await sim.fault('query.root', { drop: true });
+    await expect(request.get('/dravik.query/')).rejects.toThrow();
+  });
+
+  test('keeps text bodies raw whatever their content type', async ({ request, sim }) => {
+    await request.post('/dravik.query/rest/nothing-here', { data: Buffer.from('{"not": json'), headers: { 'content-type': 'application/json' } });
+    const [logged] = await sim.requests('unmatched');
+    expect(logged.body).toBe('{"not": json');
+  });
+});

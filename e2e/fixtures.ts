@@ -1,0 +1,181 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface LoggedRequest {
+  seq: number;
+  route: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface Fault {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The simulator's control API: request log, faults, switches, state. */
+export class Sim {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.api.post('/__sim/reset')).ok()).toBe(true);
+  }
+
+  async requests(route?: string): Promise<LoggedRequest[]> {
+    const answer = await this.api.get('/__sim/requests', { params: route ? { route } : {} });
+    return (await answer.json()) as LoggedRequest[];
+  }
+
+  /** Waits until the log holds at least `count` requests of the route and returns them. */
+  async waitForRequests(route: string, count = 1): Promise<LoggedRequest[]> {
+    let found: LoggedRequest[] = [];
+    await expect
+      .poll(async () => {
+        found = await this.requests(route);
+        return found.length;
+      })
+      .toBeGreaterThanOrEqual(count);
+    return found;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.api.delete('/__sim/requests');
+  }
+
+  async fault(route: string, fault: Fault): Promise<void> {
+    expect((await this.api.post('/__sim/faults', { data: { route, ...fault } })).ok()).toBe(true);
+  }
+
+  async clearFaults(route?: string): Promise<void> {
+    await this.api.delete('/__sim/faults', { params: route ? { route } : {} });
+  }
+
+  async switches(values: Record<string, unknown>): Promise<void> {
+    expect((await this.api.post('/__sim/switches', { data: values })).ok()).toBe(true);
+  }
+
+  async data(values: Record<string, unknown>): Promise<void> {
+    expect((await this.api.post('/__sim/data', { data: values })).ok()).toBe(true);
+  }
+
+  async state<T = Record<string, unknown>>(): Promise<T> {
+    return (await (await this.api.get('/__sim/state')).json()) as T;
+  }
+}
+
+export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
+
+/** The simulated terminal, through the test hook `window.pda`. */
+export class Device {
+  constructor(private readonly page: Page) {}
+
+  private call<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
+    return this.page.evaluate(
+      ([s, n, a]) => {
+        const hook = window as unknown as { pda: Record<string, Record<string, (...x: unknown[]) => unknown>> };
+        return hook.pda[s as string][n as string](...(a as unknown[]));
+      },
+      [section, name, args] as const,
+    ) as Promise<T>;
+  }
+
+  hook<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
+    return this.call<T>(section, name, ...args);
+  }
+
+  uuid(): Promise<string> {
+    return this.call('device', 'getUuid');
+  }
+
+  setUuid(uuid: string): Promise<void> {
+    return this.call('device', 'setUuid', uuid);
+  }
+
+  setWifiIp(ip: string | null): Promise<void> {
+    return this.call('device', 'setWifiIp', ip);
+  }
+
+  pause(): Promise<void> {
+    return this.call('lifecycle', 'pause');
+  }
+
+  resume(): Promise<void> {
+    return this.call('lifecycle', 'resume');
+  }
+
+  back(): Promise<void> {
+    return this.call('lifecycle', 'back');
+  }
+
+  feedback(): Promise<FeedbackEntry[]> {
+    return this.call('feedback', 'list');
+  }
+
+  spinnerShown(): Promise<boolean> {
+    return this.call('spinner', 'isShown');
+  }
+}
+
+/**
+ * Fails the test on a page error or on a console error that the test did not announce
+ * with `guard.expectConsoleError`. Chromium's own lines about failed network answers
+ * are not errors of the application.
+ */
+export class Guard {
+  private readonly expected: RegExp[] = [];
+  readonly unexpected: string[] = [];
+
+  expectConsoleError(pattern: RegExp): void {
+    this.expected.push(pattern);
+  }
+
+  record(text: string): void {
+    if (/^Failed to load resource|net::ERR_/.test(text)) {
+      return;
+    }
+    if (!this.expected.some((pattern) => pattern.test(text))) {
+      this.unexpected.push(text);
+    }
+  }
+}
+
+export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }>({
+  sim: async ({ request }, use) => {
+    const sim = new Sim(request);
+    await sim.reset();
+    await use(sim);
+  },
+  device: async ({ page }, use) => {
+    await use(new Device(page));
+  },
+  guard: [
+    async ({ page }, use) => {
+      const guard = new Guard();
+      page.on('pageerror', (error) => guard.record(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') {
+          guard.record(message.text());
+        }
+      });
+      await use(guard);
+      expect(guard.unexpected, 'unexpected errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the application at a path and waits until it is up and its test hook installed. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => 'pda' in window);
+  await page.locator('ion-app.hydrated').waitFor();
+}
+
+export { expect };

@@ -1,0 +1,152 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Control, type FaultSpec } from './control';
+import { matchRoute, type Route, type SimRequest, type SimResponse } from './http';
+import { routes as allRoutes } from './routes';
+import { freshState, type SimState } from './state';
+import { serveApp } from './static';
+
+/** Paths that belong to the simulated servers: never answered with the application's index. */
+const SERVER_PREFIXES = ['/dravik.query', '/jwt/', '/tarvo/', '/apk/'];
+
+export interface Simulator {
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  state(): SimState;
+  control: Control;
+}
+
+export function createSimulator(appDir: string, routes: Route[] = allRoutes): Simulator {
+  let state = freshState();
+  const control = new Control();
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const queryAt = rawUrl.indexOf('?');
+    const path = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
+    const query = Object.fromEntries(new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1)));
+    const method = (req.method ?? 'GET').toUpperCase();
+    const body = await readBody(req);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) {
+        headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      }
+    }
+    const simReq: SimRequest = { method, path, query, headers, body, params: {} };
+
+    if (path.startsWith('/__sim/')) {
+      return send(res, controlAnswer(simReq));
+    }
+
+    for (const route of routes) {
+      const params = matchRoute(route, method, path);
+      if (params) {
+        simReq.params = params;
+        control.log(route.id, simReq);
+        return answerRoute(route, simReq, res);
+      }
+    }
+
+    if (SERVER_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      control.log('unmatched', simReq);
+      return send(res, { status: 404, body: `No simulated route for ${method} ${path}`, contentType: 'text/plain; charset=utf-8' });
+    }
+    if (method === 'GET' || method === 'HEAD') {
+      return serveApp(appDir, path, res);
+    }
+    send(res, { status: 405, body: 'Method not allowed' });
+  }
+
+  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse): Promise<void> {
+    const fault = control.takeFault(route.id);
+    if (fault?.drop) {
+      req.body = '';
+      res.socket?.destroy();
+      return;
+    }
+    if (fault?.hang) {
+      return; // never answered; the socket closes with the server or the client
+    }
+    if (fault?.delayMs) {
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    }
+    if (fault && fault.status !== undefined) {
+      return send(res, { status: fault.status, body: fault.body ?? '', contentType: fault.contentType });
+    }
+    try {
+      send(res, await route.handle(req, { state }));
+    } catch (error) {
+      console.error(`simulator: route ${route.id} failed`, error);
+      send(res, { status: 500, body: 'Simulator error' });
+    }
+  }
+
+  function controlAnswer(req: SimRequest): SimResponse {
+    const name = req.path.slice('/__sim/'.length);
+    const payload = () => (req.body ? JSON.parse(req.body) : {});
+    switch (`${req.method} ${name}`) {
+      case 'GET requests': {
+        const since = Number(req.query['since'] ?? 0);
+        const route = req.query['route'];
+        return { status: 200, body: control.requests.filter((r) => r.seq > since && (!route || r.route === route)) };
+      }
+      case 'DELETE requests':
+        control.requests.length = 0;
+        return { status: 204 };
+      case 'POST reset':
+        state = freshState();
+        control.reset();
+        return { status: 204 };
+      case 'POST faults':
+        control.addFault(payload() as FaultSpec);
+        return { status: 204 };
+      case 'DELETE faults':
+        control.clearFaults(req.query['route']);
+        return { status: 204 };
+      case 'POST switches':
+        Object.assign(state.switches, payload());
+        return { status: 204 };
+      case 'POST data':
+        Object.assign(state.data, payload());
+        return { status: 204 };
+      case 'GET state':
+        return { status: 200, body: state };
+      case 'GET routes':
+        return { status: 200, body: routes.map((r) => ({ id: r.id, method: r.method, pattern: r.pattern })) };
+      default:
+        return { status: 404, body: `Unknown control ${req.method} ${name}` };
+    }
+  }
+
+  return {
+    handle: (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('simulator: request failed', error);
+        if (!res.headersSent) {
+          send(res, { status: 500, body: 'Simulator error' });
+        }
+      });
+    },
+    state: () => state,
+    control,
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, answer: SimResponse): void {
+  if (res.writableEnded || res.destroyed) {
+    return;
+  }
+  const isText = typeof answer.body === 'string';
+  const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
+  const type = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json');
+  res.writeHead(answer.status, { 'content-type': type, 'cache-control': 'no-store', ...answer.headers });
+  res.end(answer.status === 204 ? undefined : payload);
+}

@@ -1,0 +1,62 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import localeFr from '@angular/common/locales/fr';
+import {
+  DEFAULT_CURRENCY_CODE,
+  LOCALE_ID,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
+import { firstValueFrom } from 'rxjs';
+import { pageTransition } from './animations/page-transition';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { DevToolsModule } from './dev/dev-tools';
+import { providePlatform } from './platform/platform.providers';
+import { HomeModule } from './views/home/home.module';
+
+registerLocaleData(localeFr, 'fr-FR');
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    HomeModule,
+    IonicModule.forRoot({
+      mode: 'md',
+      navAnimation: pageTransition,
+      hardwareBackButton: true,
+      innerHTMLTemplatesEnabled: true,
+    }),
+    AppRoutingModule,
+    TranslateModule.forRoot({
+      lang: 'fr',
+      fallbackLang: 'fr',
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      compiler: provideTranslateCompiler(TranslateMessageFormatCompiler),
+    }),
+    DevToolsModule,
+  ],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: LOCALE_ID, useValue: 'fr-FR' },
+    { provide: DEFAULT_CURRENCY_CODE, useValue: 'EUR' },
+    // Look-ups are synchronous: the message table is in memory before the first screen.
+    provideAppInitializer(() => firstValueFrom(inject(TranslateService).use('fr'))),
+    ...providePlatform(),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

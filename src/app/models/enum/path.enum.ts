@@ -1,0 +1,21 @@
+/** Route names of the screens; every page change uses these values. */
+export enum PathEnum {
+  home = 'home',
+  cart = 'cart',
+  parameters = 'parameters',
+  cartTransition = 'cart-transition',
+  cartTransitionError = 'cart-transition-error',
+  customerSearch = 'customer-search',
+  product = 'product',
+  productDetails = 'product-details',
+  cartSearch = 'cart-search',
+  versionDevice = 'version-device',
+  ipDevice = 'ip-device',
+  pairDevice = 'pair-device',
+  cartCash = 'cart-cash',
+  patient = 'patient',
+  patientSearch = 'patient-search',
+  patientDetails = 'patient-details',
+  productSearch = 'product-search',
+  testFlux = 'test-flux',
+}

@@ -1,0 +1,42 @@
+/**
+ * A request that got no success answer: status -1 when no connection was made,
+ * otherwise the HTTP status, with the answer body (or the client's description) as text.
+ */
+export class RequestFailure {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    readonly url: string,
+  ) {}
+
+  toString(): string {
+    return `${this.status}\n${this.error}`;
+  }
+}
+
+/** No answer arrived within the time-out; the request itself may still answer later. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Le serveur n'a pas répondu dans le délai de ${Math.round(timeoutMs / 1000)} secondes.`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export function isRequestFailure(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure;
+}
+
+export function isTimeoutError(error: unknown): error is RequestTimeoutError {
+  return error instanceof RequestTimeoutError;
+}
+
+/** What a failure says about itself, for console diagnostics: its kind and status, never its body. */
+export function describeFailure(error: unknown): string {
+  if (isRequestFailure(error)) {
+    return `RequestFailure ${error.status}`;
+  }
+  if (isTimeoutError(error)) {
+    return 'RequestTimeoutError';
+  }
+  return error instanceof Error ? error.name : typeof error;
+}

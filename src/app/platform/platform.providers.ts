@@ -1,0 +1,38 @@
+import { Provider } from '@angular/core';
+import { AppLifecycle } from './app-lifecycle';
+import { BrowserConnectivity } from './browser/browser-connectivity';
+import { BrowserDeviceInfo } from './browser/browser-device-info';
+import { BrowserHttp } from './browser/browser-http';
+import { BrowserLifecycle } from './browser/browser-lifecycle';
+import { BrowserNativeAudio } from './browser/browser-native-audio';
+import { BrowserPreferenceStore } from './browser/browser-preference-store';
+import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
+import { BrowserVibration } from './browser/browser-vibration';
+import { Connectivity } from './connectivity';
+import { DeviceInfo } from './device-info';
+import { NativeAudio } from './native-audio';
+import { NativeHttp } from './native-http';
+import { PreferenceStore } from './preference-store';
+import { SpinnerDialog } from './spinner-dialog';
+import { Vibration } from './vibration';
+
+/**
+ * The terminal's facilities, all in one place. A native build replaces the browser
+ * classes here and nothing else; the device panel reaches them by their browser class.
+ */
+function facility(token: abstract new (...args: never[]) => unknown, implementation: new () => unknown): Provider[] {
+  return [implementation, { provide: token, useExisting: implementation }];
+}
+
+export function providePlatform(): Provider[] {
+  return [
+    ...facility(NativeHttp, BrowserHttp),
+    ...facility(PreferenceStore, BrowserPreferenceStore),
+    ...facility(DeviceInfo, BrowserDeviceInfo),
+    ...facility(AppLifecycle, BrowserLifecycle),
+    ...facility(Connectivity, BrowserConnectivity),
+    ...facility(NativeAudio, BrowserNativeAudio),
+    ...facility(Vibration, BrowserVibration),
+    ...facility(SpinnerDialog, BrowserSpinnerDialog),
+  ];
+}

@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, from, throwError, timeout } from 'rxjs';
+import { RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
+import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../platform/native-http';
+import { ParametersService } from '../services/parameters.service';
+import { UserService } from '../services/user.service';
+import { parseServerAddress } from '../utils/server-address';
+
+/**
+ * The one door between the terminal and its servers. A request leaves when its operation
+ * is called, exactly once; each listener gets the same answer and counts its own time-out.
+ * Requests only ever go to the configured server, over https.
+ */
+@Injectable({ providedIn: 'root' })
+export class UtilProvider {
+  static readonly httpPrefix = 'https';
+  static readonly defaultTimeOut = 8000;
+
+  private readonly http = inject(NativeHttp);
+  private readonly parameters = inject(ParametersService);
+  private readonly user = inject(UserService);
+  private serializer: BodySerializer = 'json';
+
+  static getHttpPrefix(): string {
+    return UtilProvider.httpPrefix;
+  }
+
+  /** Asks the client to trust only the pinned certificates; the request does not wait for it. */
+  static setHttpSecurity(client: NativeHttp): void {
+    client.setServerTrustMode('pinned').catch((error: unknown) => console.error('Unable to pin the server certificates', error));
+  }
+
+  get(url: string, parameters?: QueryParameters, headers?: HeaderRecord, timeOut?: number): Observable<unknown> {
+    return this.send(url, headers, timeOut ?? UtilProvider.defaultTimeOut, (target, sent) =>
+      this.http.get(target, parameters ?? {}, sent),
+    );
+  }
+
+  post(url: string, body: unknown, headers?: HeaderRecord): Observable<unknown> {
+    // The encoding in force now is the one this request keeps, whatever is set after.
+    const serializer = this.serializer;
+    return this.send(url, headers, UtilProvider.defaultTimeOut, (target, sent) =>
+      this.http.post(target, body, sent, serializer),
+    );
+  }
+
+  getDravikQuery(url: string, parameters?: QueryParameters, headers?: HeaderRecord, timeOut?: number): Observable<unknown> {
+    return this.get(this.getDravikQueryUrl(url), parameters, headers, timeOut);
+  }
+
+  postDravikQuery(url: string, body: unknown, headers?: HeaderRecord): Observable<unknown> {
+    return this.post(this.getDravikQueryUrl(url), body, headers);
+  }
+
+  setDataSerializer(serializer: BodySerializer): void {
+    this.serializer = serializer;
+  }
+
+  getHeaders(token?: string): HeaderRecord {
+    return {
+      accept: 'application/json, application/fhir+json',
+      'content-type': 'application/json',
+      authorization: this.getJwtToken(token),
+    };
+  }
+
+  getJwtToken(token?: string): string {
+    const bearer = token || this.user.getOperatorToken();
+    return bearer ? 'Bearer ' + bearer : '';
+  }
+
+  getBaseUrl(): string {
+    return UtilProvider.getHttpPrefix() + '://' + (this.parameters.getIpPosteDravik() ?? '').trim();
+  }
+
+  getFullUrl(url: string): string {
+    return this.getBaseUrl() + (url.startsWith('/') ? url : '/' + url);
+  }
+
+  getDravikQueryUrl(url: string): string {
+    if (url === '') {
+      return '/dravik.query/';
+    }
+    return '/dravik.query/rest' + (url.startsWith('/') ? url : '/' + url);
+  }
+
+  private send(
+    url: string,
+    headers: HeaderRecord | undefined,
+    timeOut: number,
+    transmit: (target: string, headers: HeaderRecord) => Promise<HttpAnswer>,
+  ): Observable<unknown> {
+    UtilProvider.setHttpSecurity(this.http);
+    let answer: Promise<unknown>;
+    try {
+      const target = this.target(url);
+      answer = transmit(target, headers ?? this.getHeaders()).then((reply) => parseBody(reply.data));
+    } catch (failure) {
+      answer = Promise.reject(failure);
+    }
+    // A caller may fire and forget: an unobserved failure is not an error of the page.
+    answer.catch(() => undefined);
+    return defer(() => from(answer)).pipe(
+      timeout({ first: timeOut, with: () => throwError(() => new RequestTimeoutError(timeOut)) }),
+    );
+  }
+
+  /** The URL to request; throws a `RequestFailure` -1 for anything but the configured server over https. */
+  private target(url: string): string {
+    const address = parseServerAddress(this.parameters.getIpPosteDravik());
+    if (!address) {
+      throw new RequestFailure(-1, 'Adresse du serveur LGO invalide : corrigez-la dans les paramètres.', url);
+    }
+    const base = UtilProvider.getHttpPrefix() + '://' + address;
+    if (!url.startsWith('http')) {
+      return base + (url.startsWith('/') ? url : '/' + url);
+    }
+    let requested: URL;
+    try {
+      requested = new URL(url);
+    } catch {
+      throw new RequestFailure(-1, 'Adresse de requête invalide.', url);
+    }
+    if (requested.protocol !== 'https:' || requested.host !== new URL(base).host) {
+      throw new RequestFailure(-1, 'Requête refusée : elle ne vise pas le serveur LGO configuré en https.', url);
+    }
+    return requested.href;
+  }
+}
+
+/** A JSON body gives its value; any other body (empty, a bare word) is returned as its text. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

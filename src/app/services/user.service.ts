@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { jwtDecode } from 'jwt-decode';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { PathEnum } from '../models/enum/path.enum';
+import { DecodedToken } from '../models/pda/decoded-token';
+import { Operator } from '../models/pda/operator';
+import { UtilService } from './util.service';
+
+/** Browsers fire a longer timer at once; longer delays are chained. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The session of the one signed-in operator: the operator and its token (in memory only),
+ * the claims and role list of the last token, and the expiry timer.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly util = inject(UtilService);
+
+  private readonly operator$ = new BehaviorSubject<Operator | null>(null);
+  private readonly userLoggedIn$ = new Subject<boolean>();
+  private readonly authorisations$ = new Subject<string[]>();
+  private authorisations: string[] = [];
+  private decodedToken: DecodedToken | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  setOperator(operator: Operator | null): void {
+    this.operator$.next(operator);
+    if (!operator) {
+      this.userLoggedIn$.next(false);
+      return;
+    }
+    this.userLoggedIn$.next(true);
+    // A new token always ends the previous operator's timer, even when it carries no expiry.
+    this.cancelExpiry();
+    const expiry = this.expiryOf(operator.token);
+    if (expiry !== undefined) {
+      const remaining = expiry * 1000 - Date.now();
+      if (remaining > 0) {
+        this.expirationCounter(remaining);
+      }
+    }
+  }
+
+  getSyncOperator(): Observable<Operator | null> {
+    return this.operator$.asObservable();
+  }
+
+  getOperator(): Operator | null {
+    return this.operator$.getValue();
+  }
+
+  getUserLoggedIn(): Observable<boolean> {
+    return this.userLoggedIn$.asObservable();
+  }
+
+  setUserLoggedIn(value: boolean): void {
+    this.userLoggedIn$.next(value);
+  }
+
+  getAuthorisationsSubject(): Observable<string[]> {
+    return this.authorisations$.asObservable();
+  }
+
+  setAuthorisationsSubject(roles: string[]): void {
+    this.authorisations$.next(roles);
+  }
+
+  getAuthorisations(): string[] {
+    return this.authorisations;
+  }
+
+  setAuthorisations(roles: string[]): void {
+    this.authorisations = roles;
+  }
+
+  getDecodedToken(): DecodedToken | null {
+    return this.decodedToken;
+  }
+
+  setDecodedTokenAndAuthorisations(claims: DecodedToken): void {
+    this.decodedToken = claims;
+    this.authorisations = rolesOf(claims);
+    this.authorisations$.next(this.authorisations);
+  }
+
+  /** Signs out; with `redirect`, leaves the cart screen for the transition page and any other for home. */
+  logOut(redirect: boolean): void {
+    this.setOperator(null);
+    if (redirect) {
+      this.util.goTo(this.util.getURL() === '/' + PathEnum.cart ? PathEnum.cartTransition : PathEnum.home);
+    }
+    this.cancelExpiry();
+  }
+
+  /** Replaces the expiry timer with one that signs out after `ms` milliseconds. */
+  expirationCounter(ms: number): void {
+    this.cancelExpiry();
+    const deadline = Date.now() + ms;
+    const arm = (delay: number) => {
+      this.expiryTimer = setTimeout(() => {
+        const left = deadline - Date.now();
+        if (left > 0) {
+          arm(Math.min(left, MAX_TIMER_MS));
+        } else {
+          this.expiryTimer = undefined;
+          this.logOut(true);
+        }
+      }, delay);
+    };
+    arm(Math.min(ms, MAX_TIMER_MS));
+  }
+
+  getOperatorToken(): string | undefined {
+    const token = this.getOperator()?.token;
+    return token ? token : undefined;
+  }
+
+  /** The claims of the given token, or of the signed-in operator's; throws when it cannot be decoded. */
+  decodeToken(token?: string): DecodedToken {
+    const claims = jwtDecode<unknown>(token ?? this.getOperatorToken() ?? '');
+    if (!claims || typeof claims !== 'object' || Array.isArray(claims)) {
+      throw new Error('Token payload is not a claims record');
+    }
+    return claims as DecodedToken;
+  }
+
+  checkAutorisation(role: string): boolean {
+    return this.authorisations.includes(role);
+  }
+
+  isUrlWithNoAutorisation(role: string, path: string): boolean {
+    return !this.checkAutorisation(role) && this.util.checkUrlPath(path);
+  }
+
+  setOperatorNames(firstName: string, lastName: string): void {
+    const operator = this.getOperator();
+    if (operator) {
+      operator.firstName = firstName;
+      operator.lastName = lastName;
+    }
+  }
+
+  private cancelExpiry(): void {
+    if (this.expiryTimer !== undefined) {
+      clearTimeout(this.expiryTimer);
+      this.expiryTimer = undefined;
+    }
+  }
+
+  private expiryOf(token: string): number | undefined {
+    try {
+      const exp = this.decodeToken(token).exp;
+      return typeof exp === 'number' && Number.isFinite(exp) ? exp : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function rolesOf(claims: DecodedToken): string[] {
+  const roles = claims.authorities;
+  return Array.isArray(roles) ? roles.filter((role): role is string => typeof role === 'string') : [];
+}
