@@ -22,6 +22,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
+import { SharedModule } from './shared/shared.module';
 import { HomeModule } from './views/home/home.module';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -31,6 +32,7 @@ registerLocaleData(localeFr, 'fr-FR');
   imports: [
     BrowserModule,
     HomeModule,
+    SharedModule,
     IonicModule.forRoot({
       mode: 'md',
       navAnimation: pageTransition,

@@ -1,48 +1,19 @@
 import { CommonModule } from '@angular/common';
 import { ApplicationRef, NgModule, createComponent, inject, provideAppInitializer } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { BrowserConnectivity } from '../platform/browser/browser-connectivity';
-import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
-import { BrowserFeedbackLog } from '../platform/browser/browser-feedback-log';
-import { BrowserLifecycle } from '../platform/browser/browser-lifecycle';
-import { BrowserSpinnerDialog } from '../platform/browser/browser-spinner-dialog';
 import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
-import { DEMO_DEVICE_UUID } from './demo-device';
-import { DevHookService } from './dev-hook.service';
+import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
 
-function installHook(): void {
-  const hook = inject(DevHookService);
-  const device = inject(BrowserDeviceInfo);
-  const network = inject(BrowserConnectivity);
-  const lifecycle = inject(BrowserLifecycle);
-  const feedback = inject(BrowserFeedbackLog);
-  const spinner = inject(BrowserSpinnerDialog);
+/** Each simulated facility installs its section of `window.pda` here. */
+const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks];
+
+function installDevTools(): void {
   const appRef = inject(ApplicationRef);
-
-  device.seedUuid(DEMO_DEVICE_UUID);
-  hook.register('device', {
-    getUuid: () => device.getUuid(),
-    setUuid: (uuid: string) => device.setUuid(uuid),
-    setWifiIp: (ip: string | null) => device.setWifiIp(ip),
-  });
-  hook.register('network', {
-    setOffline: (offline: boolean) => network.setSimulatedOffline(offline),
-    setType: (type: string) => network.setOnlineType(type),
-    type: () => network.connectionType(),
-  });
-  hook.register('lifecycle', {
-    pause: () => lifecycle.simulatePause(),
-    resume: () => lifecycle.simulateResume(),
-    back: () => lifecycle.pressBackButton(),
-  });
-  hook.register('feedback', {
-    list: () => feedback.list(),
-    clear: () => feedback.clear(),
-  });
-  hook.register('spinner', { isShown: () => spinner.isShown() });
-
+  for (const install of HOOK_INSTALLERS) {
+    install();
+  }
   if (new URLSearchParams(location.search).get('dev') === '1') {
     // Mounted beside the application, outside the pages, once the first screen is up.
     setTimeout(() => {
@@ -53,10 +24,10 @@ function installHook(): void {
   }
 }
 
-/** Device panel (opened with ?dev=1) and test hook, in the demo and end-to-end builds only. */
+/** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
   declarations: [DevicePanelComponent],
   imports: [CommonModule, FormsModule],
-  providers: [provideAppInitializer(installHook), { provide: DEFAULT_SERVER_ADDRESS, useFactory: servedHost }],
+  providers: [provideAppInitializer(installDevTools), { provide: DEFAULT_SERVER_ADDRESS, useFactory: servedHost }],
 })
 export class DevToolsModule {}

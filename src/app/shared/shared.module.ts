@@ -1,0 +1,16 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { HeaderComponent } from '../components/header/header.component';
+import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
+import { EuroPipe } from './euro.pipe';
+
+/** Screen parts shared by the feature modules: the page header, the sheets and popovers, the loading button. */
+@NgModule({
+  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe],
+  imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
+  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, TranslateModule],
+})
+export class SharedModule {}
