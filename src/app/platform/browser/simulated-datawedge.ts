@@ -106,31 +106,40 @@ export class SimulatedDataWedge {
 
   /** A barcode read by the scanner, delivered as DataWedge's intent output does. */
   scan(data: string, labelType: string): ScanRouting {
-    const routing = this.routeScan(data, labelType);
+    const routing = this.scanRouting();
     this.scans.push({ data, labelType, routing });
+    const output = this.scanOutput();
+    if (routing === 'broadcast' && output) {
+      void this.bus.sendBroadcast({
+        action: output.action,
+        extras: {
+          'com.symbol.datawedge.source': 'scanner',
+          'com.symbol.datawedge.label_type': labelType,
+          'com.symbol.datawedge.data_string': data,
+          'com.symbol.datawedge.decoded_mode': 'single_decode',
+        },
+      });
+    }
     return routing;
   }
 
-  private routeScan(data: string, labelType: string): ScanRouting {
+  /** Where a scan would go now. */
+  scanRouting(): ScanRouting {
     if (!this.understands(6, 3)) {
       return 'no-datawedge';
     }
+    return this.scanOutput() ? 'broadcast' : 'not-configured';
+  }
+
+  /** The broadcast output of the foreground application's profile, when it has one. */
+  private scanOutput(): Profile['intentOutput'] | null {
     const profile = [...this.profiles.values()].find((p) => p.packages.includes(FOREGROUND_PACKAGE));
     const output = profile?.intentOutput;
     // Delivery "2" is the broadcast; the other modes start an activity or a service.
     if (!profile?.enabled || !profile.barcodeInput || !output?.enabled || !output.action || output.delivery !== '2') {
-      return 'not-configured';
+      return null;
     }
-    void this.bus.sendBroadcast({
-      action: output.action,
-      extras: {
-        'com.symbol.datawedge.source': 'scanner',
-        'com.symbol.datawedge.label_type': labelType,
-        'com.symbol.datawedge.data_string': data,
-        'com.symbol.datawedge.decoded_mode': 'single_decode',
-      },
-    });
-    return 'broadcast';
+    return output;
   }
 
   private understands(major: number, minor: number): boolean {
