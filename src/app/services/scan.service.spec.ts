@@ -71,17 +71,49 @@ describe('ScanService', () => {
       expect(screen.codes).toEqual([expected]);
     });
 
-    it('loses scans while a blocker is open, for good, and passes them again once all are released', () => {
+    it.each<[string, (state: StateService) => void, string[]]>([
+      ['nothing holds scanning back', () => undefined, ['A']],
+      ['a modal question is open', (st) => st.forbidScan(), []],
+      [
+        'one of two stacked blockers was released',
+        (st) => {
+          st.forbidScan();
+          st.authoriseScan(st.forbidScan());
+        },
+        [],
+      ],
+      [
+        'both stacked blockers were released',
+        (st) => {
+          const editor = st.forbidScan();
+          st.authoriseScan(st.forbidScan());
+          st.authoriseScan(editor);
+        },
+        ['A'],
+      ],
+      [
+        'a screen was entered over two open blockers',
+        (st) => {
+          st.forbidScan();
+          st.forbidScan();
+          st.authoriseScan();
+        },
+        ['A'],
+      ],
+    ])('when %s a scan delivers %j', (_, setUp, expected) => {
       const screen = listen();
+      setUp(state);
       scanned('A');
-      const editor = state.forbidScan();
+      expect(screen.codes).toEqual(expected);
+    });
+
+    it('a scan lost while scanning was held back is not delivered once it is authorised again', () => {
+      const screen = listen();
       const alert = state.forbidScan();
-      scanned('B');
+      scanned('lost');
       state.authoriseScan(alert);
-      scanned('C');
-      state.authoriseScan(editor);
-      scanned('D');
-      expect(screen.codes).toEqual(['A', 'D']);
+      scanned('next');
+      expect(screen.codes).toEqual(['next']);
     });
 
     it('every listener gets every scan and the delivery log hears of each delivery, not of lost scans', () => {

@@ -51,7 +51,7 @@ export class BarcodeService {
   }
 
   /** Sorts one received intent; only which keys its extras hold counts, never its action. */
-  sortIntent(intent: Intent): void {
+  private sortIntent(intent: Intent): void {
     const extras = intent.extras;
     if (!extras) {
       return;
