@@ -7,7 +7,7 @@ import { DevScanDeliveries, DevScanListener } from './scan-monitor';
 
 /**
  * Hook sections of the scanner: DataWedge (version of the next start, commands received,
- * scans sent), the codes the scan stream delivered, the stand-in listener, and the scan
+ * the trigger), the codes the scan stream delivered, the stand-in listener, and the scan
  * authorisation switch held as a modal question would hold it.
  */
 export function installScannerHooks(): void {
@@ -24,7 +24,6 @@ export function installScannerHooks(): void {
     version: () => dataWedge.version,
     setNextVersion: (version: string | null) => SimulatedDataWedge.configureVersion(version),
     commands: () => dataWedge.receivedCommands(),
-    sentScans: () => dataWedge.sentScans(),
     deliveries: () => deliveries.list(),
     clearDeliveries: () => deliveries.clear(),
     listen: (on: boolean) => listener.listen(on),

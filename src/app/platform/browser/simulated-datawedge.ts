@@ -23,12 +23,6 @@ export interface ReceivedCommand {
 /** Where a scan went: broadcast to the profile's action, or nowhere and why. */
 export type ScanRouting = 'broadcast' | 'no-datawedge' | 'not-configured';
 
-export interface SentScan {
-  data: string;
-  labelType: string;
-  routing: ScanRouting;
-}
-
 interface Profile {
   enabled: boolean;
   barcodeInput: boolean;
@@ -71,7 +65,6 @@ function newProfile(): Profile {
 export class SimulatedDataWedge {
   readonly version: string | null;
   private readonly commands: ReceivedCommand[] = [];
-  private readonly scans: SentScan[] = [];
   private readonly profiles = new Map<string, Profile>();
 
   constructor(private readonly bus: IntentBridge) {
@@ -100,14 +93,9 @@ export class SimulatedDataWedge {
     return structuredClone(this.commands);
   }
 
-  sentScans(): SentScan[] {
-    return this.scans.map((scan) => ({ ...scan }));
-  }
-
   /** A barcode read by the scanner, delivered as DataWedge's intent output does. */
   scan(data: string, labelType: string): ScanRouting {
     const routing = this.scanRouting();
-    this.scans.push({ data, labelType, routing });
     const output = this.scanOutput();
     if (routing === 'broadcast' && output) {
       void this.bus.sendBroadcast({
