@@ -3,11 +3,13 @@ import { ApplicationRef, NgModule, createComponent, inject, provideAppInitialize
 import { FormsModule } from '@angular/forms';
 import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
+import { installAlertHooks } from './alert.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
+import { installServerHooks } from './server.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks];
+const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installAlertHooks, installServerHooks];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
