@@ -175,6 +175,24 @@ export class Device {
   releaseScanBlock(): Promise<void> {
     return this.call('scanState', 'release');
   }
+
+  clearFeedback(): Promise<void> {
+    return this.call('feedback', 'clear');
+  }
+
+  /** Puts an operator with this token in the session without the sign-in sheet. */
+  setOperator(username: string, token: string): Promise<void> {
+    return this.call('operator', 'set', username, token);
+  }
+
+  scanAuthorised(): Promise<boolean> {
+    return this.call('alerts', 'isScanAuthorised');
+  }
+
+  /** What the alert opened through the hook answered: null while it is open. */
+  alertAnswer(id: number): Promise<boolean | null> {
+    return this.call('alerts', 'answer', id);
+  }
 }
 
 /**

@@ -4,14 +4,16 @@ import { FormsModule } from '@angular/forms';
 import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
 import { ScanDeliveryLog } from '../services/scan.service';
+import { installAlertHooks } from './alert.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
 import { DevScanDeliveries } from './scan-monitor';
 import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
+import { installServerHooks } from './server.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks];
+const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
