@@ -92,4 +92,18 @@ test.describe('scanner', () => {
 
     await expect.poll(async () => (await device.scanDeliveries()).map((d) => d.code)).toEqual(['3400930000002']);
   });
+
+  test('a scan while a confirmation is open is lost; once it is answered the next scan arrives', async ({ page, device }) => {
+    await openApp(page, '/home');
+    await device.listenToScans(true);
+    const id = await device.hook<number>('alerts', 'confirm', 'LOGOUT.CANCEL_CONFIRM');
+    const alert = page.locator('ion-alert.alert-toast');
+    await expect(alert).toBeVisible();
+    await device.scan('3400936403114');
+    await alert.getByRole('button', { name: 'NON' }).click();
+    await expect.poll(() => device.alertAnswer(id)).toBe(false);
+    await device.scan('3400930000002');
+
+    await expect.poll(async () => (await device.scanDeliveries()).map((d) => d.code)).toEqual(['3400930000002']);
+  });
 });
