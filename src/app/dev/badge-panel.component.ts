@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoginSheetService } from '../components/login-modal/login-sheet.service';
 import { BrowserNfcReader, NfcRouting, NfcTechnology } from '../platform/browser/browser-nfc-reader';
 import { NfcReader } from '../platform/nfc-reader';
@@ -35,6 +36,7 @@ export class BadgePanelComponent {
   reader = '';
 
   constructor() {
+    this.nfc.changes$.pipe(takeUntilDestroyed()).subscribe(() => this.refresh());
     this.refresh();
   }
 

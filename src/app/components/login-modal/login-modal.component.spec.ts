@@ -19,7 +19,7 @@ import { UtilService } from '../../services/util.service';
 import { SharedModule } from '../../shared/shared.module';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { makeToken } from '../../testing/tokens';
-import { EYE_ICON, EYE_OFF_ICON, LOGIN_MODAL_ID, LoginModalComponent, keploRestartDelay } from './login-modal.component';
+import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
 
 const PASSWORD = 'Secr3t-Passe';
 const CASHIER = makeToken({ lastname: ' Martin ', firstname: 'Claire ', authorities: ['USER', 'USER_ENCAISSEMENT'] });
@@ -246,7 +246,7 @@ describe('LoginModalComponent', () => {
 
       settleParams();
       await settle();
-      expect(dismissed).toEqual([[{ dismissed: true }, undefined, LOGIN_MODAL_ID]]);
+      expect(dismissed).toEqual([[{ dismissed: true }]]);
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { IonInput, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -19,9 +19,6 @@ import { LgoService } from '../../services/lgo.service';
 import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
-
-/** The overlay id of the sheet: the sheet closes itself by it, whatever is shown above it. */
-export const LOGIN_MODAL_ID = 'login-modal';
 
 export const EYE_ICON = 'assets/qira/icon/see.svg';
 export const EYE_OFF_ICON = 'assets/qira/icon/see-off.svg';
@@ -67,6 +64,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   private readonly integrationCartService = inject(SheetIntegrationCart);
   private readonly cartService = inject(CartCashingCheck);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   @ViewChild('usernameInput') private usernameInput?: IonInput;
   @ViewChild('passwordInput') private passwordInput?: IonInput;
@@ -232,7 +230,9 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.closed = true;
     this.stopAll();
     try {
-      await this.modalController.dismiss({ dismissed: true }, undefined, LOGIN_MODAL_ID);
+      // Its own overlay, whoever opened it and whatever is shown above it.
+      const overlay = this.host.nativeElement.closest('ion-modal');
+      await (overlay ? overlay.dismiss({ dismissed: true }) : this.modalController.dismiss({ dismissed: true }));
     } catch (error) {
       console.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
     }

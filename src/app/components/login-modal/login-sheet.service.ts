@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describeFailure } from '../../models/error/request-failure';
-import { LOGIN_MODAL_ID, LoginModalComponent } from './login-modal.component';
+import { LoginModalComponent } from './login-modal.component';
+
+/** The overlay id of the sheet, for the tests and the device panel to find it. */
+export const LOGIN_MODAL_ID = 'login-modal';
 
 /** How every opener shows the sheet: three stops, opened at 0.9, a backdrop that does not close it. */
 export const LOGIN_SHEET_OPTIONS = {

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable, Subscriber } from 'rxjs';
+import { Observable, Subject, Subscriber } from 'rxjs';
 import { NfcReader, NfcTag } from '../nfc-reader';
 
 /** The technology of a presented tag: A for ISO 14443-A badges, V for ISO 15693 ones. */
@@ -26,6 +26,8 @@ export class BrowserNfcReader extends NfcReader {
   private on = true;
   private failingStarts = false;
   private starts = 0;
+  /** Each start or stop of reader mode, and each switch of NFC, for the device panel. */
+  readonly changes$ = new Subject<void>();
 
   async enabled(): Promise<void> {
     if (!this.on) {
@@ -37,15 +39,18 @@ export class BrowserNfcReader extends NfcReader {
     return new Observable<NfcTag>((subscriber) => {
       this.starts++;
       if (this.failingStarts) {
+        this.changes$.next();
         const failure = setTimeout(() => this.zone.run(() => subscriber.error(new Error('NFC reader mode could not start'))));
         return () => clearTimeout(failure);
       }
       const reader: ActiveReader = { flags, subscriber };
       this.readers.push(reader);
+      this.changes$.next();
       return () => {
         const index = this.readers.indexOf(reader);
         if (index >= 0) {
           this.readers.splice(index, 1);
+          this.changes$.next();
         }
       };
     });
@@ -53,6 +58,7 @@ export class BrowserNfcReader extends NfcReader {
 
   setEnabled(on: boolean): void {
     this.on = on;
+    this.changes$.next();
   }
 
   isEnabled(): boolean {
@@ -85,6 +91,7 @@ export class BrowserNfcReader extends NfcReader {
   failActive(): void {
     const failing = this.readers.splice(0);
     this.zone.run(() => failing.forEach((reader) => reader.subscriber.error(new Error('NFC reader failed'))));
+    this.changes$.next();
   }
 
   /** The flags of the running reader modes, and how many times reader mode was started. */
