@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { LgoStock } from '../models/lgo/lgo-stock';
+import { PdaStock } from '../models/pda/pda-stock';
+import { asRecord, readNumber } from './wire';
+
+/** Total quantity over storage places; 0 for none. */
+export function sumStocks(stocks: readonly PdaStock[]): number {
+  return stocks.reduce((total, place) => total + place.stock, 0);
+}
+
+@Injectable({ providedIn: 'root' })
+export class LgoStockUtils {
+  /**
+   * The local quantity the search list shows: nothing without a stock record, the empty
+   * text for an unmanaged stock (below 0) or a missing figure, else the figure.
+   */
+  quantiteAAfficher(stock: LgoStock | null | undefined): string | undefined {
+    const record = asRecord(stock);
+    if (!record) {
+      return undefined;
+    }
+    const quantity = readNumber(record.quantiteLocale);
+    return quantity === undefined || quantity < 0 ? '' : String(quantity);
+  }
+}

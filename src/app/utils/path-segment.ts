@@ -1,0 +1,27 @@
+/** Characters that stay as they are in a path segment (RFC 3986 unreserved). */
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * Outside text (a scanned code, a search text, a product id) as one URL path segment: the
+ * UTF-8 bytes of every other character are percent-encoded, so that "/", "?", "#", "%", "+"
+ * or a space stay inside the segment. Null for "", "." and "..", which the URL parser would
+ * drop or resolve into another path.
+ */
+export function encodePathSegment(value: string | number): string | null {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    return null;
+  }
+  let encoded = '';
+  for (const character of text) {
+    if (UNRESERVED.test(character)) {
+      encoded += character;
+    } else {
+      for (const byte of utf8.encode(character)) {
+        encoded += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+      }
+    }
+  }
+  return encoded;
+}
