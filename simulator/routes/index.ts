@@ -1,6 +1,7 @@
 import type { Route } from '../http';
+import { catalogueRoutes } from './catalogue';
 import { queryRoutes } from './query';
 import { updateRoutes } from './update';
 
 /** Every simulated server path, one family per file. */
-export const routes: Route[] = [...queryRoutes, ...updateRoutes];
+export const routes: Route[] = [...queryRoutes, ...catalogueRoutes, ...updateRoutes];
