@@ -1,20 +1,65 @@
 import { Injectable, inject } from '@angular/core';
+import { StatusRelationshipCardEnum } from '../models/enum/relationship-program.enum';
+import { LgoCart, LgoCartTrack } from '../models/lgo/lgo-cart';
 import { LgoCartPromotion } from '../models/lgo/lgo-promotion';
-import { PdaProduct } from '../models/pda/pda-product';
+import { MobileCart, MobileCartTrack } from '../models/mobile/mobile-cart';
+import { PdaCart } from '../models/pda/pda-cart';
+import { UserService } from '../services/user.service';
 import { UtilService } from '../services/util.service';
 import { MapperPdaCartProduct } from './mapper-pda-cart-product';
+import { MapperPdaCartTrack } from './mapper-pda-cart-track';
+import { MapperPdaPatient } from './mapper-pda-patient';
+import { compact } from '../utils/wire';
 
 /** What the promotion request reads of a cart. */
-export interface PromotionCart {
-  readonly uuid: string;
-  readonly items: readonly PdaProduct[];
-}
+export type PromotionCart = Pick<PdaCart, 'uuid' | 'items'>;
 
-/** The cart in the bodies that leave the terminal; keys in their fixed order. */
+/**
+ * The three bodies in which a cart leaves the terminal. Keys are written in their fixed
+ * order; a key whose source holds nothing is left out, the keys the formats give as null
+ * are sent as null. Nothing is rounded, trimmed or sorted.
+ */
 @Injectable({ providedIn: 'root' })
 export class MapperPdaCart {
   private readonly util = inject(UtilService);
   private readonly products = inject(MapperPdaCartProduct);
+  private readonly tracks = inject(MapperPdaCartTrack);
+  private readonly patients = inject(MapperPdaPatient);
+  private readonly user = inject(UserService);
+
+  /** The server cart; `amount` is the cashed amount: the total for an integration, else 0. */
+  toLgoCart(cart: PdaCart, amount: number): LgoCart {
+    return compact({
+      uuid: cart.uuid,
+      montantEncaisse: amount,
+      deviceUUID: this.util.getDeviceUUID(),
+      idClient: cart.patient?.id ?? undefined,
+      items: cart.items.map((line) => this.products.toLgoCartProduct(line)),
+      idFacture: cart.originBillId ?? undefined,
+      impressionTicketCaisse: cart.printOption ?? undefined,
+      numeroCarteFidelite: this.getRelationshipProgramCardNumber(cart),
+      traces: cart.tracks.map((track) => this.tracks.toLgoCartTrack(track)).filter((track): track is LgoCartTrack => !!track),
+      abandonPanier: cart.abandonnedCart,
+      ticketCBs: [...cart.ticketsCB],
+    });
+  }
+
+  /** The sale-service cart; `amount` is always the cart's total. Needs a signed-in operator. */
+  toMobileCart(cart: PdaCart, amount: number): MobileCart {
+    return compact({
+      uuid: cart.uuid,
+      totalAmount: amount,
+      deviceUUID: this.util.getDeviceUUID(),
+      customer: this.patients.toMobileCartCustomer(cart.patient),
+      billId: cart.originBillId ?? undefined,
+      status: cart.status ?? undefined,
+      relationshipCardNumber: this.getRelationshipProgramCardNumber(cart),
+      mobileCartItems: cart.items.map((line) => this.products.toMobileCartProduct(line)),
+      mobileCartTracks: cart.tracks.map((track) => this.tracks.toMobileCartTrack(track)).filter((track): track is MobileCartTrack => !!track),
+      // A badge sign-in has no operator code.
+      operatorCode: this.user.getOperator()?.username ?? '',
+    });
+  }
 
   /** The promotion calculation request: lines in the cart's order, newest first. */
   toLgoCartPromotion(cart: PromotionCart): LgoCartPromotion {
@@ -23,5 +68,14 @@ export class MapperPdaCart {
       deviceUUID: this.util.getDeviceUUID(),
       produits: cart.items.map((line) => this.products.toLgoProductPromotion(line)),
     };
+  }
+
+  /**
+   * The loyalty card number, only for a programme known to be valid; the empty text otherwise
+   * (no customer, programme still being fetched or failed, any other card status).
+   */
+  getRelationshipProgramCardNumber(cart: PdaCart): string | undefined {
+    const program = cart.patient?.relationshipProgram;
+    return program && program.status === StatusRelationshipCardEnum.valide ? (program.cardNumber ?? undefined) : '';
   }
 }

@@ -48,3 +48,11 @@ export function readBoolean(value: unknown): boolean | undefined {
   }
   return value === 'true' ? true : value === 'false' ? false : undefined;
 }
+
+/**
+ * The record without its undefined members, keys kept in their order: a body key whose
+ * source holds nothing is left out, whatever serialiser sends it (null stays).
+ */
+export function compact<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}

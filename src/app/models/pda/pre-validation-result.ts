@@ -1,0 +1,10 @@
+import { PreValidationReason } from '../enum/pre-validation-reason.enum';
+
+/** Answer of the cashing pre-validation. */
+export class PreValidationResult {
+  constructor(
+    public isCashingAuthorized: boolean,
+    /** Empty when the server gives none (always with the older endpoint). */
+    public reasons: (PreValidationReason | string)[] = [],
+  ) {}
+}
