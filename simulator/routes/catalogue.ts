@@ -81,7 +81,7 @@ function findByCode(state: SimState, code: string): DemoProduct | undefined {
   return state.data.products.find((product) => product.code === boxCode);
 }
 
-function productRecord(state: SimState, product: DemoProduct, flags: Flags): Record<string, unknown> {
+export function productRecord(state: SimState, product: DemoProduct, flags: Flags): Record<string, unknown> {
   return {
     id: product.id,
     code: product.code,
