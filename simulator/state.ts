@@ -8,7 +8,6 @@ export interface SimState {
   switches: Record<string, unknown>;
   /** Ids of the waiting sales that a terminal holds (locked) while it works on them. */
   lockedSales: number[];
-  /** The next bill number that a validation or an integration gives. */
   nextBillNumber: number;
 }
 

@@ -10,10 +10,7 @@ const TERMINAL_FILTER = '|type::kz|';
 const UNKNOWN_DEVICE = 'UNKNOWN_DEVICE';
 const RESULT = { ok: 0, receiptNotPrinted: 17, unknownBill: 15 } as const;
 
-/**
- * The LGO's cart endpoints. The sales search, the sale lines and the lock carry no
- * operator token; the cart operations do, and refuse a terminal that no workstation carries.
- */
+/** Cart endpoints: the sales, lines and lock go without token; cart operations refuse an unpaired terminal. */
 export const cartRoutes: Route[] = [
   {
     id: 'cart.sales',
@@ -126,10 +123,7 @@ function cartRoute(id: string, path: string, answer: (state: SimState, cart: Car
   };
 }
 
-/**
- * Validation, modification, integration: the result code is the switch "cart.<op>.idTypeRetour"
- * (a number, or a list used in turn, its last code staying); only 0 and 17 change the sales.
- */
+/** Result code from the switch "cart.<op>.idTypeRetour" (a number, or a list used in turn); only 0 and 17 change sales. */
 function cartOperation(id: string, path: string, op: string, apply: (state: SimState, cart: CartBody) => Outcome): Route {
   return cartRoute(id, path, (state, cart) => {
     const code = switchedCode(state, `cart.${op}.idTypeRetour`);
@@ -163,7 +157,6 @@ function switchedCode(state: SimState, name: string): number {
   return typeof value === 'number' ? value : RESULT.ok;
 }
 
-/** A validated cart becomes a sale waiting at the counter. */
 function validate(state: SimState, cart: CartBody): Outcome {
   const bill = newBillNumber(state);
   state.data.sales.push({
@@ -230,7 +223,6 @@ function saleRecord(state: SimState, sale: DemoSale): Record<string, unknown> {
   };
 }
 
-/** A sale line: the product record with its sold quantity and the codes scanned into it. */
 function saleLine(state: SimState, line: DemoSaleLine): Record<string, unknown> {
   const product = state.data.products.find((candidate) => String(candidate.id) === String(line.idProduit));
   const record = product
@@ -239,7 +231,6 @@ function saleLine(state: SimState, line: DemoSaleLine): Record<string, unknown> 
   return { ...record, quantite: line.quantite, scans: line.scans };
 }
 
-/** The lock and unlock bodies: the sale id as plain text. */
 function withSaleId(req: SimRequest, state: SimState, handle: (id: number) => SimResponse): SimResponse {
   const body = req.body.trim();
   if (!/^\d+$/.test(body)) {

@@ -121,7 +121,6 @@ function promotionsForProduct(state: SimState, idProduit: unknown): DemoPromotio
   return state.data.promotions.filter((promotion) => promotion.produits.some((id) => sameId(id, idProduit)));
 }
 
-/** A promotion as the LGO sends it, for one of its products. */
 function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: unknown): Record<string, unknown> {
   const product = state.data.products.find((candidate) => sameId(candidate.id, idProduit));
   const unitCents = toCents(product?.prixTTC ?? 0);
@@ -146,7 +145,6 @@ function promotionsOf(state: SimState, idProduit: unknown): Record<string, unkno
   return promotionsForProduct(state, idProduit).map((promotion) => promotionRecord(state, promotion, idProduit));
 }
 
-/** Unit price with an advantage, in cents. */
 function advantageUnitCents(type: number, valeur: number, aPartirDe: number, unitCents: number): number {
   switch (type) {
     case 2:
@@ -194,11 +192,7 @@ interface AnswerLine extends RequestLine {
   idLigneInitiatricePromotion?: unknown;
 }
 
-/**
- * The LGO's calculation: line amounts in cents, half up. A single-product promotion takes its
- * best advantage reached by the line's quantity; a bundle counts the quantities of all its
- * lines. Not automatic: to apply at the counter; suspended: ignored.
- */
+/** Amounts in cents, half up; a bundle counts the quantities of all its lines; suspended promotions are ignored. */
 function calculate(state: SimState, request: CalculationRequest): Record<string, unknown> {
   const lines: AnswerLine[] = request.produits.map((line) => {
     const listCents = toCents(line.prixUnitaire * line.quantite);
@@ -294,7 +288,6 @@ function discountedCents(type: number, valeur: number, aPartirDe: number, line: 
   }
 }
 
-/** A gift line carrying the advantage of the first applied promotion. */
 function addGift(state: SimState, lines: AnswerLine[]): void {
   const initiator = lines.find((line) => line.appliedPromotion);
   const gift = state.data.products.find((product) => product.id === GIFT_PRODUCT_ID);
@@ -324,11 +317,7 @@ function cents(value: number): number {
 
 const HOLD_LIMIT_MS = 60_000;
 
-/**
- * Switches that hold answers back: "promotion.delaysMs" delays the next requests one by one
- * (so that answers can come back out of order); "promotion.hold" holds every answer until it
- * is switched off.
- */
+/** "promotion.delaysMs" delays the next answers one by one (out of order); "promotion.hold" holds them all. */
 async function held(state: SimState): Promise<void> {
   const delays = state.switches['promotion.delaysMs'];
   if (Array.isArray(delays) && delays.length > 0) {

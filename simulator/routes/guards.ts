@@ -6,12 +6,10 @@ export function withoutBearer(req: SimRequest): SimResponse | null {
   return /^Bearer \S+/.test(authorization) ? null : text('Unauthorized', 401);
 }
 
-/** The handler, behind the bearer check. */
 export function withBearer(handle: Route['handle']): Route['handle'] {
   return (req, ctx) => withoutBearer(req) ?? handle(req, ctx);
 }
 
-/** The body parsed as JSON, or undefined when it is not JSON. */
 export function jsonBody(req: SimRequest): unknown {
   try {
     return JSON.parse(req.body);

@@ -9,7 +9,6 @@ import { sumStocks } from '../utils/lgo-stock.utils';
 import { asRecord, readList, readNumber, readText } from '../utils/wire';
 import { MapperLgoStock } from './mapper-lgo-stock';
 
-/** A server product and the codes scanned for it become a new cart line. */
 @Injectable({ providedIn: 'root' })
 export class MapperLgoProduct {
   private readonly parameters = inject(ParametersService);

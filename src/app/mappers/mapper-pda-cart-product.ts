@@ -5,10 +5,6 @@ import { MobileCartDatamatrix, MobileCartProduct } from '../models/mobile/mobile
 import { PdaProduct } from '../models/pda/pda-product';
 import { compact } from '../utils/wire';
 
-/**
- * One cart line in the bodies that leave the terminal. Keys are written in their fixed
- * order; a key whose source holds nothing is left out.
- */
 @Injectable({ providedIn: 'root' })
 export class MapperPdaCartProduct {
   toLgoCartProduct(line: PdaProduct): LgoCartProduct {
@@ -35,7 +31,6 @@ export class MapperPdaCartProduct {
     });
   }
 
-  /** A request line of the promotion calculation; `idLigne` is left out for a line without number. */
   toLgoProductPromotion(line: PdaProduct): LgoProductPromotion {
     return compact({
       idLigne: line.id ?? undefined,

@@ -11,14 +11,9 @@ import { MapperPdaCartTrack } from './mapper-pda-cart-track';
 import { MapperPdaPatient } from './mapper-pda-patient';
 import { compact } from '../utils/wire';
 
-/** What the promotion request reads of a cart. */
 export type PromotionCart = Pick<PdaCart, 'uuid' | 'items'>;
 
-/**
- * The three bodies in which a cart leaves the terminal. Keys are written in their fixed
- * order; a key whose source holds nothing is left out, the keys the formats give as null
- * are sent as null. Nothing is rounded, trimmed or sorted.
- */
+/** The bodies in which a cart leaves: keys in fixed order, empty ones left out, nothing rounded or sorted. */
 @Injectable({ providedIn: 'root' })
 export class MapperPdaCart {
   private readonly util = inject(UtilService);
@@ -61,7 +56,6 @@ export class MapperPdaCart {
     });
   }
 
-  /** The promotion calculation request: lines in the cart's order, newest first. */
   toLgoCartPromotion(cart: PromotionCart): LgoCartPromotion {
     return {
       id: cart.uuid,
@@ -70,10 +64,7 @@ export class MapperPdaCart {
     };
   }
 
-  /**
-   * The loyalty card number, only for a programme known to be valid; the empty text otherwise
-   * (no customer, programme still being fetched or failed, any other card status).
-   */
+  /** The card number of a programme known to be valid; else the empty text (also while it is being fetched). */
   getRelationshipProgramCardNumber(cart: PdaCart): string | undefined {
     const program = cart.patient?.relationshipProgram;
     return program && program.status === StatusRelationshipCardEnum.valide ? (program.cardNumber ?? undefined) : '';

@@ -3,7 +3,6 @@ import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ng
 import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import table from '../../assets/i18n/fr.json';
 
-/** The translation module of the app, for `TestBed` imports. */
 export const frenchTranslateModule = TranslateModule.forRoot({ compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) });
 
 /** Loads the app's French message table into the configured test module. */

@@ -12,14 +12,10 @@ export const TEST_TOKEN = 'jeton-operateur';
 
 export interface ServerTestBed {
   http: FakeNativeHttp;
-  /** The bearer token of the signed-in operator; undefined when nobody is signed in. */
   session: { token?: string; username?: string | null; signedIn: boolean };
 }
 
-/**
- * A test module whose requests reach a fake HTTP client, with the server address set,
- * an operator signed in and the device UUID known.
- */
+/** Requests reach a fake HTTP client; server address, signed-in operator and device UUID are set. */
 export function configureServerTestBed(extra: Provider[] = [], imports: unknown[] = []): ServerTestBed {
   const http = new FakeNativeHttp();
   const session: ServerTestBed['session'] = { token: TEST_TOKEN, username: 'PH01', signedIn: true };
@@ -42,7 +38,6 @@ export function configureServerTestBed(extra: Provider[] = [], imports: unknown[
   return { http, session };
 }
 
-/** Lets the microtasks of a released answer run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

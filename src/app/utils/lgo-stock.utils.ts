@@ -10,10 +10,7 @@ export function sumStocks(stocks: readonly PdaStock[]): number {
 
 @Injectable({ providedIn: 'root' })
 export class LgoStockUtils {
-  /**
-   * The local quantity the search list shows: nothing without a stock record, the empty
-   * text for an unmanaged stock (below 0) or a missing figure, else the figure.
-   */
+  /** Nothing without a stock record; the empty text for an unmanaged stock or a missing figure. */
   quantiteAAfficher(stock: LgoStock | null | undefined): string | undefined {
     const record = asRecord(stock);
     if (!record) {

@@ -3,10 +3,8 @@ const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 const utf8 = new TextEncoder();
 
 /**
- * Outside text (a scanned code, a search text, a product id) as one URL path segment: the
- * UTF-8 bytes of every other character are percent-encoded, so that "/", "?", "#", "%", "+"
- * or a space stay inside the segment. Null for "", "." and "..", which the URL parser would
- * drop or resolve into another path.
+ * Outside text as one URL path segment ("/", "?", "#", "%" stay inside it). Null for "", "."
+ * and "..", which the URL parser would drop or resolve into another path.
  */
 export function encodePathSegment(value: string | number): string | null {
   const text = String(value);

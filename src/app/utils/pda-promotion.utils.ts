@@ -5,7 +5,6 @@ import { PdaPromotion } from '../models/pda/pda-promotion';
 
 @Injectable({ providedIn: 'root' })
 export class PdaPromotionUtils {
-  /** A bundle that mixes products: its line takes no further quantity. */
   isPromotionLot(promotion: PdaPromotion | null | undefined): boolean {
     return !!promotion && promotion.type === TypePromotionEnum.promotionAvecPanachage;
   }
@@ -20,10 +19,7 @@ export class PdaPromotionUtils {
   }
 }
 
-/**
- * A date as the server writes it: epoch milliseconds, ISO 8601 ("2025-06-30", with or
- * without time) or French "30/06/2025". Null for anything else, impossible days included.
- */
+/** Epoch milliseconds, ISO 8601 or "30/06/2025"; null for anything else, impossible days included. */
 export function parseServerDate(value: unknown): Date | null {
   if (typeof value === 'number') {
     return Number.isFinite(value) ? new Date(value) : null;

@@ -1,11 +1,7 @@
-/**
- * Tolerant reading of server records: the server sometimes sends figures as text and
- * leaves fields out. These helpers never give NaN or "undefined".
- */
+/** Tolerant reading of server records, which may send figures as text or leave fields out. */
 
 export type WireRecord = Record<string, unknown>;
 
-/** A JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -28,7 +24,6 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A text, or a number written as text; undefined for anything else. */
 export function readText(value: unknown): string | undefined {
   if (typeof value === 'string') {
     return value;
@@ -36,12 +31,10 @@ export function readText(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
-/** The list, or undefined when the value is not one. */
 export function readList(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
-/** A boolean; the texts "true" and "false" are read as such. */
 export function readBoolean(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') {
     return value;
@@ -49,10 +42,7 @@ export function readBoolean(value: unknown): boolean | undefined {
   return value === 'true' ? true : value === 'false' ? false : undefined;
 }
 
-/**
- * The record without its undefined members, keys kept in their order: a body key whose
- * source holds nothing is left out, whatever serialiser sends it (null stays).
- */
+/** Without its undefined members, keys in order: so an empty body key is left out by any serialiser. */
 export function compact<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }

@@ -1,4 +1,3 @@
-/** How a cart leaves the terminal. */
 export enum ActionTransitionCartEnum {
   /** Handed to a counter workstation. */
   transfert = 'transfert',

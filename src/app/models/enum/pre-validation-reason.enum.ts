@@ -1,4 +1,3 @@
-/** Why the server refuses cashing a cart on the terminal. */
 export enum PreValidationReason {
   /** A listed medicine, one that needs a prescription. */
   listedProduct = 'LISTED_PRODUCT',

@@ -1,4 +1,3 @@
-/** Status of a loyalty card. */
 export enum StatusRelationshipCardEnum {
   opposition = 'OPPOSITION',
   expiree = 'EXPIREE',

@@ -1,4 +1,3 @@
-/** Promotion status of a cart line, and of a promotion. */
 export enum StatusPromotionEnum {
   noPromotion = 0,
   applicable = 1,

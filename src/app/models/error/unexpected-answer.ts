@@ -1,7 +1,4 @@
-/**
- * A success answer whose body is not what the call expects (text where a record should
- * be, a missing list). It is a failure: it must never pass for empty data.
- */
+/** A success answer of the wrong shape (text for a record, a missing list): a failure, never empty data. */
 export class UnexpectedAnswerError extends Error {
   constructor(
     readonly url: string,

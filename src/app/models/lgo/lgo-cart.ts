@@ -1,10 +1,7 @@
 import { LgoProductId } from './lgo-product';
 import { LgoTicketCb } from './lgo-ticket-cb';
 
-/**
- * The server cart sent to validation, modification, integration, cashing pre-validation and
- * habilitation. Keys in their wire order; optional keys are left out when they hold nothing.
- */
+/** The server cart; keys in their wire order, optional ones left out when empty. */
 export interface LgoCart {
   uuid: string;
   /** The cart's total for an integration, 0 otherwise. */
@@ -12,7 +9,6 @@ export interface LgoCart {
   deviceUUID: string;
   idClient?: string;
   items: LgoCartProduct[];
-  /** Server id of the resumed sale. */
   idFacture?: number;
   impressionTicketCaisse?: boolean;
   numeroCarteFidelite?: string;
@@ -24,7 +20,6 @@ export interface LgoCart {
 export interface LgoCartProduct {
   idProduit: LgoProductId;
   codeProduit: string;
-  /** Price without the dispensation fee. */
   prix?: number;
   prixAvecRemise: null;
   quantite: number;
@@ -40,17 +35,14 @@ export interface LgoCartTrack {
   quantiteApres: number;
 }
 
-/** Answer of validation, modification and integration. */
 export interface LgoReturnCart {
   /** An `LgoReturnTypeError` code. */
   idTypeRetour: number;
   numFacture?: number | string;
 }
 
-/** A sale waiting on the server, as the sales search lists it. */
 export interface LgoSale {
   id: number;
-  /** Number of boxes. */
   nbProduit: number;
   montant: number;
   numeroVente: number | string;

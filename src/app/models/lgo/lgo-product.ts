@@ -8,22 +8,17 @@ export interface LgoProduct {
   id: LgoProductId;
   code: string;
   designation: string;
-  /** Price with taxes, without the dispensation fee. */
   prixTTC: number;
   /** Price with the dispensation fee; absent or 0 when the product has none. */
   prixAvecHonoraire?: number | null;
-  /** Quantity; on a sale line, the quantity sold. */
   quantite?: number | null;
   /** Only its length is read. */
   promotions?: unknown[];
   stock?: LgoStock;
-  /** Codes scanned into a line of a sale waiting on the server. */
   scans?: (string | null)[];
 }
 
-/** Answer of a product search. */
 export interface LgoProductSearch {
-  /** How many products match on the server. */
   tailleListeProduits: number;
   produit: { infoProduit: LgoProduct }[];
 }

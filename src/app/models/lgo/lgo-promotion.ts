@@ -3,7 +3,6 @@ import { TypeAvantageEnum } from '../enum/type-avantage.enum';
 import { TypePromotionEnum } from '../enum/type-promotion.enum';
 import { LgoProductId } from './lgo-product';
 
-/** A promotion as the server sends it. */
 export interface LgoPromotion {
   id: number | string;
   idProduit: LgoProductId;
@@ -17,24 +16,18 @@ export interface LgoPromotion {
   statusPromotion: StatusPromotionEnum;
 }
 
-/** One advantage of a promotion. */
 export interface LgoAvantage {
-  /** Quantity from which it applies. */
   aPartirDe: number;
   type: TypeAvantageEnum;
   /** An amount or a percentage, after its kind. */
   valeur: number;
   avecArrondi: boolean;
-  /** Unit price with the advantage. */
   prixPromotionne: number;
   libelle: string;
   showDiscountPreview: boolean;
 }
 
-/**
- * The promotion calculation of a cart: the request (id, device and lines) and, in the same
- * record type, the answer (lines after calculation and the cart's totals).
- */
+/** The promotion calculation: the request, and in the same record type its answer with the totals. */
 export interface LgoCartPromotion {
   id?: string;
   deviceUUID?: string;
@@ -52,7 +45,6 @@ export interface LgoProductPromotion {
   designation: string;
   prixUnitaire: number;
   quantite: number;
-  /** Amount of the whole line after its applied promotion. */
   prixPromotionne?: number;
   promotions?: LgoPromotion[];
   appliedPromotion?: LgoPromotion | null;

@@ -1,10 +1,6 @@
-/** Payment-terminal protocols of a card payment attempt. */
 export type CardProtocol = 'LUMEO' | 'CARDEO';
 
-/**
- * A card receipt reported by the bank terminal during the cart's payment, as the cart keeps
- * it and sends it. Members are declared in their JSON order; the date is sent as ISO 8601 UTC.
- */
+/** A card receipt of the cart's payment; members in their JSON order, the date sent as ISO 8601 UTC. */
 export class LgoTicketCb {
   constructor(
     public contenuTicket: string,

@@ -5,30 +5,22 @@ import { PdaPatient } from './pda-patient';
 import { PdaProduct } from './pda-product';
 import { PdaTrack } from './pda-track';
 
-/**
- * The terminal's cart. It lives in memory only; totals are never summed here but taken
- * from the server's promotion answer (or from the summary of a resumed sale).
- */
+/** The terminal's cart, in memory only; totals come from the server, never summed here. */
 export class PdaCart {
   /** Newest first; after each promotion answer, in the answer's order. */
   items: PdaProduct[] = [];
-  /** Newest first. */
   tracks: PdaTrack[] = [];
   totalQuantity = 0;
   totalPrice = 0;
   abandonnedCart = false;
-  /** In order of arrival. */
   ticketsCB: LgoTicketCb[] = [];
 
-  /** None for an anonymous sale. */
   patient?: PdaPatient | null;
   /** Server id of the sale this cart was resumed from; absent for a cart started here. */
   originBillId?: number;
   /** Unset while the operator never touched the print switch. */
   printOption?: boolean;
-  /** Last status answered by the sale service. */
   status?: StatusCartEnum | string;
-  /** The server refuses cashing this cart on the terminal. */
   blockedItem?: boolean;
   transactionNumber?: number | string;
 
@@ -39,7 +31,6 @@ export class PdaCart {
     this.items.unshift(line);
   }
 
-  /** Removes that very line object; an equal copy is not removed. */
   removeProduct(line: PdaProduct): void {
     const index = this.items.indexOf(line);
     if (index >= 0) {

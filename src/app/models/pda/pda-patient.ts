@@ -6,11 +6,7 @@ import {
   TypeCouponEnum,
 } from '../enum/relationship-program.enum';
 
-/**
- * A customer, as the FHIR patient service knows it. One record is shared by reference
- * between the selected-customer slot and the cart; the loyalty programme and the
- * outstanding amounts are written onto it when they arrive (unset until then).
- */
+/** A customer; shared by reference, its programme and outstanding amounts are written on when they arrive. */
 export class PdaPatient {
   constructor(
     public id: string,

@@ -15,16 +15,13 @@ export interface PdaProduct {
   unitPrice: number;
   /** Amount of the whole line after its applied promotion; absent until the calculation. */
   discountedPrice?: number;
-  /** Every code scanned into this line, first scan first. */
   scannedCodes: string[];
   withPromotions: boolean;
   stocks: PdaStock[];
-  /** Absent before the first promotion calculation. */
   promotions?: PdaPromotion[];
   /** Null when the calculation applied none; absent before the first one. */
   appliedPromotion?: PdaPromotion | null;
   hasStockManagement: boolean;
-  /** Total over all storage places. */
   stock?: number;
   statusPromotion: StatusPromotionEnum;
   porteuseAvantagePromotion?: boolean | null;

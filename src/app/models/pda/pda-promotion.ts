@@ -3,7 +3,6 @@ import { TypeAvantageEnum } from '../enum/type-avantage.enum';
 import { TypePromotionEnum } from '../enum/type-promotion.enum';
 import { LgoProductId } from '../lgo/lgo-product';
 
-/** The terminal's copy of a promotion, field for field. */
 export interface PdaPromotion {
   id: number | string;
   idProduit: LgoProductId;

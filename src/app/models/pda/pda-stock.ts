@@ -1,4 +1,3 @@
-/** Stock at one storage place, as a cart line holds it. */
 export interface PdaStock {
   name: string;
   /** Zone within the storage place; absent when it has none. */

@@ -1,6 +1,5 @@
 import { PreValidationReason } from '../enum/pre-validation-reason.enum';
 
-/** Answer of the cashing pre-validation. */
 export class PreValidationResult {
   constructor(
     public isCashingAuthorized: boolean,

@@ -10,7 +10,6 @@ import { isRecord, readList, readNumber } from '../../utils/wire';
 import { expectList, expectRecord, expectTrue } from '../answers';
 import { UtilProvider } from '../util.provider';
 
-/** Waiting sales of the handheld terminals' workstation type. */
 export const SALES_FILTER = '|type::kz|';
 
 const PATHS = {
@@ -26,10 +25,7 @@ const PATHS = {
   cartCashingHabilitation: '/v1/tarvo/panier/encaissement/habilitation',
 } as const;
 
-/**
- * The server's cart endpoints. Every request leaves when its operation is called. The sales
- * endpoints and the lock take their own headers, without the operator's token.
- */
+/** The server's cart endpoints; the sales endpoints and the lock go without the operator's token. */
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
   private readonly util = inject(UtilProvider);
@@ -40,7 +36,6 @@ export class CartProvider {
       .pipe(expectList<LgoSale>(PATHS.searchCarts, 'une liste de ventes'));
   }
 
-  /** The lines of a waiting sale, each a product record with its `scans`. */
   retrieveCart(idFacture: number): Observable<LgoProduct[]> {
     return this.util
       .getDravikQuery(PATHS.retrieveCart, { facture: String(idFacture) }, ownHeaders())
@@ -52,7 +47,6 @@ export class CartProvider {
     return this.postSaleId(PATHS.hideCart, idFacture);
   }
 
-  /** Releases a waiting sale so that another workstation can take it up. */
   activateCart(idFacture: number): Observable<unknown> {
     return this.postSaleId(PATHS.activateCart, idFacture);
   }
@@ -94,10 +88,7 @@ export class CartProvider {
     );
   }
 
-  /**
-   * The pre-validation as the cashing check needs it: the newer endpoint, and the older one
-   * when the newer answers 404 (a server without it). The older request leaves only then.
-   */
+  /** The newer pre-validation, and the older one only when the newer answers 404 (an older server). */
   preValidateCashing(cart: LgoCart): Observable<PreValidationResult> {
     return this.cartCanBeCashed(cart).pipe(
       catchError((error: unknown) => (isRequestFailure(error) && error.status === 404 ? this.oldCartCanBeCashed(cart) : throwError(() => error))),

@@ -5,7 +5,6 @@ import { encodePathSegment } from '../../utils/path-segment';
 import { expectList, refusedSegment } from '../answers';
 import { UtilProvider } from '../util.provider';
 
-/** Supplier orders still expected for a product. */
 @Injectable({ providedIn: 'root' })
 export class OrderProvider {
   private readonly util = inject(UtilProvider);

@@ -14,10 +14,7 @@ export class ProductService {
   private readonly provider = inject(ProductProvider);
   private tmpQuantity?: number;
 
-  /**
-   * The product of a scanned code. The code is encoded here, once; a code that cannot be a
-   * path segment sends nothing and fails as an unknown product (404).
-   */
+  /** The code is encoded here, once; one that cannot be a path segment sends nothing and fails as unknown (404). */
   getProductInfos(scannedData: string, withStock: boolean, withPromotions: boolean, withOrders: boolean): Observable<LgoProduct> {
     const segment = encodePathSegment(scannedData);
     if (segment === null) {
@@ -31,7 +28,6 @@ export class ProductService {
     return (line?.scannedCodes ?? []).some((code) => typeof code === 'string' && code.length > BOX_CODE_MAX_LENGTH);
   }
 
-  /** Scratch quantity of the one open quantity editor. */
   setTmpQuantity(quantity: number): void {
     this.tmpQuantity = quantity;
   }

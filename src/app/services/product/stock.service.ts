@@ -9,7 +9,6 @@ import { StockProvider } from '../../providers/product/stock.provider';
 import { sumStocks } from '../../utils/lgo-stock.utils';
 import { asRecord, readList } from '../../utils/wire';
 
-/** Stock per storage place of cart lines, refreshed from the server. */
 @Injectable({ providedIn: 'root' })
 export class StockService {
   private readonly provider = inject(StockProvider);
@@ -28,7 +27,6 @@ export class StockService {
     this.refresh(line, () => this.refreshed.next(true));
   }
 
-  /** True at once for a new listener, then after each `getStocks`. */
   getSyncGetStocks(): Observable<boolean> {
     return this.refreshed.asObservable();
   }

@@ -3,7 +3,6 @@ import { ErrorEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
 import { ErrorService } from '../error.service';
 
-/** Messages of a failed product look-up. */
 @Injectable({ providedIn: 'root' })
 export class ProductErrorService extends ErrorService {
   constructor() {
