@@ -72,6 +72,19 @@ export class Sim {
   }
 }
 
+export interface DataWedgeCommand {
+  command: string | null;
+  value: unknown;
+  sendResult: unknown;
+  extras: Record<string, unknown>;
+}
+
+export interface DeliveredCode {
+  code: string;
+  labelType: string;
+  listeners: number;
+}
+
 export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
 
 /** The simulated terminal, through the test hook `window.pda`. */
@@ -122,6 +135,65 @@ export class Device {
 
   spinnerShown(): Promise<boolean> {
     return this.call('spinner', 'isShown');
+  }
+
+  /**
+   * Pulls the trigger once the application has given DataWedge its profile: DataWedge
+   * delivers the reading to the application's own action.
+   */
+  async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
+    await expect.poll(() => this.call<string>('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
+    expect(await this.call<string>('scanner', 'scan', data, labelType)).toBe('broadcast');
+  }
+
+  dataWedgeVersion(): Promise<string | null> {
+    return this.call('scanner', 'version');
+  }
+
+  /** The DataWedge version of the next start (null: no DataWedge at all); reload the app to apply it. */
+  setNextDataWedgeVersion(version: string | null): Promise<void> {
+    return this.call('scanner', 'setNextVersion', version);
+  }
+
+  dataWedgeCommands(): Promise<DataWedgeCommand[]> {
+    return this.call('scanner', 'commands');
+  }
+
+  /** The codes the scan stream handed to its listeners, oldest first. */
+  scanDeliveries(): Promise<DeliveredCode[]> {
+    return this.call('scanner', 'deliveries');
+  }
+
+  /** Switches the device panel's stand-in screen that listens to the scan stream. */
+  listenToScans(on: boolean): Promise<void> {
+    return this.call('scanner', 'listen', on);
+  }
+
+  /** Holds scanning back as an open modal question does, until `releaseScanBlock`. */
+  blockScans(): Promise<void> {
+    return this.call('scanState', 'forbid');
+  }
+
+  releaseScanBlock(): Promise<void> {
+    return this.call('scanState', 'release');
+  }
+
+  clearFeedback(): Promise<void> {
+    return this.call('feedback', 'clear');
+  }
+
+  /** Puts an operator with this token in the session without the sign-in sheet. */
+  setOperator(username: string, token: string): Promise<void> {
+    return this.call('operator', 'set', username, token);
+  }
+
+  scanAuthorised(): Promise<boolean> {
+    return this.call('alerts', 'isScanAuthorised');
+  }
+
+  /** What the alert opened through the hook answered: null while it is open. */
+  alertAnswer(id: number): Promise<boolean | null> {
+    return this.call('alerts', 'answer', id);
   }
 }
 

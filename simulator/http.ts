@@ -77,3 +77,9 @@ export function matchRoute(route: Route, method: string, path: string): Record<s
   }
   return params;
 }
+
+/** The token of an "authorization: Bearer <token>" header, else undefined. */
+export function bearerToken(req: SimRequest): string | undefined {
+  const match = /^Bearer (\S+)$/.exec(header(req, 'authorization') ?? '');
+  return match ? match[1] : undefined;
+}

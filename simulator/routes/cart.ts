@@ -3,6 +3,7 @@ import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sal
 import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { SimState } from '../state';
 import { productRecord } from './catalogue';
+import { isPaired } from './query';
 import { isRecord, jsonBody, withBearer } from './guards';
 
 const REST = '/dravik.query/rest';
@@ -115,7 +116,7 @@ function cartRoute(id: string, path: string, answer: (state: SimState, cart: Car
       if (!isCartBody(cart)) {
         return text('Panier mal formé', 400);
       }
-      if (!state.data.workstations.some((workstation) => workstation.noSerie === cart.deviceUUID)) {
+      if (!isPaired(state, cart.deviceUUID)) {
         return text(UNKNOWN_DEVICE, 403);
       }
       return answer(state, cart);

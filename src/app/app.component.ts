@@ -1,5 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AppLifecycle } from './platform/app-lifecycle';
+import { AudioVibrationService } from './services/audio-vibration.service';
+import { JetService } from './services/jet.service';
 import { ParametersService } from './services/parameters.service';
 
 @Component({
@@ -10,6 +12,8 @@ import { ParametersService } from './services/parameters.service';
 export class AppComponent implements OnInit {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly parameters = inject(ParametersService);
+  private readonly jet = inject(JetService);
+  private readonly audioVibration = inject(AudioVibrationService);
 
   constructor() {
     this.lifecycle.ready().then(() => this.onReady());
@@ -20,6 +24,8 @@ export class AppComponent implements OnInit {
   }
 
   private onReady(): void {
-    this.parameters.init();
+    // The start event goes to the server address just read.
+    this.parameters.init().then(() => this.jet.startDevice());
+    this.audioVibration.preload();
   }
 }

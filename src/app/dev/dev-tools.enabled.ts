@@ -3,11 +3,17 @@ import { ApplicationRef, NgModule, createComponent, inject, provideAppInitialize
 import { FormsModule } from '@angular/forms';
 import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
+import { ScanDeliveryLog } from '../services/scan.service';
+import { installAlertHooks } from './alert.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
+import { DevScanDeliveries } from './scan-monitor';
+import { ScannerPanelComponent } from './scanner-panel.component';
+import { installScannerHooks } from './scanner.hook';
+import { installServerHooks } from './server.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks];
+const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
@@ -26,8 +32,12 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent],
   imports: [CommonModule, FormsModule],
-  providers: [provideAppInitializer(installDevTools), { provide: DEFAULT_SERVER_ADDRESS, useFactory: servedHost }],
+  providers: [
+    provideAppInitializer(installDevTools),
+    { provide: DEFAULT_SERVER_ADDRESS, useFactory: servedHost },
+    { provide: ScanDeliveryLog, useExisting: DevScanDeliveries },
+  ],
 })
 export class DevToolsModule {}

@@ -3,6 +3,7 @@ import { AppLifecycle } from './app-lifecycle';
 import { BrowserConnectivity } from './browser/browser-connectivity';
 import { BrowserDeviceInfo } from './browser/browser-device-info';
 import { BrowserHttp } from './browser/browser-http';
+import { BrowserIntentBridge } from './browser/browser-intent-bridge';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
@@ -10,6 +11,7 @@ import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
+import { IntentBridge } from './intent-bridge';
 import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
 import { PreferenceStore } from './preference-store';
@@ -34,5 +36,6 @@ export function providePlatform(): Provider[] {
     ...facility(NativeAudio, BrowserNativeAudio),
     ...facility(Vibration, BrowserVibration),
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
+    ...facility(IntentBridge, BrowserIntentBridge),
   ];
 }

@@ -1,7 +1,8 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { ErrorMessage } from '../../models/error/message';
+import { AlertService } from '../alert.service';
 
 /**
  * Base of the error catalogues: a subclass fills `errorsList` with entries whose texts are
@@ -10,6 +11,12 @@ import { ErrorMessage } from '../../models/error/message';
 export abstract class ErrorService {
   protected readonly translateService = inject(TranslateService);
   protected errorsList: ErrorMessage[] = [];
+  private readonly injector = inject(Injector);
+
+  /** For the catalogues that show their own messages; taken on first use only. */
+  protected get alertService(): AlertService {
+    return this.injector.get(AlertService);
+  }
 
   getErrorMessage(key: ErrorEnum): ErrorMessage {
     const entry = this.errorsList.find((error) => error.key === key);

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { ErrorMessage } from '../../models/error/message';
-import { frenchTranslateModule, useFrenchTable } from '../../testing/french-table';
+import { provideFrenchTranslations } from '../../testing/french-translations';
 import { pdaLine } from '../../testing/catalogue-records';
 import { ServerTestBed, TEST_SERVER, configureServerTestBed } from '../../testing/server-test-bed';
 import { ProductErrorService } from '../error/product/product-error.service';
@@ -16,7 +16,7 @@ describe('ProductService', () => {
   let service: ProductService;
 
   beforeEach(() => {
-    bed = configureServerTestBed([], [frenchTranslateModule]);
+    bed = configureServerTestBed([provideFrenchTranslations()]);
     service = TestBed.inject(ProductService);
   });
 
@@ -67,7 +67,6 @@ describe('ProductService', () => {
     [ErrorEnum.productUnknown, 'Produit inconnu'],
     [ErrorEnum.productError, 'Erreur sur le produit'],
   ])('error %i reads %s / A traiter au comptoir, without sub-text or buttons', (code, header) => {
-    useFrenchTable();
     expect(TestBed.inject(ProductErrorService).getErrorMessage(code)).toEqual(
       new ErrorMessage(code, header, 'A traiter au comptoir', undefined, undefined, undefined),
     );

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusPromotionEnum } from '../../models/enum/status-promotion.enum';
 import { pdaLine } from '../../testing/catalogue-records';
-import { frenchTranslateModule, useFrenchTable } from '../../testing/french-table';
+import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ServerTestBed, TEST_DEVICE_UUID, TEST_SERVER, configureServerTestBed } from '../../testing/server-test-bed';
 import { PromotionService } from './promotion.service';
 
@@ -12,8 +12,7 @@ describe('PromotionService', () => {
   let service: PromotionService;
 
   beforeEach(() => {
-    bed = configureServerTestBed([], [frenchTranslateModule]);
-    useFrenchTable();
+    bed = configureServerTestBed([provideFrenchTranslations()]);
     service = TestBed.inject(PromotionService);
   });
 

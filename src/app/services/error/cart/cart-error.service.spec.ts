@@ -5,7 +5,7 @@ import { ErrorEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
 import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../../models/error/unexpected-answer';
-import { frenchTranslateModule, useFrenchTable } from '../../../testing/french-table';
+import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { CartErrorService } from './cart-error.service';
 
 const { transfert, integration } = ActionTransitionCartEnum;
@@ -15,8 +15,7 @@ describe('CartErrorService', () => {
   let service: CartErrorService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [frenchTranslateModule] });
-    useFrenchTable();
+    TestBed.configureTestingModule({ providers: [provideFrenchTranslations()] });
     service = TestBed.inject(CartErrorService);
   });
 

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, throwError } from 'rxjs';
+import { RequestFailure } from '../../models/error/request-failure';
+import { LgoJetMessage } from '../../models/lgo/lgo-jet-message';
+import { pathSegment } from '../../utils/path-segment';
+import { UtilProvider } from '../util.provider';
+
+/**
+ * Client of the sale service, on the LGO's host. Each operation picks its own body
+ * encoding right before its request, since the HTTP client has one encoding for all.
+ */
+@Injectable({ providedIn: 'root' })
+export class TarvoProvider {
+  protected readonly utilProvider = inject(UtilProvider);
+
+  /** Posts a technical event; the path names the terminal, not a cart. */
+  sendNfEvent(jetMessage: LgoJetMessage, deviceUuid: string): Observable<unknown> {
+    this.initializeSecurityAndData();
+    return this.postUnderCarts(deviceUuid, '/nf_event', jetMessage);
+  }
+
+  ping(): Observable<unknown> {
+    this.initializeSecurityAndData();
+    return this.utilProvider.get(this.getPath() + '/ping');
+  }
+
+  getPath(): string {
+    return '/tarvo/api';
+  }
+
+  initializeSecurityAndData(): void {
+    this.utilProvider.setDataSerializer('json');
+  }
+
+  /**
+   * POST to "/tarvo/api/v1/carts/{id}" followed by `rest`, with the encoding in force. An id
+   * that cannot stand as a path segment fails like an unreachable server, sending nothing.
+   */
+  protected postUnderCarts(id: string, rest: string, body: unknown): Observable<unknown> {
+    const base = this.getPath() + '/v1/carts/';
+    let path: string;
+    try {
+      path = base + pathSegment(id) + rest;
+    } catch (error) {
+      return throwError(() => new RequestFailure(-1, (error as Error).message, base));
+    }
+    return this.utilProvider.post(path, body);
+  }
+}

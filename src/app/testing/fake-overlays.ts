@@ -1,0 +1,71 @@
+import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/angular';
+
+/** An alert as the toolkit runs it: a pressed button runs its handler, then closes the alert with its role. */
+export class FakeAlert {
+  presented = false;
+  private closed?: (detail: { role?: string }) => void;
+  private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.closed = resolve));
+
+  constructor(readonly options: AlertOptions) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this.dismissal;
+  }
+
+  buttons(): AlertButton[] {
+    return (this.options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button));
+  }
+
+  press(text: string): void {
+    const button = this.buttons().find((b) => b.text === text);
+    if (!button) {
+      throw new Error(`no button "${text}" in ${JSON.stringify(this.buttons().map((b) => b.text))}`);
+    }
+    if (button.handler?.(undefined) === false) {
+      return;
+    }
+    this.closed?.({ role: button.role });
+  }
+
+  tapOutside(): void {
+    this.closed?.({ role: 'backdrop' });
+  }
+
+  /** Closed by code, as the idle sign-out does. */
+  dismiss(): void {
+    this.closed?.({});
+  }
+}
+
+export class FakeAlertController {
+  readonly alerts: FakeAlert[] = [];
+
+  async create(options: AlertOptions): Promise<FakeAlert> {
+    const alert = new FakeAlert(options);
+    this.alerts.push(alert);
+    return alert;
+  }
+
+  /** The newest alert; fails the test when none was made. */
+  last(): FakeAlert {
+    const alert = this.alerts.at(-1);
+    if (!alert) {
+      throw new Error('no alert was created');
+    }
+    return alert;
+  }
+}
+
+export class FakeToastController {
+  readonly toasts: { options: ToastOptions; presented: boolean }[] = [];
+
+  async create(options: ToastOptions) {
+    const toast = { options, presented: false, present: async () => void (toast.presented = true) };
+    this.toasts.push(toast);
+    return toast;
+  }
+}

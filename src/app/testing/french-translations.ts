@@ -1,0 +1,17 @@
+import { EnvironmentProviders, Provider, importProvidersFrom, inject, provideAppInitializer } from '@angular/core';
+import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
+import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
+import table from '../../assets/i18n/fr.json';
+
+/** The translation facility as the app configures it, with the real French message table in memory. */
+export function provideFrenchTranslations(): (Provider | EnvironmentProviders)[] {
+  return [
+    importProvidersFrom(TranslateModule.forRoot({ compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) })),
+    provideAppInitializer(() => {
+      const translate = inject(TranslateService);
+      translate.setTranslation('fr', table);
+      translate.use('fr');
+    }),
+  ];
+}
+
