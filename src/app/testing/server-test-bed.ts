@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NativeHttp } from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
@@ -16,11 +16,10 @@ export interface ServerTestBed {
 }
 
 /** Requests reach a fake HTTP client; server address, signed-in operator and device UUID are set. */
-export function configureServerTestBed(extra: Provider[] = [], imports: unknown[] = []): ServerTestBed {
+export function configureServerTestBed(extra: (Provider | EnvironmentProviders)[] = []): ServerTestBed {
   const http = new FakeNativeHttp();
   const session: ServerTestBed['session'] = { token: TEST_TOKEN, username: 'PH01', signedIn: true };
   TestBed.configureTestingModule({
-    imports: imports as never[],
     providers: [
       { provide: NativeHttp, useValue: http },
       { provide: ParametersService, useValue: { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true } },

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { AlertController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
 import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../../models/error/unexpected-answer';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
+import { FakeAlert, FakeAlertController } from '../../../testing/fake-overlays';
+import { AudioVibrationService } from '../../audio-vibration.service';
 import { CartErrorService } from './cart-error.service';
 
 const { transfert, integration } = ActionTransitionCartEnum;
@@ -13,9 +16,17 @@ const failure = (status: number, body = '') => new RequestFailure(status, body, 
 
 describe('CartErrorService', () => {
   let service: CartErrorService;
+  let alerts: FakeAlertController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFrenchTranslations()] });
+    alerts = new FakeAlertController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFrenchTranslations(),
+        { provide: AlertController, useValue: alerts },
+        { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
+      ],
+    });
     service = TestBed.inject(CartErrorService);
   });
 
@@ -82,5 +93,44 @@ describe('CartErrorService', () => {
     const first = service.getErrorMessage(ErrorEnum.cartErrorIntegration);
     first.buttonCancel = 'Forcer';
     expect(service.getErrorMessage(ErrorEnum.cartErrorIntegration).buttonCancel).toBeUndefined();
+  });
+
+  describe('the alert', () => {
+    /** Starts the alert and hands it back once it is on the screen, with the answer to come. */
+    async function shown(open: () => Promise<boolean>): Promise<[FakeAlert, Promise<boolean>]> {
+      const answer = open();
+      await vi.waitFor(() => expect(alerts.alerts.at(-1)?.presented).toBe(true), { interval: 1 });
+      return [alerts.last(), answer];
+    }
+    const labels = (alert: FakeAlert) => alert.buttons().map((button) => button.text);
+
+    it.each([
+      ['a transfer failing with HTTP 500', failure(500), transfert, false, 'Echec du transfert du panier', ['Valider la vente'], 'Valider la vente', true],
+      ['a transfer timing out', new RequestTimeoutError(8000), transfert, false, 'Echec du transfert du panier', ['Abandonner', 'Transférer à nouveau'], 'Abandonner', false],
+      ['an integration without connection', failure(-1), integration, false, "Echec de l'intégration de la vente", ['Forcer', 'Valider la vente'], 'Valider la vente', true],
+      ['an integration timing out', new RequestTimeoutError(8000), integration, false, "Echec de l'intégration de la vente", ['Valider la vente'], 'Valider la vente', true],
+      ['an unpaired terminal', failure(403, 'UNKNOWN_DEVICE'), transfert, false, 'Connexion impossible', ['Abandonner', 'Appairer le PDA'], 'Appairer le PDA', true],
+      ['a time-out with forcing', new RequestTimeoutError(8000), integration, true, "Echec de l'intégration de la vente", ['Forcer', 'Valider la vente'], 'Forcer', false],
+      ['an unpaired terminal with forcing', failure(403, 'UNKNOWN_DEVICE'), integration, true, "Echec de l'intégration de la vente", ['Forcer', 'Valider la vente'], 'Valider la vente', true],
+    ])('%s: header, buttons in order, and the answer of the pressed one', async (_case, error, action, forcing, header, buttons, pressed, answer) => {
+      const [alert, result] = await shown(() => service.generateErrorCart(error, action, forcing));
+      expect(alert.options.header).toBe(header);
+      expect(labels(alert)).toEqual(buttons);
+      alert.press(pressed);
+      expect(await result).toBe(answer);
+    });
+
+    it('with forcing reads the technical-error message and the support sub-text', async () => {
+      const [alert] = await shown(() => service.generateErrorCart(failure(-1), integration, true));
+      expect(String(alert.options.message)).toContain("Une erreur technique est survenue lors de l'intégration du panier dans le LGO.");
+      expect(String(alert.options.message)).toContain('Si le problème persiste, vous pouvez contacter votre assistance.');
+    });
+
+    it('any other way of closing answers false', async () => {
+      const [alert, result] = await shown(() => service.generateAlertCart(service.getErrorMessage(ErrorEnum.deletedCart)));
+      expect(labels(alert)).toEqual(["J'ai compris"]);
+      alert.tapOutside();
+      expect(await result).toBe(false);
+    });
   });
 });

@@ -88,4 +88,21 @@ export class CartErrorService extends ErrorService {
     }
     return code;
   }
+
+  /**
+   * Shows the alert of a failed transfer or integration; true when the operator chose to try
+   * again. With forcing, whatever the failure, the integration error offers "Forcer" (false).
+   */
+  generateErrorCart(error: unknown, action: ActionTransitionCartEnum | string, forcing: boolean): Promise<boolean> {
+    let message = this.getErrorMessage(this.getEnumCartError(error, action));
+    if (forcing) {
+      message = this.getErrorMessage(ErrorEnum.cartErrorIntegration);
+      message.buttonCancel = this.translateService.instant('ERRORS.LGO.FORCING') as string;
+    }
+    return this.generateAlertCart(message);
+  }
+
+  generateAlertCart(errorMessage: ErrorMessage): Promise<boolean> {
+    return this.alertService.presentAlertError(errorMessage);
+  }
 }
