@@ -4,6 +4,8 @@ export interface LoggedRequest {
   seq: number;
   route: string;
   method: string;
+  /** Path and query string exactly as they arrived. */
+  url: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;

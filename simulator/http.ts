@@ -3,6 +3,8 @@ import type { SimState } from './state';
 /** A request as the simulated servers see it: raw path and body, parsed query. */
 export interface SimRequest {
   method: string;
+  /** The request target exactly as it arrived: path and query string, percent-encoding included. */
+  url: string;
   /** The path exactly as it arrived, percent-encoding included. */
   path: string;
   query: Record<string, string>;
