@@ -221,11 +221,15 @@ export class Guard {
 }
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }>({
-  sim: async ({ request }, use) => {
-    const sim = new Sim(request);
-    await sim.reset();
-    await use(sim);
-  },
+  // Every test starts from fresh demo data, whether it drives the simulator or not.
+  sim: [
+    async ({ request }, use) => {
+      const sim = new Sim(request);
+      await sim.reset();
+      await use(sim);
+    },
+    { auto: true },
+  ],
   device: async ({ page }, use) => {
     await use(new Device(page));
   },
