@@ -3,6 +3,7 @@ import { AppLifecycle } from './app-lifecycle';
 import { BrowserConnectivity } from './browser/browser-connectivity';
 import { BrowserDeviceInfo } from './browser/browser-device-info';
 import { BrowserHttp } from './browser/browser-http';
+import { BrowserIdleDetector } from './browser/browser-idle-detector';
 import { BrowserIntentBridge } from './browser/browser-intent-bridge';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
@@ -11,6 +12,7 @@ import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
+import { IdleDetector } from './idle-detector';
 import { IntentBridge } from './intent-bridge';
 import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
@@ -36,6 +38,7 @@ export function providePlatform(): Provider[] {
     ...facility(NativeAudio, BrowserNativeAudio),
     ...facility(Vibration, BrowserVibration),
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
+    ...facility(IdleDetector, BrowserIdleDetector),
     ...facility(IntentBridge, BrowserIntentBridge),
   ];
 }
