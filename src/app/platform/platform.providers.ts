@@ -3,6 +3,7 @@ import { AppLifecycle } from './app-lifecycle';
 import { BrowserConnectivity } from './browser/browser-connectivity';
 import { BrowserDeviceInfo } from './browser/browser-device-info';
 import { BrowserHttp } from './browser/browser-http';
+import { BrowserIdleDetector } from './browser/browser-idle-detector';
 import { BrowserIntentBridge } from './browser/browser-intent-bridge';
 import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
@@ -13,6 +14,7 @@ import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
+import { IdleDetector } from './idle-detector';
 import { IntentBridge } from './intent-bridge';
 import { Keyboard } from './keyboard';
 import { NativeAudio } from './native-audio';
@@ -40,6 +42,7 @@ export function providePlatform(): Provider[] {
     ...facility(NativeAudio, BrowserNativeAudio),
     ...facility(Vibration, BrowserVibration),
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
+    ...facility(IdleDetector, BrowserIdleDetector),
     ...facility(IntentBridge, BrowserIntentBridge),
     ...facility(NfcReader, BrowserNfcReader),
     ...facility(Keyboard, BrowserKeyboard),
