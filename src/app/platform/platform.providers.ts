@@ -5,8 +5,10 @@ import { BrowserDeviceInfo } from './browser/browser-device-info';
 import { BrowserHttp } from './browser/browser-http';
 import { BrowserIdleDetector } from './browser/browser-idle-detector';
 import { BrowserIntentBridge } from './browser/browser-intent-bridge';
+import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
+import { BrowserNfcReader } from './browser/browser-nfc-reader';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
@@ -14,8 +16,10 @@ import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
 import { IdleDetector } from './idle-detector';
 import { IntentBridge } from './intent-bridge';
+import { Keyboard } from './keyboard';
 import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
+import { NfcReader } from './nfc-reader';
 import { PreferenceStore } from './preference-store';
 import { SpinnerDialog } from './spinner-dialog';
 import { Vibration } from './vibration';
@@ -40,5 +44,7 @@ export function providePlatform(): Provider[] {
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
     ...facility(IdleDetector, BrowserIdleDetector),
     ...facility(IntentBridge, BrowserIntentBridge),
+    ...facility(NfcReader, BrowserNfcReader),
+    ...facility(Keyboard, BrowserKeyboard),
   ];
 }

@@ -5,12 +5,13 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
+import { LoginModalComponent } from '../components/login-modal/login-modal.component';
 import { EuroPipe } from './euro.pipe';
 
 /** Screen parts shared by the feature modules: the page header, the sheets and popovers, the loading button. */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, TranslateModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe, TranslateModule],
 })
 export class SharedModule {}
