@@ -26,7 +26,10 @@ const postSaleId = (request: APIRequestContext, path: string, id: number) => req
 
 test.describe('cart endpoints of the simulated LGO', () => {
   // Every test starts from the demo data, switches off.
-  test.beforeEach(({ sim }) => sim.reset());
+  test.beforeEach(async ({ sim }) => {
+    await sim.reset();
+    DEFAULT.authorization = `Bearer ${await sim.token()}`;
+  });
 
   test('lock answers 200, then 410 while held; unlock frees it', async ({ request, sim }) => {
     expect((await postSaleId(request, '/v1/tarvo/panier/bloquer', 352)).status()).toBe(200);

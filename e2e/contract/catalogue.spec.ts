@@ -35,7 +35,10 @@ const line = (idLigne: number | undefined, idProduit: number | string, prixUnita
 
 test.describe('catalogue of the simulated LGO', () => {
   // Every test starts from the demo data, switches off.
-  test.beforeEach(({ sim }) => sim.reset());
+  test.beforeEach(async ({ sim }) => {
+    await sim.reset();
+    BEARER.authorization = `Bearer ${await sim.token()}`;
+  });
 
   test('the look-up of the code "a/b c" reaches it as one path segment, query in order', async ({ request, sim }) => {
     const answer = await request.get(lookup('a/b c'), { headers: BEARER });

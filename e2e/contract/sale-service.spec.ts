@@ -5,6 +5,10 @@ const AUTH = { authorization: 'Bearer jeton-de-test', 'content-type': 'applicati
 const cart = { uuid: UUID, totalAmount: 9.9, mobileCartItems: [], mobileCartTracks: [] };
 
 test.describe('simulated sale service', () => {
+  test.beforeEach(async ({ sim }) => {
+    AUTH.authorization = `Bearer ${await sim.token()}`;
+  });
+
   test('follows a cashing step by step and answers each status', async ({ request, sim }) => {
     const step = async (name: string, data: unknown = {}) => {
       const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/${name}`, { headers: AUTH, data });

@@ -1,8 +1,9 @@
+import { verifyToken } from '../jwt';
 import { bearerToken, text, type Route, type SimRequest } from '../http';
 
-/** 401 unless the request carries a bearer token, as the LGO's query service answers. */
+/** The query service takes only live tokens that the token service issued. */
 export function withBearer(handle: Route['handle']): Route['handle'] {
-  return (req, ctx) => (bearerToken(req) ? handle(req, ctx) : text('Unauthorized', 401));
+  return (req, ctx) => (verifyToken(bearerToken(req)) ? handle(req, ctx) : text('Unauthorized', 401));
 }
 
 export function jsonBody(req: SimRequest): unknown {

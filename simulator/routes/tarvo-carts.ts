@@ -1,4 +1,5 @@
 import { bearerToken, header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { verifyToken } from '../jwt';
 import type { ServiceCart, SimState } from '../state';
 
 type Flow = ServiceCart['flow'];
@@ -63,7 +64,7 @@ function stepRoute(flow: Flow, step: string): Route {
     method: 'POST',
     pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
     handle: (req, { state }) => {
-      if (!bearerToken(req)) {
+      if (!verifyToken(bearerToken(req))) {
         return text('Unauthorized', 401);
       }
       const problem = bodyProblem(req, step);
@@ -98,7 +99,7 @@ export const tarvoCartRoutes: Route[] = [
     method: 'POST',
     pattern: '/tarvo/api/v1/carts/:uuid/tickets',
     handle: (req, { state }) => {
-      if (!bearerToken(req)) {
+      if (!verifyToken(bearerToken(req))) {
         return text('Unauthorized', 401);
       }
       let ticket: unknown;
