@@ -5,6 +5,8 @@ import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
 import { ScanDeliveryLog } from '../services/scan.service';
 import { installAlertHooks } from './alert.hook';
+import { CartPanelComponent } from './cart-panel.component';
+import { installCartHooks } from './cart.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
 import { DevScanDeliveries } from './scan-monitor';
@@ -13,7 +15,7 @@ import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks];
+const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks, installCartHooks];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
@@ -32,7 +34,7 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent, CartPanelComponent],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),
