@@ -36,8 +36,9 @@ export interface Route {
   handle(req: SimRequest, ctx: RouteContext): SimResponse | Promise<SimResponse>;
 }
 
+/** A JSON answer; a text value is sent as a JSON string, quotes included. */
 export function json(body: unknown, status = 200): SimResponse {
-  return { status, body, contentType: 'application/json' };
+  return { status, body: JSON.stringify(body), contentType: 'application/json' };
 }
 
 export function text(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): SimResponse {

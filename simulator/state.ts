@@ -9,8 +9,18 @@ export interface SimState {
   /** Ids of the waiting sales that a terminal holds (locked) while it works on them. */
   lockedSales: number[];
   nextBillNumber: number;
+  /** Carts the sale service follows, by uuid: their flow, status, steps and card receipts. */
+  serviceCarts: Record<string, ServiceCart>;
+}
+
+export interface ServiceCart {
+  flow: 'transfer' | 'integration';
+  status: string;
+  steps: string[];
+  tickets: unknown[];
+  errors: string[];
 }
 
 export function freshState(): SimState {
-  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER };
+  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {} };
 }
