@@ -35,7 +35,7 @@ const TOKEN = 'e2e-operator-token';
 async function openCart(page: Page, device: Device, roles = ['USER', 'USER_ENCAISSEMENT']): Promise<void> {
   await openApp(page, '/home');
   await device.setOperator('PHA01', TOKEN);
-  await device.hook('operator', 'setRoles', roles);
+  await device.setRoles(roles);
   await device.hook('cart', 'open');
 }
 

@@ -45,9 +45,8 @@ interface CashingCheck {
 }
 
 /**
- * The single owner of the terminal's cart: the current cart and the last transferred one.
- * Every change of the content is followed by a promotion calculation on the server, whose
- * answer becomes the content and the totals; only the answer to the latest request is applied.
+ * The single owner of the terminal's cart and of the last transferred one. Every change is
+ * followed by a promotion calculation whose answer becomes the content and the totals.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService implements CurrentCartLines {
@@ -75,27 +74,18 @@ export class CartService implements CurrentCartLines {
   private authorisedCashing?: boolean;
   private readonly cartUpdate = new Subject<PdaCart>();
   private readonly totalsStatus = new BehaviorSubject<TotalsStatusEnum>(TotalsStatusEnum.upToDate);
-  /** Promotion requests sent so far; each change of the content sends one. */
   private promotionRequests = 0;
   private cashingChecks = 0;
-
-  // Cart content and audit tracks
 
   initEmptyCart(): void {
     this.replaceCart(new PdaCart());
   }
 
-  /** A resumed sale: its lines come without ids and get them here. */
   initCart(cart: PdaCart): void {
     numberLines(cart.items);
     this.replaceCart(cart);
   }
 
-  /**
-   * One more box: on the first line of the product unless a mixed bundle is applied to it,
-   * else on a new line on top; then the recalculation. A product answered after the cart
-   * was dropped is ignored.
-   */
   addToCart(lgoProduct: LgoProduct, scannedData?: string | null): void {
     const cart = this.cart;
     if (!cart) {
@@ -126,10 +116,7 @@ export class CartService implements CurrentCartLines {
     cart.addHead(line);
   }
 
-  /**
-   * Takes the line out with its one removal track, then recalculates under the spinner.
-   * `quantityBefore` is for an editor that has already set the line to 0.
-   */
+  /** `quantityBefore` is for an editor that has already set the line to 0. */
   removeFromCart(line: PdaProduct, quantityBefore: number = line.quantity): void {
     const cart = this.cart;
     // A second tap on the same deletion must not record a second track.
@@ -160,7 +147,7 @@ export class CartService implements CurrentCartLines {
     }
   }
 
-  /** The lines stay: the abandoned cart leaves with them, its tracks and its flag. Abandoned once only. */
+  /** The lines stay: the abandoned cart leaves with them, its tracks and its flag. */
   leaveCart(): void {
     const cart = this.cart;
     if (!cart || cart.abandonnedCart) {
@@ -173,10 +160,9 @@ export class CartService implements CurrentCartLines {
   }
 
   /**
-   * Sends the cart as it stands to the promotion calculation. Requests are not serialised;
-   * an answer is applied only while its request is the latest one for the current cart, so
-   * an answer to an older content can neither drop lines added since nor rebuild them
-   * without their scans, stock and price without fee.
+   * Requests are not serialised: an answer is applied only while its request is the latest
+   * for the current cart, so an answer to an older content can neither drop lines added since
+   * nor rebuild them without their scans, stock and price without fee.
    */
   updateCartWithPromotions(): void {
     const cart = this.cart;
@@ -204,14 +190,12 @@ export class CartService implements CurrentCartLines {
     });
   }
 
-  /** A failed calculation again, on the operator's demand; the next change retries it as well. */
   retryPromotions(): void {
     if (this.totalsStatus.getValue() === TotalsStatusEnum.failed) {
       this.updateCartWithPromotions();
     }
   }
 
-  /** The answer's lines, in its order, become the content; its totals the cart's; then the cart is published. */
   updatePdaCart(lgoCartPromotion: LgoCartPromotion): void {
     const cart = this.cart;
     if (!cart) {
@@ -227,10 +211,8 @@ export class CartService implements CurrentCartLines {
   }
 
   /**
-   * The cart line that an answer line becomes: the matching line itself (same product and
-   * line id), which takes the promotion's fields and keeps its scans, stock and prices, or
-   * else the answer line as a new line. A matched line is taken out of `currentPdaProducts`,
-   * so that it stands for one answer line only.
+   * The matching line itself stays (screens hold it) and keeps its scans, stock and prices. It
+   * is taken out of `currentPdaProducts`, so that it stands for one answer line only.
    */
   updatePdaProduct(lgoProductPromotion: LgoProductPromotion, currentPdaProducts: PdaProduct[]): PdaProduct | undefined {
     const fresh = this.mapperLgoProductPromotion.toPdaProduct(lgoProductPromotion);
@@ -254,7 +236,6 @@ export class CartService implements CurrentCartLines {
     return line;
   }
 
-  /** The cart each time a promotion answer has been applied; no value kept for late listeners. */
   getCartUpdate(): Observable<PdaCart> {
     return this.cartUpdate.asObservable();
   }
@@ -288,8 +269,6 @@ export class CartService implements CurrentCartLines {
     return this.cart?.ticketsCB;
   }
 
-  // Accessors
-
   withCart(): boolean {
     return !!this.cart;
   }
@@ -306,7 +285,6 @@ export class CartService implements CurrentCartLines {
     return this.isCartVisible();
   }
 
-  /** True for a cart without lines; false without a cart. */
   hasOnlyNoApplicablesPromotions(): boolean {
     return !!this.cart && this.cart.items.every((line) => line.statusPromotion === StatusPromotionEnum.notApplicable);
   }
@@ -355,7 +333,7 @@ export class CartService implements CurrentCartLines {
     }
   }
 
-  /** A card payment may be under way: it is cancelled when the app goes to the background. */
+  /** A card payment may be under way. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
     return status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation;
@@ -365,14 +343,10 @@ export class CartService implements CurrentCartLines {
     return this.lastCart?.transactionNumber;
   }
 
-  /** The current cart's while no cart was transferred yet. */
   calculateTotalQuantityForLastCart(): number | undefined {
     return this.getTotalQuantity(this.lastCart);
   }
 
-  // Wire formats, end of a sale, services passed through
-
-  /** Needs a current cart and a signed-in operator. */
   mapPdaCartToMobileCart(): MobileCart {
     const cart = this.requireCart();
     return this.mapperPdaCart.toMobileCart(cart, cart.totalPrice);
@@ -384,7 +358,6 @@ export class CartService implements CurrentCartLines {
     return this.mapperPdaCart.toLgoCart(cart, action === ActionTransitionCartEnum.integration ? cart.totalPrice : 0);
   }
 
-  /** After a successful transfer: the same record becomes the last cart. */
   changeLastCartAndTransactionNumber(lgoReturnCart: LgoReturnCart): void {
     if (this.cart) {
       this.lastCart = this.cart;
@@ -396,7 +369,6 @@ export class CartService implements CurrentCartLines {
     this.utilService.goTo(PathEnum.cartTransition, { transactionNumber: transactionNumber ?? '', statusCart: action });
   }
 
-  /** Drops the cart and clears the selected customer; the last cart stays. */
   resetCart(): void {
     this.replaceCart(undefined);
     this.patientSearchService.clearPatient();
@@ -406,12 +378,10 @@ export class CartService implements CurrentCartLines {
     this.spinner.show();
   }
 
-  /** Hides the one spinner, whoever showed it. */
   stopLoading(): void {
     this.spinner.hide();
   }
 
-  /** True when the operator asked to try again. */
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {
     return this.cartErrorService.generateErrorCart(error, action, false);
   }
@@ -421,7 +391,7 @@ export class CartService implements CurrentCartLines {
     return this.cartErrorService.generateErrorCart(error, action, true);
   }
 
-  /** The sale is integrated but its till receipt was not printed; settles when the warning closes. */
+  /** The sale is integrated but its till receipt was not printed. */
   async generateWarningPrint(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     await this.alertService.presentAlertWarning(
@@ -432,7 +402,7 @@ export class CartService implements CurrentCartLines {
     );
   }
 
-  /** Releases the resumed sale on the server; a cart started here has nothing to release and sends nothing. */
+  /** A cart started here has no sale to release: nothing is sent. */
   activateCart(): Observable<unknown> {
     const billId = this.cart?.originBillId;
     return billId === undefined ? of(null) : this.cartProvider.activateCart(billId);
@@ -455,9 +425,8 @@ export class CartService implements CurrentCartLines {
   }
 
   /**
-   * The customer of the cart, from the selected-customer slot. The server's cashing answer
-   * depends on the customer (a discount profile), so every change checks again, and so does
-   * "no customer", which each entry of the cart screen hands over.
+   * The server's cashing answer depends on the customer (a discount profile): every change
+   * checks again, and so does "no customer", which each entry of the cart screen hands over.
    */
   setPatient(patient: PdaPatient | null): void {
     const previous = this.cart?.patient ?? null;
@@ -469,13 +438,7 @@ export class CartService implements CurrentCartLines {
     }
   }
 
-  // Cashing eligibility
-
-  /**
-   * Asks the server, side by side, whether this cart may be cashed here and whether the
-   * operator may cash it. Only the latest check decides, and only while the cart's content
-   * is the one it checked: an older answer, positive or not, changes nothing.
-   */
+  /** Only the latest check decides, and only while the cart holds the content it checked. */
   checkIfCartCanBeCashed(): void {
     const cart = this.cart;
     if (!this.userService.checkAutorisation(LgoRolesEnum.cartCashing) || !cart) {
@@ -498,7 +461,6 @@ export class CartService implements CurrentCartLines {
     });
   }
 
-  /** The newer pre-validation, or the older one on a server that lacks it (404). */
   cartCanBeCashed(): Observable<PreValidationResult> {
     return this.cart ? this.cartProvider.preValidateCashing(this.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert)) : noCart();
   }
@@ -547,10 +509,7 @@ export class CartService implements CurrentCartLines {
     }
   }
 
-  /**
-   * The operator hears of a refusal once: when a cart on which cashing was on offer turns
-   * non-cashable. Later refusals of a blocked cart are silent.
-   */
+  /** The operator hears once of a refusal: when cashing was on offer. A blocked cart's refusals are silent. */
   private applyCashingAnswer(cart: PdaCart, preValidation: PreValidationResult, habilitation: boolean): void {
     if (preValidation.isCashingAuthorized && habilitation) {
       this.authorisedCashing = true;
@@ -575,10 +534,7 @@ export class CartService implements CurrentCartLines {
     return cart === this.cart && request === this.promotionRequests;
   }
 
-  /**
-   * A calculation still running for the dropped cart will never be applied, so it can no
-   * longer hide the spinner that its change showed: it is hidden here.
-   */
+  /** A calculation of the dropped cart will never be applied to hide its change's spinner. */
   private replaceCart(cart: PdaCart | undefined): void {
     if (this.totalsStatus.getValue() === TotalsStatusEnum.calculating) {
       this.stopLoading();
