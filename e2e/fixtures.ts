@@ -217,6 +217,11 @@ export class Device {
     return this.call('keyboard', 'history');
   }
 
+  /** The role list of a sign-in ("USER", "USER_ENCAISSEMENT"), announced as a sign-in announces it. */
+  setRoles(roles: string[]): Promise<void> {
+    return this.call('operator', 'setRoles', roles);
+  }
+
   scanAuthorised(): Promise<boolean> {
     return this.call('alerts', 'isScanAuthorised');
   }

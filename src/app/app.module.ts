@@ -23,6 +23,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
+import { CartService } from './services/cart/cart.service';
+import { CurrentCartLines } from './services/current-cart-lines';
 import { SharedModule } from './shared/shared.module';
 import { HomeModule } from './views/home/home.module';
 import { ZebraModule } from './zebra/zebra.module';
@@ -62,6 +64,8 @@ registerLocaleData(localeFr, 'fr-FR');
     // Look-ups are synchronous: the message table is in memory before the first screen.
     provideAppInitializer(() => firstValueFrom(inject(TranslateService).use('fr'))),
     ...providePlatform(),
+    // The journal reads the lines of the real cart.
+    { provide: CurrentCartLines, useExisting: CartService },
   ],
   bootstrap: [AppComponent],
 })

@@ -6,6 +6,8 @@ import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
 import { ScanDeliveryLog } from '../services/scan.service';
 import { installAlertHooks } from './alert.hook';
 import { BadgePanelComponent } from './badge-panel.component';
+import { CartPanelComponent } from './cart-panel.component';
+import { installCartHooks } from './cart.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
 import { DevScanDeliveries } from './scan-monitor';
@@ -15,7 +17,7 @@ import { installServerHooks } from './server.hook';
 import { installLoginHooks } from './login.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks, installLoginHooks];
+const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks, installLoginHooks, installCartHooks];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
@@ -34,7 +36,7 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

@@ -46,6 +46,11 @@ export class ServerDemo {
     this.user.setOperator(new Operator(username, token));
   }
 
+  /** The role list of a sign-in, announced as a sign-in announces it. */
+  setRoles(roles: string[]): void {
+    this.user.setDecodedTokenAndAuthorisations({ authorities: roles });
+  }
+
   clearOperator(): void {
     this.user.setOperator(null);
   }

@@ -19,6 +19,7 @@ export function installServerHooks(): void {
   hook.register('terminalParameters', { update: (token: string) => demo.updateLgoParams(token) });
   hook.register('operator', {
     set: (username: string, token: string) => demo.setOperator(username, token),
+    setRoles: (roles: string[]) => demo.setRoles(roles),
     clear: () => demo.clearOperator(),
   });
 }

@@ -12,9 +12,9 @@ export interface JournalLine {
 }
 
 /**
- * The lines of the current cart, newest first, or nothing when there is no cart. The cart
- * service stands in for it once it exists (`{ provide: CurrentCartLines, useExisting: CartService }`);
- * until then there is never a cart.
+ * The lines of the current cart, newest first, or nothing when there is no cart. The root
+ * module binds it to the cart service (`{ provide: CurrentCartLines, useExisting: CartService }`),
+ * which keeps the journal free of the cart's own dependencies; alone, there is never a cart.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new NoCart() })
 export abstract class CurrentCartLines {

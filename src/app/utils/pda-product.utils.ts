@@ -3,6 +3,11 @@ import { PdaProduct } from '../models/pda/pda-product';
 import { fromCents, lineTotalCents } from './money';
 import { PdaPromotionUtils } from './pda-promotion.utils';
 
+/** The server sends a product id as a number or as a text of digits; both name the same product. */
+export function sameProductId(a: unknown, b: unknown): boolean {
+  return a === b || (a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b));
+}
+
 @Injectable({ providedIn: 'root' })
 export class PdaProductUtils {
   private readonly promotions = inject(PdaPromotionUtils);

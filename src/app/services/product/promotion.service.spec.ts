@@ -24,8 +24,9 @@ describe('PromotionService', () => {
       `{"id":"c-1","deviceUUID":"${TEST_DEVICE_UUID}","produits":[{"idLigne":1,"idProduit":1201,"codeProduit":"3400935955838",` +
         '"designation":"Doliprane 1000 mg, 8 comprimés","prixUnitaire":3.2,"quantite":1}]}',
     );
-    sent.respond('{"produits":[],"totalQuantity":0,"totalPrice":0}');
-    await expect(answer).resolves.toEqual({ produits: [], totalQuantity: 0, totalPrice: 0 });
+    const line = { idLigne: 1, idProduit: 1201, quantite: 1, prixPromotionne: 3.2 };
+    sent.respond(JSON.stringify({ produits: [line], totalQuantity: 1, totalPrice: 3.2 }));
+    await expect(answer).resolves.toEqual({ produits: [line], totalQuantity: 1, totalPrice: 3.2 });
   });
 
   it.each([

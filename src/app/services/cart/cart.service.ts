@@ -1,0 +1,560 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged, forkJoin, of, throwError } from 'rxjs';
+import { MapperLgoProduct } from '../../mappers/mapper-lgo-product';
+import { MapperLgoProductPromotion } from '../../mappers/mapper-lgo-product-promotion';
+import { MapperPdaCart } from '../../mappers/mapper-pda-cart';
+import { ActionTransitionCartEnum } from '../../models/enum/action-transition-cart.enum';
+import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
+import { NotificationEnum } from '../../models/enum/notification.enum';
+import { PathEnum } from '../../models/enum/path.enum';
+import { PreValidationReason } from '../../models/enum/pre-validation-reason.enum';
+import { StatusCartEnum } from '../../models/enum/status-cart.enum';
+import { StatusPromotionEnum } from '../../models/enum/status-promotion.enum';
+import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
+import { describeFailure } from '../../models/error/request-failure';
+import { LgoCart, LgoReturnCart, LgoSale } from '../../models/lgo/lgo-cart';
+import { LgoProduct } from '../../models/lgo/lgo-product';
+import { LgoCartPromotion, LgoProductPromotion } from '../../models/lgo/lgo-promotion';
+import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
+import { MobileCart } from '../../models/mobile/mobile-cart';
+import { PdaCart } from '../../models/pda/pda-cart';
+import { PdaPatient } from '../../models/pda/pda-patient';
+import { PdaProduct } from '../../models/pda/pda-product';
+import { PreValidationResult } from '../../models/pda/pre-validation-result';
+import { SpinnerDialog } from '../../platform/spinner-dialog';
+import { CartProvider } from '../../providers/cart/cart.provider';
+import { PdaCartUtils, nextLineId, numberLines } from '../../utils/pda-cart.utils';
+import { PdaProductUtils, sameProductId } from '../../utils/pda-product.utils';
+import { AlertService } from '../alert.service';
+import { CurrentCartLines } from '../current-cart-lines';
+import { CartErrorService } from '../error/cart/cart-error.service';
+import { NotificationService } from '../notification/notification.service';
+import { PatientSearchService } from '../patient/patient-search/patient-search.service';
+import { PromotionService } from '../product/promotion.service';
+import { StockService } from '../product/stock.service';
+import { ToastService } from '../toast.service';
+import { UserService } from '../user.service';
+import { UtilService } from '../util.service';
+
+/** A cashing check belongs to one cart and one content of it; a newer check or content makes it stale. */
+interface CashingCheck {
+  cart: PdaCart;
+  sequence: number;
+  content: number;
+}
+
+/**
+ * The single owner of the terminal's cart and of the last transferred one. Every change is
+ * followed by a promotion calculation whose answer becomes the content and the totals.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartService implements CurrentCartLines {
+  private readonly cartProvider = inject(CartProvider);
+  private readonly mapperPdaCart = inject(MapperPdaCart);
+  private readonly cartErrorService = inject(CartErrorService);
+  private readonly pdaCartUtils = inject(PdaCartUtils);
+  private readonly notificationService = inject(NotificationService);
+  private readonly patientSearchService = inject(PatientSearchService);
+  private readonly utilService = inject(UtilService);
+  private readonly alertService = inject(AlertService);
+  private readonly toastService = inject(ToastService);
+  private readonly userService = inject(UserService);
+  private readonly promotionService = inject(PromotionService);
+  private readonly stockService = inject(StockService);
+  private readonly pdaProductUtils = inject(PdaProductUtils);
+  private readonly mapperLgoProduct = inject(MapperLgoProduct);
+  private readonly mapperLgoProductPromotion = inject(MapperLgoProductPromotion);
+  private readonly translate = inject(TranslateService);
+  private readonly spinner = inject(SpinnerDialog);
+
+  private cart?: PdaCart;
+  private lastCart?: PdaCart;
+  private selectedProduct?: PdaProduct;
+  private authorisedCashing?: boolean;
+  private readonly cartUpdate = new Subject<PdaCart>();
+  private readonly totalsStatus = new BehaviorSubject<TotalsStatusEnum>(TotalsStatusEnum.upToDate);
+  private promotionRequests = 0;
+  private cashingChecks = 0;
+
+  initEmptyCart(): void {
+    this.replaceCart(new PdaCart());
+  }
+
+  initCart(cart: PdaCart): void {
+    numberLines(cart.items);
+    this.replaceCart(cart);
+  }
+
+  addToCart(lgoProduct: LgoProduct, scannedData?: string | null): void {
+    const cart = this.cart;
+    if (!cart) {
+      console.warn('Product answer dropped: no current cart.');
+      return;
+    }
+    const line = cart.items.find((item) => sameProductId(item.idProduct, lgoProduct.id));
+    if (line && this.pdaProductUtils.addingQuantityAllowed(line)) {
+      if (scannedData) {
+        line.scannedCodes.push(scannedData);
+      }
+      line.quantity += 1;
+      line.stock = this.stockService.calculateTotalStocks(lgoProduct.stock);
+      cart.moveProductOnTop(line);
+    } else {
+      this.addNewItem(lgoProduct, scannedData);
+    }
+    this.updateCartWithPromotions();
+  }
+
+  addNewItem(lgoProduct: LgoProduct, scannedData?: string | null): void {
+    const cart = this.cart;
+    if (!cart) {
+      return;
+    }
+    const line = this.mapperLgoProduct.toPdaProduct(lgoProduct, scannedData ? [scannedData] : []);
+    line.id = nextLineId(cart.items);
+    cart.addHead(line);
+  }
+
+  /** `quantityBefore` is for an editor that has already set the line to 0. */
+  removeFromCart(line: PdaProduct, quantityBefore: number = line.quantity): void {
+    const cart = this.cart;
+    // A second tap on the same deletion must not record a second track.
+    if (!cart || !cart.items.includes(line)) {
+      return;
+    }
+    this.startLoading();
+    cart.removeProduct(line);
+    this.addTrackRemovedLine(line, quantityBefore);
+    this.updateCartWithPromotions();
+  }
+
+  addTrackDecreasedQuantity(line: PdaProduct, quantityBefore: number, quantityAfter: number): void {
+    if (this.cart) {
+      this.pdaCartUtils.addTrackDecreasedQuantity(this.cart, line, quantityBefore, quantityAfter);
+    }
+  }
+
+  addTrackRemovedLine(line: PdaProduct, quantityBefore: number): void {
+    if (this.cart) {
+      this.pdaCartUtils.addTrackRemovedLine(this.cart, line, quantityBefore);
+    }
+  }
+
+  addTrackAbandonedCart(line: PdaProduct): void {
+    if (this.cart) {
+      this.pdaCartUtils.addTrackAbandonedCart(this.cart, line);
+    }
+  }
+
+  /** The lines stay: the abandoned cart leaves with them, its tracks and its flag. */
+  leaveCart(): void {
+    const cart = this.cart;
+    if (!cart || cart.abandonnedCart) {
+      return;
+    }
+    cart.abandonnedCart = true;
+    for (const line of cart.items) {
+      this.addTrackAbandonedCart(line);
+    }
+  }
+
+  /**
+   * Requests are not serialised: an answer is applied only while its request is the latest
+   * for the current cart, so an answer to an older content can neither drop lines added since
+   * nor rebuild them without their scans, stock and price without fee.
+   */
+  updateCartWithPromotions(): void {
+    const cart = this.cart;
+    if (!cart) {
+      return;
+    }
+    numberLines(cart.items);
+    const request = ++this.promotionRequests;
+    this.setTotalsStatus(TotalsStatusEnum.calculating);
+    this.promotionService.getPromotions(cart).subscribe({
+      next: (answer) => {
+        if (this.isLatestPromotion(cart, request)) {
+          this.setTotalsStatus(TotalsStatusEnum.upToDate);
+          this.updatePdaCart(answer);
+          this.stopLoading();
+        }
+      },
+      error: (error: unknown) => {
+        console.error('Promotion calculation failed:', describeFailure(error));
+        if (this.isLatestPromotion(cart, request)) {
+          this.setTotalsStatus(TotalsStatusEnum.failed);
+          this.stopLoading();
+        }
+      },
+    });
+  }
+
+  retryPromotions(): void {
+    if (this.totalsStatus.getValue() === TotalsStatusEnum.failed) {
+      this.updateCartWithPromotions();
+    }
+  }
+
+  updatePdaCart(lgoCartPromotion: LgoCartPromotion): void {
+    const cart = this.cart;
+    if (!cart) {
+      return;
+    }
+    const unmatched = [...cart.items];
+    cart.items = lgoCartPromotion.produits
+      .map((answerLine) => this.updatePdaProduct(answerLine, unmatched))
+      .filter((line): line is PdaProduct => line !== undefined);
+    cart.totalQuantity = lgoCartPromotion.totalQuantity ?? cart.totalQuantity;
+    cart.totalPrice = lgoCartPromotion.totalPrice ?? cart.totalPrice;
+    this.cartUpdate.next(cart);
+  }
+
+  /**
+   * The matching line itself stays (screens hold it) and keeps its scans, stock and prices. It
+   * is taken out of `currentPdaProducts`, so that it stands for one answer line only.
+   */
+  updatePdaProduct(lgoProductPromotion: LgoProductPromotion, currentPdaProducts: PdaProduct[]): PdaProduct | undefined {
+    const fresh = this.mapperLgoProductPromotion.toPdaProduct(lgoProductPromotion);
+    if (!fresh) {
+      return undefined;
+    }
+    const index = currentPdaProducts.findIndex((line) => sameProductId(line.idProduct, fresh.idProduct) && line.id === fresh.id);
+    if (index < 0) {
+      return fresh;
+    }
+    const [line] = currentPdaProducts.splice(index, 1);
+    line.id = fresh.id;
+    line.quantity = fresh.quantity;
+    line.discountedPrice = fresh.discountedPrice;
+    line.withPromotions = fresh.withPromotions;
+    line.promotions = fresh.promotions;
+    line.appliedPromotion = fresh.appliedPromotion;
+    line.statusPromotion = fresh.statusPromotion;
+    line.porteuseAvantagePromotion = fresh.porteuseAvantagePromotion;
+    line.idLigneInitiatricePromotion = fresh.idLigneInitiatricePromotion;
+    return line;
+  }
+
+  getCartUpdate(): Observable<PdaCart> {
+    return this.cartUpdate.asObservable();
+  }
+
+  /** Transfer and cashing wait for `upToDate`: until then the totals are those of an older content. */
+  getTotalsStatus(): Observable<TotalsStatusEnum> {
+    return this.totalsStatus.pipe(distinctUntilChanged());
+  }
+
+  areTotalsUpToDate(): boolean {
+    return this.totalsStatus.getValue() === TotalsStatusEnum.upToDate;
+  }
+
+  setSelectedProduct(line: PdaProduct): void {
+    this.selectedProduct = line;
+  }
+
+  getSelectedProduct(): PdaProduct | undefined {
+    return this.selectedProduct;
+  }
+
+  getCartItem(codeProduct: string): PdaProduct | undefined {
+    return this.cart?.items.find((line) => line.codeProduct === codeProduct);
+  }
+
+  addTicketCB(ticket: LgoTicketCb): void {
+    this.cart?.ticketsCB.push(ticket);
+  }
+
+  getCartTickets(): LgoTicketCb[] | undefined {
+    return this.cart?.ticketsCB;
+  }
+
+  withCart(): boolean {
+    return !!this.cart;
+  }
+
+  withCartWithTracks(): boolean {
+    return (this.cart?.tracks.length ?? 0) > 0;
+  }
+
+  isCartVisible(): boolean {
+    return (this.cart?.items.length ?? 0) > 0;
+  }
+
+  isCartWithItems(): boolean {
+    return this.isCartVisible();
+  }
+
+  hasOnlyNoApplicablesPromotions(): boolean {
+    return !!this.cart && this.cart.items.every((line) => line.statusPromotion === StatusPromotionEnum.notApplicable);
+  }
+
+  getCartUuid(): string | undefined {
+    return this.cart?.uuid;
+  }
+
+  getCartOrigineBillId(): number | undefined {
+    return this.cart?.originBillId;
+  }
+
+  getCartItems(): PdaProduct[] | undefined {
+    return this.cart?.items;
+  }
+
+  getCartPatient(): PdaPatient | null | undefined {
+    return this.cart?.patient;
+  }
+
+  hasPatient(): boolean {
+    return !!this.cart?.patient;
+  }
+
+  getTotalQuantity(cart?: PdaCart): number | undefined {
+    return (cart ?? this.cart)?.totalQuantity;
+  }
+
+  getTotalPrice(cart?: PdaCart): number | undefined {
+    return (cart ?? this.cart)?.totalPrice;
+  }
+
+  getPrintOption(): boolean | undefined {
+    return this.cart?.printOption;
+  }
+
+  setPrintOption(printOption: boolean): void {
+    if (this.cart) {
+      this.cart.printOption = printOption;
+    }
+  }
+
+  changeCartStatus(status: StatusCartEnum | string): void {
+    if (this.cart) {
+      this.cart.status = status;
+    }
+  }
+
+  /** A card payment may be under way. */
+  isCartPaymentShouldBeCancelled(): boolean {
+    const status = this.cart?.status;
+    return status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation;
+  }
+
+  getLastTransactionNumber(): number | string | undefined {
+    return this.lastCart?.transactionNumber;
+  }
+
+  calculateTotalQuantityForLastCart(): number | undefined {
+    return this.getTotalQuantity(this.lastCart);
+  }
+
+  mapPdaCartToMobileCart(): MobileCart {
+    const cart = this.requireCart();
+    return this.mapperPdaCart.toMobileCart(cart, cart.totalPrice);
+  }
+
+  /** Only an integration cashes the total; every other use sends 0. */
+  mapPdaCartToLgoCart(action: ActionTransitionCartEnum): LgoCart {
+    const cart = this.requireCart();
+    return this.mapperPdaCart.toLgoCart(cart, action === ActionTransitionCartEnum.integration ? cart.totalPrice : 0);
+  }
+
+  changeLastCartAndTransactionNumber(lgoReturnCart: LgoReturnCart): void {
+    if (this.cart) {
+      this.lastCart = this.cart;
+      this.lastCart.transactionNumber = lgoReturnCart.numFacture;
+    }
+  }
+
+  goToCartTransition(transactionNumber: number | string | undefined, action: ActionTransitionCartEnum): void {
+    this.utilService.goTo(PathEnum.cartTransition, { transactionNumber: transactionNumber ?? '', statusCart: action });
+  }
+
+  resetCart(): void {
+    this.replaceCart(undefined);
+    this.patientSearchService.clearPatient();
+  }
+
+  startLoading(): void {
+    this.spinner.show();
+  }
+
+  stopLoading(): void {
+    this.spinner.hide();
+  }
+
+  generateErrorCart(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {
+    return this.cartErrorService.generateErrorCart(error, action, false);
+  }
+
+  /** True to try again, false to force the end of the sale. */
+  generateErrorCartWithForcing(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {
+    return this.cartErrorService.generateErrorCart(error, action, true);
+  }
+
+  /** The sale is integrated but its till receipt was not printed. */
+  async generateWarningPrint(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    await this.alertService.presentAlertWarning(
+      t('WARNING.TITLE_PRINT'),
+      t('ERRORS.UNDERSTOOD'),
+      t('WARNING.MESSAGE_BOTTOM_PRINT'),
+      t('WARNING.MESSAGE_TOP_PRINT'),
+    );
+  }
+
+  /** A cart started here has no sale to release: nothing is sent. */
+  activateCart(): Observable<unknown> {
+    const billId = this.cart?.originBillId;
+    return billId === undefined ? of(null) : this.cartProvider.activateCart(billId);
+  }
+
+  cancelCart(): Observable<unknown> {
+    return this.activateCart();
+  }
+
+  searchCarts(): Observable<LgoSale[]> {
+    return this.cartProvider.searchCarts();
+  }
+
+  retrieveCart(idFacture: number): Observable<LgoProduct[]> {
+    return this.cartProvider.retrieveCart(idFacture);
+  }
+
+  hideCart(idFacture: number): Observable<unknown> {
+    return this.cartProvider.hideCart(idFacture);
+  }
+
+  /**
+   * The server's cashing answer depends on the customer (a discount profile): every change
+   * checks again, and so does "no customer", which each entry of the cart screen hands over.
+   */
+  setPatient(patient: PdaPatient | null): void {
+    const previous = this.cart?.patient ?? null;
+    if (this.cart) {
+      this.cart.patient = patient;
+    }
+    if (!patient || patient !== previous) {
+      this.checkIfCartCanBeCashed();
+    }
+  }
+
+  /** Only the latest check decides, and only while the cart holds the content it checked. */
+  checkIfCartCanBeCashed(): void {
+    const cart = this.cart;
+    if (!this.userService.checkAutorisation(LgoRolesEnum.cartCashing) || !cart) {
+      return;
+    }
+    const check: CashingCheck = { cart, sequence: ++this.cashingChecks, content: this.promotionRequests };
+    forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).subscribe({
+      next: ([preValidation, habilitation]) => {
+        if (this.isLatestCheck(check)) {
+          this.applyCashingAnswer(cart, preValidation, habilitation);
+          this.stopLoading();
+        }
+      },
+      error: (error: unknown) => {
+        console.error('Cashing check failed:', describeFailure(error));
+        if (this.isLatestCheck(check)) {
+          this.authorisedCashing = false;
+        }
+      },
+    });
+  }
+
+  cartCanBeCashed(): Observable<PreValidationResult> {
+    return this.cart ? this.cartProvider.preValidateCashing(this.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert)) : noCart();
+  }
+
+  cartCashingHabilitation(): Observable<boolean> {
+    return this.cart ? this.cartProvider.cartCashingHabilitation(this.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert)) : noCart();
+  }
+
+  static getNotificationEnum(habilitation: boolean, preValidation: PreValidationResult): NotificationEnum {
+    const reasons = preValidation.reasons ?? [];
+    if (!habilitation) {
+      return NotificationEnum.notEnoughAuthorisation;
+    }
+    if (reasons.length > 1) {
+      return NotificationEnum.noCashProductOrProfile;
+    }
+    if (reasons.includes(PreValidationReason.listedProduct)) {
+      return NotificationEnum.noCashProduct;
+    }
+    if (reasons.includes(PreValidationReason.discountProfile)) {
+      return NotificationEnum.noCashDiscountProfile;
+    }
+    return NotificationEnum.noCashProductOrProfile;
+  }
+
+  async handleNotification(code: NotificationEnum): Promise<void> {
+    this.stopLoading();
+    await this.toastService.presentToast(this.notificationService.getNotificationMessage(code));
+  }
+
+  isAuthorisedCashing(): boolean {
+    return this.authorisedCashing === true;
+  }
+
+  setAuthorisedCashing(authorisedCashing: boolean): void {
+    this.authorisedCashing = authorisedCashing;
+  }
+
+  hasBlockedItem(): boolean {
+    return this.cart?.blockedItem === true;
+  }
+
+  setBlockedItem(blockedItem: boolean): void {
+    if (this.cart) {
+      this.cart.blockedItem = blockedItem;
+    }
+  }
+
+  /** The operator hears once of a refusal: when cashing was on offer. A blocked cart's refusals are silent. */
+  private applyCashingAnswer(cart: PdaCart, preValidation: PreValidationResult, habilitation: boolean): void {
+    if (preValidation.isCashingAuthorized && habilitation) {
+      this.authorisedCashing = true;
+      cart.blockedItem = false;
+      return;
+    }
+    if (cart.blockedItem) {
+      return;
+    }
+    cart.blockedItem = true;
+    if (this.authorisedCashing) {
+      this.authorisedCashing = false;
+      void this.handleNotification(CartService.getNotificationEnum(habilitation, preValidation));
+    }
+  }
+
+  private isLatestCheck(check: CashingCheck): boolean {
+    return check.cart === this.cart && check.sequence === this.cashingChecks && check.content === this.promotionRequests;
+  }
+
+  private isLatestPromotion(cart: PdaCart, request: number): boolean {
+    return cart === this.cart && request === this.promotionRequests;
+  }
+
+  /** A calculation of the dropped cart will never be applied to hide its change's spinner. */
+  private replaceCart(cart: PdaCart | undefined): void {
+    if (this.totalsStatus.getValue() === TotalsStatusEnum.calculating) {
+      this.stopLoading();
+    }
+    this.cart = cart;
+    this.setTotalsStatus(TotalsStatusEnum.upToDate);
+  }
+
+  private setTotalsStatus(status: TotalsStatusEnum): void {
+    this.totalsStatus.next(status);
+  }
+
+  private requireCart(): PdaCart {
+    if (!this.cart) {
+      throw new Error('No current cart');
+    }
+    return this.cart;
+  }
+}
+
+function noCart<T>(): Observable<T> {
+  return throwError(() => new Error('No current cart'));
+}
