@@ -2,18 +2,24 @@ import { Provider } from '@angular/core';
 import { AppLifecycle } from './app-lifecycle';
 import { BrowserConnectivity } from './browser/browser-connectivity';
 import { BrowserDeviceInfo } from './browser/browser-device-info';
+import { BrowserFileStore } from './browser/browser-file-store';
 import { BrowserHttp } from './browser/browser-http';
 import { BrowserIntentBridge } from './browser/browser-intent-bridge';
+import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
+import { BrowserPackageInstaller } from './browser/browser-package-installer';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
+import { FileStore } from './file-store';
 import { IntentBridge } from './intent-bridge';
+import { Keyboard } from './keyboard';
 import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
+import { PackageInstaller } from './package-installer';
 import { PreferenceStore } from './preference-store';
 import { SpinnerDialog } from './spinner-dialog';
 import { Vibration } from './vibration';
@@ -37,5 +43,8 @@ export function providePlatform(): Provider[] {
     ...facility(Vibration, BrowserVibration),
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
     ...facility(IntentBridge, BrowserIntentBridge),
+    ...facility(FileStore, BrowserFileStore),
+    ...facility(PackageInstaller, BrowserPackageInstaller),
+    ...facility(Keyboard, BrowserKeyboard),
   ];
 }
