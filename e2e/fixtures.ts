@@ -83,6 +83,15 @@ export interface DeliveredCode {
   listeners: number;
 }
 
+export interface HandedPackage {
+  path: string;
+  name: string;
+  mimeType: string;
+  size: number;
+  opened: boolean;
+  failure?: string;
+}
+
 export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
 
 /** The simulated terminal, through the test hook `window.pda`. */
@@ -113,6 +122,21 @@ export class Device {
 
   setWifiIp(ip: string | null): Promise<void> {
     return this.call('device', 'setWifiIp', ip);
+  }
+
+  /** The installed version reported from now on and after a reload; null for the build's own. */
+  setInstalledVersion(version: { name: string; code: string | number } | null): Promise<void> {
+    return this.call('device', 'setInstalledVersion', version);
+  }
+
+  /** The packages handed to the installer, oldest first. */
+  handedPackages(): Promise<HandedPackage[]> {
+    return this.call('installer', 'handed');
+  }
+
+  /** From now on the installer cannot be opened (with this reason), or can again with null. */
+  setInstallerFailure(reason: string | null): Promise<void> {
+    return this.call('installer', 'setFailure', reason);
   }
 
   pause(): Promise<void> {

@@ -24,6 +24,7 @@ import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
 import { SharedModule } from './shared/shared.module';
 import { HomeModule } from './views/home/home.module';
+import { ParametersModule } from './views/parameters/parameters.module';
 import { ZebraModule } from './zebra/zebra.module';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -33,6 +34,7 @@ registerLocaleData(localeFr, 'fr-FR');
   imports: [
     BrowserModule,
     HomeModule,
+    ParametersModule,
     SharedModule,
     ZebraModule,
     IonicModule.forRoot({

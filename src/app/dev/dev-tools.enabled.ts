@@ -7,13 +7,21 @@ import { ScanDeliveryLog } from '../services/scan.service';
 import { installAlertHooks } from './alert.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
+import { InstallerPanelComponent } from './installer-panel.component';
+import { installInstallerHooks } from './installer.hook';
 import { DevScanDeliveries } from './scan-monitor';
 import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks];
+const HOOK_INSTALLERS: (() => void)[] = [
+  installDeviceHooks,
+  installScannerHooks,
+  installAlertHooks,
+  installServerHooks,
+  installInstallerHooks,
+];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
@@ -32,7 +40,7 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent, InstallerPanelComponent],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

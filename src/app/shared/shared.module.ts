@@ -1,16 +1,20 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
+import { QrCodeComponent } from '../components/qr-code/qr-code.component';
 import { EuroPipe } from './euro.pipe';
 
-/** Screen parts shared by the feature modules: the page header, the sheets and popovers, the loading button. */
+/**
+ * Screen parts shared by the feature modules: the page header, the sheets and popovers, the
+ * loading button, the QR code; with two-way field binding for the entry screens.
+ */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe],
+  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe, QrCodeComponent],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, TranslateModule],
+  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, QrCodeComponent, TranslateModule, FormsModule],
 })
 export class SharedModule {}

@@ -1,0 +1,66 @@
+import { Component, inject } from '@angular/core';
+import { Observable, firstValueFrom, from } from 'rxjs';
+import { TEST_FLUX_OK } from '../../../directives/icon-test-flux.directive';
+import { describeFailure, failureText } from '../../../models/error/request-failure';
+import { TarvoProvider } from '../../../providers/service/tarvo.provider';
+import { JwtPing } from '../../../services/jwt-ping';
+import { LgoService } from '../../../services/lgo.service';
+
+type Flux = 'fluxTarvoService' | 'fluxQuery' | 'fluxJwt';
+type Loading = 'tarvoServiceLoading' | 'queryLoading' | 'jwtLoading';
+
+/** One ping per service of the configured server, each with its result icon. */
+@Component({
+  selector: 'app-test-flux',
+  templateUrl: './test-flux.page.html',
+  styleUrls: ['./test-flux.page.scss'],
+  standalone: false,
+})
+export class TestFluxPage {
+  private readonly tarvoProvider = inject(TarvoProvider);
+  private readonly lgoService = inject(LgoService);
+  private readonly jwtPing = inject(JwtPing);
+
+  readonly title = 'TITLE.TEST_FLUX';
+  fluxTarvoService?: string;
+  fluxQuery?: string;
+  fluxJwt?: string;
+  tarvoServiceLoading = false;
+  queryLoading = false;
+  jwtLoading = false;
+
+  testTarvoService(): void {
+    this.test('fluxTarvoService', 'tarvoServiceLoading', 'sale service', () => this.tarvoProvider.ping());
+  }
+
+  testQuery(): void {
+    this.test('fluxQuery', 'queryLoading', 'query service', () => this.lgoService.ping());
+  }
+
+  testJwt(): void {
+    this.test('fluxJwt', 'jwtLoading', 'token service', () => this.jwtPing.ping());
+  }
+
+  /** A tap while the row's test runs is ignored; any success answer counts as "200". */
+  private test(result: Flux, loading: Loading, service: string, ping: () => Observable<unknown> | Promise<unknown>): void {
+    if (this[loading]) {
+      return;
+    }
+    this[loading] = true;
+    let answer: Promise<unknown>;
+    try {
+      answer = firstValueFrom(from(ping()));
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer
+      .then(
+        () => (this[result] = TEST_FLUX_OK),
+        (error: unknown) => {
+          this[result] = failureText(error);
+          console.warn(`Flow test of the ${service} failed: ${describeFailure(error)}`);
+        },
+      )
+      .finally(() => (this[loading] = false));
+  }
+}
