@@ -13,6 +13,7 @@ import { DevScanDeliveries } from './scan-monitor';
 import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
+import { installSettingsHooks } from './settings.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
 const HOOK_INSTALLERS: (() => void)[] = [
@@ -21,6 +22,7 @@ const HOOK_INSTALLERS: (() => void)[] = [
   installAlertHooks,
   installServerHooks,
   installInstallerHooks,
+  installSettingsHooks,
 ];
 
 function installDevTools(): void {
