@@ -4,6 +4,8 @@ export interface LoggedRequest {
   seq: number;
   route: string;
   method: string;
+  /** Path and query string exactly as they arrived. */
+  url: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
@@ -243,11 +245,15 @@ export class Guard {
 }
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }>({
-  sim: async ({ request }, use) => {
-    const sim = new Sim(request);
-    await sim.reset();
-    await use(sim);
-  },
+  // Every test starts from fresh demo data, whether it drives the simulator or not.
+  sim: [
+    async ({ request }, use) => {
+      const sim = new Sim(request);
+      await sim.reset();
+      await use(sim);
+    },
+    { auto: true },
+  ],
   device: async ({ page }, use) => {
     await use(new Device(page));
   },

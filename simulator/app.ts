@@ -31,7 +31,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         headers[name] = Array.isArray(value) ? value.join(', ') : value;
       }
     }
-    const simReq: SimRequest = { method, path, query, headers, body, params: {} };
+    const simReq: SimRequest = { method, url: rawUrl, path, query, headers, body, params: {} };
 
     if (path.startsWith('/__sim/')) {
       return send(res, controlAnswer(simReq));

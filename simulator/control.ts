@@ -5,6 +5,7 @@ export interface LoggedRequest {
   at: string;
   route: string;
   method: string;
+  url: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
@@ -35,6 +36,7 @@ export class Control {
       at: new Date().toISOString(),
       route,
       method: req.method,
+      url: req.url,
       path: req.path,
       query: req.query,
       headers: req.headers,

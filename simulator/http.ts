@@ -3,6 +3,8 @@ import type { SimState } from './state';
 /** A request as the simulated servers see it: raw path and body, parsed query. */
 export interface SimRequest {
   method: string;
+  /** The request target exactly as it arrived: path and query string, percent-encoding included. */
+  url: string;
   /** The path exactly as it arrived, percent-encoding included. */
   path: string;
   query: Record<string, string>;
@@ -34,8 +36,9 @@ export interface Route {
   handle(req: SimRequest, ctx: RouteContext): SimResponse | Promise<SimResponse>;
 }
 
+/** A JSON answer; a text value is sent as a JSON string, quotes included. */
 export function json(body: unknown, status = 200): SimResponse {
-  return { status, body, contentType: 'application/json' };
+  return { status, body: JSON.stringify(body), contentType: 'application/json' };
 }
 
 export function text(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): SimResponse {

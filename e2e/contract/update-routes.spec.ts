@@ -2,9 +2,6 @@ import { APP_VERSION } from '../../src/environments/app-version';
 import { expect, test } from '../fixtures';
 
 test.describe('simulated update files', () => {
-  // Roads that do not ask for the simulator must not meet a switched version file.
-  test.afterEach(async ({ sim }) => sim.reset());
-
   test('the version file offers the running version until a newer one is switched on, with its package beside it', async ({ request, sim }) => {
     const current = await (await request.get('/apk/tarvo/version.json')).json();
     expect(current).toEqual({ latestVersion: APP_VERSION.name, latestVersionCode: APP_VERSION.code, apkName: `tarvo-${APP_VERSION.name}` });

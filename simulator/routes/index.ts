@@ -1,7 +1,10 @@
 import type { Route } from '../http';
+import { cartRoutes } from './cart';
+import { catalogueRoutes } from './catalogue';
 import { queryRoutes } from './query';
 import { tarvoRoutes } from './tarvo';
+import { tarvoCartRoutes } from './tarvo-carts';
 import { updateRoutes } from './update';
 
 /** Every simulated server path, one family per file. */
-export const routes: Route[] = [...queryRoutes, ...tarvoRoutes, ...updateRoutes];
+export const routes: Route[] = [...queryRoutes, ...catalogueRoutes, ...cartRoutes, ...tarvoRoutes, ...tarvoCartRoutes, ...updateRoutes];

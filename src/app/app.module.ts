@@ -13,6 +13,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { NgIdleModule } from '@ng-idle/core';
 import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
@@ -44,6 +45,7 @@ registerLocaleData(localeFr, 'fr-FR');
       innerHTMLTemplatesEnabled: true,
     }),
     AppRoutingModule,
+    NgIdleModule.forRoot(),
     TranslateModule.forRoot({
       lang: 'fr',
       fallbackLang: 'fr',

@@ -4,6 +4,7 @@ import { BrowserConnectivity } from './browser/browser-connectivity';
 import { BrowserDeviceInfo } from './browser/browser-device-info';
 import { BrowserFileStore } from './browser/browser-file-store';
 import { BrowserHttp } from './browser/browser-http';
+import { BrowserIdleDetector } from './browser/browser-idle-detector';
 import { BrowserIntentBridge } from './browser/browser-intent-bridge';
 import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
@@ -15,6 +16,7 @@ import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
 import { FileStore } from './file-store';
+import { IdleDetector } from './idle-detector';
 import { IntentBridge } from './intent-bridge';
 import { Keyboard } from './keyboard';
 import { NativeAudio } from './native-audio';
@@ -42,6 +44,7 @@ export function providePlatform(): Provider[] {
     ...facility(NativeAudio, BrowserNativeAudio),
     ...facility(Vibration, BrowserVibration),
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
+    ...facility(IdleDetector, BrowserIdleDetector),
     ...facility(IntentBridge, BrowserIntentBridge),
     ...facility(FileStore, BrowserFileStore),
     ...facility(PackageInstaller, BrowserPackageInstaller),

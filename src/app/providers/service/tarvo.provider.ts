@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { RequestFailure } from '../../models/error/request-failure';
 import { LgoJetMessage } from '../../models/lgo/lgo-jet-message';
+import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
 import { pathSegment } from '../../utils/path-segment';
 import { UtilProvider } from '../util.provider';
 
@@ -30,6 +31,12 @@ export class TarvoProvider {
 
   initializeSecurityAndData(): void {
     this.utilProvider.setDataSerializer('json');
+  }
+
+  /** Hands a card receipt of the cart to the sale service. */
+  saveTicket(cartUuid: string, ticket: LgoTicketCb): Observable<unknown> {
+    this.initializeSecurityAndData();
+    return this.postUnderCarts(cartUuid, '/tickets', ticket);
   }
 
   /**

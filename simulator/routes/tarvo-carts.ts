@@ -1,0 +1,118 @@
+import { bearerToken, header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import type { ServiceCart, SimState } from '../state';
+
+type Flow = ServiceCart['flow'];
+
+/** Status each step leaves the cart in; undefined keeps the status it had. */
+const STEPS: Record<Flow, Record<string, string | undefined>> = {
+  transfer: { initialize: 'READY_TO_TRANSFER', start: 'TRANSFER_IN_PROGRESS', finish: 'TRANSFER_COMPLETE', error: 'TRANSFER_ERROR' },
+  integration: {
+    initialize: 'CART_VALIDATION',
+    addFidelity: undefined,
+    start: 'PAYMENT_PROCESSING',
+    addCashing: undefined,
+    completePayment: 'PAYMENT_COMPLETE',
+    error: 'PAYMENT_ERROR',
+    cancelValidation: 'PRODUCT_ENTRY',
+    cancelPayment: 'PAYMENT_CANCEL',
+    cancel: 'PAYMENT_CANCEL',
+    sendToLgo: undefined,
+    complete: 'PAID_SALE_COMPLETE',
+    updateOperator: undefined,
+  },
+};
+
+/** The steps that carry the sale-service cart; the error steps carry plain text, the others an empty record. */
+const WITH_CART = ['initialize', 'cancel'];
+
+/** The status answer: a JSON string, or bare text when the switch `tarvo.statusAsText` is on. */
+function statusAnswer(state: SimState, status: string): SimResponse {
+  return state.switches['tarvo.statusAsText'] ? text(status) : json(status);
+}
+
+function bodyProblem(req: SimRequest, step: string): string | undefined {
+  if (step === 'error') {
+    return req.body === '' ? 'Empty error text' : undefined;
+  }
+  if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
+    return 'Content-Type must be application/json';
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(req.body);
+  } catch {
+    return 'Body is not JSON';
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'Body is not a record';
+  }
+  const record = body as Record<string, unknown>;
+  if (WITH_CART.includes(step)) {
+    if (record['uuid'] !== req.params['uuid'] || !Array.isArray(record['mobileCartItems'])) {
+      return 'Body is not the cart of the path';
+    }
+  } else if (Object.keys(record).length) {
+    return 'Body must be an empty record';
+  }
+  return undefined;
+}
+
+function stepRoute(flow: Flow, step: string): Route {
+  return {
+    id: `tarvo.${flow}.${step}`,
+    method: 'POST',
+    pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
+    handle: (req, { state }) => {
+      if (!bearerToken(req)) {
+        return text('Unauthorized', 401);
+      }
+      const problem = bodyProblem(req, step);
+      if (problem) {
+        return text(problem, 400);
+      }
+      const uuid = req.params['uuid'];
+      let cart = state.serviceCarts[uuid];
+      if (step === 'initialize' || (step === 'cancel' && !cart)) {
+        cart = { flow, status: '', steps: [], tickets: [], errors: [] };
+        state.serviceCarts[uuid] = cart;
+      }
+      if (!cart) {
+        return text('Unknown cart', 404);
+      }
+      cart.flow = flow;
+      cart.steps.push(step);
+      if (step === 'error') {
+        cart.errors.push(req.body);
+      }
+      cart.status = STEPS[flow][step] ?? cart.status;
+      return statusAnswer(state, cart.status);
+    },
+  };
+}
+
+/** The sale service's per-cart steps of a transfer and of a cashing, and the card receipts. */
+export const tarvoCartRoutes: Route[] = [
+  ...(Object.keys(STEPS) as Flow[]).flatMap((flow) => Object.keys(STEPS[flow]).map((step) => stepRoute(flow, step))),
+  {
+    id: 'tarvo.tickets',
+    method: 'POST',
+    pattern: '/tarvo/api/v1/carts/:uuid/tickets',
+    handle: (req, { state }) => {
+      if (!bearerToken(req)) {
+        return text('Unauthorized', 401);
+      }
+      let ticket: unknown;
+      try {
+        ticket = JSON.parse(req.body);
+      } catch {
+        return text('Body is not JSON', 400);
+      }
+      const cart = state.serviceCarts[req.params['uuid']];
+      if (!cart) {
+        return text('Unknown cart', 404);
+      }
+      cart.tickets.push(ticket);
+      return json({ saved: true }, 201);
+    },
+  },
+];

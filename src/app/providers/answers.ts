@@ -1,0 +1,34 @@
+import { Observable, OperatorFunction, map, throwError } from 'rxjs';
+import { RequestFailure } from '../models/error/request-failure';
+import { UnexpectedAnswerError } from '../models/error/unexpected-answer';
+import { isRecord } from '../utils/wire';
+
+// An answer of the wrong shape fails its call: it must never pass for an empty record or list.
+
+export function expectRecord<T>(path: string, what: string, lists: readonly string[] = []): OperatorFunction<unknown, T> {
+  return map((answer) => {
+    if (!isRecord(answer) || lists.some((key) => !Array.isArray(answer[key]))) {
+      throw new UnexpectedAnswerError(path, what);
+    }
+    return answer as T;
+  });
+}
+
+export function expectList<T>(path: string, what: string): OperatorFunction<unknown, T[]> {
+  return map((answer) => {
+    if (!Array.isArray(answer)) {
+      throw new UnexpectedAnswerError(path, what);
+    }
+    return answer as T[];
+  });
+}
+
+/** A bare boolean answer counts only when it is `true`. */
+export function expectTrue(): OperatorFunction<unknown, boolean> {
+  return map((answer) => answer === true);
+}
+
+/** A request not sent because an id would not make a path segment ("", ".", ".."): no such resource. */
+export function refusedSegment<T>(path: string): Observable<T> {
+  return throwError(() => new RequestFailure(404, 'Identifiant inutilisable dans une adresse.', path));
+}

@@ -1,0 +1,202 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError } from '../../models/error/request-failure';
+import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
+import { LgoCart } from '../../models/lgo/lgo-cart';
+import { PreValidationResult } from '../../models/pda/pre-validation-result';
+import { ServerTestBed, TEST_SERVER, TEST_TOKEN, configureServerTestBed, settle } from '../../testing/server-test-bed';
+import { PromotionProvider } from '../product/promotion.provider';
+import { UtilProvider } from '../util.provider';
+import { CartProvider } from './cart.provider';
+
+const BASE = `https://${TEST_SERVER}/dravik.query/rest`;
+const DEFAULT_HEADERS = {
+  accept: 'application/json, application/fhir+json',
+  'content-type': 'application/json',
+  authorization: 'Bearer ' + TEST_TOKEN,
+};
+const OWN_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+const CART: LgoCart = {
+  uuid: 'c-1',
+  montantEncaisse: 0,
+  deviceUUID: 'd-1',
+  items: [],
+  numeroCarteFidelite: '',
+  traces: [],
+  abandonPanier: false,
+  ticketCBs: [],
+};
+const CART_JSON = '{"uuid":"c-1","montantEncaisse":0,"deviceUUID":"d-1","items":[],"numeroCarteFidelite":"","traces":[],"abandonPanier":false,"ticketCBs":[]}';
+
+interface Expected {
+  method: 'GET' | 'POST';
+  path: string;
+  parameters?: Record<string, string>;
+  headers: Record<string, string>;
+  serializer?: string;
+  body?: string;
+}
+
+describe('LGO server calls of the cart and the promotion calculation', () => {
+  let bed: ServerTestBed;
+  let provider: CartProvider;
+
+  beforeEach(() => {
+    bed = configureServerTestBed();
+    provider = TestBed.inject(CartProvider);
+    // The last encoding set by someone else must never leak into these requests.
+    TestBed.inject(UtilProvider).setDataSerializer('urlencoded');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const calls: [string, () => Observable<unknown>, Expected][] = [
+    ['sales search', () => provider.searchCarts(), { method: 'GET', path: '/v2/facturation/ventes', parameters: { filtre: '|type::kz|' }, headers: OWN_HEADERS }],
+    ['sale lines', () => provider.retrieveCart(352), { method: 'GET', path: '/v1/facturation/ventes/lignes', parameters: { facture: '352' }, headers: OWN_HEADERS }],
+    ['lock', () => provider.hideCart(352), { method: 'POST', path: '/v1/tarvo/panier/bloquer', headers: OWN_HEADERS, serializer: 'utf8', body: '352' }],
+    ['unlock', () => provider.activateCart(352), { method: 'POST', path: '/v1/tarvo/panier/debloquer', headers: OWN_HEADERS, serializer: 'utf8', body: '352' }],
+    ['cancel (as unlock)', () => provider.cancelCart(352), { method: 'POST', path: '/v1/tarvo/panier/debloquer', headers: OWN_HEADERS, serializer: 'utf8', body: '352' }],
+    ['validate', () => provider.cartValidation(CART), { method: 'POST', path: '/v1/tarvo/panier/valider', headers: DEFAULT_HEADERS, serializer: 'json', body: CART_JSON }],
+    ['modify', () => provider.cartUpdate(CART), { method: 'POST', path: '/v1/tarvo/panier/modifier', headers: DEFAULT_HEADERS, serializer: 'json', body: CART_JSON }],
+    ['integrate', () => provider.cartIntegration(CART), { method: 'POST', path: '/v1/tarvo/panier/integrer', headers: DEFAULT_HEADERS, serializer: 'json', body: CART_JSON }],
+    [
+      'cashing pre-validation',
+      () => provider.cartCanBeCashed(CART),
+      { method: 'POST', path: '/v2/tarvo/panier/encaissement/prevalidation', headers: DEFAULT_HEADERS, serializer: 'json', body: CART_JSON },
+    ],
+    [
+      'cashing pre-validation of older servers',
+      () => provider.oldCartCanBeCashed(CART),
+      { method: 'POST', path: '/v1/tarvo/panier/encaissement/prevalidation', headers: DEFAULT_HEADERS, serializer: 'json', body: CART_JSON },
+    ],
+    [
+      'cashing habilitation',
+      () => provider.cartCashingHabilitation(CART),
+      { method: 'POST', path: '/v1/tarvo/panier/encaissement/habilitation', headers: DEFAULT_HEADERS, serializer: 'json', body: CART_JSON },
+    ],
+    [
+      'promotion calculation',
+      () => TestBed.inject(PromotionProvider).calculerPromoPanier({ id: 'c-1', deviceUUID: 'd-1', produits: [] }),
+      { method: 'POST', path: '/v1/promotion/panier/calcul/', headers: DEFAULT_HEADERS, serializer: 'json', body: '{"id":"c-1","deviceUUID":"d-1","produits":[]}' },
+    ],
+  ];
+
+  it.each(calls)('%s: method, path, query, headers, encoding and body', (_case, call, expected) => {
+    call();
+    const sent = bed.http.only();
+    expect(sent.method).toBe(expected.method);
+    expect(sent.url).toBe(BASE + expected.path);
+    expect(sent.headers).toEqual(expected.headers);
+    if (expected.method === 'GET') {
+      expect(sent.parameters).toEqual(expected.parameters);
+    } else {
+      expect(sent.serializer).toBe(expected.serializer);
+      expect(typeof sent.body === 'string' ? sent.body : JSON.stringify(sent.body)).toBe(expected.body);
+    }
+  });
+
+  it('sends the empty authorization when nobody is signed in', () => {
+    bed.session.token = undefined;
+    provider.cartValidation(CART);
+    expect(bed.http.only().headers['authorization']).toBe('');
+  });
+
+  it('leaves when called, before anybody listens', () => {
+    provider.activateCart(352);
+    provider.hideCart(352);
+    expect(bed.http.requests.map((request) => request.url)).toEqual([`${BASE}/v1/tarvo/panier/debloquer`, `${BASE}/v1/tarvo/panier/bloquer`]);
+  });
+
+  describe('answers', () => {
+    const answerOf = async <T>(call: () => Observable<T>, body: string, index = 0): Promise<T> => {
+      const answer = firstValueFrom(call());
+      bed.http.requests[index].respond(body);
+      return answer;
+    };
+
+    it.each([
+      ['a code and a bill number', '{"idTypeRetour":0,"numFacture":240517}', { idTypeRetour: 0, numFacture: 240517 }],
+      ['the code as text', '{"idTypeRetour":"17","numFacture":"240518"}', { idTypeRetour: 17, numFacture: '240518' }],
+      ['still in progress', '{"idTypeRetour":19}', { idTypeRetour: 19, numFacture: undefined }],
+    ])('a cart result with %s', async (_case, body, expected) => {
+      await expect(answerOf(() => provider.cartValidation(CART), body)).resolves.toEqual(expected);
+    });
+
+    it.each([
+      ['text', 'OK'],
+      ['a record without code', '{"numFacture":240517}'],
+      ['a list', '[]'],
+    ])('a cart result that is %s is a failure', async (_case, body) => {
+      await expect(answerOf(() => provider.cartIntegration(CART), body)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+
+    it.each([
+      ['true', true],
+      ['false', false],
+      ['"true"', false],
+      ['1', false],
+      ['', false],
+      ['{"habilite":true}', false],
+    ])('the habilitation answer %j counts as %s', async (body, expected) => {
+      await expect(answerOf(() => provider.cartCashingHabilitation(CART), body)).resolves.toBe(expected);
+    });
+
+    it.each([
+      ['authorised', '{"isCashingAuthorized":true,"reasons":[]}', new PreValidationResult(true, [])],
+      ['refused for a listed product', '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}', new PreValidationResult(false, ['LISTED_PRODUCT'])],
+      ['without reasons', '{"isCashingAuthorized":false}', new PreValidationResult(false, [])],
+      ['with an authorisation as text', '{"isCashingAuthorized":"true","reasons":null}', new PreValidationResult(false, [])],
+    ])('a pre-validation %s', async (_case, body, expected) => {
+      await expect(answerOf(() => provider.cartCanBeCashed(CART), body)).resolves.toEqual(expected);
+    });
+
+    it('a pre-validation that is not a record is a failure', async () => {
+      await expect(answerOf(() => provider.cartCanBeCashed(CART), 'true')).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+
+    it('the older pre-validation answering true gives an empty reason list', async () => {
+      await expect(answerOf(() => provider.oldCartCanBeCashed(CART), 'true')).resolves.toEqual(new PreValidationResult(true, []));
+    });
+
+    it.each([
+      ['sales search', () => provider.searchCarts()],
+      ['sale lines', () => provider.retrieveCart(352)],
+    ])('a %s answer that is not a list is a failure, never an empty result', async (_case, call) => {
+      await expect(answerOf<unknown>(call, '{"ventes":[]}')).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+  });
+
+  describe('pre-validation with its fallback', () => {
+    it('falls back to the older endpoint, with the same cart, only after a 404', async () => {
+      const result = firstValueFrom(provider.preValidateCashing(CART));
+      expect(bed.http.requests).toHaveLength(1);
+      bed.http.requests[0].fail(404, 'Not Found');
+      await settle();
+      expect(bed.http.requests.map((request) => request.url)).toEqual([
+        `${BASE}/v2/tarvo/panier/encaissement/prevalidation`,
+        `${BASE}/v1/tarvo/panier/encaissement/prevalidation`,
+      ]);
+      expect(JSON.stringify(bed.http.requests[1].body)).toBe(CART_JSON);
+      bed.http.requests[1].respond('false');
+      await expect(result).resolves.toEqual(new PreValidationResult(false, []));
+    });
+
+    it.each([
+      ['500', () => bed.http.requests[0].fail(500, 'Erreur')],
+      ['no connection', () => bed.http.requests[0].fail(-1, 'hors ligne')],
+    ])('a %s of the newer endpoint is the failure, without fallback', async (_case, fail) => {
+      const result = firstValueFrom(provider.preValidateCashing(CART));
+      fail();
+      await expect(result).rejects.toMatchObject({ status: expect.any(Number) });
+      expect(bed.http.requests).toHaveLength(1);
+    });
+
+    it('times out after 8000 ms', async () => {
+      vi.useFakeTimers();
+      const outcome = firstValueFrom(provider.preValidateCashing(CART)).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    });
+  });
+});

@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { LgoProduct, LgoProductSearch } from '../../models/lgo/lgo-product';
+import { encodePathSegment } from '../../utils/path-segment';
+import { expectRecord, refusedSegment } from '../answers';
+import { UtilProvider } from '../util.provider';
+
+@Injectable({ providedIn: 'root' })
+export class ProductProvider {
+  private readonly util = inject(UtilProvider);
+
+  /** `productCode` arrives already encoded as one path segment. */
+  getProductInfos(productCode: string, withStock: boolean, withPromotions: boolean, withOrders: boolean): Observable<LgoProduct> {
+    const path = '/v2/produit/info/code/' + productCode + '/';
+    return this.util
+      .getDravikQuery(path, {
+        stock: String(withStock),
+        promo: String(withPromotions),
+        commande: String(withOrders),
+        searchTypes: 'CODE',
+      })
+      .pipe(expectRecord<LgoProduct>(path, 'un produit'));
+  }
+
+  /** The term is sent as typed, spaces and stars included, encoded as one path segment. */
+  search(searchTerm: string, limit: number): Observable<LgoProductSearch> {
+    const segment = encodePathSegment(searchTerm);
+    if (segment === null) {
+      return refusedSegment('/v2/produit/recherche/');
+    }
+    const path = '/v2/produit/recherche/' + segment + '/';
+    return this.util
+      .getDravikQuery(path, { nbFull: String(limit), stock: 'true' })
+      .pipe(expectRecord<LgoProductSearch>(path, 'une liste de produits', ['produit']));
+  }
+}
