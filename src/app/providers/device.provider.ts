@@ -12,6 +12,11 @@ import { UtilProvider } from './util.provider';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
+/** A version file that is not a record with a version name. */
+export class UnreadableVersionFile extends Error {
+  override readonly name = 'UnreadableVersionFile';
+}
+
 const NO_UPDATE: UpdateCheck = { updateAvailable: false, updateInfos: null };
 
 /** The server's workstation list, by which the terminal knows whether it is paired, and the update files. */
@@ -57,7 +62,7 @@ export class DeviceProvider {
     return this.utilProvider.get(this.urlVersionJson, {}, {}).pipe(
       map((answer) => {
         if (!isRecord(answer) || typeof answer['latestVersion'] !== 'string') {
-          throw new Error('Fichier de version illisible : latestVersion manquant.');
+          throw new UnreadableVersionFile('Fichier de version illisible : latestVersion manquant.');
         }
         return answer as unknown as LgoVersionInfos;
       }),

@@ -11,7 +11,7 @@ import { FileStore } from '../platform/file-store';
 import { NativeHttp } from '../platform/native-http';
 import { PackageInstaller } from '../platform/package-installer';
 import { SpinnerDialog } from '../platform/spinner-dialog';
-import { APK_MIME_TYPE, DeviceProvider } from '../providers/device.provider';
+import { APK_MIME_TYPE, DeviceProvider, UnreadableVersionFile } from '../providers/device.provider';
 import { UtilProvider } from '../providers/util.provider';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { provideFrenchTranslations } from '../testing/french-translations';
@@ -155,8 +155,8 @@ describe('application update', () => {
     });
 
     it.each([
-      ['a text body', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('Version 1.4.2'), Error],
-      ['a file without latestVersion', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('{"latestVersionCode":41}'), Error],
+      ['a text body', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('Version 1.4.2'), UnreadableVersionFile],
+      ['a file without latestVersion', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('{"latestVersionCode":41}'), UnreadableVersionFile],
       ['a version file not found', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'), RequestFailure],
       ['no connection', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(-1, 'unreachable'), RequestFailure],
     ])('fails on %s', async (_case, answer, kind) => {
