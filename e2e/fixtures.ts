@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 
 export interface LoggedRequest {
   seq: number;
@@ -83,15 +84,6 @@ export interface DeliveredCode {
   code: string;
   labelType: string;
   listeners: number;
-}
-
-export interface HandedPackage {
-  path: string;
-  name: string;
-  mimeType: string;
-  size: number;
-  opened: boolean;
-  failure?: string;
 }
 
 export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };

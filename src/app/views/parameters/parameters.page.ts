@@ -9,6 +9,21 @@ import { UtilService } from '../../services/util.service';
 
 export const IDLE_TIMEOUT_COLUMN = 'timeout';
 
+interface SettingsRow {
+  label: string;
+  buttonId: string;
+  open: (page: ParametersPage) => void;
+  /** The row of the installed version, which shows the update indicator. */
+  version?: true;
+}
+
+const ROWS: SettingsRow[] = [
+  { label: 'PARAMETERS.APP_VERSION', buttonId: 'parameters-version-button', open: (page) => page.goToVersion(), version: true },
+  { label: 'PARAMETERS.IP_ADRESS', buttonId: 'parameters-ip-lgo-button', open: (page) => page.goToIpLgo() },
+  { label: 'PARAMETERS.PAIR_DEVICE', buttonId: 'parameters-pair-device-button', open: (page) => page.goToAppairer() },
+  { label: 'PARAMETERS.TEST_FLUX', buttonId: 'parameters-test-flux-button', open: (page) => page.goToTestFlux() },
+];
+
 /** The settings menu: the idle sign-out delay, the sub-pages, and whether an update waits. */
 @Component({
   selector: 'app-parameters',
@@ -24,6 +39,7 @@ export class ParametersPage {
   private readonly translate = inject(TranslateService);
 
   readonly title = 'TITLE.PARAMETERS';
+  readonly rows = ROWS;
   idleTimeout = this.parameters.getIdleTimeout() ?? DEFAULT_IDLE_TIMEOUT;
   readonly idleOptions: PickerColumnOption[] = [];
   checkingUpdate = true;

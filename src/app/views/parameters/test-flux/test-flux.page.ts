@@ -9,6 +9,42 @@ import { LgoService } from '../../../services/lgo.service';
 type Flux = 'fluxTarvoService' | 'fluxQuery' | 'fluxJwt';
 type Loading = 'tarvoServiceLoading' | 'queryLoading' | 'jwtLoading';
 
+interface FluxRow {
+  label: string;
+  buttonId: string;
+  iconId: string;
+  result: Flux;
+  loading: Loading;
+  run: (page: TestFluxPage) => void;
+}
+
+const ROWS: FluxRow[] = [
+  {
+    label: 'TEST_FLUX.TARVO_SERVICE',
+    buttonId: 'test-flux-tarvo-button',
+    iconId: 'test-flux-tarvo-result-button',
+    result: 'fluxTarvoService',
+    loading: 'tarvoServiceLoading',
+    run: (page) => page.testTarvoService(),
+  },
+  {
+    label: 'TEST_FLUX.QUERY',
+    buttonId: 'test-flux-query-button',
+    iconId: 'test-flux-query-result-button',
+    result: 'fluxQuery',
+    loading: 'queryLoading',
+    run: (page) => page.testQuery(),
+  },
+  {
+    label: 'TEST_FLUX.JWT',
+    buttonId: 'test-flux-jwt-button',
+    iconId: 'test-flux-jwt-result-button',
+    result: 'fluxJwt',
+    loading: 'jwtLoading',
+    run: (page) => page.testJwt(),
+  },
+];
+
 /** One ping per service of the configured server, each with its result icon. */
 @Component({
   selector: 'app-test-flux',
@@ -22,6 +58,7 @@ export class TestFluxPage {
   private readonly jwtPing = inject(JwtPing);
 
   readonly title = 'TITLE.TEST_FLUX';
+  readonly rows = ROWS;
   fluxTarvoService?: string;
   fluxQuery?: string;
   fluxJwt?: string;
@@ -39,6 +76,14 @@ export class TestFluxPage {
 
   testJwt(): void {
     this.test('fluxJwt', 'jwtLoading', 'token service', () => this.jwtPing.ping());
+  }
+
+  resultOf(row: FluxRow): string | undefined {
+    return this[row.result];
+  }
+
+  isLoading(row: FluxRow): boolean {
+    return this[row.loading];
   }
 
   /** A tap while the row's test runs is ignored; any success answer counts as "200". */
