@@ -68,6 +68,13 @@ export class Sim {
     expect((await this.api.post('/__sim/data', { data: values })).ok()).toBe(true);
   }
 
+  /** A live token of a demo operator, signed by the simulator, without a token request in the log. */
+  async token(code = 'PHA01'): Promise<string> {
+    const answer = await this.api.post('/__sim/token', { data: { code } });
+    expect(answer.ok()).toBe(true);
+    return answer.text();
+  }
+
   async state<T = Record<string, unknown>>(): Promise<T> {
     return (await (await this.api.get('/__sim/state')).json()) as T;
   }
@@ -201,6 +208,29 @@ export class Device {
   /** Puts an operator with this token in the session without the sign-in sheet. */
   setOperator(username: string, token: string): Promise<void> {
     return this.call('operator', 'set', username, token);
+  }
+
+  /** Opens the sign-in sheet as the home menu will, and waits until it is up. */
+  async openLogin(): Promise<void> {
+    await this.call('login', 'open');
+    await this.page.locator('app-login-modal #login-button').waitFor();
+  }
+
+  setNfcEnabled(on: boolean): Promise<void> {
+    return this.call('nfc', 'setEnabled', on);
+  }
+
+  /** Holds a badge to the terminal by its identifier in hexadecimal; says what became of it. */
+  presentBadge(id: string, technology: 'A' | 'V' = 'A'): Promise<string> {
+    return this.call('nfc', 'present', id, technology);
+  }
+
+  nfcStatus(): Promise<{ enabled: boolean; readerFlags: number[]; starts: number; failingStarts: boolean }> {
+    return this.call('nfc', 'status');
+  }
+
+  keyboardHistory(): Promise<('show' | 'hide')[]> {
+    return this.call('keyboard', 'history');
   }
 
   scanAuthorised(): Promise<boolean> {

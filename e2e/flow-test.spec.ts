@@ -71,11 +71,12 @@ test.describe('flow test page', () => {
 
   test('with an operator signed in, the pings carry the bearer token', async ({ page, sim, device }) => {
     await openApp(page, '/test-flux');
-    await device.setOperator('PHA01', 'e2e-operator-token');
+    const token = await sim.token('PHA01');
+    await device.setOperator('PHA01', token);
     await sim.clearRequests();
     await page.locator(ROWS.jwt.button).click();
     await expect.poll(() => iconFile(page, 'jwt')).toBe('done.svg');
     const [request] = await sim.requests('jwt.ping');
-    expect(request.headers['authorization']).toBe('Bearer e2e-operator-token');
+    expect(request.headers['authorization']).toBe(`Bearer ${token}`);
   });
 });

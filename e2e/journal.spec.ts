@@ -56,11 +56,12 @@ test.describe('technical event journal', () => {
 
 test.describe('terminal parameters', () => {
   test('the server parameters overwrite the stored settings; the request carries the UUID and the token', async ({ page, device, sim }) => {
+    const token = await sim.token('PHA01');
     await openApp(page, '/home');
-    await device.hook('terminalParameters', 'update', 'e2e-operator-token');
+    await device.hook('terminalParameters', 'update', token);
     const [request] = await sim.requests('query.terminalParameters');
     expect(request.query).toEqual({ deviceUUID: DEMO_DEVICE_UUID });
-    expect(request.headers['authorization']).toBe('Bearer e2e-operator-token');
+    expect(request.headers['authorization']).toBe(`Bearer ${token}`);
     const stored = await page.evaluate(() => ['hasLumeo', 'posteNumber', 'bankTerminalName', 'terminalIp'].map((k) => localStorage.getItem(k)));
     expect(stored).toEqual(['true', '7', '"TPE Ingenico Rayon"', '"192.168.1.60"']);
   });
@@ -69,7 +70,7 @@ test.describe('terminal parameters', () => {
     guard.expectConsoleError(/^Terminal parameters not fetched: RequestFailure 403$/);
     await openApp(page, '/home');
     await sim.switches({ demoTerminalUnpaired: true });
-    await device.hook('terminalParameters', 'update', 'e2e-operator-token');
+    await device.hook('terminalParameters', 'update', await sim.token('PHA01'));
     expect(await page.evaluate(() => [localStorage.getItem('hasLumeo'), localStorage.getItem('bankTerminalName')])).toEqual(['false', '"TPE"']);
   });
 });

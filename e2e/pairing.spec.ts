@@ -13,16 +13,19 @@ async function decodeQrCode(canvas: Locator): Promise<string | null> {
 }
 
 test.describe('pairing check', () => {
-  test.beforeEach(async ({ page, device }) => {
+  let token: string;
+
+  test.beforeEach(async ({ page, device, sim }) => {
+    token = await sim.token('PHA01');
     await openApp(page, '/home');
-    await device.setOperator('PHA01', 'e2e-operator-token');
+    await device.setOperator('PHA01', token);
   });
 
   test('a paired terminal passes without alert or toast; the query carries the operator token', async ({ page, device, sim }) => {
     expect(await device.hook('pairing', 'check')).toBe(true);
     const [query] = await sim.requests('query.workstations');
     expect(query).toMatchObject({ method: 'GET', path: '/dravik.query/rest/v1/materiel/postesdetravail', query: {} });
-    expect(query.headers['authorization']).toBe('Bearer e2e-operator-token');
+    expect(query.headers['authorization']).toBe(`Bearer ${token}`);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
 
@@ -44,7 +47,7 @@ test.describe('pairing check', () => {
   test('no answer within eight seconds: "Pas de réponse"', async ({ page, device, sim }) => {
     await page.clock.install();
     await openApp(page, '/home');
-    await device.setOperator('PHA01', 'e2e-operator-token');
+    await device.setOperator('PHA01', token);
     await sim.fault('query.workstations', { hang: true });
     const answer = device.hook('pairing', 'check');
     await sim.waitForRequests('query.workstations');

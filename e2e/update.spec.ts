@@ -31,7 +31,7 @@ test.describe('application update', () => {
     await sim.switches({ versionFile: 'newer' });
     await sim.fault('update.package', { delayMs: 800 });
     await openApp(page, '/home');
-    await device.setOperator('PHA01', 'e2e-operator-token');
+    await device.setOperator('PHA01', await sim.token('PHA01'));
     await updateAlert(page).getByRole('button', { name: 'Mettre à jour' }).click();
     await expect(page.locator('.native-spinner__title')).toHaveText('Mise à jour en cours');
     await expect(page.locator('.native-spinner')).toHaveCount(0, { timeout: 5000 });

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Control, type FaultSpec } from './control';
 import { matchRoute, type Route, type SimRequest, type SimResponse } from './http';
 import { routes as allRoutes } from './routes';
+import { tokenFor } from './routes/jwt';
 import { freshState, type SimState } from './state';
 import { serveApp } from './static';
 
@@ -73,7 +74,12 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       return send(res, { status: fault.status, body: fault.body ?? '', contentType: fault.contentType });
     }
     try {
-      send(res, await route.handle(req, { state }));
+      const answer = await route.handle(req, { state });
+      if (answer.drop) {
+        res.socket?.destroy();
+      } else if (!answer.hang) {
+        send(res, answer);
+      }
     } catch (error) {
       console.error(`simulator: route ${route.id} failed`, error);
       send(res, { status: 500, body: 'Simulator error' });
@@ -108,6 +114,12 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       case 'POST data':
         Object.assign(state.data, payload());
         return { status: 204 };
+      case 'POST token': {
+        // A token of a demo operator without going through the token service (and its log).
+        const code = (payload() as { code?: string }).code;
+        const operator = state.data.operators.find((o) => o.codeIdentifiant === code);
+        return operator ? { status: 200, body: tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
+      }
       case 'GET state':
         return { status: 200, body: state };
       case 'GET routes':

@@ -21,6 +21,10 @@ export interface SimResponse {
   body?: unknown;
   contentType?: string;
   headers?: Record<string, string>;
+  /** No answer at all: the request is left hanging. */
+  hang?: boolean;
+  /** The connection is cut without an answer. */
+  drop?: boolean;
 }
 
 export interface RouteContext {

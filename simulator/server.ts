@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import { createSimulator } from './app';
 import { loadCertificate } from './cert';
+import { operators } from './fixtures/operators';
 
 const root = process.cwd();
 const port = Number(process.env['SIM_PORT'] ?? 8443);
@@ -20,6 +21,11 @@ server.on('connection', (socket) => {
 
 server.listen(port, () => {
   console.log(`Simulateur prêt : https://localhost:${port}/ (application servie depuis ${appDir})`);
+  console.log('Connexion de démonstration (code / mot de passe, badge) :');
+  for (const operator of operators) {
+    const badge = operator.badge ? `badge ${operator.badge}` : 'sans badge';
+    console.log(`  ${operator.codeIdentifiant} / ${operator.password}  ${operator.prenom} ${operator.nom}, ${operator.role} (${badge})`);
+  }
 });
 
 function stop(): void {

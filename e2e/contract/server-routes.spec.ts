@@ -1,7 +1,6 @@
 import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
 import { expect, test } from '../fixtures';
 
-const BEARER = { authorization: 'Bearer contract-token' };
 const event = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({
     codeEvenement: 'DEMARRAGE_TERMINAL',
@@ -14,10 +13,12 @@ const event = (overrides: Record<string, unknown> = {}) =>
   });
 
 test.describe('simulated query service and sale service', () => {
-  test('the workstation list needs a bearer token and carries the demo terminal until it is unpaired', async ({ request, sim }) => {
+  test('the workstation list needs a token the simulator issued and carries the demo terminal until it is unpaired', async ({ request, sim }) => {
+    const BEARER = { authorization: `Bearer ${await sim.token()}` };
     const path = '/dravik.query/rest/v1/materiel/postesdetravail';
     expect((await request.get(path)).status()).toBe(401);
     expect((await request.get(path, { headers: { authorization: '' } })).status()).toBe(401);
+    expect((await request.get(path, { headers: { authorization: 'Bearer a.b.c' } })).status()).toBe(401);
     const serials = async () => ((await (await request.get(path, { headers: BEARER })).json()).lstPostesDeTravail as { noSerie: string }[]).map((w) => w.noSerie);
     expect(await serials()).toContain(DEMO_DEVICE_UUID);
     await sim.switches({ demoTerminalUnpaired: true });
@@ -26,6 +27,7 @@ test.describe('simulated query service and sale service', () => {
 
   test('terminal parameters: 401 without token, 400 without UUID, 403 for an unknown terminal, the record otherwise', async ({ request, sim }) => {
     await sim.reset();
+    const BEARER = { authorization: `Bearer ${await sim.token()}` };
     const path = '/dravik.query/rest/v1/tarvo/parameters';
     expect((await request.get(path, { params: { deviceUUID: DEMO_DEVICE_UUID } })).status()).toBe(401);
     expect((await request.get(path, { headers: BEARER })).status()).toBe(400);

@@ -1,4 +1,5 @@
-import { bearerToken, json, text, type Route } from '../http';
+import { bearerToken, json, text, type Route, type SimRequest } from '../http';
+import { verifyToken } from '../jwt';
 import type { SimState } from '../state';
 import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
 
@@ -18,6 +19,11 @@ export function isPaired(state: SimState, deviceUuid: string): boolean {
 
 const unauthorised = () => text('Unauthorized', 401);
 
+/** Only a live token that this simulator's token service issued opens the query service. */
+function signedIn(req: SimRequest): boolean {
+  return verifyToken(bearerToken(req)) !== undefined;
+}
+
 /** The LGO query service under "/dravik.query". */
 export const queryRoutes: Route[] = [
   {
@@ -30,14 +36,14 @@ export const queryRoutes: Route[] = [
     id: 'query.workstations',
     method: 'GET',
     pattern: '/dravik.query/rest/v1/materiel/postesdetravail',
-    handle: (req, { state }) => (bearerToken(req) ? json({ lstPostesDeTravail: workstationsOf(state) }) : unauthorised()),
+    handle: (req, { state }) => (signedIn(req) ? json({ lstPostesDeTravail: workstationsOf(state) }) : unauthorised()),
   },
   {
     id: 'query.terminalParameters',
     method: 'GET',
     pattern: '/dravik.query/rest/v1/tarvo/parameters',
     handle: (req, { state }) => {
-      if (!bearerToken(req)) {
+      if (!signedIn(req)) {
         return unauthorised();
       }
       const deviceUuid = req.query['deviceUUID'];
@@ -49,6 +55,21 @@ export const queryRoutes: Route[] = [
       }
       const parameters = state.data.terminalParameters[deviceUuid];
       return parameters ? json(parameters) : text('No parameters for this workstation', 404);
+    },
+  },
+  {
+    id: 'query.operatorNames',
+    method: 'GET',
+    pattern: '/dravik.query/rest/v2/operateur/module/nom/:module',
+    handle: (req, { state }) => {
+      if (!signedIn(req)) {
+        return unauthorised();
+      }
+      if (req.params['module'] !== 'tarvo') {
+        return text('Unknown module', 404);
+      }
+      const lstOperateurs = state.data.operators.map(({ idOperateur, codeIdentifiant, nom, prenom }) => ({ idOperateur, codeIdentifiant, nom, prenom, actif: true }));
+      return json({ lstOperateurs });
     },
   },
 ];

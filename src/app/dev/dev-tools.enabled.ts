@@ -5,6 +5,7 @@ import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
 import { ScanDeliveryLog } from '../services/scan.service';
 import { installAlertHooks } from './alert.hook';
+import { BadgePanelComponent } from './badge-panel.component';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
 import { InstallerPanelComponent } from './installer-panel.component';
@@ -13,6 +14,7 @@ import { DevScanDeliveries } from './scan-monitor';
 import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
+import { installLoginHooks } from './login.hook';
 import { installSettingsHooks } from './settings.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
@@ -21,6 +23,7 @@ const HOOK_INSTALLERS: (() => void)[] = [
   installScannerHooks,
   installAlertHooks,
   installServerHooks,
+  installLoginHooks,
   installInstallerHooks,
   installSettingsHooks,
 ];
@@ -42,7 +45,7 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent, InstallerPanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, InstallerPanelComponent],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

@@ -9,6 +9,7 @@ import { BrowserIntentBridge } from './browser/browser-intent-bridge';
 import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
+import { BrowserNfcReader } from './browser/browser-nfc-reader';
 import { BrowserPackageInstaller } from './browser/browser-package-installer';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
@@ -21,6 +22,7 @@ import { IntentBridge } from './intent-bridge';
 import { Keyboard } from './keyboard';
 import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
+import { NfcReader } from './nfc-reader';
 import { PackageInstaller } from './package-installer';
 import { PreferenceStore } from './preference-store';
 import { SpinnerDialog } from './spinner-dialog';
@@ -48,6 +50,7 @@ export function providePlatform(): Provider[] {
     ...facility(IntentBridge, BrowserIntentBridge),
     ...facility(FileStore, BrowserFileStore),
     ...facility(PackageInstaller, BrowserPackageInstaller),
+    ...facility(NfcReader, BrowserNfcReader),
     ...facility(Keyboard, BrowserKeyboard),
   ];
 }

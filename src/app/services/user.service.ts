@@ -28,6 +28,8 @@ export class UserService {
     this.operator$.next(operator);
     if (!operator) {
       this.userLoggedIn$.next(false);
+      // Nobody is left for the timer to sign out.
+      this.cancelExpiry();
       return;
     }
     this.userLoggedIn$.next(true);
@@ -129,8 +131,17 @@ export class UserService {
     return this.authorisations.includes(role);
   }
 
-  isUrlWithNoAutorisation(role: string, path: string): boolean {
-    return !this.checkAutorisation(role) && this.util.checkUrlPath(path);
+  /**
+   * True when the current route is `path` and the role list lacks `role`. A sign-in asks it
+   * with the new token's roles before they replace the session's.
+   */
+  isUrlWithNoAutorisation(role: string, path: string, roles: readonly string[] = this.authorisations): boolean {
+    return !roles.includes(role) && this.util.checkUrlPath(path);
+  }
+
+  /** The role list that a token's claims carry; a token without `authorities` has none. */
+  rolesOf(claims: DecodedToken): string[] {
+    return rolesOf(claims);
   }
 
   setOperatorNames(firstName: string, lastName: string): void {

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconTestFlux } from '../../../directives/icon-test-flux.directive';
 import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
 import { TarvoProvider } from '../../../providers/service/tarvo.provider';
-import { JwtPing } from '../../../services/jwt-ping';
 import { LgoService } from '../../../services/lgo.service';
+import { LoginService } from '../../../services/login.service';
 import { TestFluxPage } from './test-flux.page';
 
 describe('flow test icon rule', () => {
@@ -45,7 +45,7 @@ describe('TestFluxPage', () => {
       providers: [
         { provide: TarvoProvider, useValue: { ping: subjectCall(tarvo) } },
         { provide: LgoService, useValue: { ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })) } },
-        { provide: JwtPing, useValue: { ping: subjectCall(jwt) } },
+        { provide: LoginService, useValue: { ping: subjectCall(jwt) } },
       ],
     });
     page = TestBed.runInInjectionContext(() => new TestFluxPage());

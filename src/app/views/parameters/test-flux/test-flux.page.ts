@@ -3,8 +3,8 @@ import { Observable, firstValueFrom, from } from 'rxjs';
 import { TEST_FLUX_OK } from '../../../directives/icon-test-flux.directive';
 import { describeFailure, failureText } from '../../../models/error/request-failure';
 import { TarvoProvider } from '../../../providers/service/tarvo.provider';
-import { JwtPing } from '../../../services/jwt-ping';
 import { LgoService } from '../../../services/lgo.service';
+import { LoginService } from '../../../services/login.service';
 
 type Flux = 'fluxTarvoService' | 'fluxQuery' | 'fluxJwt';
 type Loading = 'tarvoServiceLoading' | 'queryLoading' | 'jwtLoading';
@@ -55,7 +55,7 @@ const ROWS: FluxRow[] = [
 export class TestFluxPage {
   private readonly tarvoProvider = inject(TarvoProvider);
   private readonly lgoService = inject(LgoService);
-  private readonly jwtPing = inject(JwtPing);
+  private readonly loginService = inject(LoginService);
 
   readonly title = 'TITLE.TEST_FLUX';
   readonly rows = ROWS;
@@ -75,7 +75,7 @@ export class TestFluxPage {
   }
 
   testJwt(): void {
-    this.test('fluxJwt', 'jwtLoading', 'token service', () => this.jwtPing.ping());
+    this.test('fluxJwt', 'jwtLoading', 'token service', () => this.loginService.ping());
   }
 
   resultOf(row: FluxRow): string | undefined {

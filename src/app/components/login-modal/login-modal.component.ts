@@ -1,0 +1,368 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { IonInput, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, concatMap, tap } from 'rxjs';
+import { ErrorEnum } from '../../models/enum/error.enum';
+import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
+import { PathEnum } from '../../models/enum/path.enum';
+import { describeFailure } from '../../models/error/request-failure';
+import { LoginData } from '../../models/pda/login-data';
+import { Operator } from '../../models/pda/operator';
+import { Keyboard } from '../../platform/keyboard';
+import { AlertService } from '../../services/alert.service';
+import { CartCashingCheck, SHEET_INTEGRATION_CART_PROVIDERS, SheetIntegrationCart } from '../../services/cart-operator-seams';
+import { DeviceErrorService } from '../../services/error/device-error.service';
+import { LoginErrorService } from '../../services/error/login/login-error.service';
+import { KeploService } from '../../services/keplo.service';
+import { LgoService } from '../../services/lgo.service';
+import { LoginService } from '../../services/login.service';
+import { UserService } from '../../services/user.service';
+import { UtilService } from '../../services/util.service';
+
+export const EYE_ICON = 'assets/qira/icon/see.svg';
+export const EYE_OFF_ICON = 'assets/qira/icon/see-off.svg';
+
+type Field = 'username' | 'password';
+
+/**
+ * Pause before the badge reader is started again after its n-th failure in a row: the
+ * first restart is immediate, later ones back off so that a reader failing at every start
+ * does not spin.
+ */
+export function keploRestartDelay(failures: number): number {
+  return failures <= 1 ? 0 : Math.min(250 * 2 ** (failures - 1), 10_000);
+}
+
+function trimmed(name: unknown): string | undefined {
+  return typeof name === 'string' ? name.trim() : undefined;
+}
+
+/** The sheet on which an operator signs in, by code and password or by holding a badge to the terminal. */
+@Component({
+  selector: 'app-login-modal',
+  templateUrl: './login-modal.component.html',
+  styleUrls: ['./login-modal.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+  providers: [...SHEET_INTEGRATION_CART_PROVIDERS],
+})
+export class LoginModalComponent implements OnInit, OnDestroy {
+  static readonly focusDelay = 800;
+
+  private readonly keyboard = inject(Keyboard);
+  private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly lgoService = inject(LgoService);
+  private readonly userService = inject(UserService);
+  private readonly loginService = inject(LoginService);
+  private readonly loginErrorService = inject(LoginErrorService);
+  private readonly utilService = inject(UtilService);
+  private readonly keploService = inject(KeploService);
+  private readonly alertService = inject(AlertService);
+  private readonly deviceErrorService = inject(DeviceErrorService);
+  private readonly integrationCartService = inject(SheetIntegrationCart);
+  private readonly cartService = inject(CartCashingCheck);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  @ViewChild('usernameInput') private usernameInput?: IonInput;
+  @ViewChild('passwordInput') private passwordInput?: IonInput;
+
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+  });
+  /** Masked for its first moments, so that a code typed as the sheet rises is not shown over the shoulder. */
+  usernameType: 'password' | 'text' = 'password';
+  passwordType: 'password' | 'text' = 'password';
+  eyeIcon = EYE_ICON;
+  errorMessage: string | null = null;
+  usernameError = false;
+  passwordError = false;
+
+  private passwordRunning = false;
+  private badgeRunning = false;
+  /** Set once a token is accepted: nothing else signs in through this sheet. */
+  private accepted = false;
+  private closed = false;
+  private passwordSignIn?: Subscription;
+  private keploListener?: Subscription;
+  private keploRestart?: ReturnType<typeof setTimeout>;
+  private keploFailures = 0;
+  private pairingAlertOpen = false;
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  get loading(): boolean {
+    return this.accepted || this.passwordRunning || this.badgeRunning;
+  }
+
+  ngOnInit(): void {
+    this.focusTimer = setTimeout(() => this.afterOpening(), LoginModalComponent.focusDelay);
+    this.keploService.enabled().then(
+      () => this.startKeplo(),
+      (error: unknown) => console.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.stopAll();
+  }
+
+  login(): void {
+    if (this.passwordRunning || this.accepted || this.closed) {
+      return;
+    }
+    this.resetErrors();
+    const { username, password } = this.loginForm.getRawValue();
+    if (!username) {
+      this.errorMessage = this.translate.instant('ERRORS.LOGIN.USERNAME') as string;
+      this.usernameError = true;
+      this.redraw();
+      return;
+    }
+    this.passwordRunning = true;
+    this.redraw();
+    this.passwordSignIn = this.loginService.logIn(username, password).subscribe({
+      next: (token) => {
+        this.passwordRunning = false;
+        let claims;
+        try {
+          claims = this.userService.decodeToken(token);
+        } catch (error) {
+          this.onLoginFailure(error);
+          return;
+        }
+        this.authenticate(new LoginData(token, claims, username));
+      },
+      error: (error: unknown) => {
+        this.passwordRunning = false;
+        this.onLoginFailure(error);
+      },
+    });
+  }
+
+  /**
+   * The role check reads the new token's own roles: a refused token leaves the session's
+   * rights as they were, and they are stored and announced only for an accepted one.
+   */
+  authenticate(loginData: LoginData): void {
+    if (this.accepted || this.closed) {
+      return;
+    }
+    const roles = this.userService.rolesOf(loginData.decodedToken);
+    if (
+      this.userService.isUrlWithNoAutorisation(LgoRolesEnum.cartCashing, PathEnum.cartCash, roles) ||
+      this.userService.isUrlWithNoAutorisation(LgoRolesEnum.cartCreation, PathEnum.cart, roles)
+    ) {
+      this.errorMessage = this.loginErrorService.getLoginError({ status: 403 }).getMessageError();
+      this.usernameError = false;
+      this.passwordError = false;
+      this.redraw();
+      return;
+    }
+    this.accepted = true;
+    this.stopKeplo();
+    this.userService.setDecodedTokenAndAuthorisations(loginData.decodedToken);
+    this.saveOperatorAndQuit(loginData);
+  }
+
+  saveOperatorAndQuit(loginData: LoginData): void {
+    const claims = loginData.decodedToken;
+    // The badge key serves the token request only: the session keeps no copy.
+    this.userService.setOperator(new Operator(loginData.username, loginData.token, trimmed(claims.lastname), trimmed(claims.firstname)));
+    this.updateOperator();
+    this.redraw();
+    this.lgoService.updateLgoParams(loginData.token).then(() => this.dismiss());
+  }
+
+  /** Neither step is waited for; each handles its own failures. */
+  updateOperator(): void {
+    if (!this.utilService.checkUrlPaths([PathEnum.cart, PathEnum.cartCash])) {
+      return;
+    }
+    try {
+      this.integrationCartService.updateOperator();
+      if (this.utilService.checkUrlPath(PathEnum.cart)) {
+        this.cartService.checkIfCartCanBeCashed();
+      }
+    } catch (error) {
+      console.error(`Cart not told of the new operator: ${describeFailure(error)}`);
+    }
+  }
+
+  onKeyPressed(event: KeyboardEvent, origin: Field): void {
+    if (event.key !== 'Enter') {
+      return;
+    }
+    if (origin === 'username') {
+      this.focus('password');
+    } else {
+      this.login();
+    }
+  }
+
+  onEdited(field: Field): void {
+    if (field === 'username') {
+      this.usernameError = false;
+    } else {
+      this.passwordError = false;
+    }
+  }
+
+  togglePassword(): void {
+    const masked = this.passwordType === 'password';
+    this.passwordType = masked ? 'text' : 'password';
+    this.eyeIcon = masked ? EYE_OFF_ICON : EYE_ICON;
+  }
+
+  resetErrors(): void {
+    this.errorMessage = null;
+    this.usernameError = false;
+    this.passwordError = false;
+  }
+
+  async dismiss(): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    this.stopAll();
+    try {
+      // Its own overlay, whoever opened it and whatever is shown above it.
+      const overlay = this.host.nativeElement.closest('ion-modal');
+      await (overlay ? overlay.dismiss({ dismissed: true }) : this.modalController.dismiss({ dismissed: true }));
+    } catch (error) {
+      console.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
+    }
+  }
+
+  goToAppairer(): void {
+    this.dismiss().then(() => this.utilService.goTo(PathEnum.pairDevice));
+  }
+
+  startKeplo(): void {
+    if (this.closed || this.accepted) {
+      return;
+    }
+    this.keploListener = this.keploService
+      .openKeploListener()
+      .pipe(
+        // A tag came through: the reader works again.
+        tap(() => (this.keploFailures = 0)),
+        concatMap((tag) => {
+          this.badgeRunning = true;
+          this.redraw();
+          return this.keploService.chekTag(tag);
+        }),
+      )
+      .subscribe({
+        next: (data) => {
+          this.badgeRunning = false;
+          this.authenticate(new LoginData(data.token, data.decodedToken, undefined, data.nfcKey));
+        },
+        error: (error: unknown) => {
+          this.badgeRunning = false;
+          this.manageKeploError(error);
+        },
+      });
+  }
+
+  manageKeploError(error: unknown): void {
+    console.warn(`Badge sign-in failed: ${describeFailure(error)}`);
+    const keploError = this.keploService.getKeploError(error);
+    if (!keploError.isDevicePair()) {
+      this.presentAlertPairDevice();
+    } else if (!this.closed) {
+      this.errorMessage = keploError.getMessageError();
+      this.usernameError = false;
+      this.passwordError = false;
+      this.changes.detectChanges();
+    }
+    this.restartKeplo();
+  }
+
+  presentAlertPairDevice(): void {
+    if (this.pairingAlertOpen || this.closed) {
+      return;
+    }
+    this.pairingAlertOpen = true;
+    this.redraw();
+    this.alertService.presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice)).then((pair) => {
+      this.pairingAlertOpen = false;
+      this.keyboard.hide();
+      if (pair) {
+        this.goToAppairer();
+      }
+    });
+  }
+
+  restartKeplo(): void {
+    this.stopKeplo();
+    if (this.closed || this.accepted) {
+      return;
+    }
+    this.keploFailures++;
+    this.keploRestart = setTimeout(() => {
+      this.keploRestart = undefined;
+      this.startKeplo();
+    }, keploRestartDelay(this.keploFailures));
+  }
+
+  private afterOpening(): void {
+    this.focus('username');
+    this.keyboard.show();
+    this.usernameType = 'text';
+    this.redraw();
+  }
+
+  private onLoginFailure(error: unknown): void {
+    // Kind and status only: a refusal's body and the typed values stay out of the log.
+    console.warn(`Password sign-in refused: ${describeFailure(error)}`);
+    if (this.closed) {
+      return;
+    }
+    this.focus('username');
+    const loginError = this.loginErrorService.getLoginError(error);
+    this.errorMessage = loginError.getMessageError();
+    this.usernameError = loginError.getUsernameError();
+    this.passwordError = loginError.getPasswordError();
+    if (loginError.getFocusError() === 'password') {
+      this.focus('password');
+    }
+    this.redraw();
+  }
+
+  private focus(field: Field): void {
+    const input = field === 'username' ? this.usernameInput : this.passwordInput;
+    if (!input) {
+      console.warn(`Sign-in sheet: no ${field} field to focus`);
+      return;
+    }
+    Promise.resolve()
+      .then(() => input.setFocus())
+      .catch((error: unknown) => console.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`));
+  }
+
+  private stopKeplo(): void {
+    this.keploListener?.unsubscribe();
+    this.keploListener = undefined;
+    this.badgeRunning = false;
+    if (this.keploRestart !== undefined) {
+      clearTimeout(this.keploRestart);
+      this.keploRestart = undefined;
+    }
+  }
+
+  private stopAll(): void {
+    clearTimeout(this.focusTimer);
+    // An answer still on its way is abandoned.
+    this.passwordSignIn?.unsubscribe();
+    this.stopKeplo();
+  }
+
+  private redraw(): void {
+    this.changes.markForCheck();
+  }
+}

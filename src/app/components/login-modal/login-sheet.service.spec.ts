@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LoginModalComponent } from './login-modal.component';
+import { LoginSheetService } from './login-sheet.service';
+
+describe('LoginSheetService', () => {
+  let created: Record<string, unknown>[];
+  let close: () => void;
+  let sheets: LoginSheetService;
+
+  beforeEach(() => {
+    created = [];
+    const modalController = {
+      create: async (options: Record<string, unknown>) => {
+        created.push(options);
+        const closed = new Promise<void>((resolve) => (close = resolve));
+        return { present: async () => undefined, onDidDismiss: () => closed };
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalController }] });
+    sheets = TestBed.inject(LoginSheetService);
+  });
+
+  it('opens the sheet with its three stops at 0.9 over a backdrop that does not close it, and resolves once it has closed', async () => {
+    let done = false;
+    const opened = sheets.open().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(created).toEqual([
+      expect.objectContaining({ component: LoginModalComponent, breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, showBackdrop: true, backdropDismiss: false }),
+    ]);
+    expect(done).toBe(false);
+    close();
+    await opened;
+    expect(done).toBe(true);
+  });
+
+  it('a second tap while the sheet is open opens no second sheet; after it closed, a new one opens', async () => {
+    const first = sheets.open();
+    const second = sheets.open();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(created).toHaveLength(1);
+    close();
+    await Promise.all([first, second]);
+    void sheets.open();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(created).toHaveLength(2);
+  });
+});

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { describeFailure } from '../../models/error/request-failure';
+import { LoginModalComponent } from './login-modal.component';
+
+/** The overlay id of the sheet, for the tests and the device panel to find it. */
+export const LOGIN_MODAL_ID = 'login-modal';
+
+/** How every opener shows the sheet: three stops, opened at 0.9, a backdrop that does not close it. */
+export const LOGIN_SHEET_OPTIONS = {
+  breakpoints: [0, 0.9, 1],
+  initialBreakpoint: 0.9,
+  showBackdrop: true,
+  backdropDismiss: false,
+};
+
+/** Opens the sign-in sheet; openers that care test `UserService.getOperator` once it has closed. */
+@Injectable({ providedIn: 'root' })
+export class LoginSheetService {
+  private readonly modalController = inject(ModalController);
+  private shown: Promise<void> | null = null;
+
+  /** Resolves when the sheet has closed; a second call while it is open gives the same sheet. */
+  open(): Promise<void> {
+    this.shown ??= this.present().finally(() => (this.shown = null));
+    return this.shown;
+  }
+
+  private async present(): Promise<void> {
+    try {
+      const sheet = await this.modalController.create({ component: LoginModalComponent, id: LOGIN_MODAL_ID, ...LOGIN_SHEET_OPTIONS });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } catch (error) {
+      console.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
+    }
+  }
+}

@@ -1,0 +1,8 @@
+/** Bytes of a tag identifier written in hexadecimal, with or without separators ("04:A1:B2", "04a1b2"). */
+export function parseTagId(text: string): number[] | null {
+  const digits = text.replace(/[\s:-]/g, '');
+  if (!digits || digits.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(digits)) {
+    return null;
+  }
+  return digits.match(/../g)!.map((pair) => parseInt(pair, 16));
+}

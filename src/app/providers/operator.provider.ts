@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { RequestFailure } from '../models/error/request-failure';
+import { Operator } from '../models/pda/operator';
+import { pathSegment } from '../utils/path-segment';
+import { isRecord } from '../utils/shape';
+import { UtilProvider } from './util.provider';
+
+/** Raised when the operators answer lacks what the names look-up needs. */
+export class OperatorAnswerError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'OperatorAnswerError';
+  }
+}
+
+/** The operators of the application's module, to name an operator whose token carried no names. */
+@Injectable({ providedIn: 'root' })
+export class OperatorProvider {
+  private readonly utilProvider = inject(UtilProvider);
+
+  /** The last operator of the module whose code is exactly `operatorCode`, or null; fails on an answer without its list. */
+  getOperatorInfo(operatorCode: string | null | undefined, token: string): Observable<Operator | null> {
+    const path = '/v2/operateur/module/nom/' + pathSegment(environment.realm);
+    return this.utilProvider
+      .getDravikQuery(path, {}, this.utilProvider.getHeaders(token))
+      .pipe(map((answer) => OperatorProvider.getOperator(answer, operatorCode)));
+  }
+
+  getOperatorInfoNFC(nfcKey: string, token: string): Observable<unknown> {
+    let path: string;
+    try {
+      path = '/v2/operateur/badge/code/' + pathSegment(nfcKey);
+    } catch (error) {
+      return throwError(() => new RequestFailure(-1, (error as Error).message, '/v2/operateur/badge/code/'));
+    }
+    return this.utilProvider.getDravikQuery(path, {}, this.utilProvider.getHeaders(token));
+  }
+
+  static getOperator(data: unknown, operatorCode: string | null | undefined): Operator | null {
+    const entries = isRecord(data) ? data['lstOperateurs'] : undefined;
+    if (!Array.isArray(entries)) {
+      throw new OperatorAnswerError('The answer holds no operator list');
+    }
+    let found: Operator | null = null;
+    for (const entry of entries) {
+      if (!isRecord(entry) || operatorCode === null || operatorCode === undefined || entry['codeIdentifiant'] !== operatorCode) {
+        continue;
+      }
+      const { nom, prenom } = entry;
+      if (typeof nom !== 'string' || typeof prenom !== 'string') {
+        throw new OperatorAnswerError('The matching operator has no names');
+      }
+      found = new Operator(operatorCode, '', nom.trim(), prenom.trim());
+    }
+    return found;
+  }
+}
