@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 
 export interface LoggedRequest {
   seq: number;
@@ -122,6 +123,21 @@ export class Device {
 
   setWifiIp(ip: string | null): Promise<void> {
     return this.call('device', 'setWifiIp', ip);
+  }
+
+  /** The installed version reported from now on and after a reload; null for the build's own. */
+  setInstalledVersion(version: { name: string; code: string | number } | null): Promise<void> {
+    return this.call('device', 'setInstalledVersion', version);
+  }
+
+  /** The packages handed to the installer, oldest first. */
+  handedPackages(): Promise<HandedPackage[]> {
+    return this.call('installer', 'handed');
+  }
+
+  /** From now on the installer cannot be opened (with this reason), or can again with null. */
+  setInstallerFailure(reason: string | null): Promise<void> {
+    return this.call('installer', 'setFailure', reason);
   }
 
   pause(): Promise<void> {

@@ -1,4 +1,16 @@
+import jsQR from 'jsqr';
 import { expect, openApp, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+
+/** Reads the QR code as drawn on its canvas, the way a scanner pointed at the screen would. */
+async function decodeQrCode(canvas: Locator): Promise<string | null> {
+  const image = await canvas.evaluate((element: HTMLCanvasElement) => {
+    const { width, height } = element;
+    const pixels = element.getContext('2d')?.getImageData(0, 0, width, height).data ?? [];
+    return { width, height, pixels: Array.from(pixels) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data ?? null;
+}
 
 test.describe('pairing check', () => {
   let token: string;
@@ -56,4 +68,33 @@ test.describe('pairing check', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
+
+  test('"Appairer le PDA" opens the pairing page, whose QR code decodes to the UUID shown', async ({ page, device, sim }) => {
+    await sim.switches({ demoTerminalUnpaired: true });
+    expect(await device.hook('pairing', 'check')).toBe(false);
+    await page.locator('ion-alert.error-alert').getByRole('button', { name: 'Appairer le PDA' }).click();
+    await expect(page).toHaveURL(/\/pair-device$/);
+
+    const pairing = page.locator('app-pair-device');
+    await expect(pairing.locator('#header-title')).toHaveText('Appairage');
+    await expect(pairing.locator('#operator-button')).toHaveText('PH');
+    await expect(pairing.locator('.pair__intro')).toHaveText('Pour appairer le PDA à Solvane, vous devez :');
+    await expect(pairing.locator('.pair__steps li')).toHaveText([
+      'Dans Solvane, aller en Configuration / Matériel / Matériel.',
+      'Créer un poste de travail de type "PDA Tarvo" s’il n’existe pas.',
+      'Ajouter l’adresse réseau 192.168.1.57',
+      'Scanner le code ci-dessous dans le champ "N° Serie" du poste de travail.',
+      'Valider.',
+    ]);
+    const uuid = await device.uuid();
+    await expect(pairing.locator('.pair__uuid')).toHaveText(`Identifiant du PDA : ${uuid}`);
+    const shown = await pairing.locator('#pair-device-uuid').textContent();
+    const canvas = pairing.locator('#pair-qr-code canvas');
+    await expect(canvas).toHaveJSProperty('width', 200);
+    await expect.poll(() => decodeQrCode(canvas)).toBe(shown);
+    expect(shown).toBe(uuid);
+
+    await pairing.locator('#back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

@@ -157,8 +157,9 @@ function send(res: ServerResponse, answer: SimResponse): void {
     return;
   }
   const isText = typeof answer.body === 'string';
-  const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
-  const type = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json');
+  const isBytes = Buffer.isBuffer(answer.body);
+  const payload = answer.body === undefined ? '' : isText || isBytes ? (answer.body as string | Buffer) : JSON.stringify(answer.body);
+  const type = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : isBytes ? 'application/octet-stream' : 'application/json');
   res.writeHead(answer.status, { 'content-type': type, 'cache-control': 'no-store', ...answer.headers });
   res.end(answer.status === 204 ? undefined : payload);
 }

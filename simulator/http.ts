@@ -17,7 +17,7 @@ export interface SimRequest {
 
 export interface SimResponse {
   status: number;
-  /** A text is sent as it is; anything else as JSON. */
+  /** A text or bytes (a Buffer) are sent as they are; anything else as JSON. */
   body?: unknown;
   contentType?: string;
   headers?: Record<string, string>;

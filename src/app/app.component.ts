@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { AudioVibrationService } from './services/audio-vibration.service';
+import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { ParametersService } from './services/parameters.service';
 
@@ -14,13 +15,15 @@ export class AppComponent implements OnInit {
   private readonly parameters = inject(ParametersService);
   private readonly jet = inject(JetService);
   private readonly audioVibration = inject(AudioVibrationService);
+  private readonly devices = inject(DeviceService);
 
   constructor() {
     this.lifecycle.ready().then(() => this.onReady());
   }
 
   ngOnInit(): void {
-    // The update check starts here once it exists; it waits for the first known server address.
+    // Waits for the server address that the settings read once the platform is ready.
+    this.devices.checkUpdateStartup();
   }
 
   private onReady(): void {

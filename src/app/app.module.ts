@@ -27,6 +27,7 @@ import { CartService } from './services/cart/cart.service';
 import { CurrentCartLines } from './services/current-cart-lines';
 import { SharedModule } from './shared/shared.module';
 import { HomeModule } from './views/home/home.module';
+import { ParametersModule } from './views/parameters/parameters.module';
 import { ZebraModule } from './zebra/zebra.module';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -36,6 +37,7 @@ registerLocaleData(localeFr, 'fr-FR');
   imports: [
     BrowserModule,
     HomeModule,
+    ParametersModule,
     SharedModule,
     ZebraModule,
     IonicModule.forRoot({

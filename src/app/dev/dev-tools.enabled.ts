@@ -10,14 +10,26 @@ import { CartPanelComponent } from './cart-panel.component';
 import { installCartHooks } from './cart.hook';
 import { installDeviceHooks } from './device.hook';
 import { DevicePanelComponent } from './device-panel.component';
+import { InstallerPanelComponent } from './installer-panel.component';
+import { installInstallerHooks } from './installer.hook';
 import { DevScanDeliveries } from './scan-monitor';
 import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
 import { installLoginHooks } from './login.hook';
+import { installSettingsHooks } from './settings.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [installDeviceHooks, installScannerHooks, installAlertHooks, installServerHooks, installLoginHooks, installCartHooks];
+const HOOK_INSTALLERS: (() => void)[] = [
+  installDeviceHooks,
+  installScannerHooks,
+  installAlertHooks,
+  installServerHooks,
+  installLoginHooks,
+  installInstallerHooks,
+  installSettingsHooks,
+  installCartHooks,
+];
 
 function installDevTools(): void {
   const appRef = inject(ApplicationRef);
@@ -36,7 +48,7 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent, InstallerPanelComponent],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { BrowserConnectivity } from '../platform/browser/browser-connectivity';
-import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
+import { BrowserDeviceInfo, InstalledVersion } from '../platform/browser/browser-device-info';
 import { BrowserFeedbackLog } from '../platform/browser/browser-feedback-log';
 import { BrowserLifecycle } from '../platform/browser/browser-lifecycle';
 import { BrowserSpinnerDialog } from '../platform/browser/browser-spinner-dialog';
@@ -21,6 +21,7 @@ export function installDeviceHooks(): void {
     getUuid: () => device.getUuid(),
     setUuid: (uuid: string) => device.setUuid(uuid),
     setWifiIp: (ip: string | null) => device.setWifiIp(ip),
+    setInstalledVersion: (version: InstalledVersion | null) => device.setInstalledVersion(version),
   });
   hook.register('network', {
     setOffline: (offline: boolean) => network.setSimulatedOffline(offline),

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppLifecycle } from './app-lifecycle';
 import { BrowserConnectivity } from './browser/browser-connectivity';
 import { BrowserDeviceInfo } from './browser/browser-device-info';
+import { BrowserFileStore } from './browser/browser-file-store';
 import { BrowserHttp } from './browser/browser-http';
 import { BrowserIdleDetector } from './browser/browser-idle-detector';
 import { BrowserIntentBridge } from './browser/browser-intent-bridge';
@@ -9,17 +10,20 @@ import { BrowserKeyboard } from './browser/browser-keyboard';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
 import { BrowserNfcReader } from './browser/browser-nfc-reader';
+import { BrowserPackageInstaller } from './browser/browser-package-installer';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
 import { DeviceInfo } from './device-info';
+import { FileStore } from './file-store';
 import { IdleDetector } from './idle-detector';
 import { IntentBridge } from './intent-bridge';
 import { Keyboard } from './keyboard';
 import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
 import { NfcReader } from './nfc-reader';
+import { PackageInstaller } from './package-installer';
 import { PreferenceStore } from './preference-store';
 import { SpinnerDialog } from './spinner-dialog';
 import { Vibration } from './vibration';
@@ -44,6 +48,8 @@ export function providePlatform(): Provider[] {
     ...facility(SpinnerDialog, BrowserSpinnerDialog),
     ...facility(IdleDetector, BrowserIdleDetector),
     ...facility(IntentBridge, BrowserIntentBridge),
+    ...facility(FileStore, BrowserFileStore),
+    ...facility(PackageInstaller, BrowserPackageInstaller),
     ...facility(NfcReader, BrowserNfcReader),
     ...facility(Keyboard, BrowserKeyboard),
   ];

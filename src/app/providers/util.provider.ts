@@ -15,6 +15,8 @@ import { parseServerAddress } from '../utils/server-address';
 export class UtilProvider {
   static readonly httpPrefix = 'https';
   static readonly defaultTimeOut = 8000;
+  /** A package download may take long, but never keeps the operator under a spinner for good. */
+  static readonly downloadTimeOut = 120000;
 
   private readonly http = inject(NativeHttp);
   private readonly parameters = inject(ParametersService);
@@ -50,6 +52,25 @@ export class UtilProvider {
 
   postDravikQuery(url: string, body: unknown, headers?: HeaderRecord): Observable<unknown> {
     return this.post(this.getDravikQueryUrl(url), body, headers);
+  }
+
+  /**
+   * Downloads a file from the configured server with no query parameters and no headers;
+   * rejects with a `RequestFailure` or, after `downloadTimeOut`, the time-out error.
+   */
+  download(url: string): Promise<Blob> {
+    UtilProvider.setHttpSecurity(this.http);
+    let file: Promise<Blob>;
+    try {
+      file = this.http.downloadFile(this.target(url));
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeoutError(UtilProvider.downloadTimeOut)), UtilProvider.downloadTimeOut);
+    });
+    return Promise.race([file, late]).finally(() => clearTimeout(timer));
   }
 
   setDataSerializer(serializer: BodySerializer): void {

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../models/enum/path.enum';
 import { ErrorMessage } from '../models/error/message';
+import { DeviceInfo } from '../platform/device-info';
+import { FileStore } from '../platform/file-store';
 import { NativeHttp } from '../platform/native-http';
+import { PackageInstaller } from '../platform/package-installer';
+import { SpinnerDialog } from '../platform/spinner-dialog';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { provideFrenchTranslations } from '../testing/french-translations';
 import { AlertService } from './alert.service';
@@ -37,6 +41,11 @@ describe('DeviceService pairing check', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
+        // The update's facilities, which the pairing check never touches.
+        { provide: DeviceInfo, useValue: {} },
+        { provide: FileStore, useValue: {} },
+        { provide: PackageInstaller, useValue: {} },
+        { provide: SpinnerDialog, useValue: {} },
         { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
         { provide: UserService, useValue: { getOperatorToken: () => 'op-token' } },
         { provide: UtilService, useValue: { getDeviceUUID: () => uuid, goTo } },

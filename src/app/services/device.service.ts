@@ -1,16 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom } from 'rxjs';
 import { ErrorEnum } from '../models/enum/error.enum';
 import { PathEnum } from '../models/enum/path.enum';
+import { TypeAlertEnum } from '../models/enum/type-alert.enum';
 import { describeFailure, isTimeoutError } from '../models/error/request-failure';
+import { LgoVersionInfos, UpdateCheck } from '../models/lgo/lgo-version-infos';
+import { SpinnerDialog } from '../platform/spinner-dialog';
 import { DeviceProvider } from '../providers/device.provider';
 import { isRecord } from '../utils/shape';
+import { AlertOptionsService } from './alert-options.service';
 import { AlertService } from './alert.service';
 import { DeviceErrorService } from './error/device-error.service';
+import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { UtilService } from './util.service';
 
-/** Whether the server knows this terminal: asked afresh before each sale and each hand-over. */
+const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
+
+/**
+ * Whether the server knows this terminal, asked afresh before each sale and each hand-over,
+ * and the application's update from that server.
+ */
 @Injectable({ providedIn: 'root' })
 export class DeviceService {
   private readonly deviceProvider = inject(DeviceProvider);
@@ -18,6 +28,10 @@ export class DeviceService {
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
   private readonly util = inject(UtilService);
+  private readonly parameters = inject(ParametersService);
+  private readonly alertOptions = inject(AlertOptionsService);
+  private readonly spinner = inject(SpinnerDialog);
+  private updating: Promise<void> | null = null;
 
   getDevices(): Observable<unknown> {
     return this.deviceProvider.getDevices();
@@ -65,6 +79,54 @@ export class DeviceService {
         }
       })
       .catch((error: unknown) => console.error('Unable to show the pairing alert', error));
+  }
+
+  checkUpdate(): Promise<UpdateCheck> {
+    return this.deviceProvider.checkUpdate();
+  }
+
+  /** One download at a time: a second request while one runs waits for that one. */
+  updateApk(apkName: string): Promise<void> {
+    this.updating ??= this.deviceProvider.update(apkName).finally(() => (this.updating = null));
+    return this.updating;
+  }
+
+  /** For the application's life: each server address read at start is checked for an update. */
+  checkUpdateStartup(): void {
+    this.parameters
+      .getIpPosteChange()
+      .pipe(filter((address) => address !== null))
+      .subscribe(() => {
+        this.deviceProvider.checkUpdate().then(
+          (check) => {
+            if (check.updateAvailable && check.updateInfos) {
+              this.displayPopupUpdate(check.updateInfos);
+            }
+          },
+          (error: unknown) => console.warn(`Update check at start-up failed: ${describeFailure(error)}`),
+        );
+      });
+  }
+
+  /** Offers the update; scanning goes on meanwhile. */
+  displayPopupUpdate(versionInfos: LgoVersionInfos): void {
+    const options = this.alertOptions.createAlertOptionsCancelAndOk(
+      TypeAlertEnum.info,
+      'UPDATE_ALERT.TITLE',
+      'UPDATE_ALERT.ICON',
+      undefined,
+      'UPDATE_ALERT.MESSAGE',
+      'UPDATE_ALERT.CANCEL',
+      'UPDATE_ALERT.UPDATE',
+      () => undefined,
+      () => this.updateVersionApk(versionInfos),
+    );
+    this.alertService.presentAlertInfo(options).catch((error: unknown) => console.error('Unable to show the update alert', error));
+  }
+
+  updateVersionApk(versionInfos: LgoVersionInfos): void {
+    this.spinner.show(UPDATE_IN_PROGRESS);
+    this.updateApk(versionInfos.apkName).finally(() => this.spinner.hide());
   }
 
   private showToast(code: ErrorEnum): void {

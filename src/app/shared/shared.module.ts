@@ -1,17 +1,21 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
+import { QrCodeComponent } from '../components/qr-code/qr-code.component';
 import { EuroPipe } from './euro.pipe';
 
-/** Screen parts shared by the feature modules: the page header, the sheets and popovers, the loading button. */
+/**
+ * Screen parts shared by the feature modules: the page header, the sheets and popovers, the
+ * loading button, the QR code; with two-way field binding for the entry screens.
+ */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe, QrCodeComponent],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe, TranslateModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe, QrCodeComponent, TranslateModule, FormsModule],
 })
 export class SharedModule {}

@@ -40,3 +40,14 @@ export function describeFailure(error: unknown): string {
   }
   return error instanceof Error ? error.name : typeof error;
 }
+
+/**
+ * What the operator is shown of a failed request: the status, a line feed and the error
+ * text; for the time-out and any other failure, its own text.
+ */
+export function failureText(error: unknown): string {
+  if (isRequestFailure(error) && error.status !== 0) {
+    return `${error.status}\n${error.error}`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}

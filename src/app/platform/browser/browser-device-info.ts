@@ -4,6 +4,12 @@ import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../device-info';
 
 const UUID_KEY = 'device.uuid';
+const VERSION_KEY = 'device.installedVersion';
+
+export interface InstalledVersion {
+  name: string;
+  code: string | number;
+}
 
 /**
  * A browser has no hardware identifier: a version 4 UUID is drawn on first use and kept
@@ -35,11 +41,33 @@ export class BrowserDeviceInfo extends DeviceInfo {
   }
 
   async getVersionName(): Promise<string> {
-    return environment.versionName;
+    return this.installedVersion().name;
   }
 
   async getVersionCode(): Promise<string | number> {
-    return environment.versionCode;
+    return this.installedVersion().code;
+  }
+
+  /** The build's version, unless the device panel or a test made the terminal run another one. */
+  installedVersion(): InstalledVersion {
+    try {
+      const stored: unknown = JSON.parse(localStorage.getItem(VERSION_KEY) ?? 'null');
+      if (stored && typeof stored === 'object' && 'name' in stored && 'code' in stored) {
+        return stored as InstalledVersion;
+      }
+    } catch {
+      // an unreadable override is no override
+    }
+    return { name: environment.versionName, code: environment.versionCode };
+  }
+
+  /** Device panel and tests: the installed version reported from now on and after a restart; null for the build's own. */
+  setInstalledVersion(version: InstalledVersion | null): void {
+    if (version) {
+      localStorage.setItem(VERSION_KEY, JSON.stringify(version));
+    } else {
+      localStorage.removeItem(VERSION_KEY);
+    }
   }
 
   async getWifiIp(): Promise<string> {

@@ -1,0 +1,88 @@
+import { expect, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const field = (page: Page) => page.locator('#ip-address input');
+const okCard = (page: Page) => page.locator('#connection-ok');
+const koCard = (page: Page) => page.locator('#connection-ko');
+const storedAddress = (page: Page) => page.evaluate(() => localStorage.getItem('ipLgo'));
+
+test.describe('server address page', () => {
+  test('opens on the stored address; Enter stores the trimmed address and shows the outcome of its test', async ({ page, sim }) => {
+    await openApp(page, '/ip-device');
+    const origin = new URL(page.url()).host;
+    await expect(page.locator('app-ip-device #header-title')).toHaveText('Serveur LGO');
+    await expect(field(page)).toHaveValue(origin);
+    await sim.clearRequests();
+
+    await field(page).fill(`  ${origin} `);
+    await field(page).press('Enter');
+    await expect(okCard(page)).toContainText('Connexion établie avec le LGO');
+    await expect(koCard(page)).toHaveCount(0);
+    await expect(field(page)).toHaveValue(origin);
+    await expect(field(page)).not.toBeFocused();
+    expect(await storedAddress(page)).toBe(origin);
+    const [ping] = await sim.requests('query.root');
+    expect([ping.method, ping.path, ping.headers['accept'], ping.headers['content-type'], ping.headers['authorization']]).toEqual([
+      'GET',
+      '/dravik.query/',
+      'text/html',
+      'text/html',
+      '',
+    ]);
+  });
+
+  for (const typed of ['a@evil.example', 'host/x#']) {
+    test(`refuses "${typed}" with a French message, storing and sending nothing`, async ({ page, sim }) => {
+      await openApp(page, '/ip-device');
+      const before = await storedAddress(page);
+      await sim.clearRequests();
+      await field(page).fill(typed);
+      await page.locator('#test-connection-button').click();
+      await expect(page.locator('#ip-address-invalid')).toHaveText(/^Adresse refusée : saisissez un nom de serveur ou une adresse IP/);
+      await expect(okCard(page)).toHaveCount(0);
+      await expect(koCard(page)).toHaveCount(0);
+      expect(await storedAddress(page)).toBe(before);
+      expect(await sim.requests()).toEqual([]);
+    });
+  }
+
+  test('a query service that answers 404 shows the status, a line feed and the answer body', async ({ page, sim }) => {
+    await openApp(page, '/ip-device');
+    await sim.fault('query.root', { status: 404, body: 'Page introuvable' });
+    await page.locator('#test-connection-button').click();
+    await expect(koCard(page)).toBeVisible();
+    expect(await koCard(page).locator('.result-card__text').innerText()).toBe('Erreur lors de la connexion au LGO : 404\nPage introuvable');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('an unreachable server shows -1 and the client message, and a new test hides the earlier result at once', async ({ page, sim }) => {
+    await openApp(page, '/ip-device');
+    // Unlimited: the browser sends a dropped GET again once by itself.
+    await sim.fault('query.root', { drop: true });
+    await page.locator('#test-connection-button').click();
+    await expect(koCard(page)).toBeVisible();
+    expect(await koCard(page).locator('.result-card__text').innerText()).toMatch(/^Erreur lors de la connexion au LGO : -1\nConnexion au serveur impossible/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await sim.fault('query.root', { delayMs: 1500 });
+    await page.locator('#test-connection-button').click();
+    await expect(koCard(page)).toHaveCount(0);
+    await expect(page.locator('#test-connection-button ion-spinner')).toBeVisible();
+    await expect(okCard(page)).toBeVisible();
+  });
+
+  test('no answer within eight seconds shows the time-out text', async ({ page, sim }) => {
+    await page.clock.install();
+    await openApp(page, '/ip-device');
+    await sim.fault('query.root', { hang: true });
+    await sim.clearRequests();
+    await page.locator('#test-connection-button').click();
+    await sim.waitForRequests('query.root');
+    await page.clock.runFor(8000);
+    await expect(koCard(page)).toBeVisible();
+    expect(await koCard(page).locator('.result-card__text').innerText()).toBe(
+      "Erreur lors de la connexion au LGO : Le serveur n'a pas répondu dans le délai de 8 secondes.",
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

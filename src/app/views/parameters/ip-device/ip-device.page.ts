@@ -1,0 +1,81 @@
+import { Component, inject } from '@angular/core';
+import { ErrorEnum } from '../../../models/enum/error.enum';
+import { describeFailure, failureText, isRequestFailure } from '../../../models/error/request-failure';
+import { Keyboard } from '../../../platform/keyboard';
+import { AlertService } from '../../../services/alert.service';
+import { DeviceErrorService } from '../../../services/error/device-error.service';
+import { LgoService } from '../../../services/lgo.service';
+import { ParametersService } from '../../../services/parameters.service';
+import { parseServerAddress } from '../../../utils/server-address';
+
+/** What the HTTP client says when the server's certificate does not name the host that was typed. */
+export const HOSTNAME_MISMATCH = 'TLS connection could not be established: javax.net.ssl.SSLPeerUnverifiedException: Hostname';
+
+/** The LGO server's address: entered, stored and tested at once. */
+@Component({
+  selector: 'app-ip-device',
+  templateUrl: './ip-device.page.html',
+  styleUrls: ['./ip-device.page.scss'],
+  standalone: false,
+})
+export class IpDevicePage {
+  private readonly parameters = inject(ParametersService);
+  private readonly lgoService = inject(LgoService);
+  private readonly keyboard = inject(Keyboard);
+  private readonly alertService = inject(AlertService);
+  private readonly deviceErrors = inject(DeviceErrorService);
+
+  readonly title = 'TITLE.IP_LGO';
+  ipAddress = this.parameters.getIpPosteDravik() ?? '';
+  pingOk = false;
+  pingKo = false;
+  errorMessage = '';
+  /** The field holds no acceptable address: nothing was stored. */
+  invalidAddress = false;
+  testing = false;
+
+  saveIpAdress(): void {
+    this.keyboard.hide();
+    this.testConnection();
+  }
+
+  /**
+   * Stores the address and pings the query service there. Only a host name, an IPv4 or a
+   * bracketed IPv6 address with an optional port is stored, since every request and its
+   * token go to it. A tap while a test runs is ignored.
+   */
+  testConnection(): void {
+    if (this.testing) {
+      return;
+    }
+    this.errorMessage = '';
+    this.pingOk = false;
+    this.pingKo = false;
+    const address = parseServerAddress(this.ipAddress);
+    this.invalidAddress = address === null;
+    if (address === null) {
+      return;
+    }
+    this.ipAddress = address;
+    this.parameters.saveIpPosteDravik(address);
+    this.testing = true;
+    this.lgoService
+      .ping()
+      .then(
+        () => (this.pingOk = true),
+        (error: unknown) => this.showFailure(error),
+      )
+      .finally(() => (this.testing = false));
+  }
+
+  private showFailure(error: unknown): void {
+    console.warn(`Server address test failed: ${describeFailure(error)}`);
+    this.pingKo = true;
+    this.errorMessage = failureText(error);
+    if (isRequestFailure(error) && error.error.includes(HOSTNAME_MISMATCH)) {
+      this.alertService
+        .presentAlertError(this.deviceErrors.getErrorMessage(ErrorEnum.certificat))
+        .catch((failure: unknown) => console.error('Unable to show the certificate alert', failure));
+    }
+  }
+}

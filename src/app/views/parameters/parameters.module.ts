@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TestFluxErrorComponent } from '../../components/test-flux-error/test-flux-error.component';
+import { IconTestFluxDirective } from '../../directives/icon-test-flux.directive';
+import { SharedModule } from '../../shared/shared.module';
+import { IpDevicePage } from './ip-device/ip-device.page';
+import { PairDevicePage } from './pair-device/pair-device.page';
+import { ParametersPageRoutingModule } from './parameters-routing.module';
+import { ParametersPage } from './parameters.page';
+import { TestFluxPage } from './test-flux/test-flux.page';
+import { VersionDevicePage } from './version-device/version-device.page';
+
+/** The settings menu and its four sub-pages. */
+@NgModule({
+  declarations: [ParametersPage, VersionDevicePage, IpDevicePage, PairDevicePage, TestFluxPage, TestFluxErrorComponent, IconTestFluxDirective],
+  imports: [CommonModule, IonicModule, SharedModule, ParametersPageRoutingModule],
+})
+export class ParametersModule {}

@@ -1,0 +1,138 @@
+import { Component, inject } from '@angular/core';
+import { PickerColumnOption, PickerController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { describeFailure } from '../../models/error/request-failure';
+import { PathEnum } from '../../models/enum/path.enum';
+import { DeviceService } from '../../services/device.service';
+import { DEFAULT_IDLE_TIMEOUT, ParametersService } from '../../services/parameters.service';
+import { UtilService } from '../../services/util.service';
+
+export const IDLE_TIMEOUT_COLUMN = 'timeout';
+
+interface SettingsRow {
+  label: string;
+  buttonId: string;
+  open: (page: ParametersPage) => void;
+  /** The row of the installed version, which shows the update indicator. */
+  version?: true;
+}
+
+const ROWS: SettingsRow[] = [
+  { label: 'PARAMETERS.APP_VERSION', buttonId: 'parameters-version-button', open: (page) => page.goToVersion(), version: true },
+  { label: 'PARAMETERS.IP_ADRESS', buttonId: 'parameters-ip-lgo-button', open: (page) => page.goToIpLgo() },
+  { label: 'PARAMETERS.PAIR_DEVICE', buttonId: 'parameters-pair-device-button', open: (page) => page.goToAppairer() },
+  { label: 'PARAMETERS.TEST_FLUX', buttonId: 'parameters-test-flux-button', open: (page) => page.goToTestFlux() },
+];
+
+/** The settings menu: the idle sign-out delay, the sub-pages, and whether an update waits. */
+@Component({
+  selector: 'app-parameters',
+  templateUrl: './parameters.page.html',
+  styleUrls: ['./parameters.page.scss'],
+  standalone: false,
+})
+export class ParametersPage {
+  private readonly parameters = inject(ParametersService);
+  private readonly devices = inject(DeviceService);
+  private readonly util = inject(UtilService);
+  private readonly pickerController = inject(PickerController);
+  private readonly translate = inject(TranslateService);
+
+  readonly title = 'TITLE.PARAMETERS';
+  readonly rows = ROWS;
+  idleTimeout = this.parameters.getIdleTimeout() ?? DEFAULT_IDLE_TIMEOUT;
+  readonly idleOptions: PickerColumnOption[] = [];
+  checkingUpdate = true;
+  updateAvailable?: boolean;
+  private pickerOpen = false;
+
+  constructor() {
+    this.devices.checkUpdate().then(
+      (check) => {
+        this.checkingUpdate = false;
+        this.updateAvailable = check.updateAvailable;
+      },
+      (error: unknown) => {
+        console.warn(`Update check failed: ${describeFailure(error)}`);
+        this.checkingUpdate = false;
+        this.updateAvailable = false;
+      },
+    );
+    this.setOptions();
+  }
+
+  setOptions(): void {
+    for (let minutes = 0; minutes <= 120; minutes += 5) {
+      this.idleOptions.push({ text: String(minutes), value: minutes });
+    }
+  }
+
+  async openTimeoutPicker(): Promise<void> {
+    if (this.pickerOpen) {
+      return;
+    }
+    this.pickerOpen = true;
+    try {
+      const picker = await this.pickerController.create({
+        columns: [{ name: IDLE_TIMEOUT_COLUMN, options: this.idleOptions, selectedIndex: this.setSelectedIndex() }],
+        buttons: [
+          { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
+          {
+            text: this.translate.instant('CONFIRM') as string,
+            handler: (value: Record<string, PickerColumnOption | undefined>) => this.confirmIdleTimeout(value[IDLE_TIMEOUT_COLUMN]?.value),
+          },
+        ],
+      });
+      await picker.present();
+      await picker.onDidDismiss();
+    } catch (error) {
+      console.error('Unable to show the idle delay picker', error);
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  /**
+   * The picker writes its selection and scroll state onto the entries it shows: they are
+   * cleared so that every opening lays the entries out afresh. Gives the entry to preselect.
+   */
+  setSelectedIndex(): number {
+    for (const option of this.idleOptions) {
+      delete option.selected;
+      delete option.duration;
+      delete option.transform;
+    }
+    const index = this.idleOptions.findIndex((option) => option.value === this.idleTimeout);
+    return index >= 0 ? index : this.nearestIndex();
+  }
+
+  goToVersion(): void {
+    this.util.goTo(PathEnum.versionDevice);
+  }
+
+  goToIpLgo(): void {
+    this.util.goTo(PathEnum.ipDevice);
+  }
+
+  goToAppairer(): void {
+    this.util.goTo(PathEnum.pairDevice);
+  }
+
+  goToTestFlux(): void {
+    this.util.goTo(PathEnum.testFlux);
+  }
+
+  private confirmIdleTimeout(minutes: unknown): void {
+    if (typeof minutes !== 'number') {
+      return;
+    }
+    this.idleTimeout = minutes;
+    this.parameters.saveIdleTimeout(minutes);
+  }
+
+  /** A stored delay off the five-minute steps opens the picker on the closest step. */
+  private nearestIndex(): number {
+    const distance = (option: PickerColumnOption) => Math.abs((option.value as number) - this.idleTimeout);
+    return this.idleOptions.reduce((best, option, index) => (distance(option) < distance(this.idleOptions[best]) ? index : best), 0);
+  }
+}

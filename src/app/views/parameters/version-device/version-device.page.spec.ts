@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LgoVersionInfos, UpdateCheck } from '../../../models/lgo/lgo-version-infos';
+import { DeviceInfo } from '../../../platform/device-info';
+import { SpinnerDialog } from '../../../platform/spinner-dialog';
+import { DeviceService } from '../../../services/device.service';
+import { VersionDevicePage } from './version-device.page';
+
+const OFFER: LgoVersionInfos = { latestVersion: '1.4.2.SNAPSHOT', latestVersionCode: 41, apkName: 'tarvo-1.4.2' };
+
+describe('VersionDevicePage', () => {
+  let check: Promise<UpdateCheck>;
+  let installs: { apkName: string; done: () => void }[];
+  let spinner: string[];
+  let versionCode: Promise<string | number>;
+
+  beforeEach(() => {
+    installs = [];
+    spinner = [];
+    versionCode = Promise.resolve(40);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceInfo, useValue: { getVersionName: async () => '1.4.1', getVersionCode: () => versionCode } },
+        {
+          provide: DeviceService,
+          useValue: {
+            checkUpdate: () => check,
+            updateApk: (apkName: string) => new Promise<void>((done) => installs.push({ apkName, done })),
+          },
+        },
+        { provide: SpinnerDialog, useValue: { show: (t?: string) => spinner.push(`show${t ? ' ' + t : ''}`), hide: () => spinner.push('hide') } },
+      ],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const create = () => TestBed.runInInjectionContext(() => new VersionDevicePage());
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    ['a newer version', () => Promise.resolve({ updateAvailable: true, updateInfos: OFFER }), [true, OFFER, false]],
+    ['nothing newer', () => Promise.resolve({ updateAvailable: false, updateInfos: null }), [false, null, false]],
+    ['an unreachable server', () => Promise.reject(new Error('unreachable')), [false, null, true]],
+  ])('with %s: the installed version, and the update card or the error line', async (_case, answer, expected) => {
+    check = answer();
+    const page = create();
+    await settle();
+    expect([page.versionNumber, page.versionCode]).toEqual(['1.4.1', 40]);
+    expect([page.updateAvailable, page.updateInfos, page.updateError]).toEqual(expected);
+  });
+
+  it('a version the device cannot tell leaves both fields unset', async () => {
+    check = Promise.resolve({ updateAvailable: false, updateInfos: null });
+    versionCode = Promise.reject(new Error('no package info'));
+    const page = create();
+    await settle();
+    expect([page.versionNumber, page.versionCode, page.versionUnknown]).toEqual([undefined, undefined, true]);
+  });
+
+  it('"Installer" keeps the spinner without text until the installation attempt has settled; a second tap waits for it', async () => {
+    check = Promise.resolve({ updateAvailable: true, updateInfos: OFFER });
+    const page = create();
+    await settle();
+    page.update();
+    page.update();
+    expect([installs.map((i) => i.apkName), spinner]).toEqual([['tarvo-1.4.2'], ['show']]);
+    installs[0].done();
+    await settle();
+    expect(spinner).toEqual(['show', 'hide']);
+    page.update();
+    expect(installs).toHaveLength(2);
+  });
+});
