@@ -23,8 +23,6 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
-import { CartService } from './services/cart/cart.service';
-import { CurrentCartLines } from './services/current-cart-lines';
 import { SharedModule } from './shared/shared.module';
 import { HomeModule } from './views/home/home.module';
 import { ParametersModule } from './views/parameters/parameters.module';
@@ -67,7 +65,6 @@ registerLocaleData(localeFr, 'fr-FR');
     provideAppInitializer(() => firstValueFrom(inject(TranslateService).use('fr'))),
     ...providePlatform(),
     // The journal reads the lines of the real cart.
-    { provide: CurrentCartLines, useExisting: CartService },
   ],
   bootstrap: [AppComponent],
 })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Operator } from '../models/pda/operator';
-import { JournalLine } from '../services/current-cart-lines';
+import { JournalLine } from '../services/jet.service';
 import { DeviceService } from '../services/device.service';
 import { JetService } from '../services/jet.service';
 import { LgoService } from '../services/lgo.service';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { JournalLine } from '../services/current-cart-lines';
+import { JournalLine } from '../services/jet.service';
 import { DevHookService } from './dev-hook.service';
 import { ServerDemo } from './server-demo';
 

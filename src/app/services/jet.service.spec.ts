@@ -5,7 +5,8 @@ import { NativeHttp } from '../platform/native-http';
 import { UtilProvider } from '../providers/util.provider';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { provideFrenchTranslations } from '../testing/french-translations';
-import { CurrentCartLines, JournalLine } from './current-cart-lines';
+import { CartService } from './cart/cart.service';
+import { JournalLine } from './jet.service';
 import { JetService } from './jet.service';
 import { ParametersService } from './parameters.service';
 import { UserService } from './user.service';
@@ -38,7 +39,7 @@ describe('JetService', () => {
         { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
         { provide: UserService, useValue: { getOperator: () => operator, getOperatorToken: () => operator?.token } },
         { provide: UtilService, useValue: { getDeviceUUID: () => uuid } },
-        { provide: CurrentCartLines, useValue: { getCartItems: () => lines } },
+        { provide: CartService, useValue: { getCartItems: () => lines } },
       ],
     });
     jet = TestBed.inject(JetService);

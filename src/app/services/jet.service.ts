@@ -5,7 +5,7 @@ import { describeFailure } from '../models/error/request-failure';
 import { LgoJetMessage } from '../models/lgo/lgo-jet-message';
 import { TarvoProvider } from '../providers/service/tarvo.provider';
 import { formatEuros, fromCents, lineTotalCents } from '../utils/money';
-import { CurrentCartLines, JournalLine } from './current-cart-lines';
+import { CartService } from './cart/cart.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
 
@@ -14,13 +14,24 @@ import { UtilService } from './util.service';
  * caller goes on at once and a failure is only written to the console. Everything the
  * event says is captured when it is called.
  */
+/** What the journal reads of a cart line. */
+export interface JournalLine {
+  nameProduct?: string;
+  quantity?: number;
+  unitPrice?: number;
+  /** Set when a promotion applies to the line. */
+  appliedPromotion?: unknown;
+  /** The whole line's amount after its promotion. */
+  discountedPrice?: number | null;
+}
+
 @Injectable({ providedIn: 'root' })
 export class JetService {
   private readonly tarvo = inject(TarvoProvider);
   private readonly translate = inject(TranslateService);
   private readonly user = inject(UserService);
   private readonly util = inject(UtilService);
-  private readonly cart = inject(CurrentCartLines);
+  private readonly cart = inject(CartService);
 
   startDevice(): void {
     this.send(JetEventCodesEnum.startDevice, 'JET.START_DEVICE', 'JET.START_DEVICE_DETAILS');

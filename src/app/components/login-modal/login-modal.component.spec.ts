@@ -12,7 +12,10 @@ import { NfcReader, NfcTag } from '../../platform/nfc-reader';
 import { LgoJwtProvider } from '../../providers/lgo-jwt.provider';
 import { OperatorProvider } from '../../providers/operator.provider';
 import { AlertService } from '../../services/alert.service';
-import { CartCashingCheck, SheetIntegrationCart } from '../../services/cart-operator-seams';
+import { IntegrationProvider } from '../../providers/service/integration/integration.provider';
+import { CartService } from '../../services/cart/cart.service';
+import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
+import { TarvoServiceErrorService } from '../../services/error/tarvoservice/tarvo-service-error.service';
 import { LgoService } from '../../services/lgo.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
@@ -160,7 +163,9 @@ describe('LoginModalComponent', () => {
             },
           },
         },
-        { provide: CartCashingCheck, useValue: { checkIfCartCanBeCashed: cashingCheck } },
+        { provide: CartService, useValue: { checkIfCartCanBeCashed: cashingCheck } },
+        { provide: IntegrationProvider, useValue: {} },
+        { provide: TarvoServiceErrorService, useValue: {} },
         {
           provide: AlertService,
           useValue: {
@@ -185,8 +190,8 @@ describe('LoginModalComponent', () => {
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(LoginModalComponent);
     sheet = fixture.componentInstance;
-    // The sheet's own instance, watched through the seam.
-    vi.spyOn(fixture.debugElement.injector.get(SheetIntegrationCart), 'updateOperator').mockImplementation(updateOperator);
+    // The sheet's own instance.
+    vi.spyOn(fixture.debugElement.injector.get(IntegrationCartService), 'updateOperator').mockImplementation(updateOperator);
     fixture.detectChanges();
     await settle();
   }
@@ -463,7 +468,7 @@ describe('LoginModalComponent', () => {
       const seen = new Set<unknown>();
       for (let i = 0; i < 2; i++) {
         await open();
-        seen.add(fixture.debugElement.injector.get(SheetIntegrationCart));
+        seen.add(fixture.debugElement.injector.get(IntegrationCartService));
         fixture.destroy();
       }
       expect(seen.size).toBe(2);

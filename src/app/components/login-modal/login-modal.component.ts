@@ -11,7 +11,8 @@ import { LoginData } from '../../models/pda/login-data';
 import { Operator } from '../../models/pda/operator';
 import { Keyboard } from '../../platform/keyboard';
 import { AlertService } from '../../services/alert.service';
-import { CartCashingCheck, SHEET_INTEGRATION_CART_PROVIDERS, SheetIntegrationCart } from '../../services/cart-operator-seams';
+import { CartService } from '../../services/cart/cart.service';
+import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { DeviceErrorService } from '../../services/error/device-error.service';
 import { LoginErrorService } from '../../services/error/login/login-error.service';
 import { KeploService } from '../../services/keplo.service';
@@ -45,7 +46,8 @@ function trimmed(name: unknown): string | undefined {
   styleUrls: ['./login-modal.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
-  providers: [...SHEET_INTEGRATION_CART_PROVIDERS],
+  // Each sheet has its own cashing service; it only tells the sale service of the new operator.
+  providers: [IntegrationCartService],
 })
 export class LoginModalComponent implements OnInit, OnDestroy {
   static readonly focusDelay = 800;
@@ -61,8 +63,8 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   private readonly keploService = inject(KeploService);
   private readonly alertService = inject(AlertService);
   private readonly deviceErrorService = inject(DeviceErrorService);
-  private readonly integrationCartService = inject(SheetIntegrationCart);
-  private readonly cartService = inject(CartCashingCheck);
+  private readonly integrationCartService = inject(IntegrationCartService);
+  private readonly cartService = inject(CartService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 

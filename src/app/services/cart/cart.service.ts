@@ -27,7 +27,6 @@ import { CartProvider } from '../../providers/cart/cart.provider';
 import { PdaCartUtils, nextLineId, numberLines } from '../../utils/pda-cart.utils';
 import { PdaProductUtils, sameProductId } from '../../utils/pda-product.utils';
 import { AlertService } from '../alert.service';
-import { CurrentCartLines } from '../current-cart-lines';
 import { CartErrorService } from '../error/cart/cart-error.service';
 import { NotificationService } from '../notification/notification.service';
 import { PatientSearchService } from '../patient/patient-search/patient-search.service';
@@ -49,7 +48,7 @@ interface CashingCheck {
  * followed by a promotion calculation whose answer becomes the content and the totals.
  */
 @Injectable({ providedIn: 'root' })
-export class CartService implements CurrentCartLines {
+export class CartService {
   private readonly cartProvider = inject(CartProvider);
   private readonly mapperPdaCart = inject(MapperPdaCart);
   private readonly cartErrorService = inject(CartErrorService);
