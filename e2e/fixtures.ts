@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 
 export interface LoggedRequest {
@@ -93,7 +99,8 @@ export interface DeliveredCode {
   listeners: number;
 }
 
-export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
+export type FeedbackEntry =
+  { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
 
 /** The simulated terminal, through the test hook `window.pda`. */
 export class Device {
@@ -102,7 +109,9 @@ export class Device {
   private call<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
     return this.page.evaluate(
       ([s, n, a]) => {
-        const hook = window as unknown as { pda: Record<string, Record<string, (...x: unknown[]) => unknown>> };
+        const hook = window as unknown as {
+          pda: Record<string, Record<string, (...x: unknown[]) => unknown>>;
+        };
         return hook.pda[s as string][n as string](...(a as unknown[]));
       },
       [section, name, args] as const,
@@ -165,7 +174,12 @@ export class Device {
    * delivers the reading to the application's own action.
    */
   async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
-    await expect.poll(() => this.call<string>('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
+    await expect
+      .poll(
+        () => this.call<string>('scanner', 'scanRouting'),
+        'DataWedge profile with intent output',
+      )
+      .toBe('broadcast');
     expect(await this.call<string>('scanner', 'scan', data, labelType)).toBe('broadcast');
   }
 
@@ -210,7 +224,7 @@ export class Device {
     return this.call('operator', 'set', username, token);
   }
 
-  /** Opens the sign-in sheet as the home menu will, and waits until it is up. */
+  /** Opens the sign-in sheet alone (no road to a screen behind it), and waits until it is up. */
   async openLogin(): Promise<void> {
     await this.call('login', 'open');
     await this.page.locator('app-login-modal #login-button').waitFor();
@@ -225,7 +239,12 @@ export class Device {
     return this.call('nfc', 'present', id, technology);
   }
 
-  nfcStatus(): Promise<{ enabled: boolean; readerFlags: number[]; starts: number; failingStarts: boolean }> {
+  nfcStatus(): Promise<{
+    enabled: boolean;
+    readerFlags: number[];
+    starts: number;
+    failingStarts: boolean;
+  }> {
     return this.call('nfc', 'status');
   }
 
@@ -236,6 +255,11 @@ export class Device {
   /** The role list of a sign-in ("USER", "USER_ENCAISSEMENT"), announced as a sign-in announces it. */
   setRoles(roles: string[]): Promise<void> {
     return this.call('operator', 'setRoles', roles);
+  }
+
+  /** A page change inside the running app (a reload would lose the cart and the operator). */
+  goTo(path: string, params?: Record<string, string | number | boolean>): Promise<void> {
+    return this.call('navigation', 'goTo', path, params);
   }
 
   scanAuthorised(): Promise<boolean> {
@@ -305,6 +329,17 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => 'pda' in window);
   await page.locator('ion-app.hydrated').waitFor();
+}
+
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * The page on top of the navigation stack, once its transition is over: the pages below it
+ * stay in the document, hidden, and both are shown while the transition runs.
+ */
+export async function currentPage(page: Page): Promise<Locator> {
+  await expect(page.locator(SHOWN_PAGE)).toHaveCount(1);
+  return page.locator(SHOWN_PAGE);
 }
 
 export { expect };

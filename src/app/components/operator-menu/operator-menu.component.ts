@@ -15,7 +15,8 @@ import { LoginSheetService } from '../login-modal/login-sheet.service';
   selector: 'app-operator-menu',
   templateUrl: './operator-menu.component.html',
   styleUrls: ['./operator-menu.component.scss'],
-  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Checked on every redraw of the app: names that the header's look-up writes later show up.
+  changeDetection: ChangeDetectionStrategy.Default,
   standalone: false,
   // The sign-out confirmations are sized here, and they open outside the popover.
   encapsulation: ViewEncapsulation.None,
