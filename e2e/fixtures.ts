@@ -1,10 +1,4 @@
-import {
-  test as base,
-  expect,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 
 export interface LoggedRequest {
@@ -99,8 +93,7 @@ export interface DeliveredCode {
   listeners: number;
 }
 
-export type FeedbackEntry =
-  { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
+export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
 
 /** The simulated terminal, through the test hook `window.pda`. */
 export class Device {
@@ -109,9 +102,7 @@ export class Device {
   private call<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
     return this.page.evaluate(
       ([s, n, a]) => {
-        const hook = window as unknown as {
-          pda: Record<string, Record<string, (...x: unknown[]) => unknown>>;
-        };
+        const hook = window as unknown as { pda: Record<string, Record<string, (...x: unknown[]) => unknown>> };
         return hook.pda[s as string][n as string](...(a as unknown[]));
       },
       [section, name, args] as const,
@@ -174,12 +165,7 @@ export class Device {
    * delivers the reading to the application's own action.
    */
   async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
-    await expect
-      .poll(
-        () => this.call<string>('scanner', 'scanRouting'),
-        'DataWedge profile with intent output',
-      )
-      .toBe('broadcast');
+    await expect.poll(() => this.call<string>('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
     expect(await this.call<string>('scanner', 'scan', data, labelType)).toBe('broadcast');
   }
 
@@ -239,12 +225,7 @@ export class Device {
     return this.call('nfc', 'present', id, technology);
   }
 
-  nfcStatus(): Promise<{
-    enabled: boolean;
-    readerFlags: number[];
-    starts: number;
-    failingStarts: boolean;
-  }> {
+  nfcStatus(): Promise<{ enabled: boolean; readerFlags: number[]; starts: number; failingStarts: boolean }> {
     return this.call('nfc', 'status');
   }
 
@@ -334,12 +315,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /**
- * The page on top of the navigation stack, once its transition is over: the pages below it
- * stay in the document, hidden, and both are shown while the transition runs.
+ * The page on top of the navigation stack. The pages below it stay in the document, hidden;
+ * while a transition runs both are shown, and the one entering forward comes last.
  */
-export async function currentPage(page: Page): Promise<Locator> {
-  await expect(page.locator(SHOWN_PAGE)).toHaveCount(1);
-  return page.locator(SHOWN_PAGE);
+export function currentPage(page: Page): Locator {
+  return page.locator(SHOWN_PAGE).last();
 }
 
 export { expect };

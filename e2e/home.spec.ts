@@ -14,40 +14,27 @@ async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): P
 }
 
 /** A cart of two boxes transferred under the given bill number, as the end of a transfer leaves it. */
-async function lastCartTransferred(
-  device: Device,
-  sim: Sim,
-  numFacture: string | number,
-): Promise<void> {
+async function lastCartTransferred(device: Device, sim: Sim, numFacture: string | number): Promise<void> {
   await device.setOperator('PHA01', await sim.token('PHA01'));
   await device.hook('cart', 'open');
   expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
   expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
-  await expect
-    .poll(async () => (await device.hook<{ totalQuantity: number }>('cart', 'view')).totalQuantity)
-    .toBe(2);
+  await expect.poll(async () => (await device.hook<{ totalQuantity: number }>('cart', 'view')).totalQuantity).toBe(2);
   await device.hook('cart', 'transferred', numFacture);
 }
 
 test.describe('home page', () => {
-  test('first start: the header with the gear and the user icon, the logo, the greeting and the two cards', async ({
-    page,
-  }, testInfo) => {
+  test('first start: the header with the gear and the user icon, the logo, the greeting and the two cards', async ({ page }, testInfo) => {
     await openApp(page, '/');
     await expect(page).toHaveURL(/\/home$/);
-    const home = await currentPage(page);
+    const home = currentPage(page);
     await expect(home.locator('app-header ion-button')).toHaveCount(2);
     await expect(home.locator('#parameters-button')).toBeVisible();
     await expect(home.locator('#no-operator-button')).toBeVisible();
     await expect(home.locator('#back-button')).toHaveCount(0);
     await expect(home.locator('#header-title')).toHaveText('');
-    await expect(home.locator('img.home__logo')).toHaveAttribute(
-      'src',
-      'assets/qira/illustration/illus-logo.svg',
-    );
-    expect(
-      await home.locator('img.home__logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect(home.locator('img.home__logo')).toHaveAttribute('src', 'assets/qira/illustration/illus-logo.svg');
+    expect(await home.locator('img.home__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(home.getByText('Bienvenue sur votre espace')).toBeVisible();
     await expect(home.locator('.home-welcome__name')).toHaveText('Tarvo');
     await expect(home.locator('#card-menu-new-sale')).toContainText('Nouvelle vente');
@@ -56,19 +43,14 @@ test.describe('home page', () => {
     for (const icon of ['cart-home', 'history']) {
       const img = home.locator(`img[src="assets/qira/icon/${icon}.svg"]`);
       await expect(img).toBeVisible();
-      expect(
-        await img.evaluate((element: HTMLImageElement) => element.naturalWidth),
-      ).toBeGreaterThan(0);
+      expect(await img.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
     }
     await attachScreenshot(page, testInfo, 'home page');
   });
 
-  test('"Nouvelle vente": the sign-in sheet, a password sign-in, the pairing check, then the cart screen', async ({
-    page,
-    sim,
-  }, testInfo) => {
+  test('"Nouvelle vente": the sign-in sheet, a password sign-in, the pairing check, then the cart screen', async ({ page, sim }, testInfo) => {
     await openApp(page, '/home');
-    await (await currentPage(page)).locator('#card-menu-new-sale').click();
+    await currentPage(page).locator('#card-menu-new-sale').click();
     await expect(sheet(page).locator('#login-button')).toBeVisible();
     // Let the sheet finish rising before the picture.
     await expect(sheet(page).locator('#username input')).toBeFocused();
@@ -82,35 +64,28 @@ test.describe('home page', () => {
     // The pairing check waits for the sheet, which closes once the parameters are in.
     expect(check.seq).toBeGreaterThan(parameters.seq);
     expect(parameters.seq).toBeGreaterThan(token.seq);
-    const cart = await currentPage(page);
+    const cart = currentPage(page);
     await expect(cart.locator('#header-title')).toHaveText('Panier');
     await expect(cart.locator('#operator-button')).toHaveText('MC');
     await expect(cart.locator('#product-search-button')).toBeVisible();
     await expect(cart.locator('#parameters-button')).toHaveCount(0);
   });
 
-  test('"Paniers en cours" likewise reaches the cart search without a second tap', async ({
-    page,
-    sim,
-  }) => {
+  test('"Paniers en cours" likewise reaches the cart search without a second tap', async ({ page, sim }) => {
     await openApp(page, '/home');
-    await (await currentPage(page)).locator('#card-menu-search-carts').click();
+    await currentPage(page).locator('#card-menu-search-carts').click();
     await signIn(page, 'ADJ03', 'tarvo03');
     await expect(page).toHaveURL(/\/cart-search$/);
-    await expect((await currentPage(page)).locator('#header-title')).toHaveText('Recherche panier');
-    await expect((await currentPage(page)).locator('#operator-button')).toHaveText('NI');
+    await expect(currentPage(page).locator('#header-title')).toHaveText('Recherche panier');
+    await expect(currentPage(page).locator('#operator-button')).toHaveText('NI');
     expect(await sim.requests('query.workstations')).toHaveLength(1);
   });
 
-  test('a signed-in operator goes straight to the pairing check; a double tap runs it once', async ({
-    page,
-    device,
-    sim,
-  }) => {
+  test('a signed-in operator goes straight to the pairing check; a double tap runs it once', async ({ page, device, sim }) => {
     await sim.fault('query.workstations', { delayMs: 600, times: 1 });
     await openApp(page, '/home');
     await device.setOperator('PHA01', await sim.token('PHA01'));
-    const card = (await currentPage(page)).locator('#card-menu-search-carts');
+    const card = currentPage(page).locator('#card-menu-search-carts');
     await card.dblclick();
     await card.click();
     await expect(page).toHaveURL(/\/cart-search$/);
@@ -118,14 +93,11 @@ test.describe('home page', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
-  test('a double tap on a card opens one sheet; "Annuler" sends nothing and the home page stays', async ({
-    page,
-    sim,
-  }) => {
+  test('a double tap on a card opens one sheet; "Annuler" sends nothing and the home page stays', async ({ page, sim }) => {
     await openApp(page, '/home');
-    await (await currentPage(page)).locator('#card-menu-new-sale').dblclick();
+    await currentPage(page).locator('#card-menu-new-sale').dblclick();
     // Straight to the card under the sheet's backdrop, as a tap landing while the sheet rises would.
-    await (await currentPage(page)).locator('#card-menu-search-carts').dispatchEvent('click');
+    await currentPage(page).locator('#card-menu-search-carts').dispatchEvent('click');
     await expect(sheet(page).locator('#login-button')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await sheet(page).locator('#username input').fill('PHA01');
@@ -137,62 +109,48 @@ test.describe('home page', () => {
     }
   });
 
-  test('an unpaired terminal: the unknown-terminal alert, whose "Appairer le PDA" leads to the pairing page', async ({
-    page,
-    device,
-    sim,
-  }) => {
+  test('an unpaired terminal: the unknown-terminal alert, whose "Appairer le PDA" leads to the pairing page', async ({ page, device, sim }) => {
     await sim.switches({ demoTerminalUnpaired: true });
     await openApp(page, '/home');
     await device.setOperator('PHA01', await sim.token('PHA01'));
-    await (await currentPage(page)).locator('#card-menu-new-sale').click();
+    await currentPage(page).locator('#card-menu-new-sale').click();
     const alert = page.locator('ion-alert.error-alert');
     await expect(alert.locator('.illu__message')).toHaveText("Le PDA n'est pas reconnu.");
     await expect(page).toHaveURL(/\/home$/);
     await alert.getByRole('button', { name: 'Appairer le PDA' }).click();
     await expect(page).toHaveURL(/\/pair-device$/);
-    await expect((await currentPage(page)).locator('#operator-button')).toHaveText('PH');
+    await expect(currentPage(page).locator('#operator-button')).toHaveText('PH');
   });
 
   test('the settings gear opens the settings page', async ({ page }) => {
     await openApp(page, '/home');
-    await (await currentPage(page)).locator('#parameters-button').click();
+    await currentPage(page).locator('#parameters-button').click();
     await expect(page).toHaveURL(/\/parameters$/);
-    await expect((await currentPage(page)).locator('#header-title')).toHaveText('Paramètres');
+    await expect(currentPage(page).locator('#header-title')).toHaveText('Paramètres');
   });
 
-  test('the last transferred cart: its bill number with the last three digits in bold, its boxes, read again on each entry', async ({
-    page,
-    device,
-    sim,
-  }) => {
+  test('the last transferred cart: its bill number with the last three digits in bold, its boxes, read again on each entry', async ({ page, device, sim }) => {
     await openApp(page, '/home');
     await lastCartTransferred(device, sim, 2405170042);
-    await expect((await currentPage(page)).locator('#menu-last-cart')).toHaveCount(0);
+    await expect(currentPage(page).locator('#menu-last-cart')).toHaveCount(0);
     await device.goTo('parameters');
     await expect(page).toHaveURL(/\/parameters$/);
-    await (await currentPage(page)).locator('#back-button').click();
-    const line = (await currentPage(page)).locator('#menu-last-cart');
+    await currentPage(page).locator('#back-button').click();
+    const line = currentPage(page).locator('#menu-last-cart');
     await expect(line).toHaveText('Dernier panier :\u00a0n°2405170042\u00a0- 2 articles');
     await expect(line.locator('strong')).toHaveText('042');
   });
 
-  test('a bill number holding markup is shown as text, whatever markup frames it', async ({
-    page,
-    device,
-    sim,
-  }) => {
+  test('a bill number holding markup is shown as text, whatever markup frames it', async ({ page, device, sim }) => {
     const hostile = '<img src=x onerror="window.hacked=1"><b>9</b>';
     await openApp(page, '/home');
     await lastCartTransferred(device, sim, hostile);
     await device.goTo('parameters');
-    await (await currentPage(page)).locator('#back-button').click();
-    const line = (await currentPage(page)).locator('#menu-last-cart');
+    await currentPage(page).locator('#back-button').click();
+    const line = currentPage(page).locator('#menu-last-cart');
     await expect(line).toHaveText(`Dernier panier :\u00a0n°${hostile}\u00a0- 2 articles`);
     await expect(line.locator('img, b')).toHaveCount(0);
     await expect(line.locator('strong')).toHaveText('/b>');
-    expect(
-      await page.evaluate(() => (window as unknown as { hacked?: number }).hacked),
-    ).toBeUndefined();
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 });

@@ -122,31 +122,21 @@ describe('HeaderComponent', () => {
   });
 
   describe('back rule', () => {
-    it.each([
-      [PathEnum.cart, '/cart'],
-      [PathEnum.cartCash, '/cart-cash'],
-    ])('on "%s" it only tells the screen', (path, current) => {
+    // Only the route's configured path counts: the cart screens tell, every other screen goes back, whatever it binds.
+    it.each<[PathEnum, string, boolean[], number]>([
+      [PathEnum.cart, '/cart', [true], 0],
+      [PathEnum.cartCash, '/cart-cash', [true], 0],
+      [PathEnum.cartSearch, '/cart-search', [], 1],
+      [PathEnum.cartTransition, '/cart-transition;transactionNumber=12;statusCart=transfert', [], 1],
+      [PathEnum.pairDevice, '/pair-device', [], 1],
+    ])('on "%s" (%s) it tells the screen %j and goes back %i time(s)', (path, current, told, backs) => {
       routePath = path;
       url = current;
       create();
-      const told: boolean[] = [];
-      header.isBackButtonClicked.subscribe((value) => told.push(value));
+      const emitted: boolean[] = [];
+      header.isBackButtonClicked.subscribe((value) => emitted.push(value));
       element('back-button')?.click();
-      expect([told, back.mock.calls.length]).toEqual([[true], 0]);
-    });
-
-    it.each([
-      [PathEnum.cartSearch, '/cart-search'],
-      [PathEnum.cartTransition, '/cart-transition;transactionNumber=12;statusCart=transfert'],
-      [PathEnum.pairDevice, '/pair-device'],
-    ])('on "%s" it goes one step back and tells nothing, whatever the screen binds', (path, current) => {
-      routePath = path;
-      url = current;
-      create();
-      const told: boolean[] = [];
-      header.isBackButtonClicked.subscribe((value) => told.push(value));
-      element('back-button')?.click();
-      expect([told, back.mock.calls.length]).toEqual([[], 1]);
+      expect([emitted, back.mock.calls.length]).toEqual([told, backs]);
     });
 
     it('a double tap is one tap; a tap after it is a new one', () => {
