@@ -1,9 +1,23 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { PathEnum } from './models/enum/path.enum';
 import { AppLifecycle } from './platform/app-lifecycle';
+import { IdleDetector } from './platform/idle-detector';
+import { SpinnerDialog } from './platform/spinner-dialog';
+import { CartProvider } from './providers/cart/cart.provider';
 import { AudioVibrationService } from './services/audio-vibration.service';
+import { CartService } from './services/cart/cart.service';
+import { IntegrationCartService } from './services/cart/integration/integration-cart.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
+import { NetworkService } from './services/network.service';
+import { OverlayService } from './services/overlay.service';
 import { ParametersService } from './services/parameters.service';
+import { StateService } from './services/state.service';
+import { UserService } from './services/user.service';
+import { UtilService } from './services/util.service';
+
+/** Seconds without input before the idle count starts. */
+const IDLE_SECONDS = 1;
 
 @Component({
   selector: 'app-root',
@@ -16,6 +30,21 @@ export class AppComponent implements OnInit {
   private readonly jet = inject(JetService);
   private readonly audioVibration = inject(AudioVibrationService);
   private readonly devices = inject(DeviceService);
+  private readonly idle = inject(IdleDetector);
+  private readonly user = inject(UserService);
+  private readonly util = inject(UtilService);
+  private readonly network = inject(NetworkService);
+  private readonly cartService = inject(CartService);
+  private readonly cartProvider = inject(CartProvider);
+  private readonly integrationCartService = inject(IntegrationCartService);
+  private readonly overlays = inject(OverlayService);
+  private readonly spinner = inject(SpinnerDialog);
+  private readonly state = inject(StateService);
+
+  /** Set when a pause cancelled a card payment, so that the resume starts it again. */
+  paymentProcessing = false;
+  /** The cart whose payment the pause cancelled: only that cart's payment is started again. */
+  private pausedPaymentCart?: string;
 
   constructor() {
     this.lifecycle.ready().then(() => this.onReady());
@@ -30,5 +59,79 @@ export class AppComponent implements OnInit {
     // The start event goes to the server address just read.
     this.parameters.init().then(() => this.jet.startDevice());
     this.audioVibration.preload();
+    this.overlays.prepare();
+    this.idle.timeout$.subscribe(() => void this.onIdleTimeout());
+    this.user.getUserLoggedIn().subscribe((signedIn) => {
+      if (signedIn) {
+        this.armIdleWatch(this.parameters.getIdleTimeout());
+      }
+    });
+    // In place before the settings are read, so that the first start's default arms the watch.
+    this.parameters.getIdleTimeoutObs().subscribe((minutes) => this.armIdleWatch(minutes));
+    this.network.subscribe();
+    this.lifecycle.pause$.subscribe(() => this.onPause());
+    this.lifecycle.resume$.subscribe(() => this.onResume());
+  }
+
+  /** 0 turns the idle sign-out off; anything that is not a number of minutes counts as the default. */
+  armIdleWatch(minutes: number | undefined): void {
+    this.idle.stop();
+    const value = typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0 ? minutes : this.parameters.getDefaultIdleTimeout();
+    if (value === 0) {
+      return;
+    }
+    this.idle.watch(IDLE_SECONDS, value * 60);
+  }
+
+  async onIdleTimeout(): Promise<void> {
+    if (!this.user.getOperator()) {
+      return;
+    }
+    // Nothing may stay open over the home page, nor write into the cart about to be dropped.
+    await this.overlays.dismissAll();
+    this.spinner.hide();
+    this.state.authoriseScan();
+    this.onPause();
+    this.paymentProcessing = false;
+    this.pausedPaymentCart = undefined;
+    const destination = this.idleDestination();
+    this.cartService.resetCart();
+    this.user.logOut(false);
+    this.util.goTo(destination);
+  }
+
+  /** The transition page for a new cart with boxes left on the cart screen, home otherwise. */
+  private idleDestination(): PathEnum {
+    const quantity = this.cartService.getTotalQuantity();
+    const resumed = this.cartService.getCartOrigineBillId() !== undefined;
+    return this.util.getURL() === '/' + PathEnum.cart && quantity !== 0 && !resumed ? PathEnum.cartTransition : PathEnum.home;
+  }
+
+  /** A resumed sale goes back to the server while the terminal sleeps; a card payment is cancelled. */
+  onPause(): void {
+    const billId = this.cartService.getCartOrigineBillId();
+    if (billId !== undefined) {
+      this.cartProvider.activateCart(billId);
+    }
+    if (this.cartService.isCartPaymentShouldBeCancelled()) {
+      this.paymentProcessing = true;
+      this.pausedPaymentCart = this.cartService.getCartUuid();
+      this.integrationCartService.cancelPayment();
+    }
+  }
+
+  onResume(): void {
+    const billId = this.cartService.getCartOrigineBillId();
+    if (billId !== undefined) {
+      this.cartProvider.hideCart(billId);
+    }
+    if (this.paymentProcessing) {
+      const sameCart = this.pausedPaymentCart !== undefined && this.pausedPaymentCart === this.cartService.getCartUuid();
+      this.paymentProcessing = false;
+      this.pausedPaymentCart = undefined;
+      if (sameCart) {
+        this.integrationCartService.startPayment();
+      }
+    }
   }
 }

@@ -17,6 +17,7 @@ import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
 import { installLoginHooks } from './login.hook';
+import { installSaleHooks } from './sale.hook';
 import { installSettingsHooks } from './settings.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
@@ -29,6 +30,7 @@ const HOOK_INSTALLERS: (() => void)[] = [
   installInstallerHooks,
   installSettingsHooks,
   installCartHooks,
+  installSaleHooks,
 ];
 
 function installDevTools(): void {

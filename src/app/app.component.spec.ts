@@ -1,0 +1,233 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppComponent } from './app.component';
+import { PathEnum } from './models/enum/path.enum';
+import { AppLifecycle } from './platform/app-lifecycle';
+import { IdleDetector } from './platform/idle-detector';
+import { SpinnerDialog } from './platform/spinner-dialog';
+import { CartProvider } from './providers/cart/cart.provider';
+import { AudioVibrationService } from './services/audio-vibration.service';
+import { CartService } from './services/cart/cart.service';
+import { IntegrationCartService } from './services/cart/integration/integration-cart.service';
+import { DeviceService } from './services/device.service';
+import { JetService } from './services/jet.service';
+import { NetworkService } from './services/network.service';
+import { OverlayService } from './services/overlay.service';
+import { ParametersService } from './services/parameters.service';
+import { StateService } from './services/state.service';
+import { UserService } from './services/user.service';
+import { UtilService } from './services/util.service';
+
+interface Cart {
+  uuid: string;
+  totalQuantity: number;
+  originBillId?: number;
+  status?: string;
+}
+
+describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
+  let calls: string[];
+  let ready: () => void;
+  let settingsRead: () => void;
+  let pause: Subject<void>;
+  let resume: Subject<void>;
+  let idleTimeout: Subject<void>;
+  let signedIn: Subject<boolean>;
+  let idleSaved: Subject<number>;
+  let storedIdle: number | undefined;
+  let operator: object | null;
+  let url: string;
+  let cart: Cart | undefined;
+  let app: AppComponent;
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+    }
+  };
+
+  beforeEach(async () => {
+    calls = [];
+    pause = new Subject();
+    resume = new Subject();
+    idleTimeout = new Subject();
+    signedIn = new Subject();
+    idleSaved = new Subject();
+    storedIdle = 20;
+    operator = { username: 'PHA01' };
+    url = '/home';
+    cart = undefined;
+    const log = (name: string) => () => void calls.push(name);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppLifecycle, useValue: { ready: () => new Promise<void>((r) => (ready = r)), pause$: pause, resume$: resume } },
+        {
+          provide: ParametersService,
+          useValue: {
+            init: () => {
+              calls.push('settings read');
+              return new Promise<void>((r) => (settingsRead = r));
+            },
+            getIdleTimeout: () => storedIdle,
+            getDefaultIdleTimeout: () => 20,
+            getIdleTimeoutObs: () => idleSaved,
+          },
+        },
+        { provide: JetService, useValue: { startDevice: log('journal start') } },
+        { provide: AudioVibrationService, useValue: { preload: log('sound preload') } },
+        { provide: DeviceService, useValue: { checkUpdateStartup: log('update check') } },
+        {
+          provide: IdleDetector,
+          useValue: { timeout$: idleTimeout, stop: log('idle stop'), watch: (idle: number, timeout: number) => calls.push(`idle watch ${idle}+${timeout}`) },
+        },
+        {
+          provide: UserService,
+          useValue: { getUserLoggedIn: () => signedIn, getOperator: () => operator, logOut: (redirect: boolean) => calls.push(`log out ${redirect}`) },
+        },
+        { provide: UtilService, useValue: { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) } },
+        { provide: NetworkService, useValue: { subscribe: log('network watch') } },
+        {
+          provide: CartService,
+          useValue: {
+            getTotalQuantity: () => cart?.totalQuantity,
+            getCartOrigineBillId: () => cart?.originBillId,
+            getCartUuid: () => cart?.uuid,
+            isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
+            resetCart: () => {
+              calls.push('cart dropped');
+              cart = undefined;
+            },
+          },
+        },
+        {
+          provide: CartProvider,
+          useValue: { activateCart: (id: number) => calls.push(`unlock ${id}`), hideCart: (id: number) => calls.push(`lock ${id}`) },
+        },
+        {
+          provide: IntegrationCartService,
+          useValue: { cancelPayment: () => calls.push(`cancel payment ${cart?.uuid}`), startPayment: () => calls.push(`start payment ${cart?.uuid}`) },
+        },
+        { provide: OverlayService, useValue: { dismissAll: async () => void calls.push('overlays dismissed'), prepare: log('overlays prepared') } },
+        { provide: SpinnerDialog, useValue: { hide: log('spinner hidden') } },
+        { provide: StateService, useValue: { authoriseScan: log('scans authorised') } },
+      ],
+    });
+    app = TestBed.runInInjectionContext(() => new AppComponent());
+    app.ngOnInit();
+    ready();
+    await flush();
+  });
+
+  describe('start-up', () => {
+    it('runs its steps in order, the journal event only once the settings are read', async () => {
+      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'overlays prepared', 'network watch']);
+      settingsRead();
+      await flush();
+      expect(calls.at(-1)).toBe('journal start');
+    });
+  });
+
+  describe('arming the idle watch', () => {
+    it.each([
+      ['the first start stores the default', () => idleSaved.next(20), ['idle stop', 'idle watch 1+1200']],
+      ['saving 5 on the settings page', () => idleSaved.next(5), ['idle stop', 'idle watch 1+300']],
+      ['saving 0', () => idleSaved.next(0), ['idle stop']],
+      ['a sign-in with 20 stored', () => signedIn.next(true), ['idle stop', 'idle watch 1+1200']],
+      ['a sign-in with 0 stored', () => ((storedIdle = 0), signedIn.next(true)), ['idle stop']],
+      ['a sign-in before the settings are read', () => ((storedIdle = undefined), signedIn.next(true)), ['idle stop', 'idle watch 1+1200']],
+      ['a value that is not a number', () => idleSaved.next(Number.NaN), ['idle stop', 'idle watch 1+1200']],
+      ['a negative value', () => idleSaved.next(-3), ['idle stop', 'idle watch 1+1200']],
+      ['a sign-out', () => signedIn.next(false), []],
+    ])('%s', (_case, act, expected) => {
+      calls = [];
+      act();
+      expect(calls).toEqual(expected);
+    });
+  });
+
+  describe('idle time-out', () => {
+    it.each<[string, string, Cart | undefined, PathEnum]>([
+      ['a new cart of three boxes on the cart screen', '/cart', { uuid: 'c1', totalQuantity: 3 }, PathEnum.cartTransition],
+      ['no cart at all on the cart screen', '/cart', undefined, PathEnum.cartTransition],
+      ['an empty new cart on the cart screen', '/cart', { uuid: 'c1', totalQuantity: 0 }, PathEnum.home],
+      ['a resumed cart on the cart screen', '/cart', { uuid: 'c1', totalQuantity: 3, originBillId: 352 }, PathEnum.home],
+      ['a cart on another page', '/product-details', { uuid: 'c1', totalQuantity: 3 }, PathEnum.home],
+      ['the cart screen with parameters', '/cart;x=1', { uuid: 'c1', totalQuantity: 3 }, PathEnum.home],
+    ])('with %s goes to %s', async (_case, at, held, destination) => {
+      url = at;
+      cart = held;
+      calls = [];
+      idleTimeout.next();
+      await flush();
+      expect(calls.slice(-3)).toEqual(['cart dropped', 'log out false', `go to ${destination}`]);
+    });
+
+    it('closes every overlay and lets scans through before the cart is dropped, and unlocks a resumed sale', async () => {
+      cart = { uuid: 'c1', totalQuantity: 2, originBillId: 352 };
+      calls = [];
+      idleTimeout.next();
+      await flush();
+      expect(calls).toEqual(['overlays dismissed', 'spinner hidden', 'scans authorised', 'unlock 352', 'cart dropped', 'log out false', 'go to home']);
+    });
+
+    it('does nothing while nobody is signed in', async () => {
+      operator = null;
+      calls = [];
+      idleTimeout.next();
+      await flush();
+      expect(calls).toEqual([]);
+    });
+  });
+
+  describe('pause and resume', () => {
+    it('unlocks a resumed sale at each pause and locks it again at each resume', () => {
+      cart = { uuid: 'c1', totalQuantity: 1, originBillId: 352 };
+      calls = [];
+      pause.next();
+      resume.next();
+      pause.next();
+      resume.next();
+      expect(calls).toEqual(['unlock 352', 'lock 352', 'unlock 352', 'lock 352']);
+    });
+
+    it('cancels a card payment at pause and starts it again once at resume', () => {
+      cart = { uuid: 'c1', totalQuantity: 1, status: 'PAYMENT_PROCESSING' };
+      calls = [];
+      pause.next();
+      cart.status = 'PAYMENT_CANCEL';
+      resume.next();
+      resume.next();
+      expect(calls).toEqual(['cancel payment c1', 'start payment c1']);
+      expect(app.paymentProcessing).toBe(false);
+    });
+
+    it('releases, then cancels, in that order, for a resumed cart being paid', () => {
+      cart = { uuid: 'c1', totalQuantity: 1, originBillId: 352, status: 'CART_VALIDATION' };
+      calls = [];
+      pause.next();
+      resume.next();
+      expect(calls).toEqual(['unlock 352', 'cancel payment c1', 'lock 352', 'start payment c1']);
+    });
+
+    it('does not start the payment of another cart than the one paused', () => {
+      cart = { uuid: 'c1', totalQuantity: 1, status: 'PAYMENT_PROCESSING' };
+      pause.next();
+      cart = { uuid: 'c2', totalQuantity: 1 };
+      calls = [];
+      resume.next();
+      resume.next();
+      expect(calls).toEqual([]);
+    });
+
+    it('after an idle time-out during a payment, a pause and resume cancel once more but restart nothing', async () => {
+      cart = { uuid: 'c1', totalQuantity: 1, status: 'PAYMENT_PROCESSING' };
+      calls = [];
+      idleTimeout.next();
+      await flush();
+      pause.next();
+      resume.next();
+      expect(calls.filter((call) => call.includes('payment'))).toEqual(['cancel payment c1']);
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController, ModalController, PickerController, PopoverController, ToastController } from '@ionic/angular';
+
+interface OverlayControl {
+  getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
+}
+
+/** No overlay stack is that deep; the bound keeps a refused dismissal from looping. */
+const MAX_PER_KIND = 20;
+
+/** Closes whatever is open over the pages: alerts, sheets and modals, popovers, pickers, action sheets. */
+@Injectable({ providedIn: 'root' })
+export class OverlayService {
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly controls: OverlayControl[] = [
+    this.alertController,
+    inject(ModalController),
+    inject(PopoverController),
+    inject(PickerController),
+    inject(ActionSheetController),
+  ];
+
+  /**
+   * Loads the alert and toast components ahead of need: the lost-connection toast must show
+   * when the network is already gone, and the toolkit loads each component on first use.
+   */
+  async prepare(): Promise<void> {
+    try {
+      const [alert, toast] = await Promise.all([this.alertController.create({}), this.toastController.create({})]);
+      alert.remove();
+      toast.remove();
+    } catch (error) {
+      console.error('Unable to load the alert and toast components', error);
+    }
+  }
+
+  /** Resolves once every overlay has closed and its own closing actions have run. */
+  async dismissAll(): Promise<void> {
+    for (const control of this.controls) {
+      for (let i = 0; i < MAX_PER_KIND; i++) {
+        const top = await control.getTop();
+        if (!top || !(await top.dismiss())) {
+          break;
+        }
+      }
+    }
+  }
+}
