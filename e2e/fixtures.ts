@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 
 export interface LoggedRequest {
@@ -210,7 +210,7 @@ export class Device {
     return this.call('operator', 'set', username, token);
   }
 
-  /** Opens the sign-in sheet as the home menu will, and waits until it is up. */
+  /** Opens the sign-in sheet alone (no road to a screen behind it), and waits until it is up. */
   async openLogin(): Promise<void> {
     await this.call('login', 'open');
     await this.page.locator('app-login-modal #login-button').waitFor();
@@ -236,6 +236,11 @@ export class Device {
   /** The role list of a sign-in ("USER", "USER_ENCAISSEMENT"), announced as a sign-in announces it. */
   setRoles(roles: string[]): Promise<void> {
     return this.call('operator', 'setRoles', roles);
+  }
+
+  /** A page change inside the running app (a reload would lose the cart and the operator). */
+  goTo(path: string, params?: Record<string, string | number | boolean>): Promise<void> {
+    return this.call('navigation', 'goTo', path, params);
   }
 
   scanAuthorised(): Promise<boolean> {
@@ -305,6 +310,16 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => 'pda' in window);
   await page.locator('ion-app.hydrated').waitFor();
+}
+
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * The page on top of the navigation stack. The pages below it stay in the document, hidden;
+ * while a transition runs both are shown, and the one entering forward comes last.
+ */
+export function currentPage(page: Page): Locator {
+  return page.locator(SHOWN_PAGE).last();
 }
 
 export { expect };

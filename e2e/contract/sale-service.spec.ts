@@ -33,6 +33,13 @@ test.describe('simulated sale service', () => {
     expect(logged.body).toBe('Délai dépassé');
   });
 
+  test('takes a change of operator for a cart still on the cart screen, which it then follows', async ({ request, sim }) => {
+    const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/updateOperator`, { headers: AUTH, data: {} });
+    expect(answer.status()).toBe(200);
+    const state = await sim.state<{ serviceCarts: Record<string, { steps: string[] }> }>();
+    expect(state.serviceCarts[UUID].steps).toEqual(['updateOperator']);
+  });
+
   const refusals: [string, Record<string, string>, unknown, number][] = [
     ['no bearer', { 'content-type': 'application/json' }, {}, 401],
     ['a body where an empty record is expected', AUTH, { x: 1 }, 400],

@@ -26,6 +26,9 @@ const STEPS: Record<Flow, Record<string, string | undefined>> = {
 /** The steps that carry the sale-service cart; the error steps carry plain text, the others an empty record. */
 const WITH_CART = ['initialize', 'cancel'];
 
+/** Steps the service takes for a cart it did not follow yet. */
+const OPENS_RECORD = ['cancel', 'updateOperator'];
+
 /** The status answer: a JSON string, or bare text when the switch `tarvo.statusAsText` is on. */
 function statusAnswer(state: SimState, status: string): SimResponse {
   return state.switches['tarvo.statusAsText'] ? text(status) : json(status);
@@ -73,7 +76,8 @@ function stepRoute(flow: Flow, step: string): Route {
       }
       const uuid = req.params['uuid'];
       let cart = state.serviceCarts[uuid];
-      if (step === 'initialize' || (step === 'cancel' && !cart)) {
+      // A cart still on the cart screen is not followed yet: an abandon or a change of operator starts its record.
+      if (step === 'initialize' || (OPENS_RECORD.includes(step) && !cart)) {
         cart = { flow, status: '', steps: [], tickets: [], errors: [] };
         state.serviceCarts[uuid] = cart;
       }

@@ -8,6 +8,7 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
  */
 const routes: Routes = [
   { path: 'home', loadChildren: () => import('./views/home/home.module').then((m) => m.HomeModule) },
+  { path: 'cart', loadChildren: () => import('./views/cart/cart.module').then((m) => m.CartModule) },
   { path: 'parameters', loadChildren: () => import('./views/parameters/parameters.module').then((m) => m.ParametersModule) },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: '**', redirectTo: 'home' },

@@ -24,6 +24,7 @@ import { AppComponent } from './app.component';
 import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
 import { SharedModule } from './shared/shared.module';
+import { CartModule } from './views/cart/cart.module';
 import { HomeModule } from './views/home/home.module';
 import { ParametersModule } from './views/parameters/parameters.module';
 import { ZebraModule } from './zebra/zebra.module';
@@ -35,6 +36,7 @@ registerLocaleData(localeFr, 'fr-FR');
   imports: [
     BrowserModule,
     HomeModule,
+    CartModule,
     ParametersModule,
     SharedModule,
     ZebraModule,

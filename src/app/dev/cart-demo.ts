@@ -8,7 +8,13 @@ import { describeFailure } from '../models/error/request-failure';
 import { LgoCartTrack } from '../models/lgo/lgo-cart';
 import { LgoProductId } from '../models/lgo/lgo-product';
 import { PdaPatient } from '../models/pda/pda-patient';
+import { MapperLgoProduct } from '../mappers/mapper-lgo-product';
+import { PathEnum } from '../models/enum/path.enum';
+import { PdaCart } from '../models/pda/pda-cart';
+import { IntegrationProvider } from '../providers/service/integration/integration.provider';
 import { CartService } from '../services/cart/cart.service';
+import { IntegrationCartService } from '../services/cart/integration/integration-cart.service';
+import { UtilService } from '../services/util.service';
 import { PatientSearchService } from '../services/patient/patient-search/patient-search.service';
 import { ProductService } from '../services/product/product.service';
 import { UserService } from '../services/user.service';
@@ -53,6 +59,10 @@ export class CartDemo {
   private readonly products = inject(ProductService);
   private readonly patients = inject(PatientSearchService);
   private readonly user = inject(UserService);
+  private readonly mapperLgoProduct = inject(MapperLgoProduct);
+  private readonly integrationProvider = inject(IntegrationProvider);
+  private readonly integrationCart = inject(IntegrationCartService);
+  private readonly util = inject(UtilService);
   private screen: Subscription | null = null;
   private totalsStatus = TotalsStatusEnum.upToDate;
   private readonly touched = new Subject<void>();
@@ -122,6 +132,55 @@ export class CartDemo {
   }
 
   reset(): void {
+    this.cart.resetCart();
+    this.touched.next();
+  }
+
+  /**
+   * Takes a waiting sale back as the cart search does: its lines, the lock for this terminal,
+   * a new cart holding the sale's id. Answers "ok" or the failure's kind.
+   */
+  async resume(idFacture: number): Promise<string> {
+    try {
+      const sale = (await firstValueFrom(this.cart.searchCarts())).find((candidate) => candidate.id === idFacture);
+      const lines = await firstValueFrom(this.cart.retrieveCart(idFacture));
+      await firstValueFrom(this.cart.hideCart(idFacture));
+      const resumed = new PdaCart();
+      resumed.originBillId = idFacture;
+      resumed.totalQuantity = sale?.nbProduit ?? 0;
+      resumed.totalPrice = sale?.montant ?? 0;
+      for (const line of lines) {
+        resumed.addHead(this.mapperLgoProduct.toPdaProduct(line, line.scans));
+      }
+      this.cart.initCart(resumed);
+      this.cart.updateCartWithPromotions();
+      return 'ok';
+    } catch (error) {
+      return describeFailure(error);
+    } finally {
+      this.touched.next();
+    }
+  }
+
+  /**
+   * Stands in for the cart screen's cash action and the cashing page's entry: the cashing
+   * opened in the sale service, the payment started, the cashing page shown.
+   */
+  async cash(): Promise<string> {
+    try {
+      const status = await firstValueFrom(this.integrationProvider.initializeIntegrationCart(this.cart.mapPdaCartToMobileCart()));
+      this.cart.changeCartStatus(status);
+      await firstValueFrom(this.integrationCart.startPayment());
+      this.util.goTo(PathEnum.cartCash, {});
+      return 'ok';
+    } catch (error) {
+      return describeFailure(error);
+    }
+  }
+
+  /** Stands in for the end of a transfer: the current cart becomes the last one, with this bill number. */
+  transferred(numFacture: number | string): void {
+    this.cart.changeLastCartAndTransactionNumber({ idTypeRetour: 0, numFacture });
     this.cart.resetCart();
     this.touched.next();
   }

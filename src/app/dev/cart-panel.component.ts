@@ -25,6 +25,9 @@ export class CartPanelComponent {
 
   code = '3400935955838';
   customerId = '';
+  saleId = '352';
+  /** Bill numbers handed out by the panel's stand-in for a transfer. */
+  private nextBill = 240600;
   lastResult = '';
   cart: CartView | null = null;
   open = false;
@@ -44,11 +47,30 @@ export class CartPanelComponent {
   }
 
   add(): void {
-    this.lastResult = 'recherche…';
-    this.demo.addByCode(this.code.trim()).then((result) => {
+    this.run('recherche…', this.demo.addByCode(this.code.trim()));
+  }
+
+  private run(pending: string, outcome: Promise<string>): void {
+    this.lastResult = pending;
+    this.refresh();
+    outcome.then((result) => {
       this.lastResult = result === 'ok' ? '' : `échec : ${result}`;
       this.refresh();
     });
+  }
+
+  /** A waiting sale taken back, as the cart search will. */
+  resume(): void {
+    this.run('reprise…', this.demo.resume(Number(this.saleId.trim())));
+  }
+
+  /** The cashing opened in the sale service and the cashing page shown. */
+  cash(): void {
+    this.run('encaissement…', this.demo.cash());
+  }
+
+  transferred(): void {
+    this.demo.transferred(this.nextBill++);
   }
 
   remove(index: number): void {

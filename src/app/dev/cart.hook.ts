@@ -1,11 +1,18 @@
 import { inject } from '@angular/core';
+import { PathEnum } from '../models/enum/path.enum';
+import { RouteParameters, UtilService } from '../services/util.service';
 import { CartDemo } from './cart-demo';
 import { DevHookService } from './dev-hook.service';
 
-/** Hook section "cart": the cart service driven as the cart screen will drive it. */
+/**
+ * Hook sections "cart" (the cart service driven as the cart screen will drive it) and
+ * "navigation" (page changes inside the running app, which a reload would lose the cart to).
+ */
 export function installCartHooks(): void {
   const demo = inject(CartDemo);
-  inject(DevHookService).register('cart', {
+  const util = inject(UtilService);
+  const hook = inject(DevHookService);
+  hook.register('cart', {
     open: () => demo.open(),
     close: () => demo.close(),
     addByCode: (code: string) => demo.addByCode(code),
@@ -17,5 +24,12 @@ export function installCartHooks(): void {
     retry: () => demo.retry(),
     check: () => demo.check(),
     view: () => demo.view(),
+    resume: (idFacture: number) => demo.resume(idFacture),
+    cash: () => demo.cash(),
+    transferred: (numFacture: number | string) => demo.transferred(numFacture),
+  });
+  hook.register('navigation', {
+    goTo: (path: PathEnum, params?: RouteParameters) => util.goTo(path, params),
+    url: () => util.getURL(),
   });
 }

@@ -6,7 +6,7 @@ import { parseTagId } from './badge-demo';
 import { DevHookService } from './dev-hook.service';
 
 /**
- * Hook sections "login" (the sign-in sheet, until the home menu opens it), "nfc" (the
+ * Hook sections "login" (the sign-in sheet alone, as the operator menu opens it), "nfc" (the
  * badge reader) and "keyboard" (what the on-screen keyboard was asked).
  */
 export function installLoginHooks(): void {

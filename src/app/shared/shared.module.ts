@@ -6,6 +6,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
+import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
 import { QrCodeComponent } from '../components/qr-code/qr-code.component';
 import { EuroPipe } from './euro.pipe';
 
@@ -14,8 +15,8 @@ import { EuroPipe } from './euro.pipe';
  * loading button, the QR code; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe, QrCodeComponent],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, QrCodeComponent],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, EuroPipe, QrCodeComponent, TranslateModule, FormsModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, QrCodeComponent, TranslateModule, FormsModule],
 })
 export class SharedModule {}

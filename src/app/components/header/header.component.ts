@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { PopoverController } from '@ionic/angular';
 import { PathBackEventEnum } from '../../models/enum/path-back-event.enum';
 import { PathEnum } from '../../models/enum/path.enum';
+import { describeFailure } from '../../models/error/request-failure';
+import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
+import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
 
 /** A tap that lands again while the page transition runs is the same tap. */
 const TAP_GUARD_MS = 450;
+
+/** The overlay id of the operator menu, for the tests and the device panel to find it. */
+export const OPERATOR_MENU_ID = 'operator-menu';
 
 /** The bar at the top of every screen: back, title, settings, product search and the operator button. */
 @Component({
@@ -19,6 +26,9 @@ const TAP_GUARD_MS = 450;
 export class HeaderComponent {
   private readonly util = inject(UtilService);
   private readonly route = inject(ActivatedRoute);
+  private readonly popoverController = inject(PopoverController);
+  private readonly loginService = inject(LoginService);
+  private readonly changes = inject(ChangeDetectorRef);
   protected readonly userService = inject(UserService);
 
   /** Message-table key of the screen title. */
@@ -30,11 +40,14 @@ export class HeaderComponent {
 
   readonly operator = this.userService.getSyncOperator();
   private lastTap = 0;
+  /** Set from the tap that opens the menu until the menu has closed again. */
+  private menuShown: Promise<void> | null = null;
 
   clickBackButton(): void {
     if (!this.firstTap()) {
       return;
     }
+    // The configured pattern, not the URL: matrix parameters do not change who handles back.
     const path = this.route.routeConfig?.path ?? '';
     if ((Object.values(PathBackEventEnum) as string[]).includes(path)) {
       this.isBackButtonClicked.emit(true);
@@ -59,12 +72,31 @@ export class HeaderComponent {
     }
   }
 
-  /** Opens the operator menu at the tapped button. */
+  /** Opens the operator menu at the tapped button; the names look-up runs beside it. */
   goToOperatorMenu(event: Event): void {
-    if (!this.firstTap()) {
+    if (!this.firstTap() || this.menuShown) {
       return;
     }
-    void event;
+    const operator = this.userService.getOperator();
+    if (operator && !operator.isFirstNameEtLastNameNonVides()) {
+      this.recupererInfosOperateur(operator.username, operator.token);
+    }
+    this.menuShown = this.presentMenu(event).finally(() => (this.menuShown = null));
+  }
+
+  /** The answer names only the operator it was asked for, and only while that one is signed in. */
+  recupererInfosOperateur(username: string | null | undefined, token: string): void {
+    const askedFor = this.userService.getOperator();
+    this.loginService.recupererInfosOperateur(username, token).subscribe({
+      next: (found) => {
+        if (!found || !askedFor || this.userService.getOperator() !== askedFor) {
+          return;
+        }
+        this.userService.setOperatorNames(found.firstName ?? '', found.lastName ?? '');
+        this.changes.markForCheck();
+      },
+      error: (error: unknown) => console.warn(`Operator names not found: ${describeFailure(error)}`),
+    });
   }
 
   protected firstTap(): boolean {
@@ -74,5 +106,21 @@ export class HeaderComponent {
     }
     this.lastTap = now;
     return true;
+  }
+
+  private async presentMenu(event: Event): Promise<void> {
+    try {
+      const menu = await this.popoverController.create({
+        component: OperatorMenuComponent,
+        id: OPERATOR_MENU_ID,
+        event,
+        translucent: true,
+        cssClass: 'operator-menu',
+      });
+      await menu.present();
+      await menu.onDidDismiss();
+    } catch (error) {
+      console.error(`Operator menu not shown: ${describeFailure(error)}`);
+    }
   }
 }

@@ -9,4 +9,4 @@ const routes: Routes = [{ path: PathEnum.home, component: HomePage }];
   imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
-export class HomePageRoutingModule {}
+export class HomeRoutingModule {}

@@ -1,12 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { MenuComponent } from '../../components/menu/menu.component';
 import { SharedModule } from '../../shared/shared.module';
-import { HomePageRoutingModule } from './home-routing.module';
+import { HomeRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage],
-  imports: [CommonModule, IonicModule, SharedModule, HomePageRoutingModule],
+  declarations: [HomePage, MenuComponent],
+  imports: [CommonModule, IonicModule, SharedModule, HomeRoutingModule],
 })
 export class HomeModule {}

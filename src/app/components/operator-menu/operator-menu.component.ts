@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { PathEnum } from '../../models/enum/path.enum';
+import { describeFailure } from '../../models/error/request-failure';
+import { Operator } from '../../models/pda/operator';
+import { AlertService } from '../../services/alert.service';
+import { CartService } from '../../services/cart/cart.service';
+import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
+import { UserService } from '../../services/user.service';
+import { UtilService } from '../../services/util.service';
+import { LoginSheetService } from '../login-modal/login-sheet.service';
+
+/** The popover of the header's operator button: who is signed in, change of operator, sign-out. */
+@Component({
+  selector: 'app-operator-menu',
+  templateUrl: './operator-menu.component.html',
+  styleUrls: ['./operator-menu.component.scss'],
+  // Checked on every redraw of the app: names that the header's look-up writes later show up.
+  changeDetection: ChangeDetectionStrategy.Default,
+  standalone: false,
+  // The sign-out confirmations are sized here, and they open outside the popover.
+  encapsulation: ViewEncapsulation.None,
+  // The menu's own cashing service: it only cancels the current cart's payment.
+  providers: [IntegrationCartService],
+})
+export class OperatorMenuComponent {
+  private readonly userService = inject(UserService);
+  private readonly cartService = inject(CartService);
+  private readonly integrationCartService = inject(IntegrationCartService);
+  private readonly alertService = inject(AlertService);
+  private readonly utilService = inject(UtilService);
+  private readonly loginSheet = inject(LoginSheetService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  /** Every entry closes the menu: a second tap on it, or on another, is the same tap. */
+  private acting = false;
+
+  getOperator(): Operator | null {
+    return this.userService.getOperator();
+  }
+
+  changeOperator(): void {
+    this.openLoginModal();
+  }
+
+  openLoginModal(): void {
+    if (!this.startAction()) {
+      return;
+    }
+    void this.dismissPopover().then(() => this.loginSheet.open());
+  }
+
+  logout(): void {
+    if (!this.startAction()) {
+      return;
+    }
+    // Decided while the menu is still up: the cart and the screen are as the operator saw them.
+    const dropsNewCart = this.avecPanierNonVide() && !this.isRetrieval();
+    void this.dismissPopover().then(() => (dropsNewCart ? this.logoutPresentAlertDeleteCart() : this.logoutConfirmationAlert()));
+  }
+
+  async dismissPopover(): Promise<void> {
+    try {
+      // Its own overlay, whatever else is shown.
+      const popover = this.host.nativeElement.closest('ion-popover');
+      await (popover ? popover.dismiss({ dismissed: true }) : this.popoverController.dismiss({ dismissed: true }));
+    } catch (error) {
+      console.error(`Operator menu not closed: ${describeFailure(error)}`);
+    }
+  }
+
+  /** A new cart is on the cart screen with boxes in it. */
+  avecPanierNonVide(): boolean {
+    return this.utilService.checkUrlPath(PathEnum.cart) && (this.cartService.getTotalQuantity() ?? 0) !== 0;
+  }
+
+  isRetrieval(): boolean {
+    return this.cartService.getCartOrigineBillId() !== undefined;
+  }
+
+  isCashing(): boolean {
+    return this.utilService.checkUrlPath(PathEnum.cartCash);
+  }
+
+  getRoutePathEnum(): PathEnum {
+    return this.avecPanierNonVide() && !this.isRetrieval() ? PathEnum.cartTransition : PathEnum.home;
+  }
+
+  async logoutPresentAlertDeleteCart(): Promise<void> {
+    if (await this.alertService.logoutPresentAlertDeleteCart()) {
+      this.disconnect();
+    }
+  }
+
+  async logoutConfirmationAlert(): Promise<void> {
+    if (!(await this.alertService.logoutConfirmationAlert())) {
+      return;
+    }
+    // Both leave at once with the cart about to be dropped; the sign-out does not wait for them.
+    if (this.isRetrieval()) {
+      this.cartService.activateCart().subscribe({
+        error: (error: unknown) => console.warn(`Resumed sale not released: ${describeFailure(error)}`),
+      });
+    }
+    if (this.isCashing()) {
+      this.integrationCartService.cancelPayment().subscribe({
+        error: (error: unknown) => console.warn(`Payment not cancelled: ${describeFailure(error)}`),
+      });
+    }
+    this.disconnect();
+  }
+
+  /** The destination is chosen before the cart goes, while a new cart with items still counts. */
+  disconnect(): void {
+    const destination = this.getRoutePathEnum();
+    this.userService.logOut(false);
+    this.cartService.resetCart();
+    this.utilService.goTo(destination);
+  }
+
+  private startAction(): boolean {
+    if (this.acting) {
+      return false;
+    }
+    this.acting = true;
+    return true;
+  }
+}
