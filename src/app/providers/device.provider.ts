@@ -6,7 +6,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
 import { PackageInstaller } from '../platform/package-installer';
 import { isSafeApkName } from '../utils/apk-name';
-import { isRecord } from '../utils/shape';
+import { isRecord } from '../utils/wire';
 import { versionComparator } from '../utils/version';
 import { UtilProvider } from './util.provider';
 

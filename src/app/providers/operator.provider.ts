@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { RequestFailure } from '../models/error/request-failure';
 import { Operator } from '../models/pda/operator';
 import { pathSegment } from '../utils/path-segment';
-import { isRecord } from '../utils/shape';
+import { isRecord } from '../utils/wire';
 import { UtilProvider } from './util.provider';
 
 /** Raised when the operators answer lacks what the names look-up needs. */

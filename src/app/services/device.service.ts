@@ -7,7 +7,7 @@ import { describeFailure, isTimeoutError } from '../models/error/request-failure
 import { LgoVersionInfos, UpdateCheck } from '../models/lgo/lgo-version-infos';
 import { SpinnerDialog } from '../platform/spinner-dialog';
 import { DeviceProvider } from '../providers/device.provider';
-import { isRecord } from '../utils/shape';
+import { isRecord } from '../utils/wire';
 import { AlertOptionsService } from './alert-options.service';
 import { AlertService } from './alert.service';
 import { DeviceErrorService } from './error/device-error.service';

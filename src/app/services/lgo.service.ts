@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { describeFailure } from '../models/error/request-failure';
 import { LgoProvider } from '../providers/lgo.provider';
-import { isRecord } from '../utils/shape';
+import { isRecord } from '../utils/wire';
 import { ParametersService } from './parameters.service';
 import { UtilService } from './util.service';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LoginError } from '../../../models/error/login-error';
 import { isTimeoutError } from '../../../models/error/request-failure';
-import { isRecord } from '../../../utils/shape';
+import { isRecord } from '../../../utils/wire';
 import {
   LoginError1,
   LoginError400,

@@ -11,7 +11,7 @@ import { provideFrenchTranslations } from '../../../testing/french-translations'
 import { AudioVibrationService } from '../../audio-vibration.service';
 import { ParametersService } from '../../parameters.service';
 import { UserService } from '../../user.service';
-import { TarvoServiceErrorService, failureText } from './tarvo-service-error.service';
+import { TarvoServiceErrorService, errorEventText } from './tarvo-service-error.service';
 
 const { transfert, integration } = ActionTransitionCartEnum;
 const failure = (status: number, body = '') => new RequestFailure(status, body, 'https://lgo/tarvo/api/v1/carts/x/transfer/start');
@@ -79,6 +79,6 @@ describe('TarvoServiceErrorService', () => {
     [failure(500), 'HTTP 500'],
     [new Error('boom'), 'boom'],
   ])('an error event carries a text for %s', (error, text) => {
-    expect(failureText(error)).toBe(text);
+    expect(errorEventText(error)).toBe(text);
   });
 });

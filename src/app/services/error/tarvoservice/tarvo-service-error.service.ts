@@ -54,13 +54,13 @@ export class TarvoServiceErrorService extends ErrorService {
   }
 
   addTransferErrorEventTarvoService(uuid: string, error: unknown): void {
-    this.transferProvider.errorTransfer(uuid, failureText(error)).subscribe({
+    this.transferProvider.errorTransfer(uuid, errorEventText(error)).subscribe({
       error: (failure: unknown) => console.error(`Transfer error event not sent: ${describeFailure(failure)}`),
     });
   }
 
   addIntegrationErrorEventTarvoService(uuid: string, error: unknown): void {
-    this.integrationProvider.errorIntegration(uuid, failureText(error)).subscribe({
+    this.integrationProvider.errorIntegration(uuid, errorEventText(error)).subscribe({
       error: (failure: unknown) => console.error(`Integration error event not sent: ${describeFailure(failure)}`),
     });
   }
@@ -74,7 +74,7 @@ export class TarvoServiceErrorService extends ErrorService {
  * The text an error event carries: the answer's text, else what the failure says of itself,
  * so that a time-out or an unexpected result still tells the sale service something.
  */
-export function failureText(error: unknown): string {
+export function errorEventText(error: unknown): string {
   if (isRequestFailure(error)) {
     return error.error || `HTTP ${error.status}`;
   }
