@@ -56,7 +56,7 @@ test.describe('badge sign-in', () => {
     await device.presentBadge(PHA01_BADGE);
     await alert.getByRole('button', { name: 'Appairer le PDA' }).click();
     await expect(page.locator('app-login-modal')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/(pair-device|home)$/);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pair-device');
   });
 
   test('with NFC off when the sheet opens, no badge is read, and the password still signs in', async ({ page, device, sim }) => {
