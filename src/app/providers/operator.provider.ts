@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, throwError } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { RequestFailure } from '../models/error/request-failure';
 import { Operator } from '../models/pda/operator';
-import { pathSegment } from '../utils/path-segment';
+import { encodePathSegment, pathSegment } from '../utils/path-segment';
 import { isRecord } from '../utils/wire';
+import { refusedSegment } from './answers';
 import { UtilProvider } from './util.provider';
 
 /** Raised when the operators answer lacks what the names look-up needs. */
@@ -29,13 +29,11 @@ export class OperatorProvider {
   }
 
   getOperatorInfoNFC(nfcKey: string, token: string): Observable<unknown> {
-    let path: string;
-    try {
-      path = '/v2/operateur/badge/code/' + pathSegment(nfcKey);
-    } catch (error) {
-      return throwError(() => new RequestFailure(-1, (error as Error).message, '/v2/operateur/badge/code/'));
+    const segment = encodePathSegment(nfcKey);
+    if (segment === null) {
+      return refusedSegment('/v2/operateur/badge/code/', -1);
     }
-    return this.utilProvider.getDravikQuery(path, {}, this.utilProvider.getHeaders(token));
+    return this.utilProvider.getDravikQuery('/v2/operateur/badge/code/' + segment, {}, this.utilProvider.getHeaders(token));
   }
 
   static getOperator(data: unknown, operatorCode: string | null | undefined): Operator | null {
