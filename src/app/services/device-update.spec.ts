@@ -21,6 +21,7 @@ import { DeviceService } from './device.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
+import { settle } from '../testing/settle';
 
 const record = (latestVersion: string, latestVersionCode: number | string, apkName = 'tarvo-next'): LgoVersionInfos => ({
   latestVersion,
@@ -276,7 +277,7 @@ describe('application update', () => {
       address$.next('lgo.pharmacie.local');
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
       answer(http.only());
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(infoAlerts).toEqual([]);
       expect(warn.mock.calls.some((call: unknown[]) => String(call[0]).startsWith('Update check at start-up failed'))).toBe(logged);
     });

@@ -21,7 +21,8 @@ import { FakeAlertController, FakeToastController } from '../../testing/fake-ove
 import { SentRequest } from '../../testing/fake-native-http';
 import { doliprane, lgoPromotion, pdaLine } from '../../testing/catalogue-records';
 import { provideFrenchTranslations } from '../../testing/french-translations';
-import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed, settle } from '../../testing/server-test-bed';
+import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
+import { settle } from '../../testing/settle';
 import { AudioVibrationService } from '../audio-vibration.service';
 import { PatientSearchService } from '../patient/patient-search/patient-search.service';
 import { UserService } from '../user.service';

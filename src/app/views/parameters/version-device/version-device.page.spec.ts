@@ -5,6 +5,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { DeviceService } from '../../../services/device.service';
 import { VersionDevicePage } from './version-device.page';
+import { settle } from '../../../testing/settle';
 
 const OFFER: LgoVersionInfos = { latestVersion: '1.4.2.SNAPSHOT', latestVersionCode: 41, apkName: 'tarvo-1.4.2' };
 
@@ -37,7 +38,6 @@ describe('VersionDevicePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const create = () => TestBed.runInInjectionContext(() => new VersionDevicePage());
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each([
     ['a newer version', () => Promise.resolve({ updateAvailable: true, updateInfos: OFFER }), [true, OFFER, false]],
