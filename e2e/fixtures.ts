@@ -1,27 +1,13 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { FaultSpec, LoggedRequest } from '../simulator/control';
+import type { DeliveredCode } from '../src/app/dev/scan-monitor';
+import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
+import type { ReceivedCommand } from '../src/app/platform/browser/simulated-datawedge';
 
-export interface LoggedRequest {
-  seq: number;
-  route: string;
-  method: string;
-  /** Path and query string exactly as they arrived. */
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface Fault {
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-  drop?: boolean;
-  times?: number;
-}
+export type { DeliveredCode, FeedbackEntry, LoggedRequest };
+export type DataWedgeCommand = ReceivedCommand;
+export type Fault = Omit<FaultSpec, 'route'>;
 
 /** The simulator's control API: request log, faults, switches, state. */
 export class Sim {
@@ -79,21 +65,6 @@ export class Sim {
     return (await (await this.api.get('/__sim/state')).json()) as T;
   }
 }
-
-export interface DataWedgeCommand {
-  command: string | null;
-  value: unknown;
-  sendResult: unknown;
-  extras: Record<string, unknown>;
-}
-
-export interface DeliveredCode {
-  code: string;
-  labelType: string;
-  listeners: number;
-}
-
-export type FeedbackEntry = { kind: 'sound'; id: string; played: boolean } | { kind: 'vibrate'; pattern: number[] };
 
 /** The simulated terminal, through the test hook `window.pda`. */
 export class Device {
@@ -320,6 +291,34 @@ const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
  */
 export function currentPage(page: Page): Locator {
   return page.locator(SHOWN_PAGE).last();
+}
+
+/** Fills the sign-in sheet with a code and a password, then taps its button. */
+export async function signInOnSheet(page: Page, code: string, password: string): Promise<void> {
+  const sheet = page.locator('app-login-modal');
+  await sheet.locator('#username input').fill(code);
+  await sheet.locator('#password input').fill(password);
+  await sheet.locator('#login-button').click();
+}
+
+/** What the simulated token service writes into a token. */
+export interface TokenClaims {
+  sub?: string;
+  lastname?: string;
+  firstname?: string;
+  authorities?: string[];
+  iat: number;
+  exp: number;
+}
+
+/** The claims of a token, read without checking its signature. */
+export function tokenClaims(token: string): TokenClaims {
+  return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as TokenClaims;
+}
+
+/** A screenshot kept with the test's report, to look at the screen as the operator sees it. */
+export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
 export { expect };

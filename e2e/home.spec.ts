@@ -1,17 +1,7 @@
-import { currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
-import type { Page, TestInfo } from '@playwright/test';
+import { attachScreenshot, currentPage, expect, openApp, signInOnSheet as signIn, test, type Device, type Sim } from './fixtures';
+import type { Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.locator('app-login-modal');
-
-async function signIn(page: Page, code: string, password: string): Promise<void> {
-  await sheet(page).locator('#username input').fill(code);
-  await sheet(page).locator('#password input').fill(password);
-  await sheet(page).locator('#login-button').click();
-}
-
-async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
 
 /** A cart of two boxes transferred under the given bill number, as the end of a transfer leaves it. */
 async function lastCartTransferred(device: Device, sim: Sim, numFacture: string | number): Promise<void> {

@@ -1,14 +1,6 @@
 import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, signInOnSheet as signIn, test, tokenClaims as claimsOf } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
-
-async function signIn(page: Page, code: string, password: string): Promise<void> {
-  await page.locator('#username input').fill(code);
-  await page.locator('#password input').fill(password);
-  await page.locator('#login-button').click();
-}
 
 const sheet = (page: Page) => page.locator('app-login-modal');
 const errorLine = (page: Page) => page.locator('#login-error');

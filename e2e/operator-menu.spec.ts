@@ -1,21 +1,15 @@
-import { currentPage, expect, openApp, test, type Device, type LoggedRequest, type Sim } from './fixtures';
-import type { Page, TestInfo } from '@playwright/test';
+import { attachScreenshot, currentPage, expect, openApp, signInOnSheet, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
+import type { Page } from '@playwright/test';
 
-const claimsOf = (request: LoggedRequest) => {
-  const bearer = /^Bearer (.+)$/.exec(request.headers['authorization'] ?? '')?.[1] ?? '';
-  return JSON.parse(Buffer.from(bearer.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
-    lastname?: string;
-  };
-};
+/** The claims of the bearer token a request carried. */
+const claimsOf = (request: LoggedRequest) => tokenClaims(/^Bearer (.+)$/.exec(request.headers['authorization'] ?? '')?.[1] ?? '');
 
 const sheet = (page: Page) => page.locator('app-login-modal');
 const menu = (page: Page) => page.locator('app-operator-menu');
 const confirmation = (page: Page) => page.locator('ion-alert.alert-toast');
 
 async function signIn(page: Page, code: string, password: string): Promise<void> {
-  await sheet(page).locator('#username input').fill(code);
-  await sheet(page).locator('#password input').fill(password);
-  await sheet(page).locator('#login-button').click();
+  await signInOnSheet(page, code, password);
   await expect(sheet(page)).toHaveCount(0);
 }
 
@@ -40,10 +34,6 @@ async function signOut(page: Page, expectedMessage: string, answer: 'OUI' | 'NON
   await expect(confirmation(page).locator('button.alert-button')).toHaveText(['NON', 'OUI']);
   await confirmation(page).getByRole('button', { name: answer }).click();
   await expect(confirmation(page)).toHaveCount(0);
-}
-
-async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
 /** PHA01 signed in through the sheet, as the home menu would. */

@@ -60,7 +60,6 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
   async function answerRoute(route: Route, req: SimRequest, res: ServerResponse): Promise<void> {
     const fault = control.takeFault(route.id);
     if (fault?.drop) {
-      req.body = '';
       res.socket?.destroy();
       return;
     }

@@ -5,6 +5,7 @@ export interface LoggedRequest {
   at: string;
   route: string;
   method: string;
+  /** Path and query string exactly as they arrived. */
   url: string;
   path: string;
   query: Record<string, string>;

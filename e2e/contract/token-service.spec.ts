@@ -1,9 +1,8 @@
 import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
-import { expect, test } from '../fixtures';
+import { expect, test, tokenClaims as claimsOf } from '../fixtures';
 
 const TOKEN_PATH = '/jwt/v3/token/operateur';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', accept: '*/*', 'accept-langage': 'en-US' };
-const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 
 test.describe('simulated token service', () => {
   // Every test starts from fresh demo data and no switch.

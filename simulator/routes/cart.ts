@@ -1,4 +1,4 @@
-import { toCents } from '../../src/app/utils/money';
+import { fromCents, toCents } from '../../src/app/utils/money';
 import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sales';
 import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { SimState } from '../state';
@@ -217,7 +217,7 @@ function saleRecord(state: SimState, sale: DemoSale): Record<string, unknown> {
   return {
     id: sale.id,
     nbProduit: sale.lignes.reduce((total, line) => total + line.quantite, 0),
-    montant: amountCents / 100,
+    montant: fromCents(amountCents),
     numeroVente: sale.numeroVente,
     date: sale.date,
     origine: sale.origine,

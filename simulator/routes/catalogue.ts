@@ -1,4 +1,4 @@
-import { toCents } from '../../src/app/utils/money';
+import { fromCents, toCents } from '../../src/app/utils/money';
 import type { DemoProduct } from '../fixtures/products';
 import { GIFT_PRODUCT_ID } from '../fixtures/products';
 import { PROMOTION_TYPE, STATUS, type DemoPromotion } from '../fixtures/promotions';
@@ -129,7 +129,7 @@ function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: u
     idProduit: product?.id ?? idProduit,
     avantages: promotion.avantages.map((avantage) => ({
       ...avantage,
-      prixPromotionne: cents(advantageUnitCents(avantage.type, avantage.valeur, avantage.aPartirDe, unitCents)),
+      prixPromotionne: fromCents(advantageUnitCents(avantage.type, avantage.valeur, avantage.aPartirDe, unitCents)),
     })),
     libelle: promotion.libelle,
     type: promotion.type,
@@ -198,7 +198,7 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
     const listCents = toCents(line.prixUnitaire * line.quantite);
     return {
       ...echo(line),
-      prixPromotionne: cents(listCents),
+      prixPromotionne: fromCents(listCents),
       promotions: promotionsOf(state, line.idProduit),
       appliedPromotion: null,
       statusPromotion: STATUS.noPromotion,
@@ -228,7 +228,7 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
         continue;
       }
       for (const line of group) {
-        line.prixPromotionne = cents(discountedCents(avantage.type, avantage.valeur, avantage.aPartirDe, line));
+        line.prixPromotionne = fromCents(discountedCents(avantage.type, avantage.valeur, avantage.aPartirDe, line));
         line.appliedPromotion = promotionRecord(state, promotion, line.idProduit);
         line.statusPromotion = STATUS.applicable;
         line.idLigneInitiatricePromotion = group[0].idLigne;
@@ -247,7 +247,7 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
     deviceUUID: request.deviceUUID,
     produits: lines,
     totalQuantity: lines.reduce((total, line) => total + line.quantite, 0),
-    totalPrice: cents(lines.reduce((total, line) => total + toCents(line.prixPromotionne), 0)),
+    totalPrice: fromCents(lines.reduce((total, line) => total + toCents(line.prixPromotionne), 0)),
   };
 }
 
@@ -309,10 +309,6 @@ function addGift(state: SimState, lines: AnswerLine[]): void {
     porteuseAvantagePromotion: true,
     idLigneInitiatricePromotion: initiator.idLigne,
   });
-}
-
-function cents(value: number): number {
-  return value / 100;
 }
 
 const HOLD_LIMIT_MS = 60_000;

@@ -1,7 +1,7 @@
-import { bearerToken, json, text, type Route, type SimRequest } from '../http';
-import { verifyToken } from '../jwt';
+import { json, text, type Route } from '../http';
 import type { SimState } from '../state';
 import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
+import { withBearer } from './guards';
 
 /** Switch: the demo terminal's workstation loses its serial number, as if never paired. */
 export const DEMO_UNPAIRED = 'demoTerminalUnpaired';
@@ -17,13 +17,6 @@ export function isPaired(state: SimState, deviceUuid: string): boolean {
   return workstationsOf(state).some((workstation) => workstation['noSerie'] === deviceUuid);
 }
 
-const unauthorised = () => text('Unauthorized', 401);
-
-/** Only a live token that this simulator's token service issued opens the query service. */
-function signedIn(req: SimRequest): boolean {
-  return verifyToken(bearerToken(req)) !== undefined;
-}
-
 /** The LGO query service under "/dravik.query". */
 export const queryRoutes: Route[] = [
   {
@@ -36,16 +29,13 @@ export const queryRoutes: Route[] = [
     id: 'query.workstations',
     method: 'GET',
     pattern: '/dravik.query/rest/v1/materiel/postesdetravail',
-    handle: (req, { state }) => (signedIn(req) ? json({ lstPostesDeTravail: workstationsOf(state) }) : unauthorised()),
+    handle: withBearer((_req, { state }) => json({ lstPostesDeTravail: workstationsOf(state) })),
   },
   {
     id: 'query.terminalParameters',
     method: 'GET',
     pattern: '/dravik.query/rest/v1/tarvo/parameters',
-    handle: (req, { state }) => {
-      if (!signedIn(req)) {
-        return unauthorised();
-      }
+    handle: withBearer((req, { state }) => {
       const deviceUuid = req.query['deviceUUID'];
       if (!deviceUuid) {
         return text('Missing deviceUUID', 400);
@@ -55,21 +45,18 @@ export const queryRoutes: Route[] = [
       }
       const parameters = state.data.terminalParameters[deviceUuid];
       return parameters ? json(parameters) : text('No parameters for this workstation', 404);
-    },
+    }),
   },
   {
     id: 'query.operatorNames',
     method: 'GET',
     pattern: '/dravik.query/rest/v2/operateur/module/nom/:module',
-    handle: (req, { state }) => {
-      if (!signedIn(req)) {
-        return unauthorised();
-      }
+    handle: withBearer((req, { state }) => {
       if (req.params['module'] !== 'tarvo') {
         return text('Unknown module', 404);
       }
       const lstOperateurs = state.data.operators.map(({ idOperateur, codeIdentifiant, nom, prenom }) => ({ idOperateur, codeIdentifiant, nom, prenom, actif: true }));
       return json({ lstOperateurs });
-    },
+    }),
   },
 ];

@@ -1,6 +1,6 @@
-import { bearerToken, header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
-import { verifyToken } from '../jwt';
+import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { ServiceCart, SimState } from '../state';
+import { isRecord, jsonBody, withBearer } from './guards';
 
 type Flow = ServiceCart['flow'];
 
@@ -41,16 +41,13 @@ function bodyProblem(req: SimRequest, step: string): string | undefined {
   if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
     return 'Content-Type must be application/json';
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(req.body);
-  } catch {
+  const record = jsonBody(req);
+  if (record === undefined) {
     return 'Body is not JSON';
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isRecord(record)) {
     return 'Body is not a record';
   }
-  const record = body as Record<string, unknown>;
   if (WITH_CART.includes(step)) {
     if (record['uuid'] !== req.params['uuid'] || !Array.isArray(record['mobileCartItems'])) {
       return 'Body is not the cart of the path';
@@ -66,10 +63,7 @@ function stepRoute(flow: Flow, step: string): Route {
     id: `tarvo.${flow}.${step}`,
     method: 'POST',
     pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
-    handle: (req, { state }) => {
-      if (!verifyToken(bearerToken(req))) {
-        return text('Unauthorized', 401);
-      }
+    handle: withBearer((req, { state }) => {
       const problem = bodyProblem(req, step);
       if (problem) {
         return text(problem, 400);
@@ -91,7 +85,7 @@ function stepRoute(flow: Flow, step: string): Route {
       }
       cart.status = STEPS[flow][step] ?? cart.status;
       return statusAnswer(state, cart.status);
-    },
+    }),
   };
 }
 
@@ -102,14 +96,9 @@ export const tarvoCartRoutes: Route[] = [
     id: 'tarvo.tickets',
     method: 'POST',
     pattern: '/tarvo/api/v1/carts/:uuid/tickets',
-    handle: (req, { state }) => {
-      if (!verifyToken(bearerToken(req))) {
-        return text('Unauthorized', 401);
-      }
-      let ticket: unknown;
-      try {
-        ticket = JSON.parse(req.body);
-      } catch {
+    handle: withBearer((req, { state }) => {
+      const ticket = jsonBody(req);
+      if (ticket === undefined) {
         return text('Body is not JSON', 400);
       }
       const cart = state.serviceCarts[req.params['uuid']];
@@ -118,6 +107,6 @@ export const tarvoCartRoutes: Route[] = [
       }
       cart.tickets.push(ticket);
       return json({ saved: true }, 201);
-    },
+    }),
   },
 ];

@@ -1,4 +1,5 @@
 import { header, json, text, type Route, type SimRequest } from '../http';
+import { isRecord, jsonBody } from './guards';
 
 const EVENT_CODES = ['ABANDON_VENTE', 'ABANDON_LIGNE', 'DEMARRAGE_TERMINAL'];
 const TEXT_FIELDS = ['codeEvenement', 'descriptif', 'informations', 'codeOperateur', 'codeTerminal'];
@@ -14,16 +15,13 @@ function eventProblem(req: SimRequest): string | undefined {
   if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
     return 'Content-Type must be application/json';
   }
-  let event: unknown;
-  try {
-    event = JSON.parse(req.body);
-  } catch {
+  const record = jsonBody(req);
+  if (record === undefined) {
     return 'Body is not JSON';
   }
-  if (typeof event !== 'object' || event === null || Array.isArray(event)) {
+  if (!isRecord(record)) {
     return 'Body is not an event record';
   }
-  const record = event as Record<string, unknown>;
   const wrong = TEXT_FIELDS.filter((field) => typeof record[field] !== 'string');
   if (wrong.length || record['typeDonnees'] !== null) {
     return `Invalid fields: ${[...wrong, ...(record['typeDonnees'] !== null ? ['typeDonnees'] : [])].join(', ')}`;

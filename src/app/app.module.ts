@@ -66,7 +66,6 @@ registerLocaleData(localeFr, 'fr-FR');
     // Look-ups are synchronous: the message table is in memory before the first screen.
     provideAppInitializer(() => firstValueFrom(inject(TranslateService).use('fr'))),
     ...providePlatform(),
-    // The journal reads the lines of the real cart.
   ],
   bootstrap: [AppComponent],
 })

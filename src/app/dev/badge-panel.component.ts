@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoginSheetService } from '../components/login-modal/login-sheet.service';
 import { BrowserNfcReader, NfcRouting, NfcTechnology } from '../platform/browser/browser-nfc-reader';
 import { NfcReader } from '../platform/nfc-reader';
-import { parseTagId } from './badge-demo';
+import { presentTag } from './badge-demo';
 
 const ROUTING_TEXT: Record<NfcRouting | 'bad-identifier', string> = {
   read: 'lu par l’application',
@@ -55,8 +55,7 @@ export class BadgePanelComponent {
   }
 
   present(): void {
-    const bytes = parseTagId(this.tagId);
-    this.lastRouting = ROUTING_TEXT[bytes ? this.nfc.present(bytes, this.technology) : 'bad-identifier'];
+    this.lastRouting = ROUTING_TEXT[presentTag(this.nfc, this.tagId, this.technology)];
     this.refresh();
   }
 

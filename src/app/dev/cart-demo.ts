@@ -2,12 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscription, firstValueFrom, map, merge } from 'rxjs';
 import { ActionTransitionCartEnum } from '../models/enum/action-transition-cart.enum';
 import { LgoRolesEnum } from '../models/enum/lgo-roles.enum';
-import { StatusPromotionEnum } from '../models/enum/status-promotion.enum';
 import { TotalsStatusEnum } from '../models/enum/totals-status.enum';
 import { describeFailure } from '../models/error/request-failure';
 import { LgoCartTrack } from '../models/lgo/lgo-cart';
-import { LgoProductId } from '../models/lgo/lgo-product';
 import { PdaPatient } from '../models/pda/pda-patient';
+import { PdaProduct } from '../models/pda/pda-product';
 import { MapperLgoProduct } from '../mappers/mapper-lgo-product';
 import { PathEnum } from '../models/enum/path.enum';
 import { PdaCart } from '../models/pda/pda-cart';
@@ -19,19 +18,11 @@ import { PatientSearchService } from '../services/patient/patient-search/patient
 import { ProductService } from '../services/product/product.service';
 import { UserService } from '../services/user.service';
 
-export interface CartLineView {
-  id?: number;
-  idProduct: LgoProductId;
-  codeProduct: string;
-  nameProduct: string;
-  quantity: number;
-  unitPrice: number;
-  discountedPrice?: number;
-  priceWithoutDispensationFee?: number;
-  scannedCodes: string[];
-  stock?: number;
-  statusPromotion: StatusPromotionEnum;
-}
+/** What a test reads of a cart line: the line's own fields, copied. */
+export type CartLineView = Pick<
+  PdaProduct,
+  'id' | 'idProduct' | 'codeProduct' | 'nameProduct' | 'quantity' | 'unitPrice' | 'discountedPrice' | 'priceWithoutDispensationFee' | 'scannedCodes' | 'stock' | 'statusPromotion'
+>;
 
 /** What the cart holds, as plain data a test can read. */
 export interface CartView {

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { LoginSheetService } from '../components/login-modal/login-sheet.service';
 import { BrowserKeyboard } from '../platform/browser/browser-keyboard';
-import { BrowserNfcReader, NfcRouting, NfcTechnology } from '../platform/browser/browser-nfc-reader';
-import { parseTagId } from './badge-demo';
+import { BrowserNfcReader, NfcTechnology } from '../platform/browser/browser-nfc-reader';
+import { presentTag } from './badge-demo';
 import { DevHookService } from './dev-hook.service';
 
 /**
@@ -24,10 +24,7 @@ export function installLoginHooks(): void {
     setEnabled: (on: boolean) => nfc.setEnabled(on),
     isEnabled: () => nfc.isEnabled(),
     /** A tag by its identifier: a list of bytes or hexadecimal text. */
-    present: (id: number[] | string, technology: NfcTechnology = 'A'): NfcRouting | 'bad-identifier' => {
-      const bytes = typeof id === 'string' ? parseTagId(id) : id;
-      return bytes ? nfc.present(bytes, technology) : 'bad-identifier';
-    },
+    present: (id: number[] | string, technology: NfcTechnology = 'A') => presentTag(nfc, id, technology),
     failActive: () => nfc.failActive(),
     setFailingStarts: (failing: boolean) => nfc.setFailingStarts(failing),
     status: () => nfc.status(),

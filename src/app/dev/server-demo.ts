@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Operator } from '../models/pda/operator';
-import { JournalLine } from '../services/jet.service';
 import { DeviceService } from '../services/device.service';
-import { JetService } from '../services/jet.service';
+import { JetService, JournalLine } from '../services/jet.service';
 import { LgoService } from '../services/lgo.service';
 import { UserService } from '../services/user.service';
 

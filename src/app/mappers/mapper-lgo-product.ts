@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StatusPromotionEnum } from '../models/enum/status-promotion.enum';
 import { LgoProduct } from '../models/lgo/lgo-product';
-import { LgoProductGeo } from '../models/lgo/lgo-stock';
 import { PdaProduct } from '../models/pda/pda-product';
-import { PdaStock } from '../models/pda/pda-stock';
 import { ParametersService } from '../services/parameters.service';
 import { sumStocks } from '../utils/lgo-stock.utils';
 import { asRecord, readList, readNumber, readText } from '../utils/wire';
@@ -17,9 +15,7 @@ export class MapperLgoProduct {
   /** Reads the record tolerantly: missing stock or promotions, figures sent as text. */
   toPdaProduct(lgoProduct: LgoProduct, scannedDatas?: readonly (string | null | undefined)[] | null): PdaProduct {
     const stockRecord = asRecord(lgoProduct.stock);
-    const stocks = (readList(stockRecord?.listeProduitGeo) ?? [])
-      .map((place) => this.stocks.toPdaStock(place as LgoProductGeo))
-      .filter((place): place is PdaStock => place !== undefined);
+    const stocks = this.stocks.toPdaStocks(stockRecord);
     const prixTTC = readNumber(lgoProduct.prixTTC) ?? 0;
     const prixAvecHonoraire = readNumber(lgoProduct.prixAvecHonoraire);
     const withFee = this.parameters.isWithDispensationFee() === true && !!prixAvecHonoraire;

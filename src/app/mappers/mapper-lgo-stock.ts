@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { LgoProductGeo } from '../models/lgo/lgo-stock';
+import { LgoProductGeo, LgoStock } from '../models/lgo/lgo-stock';
 import { PdaStock } from '../models/pda/pda-stock';
-import { isRecord, readNumber, readText } from '../utils/wire';
+import { asRecord, isRecord, readList, readNumber, readText } from '../utils/wire';
 
 @Injectable({ providedIn: 'root' })
 export class MapperLgoStock {
@@ -18,5 +18,12 @@ export class MapperLgoStock {
       stock.zone = zone;
     }
     return stock;
+  }
+
+  /** The storage places of a stock record; none for a record without list, places that are not records left out. */
+  toPdaStocks(lgoStock: LgoStock | null | undefined): PdaStock[] {
+    return (readList(asRecord(lgoStock)?.listeProduitGeo) ?? [])
+      .map((place) => this.toPdaStock(place as LgoProductGeo))
+      .filter((place): place is PdaStock => place !== undefined);
   }
 }

@@ -28,7 +28,10 @@ export function expectTrue(): OperatorFunction<unknown, boolean> {
   return map((answer) => answer === true);
 }
 
-/** A request not sent because an id would not make a path segment ("", ".", ".."): no such resource. */
-export function refusedSegment<T>(path: string): Observable<T> {
-  return throwError(() => new RequestFailure(404, 'Identifiant inutilisable dans une adresse.', path));
+/**
+ * A request not sent because an id would not make a path segment ("", ".", ".."): by default
+ * no such resource (404); -1 where the caller must read it as a request that could not leave.
+ */
+export function refusedSegment<T>(path: string, status = 404): Observable<T> {
+  return throwError(() => new RequestFailure(status, 'Identifiant inutilisable dans une adresse.', path));
 }

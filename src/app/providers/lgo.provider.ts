@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
-import { RequestFailure } from '../models/error/request-failure';
+import { Observable } from 'rxjs';
 import { HeaderRecord } from '../platform/native-http';
-import { pathSegment } from '../utils/path-segment';
+import { encodePathSegment } from '../utils/path-segment';
+import { refusedSegment } from './answers';
 import { UtilProvider } from './util.provider';
 
 /** The query service's terminal parameters, its server parameters and its root ping. */
@@ -30,12 +30,10 @@ export class LgoProvider {
 
   /** One server parameter by its key. */
   getParams(cle: string, token: string): Observable<unknown> {
-    let path: string;
-    try {
-      path = '/v1/parametres/cle/' + pathSegment(cle) + '/';
-    } catch (error) {
-      return throwError(() => new RequestFailure(-1, (error as Error).message, '/v1/parametres/cle/'));
+    const segment = encodePathSegment(cle);
+    if (segment === null) {
+      return refusedSegment('/v1/parametres/cle/', -1);
     }
-    return this.utilProvider.getDravikQuery(path, {}, this.utilProvider.getHeaders(token));
+    return this.utilProvider.getDravikQuery('/v1/parametres/cle/' + segment + '/', {}, this.utilProvider.getHeaders(token));
   }
 }

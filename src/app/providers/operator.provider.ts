@@ -1,19 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, throwError } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { RequestFailure } from '../models/error/request-failure';
+import { UnexpectedAnswerError } from '../models/error/unexpected-answer';
 import { Operator } from '../models/pda/operator';
-import { pathSegment } from '../utils/path-segment';
+import { encodePathSegment, pathSegment } from '../utils/path-segment';
 import { isRecord } from '../utils/wire';
+import { refusedSegment } from './answers';
 import { UtilProvider } from './util.provider';
 
-/** Raised when the operators answer lacks what the names look-up needs. */
-export class OperatorAnswerError extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'OperatorAnswerError';
-  }
-}
+const MODULE_OPERATORS = '/v2/operateur/module/nom/';
 
 /** The operators of the application's module, to name an operator whose token carried no names. */
 @Injectable({ providedIn: 'root' })
@@ -22,26 +17,24 @@ export class OperatorProvider {
 
   /** The last operator of the module whose code is exactly `operatorCode`, or null; fails on an answer without its list. */
   getOperatorInfo(operatorCode: string | null | undefined, token: string): Observable<Operator | null> {
-    const path = '/v2/operateur/module/nom/' + pathSegment(environment.realm);
+    const path = MODULE_OPERATORS + pathSegment(environment.realm);
     return this.utilProvider
       .getDravikQuery(path, {}, this.utilProvider.getHeaders(token))
       .pipe(map((answer) => OperatorProvider.getOperator(answer, operatorCode)));
   }
 
   getOperatorInfoNFC(nfcKey: string, token: string): Observable<unknown> {
-    let path: string;
-    try {
-      path = '/v2/operateur/badge/code/' + pathSegment(nfcKey);
-    } catch (error) {
-      return throwError(() => new RequestFailure(-1, (error as Error).message, '/v2/operateur/badge/code/'));
+    const segment = encodePathSegment(nfcKey);
+    if (segment === null) {
+      return refusedSegment('/v2/operateur/badge/code/', -1);
     }
-    return this.utilProvider.getDravikQuery(path, {}, this.utilProvider.getHeaders(token));
+    return this.utilProvider.getDravikQuery('/v2/operateur/badge/code/' + segment, {}, this.utilProvider.getHeaders(token));
   }
 
   static getOperator(data: unknown, operatorCode: string | null | undefined): Operator | null {
     const entries = isRecord(data) ? data['lstOperateurs'] : undefined;
     if (!Array.isArray(entries)) {
-      throw new OperatorAnswerError('The answer holds no operator list');
+      throw new UnexpectedAnswerError(MODULE_OPERATORS, "une liste d'opérateurs");
     }
     let found: Operator | null = null;
     for (const entry of entries) {
@@ -50,7 +43,7 @@ export class OperatorProvider {
       }
       const { nom, prenom } = entry;
       if (typeof nom !== 'string' || typeof prenom !== 'string') {
-        throw new OperatorAnswerError('The matching operator has no names');
+        throw new UnexpectedAnswerError(MODULE_OPERATORS, 'un opérateur avec ses noms');
       }
       found = new Operator(operatorCode, '', nom.trim(), prenom.trim());
     }

@@ -21,6 +21,8 @@ import { DeviceService } from './device.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
+import { FakeSpinnerDialog } from '../testing/fake-spinner-dialog';
+import { settle } from '../testing/settle';
 
 const record = (latestVersion: string, latestVersionCode: number | string, apkName = 'tarvo-next'): LgoVersionInfos => ({
   latestVersion,
@@ -36,7 +38,7 @@ describe('application update', () => {
   let installed: { name: string; code: unknown };
   let address$: BehaviorSubject<string | null>;
   let infoAlerts: InfoAlertOptions[];
-  let spinner: string[];
+  let spinner: FakeSpinnerDialog;
   let installer: BrowserPackageInstaller;
   let files: BrowserFileStore;
   let provider: DeviceProvider;
@@ -49,7 +51,7 @@ describe('application update', () => {
     installed = { name: '1.4.1', code: 40 };
     address$ = new BehaviorSubject<string | null>(null);
     infoAlerts = [];
-    spinner = [];
+    spinner = new FakeSpinnerDialog();
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
@@ -67,7 +69,7 @@ describe('application update', () => {
         { provide: FileStore, useExisting: BrowserFileStore },
         BrowserPackageInstaller,
         { provide: PackageInstaller, useExisting: BrowserPackageInstaller },
-        { provide: SpinnerDialog, useValue: { show: (t?: string) => spinner.push(`show ${t ?? ''}`), hide: () => spinner.push('hide') } },
+        { provide: SpinnerDialog, useValue: spinner },
         { provide: ToastService, useValue: { presentToast: async () => undefined } },
         { provide: AlertService, useValue: { presentAlertInfo: async (o: InfoAlertOptions) => void infoAlerts.push(o) } },
       ],
@@ -251,11 +253,11 @@ describe('application update', () => {
     it('"Mettre à jour" downloads under the spinner "Mise à jour en cours", hidden once the installer is open', async () => {
       const alert = await startWithOffer(JSON.stringify(newer));
       alert.buttons[1].handler?.();
-      expect(spinner).toEqual(['show Mise à jour en cours']);
+      expect(spinner.calls).toEqual(['show Mise à jour en cours']);
       await vi.waitFor(() => expect(http.requests).toHaveLength(2));
       expect(http.last().url).toBe('https://lgo.pharmacie.local/apk/tarvo/tarvo-1.4.2.apk');
       http.last().respond('');
-      await vi.waitFor(() => expect(spinner).toEqual(['show Mise à jour en cours', 'hide']));
+      await vi.waitFor(() => expect(spinner.calls).toEqual(['show Mise à jour en cours', 'hide']));
       expect(installer.list().map((p) => p.name)).toEqual(['tarvo-1.4.2.apk']);
     });
 
@@ -264,7 +266,7 @@ describe('application update', () => {
       alert.buttons[0].handler?.();
       await Promise.resolve();
       expect(http.requests).toHaveLength(1);
-      expect(spinner).toEqual([]);
+      expect(spinner.calls).toEqual([]);
     });
 
     it.each([
@@ -276,7 +278,7 @@ describe('application update', () => {
       address$.next('lgo.pharmacie.local');
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
       answer(http.only());
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(infoAlerts).toEqual([]);
       expect(warn.mock.calls.some((call: unknown[]) => String(call[0]).startsWith('Update check at start-up failed'))).toBe(logged);
     });

@@ -9,11 +9,6 @@ import { CartService } from './cart/cart.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
 
-/**
- * The terminal's technical events, journalled by the sale service. Fire and forget: the
- * caller goes on at once and a failure is only written to the console. Everything the
- * event says is captured when it is called.
- */
 /** What the journal reads of a cart line. */
 export interface JournalLine {
   nameProduct?: string;
@@ -25,6 +20,11 @@ export interface JournalLine {
   discountedPrice?: number | null;
 }
 
+/**
+ * The terminal's technical events, journalled by the sale service. Fire and forget: the
+ * caller goes on at once and a failure is only written to the console. Everything the
+ * event says is captured when it is called.
+ */
 @Injectable({ providedIn: 'root' })
 export class JetService {
   private readonly tarvo = inject(TarvoProvider);
@@ -68,7 +68,7 @@ export class JetService {
  * "name xquantity : amount". The amount is the line's discounted price when a promotion
  * applies and the price is a number, else unit price times quantity.
  */
-export function lineText(line: JournalLine): string {
+function lineText(line: JournalLine): string {
   return `${line.nameProduct ?? ''} x${line.quantity ?? 0} : ${formatEuros(lineAmount(line))}`;
 }
 

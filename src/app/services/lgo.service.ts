@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { describeFailure } from '../models/error/request-failure';
 import { LgoProvider } from '../providers/lgo.provider';
-import { isRecord } from '../utils/wire';
+import { isBoolean, isInteger, isRecord, isText } from '../utils/wire';
 import { ParametersService } from './parameters.service';
 import { UtilService } from './util.service';
 
@@ -11,10 +11,6 @@ type Field = {
   valid: (value: unknown) => boolean;
   save: (parameters: ParametersService, value: never) => void;
 };
-
-const isBoolean = (value: unknown) => typeof value === 'boolean';
-const isText = (value: unknown) => typeof value === 'string';
-const isInteger = (value: unknown) => Number.isInteger(value);
 
 /** The answer's fields in the order they are saved, each with the type its setting holds. */
 const FIELDS: Field[] = [

@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import { PreferenceStore } from '../platform/preference-store';
+import { isBoolean, isInteger, isText } from '../utils/wire';
 
 /** Server address used until one is entered on the terminal. */
 export const DEFAULT_SERVER_ADDRESS = new InjectionToken<string>('DEFAULT_SERVER_ADDRESS', {
@@ -13,10 +14,7 @@ export const DEFAULT_SERVER_ADDRESS = new InjectionToken<string>('DEFAULT_SERVER
 export const DEFAULT_IDLE_TIMEOUT = 20;
 
 type Check = (value: unknown) => boolean;
-const isBoolean: Check = (value) => typeof value === 'boolean';
-const isText: Check = (value) => typeof value === 'string';
-const isInteger: Check = (value) => Number.isInteger(value);
-const isMinutes: Check = (value) => Number.isInteger(value) && (value as number) >= 0;
+const isMinutes: Check = (value) => isInteger(value) && value >= 0;
 
 /**
  * The terminal's settings: read once at start-up, written through to the preference store

@@ -26,15 +26,12 @@ export class UserService {
 
   setOperator(operator: Operator | null): void {
     this.operator$.next(operator);
-    if (!operator) {
-      this.userLoggedIn$.next(false);
-      // Nobody is left for the timer to sign out.
-      this.cancelExpiry();
-      return;
-    }
-    this.userLoggedIn$.next(true);
+    this.userLoggedIn$.next(operator !== null);
     // A new token always ends the previous operator's timer, even when it carries no expiry.
     this.cancelExpiry();
+    if (!operator) {
+      return;
+    }
     const expiry = this.expiryOf(operator.token);
     if (expiry !== undefined) {
       const remaining = expiry * 1000 - Date.now();
@@ -88,11 +85,11 @@ export class UserService {
 
   /** Signs out; with `redirect`, leaves the cart screen for the transition page and any other for home. */
   logOut(redirect: boolean): void {
+    // Also ends the expiry timer.
     this.setOperator(null);
     if (redirect) {
       this.util.goTo(this.util.getURL() === '/' + PathEnum.cart ? PathEnum.cartTransition : PathEnum.home);
     }
-    this.cancelExpiry();
   }
 
   /** Replaces the expiry timer with one that signs out after `ms` milliseconds. */

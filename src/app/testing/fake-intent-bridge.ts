@@ -23,7 +23,15 @@ export class FakeIntentBridge extends IntentBridge {
     const entry = { filter, receiver };
     this.filters.push(filter);
     this.receivers.push(entry);
-    return { unregister: () => this.receivers.splice(this.receivers.indexOf(entry), 1) };
+    return {
+      unregister: () => {
+        // A second unregister must not take another receiver with it.
+        const index = this.receivers.indexOf(entry);
+        if (index >= 0) {
+          this.receivers.splice(index, 1);
+        }
+      },
+    };
   }
 
   receive(intent: Intent): void {

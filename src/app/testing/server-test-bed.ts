@@ -36,7 +36,3 @@ export function configureServerTestBed(extra: (Provider | EnvironmentProviders)[
   });
   return { http, session };
 }
-
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -32,5 +32,5 @@ export function sumEuros(amounts: readonly number[]): number {
 
 /** "12,50 €" with a no-break space before the sign and narrow no-break spaces between thousands. */
 export function formatEuros(euros: number): string {
-  return formatter.format(fromCents(toCents(euros)));
+  return formatter.format(roundEuros(euros));
 }

@@ -6,6 +6,19 @@ export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Exact types, for values taken as they came (settings): no text passes for a figure or a flag. */
+export function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
+export function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+export function isInteger(value: unknown): value is number {
+  return Number.isInteger(value);
+}
+
 /** The value when it is a JSON object, keeping its declared type; undefined otherwise. */
 export function asRecord<T extends object>(value: T | null | undefined): T | undefined {
   return isRecord(value) ? value : undefined;

@@ -13,6 +13,7 @@ import { FakeNativeHttp } from '../../testing/fake-native-http';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
 import { HeaderComponent } from './header.component';
+import { settle } from '../../testing/settle';
 
 const NAMES_URL = 'https://lgo/dravik.query/rest/v2/operateur/module/nom/tarvo';
 const OPERATORS = JSON.stringify({
@@ -84,7 +85,6 @@ describe('HeaderComponent', () => {
 
   const element = (id: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`);
   const shown = () => ['back-button', 'parameters-button', 'product-search-button', 'operator-button', 'no-operator-button'].filter((id) => element(id));
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** Taps further apart than a double tap. */
   const later = () => vi.setSystemTime(Date.now() + 1000);
 

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginModalComponent } from './login-modal.component';
 import { LoginSheetService } from './login-sheet.service';
+import { settle } from '../../testing/settle';
 
 describe('LoginSheetService', () => {
   let created: Record<string, unknown>[];
@@ -25,7 +26,7 @@ describe('LoginSheetService', () => {
   it('opens the sheet with its three stops at 0.9 over a backdrop that does not close it, and resolves once it has closed', async () => {
     let done = false;
     const opened = sheets.open().then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(created).toEqual([
       expect.objectContaining({ component: LoginModalComponent, breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, showBackdrop: true, backdropDismiss: false }),
     ]);
@@ -38,12 +39,12 @@ describe('LoginSheetService', () => {
   it('a second tap while the sheet is open opens no second sheet; after it closed, a new one opens', async () => {
     const first = sheets.open();
     const second = sheets.open();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(created).toHaveLength(1);
     close();
     await Promise.all([first, second]);
     void sheets.open();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(created).toHaveLength(2);
   });
 });

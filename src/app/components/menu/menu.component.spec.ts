@@ -10,6 +10,7 @@ import { provideFrenchTranslations } from '../../testing/french-translations';
 import { HomeModule } from '../../views/home/home.module';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
 import { MenuComponent } from './menu.component';
+import { settle } from '../../testing/settle';
 
 describe('MenuComponent', () => {
   let checks: ((paired: boolean) => void)[];
@@ -55,7 +56,6 @@ describe('MenuComponent', () => {
 
   afterEach(() => fixture.destroy());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const card = (id: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`);
 
   function show(lastCartNumber?: number | string | null, lastCartItems?: number | null): HTMLElement | null {

@@ -18,6 +18,7 @@ import { FakeNativeHttp } from '../../testing/fake-native-http';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
 import { OperatorMenuComponent } from './operator-menu.component';
+import { settle } from '../../testing/settle';
 
 const UNLOCK = 'https://lgo/dravik.query/rest/v1/tarvo/panier/debloquer';
 const CANCEL_PAYMENT = 'https://lgo/tarvo/api/v1/carts/cart-1/integration/cancelPayment';
@@ -97,7 +98,6 @@ describe('OperatorMenuComponent', () => {
     fixture.detectChanges();
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const text = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent?.trim();
   const sent = () => http.requests.map((request) => [request.url, request.body]);
 

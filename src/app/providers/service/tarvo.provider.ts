@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
-import { RequestFailure } from '../../models/error/request-failure';
+import { Observable } from 'rxjs';
 import { LgoJetMessage } from '../../models/lgo/lgo-jet-message';
 import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
-import { pathSegment } from '../../utils/path-segment';
+import { encodePathSegment } from '../../utils/path-segment';
+import { refusedSegment } from '../answers';
 import { UtilProvider } from '../util.provider';
 
 /**
@@ -45,12 +45,10 @@ export class TarvoProvider {
    */
   protected postUnderCarts(id: string, rest: string, body: unknown): Observable<unknown> {
     const base = this.getPath() + '/v1/carts/';
-    let path: string;
-    try {
-      path = base + pathSegment(id) + rest;
-    } catch (error) {
-      return throwError(() => new RequestFailure(-1, (error as Error).message, base));
+    const segment = encodePathSegment(id);
+    if (segment === null) {
+      return refusedSegment(base, -1);
     }
-    return this.utilProvider.post(path, body);
+    return this.utilProvider.post(base + segment + rest, body);
   }
 }

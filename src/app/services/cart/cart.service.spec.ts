@@ -21,25 +21,14 @@ import { FakeAlertController, FakeToastController } from '../../testing/fake-ove
 import { SentRequest } from '../../testing/fake-native-http';
 import { doliprane, lgoPromotion, pdaLine } from '../../testing/catalogue-records';
 import { provideFrenchTranslations } from '../../testing/french-translations';
-import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed, settle } from '../../testing/server-test-bed';
+import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
+import { FakeSpinnerDialog } from '../../testing/fake-spinner-dialog';
+import { settle } from '../../testing/settle';
 import { AudioVibrationService } from '../audio-vibration.service';
 import { PatientSearchService } from '../patient/patient-search/patient-search.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 import { CartService } from './cart.service';
-
-class FakeSpinner extends SpinnerDialog {
-  shown = false;
-  show(): void {
-    this.shown = true;
-  }
-  hide(): void {
-    this.shown = false;
-  }
-  isShown(): boolean {
-    return this.shown;
-  }
-}
 
 /** A product as the look-up answers it, with its stock over two storage places. */
 function product(id: number | string, code: string, prixTTC: number, stocks: number[] = [4, 3]): LgoProduct {
@@ -79,7 +68,7 @@ function calculationOf(request: LgoCartPromotion, change: (lines: AnswerLine[]) 
 describe('CartService', () => {
   let bed: ServerTestBed;
   let service: CartService;
-  let spinner: FakeSpinner;
+  let spinner: FakeSpinnerDialog;
   let toasts: FakeToastController;
   let roles: string[];
   let goTo: ReturnType<typeof vi.fn>;
@@ -91,7 +80,7 @@ describe('CartService', () => {
   const lines = () => service.getCartItems() ?? [];
 
   beforeEach(() => {
-    spinner = new FakeSpinner();
+    spinner = new FakeSpinnerDialog();
     toasts = new FakeToastController();
     roles = [LgoRolesEnum.cartCreation, LgoRolesEnum.cartCashing];
     goTo = vi.fn();

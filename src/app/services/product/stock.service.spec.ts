@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pdaLine } from '../../testing/catalogue-records';
-import { ServerTestBed, TEST_SERVER, configureServerTestBed, settle } from '../../testing/server-test-bed';
+import { ServerTestBed, TEST_SERVER, configureServerTestBed } from '../../testing/server-test-bed';
+import { settle } from '../../testing/settle';
 import { StockService } from './stock.service';
 
 const ANSWER = JSON.stringify({

@@ -1,13 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { describeFailure } from '../../models/error/request-failure';
-import { LgoProductGeo, LgoStock } from '../../models/lgo/lgo-stock';
+import { LgoStock } from '../../models/lgo/lgo-stock';
 import { PdaProduct } from '../../models/pda/pda-product';
-import { PdaStock } from '../../models/pda/pda-stock';
 import { MapperLgoStock } from '../../mappers/mapper-lgo-stock';
 import { StockProvider } from '../../providers/product/stock.provider';
 import { sumStocks } from '../../utils/lgo-stock.utils';
-import { asRecord, readList } from '../../utils/wire';
 
 @Injectable({ providedIn: 'root' })
 export class StockService {
@@ -32,7 +30,7 @@ export class StockService {
   }
 
   calculateTotalStocks(lgoStock: LgoStock | null | undefined): number {
-    return sumStocks(this.toPdaStocks(lgoStock));
+    return sumStocks(this.mapper.toPdaStocks(lgoStock));
   }
 
   private refresh(line: PdaProduct, done?: () => void): void {
@@ -41,7 +39,7 @@ export class StockService {
     this.provider.getInfoStock(line.idProduct).subscribe({
       next: (stock) => {
         if (this.generations.get(line) === generation) {
-          line.stocks = this.toPdaStocks(stock);
+          line.stocks = this.mapper.toPdaStocks(stock);
         }
         done?.();
       },
@@ -50,12 +48,5 @@ export class StockService {
         done?.();
       },
     });
-  }
-
-  private toPdaStocks(lgoStock: LgoStock | null | undefined): PdaStock[] {
-    const places = readList(asRecord(lgoStock)?.listeProduitGeo) ?? [];
-    return places
-      .map((place) => this.mapper.toPdaStock(place as LgoProductGeo))
-      .filter((place): place is PdaStock => place !== undefined);
   }
 }

@@ -8,6 +8,7 @@ import { ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ParametersPage } from './parameters.page';
+import { settle } from '../../testing/settle';
 
 describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
@@ -46,7 +47,6 @@ describe('ParametersPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const create = () => TestBed.runInInjectionContext(() => new ParametersPage());
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('offers exactly 0, 5, ... 120 minutes and opens the picker on the current delay', async () => {
     const page = create();

@@ -3,6 +3,7 @@ import { ActionTransitionCartEnum } from '../../../models/enum/action-transition
 import { ErrorEnum, ExceptionEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
 import { isRequestFailure, isTimeoutError } from '../../../models/error/request-failure';
+import { UNKNOWN_DEVICE_ERROR } from '../device-error.service';
 import { ErrorService } from '../error.service';
 
 /** Messages of a failed cart operation on the server, during a transfer or an integration. */
@@ -60,14 +61,7 @@ export class CartErrorService extends ErrorService {
         'ERRORS.LGO.VALID_SALE',
         '',
       ),
-      new ErrorMessage(
-        ErrorEnum.unknownDevice,
-        'ERRORS.CONNECTION_IMPOSSIBLE',
-        'ERRORS.KEPLO.UNKOWN_DEVICE',
-        'ERRORS.KEPLO.PAIR_DEVICE_TO_LGO',
-        'ERRORS.KEPLO.PAIR_DEVICE',
-        'ERRORS.CANCEL',
-      ),
+      UNKNOWN_DEVICE_ERROR,
       // Asked for by the cart screen when the cashing check after a deletion fails.
       new ErrorMessage(ErrorEnum.cartValidationError, 'ERRORS.CART_VALIDATION_ERROR', 'ERRORS.TRY_AGAIN', '', '', ''),
     ];

@@ -8,6 +8,7 @@ import { AlertService } from '../../../services/alert.service';
 import { LgoService } from '../../../services/lgo.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { HOSTNAME_MISMATCH, IpDevicePage } from './ip-device.page';
+import { settle } from '../../../testing/settle';
 
 describe('IpDevicePage', () => {
   let stored: string[];
@@ -36,7 +37,6 @@ describe('IpDevicePage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('opens on the stored address', () => {
     expect(page.ipAddress).toBe('srv-lgo');

@@ -7,6 +7,7 @@ import { TarvoProvider } from '../../../providers/service/tarvo.provider';
 import { LgoService } from '../../../services/lgo.service';
 import { LoginService } from '../../../services/login.service';
 import { TestFluxPage } from './test-flux.page';
+import { settle } from '../../../testing/settle';
 
 describe('flow test icon rule', () => {
   it.each([
@@ -35,7 +36,6 @@ describe('TestFluxPage', () => {
     return answer;
   };
   const answer = (subject: Subject<unknown>, value: unknown) => (subject.next(value), subject.complete());
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     tarvo = [];

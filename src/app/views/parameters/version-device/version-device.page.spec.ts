@@ -5,18 +5,20 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { DeviceService } from '../../../services/device.service';
 import { VersionDevicePage } from './version-device.page';
+import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
+import { settle } from '../../../testing/settle';
 
 const OFFER: LgoVersionInfos = { latestVersion: '1.4.2.SNAPSHOT', latestVersionCode: 41, apkName: 'tarvo-1.4.2' };
 
 describe('VersionDevicePage', () => {
   let check: Promise<UpdateCheck>;
   let installs: { apkName: string; done: () => void }[];
-  let spinner: string[];
+  let spinner: FakeSpinnerDialog;
   let versionCode: Promise<string | number>;
 
   beforeEach(() => {
     installs = [];
-    spinner = [];
+    spinner = new FakeSpinnerDialog();
     versionCode = Promise.resolve(40);
     TestBed.configureTestingModule({
       providers: [
@@ -28,7 +30,7 @@ describe('VersionDevicePage', () => {
             updateApk: (apkName: string) => new Promise<void>((done) => installs.push({ apkName, done })),
           },
         },
-        { provide: SpinnerDialog, useValue: { show: (t?: string) => spinner.push(`show${t ? ' ' + t : ''}`), hide: () => spinner.push('hide') } },
+        { provide: SpinnerDialog, useValue: spinner },
       ],
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -37,7 +39,6 @@ describe('VersionDevicePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const create = () => TestBed.runInInjectionContext(() => new VersionDevicePage());
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each([
     ['a newer version', () => Promise.resolve({ updateAvailable: true, updateInfos: OFFER }), [true, OFFER, false]],
@@ -65,10 +66,10 @@ describe('VersionDevicePage', () => {
     await settle();
     page.update();
     page.update();
-    expect([installs.map((i) => i.apkName), spinner]).toEqual([['tarvo-1.4.2'], ['show']]);
+    expect([installs.map((i) => i.apkName), spinner.calls]).toEqual([['tarvo-1.4.2'], ['show']]);
     installs[0].done();
     await settle();
-    expect(spinner).toEqual(['show', 'hide']);
+    expect(spinner.calls).toEqual(['show', 'hide']);
     page.update();
     expect(installs).toHaveLength(2);
   });
