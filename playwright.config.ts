@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const port = Number(process.env['E2E_PORT'] ?? 8444);
-const baseURL = `https://localhost:${port}`;
+import { cpus } from 'node:os';
+
+// Each worker starts its own simulator on E2E_PORT + its index (e2e/fixtures.ts).
+const workers = Number(process.env['E2E_WORKERS'] ?? Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
 
 /** Debian's Chromium, found on PATH or in CHROMIUM_PATH; Playwright's own download is not used. */
 function chromium(): string {
@@ -27,16 +29,16 @@ function chromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
-  // One simulator, one state: the roads run one after the other.
-  workers: 1,
-  fullyParallel: false,
+  // One simulator per worker, reset before every test: tests share no state.
+  workers,
+  fullyParallel: true,
+  globalSetup: './e2e/global-setup.ts',
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env['CI'],
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }], ['html', { open: 'never', outputFolder: 'test-results/e2e-html' }]],
   use: {
-    baseURL,
     ignoreHTTPSErrors: true,
     viewport: { width: 360, height: 640 },
     isMobile: true,
@@ -61,14 +63,4 @@ export default defineConfig({
     { name: 'contract', testMatch: /contract\/.*\.spec\.ts$/ },
     { name: 'roads', testIgnore: /contract\// },
   ],
-  webServer: {
-    command: 'node --import tsx simulator/server.ts',
-    env: { SIM_PORT: String(port), SIM_APP_DIR: 'dist/demo/browser' },
-    url: `${baseURL}/dravik.query/`,
-    ignoreHTTPSErrors: true,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

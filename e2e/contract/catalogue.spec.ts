@@ -178,7 +178,7 @@ test.describe('catalogue of the simulated LGO', () => {
     });
 
     test('delays the next answers one by one, so that they can come back out of order', async ({ request, sim }) => {
-      await sim.switches({ 'promotion.delaysMs': [400, 0] });
+      await sim.switches({ 'promotion.delaysMs': [3000, 0] });
       const order: string[] = [];
       const first = calculate(request, [line(1, 1201, 3.2, 1)]).then(() => order.push('first'));
       await sim.waitForRequests('promotion.calculation');
