@@ -8,6 +8,7 @@ import { LoadingButtonComponent } from '../components/loading-button/loading-but
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
 import { QrCodeComponent } from '../components/qr-code/qr-code.component';
+import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 
 /**
@@ -15,8 +16,8 @@ import { EuroPipe } from './euro.pipe';
  * loading button, the QR code; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, QrCodeComponent],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, QrCodeComponent],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, QrCodeComponent, TranslateModule, FormsModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, QrCodeComponent, TranslateModule, FormsModule],
 })
 export class SharedModule {}
