@@ -16,13 +16,13 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { NgIdleModule } from '@ng-idle/core';
 import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import { firstValueFrom } from 'rxjs';
 import { pageTransition } from './animations/page-transition';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
+import { MessageCompiler } from './services/message-compiler';
 import { SharedModule } from './shared/shared.module';
 import { CartModule } from './views/cart/cart.module';
 import { HomeModule } from './views/home/home.module';
@@ -52,7 +52,7 @@ registerLocaleData(localeFr, 'fr-FR');
       lang: 'fr',
       fallbackLang: 'fr',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      compiler: provideTranslateCompiler(TranslateMessageFormatCompiler),
+      compiler: provideTranslateCompiler(MessageCompiler),
     }),
     DevToolsModule,
   ],
