@@ -24,9 +24,7 @@ import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
 import { MessageCompiler } from './services/message-compiler';
 import { SharedModule } from './shared/shared.module';
-import { CartModule } from './views/cart/cart.module';
 import { HomeModule } from './views/home/home.module';
-import { ParametersModule } from './views/parameters/parameters.module';
 import { ZebraModule } from './zebra/zebra.module';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -36,8 +34,6 @@ registerLocaleData(localeFr, 'fr-FR');
   imports: [
     BrowserModule,
     HomeModule,
-    CartModule,
-    ParametersModule,
     SharedModule,
     ZebraModule,
     IonicModule.forRoot({
