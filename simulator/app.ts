@@ -52,7 +52,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       return send(res, { status: 404, body: `No simulated route for ${method} ${path}`, contentType: 'text/plain; charset=utf-8' });
     }
     if (method === 'GET' || method === 'HEAD') {
-      return serveApp(appDir, path, res);
+      return serveApp(appDir, path, res, headers['accept-encoding']);
     }
     send(res, { status: 405, body: 'Method not allowed' });
   }

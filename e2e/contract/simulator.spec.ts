@@ -15,6 +15,28 @@ test.describe('simulator', () => {
     expect((await request.get('/missing.js')).status()).toBe(404);
   });
 
+  test('sends the built text files compressed as the client accepts them, a sound as it is', async ({ request }) => {
+    const index = await (await request.get('/home', { headers: { 'accept-encoding': 'identity' } })).text();
+    const script = index.match(/src="(main-[^"]+\.js)"/)?.[1];
+    expect(script).toBeDefined();
+    const raw = await (await request.get(`/${script}`, { headers: { 'accept-encoding': 'identity' } })).body();
+    for (const [accepted, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const answer = await request.get(`/${script}`, { headers: { 'accept-encoding': accepted } });
+      expect(answer.headers()['content-encoding'], accepted).toBe(sent);
+      expect((await answer.body()).equals(raw), accepted).toBe(true);
+      if (sent) {
+        expect(Number(answer.headers()['content-length'])).toBeLessThan(raw.length / 2);
+      }
+    }
+    const sound = await request.get('/assets/sound/error1.mp3', { headers: { 'accept-encoding': 'br' } });
+    expect([sound.status(), sound.headers()['content-encoding']]).toEqual([200, undefined]);
+  });
+
   test('a fault answers in place of the route, for the given number of requests', async ({ request, sim }) => {
     await sim.fault('query.root', { status: 503, body: 'maintenance', times: 1 });
     const faulted = await request.get('/dravik.query/');
