@@ -52,7 +52,7 @@ export class DeviceService {
   /**
    * True when one workstation carries this terminal's UUID as its serial number, exactly.
    * Never fails: the operator has been told why before the answer false arrives, except
-   * for a server that lists no workstation at all.
+   * for a server that lists no workstation at all or answers without its list.
    */
   async checkDevice(): Promise<boolean> {
     let answer: unknown;
@@ -65,9 +65,8 @@ export class DeviceService {
     }
     const workstations = isRecord(answer) ? answer['lstPostesDeTravail'] : undefined;
     if (!Array.isArray(workstations)) {
-      // Text or a record without its list is no answer to rely on, not an empty list.
+      // The server answered, so "no connection" would be wrong: not paired, and nothing to show.
       console.warn('Workstation list: the answer has no list of workstations');
-      this.showToast(ErrorEnum.noConnection);
       return false;
     }
     if (workstations.length === 0) {
