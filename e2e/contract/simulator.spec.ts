@@ -49,6 +49,24 @@ test.describe('simulator', () => {
     await expect(request.get('/dravik.query/')).rejects.toThrow();
   });
 
+  test('lets a page of another loopback origin read the servers, preflight included, and no other origin', async ({ request, sim }) => {
+    await sim.clearRequests();
+    const preflight = await request.fetch('/dravik.query/', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost:8444', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect([preflight.status(), preflight.headers()['access-control-allow-origin'], preflight.headers()['access-control-allow-headers']]).toEqual([
+      204,
+      'https://localhost:8444',
+      'authorization,content-type',
+    ]);
+    const read = await request.get('/dravik.query/', { headers: { origin: 'https://[::1]:8444' } });
+    expect(read.headers()['access-control-allow-origin']).toBe('https://[::1]:8444');
+    const foreign = await request.get('/dravik.query/', { headers: { origin: 'https://evil.example' } });
+    expect(foreign.headers()['access-control-allow-origin']).toBeUndefined();
+    expect((await sim.requests()).map((r) => r.method)).toEqual(['GET', 'GET']);
+  });
+
   test('keeps text bodies raw whatever their content type', async ({ request, sim }) => {
     await request.post('/dravik.query/rest/nothing-here', { data: Buffer.from('{"not": json'), headers: { 'content-type': 'application/json' } });
     const [logged] = await sim.requests('unmatched');
