@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, ReplaySubject, Subject, catchError, filter, map, share, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, ReplaySubject, Subject, catchError, filter, map, share, switchMap, timer } from 'rxjs';
 import { describeFailure } from '../../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../../models/error/unexpected-answer';
 import { LgoPatientBundle } from '../../../models/lgo/lgo-patient';
@@ -9,6 +9,7 @@ import { PatientSearchProvider } from '../../../providers/patient/patient-search
 import { isRecord, readList } from '../../../utils/wire';
 import { RelationshipProgramService } from '../../relationship-program/relationship-program.service';
 import { PatientService } from '../patient.service';
+import { SelectedPatient } from './selected-patient';
 
 /** A text to search, or null to drop the search under way; numbered in the order they came. */
 interface SearchRequest {
@@ -32,7 +33,7 @@ export class PatientSearchService {
   private readonly patientService = inject(PatientService);
   private readonly relationshipProgramService = inject(RelationshipProgramService);
 
-  private readonly selectedPatient = new BehaviorSubject<PdaPatient | null>(null);
+  private readonly selectedPatient = inject(SelectedPatient);
   private readonly searchTerms = new Subject<SearchRequest>();
   private readonly searchErrors = new Subject<unknown>();
   /** Number of the newest search; a text pushed or a search dropped takes the next one. */
@@ -165,7 +166,7 @@ export class PatientSearchService {
    * A failure leaves its field not fetched (undefined) and is only logged, by kind.
    */
   updatePatient(patient: PdaPatient): void {
-    this.selectedPatient.next(patient);
+    this.selectedPatient.publish(patient);
     const selection = (this.selections.get(patient) ?? 0) + 1;
     this.selections.set(patient, selection);
     const latest = () => this.selections.get(patient) === selection;
@@ -190,20 +191,20 @@ export class PatientSearchService {
 
   /** The selected customer at once to each new listener, then every change. */
   getSyncPatient(): Observable<PdaPatient | null> {
-    return this.selectedPatient.asObservable();
+    return this.selectedPatient.stream();
   }
 
   getPatient(): PdaPatient | null {
-    return this.selectedPatient.getValue();
+    return this.selectedPatient.get();
   }
 
   hasPatient(): boolean {
-    return !!this.selectedPatient.getValue();
+    return !!this.selectedPatient.get();
   }
 
   /** Publishes "no customer", even when none was selected. */
   clearPatient(): void {
-    this.selectedPatient.next(null);
+    this.selectedPatient.publish(null);
   }
 
   private acceptSearch(bundle: LgoPatientBundle): PdaPatient[] {
