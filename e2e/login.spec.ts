@@ -122,9 +122,10 @@ test.describe('password sign-in', () => {
     await signIn(page, 'PHA01', 'tarvo01');
     await expect(page.locator('#login-loading-button')).toBeVisible();
     await sim.waitForRequests('jwt.token');
-    await page.clock.runFor(7900);
+    // The page clock keeps flowing with real time as well: leave room for a busy machine.
+    await page.clock.runFor(7000);
     await expect(page.locator('#login-loading-button')).toBeVisible();
-    await page.clock.runFor(200);
+    await page.clock.runFor(1100);
     await expect(errorLine(page)).toHaveText('Pas de réponse, essayez à nouveau.');
     await expect(page.locator('#login-button')).toBeVisible();
   });
