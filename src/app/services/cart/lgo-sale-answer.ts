@@ -25,8 +25,11 @@ export async function acceptedSale(answer: LgoReturnCart, accepted: readonly Lgo
   }
   const numFacture = answer.numFacture;
   const hasBill = typeof numFacture === 'number' || (typeof numFacture === 'string' && numFacture.trim() !== '');
-  if (!accepted.includes(code) || !hasBill) {
-    throw new RequestFailure(500, `Réponse du LGO : idTypeRetour ${code}${hasBill ? '' : ', sans numéro de facture'}`, '');
+  if (!accepted.includes(code)) {
+    throw new RequestFailure(500, `Réponse du LGO : idTypeRetour ${code}`, '');
+  }
+  if (!hasBill) {
+    throw new RequestFailure(500, `Réponse du LGO : idTypeRetour ${code}, sans numéro de facture`, '');
   }
   return { code, numFacture };
 }
