@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, firstValueFrom, map, of, shareReplay, throwError } from 'rxjs';
+import { Observable, catchError, firstValueFrom, map, of, shareReplay, throwError } from 'rxjs';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { LgoReturnTypeError } from '../../../models/enum/error.enum';
 import { PathEnum } from '../../../models/enum/path.enum';
@@ -13,6 +13,7 @@ import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
+import { AbandonedCartService } from './abandoned-cart.service';
 
 const { integration } = ActionTransitionCartEnum;
 const INTEGRATED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.erreurImpression] as const;
@@ -25,7 +26,7 @@ type AttemptEnd = 'done' | 'retry' | 'initialize';
 
 /**
  * Carries a cart cashed on the terminal through the sale service and into the LGO, and records
- * an abandoned cart there. Once paid (`completePayment`), a cart is never offered a payment
+ * an abandoned cart there (`AbandonedCartService`). Once paid (`completePayment`), a cart is never offered a payment
  * again: a failed integration is retried from the hand-over to the LGO, or forced.
  *
  * Besides the application's instance, the sign-in sheet and the operator menu each get one of
@@ -38,6 +39,7 @@ export class IntegrationCartService {
   private readonly tarvoServiceErrorService = inject(TarvoServiceErrorService);
   private readonly utilService = inject(UtilService);
   private readonly cartProvider = inject(CartProvider);
+  private readonly abandonedCart = inject(AbandonedCartService);
 
   /** Failed integration attempts of one cart that the operator chose to retry. */
   private attempts = { uuid: '', count: 0 };
@@ -65,8 +67,8 @@ export class IntegrationCartService {
     let retry = false;
     try {
       this.cartService.startLoading();
-      const mobileCart = this.cartService.mapPdaCartToMobileCart();
       try {
+        const mobileCart = this.cartService.mapPdaCartToMobileCart();
         const status = await firstValueFrom(this.integrationTarvoProvider.initializeIntegrationCart(mobileCart));
         this.storeStatus(mobileCart.uuid, status);
         this.cartService.stopLoading();
@@ -76,6 +78,8 @@ export class IntegrationCartService {
         this.cartService.stopLoading();
         retry = await this.generateErrorTarvoService(error);
       }
+    } catch (error) {
+      console.error(`Cashing alert not shown: ${describeFailure(error)}`);
     } finally {
       this.initializing = false;
     }
@@ -100,6 +104,10 @@ export class IntegrationCartService {
       while (end === 'retry' && this.cartService.getCartUuid() === uuid) {
         end = await this.integrationAttempt(uuid);
       }
+    } catch (error) {
+      console.error(`Integration stopped: ${describeFailure(error)}`);
+      this.cartService.stopLoading();
+      end = 'done';
     } finally {
       this.integrating = false;
     }
@@ -129,35 +137,12 @@ export class IntegrationCartService {
   }
 
   /**
-   * Records an abandoned cart: the sale service's cancel, then the hand-over to the LGO, its
-   * integration as an abandoned sale and the completion. The result completes once the cancel
-   * has answered or failed; the rest of the chain goes on with the uuid and bodies taken now,
-   * whatever cart is current by then.
+   * Records an abandoned cart (sale service, then LGO); completes once the sale service has
+   * answered the cancel, while the rest of the chain goes on. Refused for a paid cart.
    */
   cancelCart(): Observable<void> {
-    const refused = this.refusedForPaidCart();
     const uuid = this.cartService.getCartUuid();
-    if (refused || !uuid) {
-      return refused ?? noCart();
-    }
-    const mobileCart = this.cartService.mapPdaCartToMobileCart();
-    const lgoCart = this.cartService.mapPdaCartToLgoCart(integration);
-    const cancelled = new ReplaySubject<void>(1);
-    const answered = () => {
-      cancelled.next();
-      cancelled.complete();
-    };
-    this.integrationTarvoProvider.cancelCart(mobileCart).subscribe({
-      next: () => {
-        answered();
-        void this.handOverAbandonedCart(uuid, lgoCart);
-      },
-      error: (error: unknown) => {
-        console.error(`Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`);
-        answered();
-      },
-    });
-    return cancelled.asObservable();
+    return this.refusedForPaidCart() ?? (uuid ? this.abandonedCart.cancelCart(uuid) : noCart());
   }
 
   /** Tells the sale service that the cart has a new operator: the bearer token is the new one's. */
@@ -231,8 +216,8 @@ export class IntegrationCartService {
    */
   private async integrationAttempt(uuid: string): Promise<AttemptEnd> {
     this.cartService.startLoading();
-    const lgoCart = this.cartService.mapPdaCartToLgoCart(integration);
     try {
+      const lgoCart = this.cartService.mapPdaCartToLgoCart(integration);
       await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
       const answer = await this.lgoAnswer(lgoCart);
       await firstValueFrom(this.integrationTarvoProvider.completeIntegration(uuid));
@@ -280,26 +265,6 @@ export class IntegrationCartService {
     return this.attemptsNumber >= ATTEMPTS_BEFORE_FORCING
       ? this.generateIntegrationCartErrorWithForcing(uuid, error)
       : this.generateIntegrationCartError(uuid, error);
-  }
-
-  /** The abandon chain after the cancel: a refused hand-over may be repeated from its alert, the rest is only logged. */
-  private async handOverAbandonedCart(uuid: string, lgoCart: LgoCart): Promise<void> {
-    try {
-      await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
-    } catch (error) {
-      console.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
-      this.cartService.stopLoading();
-      if (await this.generateErrorTarvoService(error)) {
-        await this.handOverAbandonedCart(uuid, lgoCart);
-      }
-      return;
-    }
-    try {
-      await firstValueFrom(this.cartProvider.cartIntegration(lgoCart));
-      await firstValueFrom(this.integrationTarvoProvider.completeIntegration(uuid));
-    } catch (error) {
-      console.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
-    }
   }
 
   private countAttempt(uuid: string): void {
