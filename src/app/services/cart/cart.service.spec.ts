@@ -594,6 +594,23 @@ describe('CartService', () => {
       expect(() => service.mapPdaCartToMobileCart()).toThrow();
     });
 
+    it('has items by its lines: boxes whose calculation failed count, the totals left at 0 do not', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.initEmptyCart();
+      service.addToCart(DOLIPRANE, 'code-1');
+      lastCalculation().fail(500, 'Erreur');
+      await settle();
+      expect([service.isCartWithItems(), service.getTotalQuantity()]).toEqual([true, 0]);
+      service.addToCart(SOLAIRE, 'code-2');
+      answer(lastCalculation());
+      await settle();
+      service.removeFromCart(lines()[0]);
+      service.removeFromCart(lines()[0]);
+      lastCalculation().fail(-1, 'hors ligne');
+      await settle();
+      expect([service.isCartWithItems(), service.getTotalQuantity()]).toEqual([false, 2]);
+    });
+
     it.each([
       ['PAYMENT_PROCESSING', true],
       ['CART_VALIDATION', true],
