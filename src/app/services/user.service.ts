@@ -32,12 +32,9 @@ export class UserService {
     if (!operator) {
       return;
     }
-    const expiry = this.expiryOf(operator.token);
-    if (expiry !== undefined) {
-      const remaining = expiry * 1000 - Date.now();
-      if (remaining > 0) {
-        this.expirationCounter(remaining);
-      }
+    const remaining = this.remainingMs(operator.token);
+    if (remaining !== undefined && remaining > 0) {
+      this.expirationCounter(remaining);
     }
   }
 
@@ -124,6 +121,15 @@ export class UserService {
     return claims as DecodedToken;
   }
 
+  /**
+   * The token's expiry is not ahead of the terminal's clock: issued expired, or the clock is
+   * ahead of the server's. A token without expiry never expires.
+   */
+  isTokenExpired(claims: DecodedToken): boolean {
+    const exp = expiryOf(claims);
+    return exp !== undefined && exp * 1000 - Date.now() <= 0;
+  }
+
   checkAutorisation(role: string): boolean {
     return this.authorisations.includes(role);
   }
@@ -156,14 +162,21 @@ export class UserService {
     }
   }
 
-  private expiryOf(token: string): number | undefined {
+  private remainingMs(token: string): number | undefined {
+    let exp: number | undefined;
     try {
-      const exp = this.decodeToken(token).exp;
-      return typeof exp === 'number' && Number.isFinite(exp) ? exp : undefined;
+      exp = expiryOf(this.decodeToken(token));
     } catch {
       return undefined;
     }
+    return exp === undefined ? undefined : exp * 1000 - Date.now();
   }
+}
+
+/** Seconds since the epoch, or none for a token without a usable `exp`. */
+function expiryOf(claims: DecodedToken): number | undefined {
+  const exp = claims.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp : undefined;
 }
 
 function rolesOf(claims: DecodedToken): string[] {
