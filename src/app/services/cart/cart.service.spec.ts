@@ -536,6 +536,14 @@ describe('CartService', () => {
       expect(notices()).toEqual([[LISTED, 'Transfert au comptoir obligatoire', 'tertiary']]);
     });
 
+    it('a positive answer arriving once the operator signed in lacks the cashing right offers nothing', async () => {
+      service.setAuthorisedCashing(false);
+      service.checkIfCartCanBeCashed();
+      roles = [LgoRolesEnum.cartCreation];
+      await release(0, ACCEPTED, 'true');
+      expect(service.isAuthorisedCashing()).toBe(false);
+    });
+
     it('after a failed older check, the newer check still decides when it answers', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.setAuthorisedCashing(true);

@@ -450,7 +450,11 @@ export class CartService {
     forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).subscribe({
       next: ([preValidation, habilitation]) => {
         const accepted = preValidation.isCashingAuthorized && habilitation;
-        if (accepted ? !this.isLatestCheck(check) : cart !== this.cart) {
+        // A positive answer is stale once a newer check or content exists, or the operator now signed in lacks the right.
+        const stale = accepted
+          ? !this.isLatestCheck(check) || !this.userService.checkAutorisation(LgoRolesEnum.cartCashing)
+          : cart !== this.cart;
+        if (stale) {
           return;
         }
         this.applyCashingAnswer(cart, preValidation, habilitation);
