@@ -32,9 +32,12 @@ export class UserService {
     if (!operator) {
       return;
     }
-    const remaining = this.remainingMs(operator.token);
-    if (remaining !== undefined && remaining > 0) {
-      this.expirationCounter(remaining);
+    const expiry = this.expiryOf(operator.token);
+    if (expiry !== undefined) {
+      const remaining = expiry * 1000 - Date.now();
+      if (remaining > 0) {
+        this.expirationCounter(remaining);
+      }
     }
   }
 
@@ -162,14 +165,12 @@ export class UserService {
     }
   }
 
-  private remainingMs(token: string): number | undefined {
-    let exp: number | undefined;
+  private expiryOf(token: string): number | undefined {
     try {
-      exp = expiryOf(this.decodeToken(token));
+      return expiryOf(this.decodeToken(token));
     } catch {
       return undefined;
     }
-    return exp === undefined ? undefined : exp * 1000 - Date.now();
   }
 }
 

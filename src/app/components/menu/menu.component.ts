@@ -35,7 +35,8 @@ export class MenuComponent {
 
   /** From the tap on a card until its sheet and pairing check are over: the other taps are the same one. */
   private running = false;
-  protected readonly PathEnum = PathEnum;
+  /** The two cards' screens, for the template. */
+  readonly cards = { newSale: PathEnum.cart, searchCarts: PathEnum.cartSearch } as const;
   /** The card whose pairing check is running, shown as busy. */
   checking: PathEnum.cart | PathEnum.cartSearch | null = null;
 
