@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.locator('app-login-modal');
 
-/** A cart of two boxes transferred under the given bill number, as the end of a transfer leaves it. */
-async function lastCartTransferred(device: Device, sim: Sim, numFacture: string | number): Promise<void> {
+/** A cart of boxes (two unless told) transferred under the given bill number, as the end of a transfer leaves it. */
+async function lastCartTransferred(device: Device, sim: Sim, numFacture: string | number, boxes = 2): Promise<void> {
   await device.setOperator('PHA01', await sim.token('PHA01'));
   await device.hook('cart', 'open');
-  expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
-  expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
-  await expect.poll(async () => (await device.hook<{ totalQuantity: number }>('cart', 'view')).totalQuantity).toBe(2);
+  for (let box = 0; box < boxes; box++) {
+    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+  }
+  await expect.poll(async () => (await device.hook<{ totalQuantity: number }>('cart', 'view')).totalQuantity).toBe(boxes);
   await device.hook('cart', 'transferred', numFacture);
 }
 
@@ -129,6 +130,20 @@ test.describe('home page', () => {
     const line = currentPage(page).locator('#menu-last-cart');
     await expect(line).toHaveText('Dernier panier :\u00a0n°2405170042\u00a0- 2 articles');
     await expect(line.locator('strong')).toHaveText('042');
+  });
+
+  test('the boxes of the last cart are counted in French, one box in the singular', async ({ page, device, sim }) => {
+    await openApp(page, '/home');
+    for (const [boxes, text] of [
+      [1, '1 article'],
+      [3, '3 articles'],
+    ] as const) {
+      await lastCartTransferred(device, sim, 2405170042, boxes);
+      await device.goTo('parameters');
+      await expect(page).toHaveURL(/\/parameters$/);
+      await currentPage(page).locator('#back-button').click();
+      await expect(currentPage(page).locator('#menu-last-cart')).toHaveText(`Dernier panier :\u00a0n°2405170042\u00a0- ${text}`);
+    }
   });
 
   test('a bill number holding markup is shown as text, whatever markup frames it', async ({ page, device, sim }) => {

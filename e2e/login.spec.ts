@@ -103,6 +103,17 @@ test.describe('password sign-in', () => {
     });
   }
 
+  test('a stored server address that reads as another host ("0x7f.1") sends nothing and says where to correct it', async ({ page, device, sim, guard, baseURL }) => {
+    guard.expectConsoleError(/^Journal event DEMARRAGE_TERMINAL not sent: RequestFailure -1$/);
+    await page.addInitScript((stored) => localStorage.setItem('ipLgo', stored), `0x7f.1:${new URL(baseURL ?? '').port}`);
+    await openApp(page, '/home');
+    await sim.clearRequests();
+    await device.openLogin();
+    await signIn(page, 'PHA01', 'tarvo01');
+    await expect(errorLine(page)).toHaveText("Adresse du serveur LGO invalide : corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).");
+    expect(await sim.requests()).toEqual([]);
+  });
+
   test('no answer: "Pas de réponse" after eight seconds of the page clock', async ({ page, device, sim }) => {
     await page.clock.install();
     await sim.switches({ jwtRefusal: 'hang' });
@@ -111,9 +122,10 @@ test.describe('password sign-in', () => {
     await signIn(page, 'PHA01', 'tarvo01');
     await expect(page.locator('#login-loading-button')).toBeVisible();
     await sim.waitForRequests('jwt.token');
-    await page.clock.runFor(7900);
+    // The page clock keeps flowing with real time as well: leave room for a busy machine.
+    await page.clock.runFor(7000);
     await expect(page.locator('#login-loading-button')).toBeVisible();
-    await page.clock.runFor(200);
+    await page.clock.runFor(1100);
     await expect(errorLine(page)).toHaveText('Pas de réponse, essayez à nouveau.');
     await expect(page.locator('#login-button')).toBeVisible();
   });

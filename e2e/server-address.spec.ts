@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { currentPage, expect, openApp, test, type LoggedRequest } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const field = (page: Page) => page.locator('#ip-address input');
@@ -84,5 +84,70 @@ test.describe('server address page', () => {
       "Erreur lors de la connexion au LGO : Le serveur n'a pas répondu dans le délai de 8 secondes.",
     );
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+/** The same simulator under another loopback name: to the terminal, another server. */
+const otherServer = (page: Page) => `127.0.0.1:${new URL(page.url()).port}`;
+const hostOf = (request: LoggedRequest) => request.headers['host'];
+
+test.describe('server address page: a change of server', () => {
+  test('a new address confirmed while the earlier test runs is stored and tested, and only its answer is shown', async ({ page, sim }) => {
+    await openApp(page, '/ip-device');
+    const first = new URL(page.url()).host;
+    const second = otherServer(page);
+    await sim.fault('query.root', { status: 500, body: 'Ancien serveur en panne', delayMs: 1200, times: 1 });
+    await sim.clearRequests();
+    const lateAnswer = page.waitForResponse((response) => response.url() === `https://${first}/dravik.query/`);
+    await page.locator('#test-connection-button').click();
+    await sim.waitForRequests('query.root');
+
+    await field(page).fill(second);
+    await field(page).press('Enter');
+    await expect(okCard(page)).toBeVisible();
+    expect(await storedAddress(page)).toBe(second);
+    expect((await lateAnswer).status()).toBe(500);
+    // The earlier test's failure has arrived: it stays unseen under the new address.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await expect(koCard(page)).toHaveCount(0);
+    await expect(okCard(page)).toBeVisible();
+    await expect(field(page)).toHaveValue(second);
+    expect((await sim.requests('query.root')).map(hostOf)).toEqual([first, second]);
+  });
+
+  test('another server ends the session: the resumed sale released on the old one, no token sent to the new one', async ({ page, sim, device }) => {
+    await openApp(page, '/home');
+    const first = new URL(page.url()).host;
+    const second = otherServer(page);
+    await device.setOperator('PHA01', await sim.token('PHA01'));
+    expect(await device.hook('cart', 'resume', 352)).toBe('ok');
+    await device.goTo('ip-device');
+    await expect(page).toHaveURL(/\/ip-device$/);
+
+    // The same server, written otherwise, keeps the session and its bearer.
+    await sim.clearRequests();
+    await field(page).fill(first.toUpperCase());
+    await field(page).press('Enter');
+    await expect(okCard(page)).toBeVisible();
+    const [same] = await sim.requests('query.root');
+    expect(same.headers['authorization']).toMatch(/^Bearer /);
+    await expect(page.locator('#ip-session-ended')).toHaveCount(0);
+
+    await sim.clearRequests();
+    await field(page).fill(second);
+    await field(page).press('Enter');
+    await expect(okCard(page)).toBeVisible();
+    await expect(page.locator('#ip-session-ended')).toHaveText("Serveur changé : l'opérateur a été déconnecté. Reconnectez-vous pour travailler sur ce serveur.");
+    const [unlock] = await sim.waitForRequests('cart.unlock');
+    expect([hostOf(unlock), unlock.body]).toEqual([first, '352']);
+    expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
+    const [ping] = await sim.requests('query.root');
+    expect([hostOf(ping), ping.headers['authorization']]).toEqual([second, '']);
+    expect((await sim.requests()).filter((request) => /^Bearer ./.test(request.headers['authorization'] ?? ''))).toEqual([]);
+    expect(await device.hook('cart', 'view')).toBeNull();
+
+    await page.locator('app-ip-device #back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(currentPage(page).locator('#no-operator-button')).toBeVisible();
   });
 });

@@ -76,7 +76,7 @@ test.describe('application update', () => {
     await expect(offeredCard(page)).toHaveText(`${APP_VERSION.name}.SNAPSHOT-${APP_VERSION.code + 1}`);
   });
 
-  test('a failing installer closes the spinner and leaves the button for another try', async ({ page, sim, device, guard }) => {
+  test('a failing installer closes the spinner, says so in French and leaves the button for another try', async ({ page, sim, device, guard }) => {
     guard.expectConsoleError(/^Update not installed: Installation refusée/);
     await sim.switches({ versionFile: 'newer' });
     await openApp(page, '/version-device');
@@ -85,6 +85,10 @@ test.describe('application update', () => {
     await installButton(page).click();
     await expect.poll(async () => (await device.handedPackages()).map((p) => [p.opened, p.failure])).toEqual([[false, 'Installation refusée']]);
     await expect(page.locator('.native-spinner')).toHaveCount(0);
+    const failure = page.locator('ion-alert.error-alert');
+    await expect(failure.locator('.alert-title')).toHaveText('Mise à jour impossible');
+    await expect(failure.locator('.illu__message')).toHaveText("L'installation n'a pas pu démarrer.");
+    await failure.getByRole('button', { name: "J'ai compris" }).click();
     await expect(installButton(page)).toBeEnabled();
 
     await device.setInstallerFailure(null);
@@ -140,5 +144,59 @@ test.describe('application update', () => {
     await expect(page.locator('#version-update-error')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await sim.requests('update.package')).toEqual([]);
+  });
+
+  test.describe('download and package checks', () => {
+    const failureAlert = (page: Page) => page.locator('ion-alert.error-alert');
+
+    /** The app started on the server's IPv6 loopback address, written as the operator types it. */
+    async function startOnIpv6(page: Page, baseURL: string | undefined): Promise<string> {
+      const address = `[::1]:${new URL(baseURL ?? '').port}`;
+      await page.addInitScript((stored) => localStorage.setItem('ipLgo', stored), address);
+      await openApp(page, '/home');
+      return address;
+    }
+
+    test('on a bracketed IPv6 address the package is fetched from that server and handed to the installer', async ({ page, sim, device, baseURL }) => {
+      await sim.switches({ versionFile: 'newer' });
+      const address = await startOnIpv6(page, baseURL);
+      await updateAlert(page).getByRole('button', { name: 'Mettre à jour' }).click();
+      await expect.poll(async () => (await device.handedPackages()).map((p) => [p.name, p.opened])).toEqual([[`${newer.apkName}.apk`, true]]);
+      const [download] = await sim.requests('update.package');
+      expect([download.headers['host'], download.path]).toEqual([address, `/apk/tarvo/${newer.apkName}.apk`]);
+      await expect(failureAlert(page)).toHaveCount(0);
+    });
+
+    test('a download that fails tells the operator in French, and nothing reaches the installer', async ({ page, sim, device, guard, baseURL }) => {
+      guard.expectConsoleError(/^Update not installed: RequestFailure 503$/);
+      await sim.switches({ versionFile: 'newer' });
+      await sim.fault('update.package', { status: 503, body: 'Indisponible' });
+      await startOnIpv6(page, baseURL);
+      await updateAlert(page).getByRole('button', { name: 'Mettre à jour' }).click();
+      await expect(failureAlert(page).locator('.alert-title')).toHaveText('Mise à jour impossible');
+      await expect(failureAlert(page).locator('.illu__message')).toHaveText('Le téléchargement de la mise à jour a échoué.');
+      await expect(failureAlert(page).locator('.illu-wrapper > p')).toHaveText('Vérifiez la connexion au LGO, puis réessayez depuis Paramètres › Version.');
+      await expect(page.locator('.native-spinner')).toHaveCount(0);
+      await failureAlert(page).getByRole('button', { name: "J'ai compris" }).click();
+      await expect(failureAlert(page)).toHaveCount(0);
+      expect(await sim.requests('update.package')).toHaveLength(1);
+      expect(await device.handedPackages()).toEqual([]);
+    });
+
+    test('a 200 answer that is an HTML page is removed and never handed to the installer; the operator is told', async ({ page, sim, device, guard }) => {
+      guard.expectConsoleError(/^Update not installed: Le fichier reçu n’est pas un paquet/);
+      await sim.switches({ versionFile: 'newer' });
+      await openApp(page, '/version-device');
+      await updateAlert(page).getByRole('button', { name: 'Plus tard' }).click();
+      await sim.fault('update.package', { status: 200, body: '<!DOCTYPE html><html><body>Erreur interne</body></html>', contentType: 'text/html' });
+      await installButton(page).click();
+      await expect(failureAlert(page).locator('.illu__message')).toHaveText("Le fichier reçu du serveur n'est pas un paquet d'installation : il a été supprimé.");
+      await expect(failureAlert(page).locator('.illu-wrapper > p')).toHaveText("Prévenez l'administrateur du LGO : le paquet publié sur le serveur est à vérifier.");
+      await sim.waitForRequests('update.package');
+      expect(await device.handedPackages()).toEqual([]);
+      expect(await device.hook('installer', 'files')).toEqual([]);
+      await failureAlert(page).getByRole('button', { name: "J'ai compris" }).click();
+      await expect(installButton(page)).toBeEnabled();
+    });
   });
 });

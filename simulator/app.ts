@@ -34,6 +34,18 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
     const simReq: SimRequest = { method, url: rawUrl, path, query, headers, body, params: {} };
 
+    const isServerPath = SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if (isServerPath && allowLoopbackOrigin(simReq, res) && method === 'OPTIONS') {
+      // The browser's own preflight, not a request of the terminal: answered, not logged.
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+        'access-control-allow-headers': headers['access-control-request-headers'] ?? '',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+
     if (path.startsWith('/__sim/')) {
       return send(res, controlAnswer(simReq));
     }
@@ -47,12 +59,12 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       }
     }
 
-    if (SERVER_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+    if (isServerPath) {
       control.log('unmatched', simReq);
       return send(res, { status: 404, body: `No simulated route for ${method} ${path}`, contentType: 'text/plain; charset=utf-8' });
     }
     if (method === 'GET' || method === 'HEAD') {
-      return serveApp(appDir, path, res);
+      return serveApp(appDir, path, res, headers['accept-encoding']);
     }
     send(res, { status: 405, body: 'Method not allowed' });
   }
@@ -140,6 +152,27 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     state: () => state,
     control,
   };
+}
+
+/**
+ * The application served on one loopback name may call the simulated servers under another
+ * (localhost, 127.0.0.1, [::1]), as it does once its server address is changed: the answers
+ * are made readable to that page. Any other origin gets nothing.
+ */
+function allowLoopbackOrigin(req: SimRequest, res: ServerResponse): boolean {
+  const origin = req.headers['origin'];
+  let hostname: string;
+  try {
+    hostname = new URL(origin ?? '').hostname;
+  } catch {
+    return false;
+  }
+  if (!['localhost', '127.0.0.1', '[::1]'].includes(hostname)) {
+    return false;
+  }
+  res.setHeader('access-control-allow-origin', origin as string);
+  res.setHeader('vary', 'origin');
+  return true;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -15,6 +15,28 @@ test.describe('simulator', () => {
     expect((await request.get('/missing.js')).status()).toBe(404);
   });
 
+  test('sends the built text files compressed as the client accepts them, a sound as it is', async ({ request }) => {
+    const index = await (await request.get('/home', { headers: { 'accept-encoding': 'identity' } })).text();
+    const script = index.match(/src="(main-[^"]+\.js)"/)?.[1];
+    expect(script).toBeDefined();
+    const raw = await (await request.get(`/${script}`, { headers: { 'accept-encoding': 'identity' } })).body();
+    for (const [accepted, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const answer = await request.get(`/${script}`, { headers: { 'accept-encoding': accepted } });
+      expect(answer.headers()['content-encoding'], accepted).toBe(sent);
+      expect((await answer.body()).equals(raw), accepted).toBe(true);
+      if (sent) {
+        expect(Number(answer.headers()['content-length'])).toBeLessThan(raw.length / 2);
+      }
+    }
+    const sound = await request.get('/assets/sound/error1.mp3', { headers: { 'accept-encoding': 'br' } });
+    expect([sound.status(), sound.headers()['content-encoding']]).toEqual([200, undefined]);
+  });
+
   test('a fault answers in place of the route, for the given number of requests', async ({ request, sim }) => {
     await sim.fault('query.root', { status: 503, body: 'maintenance', times: 1 });
     const faulted = await request.get('/dravik.query/');
@@ -25,6 +47,24 @@ test.describe('simulator', () => {
   test('a dropped connection reaches the client as a network failure', async ({ request, sim }) => {
     await sim.fault('query.root', { drop: true });
     await expect(request.get('/dravik.query/')).rejects.toThrow();
+  });
+
+  test('lets a page of another loopback origin read the servers, preflight included, and no other origin', async ({ request, sim }) => {
+    await sim.clearRequests();
+    const preflight = await request.fetch('/dravik.query/', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost:8444', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect([preflight.status(), preflight.headers()['access-control-allow-origin'], preflight.headers()['access-control-allow-headers']]).toEqual([
+      204,
+      'https://localhost:8444',
+      'authorization,content-type',
+    ]);
+    const read = await request.get('/dravik.query/', { headers: { origin: 'https://[::1]:8444' } });
+    expect(read.headers()['access-control-allow-origin']).toBe('https://[::1]:8444');
+    const foreign = await request.get('/dravik.query/', { headers: { origin: 'https://evil.example' } });
+    expect(foreign.headers()['access-control-allow-origin']).toBeUndefined();
+    expect((await sim.requests()).map((r) => r.method)).toEqual(['GET', 'GET']);
   });
 
   test('keeps text bodies raw whatever their content type', async ({ request, sim }) => {

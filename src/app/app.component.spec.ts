@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppComponent } from './app.component';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
@@ -41,6 +41,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let operator: object | null;
   let url: string;
   let cart: Cart | undefined;
+  let dismissal: () => Promise<void>;
   let app: AppComponent;
 
   const flush = async () => {
@@ -60,6 +61,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     operator = { username: 'PHA01' };
     url = '/home';
     cart = undefined;
+    dismissal = async () => void calls.push('overlays dismissed');
     const log = (name: string) => () => void calls.push(name);
     TestBed.configureTestingModule({
       providers: [
@@ -111,7 +113,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           provide: IntegrationCartService,
           useValue: { cancelPayment: () => calls.push(`cancel payment ${cart?.uuid}`), startPayment: () => calls.push(`start payment ${cart?.uuid}`) },
         },
-        { provide: OverlayService, useValue: { dismissAll: async () => void calls.push('overlays dismissed'), prepare: log('overlays prepared') } },
+        { provide: OverlayService, useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') } },
         { provide: SpinnerDialog, useValue: { hide: log('spinner hidden') } },
         { provide: StateService, useValue: { authoriseScan: log('scans authorised') } },
       ],
@@ -174,6 +176,48 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       idleTimeout.next();
       await flush();
       expect(calls).toEqual(['overlays dismissed', 'spinner hidden', 'scans authorised', 'unlock 352', 'cart dropped', 'log out false', 'go to home']);
+    });
+
+    describe('whatever closing the overlays does', () => {
+      const signOut = ['spinner hidden', 'scans authorised', 'unlock 352', 'cancel payment c1', 'cart dropped', 'log out false', 'go to home'];
+
+      afterEach(() => {
+        vi.useRealTimers();
+        vi.restoreAllMocks();
+      });
+
+      it.each<[string, () => Promise<void>]>([
+        ['a dismissal that rejects', () => Promise.reject(new Error('refused'))],
+        [
+          'a dismissal that throws at once',
+          () => {
+            throw new Error('refused');
+          },
+        ],
+      ])('%s: the sign-out runs all the same, and the failure goes to the console', async (_case, refusing) => {
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        dismissal = refusing;
+        cart = { uuid: 'c1', totalQuantity: 2, originBillId: 352, status: 'PAYMENT_PROCESSING' };
+        calls = [];
+        idleTimeout.next();
+        await flush();
+        expect(calls).toEqual(signOut);
+        expect(error).toHaveBeenCalledWith('Overlays not closed at the idle sign-out: Error');
+        resume.next();
+        expect(calls.filter((call) => call.startsWith('start payment'))).toEqual([]);
+      });
+
+      it('a dismissal that never ends holds the sign-out back for a second at most', async () => {
+        vi.useFakeTimers();
+        dismissal = () => new Promise<void>(() => undefined);
+        cart = { uuid: 'c1', totalQuantity: 2, originBillId: 352, status: 'PAYMENT_PROCESSING' };
+        calls = [];
+        idleTimeout.next();
+        await vi.advanceTimersByTimeAsync(OVERLAY_CLOSE_WAIT_MS - 1);
+        expect(calls).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(calls).toEqual(signOut);
+      });
     });
 
     it('does nothing while nobody is signed in', async () => {

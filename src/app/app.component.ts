@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { PathEnum } from './models/enum/path.enum';
+import { describeFailure } from './models/error/request-failure';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
 import { SpinnerDialog } from './platform/spinner-dialog';
@@ -18,6 +19,8 @@ import { UtilService } from './services/util.service';
 
 /** Seconds without input before the idle count starts. */
 const IDLE_SECONDS = 1;
+/** The idle sign-out waits this long at most for the overlays to close. */
+export const OVERLAY_CLOSE_WAIT_MS = 1000;
 
 @Component({
   selector: 'app-root',
@@ -87,8 +90,9 @@ export class AppComponent implements OnInit {
     if (!this.user.getOperator()) {
       return;
     }
-    // Nothing may stay open over the home page, nor write into the cart about to be dropped.
-    await this.overlays.dismissAll();
+    // Nothing may stay open over the home page, nor write into the cart about to be dropped;
+    // but an overlay that refuses to close, or never does, cannot keep the operator signed in.
+    await this.closeOverlays();
     this.spinner.hide();
     this.state.authoriseScan();
     this.onPause();
@@ -98,6 +102,13 @@ export class AppComponent implements OnInit {
     this.cartService.resetCart();
     this.user.logOut(false);
     this.util.goTo(destination);
+  }
+
+  private closeOverlays(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, OVERLAY_CLOSE_WAIT_MS)));
+    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch((error: unknown) => console.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`));
+    return Promise.race([closed, late]).finally(() => clearTimeout(timer));
   }
 
   /** The transition page for a new cart with boxes left on the cart screen (by its lines, whatever the last totals), home otherwise. */

@@ -16,17 +16,15 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { NgIdleModule } from '@ng-idle/core';
 import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import { firstValueFrom } from 'rxjs';
 import { pageTransition } from './animations/page-transition';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DevToolsModule } from './dev/dev-tools';
 import { providePlatform } from './platform/platform.providers';
+import { MessageCompiler } from './services/message-compiler';
 import { SharedModule } from './shared/shared.module';
-import { CartModule } from './views/cart/cart.module';
 import { HomeModule } from './views/home/home.module';
-import { ParametersModule } from './views/parameters/parameters.module';
 import { ZebraModule } from './zebra/zebra.module';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -36,8 +34,6 @@ registerLocaleData(localeFr, 'fr-FR');
   imports: [
     BrowserModule,
     HomeModule,
-    CartModule,
-    ParametersModule,
     SharedModule,
     ZebraModule,
     IonicModule.forRoot({
@@ -52,7 +48,7 @@ registerLocaleData(localeFr, 'fr-FR');
       lang: 'fr',
       fallbackLang: 'fr',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      compiler: provideTranslateCompiler(TranslateMessageFormatCompiler),
+      compiler: provideTranslateCompiler(MessageCompiler),
     }),
     DevToolsModule,
   ],

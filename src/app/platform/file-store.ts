@@ -5,4 +5,7 @@ export abstract class FileStore {
 
   /** Writes the content under that name in the directory, replacing a file of the same name; gives the file's path. */
   abstract writeFile(directory: string, name: string, content: Blob): Promise<string>;
+
+  /** Removes the file at that path; a path that holds no file is no failure. */
+  abstract removeFile(path: string): Promise<void>;
 }

@@ -5,7 +5,8 @@ import { describeFailure, isRequestFailure, isTimeoutError } from '../models/err
 import { DeviceInfo } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
 import { PackageInstaller } from '../platform/package-installer';
-import { isSafeApkName } from '../utils/apk-name';
+import { hasPackageSignature, isSafeApkName } from '../utils/apk-name';
+import { pathSegment } from '../utils/path-segment';
 import { isRecord } from '../utils/wire';
 import { versionComparator } from '../utils/version';
 import { UtilProvider } from './util.provider';
@@ -18,6 +19,9 @@ export class UnreadableVersionFile extends Error {
 }
 
 const NO_UPDATE: UpdateCheck = { updateAvailable: false, updateInfos: null };
+
+/** Why a package was not handed to the installer: not downloaded, not a package, or the installer did not open. */
+export type UpdateFailure = 'download' | 'notAPackage' | 'installer';
 
 /** The server's workstation list, by which the terminal knows whether it is paired, and the update files. */
 @Injectable({ providedIn: 'root' })
@@ -83,21 +87,34 @@ export class DeviceProvider {
   }
 
   /**
-   * Downloads the package into the private directory and hands it to the installer.
-   * Settles once the installer is open or the attempt has failed; never fails.
+   * Downloads the package into the private directory and hands it to the installer, only
+   * when the file is a package. Settles once the installer is open (null) or the attempt
+   * has failed (what failed); never fails.
    */
-  async update(apkName: string): Promise<void> {
+  async update(apkName: string): Promise<UpdateFailure | null> {
+    let path: string;
+    let content: Blob;
     try {
       if (!isSafeApkName(apkName)) {
         throw new Error('Nom de paquet refusé.');
       }
       const fileName = apkName + '.apk';
-      const address = encodeURI(this.utilProvider.getBaseUrl() + '/' + this.urlUpdate + fileName);
-      const content = await this.utilProvider.download(address);
-      const path = await this.files.writeFile(this.files.getDataDirectory(), fileName, content);
-      await this.installer.open(path, APK_MIME_TYPE);
+      // Only the file name is encoded: the address keeps the brackets of an IPv6 host.
+      content = await this.utilProvider.download(this.utilProvider.getBaseUrl() + '/' + this.urlUpdate + pathSegment(fileName));
+      path = await this.files.writeFile(this.files.getDataDirectory(), fileName, content);
     } catch (error) {
-      console.error(`Update not installed: ${describeUpdateFailure(error)}`);
+      return notInstalled('download', error);
+    }
+    if (!(await hasPackageSignature(content).catch(() => false))) {
+      // An error page saved under the package's name is no package: it goes, and the installer never sees it.
+      await this.files.removeFile(path).catch((error: unknown) => console.error(`Downloaded file not removed: ${describeUpdateFailure(error)}`));
+      return notInstalled('notAPackage', new Error('Le fichier reçu n’est pas un paquet : signature ZIP absente.'));
+    }
+    try {
+      await this.installer.open(path, APK_MIME_TYPE);
+      return null;
+    } catch (error) {
+      return notInstalled('installer', error);
     }
   }
 }
@@ -115,6 +132,11 @@ function toVersionCode(value: unknown): number | null {
     return Number(value);
   }
   return null;
+}
+
+function notInstalled(failure: UpdateFailure, error: unknown): UpdateFailure {
+  console.error(`Update not installed: ${describeUpdateFailure(error)}`);
+  return failure;
 }
 
 function describeUpdateFailure(error: unknown): string {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
+import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
 import { NativeHttp } from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
@@ -190,9 +190,11 @@ describe('UtilProvider', () => {
       expect(http.only().url).toBe('https://lgo.pharmacie.local:8443/dravik.query/fhir-r4/Patient?page=2');
     });
 
-    it.each(['a@evil.example', 'host/x#', 'https://lgo', ''])('sends nothing while the address is %j', async (bad) => {
+    it.each(['a@evil.example', 'host/x#', 'https://lgo', '', '0x7f.1'])('sends nothing while the address is %j, and says the address is at fault', async (bad) => {
       address = bad;
-      await expect(firstValueFrom(provider.get('/x'))).rejects.toMatchObject({ status: -1 });
+      const failure = firstValueFrom(provider.get('/x'));
+      await expect(failure).rejects.toBeInstanceOf(InvalidServerAddress);
+      await expect(failure).rejects.toMatchObject({ status: -1 });
       expect(http.requests).toHaveLength(0);
     });
   });

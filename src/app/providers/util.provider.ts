@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, throwError, timeout } from 'rxjs';
-import { RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
+import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
 import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
@@ -130,7 +130,7 @@ export class UtilProvider {
   private target(url: string): string {
     const address = parseServerAddress(this.parameters.getIpPosteDravik());
     if (!address) {
-      throw new RequestFailure(-1, 'Adresse du serveur LGO invalide : corrigez-la dans les paramètres.', url);
+      throw new InvalidServerAddress(url);
     }
     const base = UtilProvider.getHttpPrefix() + '://' + address;
     if (!url.startsWith('http')) {

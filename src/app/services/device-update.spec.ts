@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorMessage } from '../models/error/message';
 import { RequestFailure } from '../models/error/request-failure';
 import { LgoVersionInfos } from '../models/lgo/lgo-version-infos';
 import { InfoAlertOptions } from '../models/pda/info-alert-options';
@@ -31,6 +32,8 @@ const record = (latestVersion: string, latestVersionCode: number | string, apkNa
 });
 
 const VERSION_URL = 'https://lgo.pharmacie.local/apk/tarvo/version.json';
+/** What a package begins with (a ZIP archive's local file header), then some content. */
+const PACKAGE = 'PK\x03\x04tarvo';
 const DATA_DIRECTORY = 'file:///data/user/0/com.quorvel.tarvo/files/';
 
 describe('application update', () => {
@@ -38,6 +41,8 @@ describe('application update', () => {
   let installed: { name: string; code: unknown };
   let address$: BehaviorSubject<string | null>;
   let infoAlerts: InfoAlertOptions[];
+  let errorAlerts: ErrorMessage[];
+  let serverAddress: string;
   let spinner: FakeSpinnerDialog;
   let installer: BrowserPackageInstaller;
   let files: BrowserFileStore;
@@ -51,6 +56,8 @@ describe('application update', () => {
     installed = { name: '1.4.1', code: 40 };
     address$ = new BehaviorSubject<string | null>(null);
     infoAlerts = [];
+    errorAlerts = [];
+    serverAddress = 'lgo.pharmacie.local';
     spinner = new FakeSpinnerDialog();
     TestBed.configureTestingModule({
       providers: [
@@ -58,7 +65,7 @@ describe('application update', () => {
         { provide: NativeHttp, useValue: http },
         {
           provide: ParametersService,
-          useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local', getIpPosteChange: () => address$.asObservable() },
+          useValue: { getIpPosteDravik: () => serverAddress, getIpPosteChange: () => address$.asObservable() },
         },
         { provide: UserService, useValue: { getOperatorToken: () => 'op-token' } },
         {
@@ -71,7 +78,13 @@ describe('application update', () => {
         { provide: PackageInstaller, useExisting: BrowserPackageInstaller },
         { provide: SpinnerDialog, useValue: spinner },
         { provide: ToastService, useValue: { presentToast: async () => undefined } },
-        { provide: AlertService, useValue: { presentAlertInfo: async (o: InfoAlertOptions) => void infoAlerts.push(o) } },
+        {
+          provide: AlertService,
+          useValue: {
+            presentAlertInfo: async (o: InfoAlertOptions) => void infoAlerts.push(o),
+            presentAlertError: async (m: ErrorMessage) => (errorAlerts.push(m), true),
+          },
+        },
       ],
     });
     provider = TestBed.inject(DeviceProvider);
@@ -178,27 +191,37 @@ describe('application update', () => {
       const done = devices.updateApk('tarvo-1.4.2');
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
       expect(http.only()).toMatchObject({ method: 'GET', url: 'https://lgo.pharmacie.local/apk/tarvo/tarvo-1.4.2.apk', headers: {} });
-      http.only().respond('');
+      http.only().respond(PACKAGE);
       await done;
-      expect(files.list()).toEqual([{ path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', size: 7, type: '' }]);
+      expect(files.list()).toEqual([{ path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', size: 9, type: '' }]);
       expect(installer.list()).toEqual([
-        { path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', name: 'tarvo-1.4.2.apk', mimeType: APK_MIME_TYPE, size: 7, opened: true },
+        { path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', name: 'tarvo-1.4.2.apk', mimeType: APK_MIME_TYPE, size: 9, opened: true },
       ]);
+      expect(errorAlerts).toEqual([]);
     });
 
     it('a second install while the first downloads sends no second download', async () => {
       const first = devices.updateApk('tarvo-1.4.2');
       const second = devices.updateApk('tarvo-1.4.2');
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-      http.only().respond('');
+      http.only().respond(PACKAGE);
       await Promise.all([first, second]);
       expect(installer.list()).toHaveLength(1);
     });
 
+    const FAILED = 'Mise à jour impossible';
+    const DOWNLOAD_FAILED = ['Le téléchargement de la mise à jour a échoué.', 'Vérifiez la connexion au LGO, puis réessayez depuis Paramètres › Version.'];
+
     it.each([
-      ['the download fails', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'), 0],
-      ['the installer cannot be opened', (r: ReturnType<FakeNativeHttp['only']>) => (installer.setFailure('refusé'), r.respond('')), 1],
-    ])('settles normally when %s, with a console line', async (_case, answer, handed) => {
+      ['the download fails', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'), 0, DOWNLOAD_FAILED],
+      ['the server cannot be reached', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(-1, 'unreachable'), 0, DOWNLOAD_FAILED],
+      [
+        'the installer cannot be opened',
+        (r: ReturnType<FakeNativeHttp['only']>) => (installer.setFailure('refusé'), r.respond(PACKAGE)),
+        1,
+        ["L'installation n'a pas pu démarrer.", 'Réessayez depuis Paramètres › Version.'],
+      ],
+    ])('settles normally when %s, with a console line and a French alert', async (_case, answer, handed, texts) => {
       const done = devices.updateApk('tarvo-1.4.2');
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
       answer(http.only());
@@ -206,6 +229,44 @@ describe('application update', () => {
       expect(installer.list().filter((p) => p.opened)).toEqual([]);
       expect(installer.list()).toHaveLength(handed);
       expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Update not installed/));
+      expect(errorAlerts.map((a) => [a.header, a.message, a.subText, a.buttonOK])).toEqual([[FAILED, ...texts, "J'ai compris"]]);
+    });
+
+    it.each([
+      ['an HTML error page', '<!DOCTYPE html><html><body>Erreur 500</body></html>'],
+      ['an empty file', ''],
+      ['a file that only begins like an archive', 'PK\x03'],
+      ['an archive signature further in', ' PK\x03\x04'],
+    ])('a 200 answer that is %s is removed, never handed to the installer, and the operator is told', async (_case, body) => {
+      await files.writeFile(DATA_DIRECTORY, 'other.apk', new Blob([PACKAGE]));
+      const done = devices.updateApk('tarvo-1.4.2');
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      http.only().respond(body);
+      await done;
+      expect(installer.list()).toEqual([]);
+      expect(files.list().map((f) => f.path)).toEqual([DATA_DIRECTORY + 'other.apk']);
+      expect(errorAlerts.map((a) => [a.header, a.message, a.subText])).toEqual([
+        [
+          FAILED,
+          "Le fichier reçu du serveur n'est pas un paquet d'installation : il a été supprimé.",
+          "Prévenez l'administrateur du LGO : le paquet publié sur le serveur est à vérifier.",
+        ],
+      ]);
+    });
+
+    it.each([
+      ['a bracketed IPv6 address with a port', '[fe80::1]:8443', 'https://[fe80::1]:8443/apk/tarvo/tarvo-1.4.2.apk'],
+      ['a bracketed IPv6 address', '[fe80::1]', 'https://[fe80::1]/apk/tarvo/tarvo-1.4.2.apk'],
+      ['an IPv4 address with a port', '192.168.1.20:8443', 'https://192.168.1.20:8443/apk/tarvo/tarvo-1.4.2.apk'],
+    ])('on %s the package is fetched from the server as it is written, and installed', async (_case, address, url) => {
+      serverAddress = address;
+      const done = devices.updateApk('tarvo-1.4.2');
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      expect(http.only().url).toBe(url);
+      http.only().respond(PACKAGE);
+      await done;
+      expect(installer.list().map((p) => p.opened)).toEqual([true]);
+      expect(errorAlerts).toEqual([]);
     });
 
     it('a download that never ends gives up after two minutes', async () => {
@@ -256,7 +317,7 @@ describe('application update', () => {
       expect(spinner.calls).toEqual(['show Mise à jour en cours']);
       await vi.waitFor(() => expect(http.requests).toHaveLength(2));
       expect(http.last().url).toBe('https://lgo.pharmacie.local/apk/tarvo/tarvo-1.4.2.apk');
-      http.last().respond('');
+      http.last().respond(PACKAGE);
       await vi.waitFor(() => expect(spinner.calls).toEqual(['show Mise à jour en cours', 'hide']));
       expect(installer.list().map((p) => p.name)).toEqual(['tarvo-1.4.2.apk']);
     });

@@ -13,6 +13,7 @@ import { AlertService } from './alert.service';
 import { DeviceService } from './device.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
+import { settle } from '../testing/settle';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
 
@@ -76,9 +77,9 @@ describe('DeviceService pairing check', () => {
     ['the only match differs in letter case', workstations('CPT-1', UUID.toUpperCase()), false, true, null],
     ['a serial with spaces around it is no match', workstations(` ${UUID} `), false, true, null],
     ['an empty list', workstations(), false, false, null],
-    ['a record without its list', JSON.stringify({ nbPostes: 0 }), false, false, NO_CONNECTION],
-    ['a list that is not a list', JSON.stringify({ lstPostesDeTravail: 'aucun' }), false, false, NO_CONNECTION],
-    ['a text answer, not a record', '<html>proxy</html>', false, false, NO_CONNECTION],
+    ['a record without its list', JSON.stringify({ nbPostes: 0 }), false, false, null],
+    ['a list that is not a list', JSON.stringify({ lstPostesDeTravail: 'aucun' }), false, false, null],
+    ['a text answer, not a record', '<html>proxy</html>', false, false, null],
     ['workstations that are not records', JSON.stringify({ lstPostesDeTravail: [UUID, null] }), false, true, null],
   ])('%s: answers %s, pairing alert %s, toast %j', async (_case, body, paired, alert, toast) => {
     expect(await check((request) => request.respond(body))).toBe(paired);
@@ -93,6 +94,15 @@ describe('DeviceService pairing check', () => {
       });
     }
     expect(toasts.map((t) => [t.header, t.message])).toEqual(toast ? [toast] : []);
+  });
+
+  it.each([
+    ['a record without its list', JSON.stringify({ nbPostes: 0, secret: 'jeton' })],
+    ['a text answer', 'UNKNOWN_DEVICE jeton'],
+  ])('%s is logged in one line that carries nothing of the answer', async (_case, body) => {
+    expect(await check((request) => request.respond(body))).toBe(false);
+    await settle();
+    expect(vi.mocked(console.warn).mock.calls).toEqual([['Workstation list: the answer has no list of workstations']]);
   });
 
   it.each([

@@ -3,10 +3,11 @@ import { Observable, filter, firstValueFrom } from 'rxjs';
 import { ErrorEnum } from '../models/enum/error.enum';
 import { PathEnum } from '../models/enum/path.enum';
 import { TypeAlertEnum } from '../models/enum/type-alert.enum';
+import { ErrorMessage } from '../models/error/message';
 import { describeFailure, isTimeoutError } from '../models/error/request-failure';
 import { LgoVersionInfos, UpdateCheck } from '../models/lgo/lgo-version-infos';
 import { SpinnerDialog } from '../platform/spinner-dialog';
-import { DeviceProvider } from '../providers/device.provider';
+import { DeviceProvider, UpdateFailure } from '../providers/device.provider';
 import { isRecord } from '../utils/wire';
 import { AlertOptionsService } from './alert-options.service';
 import { AlertService } from './alert.service';
@@ -16,6 +17,17 @@ import { ToastService } from './toast.service';
 import { UtilService } from './util.service';
 
 const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
+
+/** What the operator is told when the update was not handed to the installer. */
+const UPDATE_FAILURES: Record<UpdateFailure, ErrorMessage> = {
+  download: updateFailure('UPDATE_ALERT.DOWNLOAD_FAILED', 'UPDATE_ALERT.CHECK_CONNECTION'),
+  notAPackage: updateFailure('UPDATE_ALERT.NOT_A_PACKAGE', 'UPDATE_ALERT.TELL_ADMINISTRATOR'),
+  installer: updateFailure('UPDATE_ALERT.INSTALLER_FAILED', 'UPDATE_ALERT.TRY_AGAIN'),
+};
+
+function updateFailure(message: string, subText: string): ErrorMessage {
+  return new ErrorMessage(undefined, 'UPDATE_ALERT.FAILED', message, subText, 'ERRORS.UNDERSTOOD');
+}
 
 /**
  * Whether the server knows this terminal, asked afresh before each sale and each hand-over,
@@ -40,7 +52,7 @@ export class DeviceService {
   /**
    * True when one workstation carries this terminal's UUID as its serial number, exactly.
    * Never fails: the operator has been told why before the answer false arrives, except
-   * for a server that lists no workstation at all.
+   * for a server that lists no workstation at all or answers without its list.
    */
   async checkDevice(): Promise<boolean> {
     let answer: unknown;
@@ -53,9 +65,8 @@ export class DeviceService {
     }
     const workstations = isRecord(answer) ? answer['lstPostesDeTravail'] : undefined;
     if (!Array.isArray(workstations)) {
-      // Text or a record without its list is no answer to rely on, not an empty list.
+      // The server answered, so "no connection" would be wrong: not paired, and nothing to show.
       console.warn('Workstation list: the answer has no list of workstations');
-      this.showToast(ErrorEnum.noConnection);
       return false;
     }
     if (workstations.length === 0) {
@@ -85,9 +96,21 @@ export class DeviceService {
     return this.deviceProvider.checkUpdate();
   }
 
-  /** One download at a time: a second request while one runs waits for that one. */
+  /**
+   * One download at a time: a second request while one runs waits for that one. A failure is
+   * told to the operator once; the alert is not waited for.
+   */
   updateApk(apkName: string): Promise<void> {
-    this.updating ??= this.deviceProvider.update(apkName).finally(() => (this.updating = null));
+    this.updating ??= this.deviceProvider
+      .update(apkName)
+      .then((failure) => {
+        if (failure) {
+          this.alertService
+            .presentAlertError(this.deviceErrors.translateErrorMessage(UPDATE_FAILURES[failure]))
+            .catch((error: unknown) => console.error('Unable to show the update failure', error));
+        }
+      })
+      .finally(() => (this.updating = null));
     return this.updating;
   }
 

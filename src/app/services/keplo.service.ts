@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { KeploMessageError } from '../models/error/keplo-message-error';
-import { isRequestFailure, isTimeoutError } from '../models/error/request-failure';
+import { isInvalidServerAddress, isRequestFailure, isTimeoutError } from '../models/error/request-failure';
 import { KeploData } from '../models/pda/keplo-data';
 import { NfcReader, NfcTag } from '../platform/nfc-reader';
 import { LgoJwtProvider } from '../providers/lgo-jwt.provider';
@@ -39,6 +39,9 @@ export class KeploService {
   getKeploError(error: unknown): KeploMessageError {
     if (isTimeoutError(error)) {
       return new KeploMessageError(this.text('ERRORS.LOGIN.TIMEOUT'), true);
+    }
+    if (isInvalidServerAddress(error)) {
+      return new KeploMessageError(this.text('ERRORS.LOGIN.INVALID_ADDRESS'), true);
     }
     if (isRequestFailure(error) && error.status === 401) {
       return new KeploMessageError(this.text('ERRORS.KEPLO.UNKOWN_BADGE'), true);

@@ -35,15 +35,27 @@ export class OverlayService {
     }
   }
 
-  /** Resolves once every overlay has closed and its own closing actions have run. */
+  /**
+   * Resolves once every overlay has closed and its own closing actions have run. An overlay
+   * whose closing fails does not keep the others open: they are closed all the same, and the
+   * first failure is then passed on.
+   */
   async dismissAll(): Promise<void> {
+    const failures: unknown[] = [];
     for (const control of this.controls) {
-      for (let i = 0; i < MAX_PER_KIND; i++) {
-        const top = await control.getTop();
-        if (!top || !(await top.dismiss())) {
-          break;
+      try {
+        for (let i = 0; i < MAX_PER_KIND; i++) {
+          const top = await control.getTop();
+          if (!top || !(await top.dismiss())) {
+            break;
+          }
         }
+      } catch (error) {
+        failures.push(error);
       }
+    }
+    if (failures.length > 0) {
+      throw failures[0];
     }
   }
 }

@@ -7,16 +7,15 @@ import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
-import { QrCodeComponent } from '../components/qr-code/qr-code.component';
 import { EuroPipe } from './euro.pipe';
 
 /**
  * Screen parts shared by the feature modules: the page header, the sheets and popovers, the
- * loading button, the QR code; with two-way field binding for the entry screens.
+ * loading button; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, QrCodeComponent],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, QrCodeComponent, TranslateModule, FormsModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, TranslateModule, FormsModule],
 })
 export class SharedModule {}

@@ -31,9 +31,10 @@ export class FakeNativeHttp extends NativeHttp {
     return this.record({ method: 'POST', url, body, headers, serializer });
   }
 
+  /** The file's content is the body text of the answer. */
   async downloadFile(url: string): Promise<Blob> {
-    await this.record({ method: 'GET', url, headers: {} });
-    return new Blob(['package']);
+    const answer = await this.record({ method: 'GET', url, headers: {} });
+    return new Blob([answer.data]);
   }
 
   /** The only request sent so far; fails the test when there is not exactly one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseServerAddress } from './server-address';
+import { isSameServer, parseServerAddress } from './server-address';
 
 describe('parseServerAddress', () => {
   it.each([
@@ -10,6 +10,9 @@ describe('parseServerAddress', () => {
     ['[::1]:8443', '[::1]:8443'],
     ['[fe80::1]', '[fe80::1]'],
     ['localhost:8443', 'localhost:8443'],
+    ['SRV-LGO', 'SRV-LGO'],
+    ['[FE80::0001]:8443', '[FE80::0001]:8443'],
+    ['0.0.0.0', '0.0.0.0'],
   ])('accepts %j as %j', (text, expected) => {
     expect(parseServerAddress(text)).toBe(expected);
   });
@@ -30,7 +33,26 @@ describe('parseServerAddress', () => {
     '-srv',
     '',
     'srv-lgo:',
+    // The URL parser reads these as other hosts than the ones they show.
+    '0x7f.1',
+    '0x7f000001',
+    '0177.0.0.1',
+    '192.168.001.010',
+    'srv.1',
   ])('refuses %j', (text) => {
     expect(parseServerAddress(text)).toBeNull();
+  });
+
+  it.each([
+    ['srv-lgo', 'SRV-LGO', true],
+    ['srv-lgo', 'srv-lgo:443', true],
+    ['[fe80::1]:8443', '[FE80::0001]:8443', true],
+    ['srv-lgo', 'srv-lgo:8443', false],
+    ['srv-lgo', 'lgo.pharmacie.local', false],
+    ['localhost:8443', '127.0.0.1:8443', false],
+    ['a@evil.example', 'a@evil.example', false],
+    [undefined, 'srv-lgo', false],
+  ])('%j and %j name the same server: %s', (first, second, same) => {
+    expect([isSameServer(first, second), isSameServer(second, first)]).toEqual([same, same]);
   });
 });

@@ -87,6 +87,11 @@ describe('HeaderComponent', () => {
   const shown = () => ['back-button', 'parameters-button', 'product-search-button', 'operator-button', 'no-operator-button'].filter((id) => element(id));
   /** Taps further apart than a double tap. */
   const later = () => vi.setSystemTime(Date.now() + 1000);
+  /** The screen shown: its route's configured path and the URL, which may carry parameters. */
+  const at = (path: PathEnum, current = '/' + path) => {
+    routePath = path;
+    url = current;
+  };
 
   describe('what it shows', () => {
     it('on the home page: no back button, the gear and the user icon, an empty title', () => {
@@ -96,14 +101,14 @@ describe('HeaderComponent', () => {
     });
 
     it('elsewhere: the translated title, the magnifier where asked, and no gear', () => {
-      url = '/cart';
+      at(PathEnum.cart);
       create({ title: 'CART.TITLE', withProductSearch: true });
       expect(shown()).toEqual(['back-button', 'product-search-button', 'no-operator-button']);
       expect(element('header-title')?.textContent?.trim()).toBe('Panier');
     });
 
     it('turns the user icon into the initials at sign-in and back at sign-out', () => {
-      url = '/cart-search';
+      at(PathEnum.cartSearch);
       create();
       user.setOperator(new Operator('PHA01', 'jeton', 'Martin', 'Claire'));
       fixture.detectChanges();
@@ -113,8 +118,21 @@ describe('HeaderComponent', () => {
       expect(shown()).toEqual(['back-button', 'no-operator-button']);
     });
 
+    it.each<[PathEnum, string, boolean]>([
+      [PathEnum.home, '/home', true],
+      [PathEnum.home, '/home?dev=1', true],
+      [PathEnum.home, '/home;from=cart-transition', true],
+      [PathEnum.home, '/home#top', true],
+      [PathEnum.productDetails, '/product-details;code=3400935955838', false],
+      [PathEnum.parameters, '/parameters', false],
+    ])('on the route "%s" (%s) the gear shows: %s', (path, current, gear) => {
+      at(path, current);
+      create({ withBackButton: false });
+      expect(element('parameters-button') !== null).toBe(gear);
+    });
+
     it('shows no operator button where the screen asks for none', () => {
-      url = '/parameters';
+      at(PathEnum.parameters);
       user.setOperator(new Operator('PHA01', 'jeton', 'Martin', 'Claire'));
       create({ withUser: false });
       expect(shown()).toEqual(['back-button']);
@@ -149,6 +167,22 @@ describe('HeaderComponent', () => {
       later();
       element('back-button')?.click();
       expect(back).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, string, string, (string | PathEnum)[]]>([
+      ['the operator button', 'operator-button', 'parameters-button', ['menu', PathEnum.parameters]],
+      ['the back button', 'back-button', 'parameters-button', ['back', PathEnum.parameters]],
+      ['the gear', 'parameters-button', 'product-search-button', [PathEnum.parameters, PathEnum.productSearch]],
+      ['the magnifier', 'product-search-button', 'operator-button', [PathEnum.productSearch, 'menu']],
+    ])('a tap on another button right after %s is not swallowed', async (_case, first, second, acted) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      user.setOperator(new Operator('PHA01', 'jeton', 'Martin', 'Claire'));
+      create({ withProductSearch: true });
+      element(first)?.click();
+      element(second)?.click();
+      await settle();
+      const done = [...back.mock.calls.map(() => 'back'), ...popovers.map(() => 'menu'), ...goTo.mock.calls.map(([path]) => path)];
+      expect(done.sort()).toEqual([...acted].sort());
     });
 
     it('the gear and the magnifier open their screens, once per double tap', () => {

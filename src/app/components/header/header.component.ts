@@ -9,8 +9,10 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
 
-/** A tap that lands again while the page transition runs is the same tap. */
+/** A tap that lands again on the same button while the page transition runs is the same tap. */
 const TAP_GUARD_MS = 450;
+
+type HeaderButton = 'back' | 'parameters' | 'productSearch' | 'operator';
 
 /** The overlay id of the operator menu, for the tests and the device panel to find it. */
 export const OPERATOR_MENU_ID = 'operator-menu';
@@ -39,16 +41,17 @@ export class HeaderComponent {
   @Output() readonly isBackButtonClicked = new EventEmitter<boolean>();
 
   readonly operator = this.userService.getSyncOperator();
-  private lastTap = 0;
+  /** Each button has its own guard: a tap on one never swallows a tap on another. */
+  private readonly lastTaps = new Map<HeaderButton, number>();
   /** Set from the tap that opens the menu until the menu has closed again. */
   private menuShown: Promise<void> | null = null;
 
   clickBackButton(): void {
-    if (!this.firstTap()) {
+    if (!this.firstTap('back')) {
       return;
     }
     // The configured pattern, not the URL: matrix parameters do not change who handles back.
-    const path = this.route.routeConfig?.path ?? '';
+    const path = this.routePath();
     if ((Object.values(PathBackEventEnum) as string[]).includes(path)) {
       this.isBackButtonClicked.emit(true);
     } else {
@@ -57,24 +60,25 @@ export class HeaderComponent {
   }
 
   goToParameters(): void {
-    if (this.firstTap()) {
+    if (this.firstTap('parameters')) {
       this.util.goTo(PathEnum.parameters);
     }
   }
 
+  /** The screen's route, not the URL text: "/home?dev=1" is the home page all the same. */
   isHome(): boolean {
-    return this.util.getURL() === '/' + PathEnum.home;
+    return this.routePath() === PathEnum.home;
   }
 
   goToProductSearch(): void {
-    if (this.firstTap()) {
+    if (this.firstTap('productSearch')) {
       this.util.goTo(PathEnum.productSearch);
     }
   }
 
   /** Opens the operator menu at the tapped button; the names look-up runs beside it. */
   goToOperatorMenu(event: Event): void {
-    if (!this.firstTap() || this.menuShown) {
+    if (!this.firstTap('operator') || this.menuShown) {
       return;
     }
     const operator = this.userService.getOperator();
@@ -99,13 +103,18 @@ export class HeaderComponent {
     });
   }
 
-  protected firstTap(): boolean {
+  protected firstTap(button: HeaderButton): boolean {
     const now = Date.now();
-    if (now - this.lastTap < TAP_GUARD_MS) {
+    if (now - (this.lastTaps.get(button) ?? -Infinity) < TAP_GUARD_MS) {
       return false;
     }
-    this.lastTap = now;
+    this.lastTaps.set(button, now);
     return true;
+  }
+
+  /** The configured path of the route that shows this header's screen. */
+  private routePath(): string {
+    return this.route.routeConfig?.path ?? '';
   }
 
   private async presentMenu(event: Event): Promise<void> {

@@ -14,6 +14,21 @@ export class RequestFailure {
   }
 }
 
+/**
+ * The stored server address is not one the terminal accepts, so nothing was sent. It is
+ * status -1, as for a server that cannot be reached, for the callers that only tell the
+ * operator there is no connection; the sign-in tells where to correct it.
+ */
+export class InvalidServerAddress extends RequestFailure {
+  constructor(url: string) {
+    super(-1, 'Adresse du serveur LGO invalide : corrigez-la dans les paramètres.', url);
+  }
+}
+
+export function isInvalidServerAddress(error: unknown): error is InvalidServerAddress {
+  return error instanceof InvalidServerAddress;
+}
+
 /** No answer arrived within the time-out; the request itself may still answer later. */
 export class RequestTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {

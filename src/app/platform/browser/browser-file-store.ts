@@ -26,6 +26,10 @@ export class BrowserFileStore extends FileStore {
     return path;
   }
 
+  async removeFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   read(path: string): Blob | undefined {
     return this.files.get(path);
   }

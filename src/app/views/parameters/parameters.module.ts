@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { TestFluxErrorComponent } from '../../components/test-flux-error/test-flux-error.component';
 import { IconTestFluxDirective } from '../../directives/icon-test-flux.directive';
 import { SharedModule } from '../../shared/shared.module';
@@ -11,9 +12,9 @@ import { ParametersPage } from './parameters.page';
 import { TestFluxPage } from './test-flux/test-flux.page';
 import { VersionDevicePage } from './version-device/version-device.page';
 
-/** The settings menu and its four sub-pages. */
+/** The settings menu and its four sub-pages, fetched on first use; only the pairing page draws a QR code. */
 @NgModule({
-  declarations: [ParametersPage, VersionDevicePage, IpDevicePage, PairDevicePage, TestFluxPage, TestFluxErrorComponent, IconTestFluxDirective],
+  declarations: [ParametersPage, VersionDevicePage, IpDevicePage, PairDevicePage, TestFluxPage, TestFluxErrorComponent, IconTestFluxDirective, QrCodeComponent],
   imports: [CommonModule, IonicModule, SharedModule, ParametersPageRoutingModule],
 })
 export class ParametersModule {}

@@ -8,8 +8,17 @@ export interface LoginErrorStrategy {
   getLoginError(translate: TranslateService, failure: unknown): LoginError;
 }
 
+/** Longest refusal text of a server shown on the sheet: about four lines of it. */
+export const REFUSAL_TEXT_MAX = 140;
+
 function text(translate: TranslateService, key: string): string {
   return translate.instant(key) as string;
+}
+
+/** A server's text cut to `REFUSAL_TEXT_MAX` characters, an ellipsis marking the cut. */
+function readable(body: string): string {
+  const characters = Array.from(body);
+  return characters.length <= REFUSAL_TEXT_MAX ? body : characters.slice(0, REFUSAL_TEXT_MAX - 1).join('').trimEnd() + '…';
 }
 
 export class LoginErrorDefault implements LoginErrorStrategy {
@@ -46,9 +55,9 @@ export class LoginError401 implements LoginErrorStrategy {
       // Nothing to look up: the sheet still needs a message.
       return new LoginErrorDefault().getLoginError(translate);
     }
-    // Another body may name a message of the table; otherwise it is shown as it came, as plain text.
+    // Another body may name a message of the table; otherwise it is shown as it came, as plain text, cut to a readable length.
     const found: unknown = translate.instant(body);
-    return new LoginError(typeof found === 'string' && found !== '' ? found : body, false, false, '');
+    return new LoginError(typeof found === 'string' && found !== '' && found !== body ? found : readable(body), false, false, '');
   }
 }
 

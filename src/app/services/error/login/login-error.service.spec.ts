@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
+import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
+import { REFUSAL_TEXT_MAX } from './login-error-strategies';
 import { LoginErrorService } from './login-error.service';
+
+/** What the sheet shows of a long refusal: its first characters, no trailing blank, then an ellipsis. */
+const cut = (body: string) => body.slice(0, REFUSAL_TEXT_MAX - 1).trimEnd() + '…';
 
 const refusal = (status: number, body = '') => new RequestFailure(status, body, 'https://lgo/jwt/v3/token/operateur');
 
@@ -21,6 +25,7 @@ describe('LoginErrorService', () => {
     ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse, essayez à nouveau.', false, false, ''],
     ['a time-out carrying a status', timeoutWithStatus, 'Pas de réponse, essayez à nouveau.', false, false, ''],
     ['no connection', refusal(-1), "Connexion impossible, rapprochez-vous d'une borne wi-fi.", false, false, ''],
+    ['a stored server address that is refused', new InvalidServerAddress('/jwt/v3/token/operateur'), "Adresse du serveur LGO invalide : corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).", false, false, ''],
     ['400', refusal(400, 'User unknown'), 'Code opérateur requis.', true, false, 'username'],
     ['401 User unknown', refusal(401, 'User unknown'), 'Code opérateur ou mot de passe erroné.', true, true, ''],
     ['401 Bad password', refusal(401, 'Bad password'), 'Code opérateur ou mot de passe erroné.', true, true, ''],
@@ -30,6 +35,9 @@ describe('LoginErrorService', () => {
     ['401 with a trailing blank', refusal(401, 'Bad password '), 'Bad password ', false, false, ''],
     ['401 with markup, kept as text', refusal(401, '<b>Compte bloqué</b>'), '<b>Compte bloqué</b>', false, false, ''],
     ['401 naming a group of the table, not a text', refusal(401, 'ERRORS'), 'ERRORS', false, false, ''],
+    ['401 with a refusal of exactly the longest length', refusal(401, 'é'.repeat(REFUSAL_TEXT_MAX)), 'é'.repeat(REFUSAL_TEXT_MAX), false, false, ''],
+    ['401 with a page-long refusal', refusal(401, 'Accès refusé. '.repeat(1500)), cut('Accès refusé. '.repeat(1500)), false, false, ''],
+    ['401 cut inside a pair of code units', refusal(401, 'a'.repeat(REFUSAL_TEXT_MAX - 2) + '😀😀😀'), 'a'.repeat(REFUSAL_TEXT_MAX - 2) + '😀…', false, false, ''],
     ['401 with an empty body', refusal(401, ''), 'Erreur lors de la connexion, essayez à nouveau.', false, false, ''],
     ['401 with blanks only', refusal(401, '  \n'), 'Erreur lors de la connexion, essayez à nouveau.', false, false, ''],
     ['403', refusal(403, 'Forbidden'), 'Module interdit, un autre opérateur doit se connecter.', false, false, ''],

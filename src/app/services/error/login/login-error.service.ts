@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LoginError } from '../../../models/error/login-error';
-import { isTimeoutError } from '../../../models/error/request-failure';
+import { isInvalidServerAddress, isTimeoutError } from '../../../models/error/request-failure';
 import { isRecord } from '../../../utils/wire';
 import {
   LoginError1,
@@ -28,6 +28,10 @@ export class LoginErrorService {
   getLoginError(failure: unknown): LoginError {
     if (isTimeoutError(failure)) {
       return new LoginError(this.translate.instant('ERRORS.LOGIN.TIMEOUT') as string, false, false, '');
+    }
+    if (isInvalidServerAddress(failure)) {
+      // Nothing was sent: moving closer to a Wi-Fi point would not help.
+      return new LoginError(this.translate.instant('ERRORS.LOGIN.INVALID_ADDRESS') as string, false, false, '');
     }
     const status = isRecord(failure) && typeof failure['status'] === 'number' ? failure['status'] : 0;
     const strategy = this.strategies.get(status) ?? this.strategies.get(0)!;

@@ -6,6 +6,7 @@ import { AlertService } from '../../../services/alert.service';
 import { DeviceErrorService } from '../../../services/error/device-error.service';
 import { LgoService } from '../../../services/lgo.service';
 import { ParametersService } from '../../../services/parameters.service';
+import { ServerAddressService } from '../../../services/server-address.service';
 import { parseServerAddress } from '../../../utils/server-address';
 
 /** What the HTTP client says when the server's certificate does not name the host that was typed. */
@@ -20,6 +21,7 @@ export const HOSTNAME_MISMATCH = 'TLS connection could not be established: javax
 })
 export class IpDevicePage {
   private readonly parameters = inject(ParametersService);
+  private readonly serverAddress = inject(ServerAddressService);
   private readonly lgoService = inject(LgoService);
   private readonly keyboard = inject(Keyboard);
   private readonly alertService = inject(AlertService);
@@ -32,7 +34,12 @@ export class IpDevicePage {
   errorMessage = '';
   /** The field holds no acceptable address: nothing was stored. */
   invalidAddress = false;
+  /** The last address stored here named another server: its operator was signed out. */
+  sessionEnded = false;
   testing = false;
+  /** Only the latest test may show its answer. */
+  private generation = 0;
+  private testedAddress: string | null = null;
 
   saveIpAdress(): void {
     this.keyboard.hide();
@@ -42,30 +49,35 @@ export class IpDevicePage {
   /**
    * Stores the address and pings the query service there. Only a host name, an IPv4 or a
    * bracketed IPv6 address with an optional port is stored, since every request and its
-   * token go to it. A tap while a test runs is ignored.
+   * token go to it. A new address confirmed while a test runs is stored and tested in turn,
+   * and the earlier test's answer is dropped; the same address again is the same tap.
    */
   testConnection(): void {
-    if (this.testing) {
+    const address = parseServerAddress(this.ipAddress);
+    if (this.testing && address !== null && address === this.testedAddress) {
       return;
     }
+    const generation = ++this.generation;
     this.errorMessage = '';
     this.pingOk = false;
     this.pingKo = false;
-    const address = parseServerAddress(this.ipAddress);
+    this.testing = false;
+    this.testedAddress = address;
     this.invalidAddress = address === null;
     if (address === null) {
       return;
     }
     this.ipAddress = address;
-    this.parameters.saveIpPosteDravik(address);
+    this.sessionEnded = this.serverAddress.save(address) || this.sessionEnded;
     this.testing = true;
+    const latest = () => generation === this.generation;
     this.lgoService
       .ping()
       .then(
-        () => (this.pingOk = true),
-        (error: unknown) => this.showFailure(error),
+        () => latest() && (this.pingOk = true),
+        (error: unknown) => latest() && this.showFailure(error),
       )
-      .finally(() => (this.testing = false));
+      .finally(() => latest() && (this.testing = false));
   }
 
   private showFailure(error: unknown): void {
