@@ -10,6 +10,8 @@ const DOLIPRANE = '3400935955838';
 const menu = (page: Page) => page.locator('app-operator-menu');
 const confirmation = (page: Page) => page.locator('ion-alert.alert-toast');
 const newSaleCard = (page: Page) => currentPage(page).locator('#card-menu-new-sale');
+/** What the card shows while its pairing check runs. */
+const progress = (page: Page) => newSaleCard(page).locator('[role=status]');
 
 async function signedIn(page: Page, device: Device, sim: Sim): Promise<void> {
   await device.setOperator('PHA01', await sim.token('PHA01'));
@@ -24,14 +26,14 @@ async function newSaleWhileCheckHeld(page: Page, sim: Sim, tap: 'click' | 'dispa
   const paired = { lstPostesDeTravail: [{ id: 7, libelle: 'PDA Tarvo 1', noSerie: DEMO_DEVICE_UUID }] };
   await sim.fault('query.workstations', { delayMs: HELD_MS, status: 200, body: paired, times: 1 });
   await (tap === 'click' ? newSaleCard(page).click() : newSaleCard(page).dispatchEvent('click'));
-  await expect(newSaleCard(page)).toHaveAttribute('aria-busy', 'true');
-  await expect(newSaleCard(page).locator('[role=status]')).toHaveText("Vérification de l'appairage…");
+  await expect(progress(page)).toHaveText('Vérification du PDA…');
+  await expect(progress(page).locator('ion-spinner')).toBeVisible();
   await sim.waitForRequests('query.workstations');
 }
 
 /** The held check has answered (paired) and the card is at rest: nothing opened the cart for nobody. */
 async function roadEnded(page: Page, sim: Sim): Promise<void> {
-  await expect(newSaleCard(page)).toHaveAttribute('aria-busy', 'false', { timeout: HELD_MS + 4000 });
+  await expect(progress(page)).toHaveCount(0, { timeout: HELD_MS + 4000 });
   await expect(page).toHaveURL(/\/home$/);
   await expect(currentPage(page).locator('#no-operator-button')).toBeVisible();
   expect(await sim.requests('query.workstations')).toHaveLength(1);
@@ -74,7 +76,7 @@ test.describe('interrupted road', () => {
     await signedIn(page, device, sim);
     await newSaleWhileCheckHeld(page, sim);
     await expect(currentPage(page).locator('#no-operator-button')).toBeVisible({ timeout: 3000 });
-    await expect(newSaleCard(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(progress(page)).toBeVisible();
     await roadEnded(page, sim);
   });
 

@@ -24,10 +24,10 @@ export function expectList<T>(path: string, what: string): OperatorFunction<unkn
 }
 
 /** A bare JSON boolean; anything else ("true" as a string, a record, a page) is no answer. */
-export function expectBoolean(path: string, what: string): OperatorFunction<unknown, boolean> {
+export function expectBoolean(path: string): OperatorFunction<unknown, boolean> {
   return map((answer) => {
     if (typeof answer !== 'boolean') {
-      throw new UnexpectedAnswerError(path, what);
+      throw new UnexpectedAnswerError(path, 'un booléen');
     }
     return answer;
   });

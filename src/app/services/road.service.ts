@@ -10,21 +10,23 @@ import { UserService } from './user.service';
  * ends it: what is on screen then is no longer what the operator asked from.
  */
 export class Road {
-  constructor(
-    private readonly user: UserService,
-    private readonly navigations: () => number,
-    private operator: Operator | null,
-    private readonly startedAt: number,
-  ) {}
+  private operator: Operator | null;
+  private readonly startedAt: number;
+
+  constructor(private readonly roads: RoadService) {
+    const operator = roads.user.getOperator();
+    this.operator = operator?.token ? operator : null;
+    this.startedAt = roads.navigations;
+  }
 
   /** The operator it was taken for is still the one signed in, and no page change has begun since it started. */
   isOpen(): boolean {
-    return this.operator !== null && this.user.getOperator() === this.operator && this.onItsPage();
+    return this.operator !== null && this.roads.user.getOperator() === this.operator && this.onItsPage();
   }
 
   /** After the sign-in sheet: the road goes on for whoever signed in there, if its page is still shown. */
   continueWithSignedIn(): boolean {
-    const signedIn = this.user.getOperator();
+    const signedIn = this.roads.user.getOperator();
     if (!signedIn?.token || !this.onItsPage()) {
       return false;
     }
@@ -33,15 +35,16 @@ export class Road {
   }
 
   private onItsPage(): boolean {
-    return this.navigations() === this.startedAt;
+    return this.roads.navigations === this.startedAt;
   }
 }
 
 /** Starts roads; counts the page changes that end them. */
 @Injectable({ providedIn: 'root' })
 export class RoadService {
-  private readonly user = inject(UserService);
-  private navigations = 0;
+  readonly user = inject(UserService);
+  /** Page changes begun since the service started. */
+  navigations = 0;
 
   constructor() {
     inject(Router)
@@ -51,7 +54,6 @@ export class RoadService {
 
   /** A road from the page shown now, for the operator signed in now (none: the sheet comes first). */
   start(): Road {
-    const operator = this.user.getOperator();
-    return new Road(this.user, () => this.navigations, operator?.token ? operator : null, this.navigations);
+    return new Road(this);
   }
 }

@@ -163,24 +163,24 @@ describe('MenuComponent', () => {
     it('the card shows its pairing check running, and only that card', async () => {
       user.setOperator(new Operator('PHA01', 'jeton'));
       fixture.detectChanges();
-      const busy = () => ['card-menu-new-sale', 'card-menu-search-carts'].map((id) => [card(id)?.getAttribute('aria-busy'), card(id)?.querySelector('[role=status]')?.textContent]);
+      const busy = () =>
+        ['card-menu-new-sale', 'card-menu-search-carts'].map((id) => [!!card(id)?.querySelector('ion-spinner'), card(id)?.querySelector('[role=status]')?.textContent]);
       expect(busy()).toEqual([
-        ['false', undefined],
-        ['false', undefined],
+        [false, undefined],
+        [false, undefined],
       ]);
       card('card-menu-search-carts')?.click();
       fixture.detectChanges();
       expect(busy()).toEqual([
-        ['false', undefined],
-        ['true', "Vérification de l'appairage…"],
+        [false, undefined],
+        [true, 'Vérification du PDA…'],
       ]);
-      expect(card('card-menu-search-carts')?.querySelector('ion-spinner')).not.toBeNull();
       checks[0](false);
       await settle();
       fixture.detectChanges();
       expect(busy()).toEqual([
-        ['false', undefined],
-        ['false', undefined],
+        [false, undefined],
+        [false, undefined],
       ]);
     });
 

@@ -35,10 +35,8 @@ export class MenuComponent {
 
   /** From the tap on a card until its sheet and pairing check are over: the other taps are the same one. */
   private running = false;
-  /** The two cards' screens, for the template. */
-  readonly cards = { newSale: PathEnum.cart, searchCarts: PathEnum.cartSearch } as const;
-  /** The card whose pairing check is running, shown as busy. */
-  checking: PathEnum.cart | PathEnum.cartSearch | null = null;
+  /** The screen of the card whose pairing check is running, shown as busy. */
+  checking: string | null = null;
 
   newSale(): void {
     void this.goToPage(PathEnum.cart);
@@ -117,10 +115,6 @@ export class MenuComponent {
     if (paired && road.isOpen()) {
       this.utilService.goTo(path, {});
     }
-  }
-
-  isChecking(path: PathEnum.cart | PathEnum.cartSearch): boolean {
-    return this.checking === path;
   }
 
   private showChecking(path: PathEnum.cart | PathEnum.cartSearch | null): void {

@@ -87,7 +87,7 @@ export class CartProvider {
   /** The endpoint of older servers: a bare boolean, handed on without reasons. */
   oldCartCanBeCashed(cart: LgoCart): Observable<PreValidationResult> {
     return this.postCart(PATHS.oldCartCanBeCashed, cart).pipe(
-      expectBoolean(PATHS.oldCartCanBeCashed, 'une pré-validation (booléen)'),
+      expectBoolean(PATHS.oldCartCanBeCashed),
       map((authorised) => new PreValidationResult(authorised, [])),
     );
   }
@@ -100,7 +100,7 @@ export class CartProvider {
   }
 
   cartCashingHabilitation(cart: LgoCart): Observable<boolean> {
-    return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(expectBoolean(PATHS.cartCashingHabilitation, 'une habilitation (booléen)'));
+    return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(expectBoolean(PATHS.cartCashingHabilitation));
   }
 
   /** Lock and unlock send the bare sale id as plain text, though their content-type says JSON. */
