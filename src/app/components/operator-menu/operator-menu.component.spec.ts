@@ -72,6 +72,7 @@ describe('OperatorMenuComponent', () => {
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
             getCartOrigineBillId: () => cart?.originBillId,
+            isCartPaid: () => false,
             activateCart: () => provider.activateCart(cart?.originBillId as number),
             resetCart: () => {
               log.push(`resetCart (operator ${user.getOperator() ? 'still signed in' : 'gone'})`);

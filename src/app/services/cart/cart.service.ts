@@ -332,6 +332,17 @@ export class CartService {
     }
   }
 
+  /** The customer has paid this cart: it may no longer be paid, cancelled, transferred or abandoned. */
+  markCartPaid(): void {
+    if (this.cart) {
+      this.cart.paid = true;
+    }
+  }
+
+  isCartPaid(): boolean {
+    return this.cart?.paid === true;
+  }
+
   /** A card payment may be under way. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
