@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
@@ -60,7 +61,7 @@ describe('ResumeCartService', () => {
   let cart: CartService;
   let patients: PatientSearchService;
   let spinner: FakeSpinnerDialog;
-  let token: string | undefined;
+  let operator: { username: string; token: string } | null;
   let warn: ReturnType<typeof vi.spyOn>;
   let error: ReturnType<typeof vi.spyOn>;
 
@@ -95,9 +96,10 @@ describe('ResumeCartService', () => {
 
   beforeEach(() => {
     spinner = new FakeSpinnerDialog();
-    token = 'jeton-operateur';
+    operator = { username: 'PHA01', token: 'jeton-operateur' };
     bed = configureServerTestBed([
       provideFrenchTranslations(),
+      provideRouter([{ path: '**', children: [] }]),
       { provide: SpinnerDialog, useValue: spinner },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: new FakeToastController() },
@@ -106,8 +108,8 @@ describe('ResumeCartService', () => {
       {
         provide: UserService,
         useValue: {
-          getOperatorToken: () => token,
-          getOperator: () => (token ? { username: 'PHA01', token } : null),
+          getOperatorToken: () => operator?.token,
+          getOperator: () => operator,
           checkAutorisation: (role: string) => role === LgoRolesEnum.cartCreation,
         },
       },
@@ -273,17 +275,25 @@ describe('ResumeCartService', () => {
 
     it('a sign-out while the lines come ends it before the lock', async () => {
       const outcome = resumer.resume(sale());
-      token = undefined;
+      operator = null;
       answerLines();
       await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
       expect([sent(), cart.withCart()]).toEqual([['lines 352'], false]);
     });
 
-    it('a sign-out while the lock is on its way releases the sale once locked, and opens no cart', async () => {
+    it('a page change while the lines come ends it as well', async () => {
+      const outcome = resumer.resume(sale());
+      await TestBed.inject(Router).navigateByUrl('/');
+      answerLines();
+      await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
+      expect(sent()).toEqual(['lines 352']);
+    });
+
+    it('another operator signed in while the lock is on its way: the sale is released once locked, and no cart opens', async () => {
       const outcome = resumer.resume(sale());
       answerLines();
       await settle();
-      token = 'jeton-autre-operateur';
+      operator = { username: 'ADJ03', token: 'jeton-autre-operateur' };
       answerLock();
       await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
       expect([sent(), cart.withCart()]).toEqual([['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352'], false]);

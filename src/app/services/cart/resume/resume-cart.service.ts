@@ -9,7 +9,7 @@ import { PdaCart } from '../../../models/pda/pda-cart';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { readList, readNumber, readText } from '../../../utils/wire';
 import { PatientSearchService } from '../../patient/patient-search/patient-search.service';
-import { UserService } from '../../user.service';
+import { RoadService } from '../../road.service';
 import { CartService } from '../cart.service';
 import { SaleLockService } from '../sale-lock.service';
 
@@ -26,7 +26,7 @@ export type ResumeOutcome =
   | { kind: 'lockFailed'; error: unknown }
   /** The cart could not be made; a lock taken for it has been released. */
   | { kind: 'buildFailed'; error: unknown }
-  /** The operator was signed out meanwhile; a lock taken for it has been released. */
+  /** The operator was signed out, or the page left, meanwhile; a lock taken for it has been released. */
   | { kind: 'interrupted' };
 
 /**
@@ -41,7 +41,7 @@ export class ResumeCartService {
   private readonly saleLock = inject(SaleLockService);
   private readonly mapperLgoProduct = inject(MapperLgoProduct);
   private readonly patientSearch = inject(PatientSearchService);
-  private readonly userService = inject(UserService);
+  private readonly roads = inject(RoadService);
   private readonly spinner = inject(SpinnerDialog);
   private readonly translate = inject(TranslateService);
 
@@ -56,16 +56,15 @@ export class ResumeCartService {
   }
 
   private async take(sale: LgoSale): Promise<ResumeOutcome> {
-    // A sign-out while the server answers ends the resume: nobody would hold the sale.
-    const session = this.userService.getOperatorToken();
-    const sameSession = () => session !== undefined && this.userService.getOperatorToken() === session;
+    // A sign-out or a page change while the server answers ends the resume: nobody would hold the sale.
+    const road = this.roads.start();
     let lines: LgoProduct[];
     try {
       lines = await firstValueFrom(this.cartService.retrieveCart(sale.id));
     } catch (error) {
       return { kind: 'linesFailed', error };
     }
-    if (!sameSession()) {
+    if (!road.isOpen()) {
       return { kind: 'interrupted' };
     }
     // Made before the lock: a sale whose cart cannot be made is not taken from the others.
@@ -83,7 +82,7 @@ export class ResumeCartService {
       // could free the sale of the terminal that holds it, so it is left as it is.
       return isRequestFailure(error) && error.status === TAKEN_ELSEWHERE ? { kind: 'takenElsewhere' } : { kind: 'lockFailed', error };
     }
-    if (!sameSession()) {
+    if (!road.isOpen()) {
       this.release(sale.id);
       return { kind: 'interrupted' };
     }
