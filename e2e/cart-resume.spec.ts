@@ -33,7 +33,7 @@ interface WaitingSale {
 
 async function signIn(page: Page, device: Device, sim: Sim): Promise<void> {
   await device.setOperator('PHA01', await sim.token('PHA01'));
-  await expect(page.locator('#operator-button')).toBeVisible();
+  await expect(currentPage(page).locator('#operator-button')).toBeVisible();
 }
 
 /** From the home page, as the operator: "Paniers en cours", then the pairing check. */
@@ -223,5 +223,46 @@ test.describe('a resumed cart while the terminal sleeps', () => {
     expect(unlock.seq).toBeLessThan(lock.seq);
     expect(Date.parse(lock.at) - Date.parse(unlock.at)).toBeGreaterThanOrEqual(1400);
     await expect.poll(async () => (await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([352]);
+  });
+});
+
+test.describe('leaving a resumed cart with the session', () => {
+  test('signing out releases the sale; taken again at once, its lock waits for that release and holds it', async ({ page, device, sim }) => {
+    await openCartSearch(page, device, sim);
+    await row(page, 352).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await sim.clearRequests();
+    await sim.fault('cart.unlock', { delayMs: 3000, times: 1 });
+    await currentPage(page).locator('#operator-button').click();
+    await page.locator('#operator-menu-logout-link').click();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation.locator('.alert-message')).toHaveText('Confirmez-vous la déconnexion ?');
+    await confirmation.locator('button', { hasText: 'OUI' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await cartView(device)).toBeNull();
+
+    await signIn(page, device, sim);
+    await currentPage(page).locator('#card-menu-search-carts').click();
+    await row(page, 352).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    expect(routesOf(await sim.requests(), ['cart.unlock', 'cart.lock'])).toEqual([
+      ['cart.unlock', '352'],
+      ['cart.lock', '352'],
+    ]);
+    expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([352]);
+    expect((await cartView(device))?.lines).toHaveLength(2);
+  });
+
+  test('the idle sign-out on the cart screen releases the resumed sale and goes home', async ({ page, device, sim }) => {
+    await page.clock.install();
+    await openCartSearch(page, device, sim);
+    await row(page, 354).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await page.clock.runFor(20 * 60 * 1000 + 2_000);
+    await expect(page).toHaveURL(/\/home$/);
+    const [unlock] = await sim.waitForRequests('cart.unlock');
+    expect(unlock.body).toBe('354');
+    await expect.poll(async () => (await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
+    expect(await cartView(device)).toBeNull();
   });
 });
