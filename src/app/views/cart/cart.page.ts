@@ -1,22 +1,411 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { Subscription, firstValueFrom, take } from 'rxjs';
+import { CartHandOver } from '../../components/cart/total-cart/total-cart.component';
+import { ErrorEnum } from '../../models/enum/error.enum';
+import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
+import { PathEnum } from '../../models/enum/path.enum';
+import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
+import { describeFailure } from '../../models/error/request-failure';
+import { PdaProduct } from '../../models/pda/pda-product';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { AlertService } from '../../services/alert.service';
+import { CartFlow, CartService } from '../../services/cart/cart.service';
+import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
+import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
+import { DeviceService } from '../../services/device.service';
+import { CartErrorService } from '../../services/error/cart/cart-error.service';
+import { DeviceErrorService } from '../../services/error/device-error.service';
+import { ProductErrorService, productLookupErrorCode } from '../../services/error/product/product-error.service';
+import { JetService } from '../../services/jet.service';
+import { PatientSearchService } from '../../services/patient/patient-search/patient-search.service';
+import { ProductService } from '../../services/product/product.service';
+import { ScanService } from '../../services/scan.service';
+import { StateService } from '../../services/state.service';
+import { ToastService } from '../../services/toast.service';
+import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 
-/** The cart screen's frame: its header, with the magnifier, and the return it keeps to itself. */
+/** The cart screen takes the hardware back button below every popover and modal. */
+export const CART_BACK_PRIORITY = 1;
+
+/** The pull-to-refresh indicator closes after this; nothing is reloaded. */
+const REFRESH_MS = 3000;
+
+interface Refresher {
+  target: { complete(): void };
+}
+
+/**
+ * The screen on which a sale is built: scans become lines, a swipe removes one, the footer
+ * hands the cart on. The cart itself, with its flags, belongs to the cart service.
+ */
 @Component({
   selector: 'app-cart',
-  template: `
-    <app-header title="CART.TITLE" [withProductSearch]="true" (isBackButtonClicked)="manageReturn()"></app-header>
-    <ion-content class="cart-screen"></ion-content>
-  `,
-  styleUrls: ['./cart-screen.scss'],
+  templateUrl: './cart.page.html',
+  styleUrls: ['./cart-screen.scss', './cart.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class CartPage {
-  private readonly util = inject(UtilService);
+export class CartPage implements OnDestroy {
+  private readonly cartService = inject(CartService);
+  private readonly cartErrorService = inject(CartErrorService);
+  private readonly transferCartService = inject(TransferCartService);
+  private readonly integrationCartService = inject(IntegrationCartService);
+  private readonly patientSearchService = inject(PatientSearchService);
+  private readonly productService = inject(ProductService);
+  private readonly productErrorService = inject(ProductErrorService);
+  private readonly scanService = inject(ScanService);
+  private readonly stateService = inject(StateService);
+  private readonly userService = inject(UserService);
+  private readonly deviceService = inject(DeviceService);
+  private readonly deviceErrorService = inject(DeviceErrorService);
+  private readonly alertService = inject(AlertService);
+  private readonly toastService = inject(ToastService);
+  private readonly utilService = inject(UtilService);
+  private readonly jetService = inject(JetService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly changes = inject(ChangeDetectorRef);
 
-  /** The header leaves the return to this screen. */
+  readonly title = 'CART.TITLE';
+  isRecovery = false;
+  isCartVisible = false;
+  isAuthorisedCashing = false;
+  totalsStatus = TotalsStatusEnum.upToDate;
+  /** The hand-over under way, from the tap until its road ends or the screen is left. */
+  handOver: CartHandOver | null = null;
+
+  private shown = false;
+  private listeners = new Subscription();
+  private roles?: Subscription;
+  private backButton?: Subscription;
+  /** Look-ups of scanned codes whose answer is still awaited: a line is on its way. */
+  private pendingLookups = 0;
+  /** From a back press until its confirmation is answered: a second press asks nothing more. */
+  private returning = false;
+  private flow: CartFlow | null = null;
+  private refreshTimer?: ReturnType<typeof setTimeout>;
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.isRecovery = false;
+    if (this.cartService.withCart()) {
+      this.isRecovery = true;
+      this.isCartVisible = this.cartService.isCartVisible();
+      this.cartService.checkIfCartCanBeCashed();
+    } else {
+      this.cartService.initEmptyCart();
+      this.isCartVisible = false;
+    }
+    this.stateService.authoriseScan();
+    this.showCashingButton(this.userService.getAuthorisations());
+    this.roles = this.userService.getAuthorisationsSubject().subscribe((roles) => {
+      this.showCashingButton(roles);
+      this.changes.markForCheck();
+    });
+    this.listeners.add(
+      this.cartService.getTotalsStatus().subscribe((status) => {
+        this.totalsStatus = status;
+        this.changes.markForCheck();
+      }),
+    );
+    // Server answers change the cashing flag without publishing the cart.
+    this.listeners.add(
+      this.cartService.getAuthorisedCashingChanges().subscribe((cashing) => {
+        this.isAuthorisedCashing = cashing;
+        this.changes.markForCheck();
+      }),
+    );
+    this.changes.markForCheck();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.shown) {
+      return;
+    }
+    this.listeners.add(this.scanService.scanRead$.subscribe((code) => this.addProductFromScan(code)));
+    this.listeners.add(this.patientSearchService.getSyncPatient().subscribe((patient) => this.cartService.setPatient(patient)));
+    this.listeners.add(this.cartService.getCartUpdate().subscribe(() => this.updateCart()));
+    this.backButton = this.lifecycle.onBackButton(CART_BACK_PRIORITY, () => this.manageReturn());
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.scanService.unsubscribeScan();
+    this.release();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+
+  lines(): PdaProduct[] {
+    return this.cartService.getCartItems() ?? [];
+  }
+
+  totalQuantity(): number {
+    return this.cartService.getTotalQuantity() ?? 0;
+  }
+
+  totalPrice(): number {
+    return this.cartService.getTotalPrice() ?? 0;
+  }
+
+  /** A line on its way from a look-up counts as a change whose totals are not in yet. */
+  footerTotalsStatus(): TotalsStatusEnum {
+    return this.pendingLookups > 0 && this.totalsStatus === TotalsStatusEnum.upToDate ? TotalsStatusEnum.calculating : this.totalsStatus;
+  }
+
+  addProductFromScan(code: string): void {
+    if (this.cartService.isCartFlowRunning()) {
+      console.warn('Scan ignored: the cart is being handed on.');
+      return;
+    }
+    this.cartService.startLoading();
+    this.pendingLookups++;
+    this.changes.markForCheck();
+    this.productService
+      .getProductInfos(code, true, false, false)
+      .pipe(take(1))
+      .subscribe({
+        next: (product) => {
+          this.lookupDone();
+          if (this.cartService.isCartFlowRunning()) {
+            console.warn('Product answer dropped: the cart is being handed on.');
+            return;
+          }
+          this.cartService.addToCart(product, code);
+          this.changes.markForCheck();
+        },
+        error: (error: unknown) => {
+          this.lookupDone();
+          this.handleProductErrors(error);
+        },
+      });
+  }
+
+  handleProductErrors(failure: unknown): void {
+    console.warn(`Product look-up failed: ${describeFailure(failure)}`);
+    this.cartService.stopChangeLoading();
+    const { catalogue, code } = productLookupErrorCode(failure);
+    const message = (catalogue === 'device' ? this.deviceErrorService : this.productErrorService).getErrorMessage(code);
+    this.toastService.presentToast(message).catch((error: unknown) => console.error('Unable to show a toast', error));
+  }
+
+  updateCart(): void {
+    this.isCartVisible = this.cartService.isCartVisible();
+    this.cartService.checkIfCartCanBeCashed();
+    this.changes.markForCheck();
+    this.cartService.stopChangeLoading();
+  }
+
+  deleteProduct(line: PdaProduct): void {
+    // A second tap on the same option finds the line gone.
+    if (this.cartService.isCartFlowRunning() || !this.lines().includes(line)) {
+      return;
+    }
+    this.cartService.removeFromCart(line);
+    this.isCartVisible = this.cartService.isCartVisible();
+    this.jetService.cancelProduct(line);
+    this.cartService.checkCashingAfterDeletion().subscribe({
+      next: (positive) => {
+        if (positive) {
+          this.cartService.setBlockedItem(false);
+          this.showCashingButton(this.userService.getAuthorisations());
+          this.changes.markForCheck();
+        }
+      },
+      error: (error: unknown) => {
+        this.handleCartErrors(error);
+        this.cartService.setAuthorisedCashing(false);
+        this.changes.markForCheck();
+      },
+    });
+    this.changes.markForCheck();
+  }
+
+  handleCartErrors(failure: unknown): void {
+    console.error(`Cashing check after a deletion failed: ${describeFailure(failure)}`);
+    this.toastService
+      .presentToast(this.cartErrorService.getErrorMessage(ErrorEnum.cartValidationError))
+      .catch((error: unknown) => console.error('Unable to show a toast', error));
+    this.cartService.stopChangeLoading();
+  }
+
+  showCashingButton(roles: readonly string[] | null | undefined): void {
+    if (this.cartService.hasBlockedItem()) {
+      this.cartService.setAuthorisedCashing(false);
+    } else if (roles) {
+      this.cartService.setAuthorisedCashing(roles.includes(LgoRolesEnum.cartCashing));
+    }
+  }
+
+  refresh(event: Refresher): void {
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => event.target.complete(), REFRESH_MS);
+  }
+
+  /** The back arrow and the hardware back button; nothing while the cart is being handed on. */
   manageReturn(): void {
-    this.util.back();
+    if (this.returning || this.cartService.isCartFlowRunning()) {
+      return;
+    }
+    this.returning = true;
+    const road = this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery ? this.returnCartSearch() : this.presentAlertDeleteCart();
+    road
+      .catch((error: unknown) => console.error(`Return from the cart interrupted: ${describeFailure(error)}`))
+      .finally(() => (this.returning = false));
+  }
+
+  /** The resumed sale goes back to the server, unlocked, and the screen back to where it came from. */
+  async returnCartSearch(): Promise<void> {
+    if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_RECOVERY'))) {
+      return;
+    }
+    await this.handOn(null, async () => {
+      try {
+        await firstValueFrom(this.cartService.activateCart(), { defaultValue: null });
+      } catch (error) {
+        console.error(`Resumed sale not released: ${describeFailure(error)}`);
+        this.cartService.stopLoading();
+        await this.presentAlertCartError(ErrorEnum.cartErrorTransfert);
+        return;
+      }
+      this.cartService.resetCart();
+      this.cartService.stopLoading();
+      this.utilService.back();
+    });
+  }
+
+  /** Abandons the sale: journalled and reported to the sale service, unless nothing ever entered the cart. */
+  async presentAlertDeleteCart(): Promise<void> {
+    if (this.cartService.isCartWithItems()) {
+      if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_PURCHASE'))) {
+        return;
+      }
+      await this.handOn(null, async () => {
+        this.cartService.leaveCart();
+        this.jetService.cancelCart();
+        await this.cancelChain();
+        this.leave(PathEnum.cartTransition);
+      });
+    } else if (this.cartService.withCartWithTracks()) {
+      await this.handOn(null, async () => {
+        await this.cancelChain();
+        this.leave(PathEnum.home);
+      });
+    } else {
+      this.leave(PathEnum.home);
+    }
+  }
+
+  async presentAlertCartError(code: ErrorEnum): Promise<void> {
+    await this.alertService.presentAlertError(this.cartErrorService.getErrorMessage(code));
+  }
+
+  transmitCart(): void {
+    if (this.canHandOver()) {
+      void this.handOn('transmit', async () => {
+        if (await this.pairedAndStillHere()) {
+          await this.transferCartService.process();
+        }
+      });
+    }
+  }
+
+  cashCart(): void {
+    if (this.canHandOver() && this.cartService.isAuthorisedCashing()) {
+      void this.handOn('cash', async () => {
+        if (await this.pairedAndStillHere()) {
+          await this.integrationCartService.initializeIntegrationCart();
+        }
+      });
+    }
+  }
+
+  recalculate(): void {
+    if (this.cartService.isCartFlowRunning()) {
+      return;
+    }
+    this.cartService.startLoading();
+    this.cartService.retryPromotions();
+  }
+
+  leave(route: PathEnum.home | PathEnum.cartTransition): void {
+    this.cartService.resetCart();
+    this.utilService.goTo(route);
+  }
+
+  /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
+  private canHandOver(): boolean {
+    return this.isCartVisible && this.pendingLookups === 0 && this.cartService.areTotalsUpToDate();
+  }
+
+  /**
+   * Runs a road that takes the cart off the terminal. While it runs, scans, edits, deletions,
+   * back and the footer do nothing; a second tap finds the road running and starts nothing.
+   * The abandon and the release of a resumed sale show the spinner while they wait.
+   */
+  private async handOn(handOver: CartHandOver | null, road: () => Promise<void>): Promise<void> {
+    const flow = this.cartService.beginCartFlow();
+    if (!flow) {
+      return;
+    }
+    this.flow = flow;
+    this.handOver = handOver;
+    if (handOver === null) {
+      this.cartService.startLoading();
+    }
+    this.changes.markForCheck();
+    try {
+      await road();
+    } finally {
+      if (handOver === null) {
+        this.cartService.stopLoading();
+      }
+      this.endFlow(flow);
+    }
+  }
+
+  /** The cancel chain goes on by itself; the screen waits only for the sale service's answer to the cancel. */
+  private async cancelChain(): Promise<void> {
+    try {
+      await firstValueFrom(this.integrationCartService.cancelCart(), { defaultValue: null });
+    } catch (error) {
+      console.error(`Cancel of the abandoned cart failed: ${describeFailure(error)}`);
+    }
+  }
+
+  /** The pairing check, then the road goes on only from this screen, for the operator who started it. */
+  private async pairedAndStillHere(): Promise<boolean> {
+    const operator = this.userService.getOperator();
+    const paired = await this.deviceService.checkDevice();
+    return paired && this.shown && !!operator && this.userService.getOperator() === operator && this.cartService.withCart();
+  }
+
+  private lookupDone(): void {
+    this.pendingLookups = Math.max(0, this.pendingLookups - 1);
+    this.changes.markForCheck();
+  }
+
+  private endFlow(flow: CartFlow): void {
+    this.cartService.endCartFlow(flow);
+    if (this.flow === flow) {
+      this.flow = null;
+      this.handOver = null;
+      this.changes.markForCheck();
+    }
+  }
+
+  private release(): void {
+    this.listeners.unsubscribe();
+    this.listeners = new Subscription();
+    this.roles?.unsubscribe();
+    this.roles = undefined;
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+    clearTimeout(this.refreshTimer);
+    if (this.flow) {
+      this.endFlow(this.flow);
+    }
   }
 }
