@@ -35,6 +35,23 @@ test.describe('transfer to a counter workstation', () => {
     expect(await sim.requests('cart.validate')).toHaveLength(1);
   });
 
+  test('the spinner of a transfer stays up through a cashing answer that arrives meanwhile, and back opens nothing under it', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await sim.fault('cart.prevalidation.v2', { delayMs: 1500, times: 1 });
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.fault('cart.validate', { delayMs: 3500, times: 1 });
+    await currentPage(page).locator('#transmit-menu-button').click();
+    await page.locator('#transmit-cart').click();
+    await sim.waitForRequests('cart.validate');
+    // The check started by the published cart has answered by now; the LGO has not.
+    await page.waitForTimeout(1600);
+    expect(await device.spinnerShown()).toBe(true);
+    await device.back();
+    await page.waitForTimeout(200);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart-transition;/, { timeout: 10_000 });
+  });
+
   test('an LGO answer with result code 6 shows the technical-error alert; no page says the cart was transferred', async ({ page, device, sim, guard }) => {
     guard.expectConsoleError(/^Transfer to the LGO failed: /);
     await startNewSale(page, device, sim, 'PRE02');
