@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatEuros, lineTotalCents, sumEuros, toCents } from './money';
+import { formatEuros, lineTotalCents, sumEuros, toCents } from './money';
 
 describe('money', () => {
   it.each([
@@ -30,14 +30,5 @@ describe('money', () => {
     [0, '0,00\u00a0€'],
   ])('%d is shown as %j', (euros, shown) => {
     expect(formatEuros(euros)).toBe(shown);
-  });
-
-  it.each([
-    [4.5, '4,50'],
-    [1.005, '1,01'],
-    [1234.5, '1\u202f234,50'],
-    [0, '0,00'],
-  ])('%d is shown on a cart line as %j', (euros, shown) => {
-    expect(formatAmount(euros)).toBe(shown);
   });
 });

@@ -4,7 +4,6 @@
  */
 
 const formatter = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' });
-const decimalFormatter = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Whole cents of an amount in euros. `toPrecision` removes the binary noise of 1.005 * 100. */
 export function toCents(euros: number): number {
@@ -34,9 +33,4 @@ export function sumEuros(amounts: readonly number[]): number {
 /** "12,50 €" with a no-break space before the sign and narrow no-break spaces between thousands. */
 export function formatEuros(euros: number): string {
   return formatter.format(roundEuros(euros));
-}
-
-/** "4,50": the amount without currency sign, as cart lines show it. */
-export function formatAmount(euros: number): string {
-  return decimalFormatter.format(roundEuros(euros));
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, catchError, defer, distinctUntilChanged, forkJoin, map, of, startWith, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, catchError, distinctUntilChanged, forkJoin, map, of, throwError } from 'rxjs';
 import { MapperLgoProduct } from '../../mappers/mapper-lgo-product';
 import { MapperLgoProductPromotion } from '../../mappers/mapper-lgo-product-promotion';
 import { MapperPdaCart } from '../../mappers/mapper-pda-cart';
@@ -73,9 +73,9 @@ export class CartService {
   private cart?: PdaCart;
   private lastCart?: PdaCart;
   private selectedProduct?: PdaProduct;
-  private authorisedCashing?: boolean;
+  /** One value for the service, announced as it changes: server answers change it without publishing the cart. */
+  private readonly authorisedCashing = new BehaviorSubject<boolean>(false);
   private readonly cartUpdate = new Subject<PdaCart>();
-  private readonly cashingChanges = new Subject<boolean>();
   private readonly totalsStatus = new BehaviorSubject<TotalsStatusEnum>(TotalsStatusEnum.upToDate);
   private promotionRequests = 0;
   private cashingChecks = 0;
@@ -517,7 +517,7 @@ export class CartService {
       error: (error: unknown) => {
         console.error('Cashing check failed:', describeFailure(error));
         if (cart === this.cart) {
-          this.writeAuthorisedCashing(false);
+          this.authorisedCashing.next(false);
         }
       },
     });
@@ -571,16 +571,16 @@ export class CartService {
   }
 
   isAuthorisedCashing(): boolean {
-    return this.authorisedCashing === true;
+    return this.authorisedCashing.getValue();
   }
 
   setAuthorisedCashing(authorisedCashing: boolean): void {
-    this.writeAuthorisedCashing(authorisedCashing);
+    this.authorisedCashing.next(authorisedCashing);
   }
 
-  /** The cashing flag at once, then each change: server answers change it without publishing the cart. */
+  /** The cashing flag at once, then each change. */
   getAuthorisedCashingChanges(): Observable<boolean> {
-    return defer(() => this.cashingChanges.pipe(startWith(this.isAuthorisedCashing()))).pipe(distinctUntilChanged());
+    return this.authorisedCashing.pipe(distinctUntilChanged());
   }
 
   hasBlockedItem(): boolean {
@@ -596,7 +596,7 @@ export class CartService {
   /** The operator hears once of a refusal: when cashing was on offer. A blocked cart's refusals are silent. */
   private applyCashingAnswer(cart: PdaCart, preValidation: PreValidationResult, habilitation: boolean): void {
     if (preValidation.isCashingAuthorized && habilitation) {
-      this.writeAuthorisedCashing(true);
+      this.authorisedCashing.next(true);
       cart.blockedItem = false;
       return;
     }
@@ -604,15 +604,10 @@ export class CartService {
       return;
     }
     cart.blockedItem = true;
-    if (this.authorisedCashing) {
-      this.writeAuthorisedCashing(false);
+    if (this.isAuthorisedCashing()) {
+      this.authorisedCashing.next(false);
       void this.handleNotification(CartService.getNotificationEnum(habilitation, preValidation));
     }
-  }
-
-  private writeAuthorisedCashing(authorisedCashing: boolean): void {
-    this.authorisedCashing = authorisedCashing;
-    this.cashingChanges.next(authorisedCashing);
   }
 
   private isLatestCheck(check: CashingCheck): boolean {

@@ -17,6 +17,7 @@ import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { DeviceErrorService } from '../../services/error/device-error.service';
 import { ProductErrorService, productLookupErrorCode } from '../../services/error/product/product-error.service';
 import { JetService } from '../../services/jet.service';
+import { RoadService } from '../../services/road.service';
 import { PatientSearchService } from '../../services/patient/patient-search/patient-search.service';
 import { ProductService } from '../../services/product/product.service';
 import { ScanService } from '../../services/scan.service';
@@ -58,6 +59,7 @@ export class CartPage implements OnDestroy {
   private readonly stateService = inject(StateService);
   private readonly userService = inject(UserService);
   private readonly deviceService = inject(DeviceService);
+  private readonly roads = inject(RoadService);
   private readonly deviceErrorService = inject(DeviceErrorService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
@@ -377,9 +379,9 @@ export class CartPage implements OnDestroy {
 
   /** The pairing check, then the road goes on only from this screen, for the operator who started it. */
   private async pairedAndStillHere(): Promise<boolean> {
-    const operator = this.userService.getOperator();
+    const road = this.roads.start();
     const paired = await this.deviceService.checkDevice();
-    return paired && this.shown && !!operator && this.userService.getOperator() === operator && this.cartService.withCart();
+    return paired && this.shown && road.isOpen() && this.cartService.withCart();
   }
 
   private lookupDone(): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -37,6 +37,7 @@ describe('the pages that end a sale', () => {
       imports: [CartModule],
       providers: [
         provideFrenchTranslations(),
+        provideRouter([{ path: 'pair-device', children: [] }]),
         { provide: PopoverController, useValue: {} },
         { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
         { provide: UtilService, useValue: { goTo } },
@@ -133,6 +134,15 @@ describe('the pages that end a sale', () => {
     const road = page.goBackToCart();
     operator = after();
     paired(answer);
+    await road;
+    expect(goTo).not.toHaveBeenCalled();
+  });
+
+  it('"Nouvelle vente" whose pairing check ends on another page (the pairing page of its alert) goes nowhere', async () => {
+    const page = transitionPage();
+    const road = page.goBackToCart();
+    await TestBed.inject(Router).navigateByUrl('/pair-device');
+    paired(true);
     await road;
     expect(goTo).not.toHaveBeenCalled();
   });

@@ -9,7 +9,7 @@ import { describeFailure } from '../../../models/error/request-failure';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { CartService } from '../../../services/cart/cart.service';
 import { DeviceService } from '../../../services/device.service';
-import { UserService } from '../../../services/user.service';
+import { RoadService } from '../../../services/road.service';
 import { UtilService } from '../../../services/util.service';
 
 /** Above everything else: the operator cannot go back into a finished sale. */
@@ -34,7 +34,7 @@ export class CartTransitionPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly loginSheet = inject(LoginSheetService);
-  private readonly userService = inject(UserService);
+  private readonly roads = inject(RoadService);
   private readonly utilService = inject(UtilService);
   private readonly cartService = inject(CartService);
   private readonly translate = inject(TranslateService);
@@ -48,12 +48,10 @@ export class CartTransitionPage implements OnDestroy {
 
   private countdown?: ReturnType<typeof setInterval>;
   private backButton?: Subscription;
-  private shown = false;
   /** From a tap on "Nouvelle vente" until its check is answered: further taps are the same one. */
   private starting = false;
 
   ionViewWillEnter(): void {
-    this.shown = true;
     this.cartService.resetCart();
     const params = this.route.snapshot.paramMap;
     this.transactionNumber = params.get('transactionNumber') || undefined;
@@ -65,7 +63,6 @@ export class CartTransitionPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
     this.stopCountdown();
     this.backButton?.unsubscribe();
     this.backButton = undefined;
@@ -103,15 +100,16 @@ export class CartTransitionPage implements OnDestroy {
     if (this.starting) {
       return;
     }
-    const operator = this.userService.getOperator();
-    if (!operator?.token) {
+    const road = this.roads.start();
+    if (!road.isOpen()) {
       this.showLoginModal();
       return;
     }
     this.starting = true;
     try {
       const paired = await this.deviceService.checkDevice();
-      if (paired && this.shown && this.userService.getOperator() === operator) {
+      // The countdown, a sign-out or the pairing page may have ended the road meanwhile.
+      if (paired && road.isOpen()) {
         this.leave(PathEnum.cart);
       }
     } catch (error) {
