@@ -325,7 +325,8 @@ export class CartPage implements OnDestroy {
   }
 
   recalculate(): void {
-    if (this.cartService.isCartFlowRunning()) {
+    // Only a failed calculation is run again: any other state would leave the spinner up.
+    if (this.cartService.isCartFlowRunning() || this.totalsStatus !== TotalsStatusEnum.failed) {
       return;
     }
     this.cartService.startLoading();
