@@ -52,6 +52,21 @@ test.describe('transfer to a counter workstation', () => {
     await expect(page).toHaveURL(/\/cart-transition;/, { timeout: 10_000 });
   });
 
+  test('on an unpaired terminal the transfer stops at the pairing alert; the cart stays and takes scans again', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim, 'PRE02');
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.switches({ demoTerminalUnpaired: true });
+    await currentPage(page).locator('#transmit-button').click();
+    const alert = page.locator('ion-alert.error-alert');
+    await expect(alert.locator('.illu__message')).toHaveText("Le PDA n'est pas reconnu.");
+    await alert.getByRole('button', { name: 'Abandonner' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart$/);
+    expect(await sim.requests('tarvo.transfer.initialize')).toEqual([]);
+    await scanIntoCart(device, DOLIPRANE);
+    await expect(currentPage(page).locator('app-product-line .product-line__quantity-value')).toHaveText('2');
+  });
+
   test('an LGO answer with result code 6 shows the technical-error alert; no page says the cart was transferred', async ({ page, device, sim, guard }) => {
     guard.expectConsoleError(/^Transfer to the LGO failed: /);
     await startNewSale(page, device, sim, 'PRE02');

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { Subscription, firstValueFrom, take } from 'rxjs';
-import { CartHandOver } from '../../components/cart/total-cart/total-cart.component';
+import { Subscription, take } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { PathEnum } from '../../models/enum/path.enum';
@@ -8,23 +7,18 @@ import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { AlertService } from '../../services/alert.service';
-import { CartFlow, CartService } from '../../services/cart/cart.service';
-import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
-import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
-import { DeviceService } from '../../services/device.service';
+import { CartService } from '../../services/cart/cart.service';
 import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { DeviceErrorService } from '../../services/error/device-error.service';
 import { ProductErrorService, productLookupErrorCode } from '../../services/error/product/product-error.service';
 import { JetService } from '../../services/jet.service';
-import { RoadService } from '../../services/road.service';
 import { PatientSearchService } from '../../services/patient/patient-search/patient-search.service';
 import { ProductService } from '../../services/product/product.service';
 import { ScanService } from '../../services/scan.service';
 import { StateService } from '../../services/state.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import { UtilService } from '../../services/util.service';
+import { CartExits } from './cart-exits';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
 export const CART_BACK_PRIORITY = 1;
@@ -46,24 +40,19 @@ interface Refresher {
   styleUrls: ['./cart-screen.scss', './cart.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
+  providers: [CartExits],
 })
 export class CartPage implements OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly cartErrorService = inject(CartErrorService);
-  private readonly transferCartService = inject(TransferCartService);
-  private readonly integrationCartService = inject(IntegrationCartService);
   private readonly patientSearchService = inject(PatientSearchService);
   private readonly productService = inject(ProductService);
   private readonly productErrorService = inject(ProductErrorService);
   private readonly scanService = inject(ScanService);
   private readonly stateService = inject(StateService);
   private readonly userService = inject(UserService);
-  private readonly deviceService = inject(DeviceService);
-  private readonly roads = inject(RoadService);
   private readonly deviceErrorService = inject(DeviceErrorService);
-  private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
-  private readonly utilService = inject(UtilService);
   private readonly jetService = inject(JetService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
@@ -73,8 +62,8 @@ export class CartPage implements OnDestroy {
   isCartVisible = false;
   isAuthorisedCashing = false;
   totalsStatus = TotalsStatusEnum.upToDate;
-  /** The hand-over under way, from the tap until its road ends or the screen is left. */
-  handOver: CartHandOver | null = null;
+  /** The roads by which the cart leaves this screen, with the hand-over under way. */
+  readonly exits = inject(CartExits);
 
   private shown = false;
   private listeners = new Subscription();
@@ -84,8 +73,11 @@ export class CartPage implements OnDestroy {
   private pendingLookups = 0;
   /** From a back press until its confirmation is answered: a second press asks nothing more. */
   private returning = false;
-  private flow: CartFlow | null = null;
   private refreshTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.exits.attach({ changed: () => this.changes.markForCheck(), isShown: () => this.shown });
+  }
 
   ionViewWillEnter(): void {
     this.shown = true;
@@ -258,69 +250,27 @@ export class CartPage implements OnDestroy {
       .finally(() => (this.returning = false));
   }
 
-  /** The resumed sale goes back to the server, unlocked, and the screen back to where it came from. */
-  async returnCartSearch(): Promise<void> {
-    if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_RECOVERY'))) {
-      return;
-    }
-    await this.handOn(null, async () => {
-      try {
-        await firstValueFrom(this.cartService.activateCart(), { defaultValue: null });
-      } catch (error) {
-        console.error(`Resumed sale not released: ${describeFailure(error)}`);
-        this.cartService.stopLoading();
-        await this.presentAlertCartError(ErrorEnum.cartErrorTransfert);
-        return;
-      }
-      this.cartService.resetCart();
-      this.cartService.stopLoading();
-      this.utilService.back();
-    });
+  returnCartSearch(): Promise<void> {
+    return this.exits.returnCartSearch();
   }
 
-  /** Abandons the sale: journalled and reported to the sale service, unless nothing ever entered the cart. */
-  async presentAlertDeleteCart(): Promise<void> {
-    if (this.cartService.isCartWithItems()) {
-      if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_PURCHASE'))) {
-        return;
-      }
-      await this.handOn(null, async () => {
-        this.cartService.leaveCart();
-        this.jetService.cancelCart();
-        await this.cancelChain();
-        this.leave(PathEnum.cartTransition);
-      });
-    } else if (this.cartService.withCartWithTracks()) {
-      await this.handOn(null, async () => {
-        await this.cancelChain();
-        this.leave(PathEnum.home);
-      });
-    } else {
-      this.leave(PathEnum.home);
-    }
+  presentAlertDeleteCart(): Promise<void> {
+    return this.exits.presentAlertDeleteCart();
   }
 
-  async presentAlertCartError(code: ErrorEnum): Promise<void> {
-    await this.alertService.presentAlertError(this.cartErrorService.getErrorMessage(code));
+  presentAlertCartError(code: ErrorEnum): Promise<void> {
+    return this.exits.presentAlertCartError(code);
   }
 
   transmitCart(): void {
     if (this.canHandOver()) {
-      void this.handOn('transmit', async () => {
-        if (await this.pairedAndStillHere()) {
-          await this.transferCartService.process();
-        }
-      });
+      void this.exits.transmitCart();
     }
   }
 
   cashCart(): void {
     if (this.canHandOver() && this.cartService.isAuthorisedCashing()) {
-      void this.handOn('cash', async () => {
-        if (await this.pairedAndStillHere()) {
-          await this.integrationCartService.initializeIntegrationCart();
-        }
-      });
+      void this.exits.cashCart();
     }
   }
 
@@ -334,8 +284,7 @@ export class CartPage implements OnDestroy {
   }
 
   leave(route: PathEnum.home | PathEnum.cartTransition): void {
-    this.cartService.resetCart();
-    this.utilService.goTo(route);
+    this.exits.leave(route);
   }
 
   /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
@@ -343,60 +292,9 @@ export class CartPage implements OnDestroy {
     return this.isCartVisible && this.pendingLookups === 0 && this.cartService.areTotalsUpToDate();
   }
 
-  /**
-   * Runs a road that takes the cart off the terminal. While it runs, scans, edits, deletions,
-   * back and the footer do nothing; a second tap finds the road running and starts nothing.
-   * The abandon and the release of a resumed sale show the spinner while they wait.
-   */
-  private async handOn(handOver: CartHandOver | null, road: () => Promise<void>): Promise<void> {
-    const flow = this.cartService.beginCartFlow();
-    if (!flow) {
-      return;
-    }
-    this.flow = flow;
-    this.handOver = handOver;
-    if (handOver === null) {
-      this.cartService.startLoading();
-    }
-    this.changes.markForCheck();
-    try {
-      await road();
-    } finally {
-      if (handOver === null) {
-        this.cartService.stopLoading();
-      }
-      this.endFlow(flow);
-    }
-  }
-
-  /** The cancel chain goes on by itself; the screen waits only for the sale service's answer to the cancel. */
-  private async cancelChain(): Promise<void> {
-    try {
-      await firstValueFrom(this.integrationCartService.cancelCart(), { defaultValue: null });
-    } catch (error) {
-      console.error(`Cancel of the abandoned cart failed: ${describeFailure(error)}`);
-    }
-  }
-
-  /** The pairing check, then the road goes on only from this screen, for the operator who started it. */
-  private async pairedAndStillHere(): Promise<boolean> {
-    const road = this.roads.start();
-    const paired = await this.deviceService.checkDevice();
-    return paired && this.shown && road.isOpen() && this.cartService.withCart();
-  }
-
   private lookupDone(): void {
     this.pendingLookups = Math.max(0, this.pendingLookups - 1);
     this.changes.markForCheck();
-  }
-
-  private endFlow(flow: CartFlow): void {
-    this.cartService.endCartFlow(flow);
-    if (this.flow === flow) {
-      this.flow = null;
-      this.handOver = null;
-      this.changes.markForCheck();
-    }
   }
 
   private release(): void {
@@ -407,8 +305,6 @@ export class CartPage implements OnDestroy {
     this.backButton?.unsubscribe();
     this.backButton = undefined;
     clearTimeout(this.refreshTimer);
-    if (this.flow) {
-      this.endFlow(this.flow);
-    }
+    this.exits.release();
   }
 }
