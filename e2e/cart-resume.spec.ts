@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type LoggedRequest, type Sim } from './fixtures';
+import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type LoggedRequest, type Sim } from './fixtures';
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
@@ -31,15 +31,15 @@ interface WaitingSale {
   origine: { nom: string | null; prenom: string | null; identifiant: string };
 }
 
-async function signIn(page: Page, device: Device, sim: Sim): Promise<void> {
-  await device.setOperator('PHA01', await sim.token('PHA01'));
+async function signIn(page: Page, device: Device, sim: Sim, code = 'PHA01'): Promise<void> {
+  await device.setOperator(code, await sim.token(code));
   await expect(currentPage(page).locator('#operator-button')).toBeVisible();
 }
 
 /** From the home page, as the operator: "Paniers en cours", then the pairing check. */
-async function openCartSearch(page: Page, device: Device, sim: Sim): Promise<void> {
+async function openCartSearch(page: Page, device: Device, sim: Sim, code = 'PHA01'): Promise<void> {
   await openApp(page, '/home');
-  await signIn(page, device, sim);
+  await signIn(page, device, sim, code);
   await page.locator('#card-menu-search-carts').click();
   await expect(page).toHaveURL(/\/cart-search$/);
 }
@@ -55,19 +55,20 @@ const rowTexts = (page: Page, id: number) => row(page, id).locator('.sale__row >
 /** "2026-05-11T14:32:07" as the list shows it. */
 const shownDate = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}).*$/, '$3/$2/$1 $4:$5');
 const cartView = (device: Device) => device.hook<CartView>('cart', 'view');
+const cartRows = (page: Page) => currentPage(page).locator('app-product-line');
+const cartRowNames = (page: Page) => cartRows(page).locator('.product-line__name');
 const routesOf = (requests: LoggedRequest[], routes: string[]) => requests.filter((logged) => routes.includes(logged.route)).map((logged) => [logged.route, logged.body]);
 
 test.describe('the sales waiting at the counter', () => {
   test('a cart transferred in an earlier run is listed with its customer, boxes, number, date and amount', async ({ page, device, sim, request }, testInfo) => {
-    await openApp(page, '/home');
-    await signIn(page, device, sim);
-    await device.hook('cart', 'open');
+    await startNewSale(page, device, sim, 'PRE02');
     for (const code of [SOLAIRE, DOLIPRANE, DOLIPRANE]) {
-      expect(await device.hook<string>('cart', 'addByCode', code)).toBe('ok');
+      await scanIntoCart(device, code);
     }
+    // The customer search page's choice, as the customer screens will make it.
     await device.hook('cart', 'setCustomer', 'patient-0042', 'MARTIN', 'Claire');
-    await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
-    await device.hook('sale', 'transfer');
+    await expect.poll(async () => (await cartView(device)).patientId).toBe('patient-0042');
+    await currentPage(page).locator('#transmit-button').click();
     await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=transfert$/);
 
     await page.reload();
@@ -104,7 +105,7 @@ test.describe('the sales waiting at the counter', () => {
 });
 
 test.describe('resuming a waiting sale', () => {
-  test('the lines, then the lock with the sale id as plain text; the cart holds the sale, its lines newest first and its customer', async ({ page, device, sim }) => {
+  test('the lines, then the lock with the sale id as plain text; the cart screen shows the sale, its lines newest first, totals, then the promotion answer, and its customer', async ({ page, device, sim }, testInfo) => {
     await openCartSearch(page, device, sim);
     await sim.clearRequests();
     await sim.switches({ 'promotion.hold': true });
@@ -123,31 +124,35 @@ test.describe('resuming a waiting sale', () => {
     expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([352]);
 
     // Until the promotion answer: the sale's summary, its lines as received with the last on top.
+    await expect(cartRowNames(page)).toHaveText(['Avène Solaire spray très haute protection SPF 50+ 200 ml', /Doliprane 1000 mg/]);
+    await expect(cartRows(page).locator('.product-line__quantity-value')).toHaveText(['1', '2']);
+    await expect(currentPage(page).locator('#total-cart-quantity')).toHaveText('3 articles');
+    await expect(currentPage(page).locator('#total-cart-price')).toHaveText('28,30\u00a0€');
     const summary = await cartView(device);
     expect([summary.totalsStatus, summary.totalQuantity, summary.totalPrice]).toEqual(['calculating', 3, 28.3]);
-    expect(summary.lines.map(({ idProduct, quantity }) => [idProduct, quantity])).toEqual([
-      [1305, 1],
-      [1201, 2],
-    ]);
     await sim.switches({ 'promotion.hold': false });
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
     const view = await cartView(device);
     // Through the first calculation the lines kept their scans, stock and price without fee.
     expect(view.lines).toEqual(summary.lines.map((line) => ({ ...line, statusPromotion: expect.any(Number), discountedPrice: expect.anything() })));
-    expect(view.totalQuantity).toBe(3);
-    await expect.poll(async () => (await device.hook<{ selected: { id: string } | null }>('patients', 'view')).selected?.id).toBe('patient-0042');
+    await expect(currentPage(page).locator('#total-cart-price')).toHaveText(`${view.totalPrice.toFixed(2).replace('.', ',')}\u00a0€`);
+    await expect(cartRowNames(page)).toHaveText(['Avène Solaire spray très haute protection SPF 50+ 200 ml', /Doliprane 1000 mg/]);
+    // The cart screen hands the customer fetched for the sale to its cart.
+    await expect.poll(async () => (await cartView(device)).patientId).toBe('patient-0042');
+    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+    await attachScreenshot(page, testInfo, 'panier-repris');
   });
 
   test('a scan added and the cart transferred: the sale is modified with its id and the scans it came with', async ({ page, device, sim }) => {
-    await openCartSearch(page, device, sim);
+    await openCartSearch(page, device, sim, 'PRE02');
     await row(page, 352).click();
     await expect(page).toHaveURL(/\/cart$/);
-    await device.hook('cart', 'open');
+    await device.waitForScanListener();
     await expect.poll(async () => (await cartView(device)).patientId).toBe('patient-0042');
-    expect(await device.hook<string>('cart', 'addByCode', '4007965125478')).toBe('ok');
-    await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
+    await scanIntoCart(device, '4007965125478');
+    await expect(cartRows(page)).toHaveCount(3);
     const { uuid } = await cartView(device);
-    await device.hook('sale', 'transfer');
+    await currentPage(page).locator('#transmit-button').click();
     await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240511;statusCart=transfert$/);
 
     const [modify] = await sim.waitForRequests('cart.modify');
@@ -160,6 +165,23 @@ test.describe('resuming a waiting sale', () => {
     ]);
     expect(await sim.requests('cart.validate')).toEqual([]);
     expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
+  });
+
+  test('leaving without transferring, confirmed, unlocks the sale and goes back to the list', async ({ page, device, sim }) => {
+    await openCartSearch(page, device, sim);
+    await row(page, 353).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(cartRows(page)).toHaveCount(1);
+    await sim.clearRequests();
+    await currentPage(page).locator('#back-button').click();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation.locator('.alert-message')).toHaveText('Annuler la reprise du panier ?');
+    await confirmation.getByRole('button', { name: 'OUI' }).click();
+    await expect(page).toHaveURL(/\/cart-search$/);
+    expect(routesOf(await sim.requests(), ['cart.unlock', 'cart.lock', 'cart.modify', 'cart.integrate'])).toEqual([['cart.unlock', '353']]);
+    expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
+    expect(await cartView(device)).toBeNull();
+    await expect(row(page, 353)).toBeVisible();
   });
 
   test('a sale locked by another terminal (410): "Reprise du panier impossible", then the list again', async ({ page, device, sim, request }) => {
