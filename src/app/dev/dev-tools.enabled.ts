@@ -17,6 +17,8 @@ import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
 import { installLoginHooks } from './login.hook';
+import { PatientPanelComponent } from './patient-panel.component';
+import { installPatientHooks } from './patient.hook';
 import { installSaleHooks } from './sale.hook';
 import { installSettingsHooks } from './settings.hook';
 
@@ -31,6 +33,7 @@ const HOOK_INSTALLERS: (() => void)[] = [
   installSettingsHooks,
   installCartHooks,
   installSaleHooks,
+  installPatientHooks,
 ];
 
 function installDevTools(): void {
@@ -50,7 +53,7 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent, InstallerPanelComponent],
+  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent, InstallerPanelComponent, PatientPanelComponent],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

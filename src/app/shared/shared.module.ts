@@ -7,6 +7,7 @@ import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
+import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 
 /**
@@ -14,8 +15,8 @@ import { EuroPipe } from './euro.pipe';
  * loading button; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, TranslateModule, FormsModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, TranslateModule, FormsModule],
 })
 export class SharedModule {}

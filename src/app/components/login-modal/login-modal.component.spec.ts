@@ -13,6 +13,7 @@ import { LgoJwtProvider } from '../../providers/lgo-jwt.provider';
 import { OperatorProvider } from '../../providers/operator.provider';
 import { AlertService } from '../../services/alert.service';
 import { IntegrationProvider } from '../../providers/service/integration/integration.provider';
+import { CartProvider } from '../../providers/cart/cart.provider';
 import { CartService } from '../../services/cart/cart.service';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { TarvoServiceErrorService } from '../../services/error/tarvoservice/tarvo-service-error.service';
@@ -165,6 +166,7 @@ describe('LoginModalComponent', () => {
         },
         { provide: CartService, useValue: { checkIfCartCanBeCashed: cashingCheck } },
         { provide: IntegrationProvider, useValue: {} },
+        { provide: CartProvider, useValue: {} },
         { provide: TarvoServiceErrorService, useValue: {} },
         {
           provide: AlertService,

@@ -70,6 +70,7 @@ describe('OperatorMenuComponent', () => {
             getCartUuid: () => cart?.uuid,
             getTotalQuantity: () => cart?.totalQuantity,
             getCartOrigineBillId: () => cart?.originBillId,
+            isCartPaid: () => false,
             activateCart: () => provider.activateCart(cart?.originBillId as number),
             resetCart: () => {
               log.push(`resetCart (operator ${user.getOperator() ? 'still signed in' : 'gone'})`);

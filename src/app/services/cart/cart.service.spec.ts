@@ -528,6 +528,17 @@ describe('CartService', () => {
       expect(() => service.mapPdaCartToMobileCart()).toThrow();
     });
 
+    it('a paid cart stays paid until it is dropped, and the next cart starts unpaid', () => {
+      service.markCartPaid();
+      expect(service.isCartPaid()).toBe(false);
+      service.initEmptyCart();
+      service.markCartPaid();
+      expect(service.isCartPaid()).toBe(true);
+      service.resetCart();
+      service.initEmptyCart();
+      expect(service.isCartPaid()).toBe(false);
+    });
+
     it.each([
       ['PAYMENT_PROCESSING', true],
       ['CART_VALIDATION', true],

@@ -29,7 +29,7 @@ import { PdaProductUtils, sameProductId } from '../../utils/pda-product.utils';
 import { AlertService } from '../alert.service';
 import { CartErrorService } from '../error/cart/cart-error.service';
 import { NotificationService } from '../notification/notification.service';
-import { PatientSearchService } from '../patient/patient-search/patient-search.service';
+import { SelectedPatient } from '../patient/patient-search/selected-patient';
 import { PromotionService } from '../product/promotion.service';
 import { StockService } from '../product/stock.service';
 import { ToastService } from '../toast.service';
@@ -54,7 +54,7 @@ export class CartService {
   private readonly cartErrorService = inject(CartErrorService);
   private readonly pdaCartUtils = inject(PdaCartUtils);
   private readonly notificationService = inject(NotificationService);
-  private readonly patientSearchService = inject(PatientSearchService);
+  private readonly selectedPatient = inject(SelectedPatient);
   private readonly utilService = inject(UtilService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
@@ -332,6 +332,17 @@ export class CartService {
     }
   }
 
+  /** The customer has paid this cart: it may no longer be paid, cancelled, transferred or abandoned. */
+  markCartPaid(): void {
+    if (this.cart) {
+      this.cart.paid = true;
+    }
+  }
+
+  isCartPaid(): boolean {
+    return this.cart?.paid === true;
+  }
+
   /** A card payment may be under way. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
@@ -370,7 +381,8 @@ export class CartService {
 
   resetCart(): void {
     this.replaceCart(undefined);
-    this.patientSearchService.clearPatient();
+    // The selected customer goes with the cart: the slot PatientSearchService holds.
+    this.selectedPatient.publish(null);
   }
 
   startLoading(): void {
