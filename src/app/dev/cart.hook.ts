@@ -24,6 +24,7 @@ export function installCartHooks(): void {
     retry: () => demo.retry(),
     check: () => demo.check(),
     view: () => demo.view(),
+    showDetails: (index: number) => demo.showDetails(index),
     resume: (idFacture: number) => demo.resume(idFacture),
     cash: () => demo.cash(),
     transferred: (numFacture: number | string) => demo.transferred(numFacture),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate } from './calendar-date';
+import { formatCalendarDate, formatMediumDate } from './calendar-date';
 
 describe('calendar dates of customers and loyalty programmes', () => {
   it.each<[unknown, string]>([
@@ -27,5 +27,15 @@ describe('calendar dates of customers and loyalty programmes', () => {
     [20261231, ''],
   ])('%j shows %j', (value, shown) => {
     expect(formatCalendarDate(value)).toBe(shown);
+  });
+});
+
+describe('formatMediumDate', () => {
+  it.each([
+    [new Date(2025, 7, 31), '31 août 2025'],
+    [new Date(2026, 0, 1), '1 janv. 2026'],
+    [new Date(2025, 5, 30, 23, 59), '30 juin 2025'],
+  ])('%s gives %j', (date, expected) => {
+    expect(formatMediumDate(date)).toBe(expected);
   });
 });

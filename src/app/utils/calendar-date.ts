@@ -44,3 +44,10 @@ function isDay(year: string, month: string, day: string): boolean {
   const number = Number(day);
   return number >= 1 && number <= last;
 }
+
+const MEDIUM_DATE = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** A day in the French medium form: "31 août 2025", "1 janv. 2026". */
+export function formatMediumDate(date: Date): string {
+  return MEDIUM_DATE.format(date);
+}

@@ -9,10 +9,3 @@ export function titleCase(text: string): string {
     return head + rest.join('').toLocaleLowerCase('fr-FR');
   });
 }
-
-const MEDIUM_DATE = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
-
-/** A day in the French medium form: "31 août 2025", "1 janv. 2026". */
-export function formatMediumDate(date: Date): string {
-  return MEDIUM_DATE.format(date);
-}

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core
 import { PdaAvantage, PdaPromotion } from '../../../models/pda/pda-promotion';
 import { roundEuros } from '../../../utils/money';
 import { PdaPromotionUtils } from '../../../utils/pda-promotion.utils';
-import { formatMediumDate } from '../../../utils/text';
+import { formatMediumDate } from '../../../utils/calendar-date';
 import { readNumber } from '../../../utils/wire';
 
 /** One row per advantage of a promotion (label, struck unit price, promoted price), then its end date. */
