@@ -103,6 +103,8 @@ test.describe('the details of a cart line', () => {
     expect((await sim.requests('product.stock')).map((r) => r.path)).toEqual([`${QUERY}/v2/produit/stock/id/1305`]);
     expect((await sim.requests('product.orders')).map((r) => r.path)).toEqual([`${QUERY}/v1/stockfr/commandesbyproduit/${SOLAIRE}`]);
     await attachScreenshot(page, testInfo, 'details of a line with its promotion, stock and deliveries');
+    await details(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await attachScreenshot(page, testInfo, 'details of a line, scrolled to its deliveries');
   });
 
   test('two promotions; an exhausted promotion greyed with its badge; no delivery and no stock places', async ({ page, device, sim }, testInfo) => {
