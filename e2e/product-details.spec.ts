@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
-
-// Lines are scanned into the cart through the test hook; a tap on a cart line is stood in for
-// by the hook's "showDetails", which selects the line and opens its details as the line does.
+import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
 const SOLAIRE = '3282770312119';
 const ANTHELIOS = '3337875594233';
@@ -36,22 +33,18 @@ async function recordAnimations(page: Page): Promise<void> {
 
 const animations = (page: Page) => page.evaluate(() => (window as unknown as { __animations: RecordedAnimation[] }).__animations.splice(0));
 
+/** A new sale on the cart screen with these boxes scanned, the last one on top. */
 async function cartWith(page: Page, device: Device, sim: Sim, codes: string[]): Promise<void> {
-  await openApp(page, '/home');
-  await device.setOperator('PHA01', await sim.token('PHA01'));
-  await device.setRoles(['USER']);
-  await device.hook('cart', 'open');
+  await startNewSale(page, device, sim, 'PRE02');
   for (const code of codes) {
-    expect(await device.hook<string>('cart', 'addByCode', code)).toBe('ok');
+    await scanIntoCart(device, code);
   }
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('upToDate');
-  await device.goTo('cart');
-  await expect(page).toHaveURL(/\/cart$/);
+  await expect(currentPage(page).locator('app-product-line')).toHaveCount(codes.length);
 }
 
-/** Opens the details of the cart's line at this index (newest first). */
-async function showDetails(page: Page, device: Device, index: number): Promise<void> {
-  expect(await device.hook<boolean>('cart', 'showDetails', index)).toBe(true);
+/** A tap on the name of the cart's line at this index (newest first). */
+async function showDetails(page: Page, index: number): Promise<void> {
+  await currentPage(page).locator(`#product-ligne-button-${index}`).click();
   await expect(page).toHaveURL(/\/product-details$/);
   await expect(currentPage(page).locator('#header-title')).toHaveText('Détail produit');
   // The slide-in has ended once the page stands at the left edge.
@@ -71,7 +64,7 @@ test.describe('the details of a cart line', () => {
   test('a line with one promotion: its advantages with the struck and promoted prices, the end date, stock per place, deliveries', async ({ page, device, sim, request }, testInfo) => {
     await cartWith(page, device, sim, [SOLAIRE]);
     await sim.clearRequests();
-    await showDetails(page, device, 0);
+    await showDetails(page, 0);
 
     await expect(details(page).locator('#product-details-name')).toHaveText('Avène Solaire spray très haute protection SPF 50+ 200 ml');
     await expect(details(page).locator('#product-details-price')).toHaveText('21,90 €');
@@ -110,15 +103,16 @@ test.describe('the details of a cart line', () => {
   test('two promotions; an exhausted promotion greyed with its badge; no delivery and no stock places', async ({ page, device, sim }, testInfo) => {
     await cartWith(page, device, sim, [URIAGE, ANTHELIOS, VITAMINE_C]);
 
-    await showDetails(page, device, 0);
+    await showDetails(page, 0);
     await expect(details(page).locator('#product-details-promotions h3')).toHaveText(/^\s*Promotions en cours\s*2\s*$/);
     await expect(details(page).locator('.promotion__label')).toHaveText(['Vitamine C Upsa : -15 % dès 2 tubes', 'Vitamine C Upsa : 3 tubes pour 9 €']);
     // No preview asked for: the struck column stays empty.
     await expect(details(page).locator('.promotion').nth(1).locator('.avantage__struck')).toHaveText('');
     await details(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
+    await expect(currentPage(page).locator('app-product-line')).toHaveCount(3);
 
-    await showDetails(page, device, 1);
+    await showDetails(page, 1);
     await expect(details(page).locator('#product-details-name')).toHaveText('La Roche-Posay Anthelios UVmune 400 fluide SPF 50+ 50 ml');
     await expect(details(page).locator('.promotion__out-of-stock')).toHaveText('Stock promo épuisé');
     const colours = await details(page).locator('.avantage').evaluateAll((rows) => rows.map((row) => getComputedStyle(row).color));
@@ -134,8 +128,9 @@ test.describe('the details of a cart line', () => {
     await expect(details(page).locator('#product-details-no-order')).toHaveText('Pas de livraison à venir');
     await attachScreenshot(page, testInfo, 'details of a line whose promotion stock is exhausted');
     await details(page).locator('#back-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
 
-    await showDetails(page, device, 2);
+    await showDetails(page, 2);
     await expect(details(page).locator('#product-details-promotions')).toHaveCount(0);
     await expect(details(page).locator('#product-details-no-stock')).toHaveText('Produit non géré en stock');
     await expect(details(page).locator('#product-details-no-stock img')).toBeVisible();
@@ -148,7 +143,7 @@ test.describe('the details of a cart line', () => {
     await cartWith(page, device, sim, [SOLAIRE]);
     await animations(page);
 
-    await showDetails(page, device, 0);
+    await showDetails(page, 0);
     await expect.poll(async () => (await animations(page)).filter((a) => a.tag.startsWith('app-'))).toEqual([
       { tag: 'app-product-details', duration: 300, keyframes: [{ transform: 'translateX(100%)', opacity: '0.25' }, { transform: 'translateX(0)', opacity: '1' }] },
     ]);
@@ -166,7 +161,7 @@ test.describe('the details of a cart line', () => {
     await cartWith(page, device, sim, [SOLAIRE]);
     await sim.fault('product.stock', { status: 500, body: 'Erreur interne' });
     await sim.fault('product.orders', { status: 500, body: 'Erreur interne' });
-    await showDetails(page, device, 0);
+    await showDetails(page, 0);
     await expect(details(page).locator('#product-details-no-order')).toHaveText('Pas de livraison à venir');
     // The places the line got with its scan.
     expect(await texts(page, '.stock__name')).toEqual(['Officine', 'Réserve']);

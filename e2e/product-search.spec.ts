@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
-
-// The cart is opened through the test hook, as the cart screen opens it on entry; the search is
-// reached from the cart screen's magnifier.
+import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
 interface CartView {
   lines: { idProduct: number | string; codeProduct: string; nameProduct: string; quantity: number; unitPrice: number; scannedCodes: string[] }[];
@@ -17,14 +14,11 @@ const rows = (page: Page) => page.locator('app-product-search ion-item[id^="prod
 const card = (page: Page) => page.locator('#product-search-card');
 const toast = (page: Page) => page.locator('ion-toast');
 const cartView = (device: Device) => device.hook<CartView>('cart', 'view');
+const cartRows = (page: Page) => currentPage(page).locator('app-product-line');
 
-/** Signed in, a cart open on the cart screen, then the magnifier: the search screen with its field focused. */
+/** From "Nouvelle vente" to the cart screen, then its magnifier: the search screen with its field focused. */
 async function openSearch(page: Page, device: Device, sim: Sim): Promise<void> {
-  await openApp(page, '/home');
-  await device.setOperator('PHA01', await sim.token('PHA01'));
-  await device.setRoles(['USER']);
-  await device.hook('cart', 'open');
-  await device.goTo('cart');
+  await startNewSale(page, device, sim, 'PRE02');
   await currentPage(page).locator('#product-search-button').click();
   await expect(page).toHaveURL(/\/product-search$/);
   await expect(currentPage(page).locator('#header-title')).toHaveText('Recherche produit');
@@ -58,6 +52,8 @@ test.describe('searching a product from the cart screen', () => {
 
     await rows(page).nth(1).click();
     await expect(page).toHaveURL(/\/cart$/);
+    await expect(cartRows(page)).toHaveCount(1);
+    await expect(cartRows(page).first().locator('.product-line__name')).toHaveText('Paracétamol Arrow 500 mg, 16 comprimés');
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
     const cart = await cartView(device);
     // Priced with the dispensation fee in the cart, while the list showed the price without it.
@@ -77,6 +73,8 @@ test.describe('searching a product from the cart screen', () => {
     await page.waitForTimeout(700);
     await expect(page).toHaveURL(/\/cart$/);
     await expect.poll(async () => (await cartView(device)).lines.map((line) => [line.codeProduct, line.quantity])).toEqual([['3400933124564', 1]]);
+    await expect(cartRows(page)).toHaveCount(1);
+    await expect(cartRows(page).first().locator('.product-line__quantity-value')).toHaveText('1');
     expect(await sim.requests('promotion.calculation')).toHaveLength(1);
   });
 
@@ -182,13 +180,38 @@ test.describe('searching a product from the cart screen', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('a code scanned on the search screen neither fills the field nor adds a product', async ({ page, device, sim }) => {
+  test('a code scanned on the search screen is lost; back on the cart screen, the next scan goes into the cart', async ({ page, device, sim }) => {
     await openSearch(page, device, sim);
     await device.scan('3400935955838');
     await page.waitForTimeout(300);
     await expect(field(page)).toHaveValue('');
     expect(await sim.requests('product.info')).toEqual([]);
     expect((await cartView(device)).lines).toEqual([]);
+
+    await currentPage(page).locator('#back-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await device.waitForScanListener();
+    await scanIntoCart(device, '3400935955838');
+    await expect(cartRows(page)).toHaveCount(1);
+    expect((await sim.requests('product.info')).map((request) => request.path)).toEqual(['/dravik.query/rest/v2/produit/info/code/3400935955838/']);
+  });
+
+  test('a product chosen twice in two searches is one line of two boxes', async ({ page, device, sim }) => {
+    await openSearch(page, device, sim);
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) {
+        await currentPage(page).locator('#product-search-button').click();
+        await expect(page).toHaveURL(/\/product-search$/);
+      }
+      await submit(page, 'smecta');
+      await expect(rows(page)).toHaveCount(1);
+      await rows(page).first().click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
+    }
+    expect((await cartView(device)).lines.map((line) => [line.codeProduct, line.quantity, line.scannedCodes])).toEqual([['3400934560118', 2, []]]);
+    await expect(cartRows(page)).toHaveCount(1);
+    await expect(cartRows(page).first().locator('.product-line__quantity-value')).toHaveText('2');
   });
 
   test('typed as an address without a cart, the search opens the home page', async ({ page }) => {

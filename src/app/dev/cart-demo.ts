@@ -180,17 +180,6 @@ export class CartDemo {
     this.cart.retryPromotions();
   }
 
-  /** Stands in for a tap on a cart line: the line selected, then its details shown. */
-  showDetails(index: number): boolean {
-    const line = this.cart.getCartItems()?.[index];
-    if (!line) {
-      return false;
-    }
-    this.cart.setSelectedProduct(line);
-    this.util.goTo(PathEnum.productDetails);
-    return true;
-  }
-
   check(): void {
     this.cart.checkIfCartCanBeCashed();
   }
