@@ -1,0 +1,157 @@
+import type { CartStepRecord } from '../fixtures';
+import type { LgoWrite } from '../../simulator/state';
+import { foreignTexts, type ShownMessage } from './messages';
+import { boxesOf, cartView, type Ctx, type Sale } from './roads';
+
+interface SimView {
+  lgoWrites: LgoWrite[];
+  lockedSales: number[];
+  saleOfCart: Record<string, number>;
+  data: { products: { id: number | string; designation: string }[]; sales: { id: number; numeroVente: number; lignes: { idProduit: number | string; quantite: number }[]; origine: { identifiant: string } }[] };
+}
+
+/** How the road went for the operator: what was shown, and whether the sale got through at the first try. */
+export interface RoadOutcome {
+  messages: ShownMessage[];
+  /** What the operator had to do again to get the sale through. */
+  retries: string[];
+  /** The transition page's path, bill number included, when the app showed it. */
+  transition?: string;
+}
+
+const describe = (boxes: Map<string, number>) =>
+  [...boxes]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([id, count]) => `${id}×${count}`)
+    .join(' ');
+
+function boxesOfItems(items: unknown): Map<string, number> {
+  const boxes = new Map<string, number>();
+  for (const item of Array.isArray(items) ? (items as Record<string, unknown>[]) : []) {
+    const id = String(item['idProduit'] ?? item['productId']);
+    boxes.set(id, (boxes.get(id) ?? 0) + Number(item['quantite'] ?? item['quantity'] ?? 0));
+  }
+  return boxes;
+}
+
+const sameBoxes = (a: Map<string, number>, b: Map<string, number>) => describe(a) === describe(b);
+
+/**
+ * The checks every faulted sale must pass, whatever the fault and wherever it struck; each
+ * broken one is returned as a sentence.
+ */
+export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcome): Promise<string[]> {
+  const broken: string[] = [];
+  const state = await ctx.sim.state<SimView>();
+  const log = await ctx.sim.cartLog(sale.uuid);
+  const view = await cartView(ctx.device);
+  const onTerminal = view?.uuid === sale.uuid ? boxesOf(view) : null;
+
+  // No box lost: each is in the sale the LGO holds, or still in the cart on the terminal, or,
+  // for an abandoned cart, in a record of the abandon.
+  const journal = (await ctx.sim.requests('tarvo.nfEvent')).filter((event) => event.outcome === 201).map((event) => event.body);
+  const kept = keptBoxes(sale, state, log, onTerminal, journal);
+  if (!kept.some((boxes) => sameBoxes(boxes, sale.boxes))) {
+    broken.push(`boxes lost: ${describe(sale.boxes)} put in, found ${kept.map(describe).join(' | ') || 'nowhere'}`);
+  }
+
+  // At most one sale: per cart uuid, and for the boxes of this one sale.
+  const sold = state.lgoWrites.filter((write) => write.cart['abandonPanier'] !== true);
+  const bills = new Set(sold.map((write) => write.numFacture));
+  if (bills.size > 1) {
+    broken.push(`${bills.size} sales written in the LGO for one sale: ${[...bills].join(', ')}`);
+  }
+  for (const [uuid, count] of countBy(state.lgoWrites.filter((write) => write.operation !== 'modifier').map((write) => write.uuid))) {
+    if (count > 1) {
+      broken.push(`cart ${uuid} written ${count} times by the LGO`);
+    }
+  }
+
+  // The bill number the transition page shows is that of the sale the LGO wrote.
+  const shownBill = /transactionNumber=([^;]*)/.exec(outcome.transition ?? '')?.[1];
+  if (shownBill !== undefined && !sold.some((write) => String(write.numFacture) === decodeURIComponent(shownBill))) {
+    broken.push(`the transition page shows bill ${shownBill}, which the LGO never wrote`);
+  }
+
+  // A resumed sale keeps its customer in the LGO.
+  if (sale.customerId && sale.originBillId !== undefined) {
+    const resumed = state.data.sales.find((candidate) => candidate.id === sale.originBillId);
+    if (resumed && resumed.origine.identifiant !== sale.customerId) {
+      broken.push(`the resumed sale lost its customer: ${resumed.origine.identifiant || 'none'} in place of ${sale.customerId}`);
+    }
+  }
+
+  // No payment twice: once completed, no step may start, cancel or complete a payment again.
+  const steps = log.map((entry) => entry.step);
+  const completed = steps.indexOf('integration/completePayment');
+  if (completed >= 0) {
+    const after = steps.slice(completed + 1).filter((step) => /integration\/(initialize|start|completePayment|cancelPayment|cancelValidation|cancel)$/.test(step));
+    if (after.length) {
+      broken.push(`a paid cart sent ${after.join(', ')}`);
+    }
+  }
+
+  // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
+  const held = view?.originBillId ?? null;
+  const unanswered = (await ctx.sim.requests('cart.lock')).filter((lock) => lock.outcome === 'lost' || lock.fault === 'delay').map((lock) => Number(lock.body));
+  const stuck = state.lockedSales.filter((id) => id !== held && !unanswered.includes(id));
+  if (stuck.length) {
+    broken.push(`sales left locked: ${stuck.join(', ')}`);
+  }
+
+  // Every message is the French table's, and a sale that did not get through at once said why.
+  const foreign = foreignTexts(outcome.messages);
+  if (foreign.length) {
+    broken.push(`texts shown that are not the French messages: ${foreign.map((text) => JSON.stringify(text)).join(', ')}`);
+  }
+  if (outcome.retries.length && outcome.messages.length === 0) {
+    broken.push(`the operator had to try again (${outcome.retries.join(', ')}), and no message said why`);
+  }
+  return broken;
+}
+
+/** Where the boxes of the sale may be found at the end: each candidate's boxes. */
+function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal: Map<string, number> | null, journal: string[]): Map<string, number>[] {
+  const kept: Map<string, number>[] = [];
+  if (onTerminal) {
+    kept.push(onTerminal);
+  }
+  for (const write of state.lgoWrites.filter((candidate) => candidate.uuid === sale.uuid)) {
+    kept.push(boxesOfItems(write.cart['items']));
+  }
+  if (sale.originBillId !== undefined) {
+    const waiting = state.data.sales.find((candidate) => candidate.id === sale.originBillId);
+    kept.push(boxesOfItems(waiting?.lignes));
+  }
+  if (sale.road === 'abandon') {
+    // A cancelled or abandoned cart is recorded by the sale service's cancel, or at least by the journal.
+    for (const entry of log.filter((candidate) => candidate.step === 'integration/cancel' && candidate.status === 200)) {
+      kept.push(boxesOfItems((entry.body as Record<string, unknown>)['mobileCartItems']));
+    }
+    for (const body of journal) {
+      const event = JSON.parse(body) as { codeEvenement: string; informations: string };
+      if (event.codeEvenement === 'ABANDON_VENTE') {
+        kept.push(journalBoxes(event.informations, state.data.products));
+      }
+    }
+  }
+  return kept;
+}
+
+/** The journal of an abandoned sale writes one line per cart line: "name xquantity : amount". */
+function journalBoxes(informations: string, products: SimView['data']['products']): Map<string, number> {
+  const boxes = new Map<string, number>();
+  for (const [, name, quantity] of informations.matchAll(/^(.*) x(\d+) : .*$/gm)) {
+    const id = String(products.find((product) => product.designation === name)?.id ?? name);
+    boxes.set(id, (boxes.get(id) ?? 0) + Number(quantity));
+  }
+  return boxes;
+}
+
+function countBy(values: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const value of values) {
+    counts.set(value, (counts.get(value) ?? 0) + 1);
+  }
+  return counts;
+}
