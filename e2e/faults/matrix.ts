@@ -58,6 +58,8 @@ export function faultMatrix(title: string, rows: Row[]): void {
             guard.expectDiagnostics();
             await page.clock.install();
             await recordMessages(page);
+            // Without page and overlay animations: the faults and the roads are the same, the cells quicker.
+            await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
             const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
             const sale = await (row.arrange ?? row.road.arrange)(ctx);
             await sim.fault(row.route, { ...COLUMNS[column].fault, times: 1 });

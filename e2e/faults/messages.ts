@@ -45,22 +45,43 @@ export async function shownMessages(page: Page): Promise<ShownMessage[]> {
   return page.evaluate(() => [...((window as unknown as { __shownMessages?: ShownMessage[] }).__shownMessages ?? [])]);
 }
 
-/** The open alert on top, once it is fully shown and still taking taps. */
-export async function openAlert(page: Page): Promise<ShownMessage | null> {
+/** What the operator sees of the app's state: the open alert on top, and whether the app is still at work. */
+export interface AppLook {
+  /** The alert on top, once it is fully shown and takes taps. */
+  alert: ShownMessage | null;
+  /** A spinner (the native one or a button's), an overlay coming or going, or a page transition under way. */
+  busy: boolean;
+}
+
+export async function lookAtApp(page: Page): Promise<AppLook> {
   return page.evaluate(() => {
+    const hook = (window as unknown as { pda?: { spinner?: { isShown?: () => boolean } } }).pda;
+    const spinner = hook?.spinner?.isShown?.() === true;
+    const shownPages = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'));
+    const pages = shownPages.length;
+    const buttonSpinner = !!shownPages.at(-1)?.querySelector('ion-footer ion-button ion-spinner');
+    const overlays = Array.from(document.querySelectorAll('ion-alert, ion-toast') as NodeListOf<HTMLElement>);
+    const settling = overlays.some((overlay) => {
+      const wrapper = overlay.shadowRoot?.querySelector('.toast-wrapper') ?? overlay.querySelector('.alert-wrapper');
+      const opacity = wrapper ? Number(getComputedStyle(wrapper as HTMLElement).opacity) : 1;
+      return !overlay.classList.contains('overlay-hidden') && opacity > 0.01 && opacity < 0.99;
+    });
     const alerts = Array.from(document.querySelectorAll('ion-alert') as NodeListOf<HTMLElement>).filter(
-      (alert) => !alert.classList.contains('overlay-hidden') && alert.querySelector('.alert-wrapper') && getComputedStyle(alert).pointerEvents !== 'none',
+      (alert) => !alert.classList.contains('overlay-hidden') && alert.querySelector('.alert-wrapper'),
     );
     const top = alerts.at(-1);
-    if (!top) {
-      return null;
-    }
-    const wrapper = top.querySelector('.alert-wrapper') as HTMLElement | null;
-    if (!wrapper || Number(getComputedStyle(wrapper).opacity) < 0.99) {
-      return null;
-    }
-    const text = (selector: string) => Array.from(top.querySelectorAll(selector)).map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()).filter((t) => t !== '');
-    return { kind: 'alert', texts: [...text('.alert-title'), ...text('.alert-message p'), ...(top.querySelector('.alert-message p') ? [] : text('.alert-message'))], buttons: text('.alert-button') };
+    const wrapper = top?.querySelector('.alert-wrapper') as HTMLElement | null | undefined;
+    const shown = !!top && !!wrapper && Number(getComputedStyle(wrapper).opacity) >= 0.99 && getComputedStyle(top).pointerEvents !== 'none';
+    const text = (selector: string) =>
+      top
+        ? Array.from(top.querySelectorAll(selector))
+            .map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim())
+            .filter((t) => t !== '')
+        : [];
+    const alert = shown
+      ? { kind: 'alert' as const, texts: [...text('.alert-title'), ...(top?.querySelector('.alert-message p') ? text('.alert-message p') : text('.alert-message'))], buttons: text('.alert-button') }
+      : null;
+    return { alert, busy: spinner || buttonSpinner || settling || pages > 1 || (!!top && !shown) };
   });
 }
 

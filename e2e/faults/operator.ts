@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Device, LoggedRequest, Sim } from '../fixtures';
-import { openAlert, shownMessages, type ShownMessage } from './messages';
+import { lookAtApp, shownMessages, type ShownMessage } from './messages';
 
 /** The app's own time-out of a server call, which the clock is moved past rather than waited for. */
 export const APP_TIME_OUT_MS = 8000;
 /** How long the screen must stay as it is, nothing in flight, to count as settled. */
-const QUIET_MS = 600;
+const QUIET_MS = 250;
 const SETTLE_LIMIT_MS = 25_000;
 
 /** What the operator sees once the app has settled. */
@@ -92,11 +92,11 @@ export class Operator {
         last = '';
         continue;
       }
-      const alert = await openAlert(this.page);
-      if (alert) {
-        return { path: this.path(), alert };
+      const look = await lookAtApp(this.page);
+      if (look.alert) {
+        return { path: this.path(), alert: look.alert };
       }
-      const busy = (await this.device.spinnerShown()) || log.some((request) => request.outcome === 'pending');
+      const busy = look.busy || log.some((request) => request.outcome === 'pending');
       const key = `${this.path()} ${busy}`;
       if (key !== last) {
         last = key;
@@ -107,7 +107,7 @@ export class Operator {
       if (Date.now() > limit) {
         throw new Error(`the app did not settle: ${key}`);
       }
-      await this.page.waitForTimeout(80);
+      await this.page.waitForTimeout(50);
     }
   }
 
@@ -143,10 +143,11 @@ export class Operator {
 
   /** Presses the button of the open alert and waits for the alert to close. */
   async press(label: string): Promise<void> {
-    const alert = this.page.locator('ion-alert:not(.overlay-hidden)').last();
-    await alert.locator('button.alert-button', { hasText: label }).first().click();
+    // This alert, not whichever is on top once it has gone: the next may follow at once.
+    const alert = await this.page.locator('ion-alert:not(.overlay-hidden)').last().elementHandle();
+    await this.page.locator('ion-alert:not(.overlay-hidden)').last().locator('button.alert-button', { hasText: label }).first().click();
     this.pressed.push(label);
-    await alert.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await alert?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
   }
 
   private path(): string {

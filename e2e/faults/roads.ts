@@ -85,9 +85,14 @@ export async function scan(ctx: Ctx, code: string): Promise<void> {
 
 /** A scan that works: the line in, its totals calculated. */
 export async function scanIn(ctx: Ctx, sale: Sale, code: string): Promise<void> {
+  const boxes = [...boxesOf(await cartView(ctx.device)).values()].reduce((sum, count) => sum + count, 0);
   await scan(ctx, code);
-  await expect.poll(async () => (await cartView(ctx.device))?.totalsStatus).toBe('upToDate');
-  await ctx.operator.settle();
+  await expect
+    .poll(async () => {
+      const view = await cartView(ctx.device);
+      return view?.totalsStatus === 'upToDate' && view.totalQuantity === boxes + 1 && !(await ctx.device.spinnerShown());
+    }, { intervals: [50] })
+    .toBe(true);
   remember(sale, await cartView(ctx.device));
 }
 
