@@ -1,8 +1,9 @@
 import { Observable, Subject, Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 
-/** A lifecycle whose ready signal the test gives. */
+/** A lifecycle whose ready signal the test gives; it keeps the back-button handlers while they are held. */
 export class FakeLifecycle extends AppLifecycle {
+  readonly backHandlers: { priority: number; handler: () => void }[] = [];
   readonly pause$: Observable<void> = new Subject<void>();
   readonly resume$: Observable<void> = new Subject<void>();
   private resolveReady!: () => void;
@@ -20,7 +21,9 @@ export class FakeLifecycle extends AppLifecycle {
     }
   }
 
-  onBackButton(): Subscription {
-    return new Subscription();
+  onBackButton(priority: number, handler: () => void): Subscription {
+    const held = { priority, handler };
+    this.backHandlers.push(held);
+    return new Subscription(() => this.backHandlers.splice(this.backHandlers.indexOf(held), 1));
   }
 }
