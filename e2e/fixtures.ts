@@ -1,12 +1,15 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
+import type { CartStepRecord } from '../simulator/state';
 import type { DeliveredCode } from '../src/app/dev/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
+import type { HandEvent, ScenarioOptions, TerminalScenario } from '../src/app/platform/browser/bank-terminal-scripts';
+import type { TerminalCall } from '../src/app/platform/browser/simulated-bank-terminal';
 import type { ReceivedCommand } from '../src/app/platform/browser/simulated-datawedge';
 
-export type { DeliveredCode, FeedbackEntry, LoggedRequest };
+export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest, TerminalCall };
 export type DataWedgeCommand = ReceivedCommand;
 export type Fault = Omit<FaultSpec, 'route'>;
 
@@ -60,6 +63,11 @@ export class Sim {
     const answer = await this.api.post('/__sim/token', { data: { code } });
     expect(answer.ok()).toBe(true);
     return answer.text();
+  }
+
+  /** Every step of a cart's flows as the sale service and the LGO received it, in order, with its outcome. */
+  async cartLog(uuid: string): Promise<CartStepRecord[]> {
+    return (await (await this.api.get(`/__sim/carts/${encodeURIComponent(uuid)}`)).json()) as CartStepRecord[];
   }
 
   async state<T = Record<string, unknown>>(): Promise<T> {
@@ -223,6 +231,26 @@ export class Device {
   alertAnswer(id: number): Promise<boolean | null> {
     return this.call('alerts', 'answer', id);
   }
+
+  /** How the simulated bank terminal answers the next calls: one scenario each, then the last one for every call. */
+  async bankTerminalAnswers(...scenarios: (TerminalScenario | { name: TerminalScenario; options?: ScenarioOptions })[]): Promise<void> {
+    const list = scenarios.map((scenario) => (typeof scenario === 'string' ? { name: scenario } : scenario));
+    const last = list.pop();
+    if (last) {
+      await this.call('bankTerminal', 'setScenario', last.name, last.options);
+    }
+    await this.call('bankTerminal', 'queue', list);
+  }
+
+  /** Sends one event by hand on the bank terminal's latest call. */
+  bankTerminalEvent(event: HandEvent): Promise<boolean> {
+    return this.call('bankTerminal', 'emit', event);
+  }
+
+  /** Every call the simulated bank terminal received, with what it answered. */
+  bankTerminalCalls(): Promise<TerminalCall[]> {
+    return this.call('bankTerminal', 'calls');
+  }
 }
 
 /**
@@ -363,7 +391,7 @@ export function tokenClaims(token: string): TokenClaims {
 
 /** A screenshot kept with the test's report, to look at the screen as the operator sees it. */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  await testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
 }
 
 export { expect };

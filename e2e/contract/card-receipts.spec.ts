@@ -33,6 +33,10 @@ test.describe('simulated card receipt paths', () => {
     expect(state.serviceCarts[UUID].tickets).toEqual([RECEIPT]);
     const [logged] = await sim.requests('tarvo.tickets');
     expect(JSON.parse(logged.body)).toEqual(RECEIPT);
+    expect((await sim.cartLog(UUID)).map((step) => [step.step, step.status])).toEqual([
+      ['integration/initialize', 200],
+      ['tickets', 201],
+    ]);
   });
 
   const refusals: [string, unknown, boolean, number, string][] = [

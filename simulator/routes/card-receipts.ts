@@ -44,6 +44,7 @@ export const cardReceiptRoutes: Route[] = [
     id: 'tarvo.tickets',
     method: 'POST',
     pattern: '/tarvo/api/v1/carts/:uuid/tickets',
+    cartStep: (req) => ({ uuid: req.params['uuid'], step: 'tickets', body: jsonBody(req) ?? req.body }),
     handle: withBearer((req, { state }) => {
       const record = jsonRecord(req);
       const problem = typeof record === 'string' ? record : receiptProblem(record);

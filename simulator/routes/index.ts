@@ -3,10 +3,21 @@ import { cardReceiptRoutes } from './card-receipts';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { jwtRoutes } from './jwt';
+import { patientRoutes } from './patients';
 import { queryRoutes } from './query';
 import { tarvoRoutes } from './tarvo';
 import { tarvoCartRoutes } from './tarvo-carts';
 import { updateRoutes } from './update';
 
 /** Every simulated server path, one family per file. */
-export const routes: Route[] = [...queryRoutes, ...jwtRoutes, ...catalogueRoutes, ...cartRoutes, ...tarvoRoutes, ...tarvoCartRoutes, ...cardReceiptRoutes, ...updateRoutes];
+export const routes: Route[] = [
+  ...queryRoutes,
+  ...jwtRoutes,
+  ...catalogueRoutes,
+  ...cartRoutes,
+  ...tarvoRoutes,
+  ...tarvoCartRoutes,
+  ...cardReceiptRoutes,
+  ...updateRoutes,
+  ...patientRoutes,
+];

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { merge } from 'rxjs';
+import { from, merge, switchMap } from 'rxjs';
 import {
   HAND_EVENT_LABELS,
   HandEvent,
@@ -8,7 +8,8 @@ import {
   TERMINAL_SCENARIOS,
   TerminalScenario,
 } from '../platform/browser/bank-terminal-scripts';
-import { BrowserPaymentTerminal, TerminalCall } from '../platform/browser/browser-payment-terminal';
+import { BrowserPaymentTerminal } from '../platform/browser/browser-payment-terminal';
+import { SimulatedBankTerminal, TerminalCall } from '../platform/browser/simulated-bank-terminal';
 import { formatEuros, fromCents } from '../utils/money';
 import { CardPaymentDemo } from './card-payment-demo';
 
@@ -22,26 +23,35 @@ import { CardPaymentDemo } from './card-payment-demo';
   standalone: false,
 })
 export class BankTerminalPanelComponent {
-  private readonly terminal = inject(BrowserPaymentTerminal);
+  private readonly plugin = inject(BrowserPaymentTerminal);
   private readonly payment = inject(CardPaymentDemo);
   private readonly changes = inject(ChangeDetectorRef);
+  private terminal?: SimulatedBankTerminal;
 
   readonly scenarios = TERMINAL_SCENARIOS.map((id) => ({ id, label: SCENARIO_LABELS[id] }));
   readonly handEvents = (Object.keys(HAND_EVENT_LABELS) as HandEvent[]).map((id) => ({ id, label: HAND_EVENT_LABELS[id] }));
-  scenario: TerminalScenario = this.terminal.currentScenario();
+  scenario: TerminalScenario = 'accepted';
   delaySeconds = 8;
   calls: TerminalCall[] = [];
   outcome = '';
 
   constructor() {
-    merge(this.terminal.changes$, this.payment.changes$)
-      .pipe(takeUntilDestroyed())
+    const destroyed = inject(DestroyRef);
+    from(this.plugin.simulator())
+      .pipe(
+        switchMap((terminal) => {
+          this.terminal = terminal;
+          this.scenario = terminal.currentScenario();
+          return merge(terminal.changes$, this.payment.changes$);
+        }),
+        takeUntilDestroyed(destroyed),
+      )
       .subscribe(() => this.refresh());
     this.refresh();
   }
 
   applyScenario(): void {
-    this.terminal.setScenario(this.scenario, { delayMs: Math.max(0, Number(this.delaySeconds) || 0) * 1000 });
+    this.terminal?.setScenario(this.scenario, { delayMs: Math.max(0, Number(this.delaySeconds) || 0) * 1000 });
   }
 
   openPayment(): void {
@@ -52,7 +62,7 @@ export class BankTerminalPanelComponent {
   }
 
   emit(event: HandEvent): void {
-    this.terminal.emit(event);
+    this.terminal?.emit(event);
   }
 
   describe(call: TerminalCall): string {
@@ -61,7 +71,7 @@ export class BankTerminalPanelComponent {
   }
 
   refresh(): void {
-    this.calls = this.terminal.calls().slice(-3).reverse();
+    this.calls = (this.terminal?.calls() ?? []).slice(-3).reverse();
     const outcome = this.payment.lastOutcome();
     if (outcome) {
       this.outcome =

@@ -19,6 +19,8 @@ import { ScannerPanelComponent } from './scanner-panel.component';
 import { installScannerHooks } from './scanner.hook';
 import { installServerHooks } from './server.hook';
 import { installLoginHooks } from './login.hook';
+import { PatientPanelComponent } from './patient-panel.component';
+import { installPatientHooks } from './patient.hook';
 import { installSaleHooks } from './sale.hook';
 import { installSettingsHooks } from './settings.hook';
 
@@ -34,6 +36,7 @@ const HOOK_INSTALLERS: (() => void)[] = [
   installCartHooks,
   installSaleHooks,
   installBankTerminalHooks,
+  installPatientHooks,
 ];
 
 function installDevTools(): void {
@@ -53,7 +56,15 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent, BankTerminalPanelComponent, InstallerPanelComponent],
+  declarations: [
+    DevicePanelComponent,
+    ScannerPanelComponent,
+    BadgePanelComponent,
+    CartPanelComponent,
+    BankTerminalPanelComponent,
+    InstallerPanelComponent,
+    PatientPanelComponent,
+  ],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

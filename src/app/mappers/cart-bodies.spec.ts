@@ -146,11 +146,13 @@ describe('cart wire formats', () => {
       );
     });
 
-    it.each([
+    it.each<[string, PdaRelationshipProgram | null | undefined]>([
       ['still being fetched', undefined],
-      ['expired', new PdaRelationshipProgram({ status: StatusRelationshipCardEnum.expiree, cardNumber: '2901234567894' })],
-      ['opposed', new PdaRelationshipProgram({ status: StatusRelationshipCardEnum.opposition, cardNumber: '2901234567894' })],
       ['not found', null],
+      ['fetched without status', new PdaRelationshipProgram({ cardNumber: '2901234567894' })],
+      ...Object.values(StatusRelationshipCardEnum)
+        .filter((status) => status !== StatusRelationshipCardEnum.valide)
+        .map((status): [string, PdaRelationshipProgram] => [status, new PdaRelationshipProgram({ status, cardNumber: '2901234567894' })]),
     ])('whose programme is %s sends the empty card number in both bodies', (_case, program) => {
       const cart = cartOf([], 0, 0);
       cart.patient = customer(program as PdaRelationshipProgram | undefined);

@@ -8,6 +8,7 @@ import { LoadingButtonComponent } from '../components/loading-button/loading-but
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
 import { BriskenModalComponent } from '../components/modals/brisken-modal/brisken-modal.component';
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
+import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 
 /**
@@ -15,7 +16,15 @@ import { EuroPipe } from './euro.pipe';
  * card-payment modal, the loading button; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, BriskenModalComponent, EuroPipe],
+  declarations: [
+    HeaderComponent,
+    LoadingButtonComponent,
+    LoginModalComponent,
+    OperatorMenuComponent,
+    BriskenModalComponent,
+    EuroPipe,
+    CalendarDatePipe,
+  ],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
   exports: [
     HeaderComponent,
@@ -24,6 +33,7 @@ import { EuroPipe } from './euro.pipe';
     OperatorMenuComponent,
     BriskenModalComponent,
     EuroPipe,
+    CalendarDatePipe,
     TranslateModule,
     FormsModule,
   ],

@@ -6,7 +6,10 @@ import {
   TypeCouponEnum,
 } from '../enum/relationship-program.enum';
 
-/** A customer; shared by reference, its programme and outstanding amounts are written on when they arrive. */
+/**
+ * A customer; shared by reference, its programme and outstanding amounts are written on when
+ * they arrive. For both, undefined means not fetched yet and null fetched and found absent.
+ */
 export class PdaPatient {
   constructor(
     public id: string,
@@ -27,10 +30,11 @@ export interface PdaPatientAddress {
   city: string;
 }
 
+/** A value the server left out (or sent as no number) is absent, which counts as not 0. */
 export interface PdaFinancialOutstanding {
-  creditAmount: number;
-  advancedProductCount: number;
-  pendingInvoiceCount: number;
+  creditAmount?: number;
+  advancedProductCount?: number;
+  pendingInvoiceCount?: number;
 }
 
 /** A loyalty programme; replaced whole, never edited in place. */
@@ -53,7 +57,7 @@ export class PdaRelationshipProgram {
 export interface PdaRelationshipProgramCoupon {
   numero: unknown;
   libelle?: string;
-  expirationDate: string;
+  expirationDate?: string;
   expiredSoon: boolean;
   typeCoupon: TypeCouponEnum;
   status?: StatusCouponEnum;

@@ -1,58 +1,16 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Subject } from 'rxjs';
-import { v4 as uuidv4 } from 'uuid';
 import { PaymentCallback, PaymentTerminal } from '../payment-terminal';
-import type { CallFacts, HandEvent, ScenarioOptions, TerminalScenario } from './bank-terminal-scripts';
-
-/** The scripts are fetched on the first call: a terminal that is never asked to pay does not carry them at start. */
-const loadScripts = () => import('./bank-terminal-scripts');
-
-/** One event the terminal sent back, as sent. */
-export interface TerminalEvent {
-  at: number;
-  callback: 'message' | 'error';
-  text: string;
-}
-
-/** A call the terminal received, with everything it was handed and what it answered. */
-export interface TerminalCall {
-  id: number;
-  at: number;
-  /** When the transaction ended (a completion or an error); null while it may still run. */
-  endedAt: number | null;
-  scenario: TerminalScenario;
-  amountInCents: number;
-  operatorCode: string | null;
-  posteNumber: number;
-  bankNumber: string;
-  serverAddress: string;
-  terminalIp: string;
-  protocol: string;
-  uuidTransaction: string;
-  events: TerminalEvent[];
-}
-
-interface RunningCall {
-  record: TerminalCall;
-  onMessage: PaymentCallback;
-  onError: PaymentCallback;
-  progress: number;
-}
+import type { SimulatedBankTerminal } from './simulated-bank-terminal';
 
 /**
- * A simulated bank terminal: each call is answered by a scenario chosen beforehand (by the
- * device panel or the tests), its events sent later on the call's callbacks, as the plugin
- * does. Like the real one, a started transaction cannot be stopped. Every call is recorded.
+ * The plugin in a browser: a simulated bank terminal, fetched on the first payment so that the
+ * start of the application does not carry it. Calls keep their order.
  */
 @Injectable()
 export class BrowserPaymentTerminal extends PaymentTerminal {
   private readonly zone = inject(NgZone);
-  private readonly running: RunningCall[] = [];
-  private scenario: { name: TerminalScenario; options: ScenarioOptions } = { name: 'accepted', options: {} };
-  private readonly queued: { name: TerminalScenario; options: ScenarioOptions }[] = [];
+  private terminal?: Promise<SimulatedBankTerminal>;
   private absent = false;
-  /** Each call and each event, for the device panel. */
-  readonly changes$ = new Subject<void>();
 
   startPayement(
     amountInCents: number,
@@ -68,117 +26,20 @@ export class BrowserPaymentTerminal extends PaymentTerminal {
     if (this.absent) {
       throw new Error('No payment plugin on this terminal');
     }
-    const chosen = this.queued.shift() ?? this.scenario;
-    const record: TerminalCall = {
-      id: this.running.length + 1,
-      at: Date.now(),
-      endedAt: null,
-      scenario: chosen.name,
-      amountInCents,
-      operatorCode: operatorCode ?? null,
-      posteNumber,
-      bankNumber,
-      serverAddress,
-      terminalIp,
-      protocol,
-      uuidTransaction: uuidv4(),
-      events: [],
-    };
-    const call: RunningCall = { record, onMessage, onError, progress: 0 };
-    this.running.push(call);
-    this.changes$.next();
-    if (!Number.isInteger(amountInCents) || amountInCents <= 0) {
-      // A real terminal refuses such an amount before it connects.
-      this.later(call, 200, 'error', JSON.stringify({ initialized: false, message: 'Montant refusé par le TPE' }));
-      return;
-    }
-    void loadScripts().then(({ scenarioScript }) => {
-      let delay = 0;
-      for (const step of scenarioScript(chosen.name, facts(record), chosen.options)) {
-        delay += step.afterMs;
-        this.later(call, delay, step.callback, JSON.stringify(step.payload));
-      }
-    });
+    const request = { amountInCents, operatorCode: operatorCode ?? null, posteNumber, bankNumber, serverAddress, terminalIp, protocol };
+    void this.simulator().then((terminal) => terminal.receive(request, onMessage, onError));
   }
 
-  /** The scenario of every next call, unless one is queued. */
-  setScenario(name: TerminalScenario, options: ScenarioOptions = {}): void {
-    this.scenario = { name, options };
-    this.changes$.next();
-  }
-
-  /** Scenarios for the next calls, one each, before the default one applies again. */
-  queueScenarios(list: { name: TerminalScenario; options?: ScenarioOptions }[]): void {
-    this.queued.push(...list.map(({ name, options }) => ({ name, options: options ?? {} })));
-    this.changes$.next();
-  }
-
-  currentScenario(): TerminalScenario {
-    return this.scenario.name;
+  /** The simulated terminal behind the plugin, for the device panel and the tests. */
+  simulator(): Promise<SimulatedBankTerminal> {
+    this.terminal ??= import('./simulated-bank-terminal').then(
+      ({ SimulatedBankTerminal }) => new SimulatedBankTerminal((callback) => this.zone.run(callback)),
+    );
+    return this.terminal;
   }
 
   /** A terminal without the plugin: every call throws at once. */
   setAbsent(absent: boolean): void {
     this.absent = absent;
-  }
-
-  /** Sends one event by hand on a call (the latest by default); false when there is no such call. */
-  async emit(event: HandEvent, callId?: number): Promise<boolean> {
-    const call = callId === undefined ? this.running.at(-1) : this.running[callId - 1];
-    if (!call) {
-      return false;
-    }
-    const { handEventStep } = await loadScripts();
-    const step = handEventStep(facts(call.record), event, call.progress);
-    if (event === 'progress') {
-      call.progress++;
-    }
-    if (typeof step === 'string') {
-      this.send(call, 'message', step);
-    } else {
-      this.send(call, step.callback, JSON.stringify(step.payload));
-    }
-    return true;
-  }
-
-  /** Every call received, oldest first, copied. */
-  calls(): TerminalCall[] {
-    return this.running.map(({ record }) => ({ ...record, events: record.events.map((event) => ({ ...event })) }));
-  }
-
-  clear(): void {
-    this.running.length = 0;
-    this.queued.length = 0;
-    this.changes$.next();
-  }
-
-  private later(call: RunningCall, delayMs: number, callback: TerminalEvent['callback'], text: string): void {
-    setTimeout(() => this.send(call, callback, text), delayMs);
-  }
-
-  private send(call: RunningCall, callback: TerminalEvent['callback'], text: string): void {
-    const record = call.record;
-    record.events.push({ at: Date.now(), callback, text });
-    if (record.endedAt === null && ends(callback, text)) {
-      record.endedAt = Date.now();
-    }
-    this.zone.run(() => (callback === 'message' ? call.onMessage(text) : call.onError(text)));
-    this.changes$.next();
-  }
-}
-
-function facts(record: TerminalCall): CallFacts {
-  return { amountInCents: record.amountInCents, terminalIp: record.terminalIp, protocol: record.protocol, uuidTransaction: record.uuidTransaction };
-}
-
-/** A completion or an error ends the transaction on the terminal. */
-function ends(callback: TerminalEvent['callback'], text: string): boolean {
-  if (callback === 'error') {
-    return true;
-  }
-  try {
-    return (JSON.parse(text) as { completed?: unknown }).completed === true;
-  } catch {
-    return false;
   }
 }

@@ -29,14 +29,14 @@ import { PdaProductUtils, sameProductId } from '../../utils/pda-product.utils';
 import { AlertService } from '../alert.service';
 import { CartErrorService } from '../error/cart/cart-error.service';
 import { NotificationService } from '../notification/notification.service';
-import { PatientSearchService } from '../patient/patient-search/patient-search.service';
+import { SelectedPatient } from '../patient/patient-search/selected-patient';
 import { PromotionService } from '../product/promotion.service';
 import { StockService } from '../product/stock.service';
 import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 
-/** A cashing check belongs to one cart and one content of it; a newer check or content makes it stale. */
+/** A cashing check belongs to one cart and one content of it; a newer check or content makes its positive answer stale. */
 interface CashingCheck {
   cart: PdaCart;
   sequence: number;
@@ -54,7 +54,7 @@ export class CartService {
   private readonly cartErrorService = inject(CartErrorService);
   private readonly pdaCartUtils = inject(PdaCartUtils);
   private readonly notificationService = inject(NotificationService);
-  private readonly patientSearchService = inject(PatientSearchService);
+  private readonly selectedPatient = inject(SelectedPatient);
   private readonly utilService = inject(UtilService);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
@@ -332,6 +332,17 @@ export class CartService {
     }
   }
 
+  /** The customer has paid this cart: it may no longer be paid, cancelled, transferred or abandoned. */
+  markCartPaid(): void {
+    if (this.cart) {
+      this.cart.paid = true;
+    }
+  }
+
+  isCartPaid(): boolean {
+    return this.cart?.paid === true;
+  }
+
   /** A card payment may be under way. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
@@ -370,7 +381,8 @@ export class CartService {
 
   resetCart(): void {
     this.replaceCart(undefined);
-    this.patientSearchService.clearPatient();
+    // The selected customer goes with the cart: the slot PatientSearchService holds.
+    this.selectedPatient.publish(null);
   }
 
   startLoading(): void {
@@ -437,7 +449,10 @@ export class CartService {
     }
   }
 
-  /** Only the latest check decides, and only while the cart holds the content it checked. */
+  /**
+   * Fails closed: a refusal or a failure applies at once to the cart it was asked for, whatever
+   * started since; only a positive answer waits for nothing newer, as it may be stale.
+   */
   checkIfCartCanBeCashed(): void {
     const cart = this.cart;
     if (!this.userService.checkAutorisation(LgoRolesEnum.cartCashing) || !cart) {
@@ -446,14 +461,22 @@ export class CartService {
     const check: CashingCheck = { cart, sequence: ++this.cashingChecks, content: this.promotionRequests };
     forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).subscribe({
       next: ([preValidation, habilitation]) => {
+        const accepted = preValidation.isCashingAuthorized && habilitation;
+        // A positive answer is stale once a newer check or content exists, or the operator now signed in lacks the right.
+        const stale = accepted
+          ? !this.isLatestCheck(check) || !this.userService.checkAutorisation(LgoRolesEnum.cartCashing)
+          : cart !== this.cart;
+        if (stale) {
+          return;
+        }
+        this.applyCashingAnswer(cart, preValidation, habilitation);
         if (this.isLatestCheck(check)) {
-          this.applyCashingAnswer(cart, preValidation, habilitation);
           this.stopLoading();
         }
       },
       error: (error: unknown) => {
         console.error('Cashing check failed:', describeFailure(error));
-        if (this.isLatestCheck(check)) {
+        if (cart === this.cart) {
           this.authorisedCashing = false;
         }
       },

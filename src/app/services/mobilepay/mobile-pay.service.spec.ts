@@ -22,7 +22,7 @@ interface Settings {
 
 describe('MobilePayService', () => {
   let terminal: FakePaymentTerminal;
-  let cart: { uuid?: string };
+  let cart: { uuid?: string; paid?: boolean };
   let settings: Settings;
   let operator: { username?: string } | null;
   let log: string[];
@@ -43,7 +43,7 @@ describe('MobilePayService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },
-        { provide: CartService, useValue: { getCartUuid: () => cart.uuid } },
+        { provide: CartService, useValue: { getCartUuid: () => cart.uuid, isCartPaid: () => cart.paid === true } },
         {
           provide: ParametersService,
           useValue: {
@@ -278,6 +278,15 @@ describe('MobilePayService', () => {
       published();
       terminal.message({ completed: true });
       expect([published(), log]).toEqual([{ errorMessage: [null], latePayment: ['cart-A'] }, ['completePayment of the current cart cart-A']]);
+    });
+
+    it('a completion once the modal has closed does nothing more for a cart the operator validated by hand meanwhile', () => {
+      service.watch('cart-A');
+      service.sendTotalPrice(9.9);
+      service.unwatch('cart-A');
+      cart.paid = true;
+      terminal.message({ completed: true });
+      expect([streams['complete'], streams['latePayment'], log]).toEqual([[], [], []]);
     });
 
     it.each([

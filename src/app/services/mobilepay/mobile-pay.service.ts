@@ -228,6 +228,10 @@ export class MobilePayService {
     if (this.watchedCart === cartUuid) {
       this.complete.next(true);
     } else if (this.cartService.getCartUuid() === cartUuid) {
+      if (this.cartService.isCartPaid()) {
+        console.warn('Bank terminal completion for a cart validated by hand meanwhile: nothing more is done.');
+        return;
+      }
       console.warn('Bank terminal completion after its modal closed: the payment of the cart is completed.');
       this.integrationCartService.completePayment();
       this.latePayment.next(cartUuid);

@@ -73,7 +73,7 @@ describe('BriskenModalComponent', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },
-        { provide: CartService, useValue: { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total } },
+        { provide: CartService, useValue: { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total, isCartPaid: () => false } },
         {
           provide: ParametersService,
           useValue: {

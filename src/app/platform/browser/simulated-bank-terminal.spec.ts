@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { NgZone } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPaymentFailure, readPaymentProgress, readTerminalTicket } from '../../services/mobilepay/payment-messages';
 import { TerminalScenario } from './bank-terminal-scripts';
 import { BrowserPaymentTerminal } from './browser-payment-terminal';
+import { SimulatedBankTerminal } from './simulated-bank-terminal';
 
 /** What the application would make of each event: its kind, in a word. */
 function kindOf(callback: 'message' | 'error', text: string): string {
@@ -23,30 +25,21 @@ function kindOf(callback: 'message' | 'error', text: string): string {
   return progress.initialized ? 'connected' : 'progress';
 }
 
-describe('BrowserPaymentTerminal', () => {
-  let terminal: BrowserPaymentTerminal;
+describe('SimulatedBankTerminal', () => {
+  let terminal: SimulatedBankTerminal;
   let heard: string[];
 
-  beforeEach(async () => {
-    // The terminal fetches its scripts on first use; fetched here, they no longer take real time.
-    await import('./bank-terminal-scripts');
+  beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [BrowserPaymentTerminal] });
-    terminal = TestBed.inject(BrowserPaymentTerminal);
+    terminal = new SimulatedBankTerminal();
     heard = [];
   });
 
   afterEach(() => vi.useRealTimers());
 
-  function pay(amount = 1250): void {
-    terminal.startPayement(
-      amount,
-      'PHA01',
-      7,
-      '30004',
-      'localhost:9080',
-      '192.168.1.60',
-      'LUMEO',
+  function pay(amountInCents = 1250): void {
+    terminal.receive(
+      { amountInCents, operatorCode: 'PHA01', posteNumber: 7, bankNumber: '30004', serverAddress: 'localhost:9080', terminalIp: '192.168.1.60', protocol: 'LUMEO' },
       (text) => heard.push(kindOf('message', text)),
       (text) => heard.push(kindOf('error', text)),
     );
@@ -122,19 +115,45 @@ describe('BrowserPaymentTerminal', () => {
     terminal.setScenario('by-hand');
     pay();
     pay();
-    expect(await terminal.emit('connect', 1)).toBe(true);
-    await terminal.emit('progress');
-    await terminal.emit('garbage');
-    await terminal.emit('decline');
-    expect(await terminal.emit('complete', 9)).toBe(false);
+    expect(terminal.emit('connect', 1)).toBe(true);
+    terminal.emit('progress');
+    terminal.emit('garbage');
+    terminal.emit('decline');
+    expect(terminal.emit('complete', 9)).toBe(false);
     const [first, second] = terminal.calls();
     expect([first.events.length, first.endedAt, second.events.length, second.endedAt !== null]).toEqual([1, null, 3, true]);
     expect(heard).toEqual(['connected', 'progress', 'garbage', 'error transaction with id']);
   });
 
-  it('throws at once when the plugin is absent, recording nothing', () => {
-    terminal.setAbsent(true);
-    expect(() => pay()).toThrow();
-    expect(terminal.calls()).toEqual([]);
+});
+
+describe('BrowserPaymentTerminal', () => {
+  const args = (onMessage: (text: string) => void) => [0, undefined, -1, '', '', '127.0.0.1', 'CARDEO', onMessage, () => undefined] as const;
+
+  beforeEach(() => TestBed.configureTestingModule({ providers: [BrowserPaymentTerminal] }));
+
+  it('hands each call, in order, to the simulated terminal it fetches on first use, and its events in the zone', async () => {
+    const plugin = TestBed.inject(BrowserPaymentTerminal);
+    plugin.startPayement(100, 'PHA01', 7, '30004', 'lgo', '192.168.1.60', 'LUMEO', () => undefined, () => undefined);
+    plugin.startPayement(200, undefined, 7, '30004', 'lgo', '192.168.1.60', 'LUMEO', () => undefined, () => undefined);
+    const simulator = await plugin.simulator();
+    await Promise.resolve();
+    expect(simulator.calls().map((call) => [call.amountInCents, call.operatorCode])).toEqual([
+      [100, 'PHA01'],
+      [200, null],
+    ]);
+    simulator.setScenario('by-hand');
+    let inZone: boolean | undefined;
+    plugin.startPayement(...args(() => (inZone = NgZone.isInAngularZone())));
+    await Promise.resolve();
+    simulator.emit('connect');
+    expect(inZone).toBe(true);
+  });
+
+  it('throws at once when the plugin is absent, and the terminal receives nothing', async () => {
+    const plugin = TestBed.inject(BrowserPaymentTerminal);
+    plugin.setAbsent(true);
+    expect(() => plugin.startPayement(...args(() => undefined))).toThrow();
+    expect((await plugin.simulator()).calls()).toEqual([]);
   });
 });
