@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fromCents, toCents } from '../src/app/utils/money';
+import type { TestInfo } from '@playwright/test';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim, type TerminalCall } from './fixtures';
 
 // The card-payment modal on the cashing page, with the simulated bank terminal answering.
@@ -39,6 +40,14 @@ const outcome = (device: Device) => device.hook<Outcome | null>('bankTerminal', 
 const receipts = (device: Device) => device.hook<Receipt[]>('bankTerminal', 'cartReceipts');
 const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
 
+/** A picture once the overlays have finished moving (the spinner turns for ever, so it does not count). */
+async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await attachScreenshot(page, testInfo, name);
+}
+
 async function openModal(device: Device): Promise<void> {
   expect(await device.hook<boolean>('bankTerminal', 'openModal')).toBe(true);
 }
@@ -56,13 +65,13 @@ test.describe('card payment on the bank terminal', () => {
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Connexion au TPE');
     await expect(modal(page).locator('#brisken-terminal-name')).toHaveText('TPE Ingenico Rayon');
     await expect(modal(page).locator('#brisken-forced-cancel-button')).toHaveText('Passer sur TPE manuel');
-    await attachScreenshot(page, testInfo, 'card payment: connecting');
+    await picture(page, testInfo, 'card payment: connecting');
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Saisissez votre code');
     await expect(modal(page).locator('#brisken-forced-button')).toHaveText('Valider manuellement le paiement');
-    await attachScreenshot(page, testInfo, 'card payment: in progress');
+    await picture(page, testInfo, 'card payment: in progress');
     await expect.poll(() => outcome(device)).toEqual({ state: 'closed', result: { paymentCompleted: true, fallbackToManual: false, dismissed: true } });
     await expect(modal(page)).toHaveCount(0);
-    await attachScreenshot(page, testInfo, 'card payment: paid, the modal closed');
+    await picture(page, testInfo, 'card payment: paid, the modal closed');
 
     const [call] = await device.bankTerminalCalls();
     const server = new URL(page.url()).host;
@@ -83,7 +92,7 @@ test.describe('card payment on the bank terminal', () => {
     await openModal(device);
     await expect(modal(page).locator('#brisken-error')).toHaveText('Paiement refusé par la banque');
     await expect(modal(page).locator('ion-button')).toHaveText(['Valider manuellement le paiement', 'Réessayer']);
-    await attachScreenshot(page, testInfo, 'card payment: declined');
+    await picture(page, testInfo, 'card payment: declined');
     const printed = await sim.waitForRequests('print.ticketCb', 2);
     const [declined] = await device.bankTerminalCalls();
     expect(printed.map((request) => JSON.parse(request.body))).toEqual([
@@ -117,7 +126,7 @@ test.describe('card payment on the bank terminal', () => {
     await expect(card.locator('.brisken__title')).toHaveText('Connexion au TPE impossible');
     await expect(card).toContainText('Le TPE ne répond pas');
     await expect(card.locator('ion-button')).toHaveText(['Passer sur TPE manuel', 'Réessayer']);
-    await attachScreenshot(page, testInfo, 'card payment: terminal unreachable');
+    await picture(page, testInfo, 'card payment: terminal unreachable');
     await card.locator('#brisken-cancel-button').click();
     await expect.poll(() => outcome(device)).toEqual({ state: 'closed', result: { paymentCompleted: false, fallbackToManual: true, dismissed: true } });
     expect(await sim.requests('print.ticketCb')).toEqual([]);
@@ -160,7 +169,7 @@ test.describe('card payment on the bank terminal', () => {
     await expect(sheet.locator('.action-sheet-sub-title')).toHaveText(
       'Une transaction par carte est peut-être en cours sur le TPE : elle ne peut pas être arrêtée depuis le PDA.',
     );
-    await attachScreenshot(page, testInfo, 'card payment: manual validation asked while connected');
+    await picture(page, testInfo, 'card payment: manual validation asked while connected');
     await sheet.locator('button', { hasText: 'NON' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(modal(page).locator('#brisken-forced-button')).toBeVisible();

@@ -391,7 +391,7 @@ export function tokenClaims(token: string): TokenClaims {
 
 /** A screenshot kept with the test's report, to look at the screen as the operator sees it. */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await testInfo.attach(name, { body: await page.screenshot({ animations: 'disabled' }), contentType: 'image/png' });
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
 export { expect };
