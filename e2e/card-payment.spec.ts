@@ -148,6 +148,7 @@ test.describe('card payment on the bank terminal', () => {
     const { uuid } = await cartOnCashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
     await openModal(device);
+    await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(1);
     await modal(page).locator('#brisken-forced-cancel-button').click();
     await expect.poll(() => outcome(device)).toMatchObject({ state: 'closed', result: { fallbackToManual: true } });
     for (const event of ['connect', 'receipt-client', 'complete'] as const) {
