@@ -10,6 +10,7 @@ import { BriskenModalComponent } from '../components/modals/brisken-modal/briske
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
+import { NameCasePipe } from './name-case.pipe';
 
 /**
  * Screen parts shared by the feature modules: the page header, the sheets, popovers and the
@@ -24,6 +25,7 @@ import { EuroPipe } from './euro.pipe';
     BriskenModalComponent,
     EuroPipe,
     CalendarDatePipe,
+    NameCasePipe,
   ],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
   exports: [
@@ -34,6 +36,7 @@ import { EuroPipe } from './euro.pipe';
     BriskenModalComponent,
     EuroPipe,
     CalendarDatePipe,
+    NameCasePipe,
     TranslateModule,
     FormsModule,
   ],
