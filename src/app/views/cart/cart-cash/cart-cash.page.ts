@@ -101,6 +101,11 @@ export class CartCashPage implements OnDestroy {
     return this.isOwnCart() && this.cartService.isCartPaid();
   }
 
+  /** The cart may be gone already (a forced end starts a new one before the page is left). */
+  hasNothingToPay(): boolean {
+    return this.isOwnCart() && !this.hasAmountToPay();
+  }
+
   /** Nothing to pay (an amount of 0 or less) is never sent to a payment. */
   hasAmountToPay(): boolean {
     const total = this.getTotalPrice();
