@@ -1,38 +1,43 @@
 import type { Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
-// An operator with the cashing right takes the payment of a cart on the cashing page, with no
-// bank terminal set up: the amount is taken on a terminal the system does not drive, then confirmed.
+// An operator with the cashing right scans a cart, taps "Encaisser" on the cart screen and takes the
+// payment on the cashing page, with no bank terminal set up: the amount is taken on a terminal the
+// system does not drive, then confirmed.
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
+/** MARTIN Claire's loyalty card. */
+const MARTIN_CARD = '2900000000042';
 
 interface CartView {
   uuid: string;
   totalPrice: number;
-  totalsStatus: string;
 }
 
-/** A cart of two products for PHA01, its cashing opened as the cart screen's "Encaisser" opens it. */
-async function cashingPage(page: Page, device: Device, sim: Sim, customer?: [string, string, string?]): Promise<CartView> {
-  await openApp(page, '/home');
-  await device.setOperator('PHA01', await sim.token('PHA01'));
-  await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
-  await device.hook('cart', 'open');
+/** PHA01 scans two products (with a customer, if asked) and taps "Encaisser": the cashing page, its transition over. */
+async function cashingPage(page: Page, device: Device, sim: Sim, withCustomer = false): Promise<CartView> {
+  await startNewSale(page, device, sim);
   for (const code of [SOLAIRE, DOLIPRANE]) {
-    expect(await device.hook<string>('cart', 'addByCode', code)).toBe('ok');
+    await scanIntoCart(device, code);
   }
-  if (customer) {
-    await device.hook('cart', 'setCustomer', ...customer);
+  if (withCustomer) {
+    expect(await device.hook('patients', 'search', MARTIN_CARD)).toBe('ok');
+    await device.hook('patients', 'select', 0);
+    await expect.poll(async () => (await device.hook<{ patientId: string | null }>('cart', 'view')).patientId).toBe('patient-0042');
   }
-  await expect.poll(async () => (await device.hook<CartView>('cart', 'view')).totalsStatus).toBe('upToDate');
   const cart = await device.hook<CartView>('cart', 'view');
-  await device.hook('sale', 'openCashing');
+  await expect(currentPage(page).locator('#total-cart-price')).toHaveText(euros(cart.totalPrice));
+  await currentPage(page).locator('#cash-button').click();
   await expect(page).toHaveURL(/\/cart-cash$/);
   await expect(cashPage(page).locator('#cart-cash-button')).toBeVisible();
-  // The page transition is over once the cashing page is the only one shown.
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await transitionOver(page);
   return cart;
+}
+
+/** The page transition is over once one page only is shown. */
+async function transitionOver(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 const cashPage = (page: Page) => page.locator('app-cart-cash');
@@ -51,7 +56,7 @@ async function startPayment(page: Page): Promise<void> {
 
 test.describe('cashing page', () => {
   test('the manual payment: customer, amount and print option shown; "Valider" integrates the sale and ends on the transition page', async ({ page, device, sim }, testInfo) => {
-    const { uuid, totalPrice } = await cashingPage(page, device, sim, ['patient-0042', 'MARTIN', 'Claire']);
+    const { uuid, totalPrice } = await cashingPage(page, device, sim, true);
     const cash = cashPage(page);
     await expect(cash.locator('#header-title')).toHaveText('Encaissement');
     await expect(cash.locator('#cart-cash-patient')).toHaveText('MARTIN Claire');
@@ -72,6 +77,8 @@ test.describe('cashing page', () => {
     await press(page, 'Valider');
 
     await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
+    await expect(currentPage(page).locator('#cart-transition-title')).toHaveText('Vente terminée');
+    await expect(currentPage(page).locator('#cart-transition-message')).toHaveText('La vente a bien été intégrée à votre LGO');
     const log = await sim.cartLog(uuid);
     expect(log.map((entry) => [entry.step, entry.status])).toEqual([
       ['integration/initialize', 200],
@@ -119,7 +126,9 @@ test.describe('cashing page', () => {
     await press(page, 'Abandonner');
     await expect(alerts(page)).toHaveCount(0);
     await currentPage(page).locator('#back-button').click();
-    await expect(page).not.toHaveURL(/\/cart-cash$/);
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(currentPage(page).locator('#product-delete-button-1')).toBeAttached();
+    expect(await device.hook<string>('sale', 'uuid')).toBe(uuid);
     await expect
       .poll(() => stepsOf(sim, uuid))
       .toEqual(['integration/initialize', 'integration/start', 'integration/start', 'integration/cancelPayment', 'integration/cancelValidation']);
@@ -142,7 +151,7 @@ test.describe('cashing page', () => {
 test.describe('a paid cart whose integration failed', () => {
   test('shows as paid and cannot be left: only "Valider la vente", which integrates once more; the LGO keeps one sale', async ({ page, device, sim, guard }, testInfo) => {
     guard.expectConsoleError(/Integration failed/);
-    const { uuid } = await cashingPage(page, device, sim, ['patient-0042', 'MARTIN', 'Claire']);
+    const { uuid } = await cashingPage(page, device, sim, true);
     await sim.fault('tarvo.integration.complete', { status: 503, body: 'Service indisponible', times: 1 });
     await startPayment(page);
     await press(page, 'Valider');
@@ -191,6 +200,7 @@ test.describe('a paid cart whose integration failed', () => {
     await expect(buttons).toHaveText(['Forcer', 'Valider la vente']);
     await press(page, 'Forcer');
     await expect(page).toHaveURL(/\/cart-transition-error$/);
+    await expect(currentPage(page).locator('#cart-transition-error-title')).toHaveText("Echec d'intégration");
     const log = await sim.cartLog(uuid);
     expect(log.filter((entry) => entry.step === 'lgo/integrer')).toHaveLength(3);
     expect(log.filter((entry) => entry.step === 'integration/start')).toHaveLength(1);
