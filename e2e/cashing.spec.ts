@@ -114,7 +114,7 @@ test.describe('cashing page', () => {
     expect(await stepsOf(sim, uuid)).toEqual(['integration/initialize', 'integration/start']);
   });
 
-  test('leaving before paying: back closes the popup and posts nothing; back again cancels the validation and leaves', async ({ page, device, sim }) => {
+  test('leaving before paying: back closes the popup and posts nothing; "Abandonner" cancels the payment; back then cancels the validation and returns to the cart', async ({ page, device, sim }) => {
     const { uuid } = await cashingPage(page, device, sim);
     await startPayment(page);
     await device.back();
