@@ -1,9 +1,8 @@
 import { Observable, Subject, Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 
-/** A lifecycle whose ready signal the test gives; it keeps the back-button handlers while they are held. */
+/** A lifecycle whose ready signal the test gives. */
 export class FakeLifecycle extends AppLifecycle {
-  readonly backHandlers: { priority: number; handler: () => void }[] = [];
   readonly pause$: Observable<void> = new Subject<void>();
   readonly resume$: Observable<void> = new Subject<void>();
   private resolveReady!: () => void;
@@ -21,9 +20,18 @@ export class FakeLifecycle extends AppLifecycle {
     }
   }
 
+  /** The hardware back button's handlers held now, in the order they were taken. */
+  readonly backHandlers: { priority: number; handler: () => void }[] = [];
+
   onBackButton(priority: number, handler: () => void): Subscription {
-    const held = { priority, handler };
-    this.backHandlers.push(held);
-    return new Subscription(() => this.backHandlers.splice(this.backHandlers.indexOf(held), 1));
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return new Subscription(() => this.backHandlers.splice(this.backHandlers.indexOf(entry), 1));
+  }
+
+  /** Presses the hardware back button: the handler of the highest priority runs, the latest among equals. */
+  pressBack(): void {
+    const top = this.backHandlers.reduce<{ priority: number; handler: () => void } | undefined>((best, entry) => (!best || entry.priority >= best.priority ? entry : best), undefined);
+    top?.handler();
   }
 }
