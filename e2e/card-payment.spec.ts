@@ -1,44 +1,59 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { fromCents, toCents } from '../src/app/utils/money';
-import type { TestInfo } from '@playwright/test';
-import { attachScreenshot, expect, openApp, test, type Device, type Sim, type TerminalCall } from './fixtures';
+import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, test, type Device, type Sim, type TerminalCall } from './fixtures';
 
-// The card-payment modal on the cashing page, with the simulated bank terminal answering.
+// An operator with the cashing right takes the payment of a cart on the bank terminal that this
+// terminal's parameters name (LUMEO protocol, "TPE Ingenico Rayon" at 192.168.1.60, workstation 7);
+// the simulated bank terminal answers each call with the scenario the test chose.
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
 const FAST = { stepMs: 150 };
 
 interface Receipt {
-  typeTicketCB: string;
+  contenuTicket: string;
+  dateCreation: string;
   uuidTransaction: string;
+  editionAcquitee: boolean;
   protocole: string;
+  typeTicketCB: string;
 }
 
-type Outcome = { state: 'open' } | { state: 'closed'; result: { paymentCompleted: boolean; fallbackToManual: boolean; dismissed: boolean } | null };
-
-/** An operator with the cashing right and this terminal's parameters, a cart of two products on the cashing page. */
-async function cartOnCashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid: string; cents: number }> {
+/** PHA01, signed in with this terminal's parameters, scans two products and taps "Encaisser". */
+async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid: string; cents: number }> {
   await openApp(page, '/home');
   const token = await sim.token('PHA01');
   await device.setOperator('PHA01', token);
   await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
   await device.hook('terminalParameters', 'update', token);
-  await device.hook('cart', 'open');
+  await currentPage(page).locator('#card-menu-new-sale').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await device.waitForScanListener();
   for (const code of [SOLAIRE, DOLIPRANE]) {
-    expect(await device.hook<string>('cart', 'addByCode', code)).toBe('ok');
+    await scanIntoCart(device, code);
   }
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('upToDate');
-  const { totalPrice, uuid } = await device.hook<{ totalPrice: number; uuid: string }>('cart', 'view');
-  await device.hook('sale', 'openCashing');
+  const { uuid, totalPrice } = await device.hook<{ uuid: string; totalPrice: number }>('cart', 'view');
+  await currentPage(page).locator('#cash-button').click();
   await expect(page).toHaveURL(/\/cart-cash$/);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   return { uuid, cents: toCents(totalPrice) };
 }
 
 const modal = (page: Page) => page.locator('app-brisken-modal');
-const outcome = (device: Device) => device.hook<Outcome | null>('bankTerminal', 'modalOutcome');
-const receipts = (device: Device) => device.hook<Receipt[]>('bankTerminal', 'cartReceipts');
+const cashPage = (page: Page) => page.locator('app-cart-cash');
+const alert = (page: Page) => page.locator('ion-alert').last();
 const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
+const receiptsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).filter((entry) => entry.step === 'tickets').map((entry) => entry.body as Receipt);
+const integrateBody = async (sim: Sim, uuid: string) =>
+  (await sim.cartLog(uuid)).find((entry) => entry.step === 'lgo/integrer')?.body as { montantEncaisse: number; ticketCBs: Receipt[] };
+const integrated = (page: Page) => expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
+
+/** "Encaisser en CB": the start step, then the card-payment modal, once the terminal has been called. */
+async function payByCard(page: Page, device: Device, calls = 1): Promise<void> {
+  await cashPage(page).locator('#cart-cash-button').click();
+  await expect(modal(page)).toBeVisible();
+  await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(calls);
+}
 
 /** A picture once the overlays have finished moving (the spinner turns for ever, so it does not count). */
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -48,53 +63,67 @@ async function picture(page: Page, testInfo: TestInfo, name: string): Promise<vo
   await attachScreenshot(page, testInfo, name);
 }
 
-async function openModal(device: Device): Promise<void> {
-  expect(await device.hook<boolean>('bankTerminal', 'openModal')).toBe(true);
-}
-
 /** Each call began after the one before it had ended on the terminal. */
 function oneAtATime(calls: TerminalCall[]): boolean {
   return calls.every((call, i) => i === 0 || (calls[i - 1].endedAt !== null && call.at >= (calls[i - 1].endedAt as number)));
 }
 
 test.describe('card payment on the bank terminal', () => {
-  test('an accepted payment: connection, progress, receipts, paid; the customer copy goes to the sale service', async ({ page, device, sim }, testInfo) => {
-    const { uuid, cents } = await cartOnCashingPage(page, device, sim);
+  test('accepted: the connection and the progress shown, the modal closes as paid, the sale integrated with its card receipts', async ({ page, device, sim }, testInfo) => {
+    const { uuid, cents } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers({ name: 'accepted', options: { stepMs: 700 } });
-    await openModal(device);
+    await payByCard(page, device);
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Connexion au TPE');
     await expect(modal(page).locator('#brisken-terminal-name')).toHaveText('TPE Ingenico Rayon');
-    await expect(modal(page).locator('#brisken-forced-cancel-button')).toHaveText('Passer sur TPE manuel');
+    await expect(modal(page).locator('ion-button')).toHaveText(['Passer sur TPE manuel']);
     await picture(page, testInfo, 'card payment: connecting');
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Saisissez votre code');
-    await expect(modal(page).locator('#brisken-forced-button')).toHaveText('Valider manuellement le paiement');
+    await expect(modal(page).locator('ion-button')).toHaveText(['Valider manuellement le paiement']);
     await picture(page, testInfo, 'card payment: in progress');
-    await expect.poll(() => outcome(device)).toEqual({ state: 'closed', result: { paymentCompleted: true, fallbackToManual: false, dismissed: true } });
+    await integrated(page);
     await expect(modal(page)).toHaveCount(0);
-    await picture(page, testInfo, 'card payment: paid, the modal closed');
+    await picture(page, testInfo, 'card payment: paid, the sale integrated');
 
     const [call] = await device.bankTerminalCalls();
-    const server = new URL(page.url()).host;
-    expect(call).toMatchObject({ amountInCents: cents, operatorCode: 'PHA01', posteNumber: 7, bankNumber: '30004', serverAddress: server, terminalIp: '192.168.1.60', protocol: 'LUMEO' });
-    expect(await receipts(device)).toEqual([
-      { typeTicketCB: 'COMMERCANT', uuidTransaction: call.uuidTransaction, protocole: 'LUMEO' },
-      { typeTicketCB: 'CLIENT', uuidTransaction: call.uuidTransaction, protocole: 'LUMEO' },
+    expect(call).toMatchObject({
+      amountInCents: cents,
+      operatorCode: 'PHA01',
+      posteNumber: 7,
+      bankNumber: '30004',
+      serverAddress: new URL(page.url()).host,
+      terminalIp: '192.168.1.60',
+      protocol: 'LUMEO',
+    });
+    expect(await stepsOf(sim, uuid)).toEqual([
+      'integration/initialize',
+      'integration/start',
+      'tickets',
+      'integration/completePayment',
+      'integration/sendToLgo',
+      'lgo/integrer',
+      'integration/complete',
     ]);
-    const stored = (await sim.cartLog(uuid)).filter((entry) => entry.step === 'tickets');
-    expect(stored.map((entry) => [entry.status, (entry.body as Receipt).typeTicketCB])).toEqual([[201, 'CLIENT']]);
-    expect((stored[0].body as { contenuTicket: string }).contenuTicket).toContain(`MONTANT ${fromCents(cents).toFixed(2).replace('.', ',')} EUR`);
+    const [stored] = await receiptsOf(sim, uuid);
+    expect(stored).toMatchObject({ uuidTransaction: call.uuidTransaction, editionAcquitee: false, protocole: 'LUMEO', typeTicketCB: 'CLIENT' });
+    expect(stored.contenuTicket).toContain(`MONTANT ${fromCents(cents).toFixed(2).replace('.', ',')} EUR`);
+    const integrate = await integrateBody(sim, uuid);
+    expect(integrate.montantEncaisse).toBe(fromCents(cents));
+    expect(integrate.ticketCBs.map((receipt) => [receipt.typeTicketCB, receipt.uuidTransaction, receipt.protocole, receipt.editionAcquitee])).toEqual([
+      ['COMMERCANT', call.uuidTransaction, 'LUMEO', false],
+      ['CLIENT', call.uuidTransaction, 'LUMEO', false],
+    ]);
+    expect(integrate.ticketCBs[1]).toEqual(stored);
     expect(await sim.requests('print.ticketCb')).toEqual([]);
   });
 
-  test('a declined payment: its text and the retry; its receipts printed on this terminal; the retry calls once the first call ended', async ({ page, device, sim }, testInfo) => {
-    await cartOnCashingPage(page, device, sim);
+  test('declined: the terminal’s text and the retry, the receipts printed on this terminal; the retry calls once the first call has ended', async ({ page, device, sim }, testInfo) => {
+    const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers({ name: 'declined', options: FAST }, { name: 'accepted', options: FAST });
-    await openModal(device);
+    await payByCard(page, device);
     await expect(modal(page).locator('#brisken-error')).toHaveText('Paiement refusé par la banque');
     await expect(modal(page).locator('ion-button')).toHaveText(['Valider manuellement le paiement', 'Réessayer']);
     await picture(page, testInfo, 'card payment: declined');
     const printed = await sim.waitForRequests('print.ticketCb', 2);
-    const [declined] = await device.bankTerminalCalls();
     expect(printed.map((request) => JSON.parse(request.body))).toEqual([
       { data: expect.stringContaining('TICKET COMMERCANT'), idPosteImprimante: 7 },
       { data: expect.stringContaining('TICKET CLIENT'), idPosteImprimante: 7 },
@@ -103,66 +132,60 @@ test.describe('card payment on the bank terminal', () => {
 
     await modal(page).locator('#brisken-error-retry-button').click();
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Connexion au TPE');
-    await expect(modal(page).locator('#brisken-error')).toHaveCount(0);
-    await expect.poll(() => outcome(device)).toMatchObject({ state: 'closed', result: { paymentCompleted: true } });
+    await integrated(page);
     const calls = await device.bankTerminalCalls();
     expect(calls.map((call) => call.scenario)).toEqual(['declined', 'accepted']);
     expect(oneAtATime(calls)).toBe(true);
-    expect(calls[1].at - (declined.endedAt as number)).toBeGreaterThanOrEqual(1000);
-    expect((await receipts(device)).map((receipt) => receipt.uuidTransaction)).toEqual([
-      declined.uuidTransaction,
-      declined.uuidTransaction,
+    expect(calls[1].at - (calls[0].endedAt as number)).toBeGreaterThanOrEqual(1000);
+    expect((await integrateBody(sim, uuid)).ticketCBs.map((receipt) => receipt.uuidTransaction)).toEqual([
+      calls[0].uuidTransaction,
+      calls[0].uuidTransaction,
       calls[1].uuidTransaction,
       calls[1].uuidTransaction,
     ]);
+    expect((await receiptsOf(sim, uuid)).map((receipt) => receipt.uuidTransaction)).toEqual([calls[0].uuidTransaction, calls[1].uuidTransaction]);
     expect(await sim.requests('print.ticketCb')).toHaveLength(2);
   });
 
-  test('an unreachable terminal: the card, then the manual terminal; nothing printed', async ({ page, device, sim }, testInfo) => {
-    await cartOnCashingPage(page, device, sim);
+  test('unreachable: the card offers the manual terminal, whose popup confirms the payment; nothing printed', async ({ page, device, sim }, testInfo) => {
+    const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers({ name: 'unreachable', options: FAST });
-    await openModal(device);
+    await payByCard(page, device);
     const card = modal(page).locator('#brisken-unreachable');
     await expect(card.locator('.brisken__title')).toHaveText('Connexion au TPE impossible');
     await expect(card).toContainText('Le TPE ne répond pas');
     await expect(card.locator('ion-button')).toHaveText(['Passer sur TPE manuel', 'Réessayer']);
     await picture(page, testInfo, 'card payment: terminal unreachable');
     await card.locator('#brisken-cancel-button').click();
-    await expect.poll(() => outcome(device)).toEqual({ state: 'closed', result: { paymentCompleted: false, fallbackToManual: true, dismissed: true } });
-    expect(await sim.requests('print.ticketCb')).toEqual([]);
+    await expect(alert(page).locator('.alert-title')).toHaveText('Paiement à effectuer sur le TPE');
+    await alert(page).locator('button', { hasText: 'Valider' }).click();
+    await integrated(page);
+    expect(await stepsOf(sim, uuid)).toEqual([
+      'integration/initialize',
+      'integration/start',
+      'integration/completePayment',
+      'integration/sendToLgo',
+      'lgo/integrer',
+      'integration/complete',
+    ]);
+    expect([(await integrateBody(sim, uuid)).ticketCBs, await sim.requests('print.ticketCb')]).toEqual([[], []]);
   });
 
   test('the back button does nothing while the modal is open', async ({ page, device, sim }) => {
-    await cartOnCashingPage(page, device, sim);
+    const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('no-answer');
-    await openModal(device);
+    await payByCard(page, device);
+    await device.back();
+    await device.back();
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Connexion au TPE');
-    await device.back();
-    await device.back();
-    await expect(modal(page)).toBeVisible();
     await expect(page).toHaveURL(/\/cart-cash$/);
-    expect(await outcome(device)).toEqual({ state: 'open' });
+    expect(await stepsOf(sim, uuid)).toEqual(['integration/initialize', 'integration/start']);
   });
 
-  test('a completion that arrives after the operator fell back to the manual terminal still pays the cart', async ({ page, device, sim }) => {
-    const { uuid } = await cartOnCashingPage(page, device, sim);
+  test('the manual validation once connected warns of a card transaction under way; OUI integrates, and the terminal’s later completion adds nothing', async ({ page, device, sim }, testInfo) => {
+    const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
-    await openModal(device);
-    await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(1);
-    await modal(page).locator('#brisken-forced-cancel-button').click();
-    await expect.poll(() => outcome(device)).toMatchObject({ state: 'closed', result: { fallbackToManual: true } });
-    for (const event of ['connect', 'receipt-client', 'complete'] as const) {
-      expect(await device.bankTerminalEvent(event)).toBe(true);
-    }
-    await expect.poll(() => stepsOf(sim, uuid)).toEqual(['integration/initialize', 'tickets', 'integration/completePayment']);
-    expect(await device.hook<boolean>('sale', 'paid')).toBe(true);
-  });
-
-  test('the manual validation, once connected, warns that a card transaction may run; OUI closes as paid, and the terminal’s later completion adds nothing', async ({ page, device, sim }, testInfo) => {
-    const { uuid } = await cartOnCashingPage(page, device, sim);
-    await device.bankTerminalAnswers('by-hand');
-    await openModal(device);
-    await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(1);
+    await payByCard(page, device);
     await device.bankTerminalEvent('connect');
     await modal(page).locator('#brisken-forced-button').click();
     const sheet = page.locator('ion-action-sheet');
@@ -170,27 +193,102 @@ test.describe('card payment on the bank terminal', () => {
     await expect(sheet.locator('.action-sheet-sub-title')).toHaveText(
       'Une transaction par carte est peut-être en cours sur le TPE : elle ne peut pas être arrêtée depuis le PDA.',
     );
-    await picture(page, testInfo, 'card payment: manual validation asked while connected');
+    await picture(page, testInfo, 'card payment: manual validation while connected');
     await sheet.locator('button', { hasText: 'NON' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(modal(page).locator('#brisken-forced-button')).toBeVisible();
     await modal(page).locator('#brisken-forced-button').click();
     await page.locator('ion-action-sheet button', { hasText: 'OUI' }).click();
-    await expect.poll(() => outcome(device)).toEqual({ state: 'closed', result: { paymentCompleted: true, fallbackToManual: false, dismissed: true } });
+    await integrated(page);
     await device.bankTerminalEvent('complete');
     await page.waitForTimeout(300);
-    expect(await stepsOf(sim, uuid)).toEqual(['integration/initialize']);
+    expect((await stepsOf(sim, uuid)).filter((step) => step === 'integration/completePayment')).toHaveLength(1);
   });
 
-  test('a receipt arriving after the completion, once a new sale has started, goes to the paid cart only', async ({ page, device, sim }) => {
-    const { uuid } = await cartOnCashingPage(page, device, sim);
-    await device.bankTerminalAnswers({ name: 'receipt-after-completion', options: { stepMs: 100, delayMs: 1500 } });
-    await openModal(device);
-    await expect.poll(() => outcome(device)).toMatchObject({ state: 'closed', result: { paymentCompleted: true } });
-    await device.hook('cart', 'reset');
-    await device.hook('cart', 'open');
+  test('a completion arriving after the operator closed the modal pays the cart, which is never offered a second payment', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/Integration failed/);
+    const { uuid } = await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers('by-hand');
+    await payByCard(page, device);
+    await modal(page).locator('#brisken-forced-cancel-button').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Paiement à effectuer sur le TPE');
+    await alert(page).locator('button', { hasText: 'Abandonner' }).click();
+    await expect(cashPage(page).locator('#cart-cash-button')).toBeVisible();
+
+    // The sale service refuses the hand-over once: the paid cart stays on the page.
+    await sim.fault('tarvo.integration.sendToLgo', { status: 503, body: 'Service indisponible', times: 1 });
+    for (const event of ['connect', 'receipt-client', 'complete'] as const) {
+      expect(await device.bankTerminalEvent(event)).toBe(true);
+    }
+    await expect(alert(page).locator('.alert-title')).toHaveText("Echec de l'intégration de la vente");
+    await alert(page).locator('button', { hasText: 'Revenir au panier' }).click();
+    await expect(cashPage(page).locator('#cart-cash-amount-label')).toHaveText('Payé');
+    await expect(cashPage(page).locator('#cart-cash-button')).toHaveCount(0);
+    await cashPage(page).locator('#cart-cash-integrate-button').click();
+    await integrated(page);
+
+    expect(await stepsOf(sim, uuid)).toEqual([
+      'integration/initialize',
+      'integration/start',
+      'integration/cancelPayment',
+      'tickets',
+      'integration/completePayment',
+      'integration/sendToLgo',
+      'integration/sendToLgo',
+      'lgo/integrer',
+      'integration/complete',
+    ]);
+    expect((await device.bankTerminalCalls()).length).toBe(1);
+    expect((await integrateBody(sim, uuid)).ticketCBs.map((receipt) => receipt.typeTicketCB)).toEqual(['CLIENT']);
+  });
+
+  test('the popup of the manual terminal closes by itself when the terminal completes the payment after all', async ({ page, device, sim }) => {
+    const { uuid } = await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers({ name: 'late-completion', options: { stepMs: 100, delayMs: 2500 } });
+    await payByCard(page, device);
+    await modal(page).locator('#brisken-forced-cancel-button').click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Paiement à effectuer sur le TPE');
+    await integrated(page);
+    const steps = await stepsOf(sim, uuid);
+    expect(steps.filter((step) => step.startsWith('integration/'))).toEqual([
+      'integration/initialize',
+      'integration/start',
+      'integration/completePayment',
+      'integration/sendToLgo',
+      'integration/complete',
+    ]);
+    expect((await integrateBody(sim, uuid)).ticketCBs).toHaveLength(2);
+  });
+
+  test('paying again while the first call may still run on the terminal asks first; the call is made only on OUI', async ({ page, device, sim }) => {
+    await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers('no-answer');
+    await payByCard(page, device);
+    await modal(page).locator('#brisken-forced-cancel-button').click();
+    await alert(page).locator('button', { hasText: 'Abandonner' }).click();
+    await cashPage(page).locator('#cart-cash-button').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toContainText('Relancer le paiement sur le TPE ?');
+    await sheet.locator('button', { hasText: 'NON' }).click();
+    await expect(modal(page).locator('#brisken-error')).toHaveText('Paiement non relancé : une transaction est peut-être encore en cours sur le TPE.');
+    expect(await device.bankTerminalCalls()).toHaveLength(1);
+    await expect(sheet).toHaveCount(0);
+    await modal(page).locator('#brisken-error-retry-button').click();
+    await page.locator('ion-action-sheet button', { hasText: 'OUI' }).click();
+    await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(2);
+  });
+
+  test('a receipt arriving after the completion, once the sale is integrated and a new one started, goes to the paid cart only', async ({ page, device, sim }) => {
+    const { uuid } = await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers({ name: 'receipt-after-completion', options: { stepMs: 100, delayMs: 2500 } });
+    await payByCard(page, device);
+    await integrated(page);
+    expect((await integrateBody(sim, uuid)).ticketCBs.map((receipt) => receipt.typeTicketCB)).toEqual(['COMMERCANT']);
+    await currentPage(page).locator('#cart-transition-back-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await device.waitForScanListener();
+    await scanIntoCart(device, SOLAIRE);
     const next = await device.hook<string>('sale', 'uuid');
-    await expect.poll(async () => (await sim.cartLog(uuid)).filter((entry) => entry.step === 'tickets').length).toBe(1);
-    expect([next === uuid, await receipts(device), await sim.cartLog(next)]).toEqual([false, [], []]);
+    await expect.poll(async () => (await receiptsOf(sim, uuid)).map((receipt) => receipt.typeTicketCB)).toEqual(['CLIENT']);
+    expect([next === uuid, await device.hook('bankTerminal', 'cartReceipts')]).toEqual([false, []]);
   });
 });

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { BriskenModalResult } from '../components/modals/brisken-modal/brisken-modal.component';
 import { CardPaymentModalService } from '../components/modals/brisken-modal/card-payment-modal.service';
+import { CardPaymentResult } from '../models/pda/card-payment-result';
 import { CartService } from '../services/cart/cart.service';
 
 /** What the card-payment modal opened from the panel or the hook closed with. */
-export type DemoPaymentOutcome = { state: 'open' } | { state: 'closed'; result: BriskenModalResult | null };
+export type DemoPaymentOutcome = { state: 'open' } | { state: 'closed'; result: CardPaymentResult | null };
 
 /** The card-payment modal opened on the current cart, as the cashing page opens it. */
 @Injectable({ providedIn: 'root' })

@@ -16,7 +16,8 @@ import { SharedModule } from '../../../shared/shared.module';
 import { FakePaymentTerminal } from '../../../testing/fake-payment-terminal';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { settle } from '../../../testing/settle';
-import { BRISKEN_MODAL_ID, BriskenModalComponent, BriskenModalResult } from './brisken-modal.component';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
+import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
 
 /** An action sheet whose answer the test gives; its answer is read as it starts to close. */
 class FakeSheet {
@@ -56,7 +57,7 @@ describe('BriskenModalComponent', () => {
   let terminal: FakePaymentTerminal;
   let cart: { uuid: string; total: number };
   let sheets: FakeSheet[];
-  let closed: { result: BriskenModalResult; id?: string }[];
+  let closed: { result: CardPaymentResult; id?: string }[];
   let log: string[];
   let fixture: ComponentFixture<BriskenModalComponent> | undefined;
   let modal: BriskenModalComponent;
@@ -93,7 +94,7 @@ describe('BriskenModalComponent', () => {
         {
           provide: ModalController,
           useValue: {
-            dismiss: async (result: BriskenModalResult, _role: unknown, id?: string) => {
+            dismiss: async (result: CardPaymentResult, _role: unknown, id?: string) => {
               closed.push({ result, id });
               fixture?.destroy();
               return true;
@@ -146,7 +147,7 @@ describe('BriskenModalComponent', () => {
   const has = (id: string) => root().querySelector(`#${id}`) !== null;
   const tap = (id: string) => (root().querySelector(`#${id}`) as HTMLElement).click();
   const buttons = () => [...root().querySelectorAll('ion-button')].map((button) => button.id);
-  const paid: BriskenModalResult = { paymentCompleted: true, fallbackToManual: false, dismissed: true };
+  const paid: CardPaymentResult = { paymentCompleted: true, fallbackToManual: false, dismissed: true };
 
   describe('starting', () => {
     it('calls the terminal with the cart total only once the modal is on screen, and once', async () => {

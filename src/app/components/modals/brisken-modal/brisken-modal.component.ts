@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { describeFailure } from '../../../models/error/request-failure';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { CartService } from '../../../services/cart/cart.service';
 import { PayementErrorSerivce } from '../../../services/error/payment/payement-error.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
@@ -11,13 +12,6 @@ import { ParametersService } from '../../../services/parameters.service';
 
 /** The overlay id of the card-payment modal. */
 export const BRISKEN_MODAL_ID = 'brisken-modal';
-
-/** What the cashing page acts on once the modal has closed. */
-export interface BriskenModalResult {
-  paymentCompleted: boolean;
-  fallbackToManual: boolean;
-  dismissed: true;
-}
 
 const RETRY_DELAY_MS = 1000;
 
@@ -167,7 +161,7 @@ export class BriskenModalComponent implements OnDestroy {
     void this.question?.dismiss();
   }
 
-  private async close(result: BriskenModalResult): Promise<void> {
+  private async close(result: CardPaymentResult): Promise<void> {
     if (this.closing) {
       return;
     }

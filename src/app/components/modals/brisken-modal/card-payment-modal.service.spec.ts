@@ -4,12 +4,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { FakeLifecycle } from '../../../testing/fake-lifecycle';
 import { settle } from '../../../testing/settle';
-import { BRISKEN_MODAL_ID, BriskenModalComponent, BriskenModalResult } from './brisken-modal.component';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
+import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
 import { CardPaymentModalService } from './card-payment-modal.service';
 
 describe('CardPaymentModalService', () => {
   let created: Record<string, unknown>[];
-  let close: (data?: BriskenModalResult) => void;
+  let close: (data?: CardPaymentResult) => void;
   let lifecycle: FakeLifecycle;
   let service: CardPaymentModalService;
 
@@ -19,7 +20,7 @@ describe('CardPaymentModalService', () => {
     const modalController = {
       create: async (options: Record<string, unknown>) => {
         created.push(options);
-        const closed = new Promise<{ data?: BriskenModalResult }>((resolve) => (close = (data) => resolve({ data })));
+        const closed = new Promise<{ data?: CardPaymentResult }>((resolve) => (close = (data) => resolve({ data })));
         return { present: async () => undefined, onDidDismiss: () => closed };
       },
     };

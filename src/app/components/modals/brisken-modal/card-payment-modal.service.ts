@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
-import { BRISKEN_MODAL_ID, BriskenModalComponent, BriskenModalResult } from './brisken-modal.component';
+import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
 
 /** Above every screen's own handler: the back button does nothing while the card payment is shown. */
 export const CARD_PAYMENT_BACK_PRIORITY = 9999;
@@ -11,10 +12,10 @@ export const CARD_PAYMENT_BACK_PRIORITY = 9999;
 export class CardPaymentModalService {
   private readonly modalController = inject(ModalController);
   private readonly lifecycle = inject(AppLifecycle);
-  private shown: Promise<BriskenModalResult | undefined> | null = null;
+  private shown: Promise<CardPaymentResult | undefined> | null = null;
 
   /** Resolves once the modal has closed, with its result (none when something else closed it); a second call gives the same modal. */
-  open(): Promise<BriskenModalResult | undefined> {
+  open(): Promise<CardPaymentResult | undefined> {
     this.shown ??= this.present().finally(() => (this.shown = null));
     return this.shown;
   }
@@ -23,7 +24,7 @@ export class CardPaymentModalService {
     return this.shown !== null;
   }
 
-  private async present(): Promise<BriskenModalResult | undefined> {
+  private async present(): Promise<CardPaymentResult | undefined> {
     const inertBack = this.lifecycle.onBackButton(CARD_PAYMENT_BACK_PRIORITY, () => undefined);
     try {
       const modal = await this.modalController.create({
@@ -34,7 +35,7 @@ export class CardPaymentModalService {
         backdropDismiss: false,
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss<BriskenModalResult>();
+      const { data } = await modal.onDidDismiss<CardPaymentResult>();
       return data;
     } finally {
       inertBack.unsubscribe();
