@@ -20,6 +20,11 @@ export const LAZY_PAGE_GROUPS: readonly LazyPageGroup[] = [
     load: () => import('./views/cart/cart.module').then((m) => m.CartModule),
   },
   {
+    name: PathEnum.patient,
+    pages: [PathEnum.patientSearch, PathEnum.patientDetails],
+    load: () => import('./views/patient/patient.module').then((m) => m.PatientModule),
+  },
+  {
     name: PathEnum.parameters,
     pages: [PathEnum.parameters, PathEnum.versionDevice, PathEnum.ipDevice, PathEnum.pairDevice, PathEnum.testFlux],
     load: () => import('./views/parameters/parameters.module').then((m) => m.ParametersModule),

@@ -6,6 +6,7 @@ import { UtilService } from '../../services/util.service';
   selector: 'app-cart',
   template: `
     <app-header title="CART.TITLE" [withProductSearch]="true" (isBackButtonClicked)="manageReturn()"></app-header>
+    <app-input-patient-search></app-input-patient-search>
     <ion-content class="cart-screen"></ion-content>
   `,
   styleUrls: ['./cart-screen.scss'],
