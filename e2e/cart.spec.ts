@@ -133,6 +133,41 @@ test.describe('cart service against the simulated LGO', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
+  test('a refusal answered after the next scan started its calculation, which then fails, still withdraws cashing with its notice', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
+    await openCart(page, device, sim);
+    await sim.waitForRequests('cart.habilitation', 1);
+    await expect.poll(async () => (await view(device)).authorisedCashing).toBe(true);
+    await sim.fault('cart.prevalidation.v2', { delayMs: 1500, times: 1 });
+    await add(device, AMOXICILLINE);
+    await sim.waitForRequests('cart.prevalidation.v2', 2);
+    // The next box is scanned while the server still weighs the listed medicine; its calculation fails.
+    await sim.fault('promotion.calculation', { status: 500, body: 'Erreur', times: 1 });
+    await add(device, DOLIPRANE);
+    await expect.poll(async () => (await view(device)).totalsStatus).toBe('failed');
+    const toast = page.locator('ion-toast');
+    await expect(toast.locator('.toast-header')).toHaveText('Médicament sur ordonnance');
+    await expect(toast.locator('.toast-message')).toHaveText('Transfert au comptoir obligatoire');
+    const cart = await view(device);
+    expect([cart.authorisedCashing, cart.blocked, cart.lines.length]).toEqual([false, true, 2]);
+    const [, refused] = await sim.requests('cart.prevalidation.v2');
+    expect(JSON.parse(refused.body)).toMatchObject({ uuid: cart.uuid, items: [{ codeProduit: AMOXICILLINE }] });
+  });
+
+  test('a habilitation answered with a page instead of a verdict withdraws cashing in silence', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/^Cashing check failed: UnexpectedAnswerError$/);
+    await openCart(page, device, sim);
+    await sim.waitForRequests('cart.habilitation', 1);
+    await expect.poll(async () => (await view(device)).authorisedCashing).toBe(true);
+    await sim.fault('cart.habilitation', { status: 200, body: '<html><body>Maintenance en cours</body></html>', contentType: 'text/html', times: 1 });
+    await add(device, DOLIPRANE);
+    await sim.waitForRequests('cart.habilitation', 2);
+    await expect.poll(async () => (await view(device)).authorisedCashing).toBe(false);
+    expect((await view(device)).blocked).toBe(false);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('an operator without the cashing right: no cashing check at all', async ({ page, device, sim }) => {
     await openCart(page, device, sim, ['USER']);
     await add(device, DOLIPRANE);

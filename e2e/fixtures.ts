@@ -1,12 +1,13 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
+import type { CartStepRecord } from '../simulator/state';
 import type { DeliveredCode } from '../src/app/dev/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 import type { ReceivedCommand } from '../src/app/platform/browser/simulated-datawedge';
 
-export type { DeliveredCode, FeedbackEntry, LoggedRequest };
+export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest };
 export type DataWedgeCommand = ReceivedCommand;
 export type Fault = Omit<FaultSpec, 'route'>;
 
@@ -60,6 +61,11 @@ export class Sim {
     const answer = await this.api.post('/__sim/token', { data: { code } });
     expect(answer.ok()).toBe(true);
     return answer.text();
+  }
+
+  /** Every step of a cart's flows as the sale service and the LGO received it, in order, with its outcome. */
+  async cartLog(uuid: string): Promise<CartStepRecord[]> {
+    return (await (await this.api.get(`/__sim/carts/${encodeURIComponent(uuid)}`)).json()) as CartStepRecord[];
   }
 
   async state<T = Record<string, unknown>>(): Promise<T> {

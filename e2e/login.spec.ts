@@ -1,5 +1,5 @@
 import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
-import { expect, openApp, signInOnSheet as signIn, test, tokenClaims as claimsOf } from './fixtures';
+import { attachScreenshot, expect, openApp, signInOnSheet as signIn, test, tokenClaims as claimsOf } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.locator('app-login-modal');
@@ -153,6 +153,25 @@ test.describe('password sign-in', () => {
     await page.clock.fastForward('00:15');
     await expect(page.locator('#no-operator-button')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a token already expired when it arrives is refused on the sheet with its cause; the road stops there', async ({ page, sim }, testInfo) => {
+    // The server's clock is a day behind the terminal's: every token it issues has expired here.
+    await sim.switches({ jwtLifetimeSeconds: -24 * 3600 });
+    await openApp(page, '/home');
+    await page.locator('#card-menu-new-sale').click();
+    await signIn(page, 'PHA01', 'tarvo01');
+    await expect(errorLine(page)).toHaveText("Jeton de connexion expiré. Vérifiez la date et l'heure du PDA.");
+    await expect(page.locator('#login-button')).toBeVisible();
+    await attachScreenshot(page, testInfo, 'expired token refused');
+    await page.locator('#login-cancel-button').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('#no-operator-button')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await sim.requests('jwt.token')).toHaveLength(1);
+    for (const route of ['query.terminalParameters', 'query.workstations']) {
+      expect(await sim.requests(route)).toEqual([]);
+    }
   });
 
   test('the device panel opens the sheet', async ({ page }) => {

@@ -3,7 +3,7 @@ import { Control, type FaultSpec } from './control';
 import { matchRoute, type Route, type SimRequest, type SimResponse } from './http';
 import { routes as allRoutes } from './routes';
 import { tokenFor } from './routes/jwt';
-import { freshState, type SimState } from './state';
+import { freshState, type CartStepRecord, type SimState } from './state';
 import { serveApp } from './static';
 
 /** Paths that belong to the simulated servers: never answered with the application's index. */
@@ -54,8 +54,8 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       const params = matchRoute(route, method, path);
       if (params) {
         simReq.params = params;
-        control.log(route.id, simReq);
-        return answerRoute(route, simReq, res);
+        const seq = control.log(route.id, simReq);
+        return answerRoute(route, simReq, res, logCartStep(route, simReq, seq));
       }
     }
 
@@ -69,23 +69,43 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     send(res, { status: 405, body: 'Method not allowed' });
   }
 
-  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse): Promise<void> {
+  /** A step of a cart's flow joins that cart's log as it arrives; its outcome is filled in when known. */
+  function logCartStep(route: Route, req: SimRequest, seq: number): CartStepRecord | undefined {
+    const step = route.cartStep?.(req);
+    if (!step) {
+      return undefined;
+    }
+    const record: CartStepRecord = { seq, step: step.step, body: step.body, status: 'pending' };
+    (state.cartLog[step.uuid] ??= []).push(record);
+    return record;
+  }
+
+  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse, logged?: CartStepRecord): Promise<void> {
+    const outcome = (status: CartStepRecord['status']) => {
+      if (logged) {
+        logged.status = status;
+      }
+    };
     const fault = control.takeFault(route.id);
     if (fault?.drop) {
+      outcome('drop');
       res.socket?.destroy();
       return;
     }
     if (fault?.hang) {
+      outcome('hang');
       return; // never answered; the socket closes with the server or the client
     }
     if (fault?.delayMs) {
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     }
     if (fault && fault.status !== undefined) {
+      outcome(fault.status);
       return send(res, { status: fault.status, body: fault.body ?? '', contentType: fault.contentType });
     }
     try {
       const answer = await route.handle(req, { state });
+      outcome(answer.drop ? 'drop' : answer.hang ? 'hang' : answer.status);
       if (answer.drop) {
         res.socket?.destroy();
       } else if (!answer.hang) {
@@ -93,6 +113,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       }
     } catch (error) {
       console.error(`simulator: route ${route.id} failed`, error);
+      outcome(500);
       send(res, { status: 500, body: 'Simulator error' });
     }
   }
@@ -100,6 +121,10 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
   function controlAnswer(req: SimRequest): SimResponse {
     const name = req.path.slice('/__sim/'.length);
     const payload = () => (req.body ? JSON.parse(req.body) : {});
+    if (req.method === 'GET' && name.startsWith('carts/')) {
+      // One cart's steps: an empty list for a cart the servers never heard of.
+      return { status: 200, body: state.cartLog[decodeURIComponent(name.slice('carts/'.length))] ?? [] };
+    }
     switch (`${req.method} ${name}`) {
       case 'GET requests': {
         const since = Number(req.query['since'] ?? 0);
@@ -131,6 +156,8 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         const operator = state.data.operators.find((o) => o.codeIdentifiant === code);
         return operator ? { status: 200, body: tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
       }
+      case 'GET carts':
+        return { status: 200, body: state.cartLog };
       case 'GET state':
         return { status: 200, body: state };
       case 'GET routes':

@@ -31,7 +31,8 @@ export class Control {
   readonly requests: LoggedRequest[] = [];
   private faults: FaultSpec[] = [];
 
-  log(route: string, req: SimRequest): void {
+  /** Logs the request; returns its place in the log. */
+  log(route: string, req: SimRequest): number {
     this.requests.push({
       seq: ++this.seq,
       at: new Date().toISOString(),
@@ -43,6 +44,7 @@ export class Control {
       headers: req.headers,
       body: req.body,
     });
+    return this.seq;
   }
 
   addFault(fault: FaultSpec): void {

@@ -38,6 +38,14 @@ export interface Route {
   /** Path with ":name" segments, each matching one raw path segment. */
   pattern: string;
   handle(req: SimRequest, ctx: RouteContext): SimResponse | Promise<SimResponse>;
+  /** For a step of a cart's flow: the cart and step it stands for, logged per cart with its outcome, faults included. */
+  cartStep?(req: SimRequest): CartStep | undefined;
+}
+
+export interface CartStep {
+  uuid: string;
+  step: string;
+  body: unknown;
 }
 
 /** A JSON answer; a text value is sent as a JSON string, quotes included. */

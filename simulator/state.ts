@@ -11,6 +11,21 @@ export interface SimState {
   nextBillNumber: number;
   /** Carts the sale service follows, by uuid: their flow, status, steps and card receipts. */
   serviceCarts: Record<string, ServiceCart>;
+  /** Every step of a cart's flows as received, sale service and LGO alike, by cart uuid, in order of arrival. */
+  cartLog: Record<string, CartStepRecord[]>;
+  /** The LGO's one sale per cart uuid: its bill number. A repeated validate or integrate gets it back. */
+  saleOfCart: Record<string, number>;
+}
+
+export interface CartStepRecord {
+  /** Its place in the request log. */
+  seq: number;
+  /** "transfer/start", "integration/sendToLgo", "lgo/valider"... */
+  step: string;
+  /** The body as received: the parsed JSON, or the text (always the text for an error event). */
+  body: unknown;
+  /** The answer's HTTP status; "pending" until it leaves, "hang" or "drop" when none does. */
+  status: number | 'pending' | 'hang' | 'drop';
 }
 
 export interface ServiceCart {
@@ -22,5 +37,5 @@ export interface ServiceCart {
 }
 
 export function freshState(): SimState {
-  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {} };
+  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {} };
 }

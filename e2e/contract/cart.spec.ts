@@ -79,11 +79,36 @@ test.describe('cart endpoints of the simulated LGO', () => {
     const sales = await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json();
     expect(sales.at(-1)).toMatchObject({ id: 356, numeroVente: 240515, nbProduit: 2, montant: 6.4, origine: { nom: null, prenom: null } });
 
+    const second = lgoCart({ uuid: '7a2e3d4c-5b6a-4f90-8b1c-d2e3f4a5b6c7' });
     await sim.switches({ 'cart.valider.idTypeRetour': [19, 17] });
-    expect(await (await post(request, '/v1/tarvo/panier/valider', lgoCart())).json()).toEqual({ idTypeRetour: 19, numFacture: null });
-    expect(await (await post(request, '/v1/tarvo/panier/valider', lgoCart())).json()).toEqual({ idTypeRetour: 17, numFacture: 240516 });
+    expect(await (await post(request, '/v1/tarvo/panier/valider', second)).json()).toEqual({ idTypeRetour: 19, numFacture: null });
+    expect(await (await post(request, '/v1/tarvo/panier/valider', second)).json()).toEqual({ idTypeRetour: 17, numFacture: 240516 });
+    await sim.switches({ 'cart.valider.idTypeRetour': 1 });
+    const third = lgoCart({ uuid: '8b3f4e5d-6c7b-4a01-9c2d-e3f4a5b6c7d8' });
+    expect(await (await post(request, '/v1/tarvo/panier/valider', third)).json()).toEqual({ idTypeRetour: 1, numFacture: 240517 });
     await sim.switches({ 'cart.valider.idTypeRetour': 6 });
-    expect(await (await post(request, '/v1/tarvo/panier/valider', lgoCart())).json()).toEqual({ idTypeRetour: 6, numFacture: null });
+    expect(await (await post(request, '/v1/tarvo/panier/valider', lgoCart({ uuid: '9c4a5f6e-7d8c-4b12-8d3e-f4a5b6c7d8e9' }))).json()).toEqual({ idTypeRetour: 6, numFacture: null });
+  });
+
+  test('one sale per cart: a repeated validate or integrate of the same uuid gets the first sale back', async ({ request }) => {
+    const listed = async () => (await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json()).length;
+    const before = await listed();
+    const answers = [];
+    for (let call = 0; call < 3; call++) {
+      answers.push(await (await post(request, '/v1/tarvo/panier/valider', lgoCart())).json());
+    }
+    expect(answers).toEqual(Array(3).fill({ idTypeRetour: 0, numFacture: 240515 }));
+    expect(await listed()).toBe(before + 1);
+
+    const cashed = lgoCart({ uuid: '1d2e3f4a-5b6c-4d7e-8f90-a1b2c3d4e5f6', montantEncaisse: 6.4 });
+    const integrated = [];
+    for (let call = 0; call < 2; call++) {
+      integrated.push(await (await post(request, '/v1/tarvo/panier/integrer', cashed)).json());
+    }
+    expect(integrated).toEqual([
+      { idTypeRetour: 0, numFacture: 240516 },
+      { idTypeRetour: 0, numFacture: 240516 },
+    ]);
   });
 
   test('modify replaces the resumed sale and frees it; integrate finishes it', async ({ request }) => {

@@ -9,7 +9,9 @@ import { isRecord, jsonBody, withBearer } from './guards';
 const REST = '/dravik.query/rest';
 const TERMINAL_FILTER = '|type::kz|';
 const UNKNOWN_DEVICE = 'UNKNOWN_DEVICE';
-const RESULT = { ok: 0, receiptNotPrinted: 17, unknownBill: 15 } as const;
+const RESULT = { ok: 0, unknownProduct: 1, receiptNotPrinted: 17, unknownBill: 15 } as const;
+/** Result codes with which the LGO writes the sale. */
+const WRITTEN: number[] = [RESULT.ok, RESULT.unknownProduct, RESULT.receiptNotPrinted];
 
 /** Cart endpoints: the sales, lines and lock go without token; cart operations refuse an unpaired terminal. */
 export const cartRoutes: Route[] = [
@@ -59,9 +61,9 @@ export const cartRoutes: Route[] = [
         return text('', 200);
       }),
   },
-  cartOperation('cart.validate', '/v1/tarvo/panier/valider', 'valider', validate),
+  cartOperation('cart.validate', '/v1/tarvo/panier/valider', 'valider', oncePerCart(validate)),
   cartOperation('cart.modify', '/v1/tarvo/panier/modifier', 'modifier', modify),
-  cartOperation('cart.integrate', '/v1/tarvo/panier/integrer', 'integrer', integrate),
+  cartOperation('cart.integrate', '/v1/tarvo/panier/integrer', 'integrer', oncePerCart(integrate)),
   cartCheck('cart.prevalidation.v2', '/v2/tarvo/panier/encaissement/prevalidation', (state, cart) => {
     const reasons = refusalReasons(state, cart);
     return json({ isCashingAuthorized: reasons.length === 0, reasons });
@@ -124,16 +126,41 @@ function cartRoute(id: string, path: string, answer: (state: SimState, cart: Car
   };
 }
 
-/** Result code from the switch "cart.<op>.idTypeRetour" (a number, or a list used in turn); only 0 and 17 change sales. */
+/**
+ * Result code from the switch "cart.<op>.idTypeRetour" (a number, or a list used in turn); only
+ * 0, 1 and 17 write the sale. Each operation is a step of its cart's flow, logged per cart.
+ */
 function cartOperation(id: string, path: string, op: string, apply: (state: SimState, cart: CartBody) => Outcome): Route {
-  return cartRoute(id, path, (state, cart) => {
+  const route = cartRoute(id, path, (state, cart) => {
     const code = switchedCode(state, `cart.${op}.idTypeRetour`);
-    if (code !== RESULT.ok && code !== RESULT.receiptNotPrinted) {
+    if (!WRITTEN.includes(code)) {
       return json({ idTypeRetour: code, numFacture: null });
     }
     const outcome = apply(state, cart);
     return 'refused' in outcome ? json({ idTypeRetour: outcome.refused, numFacture: null }) : json({ idTypeRetour: code, numFacture: outcome.numFacture });
   });
+  return {
+    ...route,
+    cartStep: (req) => {
+      const body = jsonBody(req);
+      return isRecord(body) && typeof body['uuid'] === 'string' ? { uuid: body['uuid'], step: `lgo/${op}`, body } : undefined;
+    },
+  };
+}
+
+/** The LGO writes one sale per cart: a repeated validate or integrate of the same uuid gets the first sale back. */
+function oncePerCart(apply: (state: SimState, cart: CartBody) => Outcome): (state: SimState, cart: CartBody) => Outcome {
+  return (state, cart) => {
+    const known = state.saleOfCart[cart.uuid];
+    if (known !== undefined) {
+      return { numFacture: known };
+    }
+    const outcome = apply(state, cart);
+    if ('numFacture' in outcome) {
+      state.saleOfCart[cart.uuid] = outcome.numFacture;
+    }
+    return outcome;
+  };
 }
 
 type Outcome = { numFacture: number } | { refused: number };

@@ -26,9 +26,6 @@ const STEPS: Record<Flow, Record<string, string | undefined>> = {
 /** The steps that carry the sale-service cart; the error steps carry plain text, the others an empty record. */
 const WITH_CART = ['initialize', 'cancel'];
 
-/** Steps the service takes for a cart it did not follow yet. */
-const OPENS_RECORD = ['cancel', 'updateOperator'];
-
 /** The status answer: a JSON string, or bare text when the switch `tarvo.statusAsText` is on. */
 function statusAnswer(state: SimState, status: string): SimResponse {
   return state.switches['tarvo.statusAsText'] ? text(status) : json(status);
@@ -63,6 +60,7 @@ function stepRoute(flow: Flow, step: string): Route {
     id: `tarvo.${flow}.${step}`,
     method: 'POST',
     pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
+    cartStep: (req) => ({ uuid: req.params['uuid'], step: `${flow}/${step}`, body: step === 'error' ? req.body : (jsonBody(req) ?? req.body) }),
     handle: withBearer((req, { state }) => {
       const problem = bodyProblem(req, step);
       if (problem) {
@@ -70,13 +68,10 @@ function stepRoute(flow: Flow, step: string): Route {
       }
       const uuid = req.params['uuid'];
       let cart = state.serviceCarts[uuid];
-      // A cart still on the cart screen is not followed yet: an abandon or a change of operator starts its record.
-      if (step === 'initialize' || (OPENS_RECORD.includes(step) && !cart)) {
+      // Any step may come first: a cart abandoned on the cart screen, a new operator, a step after a lost answer.
+      if (!cart) {
         cart = { flow, status: '', steps: [], tickets: [], errors: [] };
         state.serviceCarts[uuid] = cart;
-      }
-      if (!cart) {
-        return text('Unknown cart', 404);
       }
       cart.flow = flow;
       cart.steps.push(step);

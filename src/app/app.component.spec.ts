@@ -21,6 +21,8 @@ import { UtilService } from './services/util.service';
 
 interface Cart {
   uuid: string;
+  /** What the cart holds; `totalQuantity` is what the last calculation said. */
+  lines?: number;
   totalQuantity: number;
   originBillId?: number;
   status?: string;
@@ -93,6 +95,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           provide: CartService,
           useValue: {
             getTotalQuantity: () => cart?.totalQuantity,
+            isCartWithItems: () => (cart?.lines ?? 0) > 0,
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
@@ -150,12 +153,14 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
 
   describe('idle time-out', () => {
     it.each<[string, string, Cart | undefined, PathEnum]>([
-      ['a new cart of three boxes on the cart screen', '/cart', { uuid: 'c1', totalQuantity: 3 }, PathEnum.cartTransition],
-      ['no cart at all on the cart screen', '/cart', undefined, PathEnum.cartTransition],
-      ['an empty new cart on the cart screen', '/cart', { uuid: 'c1', totalQuantity: 0 }, PathEnum.home],
-      ['a resumed cart on the cart screen', '/cart', { uuid: 'c1', totalQuantity: 3, originBillId: 352 }, PathEnum.home],
-      ['a cart on another page', '/product-details', { uuid: 'c1', totalQuantity: 3 }, PathEnum.home],
-      ['the cart screen with parameters', '/cart;x=1', { uuid: 'c1', totalQuantity: 3 }, PathEnum.home],
+      ['a new cart of three boxes on the cart screen', '/cart', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.cartTransition],
+      ['a new cart with boxes whose calculation failed (totals 0)', '/cart', { uuid: 'c1', lines: 1, totalQuantity: 0 }, PathEnum.cartTransition],
+      ['no cart at all on the cart screen', '/cart', undefined, PathEnum.home],
+      ['an empty new cart on the cart screen', '/cart', { uuid: 'c1', lines: 0, totalQuantity: 0 }, PathEnum.home],
+      ['a new cart emptied, its calculation failed (totals 2)', '/cart', { uuid: 'c1', lines: 0, totalQuantity: 2 }, PathEnum.home],
+      ['a resumed cart on the cart screen', '/cart', { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 }, PathEnum.home],
+      ['a cart on another page', '/product-details', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.home],
+      ['the cart screen with parameters', '/cart;x=1', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.home],
     ])('with %s goes to %s', async (_case, at, held, destination) => {
       url = at;
       cart = held;

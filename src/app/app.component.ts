@@ -111,11 +111,10 @@ export class AppComponent implements OnInit {
     return Promise.race([closed, late]).finally(() => clearTimeout(timer));
   }
 
-  /** The transition page for a new cart with boxes left on the cart screen, home otherwise. */
+  /** The transition page for a new cart with boxes left on the cart screen (by its lines, whatever the last totals), home otherwise. */
   private idleDestination(): PathEnum {
-    const quantity = this.cartService.getTotalQuantity();
     const resumed = this.cartService.getCartOrigineBillId() !== undefined;
-    return this.util.getURL() === '/' + PathEnum.cart && quantity !== 0 && !resumed ? PathEnum.cartTransition : PathEnum.home;
+    return this.util.getURL() === '/' + PathEnum.cart && this.cartService.isCartWithItems() && !resumed ? PathEnum.cartTransition : PathEnum.home;
   }
 
   /** A resumed sale goes back to the server while the terminal sleeps; a card payment is cancelled. */

@@ -23,9 +23,14 @@ export function expectList<T>(path: string, what: string): OperatorFunction<unkn
   });
 }
 
-/** A bare boolean answer counts only when it is `true`. */
-export function expectTrue(): OperatorFunction<unknown, boolean> {
-  return map((answer) => answer === true);
+/** A bare JSON boolean; anything else ("true" as a string, a record, a page) is no answer. */
+export function expectBoolean(path: string): OperatorFunction<unknown, boolean> {
+  return map((answer) => {
+    if (typeof answer !== 'boolean') {
+      throw new UnexpectedAnswerError(path, 'un booléen');
+    }
+    return answer;
+  });
 }
 
 /**

@@ -22,7 +22,7 @@ interface AlertHandle {
 /**
  * The app's modal alerts. Texts arrive translated; the markup of the message table renders,
  * so a caller that fills placeholders with outside text escapes it first (`escapeParams`).
- * Every alert may be closed by a tap outside it, which answers like the cancel button.
+ * An alert may be closed by a tap outside it, which answers like the cancel button, unless it says otherwise.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -60,8 +60,11 @@ export class AlertService {
     return this.presentAlertConfirmation('LOGOUT.CANCEL_CART');
   }
 
-  /** An illustrated error with its sound; true only when its OK button (retry or go on) was pressed. */
-  async presentAlertError(errorMessage: ErrorMessage): Promise<boolean> {
+  /**
+   * An illustrated error with its sound; true only when its OK button (retry or go on) was pressed.
+   * `mustChoose` keeps it open against a tap outside or the back button: one of its buttons must be pressed.
+   */
+  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false): Promise<boolean> {
     this.feedback.playErrorSoundAndVibration();
     let validated = false;
     const buttons: AlertButtonOptions[] = [];
@@ -76,6 +79,7 @@ export class AlertService {
       message: this.illustratedBody(TypeAlertEnum.error, errorMessage.message, errorMessage.subText),
       cssClass: 'error-alert',
       buttons,
+      backdropDismiss: !mustChoose,
     });
     this.describeIllustration(alert, TypeAlertEnum.error);
     await this.showAndWait(alert);

@@ -99,6 +99,17 @@ describe('UserService', () => {
       expect(goTo).not.toHaveBeenCalled();
     });
 
+    // Claims are written when the case runs, against the clock set above.
+    it.each<[string, () => Record<string, unknown>, boolean]>([
+      ['an expiry a second ahead', () => ({ exp: Date.now() / 1000 + 1 }), false],
+      ['an expiry at this very instant', () => ({ exp: Date.now() / 1000 }), true],
+      ['an expiry a minute past', () => ({ exp: expIn(-1) }), true],
+      ['no expiry', () => ({}), false],
+      ['an expiry that is not a number', () => ({ exp: 'tomorrow' }), false],
+    ])('a token with %s has expired on arrival: %s', (_case, claims, expired) => {
+      expect(user.isTokenExpired(claims())).toBe(expired);
+    });
+
     it('a token undecodable for its expiry keeps its operator signed in and ends the previous timer', () => {
       signIn({ exp: expIn(10) }, 'PHA01');
       user.setOperator(new Operator('PRE02', 'not-a-token'));

@@ -124,6 +124,15 @@ export class UserService {
     return claims as DecodedToken;
   }
 
+  /**
+   * The token's expiry is not ahead of the terminal's clock: issued expired, or the clock is
+   * ahead of the server's. A token without expiry never expires.
+   */
+  isTokenExpired(claims: DecodedToken): boolean {
+    const exp = expiryOf(claims);
+    return exp !== undefined && exp * 1000 - Date.now() <= 0;
+  }
+
   checkAutorisation(role: string): boolean {
     return this.authorisations.includes(role);
   }
@@ -158,12 +167,17 @@ export class UserService {
 
   private expiryOf(token: string): number | undefined {
     try {
-      const exp = this.decodeToken(token).exp;
-      return typeof exp === 'number' && Number.isFinite(exp) ? exp : undefined;
+      return expiryOf(this.decodeToken(token));
     } catch {
       return undefined;
     }
   }
+}
+
+/** Seconds since the epoch, or none for a token without a usable `exp`. */
+function expiryOf(claims: DecodedToken): number | undefined {
+  const exp = claims.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp : undefined;
 }
 
 function rolesOf(claims: DecodedToken): string[] {

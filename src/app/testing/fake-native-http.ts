@@ -8,6 +8,8 @@ export interface SentRequest {
   headers: HeaderRecord;
   body?: unknown;
   serializer?: BodySerializer;
+  /** Answered or failed already. */
+  settled: boolean;
   /** Sends the success answer with this body text. */
   respond(data: string, status?: number): void;
   /** Fails the request as the client would. */
@@ -53,13 +55,21 @@ export class FakeNativeHttp extends NativeHttp {
     return request;
   }
 
-  private record(sent: Omit<SentRequest, 'respond' | 'fail'>): Promise<HttpAnswer> {
+  private record(sent: Omit<SentRequest, 'settled' | 'respond' | 'fail'>): Promise<HttpAnswer> {
     return new Promise<HttpAnswer>((resolve, reject) => {
-      this.requests.push({
+      const request: SentRequest = {
         ...sent,
-        respond: (data, status = 200) => resolve({ status, data, url: sent.url }),
-        fail: (status, error = '') => reject(new RequestFailure(status, error, sent.url)),
-      });
+        settled: false,
+        respond: (data, status = 200) => {
+          request.settled = true;
+          resolve({ status, data, url: sent.url });
+        },
+        fail: (status, error = '') => {
+          request.settled = true;
+          reject(new RequestFailure(status, error, sent.url));
+        },
+      };
+      this.requests.push(request);
     });
   }
 }

@@ -3,8 +3,9 @@ import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/angular';
 /** An alert as the toolkit runs it: a pressed button runs its handler, then closes the alert with its role. */
 export class FakeAlert {
   presented = false;
-  private closed?: (detail: { role?: string }) => void;
-  private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.closed = resolve));
+  dismissed = false;
+  private resolveDismissal?: (detail: { role?: string }) => void;
+  private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.resolveDismissal = resolve));
 
   constructor(readonly options: AlertOptions) {}
 
@@ -28,16 +29,24 @@ export class FakeAlert {
     if (button.handler?.(undefined) === false) {
       return;
     }
-    this.closed?.({ role: button.role });
+    this.closed({ role: button.role });
   }
 
+  /** As the toolkit does, an alert built with `backdropDismiss: false` stays open. */
   tapOutside(): void {
-    this.closed?.({ role: 'backdrop' });
+    if (this.options.backdropDismiss !== false) {
+      this.closed({ role: 'backdrop' });
+    }
   }
 
   /** Closed by code, as the idle sign-out does. */
   dismiss(): void {
-    this.closed?.({});
+    this.closed({});
+  }
+
+  private closed(detail: { role?: string }): void {
+    this.dismissed = true;
+    this.resolveDismissal?.(detail);
   }
 }
 
@@ -48,6 +57,11 @@ export class FakeAlertController {
     const alert = new FakeAlert(options);
     this.alerts.push(alert);
     return alert;
+  }
+
+  /** The alert on the screen now: presented and not closed. */
+  open(): FakeAlert | undefined {
+    return this.alerts.find((alert) => alert.presented && !alert.dismissed);
   }
 
   /** The newest alert; fails the test when none was made. */

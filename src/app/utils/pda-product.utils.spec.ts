@@ -5,7 +5,7 @@ import { TypePromotionEnum } from '../models/enum/type-promotion.enum';
 import { lgoPromotion, pdaLine } from '../testing/catalogue-records';
 import { LgoStockUtils } from './lgo-stock.utils';
 import { formatEuros } from './money';
-import { PdaProductUtils } from './pda-product.utils';
+import { PdaProductUtils, sameProductId } from './pda-product.utils';
 import { PdaPromotionUtils, parseServerDate } from './pda-promotion.utils';
 
 const single = { ...lgoPromotion(), avantages: [] };
@@ -23,6 +23,21 @@ describe('line and promotion rules', () => {
       const computed = TestBed.inject(PdaProductUtils).getTotalPrice(pdaLine({ unitPrice, quantity }));
       expect(computed).toBe(total);
       expect(formatEuros(computed)).toBe(shown);
+    });
+  });
+
+  describe('sameProductId', () => {
+    it.each<[string, unknown, unknown, boolean]>([
+      ['the same number', 1201, 1201, true],
+      ['a number and its text', 1201, '1201', true],
+      ['two products', 1201, 1305, false],
+      ['two missing ids', undefined, undefined, false],
+      ['two null ids', null, null, false],
+      ['two empty ids', '', '', false],
+      ['a missing id and a null one', undefined, null, false],
+      ['an id and a missing one', 1201, undefined, false],
+    ])('%s: %s', (_case, a, b, same) => {
+      expect([sameProductId(a, b), sameProductId(b, a)]).toEqual([same, same]);
     });
   });
 

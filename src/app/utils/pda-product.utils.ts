@@ -3,9 +3,16 @@ import { PdaProduct } from '../models/pda/pda-product';
 import { fromCents, lineTotalCents } from './money';
 import { PdaPromotionUtils } from './pda-promotion.utils';
 
-/** The server sends a product id as a number or as a text of digits; both name the same product. */
+/**
+ * The server sends a product id as a number or as a text of digits; both name the same product.
+ * A missing id names no product: two records without one are never the same line.
+ */
 export function sameProductId(a: unknown, b: unknown): boolean {
-  return a === b || (a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b));
+  return hasProductId(a) && hasProductId(b) && String(a) === String(b);
+}
+
+function hasProductId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '';
 }
 
 @Injectable({ providedIn: 'root' })

@@ -13,6 +13,7 @@ import { LgoJwtProvider } from '../../providers/lgo-jwt.provider';
 import { OperatorProvider } from '../../providers/operator.provider';
 import { AlertService } from '../../services/alert.service';
 import { IntegrationProvider } from '../../providers/service/integration/integration.provider';
+import { CartProvider } from '../../providers/cart/cart.provider';
 import { CartService } from '../../services/cart/cart.service';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { TarvoServiceErrorService } from '../../services/error/tarvoservice/tarvo-service-error.service';
@@ -21,7 +22,7 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { SharedModule } from '../../shared/shared.module';
 import { provideFrenchTranslations } from '../../testing/french-translations';
-import { makeToken } from '../../testing/tokens';
+import { expIn, makeToken } from '../../testing/tokens';
 import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
 
 const PASSWORD = 'Secr3t-Passe';
@@ -165,6 +166,7 @@ describe('LoginModalComponent', () => {
         },
         { provide: CartService, useValue: { checkIfCartCanBeCashed: cashingCheck } },
         { provide: IntegrationProvider, useValue: {} },
+        { provide: CartProvider, useValue: {} },
         { provide: TarvoServiceErrorService, useValue: {} },
         {
           provide: AlertService,
@@ -384,6 +386,46 @@ describe('LoginModalComponent', () => {
       await settle();
       expect(logged.length).toBeGreaterThan(0);
       expect(logged.join('\n')).not.toMatch(new RegExp(`${PASSWORD}|${CASHIER.split('.')[1]}|Bad password`));
+    });
+  });
+
+  describe('a token expired on arrival', () => {
+    const EXPIRED = makeToken({ lastname: 'Martin', firstname: 'Claire', authorities: ['USER', 'USER_ENCAISSEMENT'], exp: expIn(-2) });
+    const EXPIRED_TEXT = "Jeton de connexion expiré. Vérifiez la date et l'heure du PDA.";
+
+    it.each([
+      ['issued expired', EXPIRED, 0],
+      ['valid for the server, with the terminal clock an hour ahead', makeToken({ authorities: ['USER'], exp: expIn(30) }), 60 * 60 * 1000],
+    ])('a password token %s is refused on the sheet with its cause; no operator, no rights stored', async (_case, token, clockAhead) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + clockAhead);
+      user.setDecodedTokenAndAuthorisations({ authorities: ['USER'] });
+      const before = user.getAuthorisations();
+      const published: string[][] = [];
+      user.getAuthorisationsSubject().subscribe((roles) => published.push(roles));
+      await open();
+      type('PHA01');
+      sheet.login();
+      tokens.answer(token);
+      await settle();
+      expect(shown()).toBe(EXPIRED_TEXT);
+      expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([false, false, false]);
+      expect([user.getOperator(), user.getAuthorisations(), published, paramsTokens, dismissed]).toEqual([null, before, [], [], []]);
+      expect(button('login-button')).not.toBeNull();
+    });
+
+    it('a badge token expired on arrival is refused likewise, and the next badge is read', async () => {
+      await open();
+      nfc.present(1);
+      await settle();
+      tokens.answer(EXPIRED);
+      await settle();
+      expect([shown(), user.getOperator(), sheet.loading, nfc.listening()]).toEqual([EXPIRED_TEXT, null, false, true]);
+      nfc.present(2);
+      await settle();
+      tokens.answer(CASHIER);
+      await settle();
+      expect(user.getOperator()?.token).toBe(CASHIER);
     });
   });
 

@@ -153,15 +153,17 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     if (this.accepted || this.closed) {
       return;
     }
+    // Such a token would sign in without an end and have every call refused: the clock is the likely cause.
+    if (this.userService.isTokenExpired(loginData.decodedToken)) {
+      this.refuse(this.translate.instant('ERRORS.LOGIN.EXPIRED_TOKEN') as string);
+      return;
+    }
     const roles = this.userService.rolesOf(loginData.decodedToken);
     if (
       this.userService.isUrlWithNoAutorisation(LgoRolesEnum.cartCashing, PathEnum.cartCash, roles) ||
       this.userService.isUrlWithNoAutorisation(LgoRolesEnum.cartCreation, PathEnum.cart, roles)
     ) {
-      this.errorMessage = this.loginErrorService.getLoginError({ status: 403 }).getMessageError();
-      this.usernameError = false;
-      this.passwordError = false;
-      this.redraw();
+      this.refuse(this.loginErrorService.getLoginError({ status: 403 }).getMessageError());
       return;
     }
     this.accepted = true;
@@ -316,6 +318,14 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.focus('username');
     this.keyboard.show();
     this.usernameType = 'text';
+    this.redraw();
+  }
+
+  /** A token obtained but not accepted: its message, no field marked, the sheet ready for another attempt. */
+  private refuse(message: string): void {
+    this.errorMessage = message;
+    this.usernameError = false;
+    this.passwordError = false;
     this.redraw();
   }
 

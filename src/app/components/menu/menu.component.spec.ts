@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Operator } from '../../models/pda/operator';
@@ -30,7 +30,7 @@ describe('MenuComponent', () => {
       imports: [HomeModule],
       providers: [
         provideFrenchTranslations(),
-        provideRouter([]),
+        provideRouter([{ path: 'parameters', children: [] }]),
         { provide: UtilService, useValue: { goTo, getURL: () => '/home' } },
         { provide: DeviceService, useValue: { checkDevice: () => new Promise<boolean>((resolve) => checks.push(resolve)) } },
         {
@@ -158,6 +158,88 @@ describe('MenuComponent', () => {
       card('card-menu-new-sale')?.click();
       await settle();
       expect([sheets.length, checks.length]).toEqual([1, 0]);
+    });
+
+    it('the card shows its pairing check running, and only that card', async () => {
+      user.setOperator(new Operator('PHA01', 'jeton'));
+      fixture.detectChanges();
+      const busy = () =>
+        ['card-menu-new-sale', 'card-menu-search-carts'].map((id) => [!!card(id)?.querySelector('ion-spinner'), card(id)?.querySelector('[role=status]')?.textContent]);
+      expect(busy()).toEqual([
+        [false, undefined],
+        [false, undefined],
+      ]);
+      card('card-menu-search-carts')?.click();
+      fixture.detectChanges();
+      expect(busy()).toEqual([
+        [false, undefined],
+        [true, 'Vérification du PDA…'],
+      ]);
+      checks[0](false);
+      await settle();
+      fixture.detectChanges();
+      expect(busy()).toEqual([
+        [false, undefined],
+        [false, undefined],
+      ]);
+    });
+
+    describe('interrupted road', () => {
+      const interruptions: [string, () => unknown][] = [
+        ['a sign-out', () => user.logOut(false)],
+        ['the token expiry', () => user.logOut(true)],
+        ['another operator signing in', () => user.setOperator(new Operator('ADJ03', 'autre-jeton'))],
+        ['a page change', () => TestBed.inject(Router).navigateByUrl('/parameters')],
+      ];
+      const toScreens = () => goTo.mock.calls.filter(([path]) => path === PathEnum.cart || path === PathEnum.cartSearch);
+
+      it.each(interruptions)('signed in: %s while the pairing check runs ends the road, whatever the check answers', async (_case, interrupt) => {
+        user.setOperator(new Operator('PHA01', 'jeton'));
+        fixture.detectChanges();
+        card('card-menu-new-sale')?.click();
+        await interrupt();
+        checks[0](true);
+        await settle();
+        expect(toScreens()).toEqual([]);
+      });
+
+      it.each(interruptions)('signed in on the sheet: %s while the pairing check runs ends the road', async (_case, interrupt) => {
+        fixture.detectChanges();
+        card('card-menu-search-carts')?.click();
+        await settle();
+        signInOnSheet = new Operator('PHA01', 'jeton');
+        sheets[0]();
+        await settle();
+        expect(checks).toHaveLength(1);
+        await interrupt();
+        checks[0](true);
+        await settle();
+        expect(toScreens()).toEqual([]);
+      });
+
+      it('a page change while the sheet is open: the sign-in there runs no pairing check', async () => {
+        fixture.detectChanges();
+        card('card-menu-new-sale')?.click();
+        await settle();
+        await TestBed.inject(Router).navigateByUrl('/parameters');
+        signInOnSheet = new Operator('PHA01', 'jeton');
+        sheets[0]();
+        await settle();
+        expect([checks.length, toScreens()]).toEqual([0, []]);
+      });
+
+      it('once ended, the next tap starts a road of its own', async () => {
+        user.setOperator(new Operator('PHA01', 'jeton'));
+        fixture.detectChanges();
+        card('card-menu-new-sale')?.click();
+        user.setOperator(new Operator('ADJ03', 'autre-jeton'));
+        checks[0](true);
+        await settle();
+        card('card-menu-new-sale')?.click();
+        checks[1](true);
+        await settle();
+        expect(toScreens()).toEqual([[PathEnum.cart, {}]]);
+      });
     });
 
     it('taps on either card while a road runs open one sheet and run one pairing check', async () => {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { PathEnum } from '../../models/enum/path.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { DeviceService } from '../../services/device.service';
+import { Road, RoadService } from '../../services/road.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { escapeHtml } from '../../utils/html';
@@ -25,6 +26,8 @@ export class MenuComponent {
   private readonly utilService = inject(UtilService);
   private readonly loginSheet = inject(LoginSheetService);
   private readonly translate = inject(TranslateService);
+  private readonly roads = inject(RoadService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Bill number of the last cart this terminal transferred: server data. */
   @Input() lastCartNumber?: number | string | null;
@@ -32,6 +35,8 @@ export class MenuComponent {
 
   /** From the tap on a card until its sheet and pairing check are over: the other taps are the same one. */
   private running = false;
+  /** The screen of the card whose pairing check is running, shown as busy. */
+  checking: string | null = null;
 
   newSale(): void {
     void this.goToPage(PathEnum.cart);
@@ -77,10 +82,11 @@ export class MenuComponent {
     }
     this.running = true;
     try {
-      if (this.userService.getOperator()?.token) {
-        await this.checkDevice(path);
+      const road = this.roads.start();
+      if (road.isOpen()) {
+        await this.checkDevice(path, road);
       } else {
-        await this.showLoginModal(path);
+        await this.showLoginModal(path, road);
       }
     } catch (error) {
       console.error(`Home menu road to ${path} interrupted: ${describeFailure(error)}`);
@@ -89,17 +95,30 @@ export class MenuComponent {
     }
   }
 
-  /** Cancelled or signed in, the sheet has closed: only a signed-in operator goes on. */
-  async showLoginModal(path: PathEnum.cart | PathEnum.cartSearch): Promise<void> {
+  /** Cancelled or signed in, the sheet has closed: only an operator signed in there goes on, from this page. */
+  async showLoginModal(path: PathEnum.cart | PathEnum.cartSearch, road = this.roads.start()): Promise<void> {
     await this.loginSheet.open();
-    if (this.userService.getOperator()) {
-      await this.checkDevice(path);
+    if (road.continueWithSignedIn()) {
+      await this.checkDevice(path, road);
     }
   }
 
-  async checkDevice(path: PathEnum.cart | PathEnum.cartSearch): Promise<void> {
-    if (await this.deviceService.checkDevice()) {
+  /** The pairing check may take up to the server's time-out: a sign-out or a page change meanwhile ends the road. */
+  async checkDevice(path: PathEnum.cart | PathEnum.cartSearch, road: Road = this.roads.start()): Promise<void> {
+    this.showChecking(path);
+    let paired: boolean;
+    try {
+      paired = await this.deviceService.checkDevice();
+    } finally {
+      this.showChecking(null);
+    }
+    if (paired && road.isOpen()) {
       this.utilService.goTo(path, {});
     }
+  }
+
+  private showChecking(path: PathEnum.cart | PathEnum.cartSearch | null): void {
+    this.checking = path;
+    this.changes.markForCheck();
   }
 }

@@ -28,7 +28,8 @@ type Confirmation = 'LOGOUT.CANCEL_CART' | 'LOGOUT.CANCEL_CONFIRM';
 describe('OperatorMenuComponent', () => {
   let http: FakeNativeHttp;
   let url: string;
-  let cart: { uuid: string; totalQuantity: number; originBillId?: number } | null;
+  /** `lines` is what the cart holds, `totalQuantity` what the last calculation said. */
+  let cart: { uuid: string; lines: number; totalQuantity: number; originBillId?: number } | null;
   let log: string[];
   let confirmations: Confirmation[];
   let answer: (yes: boolean) => void;
@@ -69,7 +70,9 @@ describe('OperatorMenuComponent', () => {
           useFactory: (provider = inject(CartProvider)) => ({
             getCartUuid: () => cart?.uuid,
             getTotalQuantity: () => cart?.totalQuantity,
+            isCartWithItems: () => (cart?.lines ?? 0) > 0,
             getCartOrigineBillId: () => cart?.originBillId,
+            isCartPaid: () => false,
             activateCart: () => provider.activateCart(cart?.originBillId as number),
             resetCart: () => {
               log.push(`resetCart (operator ${user.getOperator() ? 'still signed in' : 'gone'})`);
@@ -147,14 +150,16 @@ describe('OperatorMenuComponent', () => {
   describe('sign-out', () => {
     const RELEASE: [string, unknown] = [UNLOCK, '352'];
     const CANCEL: [string, unknown] = [CANCEL_PAYMENT, {}];
-    it.each<[string, string, { totalQuantity: number; originBillId?: number } | null, Confirmation, [string, unknown][], PathEnum]>([
-      ['cart screen, new cart with boxes', '/cart', { totalQuantity: 3 }, 'LOGOUT.CANCEL_CART', [], PathEnum.cartTransition],
-      ['cart screen, new cart without boxes', '/cart', { totalQuantity: 0 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
-      ['cart screen, resumed cart', '/cart', { totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE], PathEnum.home],
-      ['cashing screen, new cart', '/cart-cash', { totalQuantity: 3 }, 'LOGOUT.CANCEL_CONFIRM', [CANCEL], PathEnum.home],
-      ['cashing screen, resumed cart', '/cart-cash', { totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE, CANCEL], PathEnum.home],
-      ['product details with a resumed cart', '/product-details', { totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE], PathEnum.home],
-      ['product details with a new cart with boxes', '/product-details', { totalQuantity: 3 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
+    it.each<[string, string, { lines: number; totalQuantity: number; originBillId?: number } | null, Confirmation, [string, unknown][], PathEnum]>([
+      ['cart screen, new cart with boxes', '/cart', { lines: 2, totalQuantity: 3 }, 'LOGOUT.CANCEL_CART', [], PathEnum.cartTransition],
+      ['cart screen, new cart without boxes', '/cart', { lines: 0, totalQuantity: 0 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
+      ['cart screen, new cart with boxes whose calculation failed (totals 0)', '/cart', { lines: 1, totalQuantity: 0 }, 'LOGOUT.CANCEL_CART', [], PathEnum.cartTransition],
+      ['cart screen, last box removed, its calculation failed (totals 2)', '/cart', { lines: 0, totalQuantity: 2 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
+      ['cart screen, resumed cart', '/cart', { lines: 2, totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE], PathEnum.home],
+      ['cashing screen, new cart', '/cart-cash', { lines: 2, totalQuantity: 3 }, 'LOGOUT.CANCEL_CONFIRM', [CANCEL], PathEnum.home],
+      ['cashing screen, resumed cart', '/cart-cash', { lines: 2, totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE, CANCEL], PathEnum.home],
+      ['product details with a resumed cart', '/product-details', { lines: 2, totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE], PathEnum.home],
+      ['product details with a new cart with boxes', '/product-details', { lines: 2, totalQuantity: 3 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
       ['home page without a cart', '/home', null, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
     ])('%s: its confirmation, then on "OUI" what the server is told, the sign-out, the cart dropped, the destination', async (_case, at, held, confirmation, requests, destination) => {
       url = at;
@@ -173,7 +178,7 @@ describe('OperatorMenuComponent', () => {
 
     it('"NON" leaves the operator, the cart and the screen as they were', async () => {
       url = '/cart-cash';
-      cart = { uuid: 'cart-1', totalQuantity: 3, originBillId: 352 };
+      cart = { uuid: 'cart-1', lines: 2, totalQuantity: 3, originBillId: 352 };
       open();
       menu.logout();
       await settle();
@@ -184,7 +189,7 @@ describe('OperatorMenuComponent', () => {
 
     it('a second tap asks once; a failed release or cancellation changes nothing in the sign-out', async () => {
       url = '/cart-cash';
-      cart = { uuid: 'cart-1', totalQuantity: 3, originBillId: 352 };
+      cart = { uuid: 'cart-1', lines: 2, totalQuantity: 3, originBillId: 352 };
       open();
       menu.logout();
       menu.logout();

@@ -70,9 +70,9 @@ export class OperatorMenuComponent {
     }
   }
 
-  /** A new cart is on the cart screen with boxes in it. */
+  /** A cart is on the cart screen with boxes in it: its lines say so, not the last totals, which a failed calculation leaves behind. */
   avecPanierNonVide(): boolean {
-    return this.utilService.checkUrlPath(PathEnum.cart) && (this.cartService.getTotalQuantity() ?? 0) !== 0;
+    return this.utilService.checkUrlPath(PathEnum.cart) && this.cartService.isCartWithItems();
   }
 
   isRetrieval(): boolean {

@@ -1,3 +1,5 @@
+import { ExceptionEnum } from '../enum/error.enum';
+
 /**
  * A request that got no success answer: status -1 when no connection was made,
  * otherwise the HTTP status, with the answer body (or the client's description) as text.
@@ -39,6 +41,11 @@ export class RequestTimeoutError extends Error {
 
 export function isRequestFailure(error: unknown): error is RequestFailure {
   return error instanceof RequestFailure;
+}
+
+/** The server refused the request because it does not know this terminal (not paired). */
+export function isUnknownDeviceRefusal(error: unknown): boolean {
+  return isRequestFailure(error) && error.status === 403 && error.error === ExceptionEnum.unknownDevice;
 }
 
 export function isTimeoutError(error: unknown): error is RequestTimeoutError {

@@ -23,6 +23,8 @@ export class PdaCart {
   status?: StatusCartEnum | string;
   blockedItem?: boolean;
   transactionNumber?: number | string;
+  /** Set once the customer has paid: from then on the cart only ends integrated or forced. */
+  paid?: boolean;
 
   /** Each cart draws its own identity: the id of its promotion request, server cart and sale-service paths. */
   constructor(readonly uuid: string = uuidV4()) {}

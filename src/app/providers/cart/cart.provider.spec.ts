@@ -132,28 +132,41 @@ describe('LGO server calls of the cart and the promotion calculation', () => {
       await expect(answerOf(() => provider.cartIntegration(CART), body)).rejects.toBeInstanceOf(UnexpectedAnswerError);
     });
 
-    it.each([
-      ['true', true],
-      ['false', false],
-      ['"true"', false],
-      ['1', false],
-      ['', false],
-      ['{"habilite":true}', false],
-    ])('the habilitation answer %j counts as %s', async (body, expected) => {
-      await expect(answerOf(() => provider.cartCashingHabilitation(CART), body)).resolves.toBe(expected);
+    const booleanAnswers = [
+      ['habilitation', (body: string) => answerOf(() => provider.cartCashingHabilitation(CART), body)],
+      ['older pre-validation', (body: string) => answerOf(() => provider.oldCartCanBeCashed(CART), body).then((result) => result.isCashingAuthorized)],
+    ] as const;
+
+    it.each(booleanAnswers.flatMap(([name, call]) => [[name, 'true', true, call] as const, [name, 'false', false, call] as const]))(
+      'the %s answer %s counts as %s',
+      async (_name, body, expected, call) => {
+        await expect(call(body)).resolves.toBe(expected);
+      },
+    );
+
+    it.each(
+      booleanAnswers.flatMap(([name, call]) =>
+        ['"true"', '"false"', '1', '', 'null', '{"habilite":true}', '[true]', '<html><body>Maintenance</body></html>'].map((body) => [name, body, call] as const),
+      ),
+    )('the %s answer %j is a failure, not a verdict', async (_name, body, call) => {
+      await expect(call(body)).rejects.toBeInstanceOf(UnexpectedAnswerError);
     });
 
     it.each([
       ['authorised', '{"isCashingAuthorized":true,"reasons":[]}', new PreValidationResult(true, [])],
       ['refused for a listed product', '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}', new PreValidationResult(false, ['LISTED_PRODUCT'])],
       ['without reasons', '{"isCashingAuthorized":false}', new PreValidationResult(false, [])],
-      ['with an authorisation as text', '{"isCashingAuthorized":"true","reasons":null}', new PreValidationResult(false, [])],
+      ['with reasons that are not a list', '{"isCashingAuthorized":false,"reasons":null}', new PreValidationResult(false, [])],
     ])('a pre-validation %s', async (_case, body, expected) => {
       await expect(answerOf(() => provider.cartCanBeCashed(CART), body)).resolves.toEqual(expected);
     });
 
-    it('a pre-validation that is not a record is a failure', async () => {
-      await expect(answerOf(() => provider.cartCanBeCashed(CART), 'true')).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    it.each([
+      ['not a record', 'true'],
+      ['a verdict as text', '{"isCashingAuthorized":"true","reasons":[]}'],
+      ['no verdict', '{"reasons":["LISTED_PRODUCT"]}'],
+    ])('a pre-validation that is %s is a failure', async (_case, body) => {
+      await expect(answerOf(() => provider.cartCanBeCashed(CART), body)).rejects.toBeInstanceOf(UnexpectedAnswerError);
     });
 
     it('the older pre-validation answering true gives an empty reason list', async () => {

@@ -7,7 +7,7 @@ import { LgoProduct } from '../../models/lgo/lgo-product';
 import { PreValidationResult } from '../../models/pda/pre-validation-result';
 import { HeaderRecord } from '../../platform/native-http';
 import { isRecord, readList, readNumber } from '../../utils/wire';
-import { expectList, expectRecord, expectTrue } from '../answers';
+import { expectBoolean, expectList, expectRecord } from '../answers';
 import { UtilProvider } from '../util.provider';
 
 export const SALES_FILTER = '|type::kz|';
@@ -70,20 +70,24 @@ export class CartProvider {
   cartCanBeCashed(cart: LgoCart): Observable<PreValidationResult> {
     return this.postCart(PATHS.cartCanBeCashed, cart).pipe(
       expectRecord<Record<string, unknown>>(PATHS.cartCanBeCashed, 'une pré-validation'),
-      map(
-        (answer) =>
-          new PreValidationResult(
-            answer['isCashingAuthorized'] === true,
-            (readList(answer['reasons']) ?? []).filter((reason): reason is string => typeof reason === 'string'),
-          ),
-      ),
+      map((answer) => {
+        const authorised = answer['isCashingAuthorized'];
+        // A verdict that is not a boolean fails the check: it must not pass for a refusal with its notice.
+        if (typeof authorised !== 'boolean') {
+          throw new UnexpectedAnswerError(PATHS.cartCanBeCashed, 'une pré-validation');
+        }
+        return new PreValidationResult(
+          authorised,
+          (readList(answer['reasons']) ?? []).filter((reason): reason is string => typeof reason === 'string'),
+        );
+      }),
     );
   }
 
   /** The endpoint of older servers: a bare boolean, handed on without reasons. */
   oldCartCanBeCashed(cart: LgoCart): Observable<PreValidationResult> {
     return this.postCart(PATHS.oldCartCanBeCashed, cart).pipe(
-      expectTrue(),
+      expectBoolean(PATHS.oldCartCanBeCashed),
       map((authorised) => new PreValidationResult(authorised, [])),
     );
   }
@@ -96,7 +100,7 @@ export class CartProvider {
   }
 
   cartCashingHabilitation(cart: LgoCart): Observable<boolean> {
-    return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(expectTrue());
+    return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(expectBoolean(PATHS.cartCashingHabilitation));
   }
 
   /** Lock and unlock send the bare sale id as plain text, though their content-type says JSON. */

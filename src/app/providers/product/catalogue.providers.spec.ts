@@ -38,7 +38,7 @@ describe('catalogue providers', () => {
     ],
     [
       'product by code, details flags',
-      () => TestBed.inject(ProductProvider).getProductInfos('a%2Fb%20c', false, true, true),
+      () => TestBed.inject(ProductProvider).getProductInfos('a/b c', false, true, true),
       {
         method: 'GET',
         url: `${BASE}/v2/produit/info/code/a%2Fb%20c/`,
@@ -107,6 +107,7 @@ describe('catalogue providers', () => {
   });
 
   it.each([
+    ['product look-up', () => TestBed.inject(ProductProvider).getProductInfos('..', true, false, false)],
     ['search', () => TestBed.inject(ProductProvider).search('..', 50)],
     ['stock', () => TestBed.inject(StockProvider).getInfoStock('.')],
     ['deliveries', () => TestBed.inject(OrderProvider).getOrders('')],

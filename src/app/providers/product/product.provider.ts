@@ -9,9 +9,13 @@ import { UtilProvider } from '../util.provider';
 export class ProductProvider {
   private readonly util = inject(UtilProvider);
 
-  /** `productCode` arrives already encoded as one path segment. */
+  /** The code as scanned or typed, encoded here as one path segment; "", "." and ".." send nothing and fail as not found. */
   getProductInfos(productCode: string, withStock: boolean, withPromotions: boolean, withOrders: boolean): Observable<LgoProduct> {
-    const path = '/v2/produit/info/code/' + productCode + '/';
+    const segment = encodePathSegment(productCode);
+    if (segment === null) {
+      return refusedSegment('/v2/produit/info/code/');
+    }
+    const path = '/v2/produit/info/code/' + segment + '/';
     return this.util
       .getDravikQuery(path, {
         stock: String(withStock),

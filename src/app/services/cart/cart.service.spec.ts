@@ -183,6 +183,18 @@ describe('CartService', () => {
       expect(lines().map((line) => line.scannedCodes)).toEqual([['b'], ['a']]);
     });
 
+    it('never merges products without an id: each scan of one is a line of its own', () => {
+      const withoutId = (record: LgoProduct) => ({ ...record, id: undefined }) as unknown as LgoProduct;
+      service.addToCart(withoutId(DOLIPRANE), '3400935955838');
+      service.addToCart(withoutId(SOLAIRE), '3282770312119');
+      service.addToCart(withoutId(DOLIPRANE), '3400935955838');
+      expect(lines().map((line) => [line.id, line.codeProduct, line.quantity, line.scannedCodes])).toEqual([
+        [3, '3400935955838', 1, ['3400935955838']],
+        [2, '3282770312119', 1, ['3282770312119']],
+        [1, '3400935955838', 1, ['3400935955838']],
+      ]);
+    });
+
     it('drops a product answered after the cart was dropped', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       service.resetCart();
@@ -446,13 +458,17 @@ describe('CartService', () => {
     it.each([
       ['the pre-validation answers 500', () => sent(PREVALIDATION)[0].fail(500, 'Erreur')],
       ['the habilitation is unreachable', () => sent(HABILITATION)[0].fail(-1, 'hors ligne')],
+      ['the habilitation answers "true" as text', () => release(0, ACCEPTED, '"true"')],
+      ['the habilitation answers a record', () => release(0, ACCEPTED, '{"habilite":true}')],
+      ['the habilitation answers a page', () => release(0, ACCEPTED, '<html><body>Maintenance</body></html>')],
+      ['the pre-validation gives its verdict as text', () => release(0, '{"isCashingAuthorized":"false","reasons":[]}', 'true')],
     ])('when %s, cashing is withdrawn in silence and the block and spinner stay', async (_case, fail) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.setAuthorisedCashing(true);
       service.setBlockedItem(false);
       spinner.show();
       service.checkIfCartCanBeCashed();
-      fail();
+      await fail();
       await settle();
       expect([service.isAuthorisedCashing(), service.hasBlockedItem(), spinner.shown, toasts.toasts.length, sent(OLD_PREVALIDATION).length]).toEqual([false, false, true, 0, 0]);
     });
@@ -466,7 +482,7 @@ describe('CartService', () => {
       expect([service.isAuthorisedCashing(), service.hasBlockedItem(), toasts.toasts.length]).toEqual([false, true, 1]);
     });
 
-    it('an answer about an older content of the cart, or about a dropped cart, changes nothing', async () => {
+    it('a positive answer about an older content of the cart, or any answer about a dropped cart, changes nothing', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.setAuthorisedCashing(false);
       service.checkIfCartCanBeCashed();
@@ -476,10 +492,68 @@ describe('CartService', () => {
 
       service.setAuthorisedCashing(true);
       service.checkIfCartCanBeCashed();
+      service.checkIfCartCanBeCashed();
       service.initEmptyCart();
       sent(PREVALIDATION)[1].fail(500, 'Erreur');
+      await release(2, refusal(['LISTED_PRODUCT']), 'true');
+      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), toasts.toasts.length]).toEqual([true, false, 0]);
+    });
+
+    /** Check 0 on the cart as it is; then something newer starts before check 0 is answered. */
+    const newer = {
+      calculation: () => service.addToCart(DOLIPRANE, 'code-2'),
+      check: () => service.checkIfCartCanBeCashed(),
+    };
+    const LISTED = 'Médicament sur ordonnance';
+
+    it.each<[string, [boolean, boolean], keyof typeof newer, () => unknown, [boolean, boolean, string[]]]>([
+      ['refused after a newer calculation started', [true, false], 'calculation', () => release(0, refusal(['LISTED_PRODUCT']), 'true'), [false, true, [LISTED]]],
+      ['refused by the habilitation after a newer check started', [true, false], 'check', () => release(0, ACCEPTED, 'false'), [false, true, ['Médicament - droits insuffisants']]],
+      ['failing after a newer calculation started', [true, false], 'calculation', () => sent(HABILITATION)[0].fail(500, 'Erreur'), [false, false, []]],
+      ['failing after a newer check started', [true, false], 'check', () => sent(PREVALIDATION)[0].fail(-1, 'hors ligne'), [false, false, []]],
+      ['accepted after a newer calculation started', [false, true], 'calculation', () => release(0, ACCEPTED, 'true'), [false, true, []]],
+      ['accepted after a newer check started', [false, true], 'check', () => release(0, ACCEPTED, 'true'), [false, true, []]],
+    ])('a check %s (cashing and block before: %j)', async (_case, [offered, blocked], started, outcome, expected) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.setAuthorisedCashing(offered);
+      service.setBlockedItem(blocked);
+      service.checkIfCartCanBeCashed();
+      newer[started]();
+      await outcome();
       await settle();
-      expect(service.isAuthorisedCashing()).toBe(true);
+      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), notices().map(([header]) => header)]).toEqual(expected);
+    });
+
+    it('a refusal applied after a newer calculation started stays when that calculation then fails', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.setAuthorisedCashing(true);
+      service.checkIfCartCanBeCashed();
+      service.addToCart(DOLIPRANE, 'code-2');
+      await release(0, refusal(['LISTED_PRODUCT']), 'true');
+      lastCalculation().fail(500, 'Erreur');
+      await settle();
+      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), service.areTotalsUpToDate(), published.length]).toEqual([false, true, false, 0]);
+      expect(notices()).toEqual([[LISTED, 'Transfert au comptoir obligatoire', 'tertiary']]);
+    });
+
+    it('a positive answer arriving once the operator signed in lacks the cashing right offers nothing', async () => {
+      service.setAuthorisedCashing(false);
+      service.checkIfCartCanBeCashed();
+      roles = [LgoRolesEnum.cartCreation];
+      await release(0, ACCEPTED, 'true');
+      expect(service.isAuthorisedCashing()).toBe(false);
+    });
+
+    it('after a failed older check, the newer check still decides when it answers', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.setAuthorisedCashing(true);
+      service.checkIfCartCanBeCashed();
+      service.checkIfCartCanBeCashed();
+      sent(HABILITATION)[0].fail(500, 'Erreur');
+      await settle();
+      expect(service.isAuthorisedCashing()).toBe(false);
+      await release(1, ACCEPTED, 'true');
+      expect([service.isAuthorisedCashing(), service.hasBlockedItem()]).toEqual([true, false]);
     });
 
     it('checks again whenever the customer changes, and on "no customer"', () => {
@@ -526,6 +600,34 @@ describe('CartService', () => {
         service.getLastTransactionNumber(),
       ]).toEqual([false, false, false, false, false, false, false, false, undefined, undefined, undefined, undefined, undefined]);
       expect(() => service.mapPdaCartToMobileCart()).toThrow();
+    });
+
+    it('has items by its lines: boxes whose calculation failed count, the totals left at 0 do not', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.initEmptyCart();
+      service.addToCart(DOLIPRANE, 'code-1');
+      lastCalculation().fail(500, 'Erreur');
+      await settle();
+      expect([service.isCartWithItems(), service.getTotalQuantity()]).toEqual([true, 0]);
+      service.addToCart(SOLAIRE, 'code-2');
+      answer(lastCalculation());
+      await settle();
+      service.removeFromCart(lines()[0]);
+      service.removeFromCart(lines()[0]);
+      lastCalculation().fail(-1, 'hors ligne');
+      await settle();
+      expect([service.isCartWithItems(), service.getTotalQuantity()]).toEqual([false, 2]);
+    });
+
+    it('a paid cart stays paid until it is dropped, and the next cart starts unpaid', () => {
+      service.markCartPaid();
+      expect(service.isCartPaid()).toBe(false);
+      service.initEmptyCart();
+      service.markCartPaid();
+      expect(service.isCartPaid()).toBe(true);
+      service.resetCart();
+      service.initEmptyCart();
+      expect(service.isCartPaid()).toBe(false);
     });
 
     it.each([

@@ -36,7 +36,7 @@ import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 
-/** A cashing check belongs to one cart and one content of it; a newer check or content makes it stale. */
+/** A cashing check belongs to one cart and one content of it; a newer check or content makes its positive answer stale. */
 interface CashingCheck {
   cart: PdaCart;
   sequence: number;
@@ -332,6 +332,17 @@ export class CartService {
     }
   }
 
+  /** The customer has paid this cart: it may no longer be paid, cancelled, transferred or abandoned. */
+  markCartPaid(): void {
+    if (this.cart) {
+      this.cart.paid = true;
+    }
+  }
+
+  isCartPaid(): boolean {
+    return this.cart?.paid === true;
+  }
+
   /** A card payment may be under way. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
@@ -438,7 +449,10 @@ export class CartService {
     }
   }
 
-  /** Only the latest check decides, and only while the cart holds the content it checked. */
+  /**
+   * Fails closed: a refusal or a failure applies at once to the cart it was asked for, whatever
+   * started since; only a positive answer waits for nothing newer, as it may be stale.
+   */
   checkIfCartCanBeCashed(): void {
     const cart = this.cart;
     if (!this.userService.checkAutorisation(LgoRolesEnum.cartCashing) || !cart) {
@@ -447,14 +461,22 @@ export class CartService {
     const check: CashingCheck = { cart, sequence: ++this.cashingChecks, content: this.promotionRequests };
     forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).subscribe({
       next: ([preValidation, habilitation]) => {
+        const accepted = preValidation.isCashingAuthorized && habilitation;
+        // A positive answer is stale once a newer check or content exists, or the operator now signed in lacks the right.
+        const stale = accepted
+          ? !this.isLatestCheck(check) || !this.userService.checkAutorisation(LgoRolesEnum.cartCashing)
+          : cart !== this.cart;
+        if (stale) {
+          return;
+        }
+        this.applyCashingAnswer(cart, preValidation, habilitation);
         if (this.isLatestCheck(check)) {
-          this.applyCashingAnswer(cart, preValidation, habilitation);
           this.stopLoading();
         }
       },
       error: (error: unknown) => {
         console.error('Cashing check failed:', describeFailure(error));
-        if (this.isLatestCheck(check)) {
+        if (cart === this.cart) {
           this.authorisedCashing = false;
         }
       },

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LgoProduct } from '../../models/lgo/lgo-product';
 import { PdaProduct } from '../../models/pda/pda-product';
-import { refusedSegment } from '../../providers/answers';
 import { ProductProvider } from '../../providers/product/product.provider';
-import { encodePathSegment } from '../../utils/path-segment';
 
 /** A code longer than this is a traceability code (datamatrix), not a box code. */
 const BOX_CODE_MAX_LENGTH = 16;
@@ -14,13 +12,9 @@ export class ProductService {
   private readonly provider = inject(ProductProvider);
   private tmpQuantity?: number;
 
-  /** The code is encoded here, once; one that cannot be a path segment sends nothing and fails as unknown (404). */
+  /** The raw code: the provider encodes it, once. */
   getProductInfos(scannedData: string, withStock: boolean, withPromotions: boolean, withOrders: boolean): Observable<LgoProduct> {
-    const segment = encodePathSegment(scannedData);
-    if (segment === null) {
-      return refusedSegment('/v2/produit/info/code/');
-    }
-    return this.provider.getProductInfos(segment, withStock, withPromotions, withOrders);
+    return this.provider.getProductInfos(scannedData, withStock, withPromotions, withOrders);
   }
 
   /** A traceable line allows no decrease and no removal. */

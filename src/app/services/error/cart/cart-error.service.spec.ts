@@ -126,6 +126,21 @@ describe('CartErrorService', () => {
       expect(String(alert.options.message)).toContain('Si le problème persiste, vous pouvez contacter votre assistance.');
     });
 
+    it.each([
+      ['the plain alert closes on a tap outside, answering false', false, true],
+      ['the forcing alert stays open: forcing must be chosen', true, false],
+    ])('%s', async (_case, forcing, closes) => {
+      const [alert, result] = await shown(() => service.generateErrorCart(failure(500), integration, forcing));
+      alert.tapOutside();
+      expect(alert.dismissed).toBe(closes);
+      if (closes) {
+        expect(await result).toBe(false);
+      } else {
+        alert.press('Forcer');
+        expect(await result).toBe(false);
+      }
+    });
+
     it('any other way of closing answers false', async () => {
       const [alert, result] = await shown(() => service.generateAlertCart(service.getErrorMessage(ErrorEnum.deletedCart)));
       expect(labels(alert)).toEqual(["J'ai compris"]);

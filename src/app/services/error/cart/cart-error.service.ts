@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
-import { ErrorEnum, ExceptionEnum } from '../../../models/enum/error.enum';
+import { ErrorEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
-import { isRequestFailure, isTimeoutError } from '../../../models/error/request-failure';
+import { isRequestFailure, isTimeoutError, isUnknownDeviceRefusal } from '../../../models/error/request-failure';
 import { UNKNOWN_DEVICE_ERROR } from '../device-error.service';
 import { ErrorService } from '../error.service';
 
@@ -74,7 +74,7 @@ export class CartErrorService extends ErrorService {
     if (isTimeoutError(error)) {
       code = transfer ? ErrorEnum.cartTimoutTransfert : ErrorEnum.cartTimoutIntegration;
     }
-    if (isRequestFailure(error) && error.status === 403 && error.error === ExceptionEnum.unknownDevice) {
+    if (isUnknownDeviceRefusal(error)) {
       code = ErrorEnum.unknownDevice;
     }
     if (isRequestFailure(error) && error.status === -1) {
@@ -85,18 +85,19 @@ export class CartErrorService extends ErrorService {
 
   /**
    * Shows the alert of a failed transfer or integration; true when the operator chose to try
-   * again. With forcing, whatever the failure, the integration error offers "Forcer" (false).
+   * again. With forcing, whatever the failure, the integration error offers "Forcer" (false);
+   * forcing gives up the sale's integration, so that alert closes only on one of its buttons.
    */
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum | string, forcing: boolean): Promise<boolean> {
-    let message = this.getErrorMessage(this.getEnumCartError(error, action));
     if (forcing) {
-      message = this.getErrorMessage(ErrorEnum.cartErrorIntegration);
+      const message = this.getErrorMessage(ErrorEnum.cartErrorIntegration);
       message.buttonCancel = this.translateService.instant('ERRORS.LGO.FORCING') as string;
+      return this.generateAlertCart(message, true);
     }
-    return this.generateAlertCart(message);
+    return this.generateAlertCart(this.getErrorMessage(this.getEnumCartError(error, action)));
   }
 
-  generateAlertCart(errorMessage: ErrorMessage): Promise<boolean> {
-    return this.alertService.presentAlertError(errorMessage);
+  generateAlertCart(errorMessage: ErrorMessage, mustChoose = false): Promise<boolean> {
+    return this.alertService.presentAlertError(errorMessage, mustChoose);
   }
 }

@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, firstValueFrom, throwError } from 'rxjs';
+import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
+import { describeFailure } from '../../../models/error/request-failure';
+import { LgoCart } from '../../../models/lgo/lgo-cart';
+import { MobileCart } from '../../../models/mobile/mobile-cart';
+import { CartProvider } from '../../../providers/cart/cart.provider';
+import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
+import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
+import { CartService } from '../cart.service';
+
+/**
+ * Records the abandoned current cart: the sale service's cancel, then the hand-over to the
+ * LGO, its integration as an abandoned sale and the completion. The chain outlives the cart
+ * screen, so it keeps the uuid and bodies it took at its start, whatever cart is current later.
+ */
+@Injectable({ providedIn: 'root' })
+export class AbandonedCartService {
+  private readonly cartService = inject(CartService);
+  private readonly integrationTarvoProvider = inject(IntegrationProvider);
+  private readonly tarvoServiceErrorService = inject(TarvoServiceErrorService);
+  private readonly cartProvider = inject(CartProvider);
+
+  /** Completes once the cancel has answered or failed; nothing goes to the LGO after a failed cancel. */
+  cancelCart(uuid: string): Observable<void> {
+    let mobileCart: MobileCart;
+    let lgoCart: LgoCart;
+    try {
+      mobileCart = this.cartService.mapPdaCartToMobileCart();
+      lgoCart = this.cartService.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration);
+    } catch (error) {
+      return throwError(() => error);
+    }
+    const cancelled = new ReplaySubject<void>(1);
+    const answered = () => {
+      cancelled.next();
+      cancelled.complete();
+    };
+    this.integrationTarvoProvider.cancelCart(mobileCart).subscribe({
+      next: () => {
+        answered();
+        this.handOver(uuid, lgoCart).catch((error: unknown) => console.error(`Abandoned cart chain stopped: ${describeFailure(error)}`));
+      },
+      error: (error: unknown) => {
+        console.error(`Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`);
+        answered();
+      },
+    });
+    return cancelled.asObservable();
+  }
+
+  /**
+   * A refused hand-over shows the sale-service alert, whose OK repeats the chain from there
+   * (no cashing of a dropped cart can be opened again); the later failures are only logged.
+   */
+  private async handOver(uuid: string, lgoCart: LgoCart): Promise<void> {
+    try {
+      await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
+    } catch (error) {
+      console.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
+      this.cartService.stopLoading();
+      if (await this.tarvoServiceErrorService.generateErrorTarvoService(error, ActionTransitionCartEnum.integration)) {
+        await this.handOver(uuid, lgoCart);
+      }
+      return;
+    }
+    try {
+      await firstValueFrom(this.cartProvider.cartIntegration(lgoCart));
+      await firstValueFrom(this.integrationTarvoProvider.completeIntegration(uuid));
+    } catch (error) {
+      console.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
+    }
+  }
+}

@@ -1,0 +1,197 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PathEnum } from '../../../models/enum/path.enum';
+import { MobileCart } from '../../../models/mobile/mobile-cart';
+import { CartFlowBed, answer, buttonsOf, configureCartFlowBed, failStep, openAlert, pending, startCart, steps } from '../../../testing/cart-flow-test-bed';
+import { TransferCartService } from './transfer-cart.service';
+
+const TRANSFERRED = { idTypeRetour: 0, numFacture: 240515 };
+const TECHNICAL = ['Valider la vente'];
+
+describe('TransferCartService', () => {
+  let bed: CartFlowBed;
+  let service: TransferCartService;
+  let uuid: string;
+
+  beforeEach(() => {
+    bed = configureCartFlowBed();
+    service = TestBed.inject(TransferCartService);
+    uuid = startCart(bed).uuid;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Runs the transfer up to the LGO step, the sale-service steps answered as the service does. */
+  async function upToLgo(): Promise<void> {
+    service.process();
+    await answer(bed, 'transfer/initialize', '"READY_TO_TRANSFER"');
+    await answer(bed, 'transfer/start', '"TRANSFER_IN_PROGRESS"');
+    await pending(bed, 'lgo/valider');
+  }
+
+  const transitions = () => bed.goTo.mock.calls.filter(([path]) => path === PathEnum.cartTransition);
+
+  it('a new cart: initialize with the sale-service cart, start, "valider" with nothing cashed, finish, then the transition page', async () => {
+    await upToLgo();
+    const [initialize, , validate] = bed.http.requests;
+    expect(initialize.body).toMatchObject({ uuid, totalAmount: 12.5, mobileCartItems: [expect.anything(), expect.anything()] });
+    expect(validate.body).toMatchObject({ uuid, montantEncaisse: 0, items: [expect.anything(), expect.anything()] });
+    expect(validate.body).not.toHaveProperty('idFacture');
+    expect(bed.spinner.shown).toBe(true);
+
+    await answer(bed, 'lgo/valider', TRANSFERRED);
+    await vi.waitFor(() => expect(transitions()).toHaveLength(1));
+    expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/finish']);
+    expect([bed.http.last().body, bed.http.last().serializer]).toEqual([{}, 'json']);
+    expect(transitions()[0]).toEqual([PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'transfert' }]);
+    expect(bed.cart.getLastTransactionNumber()).toBe(240515);
+    await vi.waitFor(() => expect(bed.spinner.calls).toEqual(['show', 'hide']));
+  });
+
+  it('a resumed cart is written with "modifier", carrying its sale id', async () => {
+    startCart(bed, 353);
+    service.process();
+    await answer(bed, 'transfer/initialize');
+    await answer(bed, 'transfer/start');
+    const modify = await answer(bed, 'lgo/modifier', { idTypeRetour: 0, numFacture: 240512 });
+    expect(modify.body).toMatchObject({ montantEncaisse: 0, idFacture: 353 });
+    await vi.waitFor(() => expect(transitions()).toEqual([[PathEnum.cartTransition, { transactionNumber: 240512, statusCart: 'transfert' }]]));
+  });
+
+  it.each([
+    ['written', 0],
+    ['written with an unknown product', 1],
+    ['written without its receipt', 17],
+  ])('an LGO answer "%s" (code %i) is a transfer, with its bill number', async (_case, idTypeRetour) => {
+    await upToLgo();
+    await answer(bed, 'lgo/valider', { idTypeRetour, numFacture: 'F-77' });
+    await vi.waitFor(() => expect(transitions()).toEqual([[PathEnum.cartTransition, { transactionNumber: 'F-77', statusCart: 'transfert' }]]));
+    expect(steps(bed).at(-1)).toBe('transfer/finish');
+  });
+
+  it.each<[string, unknown]>([
+    ['a customer error (code 3), even with a bill number', { idTypeRetour: 3, numFacture: 240520 }],
+    ['a sale error (code 6)', { idTypeRetour: 6, numFacture: null }],
+    ['an existing bill (code 2)', { idTypeRetour: 2, numFacture: 240520 }],
+    ['a success without bill number', { idTypeRetour: 0 }],
+    ['an empty body', ''],
+    ['a text', 'OK'],
+  ])('%s fails the LGO step: the technical alert, and its OK repeats that step alone until it succeeds', async (_case, refusal) => {
+    await upToLgo();
+    for (let failure = 1; failure <= 3; failure++) {
+      await answer(bed, 'lgo/valider', refusal);
+      const alert = await openAlert(bed);
+      expect([alert.options.header, buttonsOf(alert)]).toEqual(['Echec du transfert du panier', TECHNICAL]);
+      expect(bed.spinner.shown).toBe(false);
+      expect(bed.cart.getLastTransactionNumber()).toBeUndefined();
+      alert.press('Valider la vente');
+    }
+    await answer(bed, 'lgo/valider', TRANSFERRED);
+    await vi.waitFor(() => expect(transitions()).toHaveLength(1));
+    expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'lgo/valider', 'lgo/valider', 'lgo/valider', 'transfer/finish']);
+  });
+
+  it('a refused LGO alert reports the failure text to the sale service as plain text and stays on the cart', async () => {
+    await upToLgo();
+    await failStep(bed, 'lgo/valider', 500, 'Erreur interne du LGO');
+    (await openAlert(bed)).tapOutside();
+    const event = await pending(bed, 'transfer/error');
+    expect([event.body, event.serializer]).toEqual(['Erreur interne du LGO', 'utf8']);
+    expect(bed.goTo).not.toHaveBeenCalled();
+    expect(bed.cart.getCartUuid()).toBe(uuid);
+    expect(bed.logged.join('\n')).not.toContain('Erreur interne du LGO');
+  });
+
+  it('a sale still in progress (code 19) keeps the spinner 5 s, then the time-out alert, whose OK sends the LGO step again', async () => {
+    vi.useFakeTimers();
+    await upToLgo();
+    await answer(bed, 'lgo/valider', { idTypeRetour: 19, numFacture: null });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect([bed.alerts.open(), bed.spinner.shown]).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    const alert = await openAlert(bed);
+    expect([alert.options.header, buttonsOf(alert), bed.spinner.shown]).toEqual(['Echec du transfert du panier', ['Abandonner', 'Transférer à nouveau'], false]);
+    alert.press('Transférer à nouveau');
+    await answer(bed, 'lgo/valider', TRANSFERRED);
+    await vi.waitFor(() => expect(transitions()).toHaveLength(1));
+    expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'lgo/valider', 'transfer/finish']);
+  });
+
+  it.each([
+    ['"Appairer le PDA" reports the failure and opens the pairing page', 'Appairer le PDA', [[PathEnum.pairDevice]]],
+    ['"Abandonner" reports the failure and stays', 'Abandonner', []],
+  ])('an unpaired terminal (403 "UNKNOWN_DEVICE"): %s, without repeating the step', async (_case, pressed, navigations) => {
+    await upToLgo();
+    await failStep(bed, 'lgo/valider', 403, 'UNKNOWN_DEVICE');
+    const alert = await openAlert(bed);
+    expect([alert.options.header, buttonsOf(alert)]).toEqual(['Connexion impossible', ['Abandonner', 'Appairer le PDA']]);
+    alert.press(pressed);
+    expect((await pending(bed, 'transfer/error')).body).toBe('UNKNOWN_DEVICE');
+    expect(bed.goTo.mock.calls).toEqual(navigations);
+    expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/error']);
+  });
+
+  describe('the sale service', () => {
+    it('without connection at initialize: its alert, whose OK starts the whole transfer again with a fresh cart body', async () => {
+      service.process();
+      await failStep(bed, 'transfer/initialize', -1, 'hors ligne');
+      const alert = await openAlert(bed);
+      expect([alert.options.header, buttonsOf(alert), bed.spinner.shown]).toEqual(['Echec du transfert du panier', ['Revenir au panier', 'Transférer'], false]);
+      (bed.cart.getCartItems() ?? [])[0].quantity = 5;
+      alert.press('Transférer');
+      const again = await answer(bed, 'transfer/initialize');
+      expect((again.body as MobileCart).mobileCartItems[0].quantity).toBe(5);
+      await answer(bed, 'transfer/start');
+      await answer(bed, 'lgo/valider', TRANSFERRED);
+      await vi.waitFor(() => expect(transitions()).toHaveLength(1));
+      expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/finish']);
+    });
+
+    it('refusing initialize: the technical alert only goes back to the cart, and nothing else is sent', async () => {
+      service.process();
+      await failStep(bed, 'transfer/initialize', 500, 'Erreur');
+      const alert = await openAlert(bed);
+      expect(buttonsOf(alert)).toEqual(['Revenir au panier']);
+      alert.press('Revenir au panier');
+      await vi.waitFor(() => expect(alert.dismissed).toBe(true));
+      await Promise.resolve();
+      expect(steps(bed)).toEqual(['transfer/initialize']);
+      expect(bed.spinner.shown).toBe(false);
+    });
+
+    it('a failed start is reported as an error event, and the LGO step goes on', async () => {
+      service.process();
+      await answer(bed, 'transfer/initialize');
+      await failStep(bed, 'transfer/start', 503, 'Service indisponible');
+      await answer(bed, 'lgo/valider', TRANSFERRED);
+      await vi.waitFor(() => expect(transitions()).toHaveLength(1));
+      expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'transfer/error', 'lgo/valider', 'transfer/finish']);
+      expect(bed.http.requests[2].body).toBe('Service indisponible');
+    });
+
+    it('a failed finish still leaves the transition page open, with no alert', async () => {
+      await upToLgo();
+      await answer(bed, 'lgo/valider', TRANSFERRED);
+      await failStep(bed, 'transfer/finish', -1);
+      await vi.waitFor(() => expect(bed.spinner.shown).toBe(false));
+      expect([transitions().length, bed.alerts.alerts.length]).toEqual([1, 0]);
+    });
+  });
+
+  it('a second call while the transfer runs sends nothing more', async () => {
+    service.process();
+    service.process();
+    await pending(bed, 'transfer/initialize');
+    expect(steps(bed)).toEqual(['transfer/initialize']);
+  });
+
+  it('a paid cart is never transferred', async () => {
+    bed.cart.markCartPaid();
+    service.process();
+    await Promise.resolve();
+    expect([bed.http.requests.length, bed.spinner.calls]).toEqual([0, []]);
+  });
+});

@@ -1,0 +1,144 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
+import { LgoReturnTypeError } from '../../../models/enum/error.enum';
+import { PathEnum } from '../../../models/enum/path.enum';
+import { describeFailure, isUnknownDeviceRefusal } from '../../../models/error/request-failure';
+import { LgoReturnCart } from '../../../models/lgo/lgo-cart';
+import { CartProvider } from '../../../providers/cart/cart.provider';
+import { TransferProvider } from '../../../providers/service/transfer/transfer.provider';
+import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
+import { UtilService } from '../../util.service';
+import { CartService } from '../cart.service';
+import { acceptedSale } from '../lgo-sale-answer';
+
+/** A sale the counter workstation can finish: written, written with an unknown product, or written without its receipt. */
+const TRANSFERRED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.produitInconnu, LgoReturnTypeError.erreurImpression] as const;
+
+/**
+ * Hands the current cart over to a counter workstation: the sale service is told, the LGO
+ * writes the sale (a new one, or the resumed one modified), and the transition page shows
+ * its bill number. Retries need the operator's OK and repeat only the step that failed.
+ */
+@Injectable({ providedIn: 'root' })
+export class TransferCartService {
+  private readonly cartService = inject(CartService);
+  private readonly tarvoServiceErrorService = inject(TarvoServiceErrorService);
+  private readonly transferProvider = inject(TransferProvider);
+  private readonly cartProvider = inject(CartProvider);
+  private readonly utilService = inject(UtilService);
+
+  private running = false;
+
+  /** Starts a transfer of the current cart; a second call while one runs does nothing. */
+  process(): void {
+    if (this.running || !this.cartService.withCart()) {
+      return;
+    }
+    if (this.cartService.isCartPaid()) {
+      console.warn('Transfer refused: the cart is already paid.');
+      return;
+    }
+    this.running = true;
+    this.cartService.startLoading();
+    this.initializeTransfert()
+      .catch((error: unknown) => {
+        console.error(`Transfer stopped: ${describeFailure(error)}`);
+        this.cartService.stopLoading();
+      })
+      .finally(() => (this.running = false));
+  }
+
+  async initializeTransfert(): Promise<void> {
+    const mobileCart = this.cartService.mapPdaCartToMobileCart();
+    try {
+      await firstValueFrom(this.transferProvider.initializeTransfer(mobileCart));
+    } catch (error) {
+      this.cartService.stopLoading();
+      await this.generateErrorTarvoService(error);
+      return;
+    }
+    await this.startTranfert(mobileCart.uuid);
+  }
+
+  /** A failed start is reported to the sale service; the LGO step goes on all the same. */
+  async startTranfert(uuid: string): Promise<void> {
+    try {
+      await firstValueFrom(this.transferProvider.startTransfer(uuid));
+    } catch (error) {
+      this.tarvoServiceErrorService.addTransferErrorEventTarvoService(uuid, error);
+    }
+    await this.transferCart();
+  }
+
+  /** The LGO step: "modifier" for a resumed sale, "valider" for a cart started here. */
+  async transferCart(): Promise<void> {
+    const uuid = this.cartService.getCartUuid();
+    if (!uuid) {
+      this.cartService.stopLoading();
+      return;
+    }
+    const lgoCart = this.cartService.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert);
+    const request = this.cartService.getCartOrigineBillId() !== undefined ? this.cartProvider.cartUpdate(lgoCart) : this.cartProvider.cartValidation(lgoCart);
+    try {
+      await this.transfertCompleted(await firstValueFrom(request));
+    } catch (error) {
+      await this.generateTransfertCartError(uuid, error);
+    }
+    this.cartService.stopLoading();
+  }
+
+  /** A sale still in progress is waited for, then fails as a time-out; a refused or empty answer fails. */
+  async transfertCompleted(lgoReturnCart: LgoReturnCart): Promise<void> {
+    const sale = await acceptedSale(lgoReturnCart, TRANSFERRED);
+    const uuid = this.cartService.getCartUuid();
+    if (!uuid) {
+      return;
+    }
+    this.cartService.changeLastCartAndTransactionNumber(lgoReturnCart);
+    this.finishTransfer(uuid, sale.numFacture);
+  }
+
+  finishTransfer(uuid: string, transactionNumber: number | string): void {
+    this.transferProvider.finishTransfer(uuid).subscribe({
+      error: (error: unknown) => console.error(`Transfer finish not sent: ${describeFailure(error)}`),
+    });
+    this.cartService.goToCartTransition(transactionNumber, ActionTransitionCartEnum.transfert);
+  }
+
+  /** A failed initialize: OK starts the whole transfer again; nothing was written anywhere yet. */
+  async generateErrorTarvoService(error: unknown): Promise<void> {
+    const retry = await this.tarvoServiceErrorService.generateErrorTarvoService(error, ActionTransitionCartEnum.transfert);
+    if (retry && this.cartService.withCart()) {
+      this.cartService.startLoading();
+      await this.initializeTransfert();
+    }
+  }
+
+  /**
+   * A failed LGO step: OK repeats that step alone. The unknown-terminal alert's OK opens the
+   * pairing page instead; a refusal, or that alert, tells the sale service of the failure.
+   */
+  async generateTransfertCartError(uuid: string, error: unknown): Promise<void> {
+    console.error(`Transfer to the LGO failed: ${describeFailure(error)}`);
+    this.cartService.stopLoading();
+    const retry = await this.cartService.generateErrorCart(error, ActionTransitionCartEnum.transfert);
+    if (isUnknownDeviceRefusal(error)) {
+      this.tarvoServiceErrorService.addTransferErrorEventTarvoService(uuid, error);
+      if (retry) {
+        this.utilService.goTo(PathEnum.pairDevice);
+      }
+      return;
+    }
+    if (!retry) {
+      this.tarvoServiceErrorService.addTransferErrorEventTarvoService(uuid, error);
+      return;
+    }
+    // The cart may have gone while the alert was open (idle sign-out): nothing is left to transfer.
+    if (this.cartService.getCartUuid() !== uuid) {
+      return;
+    }
+    this.cartService.startLoading();
+    await this.transferCart();
+  }
+}
