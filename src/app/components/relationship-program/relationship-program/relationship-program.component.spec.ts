@@ -108,7 +108,9 @@ describe('RelationshipProgramComponent', () => {
     ['expiring soon: the banner in the expiring style', { cardExpirationStatus: 'EXPIRE_SOON', validUntil: '2026-12-31' }, { validUntilClass: 'card-expire-soon', validUntil: "Carte valide jusqu'au 31/12/2026" }],
     ['no expiration status: the valid style', { cardExpirationStatus: undefined }, { validUntilClass: 'card-valid' }],
     ['an earned balance without unit', { earned: '80' }, { earned: '80 cumulés' }],
-    ['an earned balance with two spaces: an empty unit', { earned: '35  €' }, { earned: '35 cumulés' }],
+    ['an earned balance with two spaces', { earned: '35  €' }, { earned: '35 € cumulés' }],
+    ['an earned balance with a thousands space', { earned: '1 250 points' }, { earned: '1 250 points cumulés' }],
+    ['an earned balance of two numbers: no unit', { earned: '12 5' }, { earned: '12 5 cumulés' }],
     [
       'no earned balance: the band without its line',
       { earned: undefined, relationshipProgramCoupons: [] },

@@ -56,15 +56,19 @@ export class RelationshipProgramComponent implements OnInit, OnDestroy {
     return status !== StatusRelationshipCardEnum.valide;
   }
 
-  /** "120 points": the value, then the unit; pieces past the second are dropped. */
+  /**
+   * "120 points": the value, then the unit. The unit is the last word, and only a word without
+   * digits: a value written with a thousands space ("1 250 points") stays whole.
+   */
   formatEarnedField(): void {
     const earned: unknown = this.relationshipProgram?.earned;
     if (typeof earned !== 'string') {
       throw new TypeError('earned balance is no text');
     }
-    const [value, type] = earned.split(' ');
-    this.earnedValue = value;
-    this.earnedType = type ?? '';
+    const pieces = earned.trim().split(' ');
+    const unit = pieces.length > 1 && !/\d/.test(pieces[pieces.length - 1]) ? (pieces.pop() ?? '') : '';
+    this.earnedValue = pieces.join(' ').trim();
+    this.earnedType = unit;
   }
 
   formatDateField(): void {
