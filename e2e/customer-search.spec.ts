@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { attachScreenshot, currentPage, expect, openApp, test, type CartStepRecord, type Device, type Sim } from './fixtures';
 
 // Until the cart screen is built, the cart is opened through the test hook as the screen will
 // open it (the selected customer handed to the cart), and shown on its route, where the banner sits.
@@ -57,6 +57,16 @@ async function swipeTowardsStart(page: Page, element: Locator, distance: number)
   await session.detach();
 }
 
+/** A box scanned into the cart, then the cart transferred; the bodies the servers received for it. */
+async function transferOneBox(page: Page, device: Device, sim: Sim): Promise<CartStepRecord[]> {
+  expect(await device.hook<string>('cart', 'addByCode', DOLIPRANE)).toBe('ok');
+  await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('upToDate');
+  const uuid = await device.hook<string>('sale', 'uuid');
+  await device.hook('sale', 'transfer');
+  await expect(page).toHaveURL(/\/cart-transition;/);
+  return sim.cartLog(uuid);
+}
+
 const searchQueries = async (sim: Sim) => (await sim.requests('fhir.patientSearch')).map((request) => request.query);
 
 test.describe('finding the customer of a sale', () => {
@@ -95,12 +105,7 @@ test.describe('finding the customer of a sale', () => {
     await expect(page.locator('app-patient-search')).toHaveCount(0);
     await attachScreenshot(page, testInfo, 'customer banner of the cart');
 
-    expect(await device.hook<string>('cart', 'addByCode', DOLIPRANE)).toBe('ok');
-    await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('upToDate');
-    const uuid = await device.hook<string>('sale', 'uuid');
-    await device.hook('sale', 'transfer');
-    await expect(page).toHaveURL(/\/cart-transition;/);
-    const steps = await sim.cartLog(uuid);
+    const steps = await transferOneBox(page, device, sim);
     expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({
       customer: { id: 'patient-0001', lastName: 'DUPONT', firstName: 'Jean' },
       relationshipCardNumber: '2900000000001',
@@ -127,12 +132,7 @@ test.describe('finding the customer of a sale', () => {
     await expect(page).toHaveURL(/\/cart$/);
     // A card in opposition: the error card.
     await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-error.svg');
-    expect(await device.hook<string>('cart', 'addByCode', DOLIPRANE)).toBe('ok');
-    await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('upToDate');
-    const uuid = await device.hook<string>('sale', 'uuid');
-    await device.hook('sale', 'transfer');
-    await expect(page).toHaveURL(/\/cart-transition;/);
-    const steps = await sim.cartLog(uuid);
+    const steps = await transferOneBox(page, device, sim);
     expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({ customer: { id: 'patient-0003' }, relationshipCardNumber: '' });
     expect(steps.find((step) => step.step === 'lgo/valider')?.body).toMatchObject({ idClient: 'patient-0003', numeroCarteFidelite: '' });
   });
