@@ -2,9 +2,9 @@ import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
 import { Device, Sim, expect, openApp, test, type LoggedRequest } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// Until the cart screen exists, the cart service is driven through the test hook: "open"
-// stands in for the screen's entry (selected customer handed to the cart, a cashing check
-// after each published cart).
+// The cart service below its screen, driven through the test hook: "open" stands in for the
+// screen's entry (selected customer handed to the cart, a cashing check after each published
+// cart). The screen's own road is in cart-screen.spec.ts.
 
 interface CartLine {
   id: number;

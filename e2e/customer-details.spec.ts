@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
-// The cart is opened through the test hook and shown on its route until the cart screen is
-// built; the customer is chosen through the real customer search service.
+// The customer is chosen through the device panel's customer section, which drives the real
+// customer search service (customer-search.spec.ts takes the search page's road).
 
 const DOLIPRANE = '3400935955838';
 
@@ -13,11 +13,7 @@ const card = (page: Page) => details(page).locator('#relationship-program');
 
 /** A cart on the screen with this customer, found by its loyalty card or name. */
 async function cartWithCustomer(page: Page, device: Device, sim: Sim, search: string): Promise<void> {
-  await openApp(page, '/home');
-  await device.setOperator('PHA01', await sim.token('PHA01'));
-  await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
-  await device.hook('cart', 'open');
-  await device.goTo('cart');
+  await startNewSale(page, device, sim);
   expect(await device.hook('patients', 'search', search)).toBe('ok');
   await device.hook('patients', 'select', 0);
   await expect(banner(page).locator('#input-patient-search')).toBeVisible();
@@ -154,17 +150,15 @@ test.describe('the details of the customer of a sale', () => {
     await expect(page).toHaveURL(/\/cart$/);
     await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card.svg');
 
-    expect(await device.hook<string>('cart', 'addByCode', DOLIPRANE)).toBe('ok');
+    await device.waitForScanListener();
+    await scanIntoCart(device, DOLIPRANE);
     await expect
       .poll(async () => (await sim.requests('cart.prevalidation.v2')).map((request) => JSON.parse(request.body) as { idClient?: string; numeroCarteFidelite?: string }).at(-1))
       .toMatchObject({ idClient: 'patient-0003', numeroCarteFidelite: '2900000000003' });
   });
 
   test('reached without a customer, the details page goes back at once', async ({ page, device, sim }) => {
-    await openApp(page, '/home');
-    await device.setOperator('PHA01', await sim.token('PHA01'));
-    await device.hook('cart', 'open');
-    await device.goTo('cart');
+    await startNewSale(page, device, sim);
     await expect(banner(page).locator('#input-patient-add')).toBeVisible();
     await device.goTo('patient-details');
     await expect(page).toHaveURL(/\/cart$/);

@@ -1,18 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, test, type CartStepRecord, type Device, type Sim } from './fixtures';
-
-// Until the cart screen is built, the cart is opened through the test hook as the screen will
-// open it (the selected customer handed to the cart), and shown on its route, where the banner sits.
+import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type CartStepRecord, type Device, type Sim } from './fixtures';
 
 const DOLIPRANE = '3400935955838';
 
+/** A new sale on the cart screen, its customer banner under the header. */
 async function cartShown(page: Page, device: Device, sim: Sim): Promise<void> {
-  await openApp(page, '/home');
-  await device.setOperator('PHA01', await sim.token('PHA01'));
-  await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
-  await device.hook('cart', 'open');
-  await device.goTo('cart');
-  await expect(banner(page)).toBeVisible();
+  await startNewSale(page, device, sim);
+  await expect(banner(page).locator('#input-patient-add')).toBeVisible();
 }
 
 const banner = (page: Page) => currentPage(page).locator('app-input-patient-search');
@@ -57,12 +51,13 @@ async function swipeTowardsStart(page: Page, element: Locator, distance: number)
   await session.detach();
 }
 
-/** A box scanned into the cart, then the cart transferred; the bodies the servers received for it. */
+/** A box scanned into the cart, then the cart transferred from its footer; what the servers received for it. */
 async function transferOneBox(page: Page, device: Device, sim: Sim): Promise<CartStepRecord[]> {
-  expect(await device.hook<string>('cart', 'addByCode', DOLIPRANE)).toBe('ok');
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('upToDate');
+  await device.waitForScanListener();
+  await scanIntoCart(device, DOLIPRANE);
   const uuid = await device.hook<string>('sale', 'uuid');
-  await device.hook('sale', 'transfer');
+  await currentPage(page).locator('#transmit-menu-button').click();
+  await page.locator('#transmit-cart').click();
   await expect(page).toHaveURL(/\/cart-transition;/);
   return sim.cartLog(uuid);
 }

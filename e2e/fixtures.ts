@@ -36,6 +36,11 @@ export class Sim {
     return found;
   }
 
+  /** The logged requests of these routes, in the order the simulator received them. */
+  async inOrder(routes: readonly string[]): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((request) => routes.includes(request.route)).sort((a, b) => a.seq - b.seq);
+  }
+
   async clearRequests(): Promise<void> {
     await this.api.delete('/__sim/requests');
   }
@@ -145,6 +150,11 @@ export class Device {
   async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
     await expect.poll(() => this.call<string>('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
     expect(await this.call<string>('scanner', 'scan', data, labelType)).toBe('broadcast');
+  }
+
+  /** Waits until a screen listens to the scan stream (it does once its entry transition is over). */
+  async waitForScanListener(): Promise<void> {
+    await expect.poll(() => this.call<boolean>('scanner', 'listened'), 'a screen listening to scans').toBe(true);
   }
 
   dataWedgeVersion(): Promise<string | null> {
@@ -342,6 +352,26 @@ const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
  */
 export function currentPage(page: Page): Locator {
   return page.locator(SHOWN_PAGE).last();
+}
+
+/**
+ * From the home page's "Nouvelle vente" to a cart screen that takes scans, for an operator put in
+ * the session without the sheet (a demo operator: PRE02 holds no cashing right).
+ */
+export async function startNewSale(page: Page, device: Device, sim: Sim, code = 'PHA01'): Promise<void> {
+  await openApp(page, '/home');
+  await device.setOperator(code, await sim.token(code));
+  await device.setRoles(code === 'PRE02' ? ['USER'] : ['USER', 'USER_ENCAISSEMENT']);
+  await currentPage(page).locator('#card-menu-new-sale').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await device.waitForScanListener();
+}
+
+/** A scan on the cart screen, then the spinner gone and the totals those of the cart's lines. */
+export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
+  await device.scan(code, labelType);
+  await expect.poll(() => device.spinnerShown()).toBe(false);
+  await expect.poll(async () => (await device.hook<{ totalsStatus: string } | null>('cart', 'view'))?.totalsStatus).toBe('upToDate');
 }
 
 /** Fills the sign-in sheet with a code and a password, then taps its button. */

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
 
-// Until the cart and cashing screens exist, the flows that end a sale are started through
-// the test hook as those screens will start them; the cart is built as in cart.spec.ts.
+// The flows that end a sale, started through the test hook as the cart and cashing screens
+// start them; the cart is built as in cart.spec.ts. The cart screen's own road is in
+// cart-screen.spec.ts and transfer.spec.ts.
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';

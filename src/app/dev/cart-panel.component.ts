@@ -10,7 +10,7 @@ const TOTALS_TEXT: Record<TotalsStatusEnum, string> = {
   [TotalsStatusEnum.failed]: 'calcul en échec',
 };
 
-/** The device panel's cart, until the cart screen exists: add by code, watch totals and cashing. */
+/** The device panel's cart, below the cart screen: add by code, watch totals and cashing. */
 @Component({
   selector: 'app-dev-cart',
   templateUrl: './cart-panel.component.html',

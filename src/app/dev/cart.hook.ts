@@ -5,7 +5,7 @@ import { CartDemo } from './cart-demo';
 import { DevHookService } from './dev-hook.service';
 
 /**
- * Hook sections "cart" (the cart service driven as the cart screen will drive it) and
+ * Hook sections "cart" (the cart service driven as the cart screen drives it) and
  * "navigation" (page changes inside the running app, which a reload would lose the cart to).
  */
 export function installCartHooks(): void {

@@ -29,7 +29,7 @@ export function installSaleHooks(): void {
     uuid: () => cartService.getCartUuid() ?? null,
     paid: () => cartService.isCartPaid(),
     /** The footer's "Transférer le panier", once the pairing check has passed. */
-    transfer: () => transfer.process(),
+    transfer: () => void transfer.process(),
     /** The footer's "Encaisser", once the pairing check has passed. */
     openCashing: () => void integration.initializeIntegrationCart(),
     /** The cashing page's manual payment confirmed: the payment started and completed, then the integration. */

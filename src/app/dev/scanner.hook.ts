@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { BrowserIntentBridge } from '../platform/browser/browser-intent-bridge';
 import { SimulatedDataWedge } from '../platform/browser/simulated-datawedge';
 import { ScanBlock, StateService } from '../services/state.service';
+import { ZebraEventsService } from '../services/zebra/zebra-events.service';
 import { DevHookService } from './dev-hook.service';
 import { DevScanDeliveries, DevScanListener } from './scan-monitor';
 
@@ -16,6 +17,7 @@ export function installScannerHooks(): void {
   const deliveries = inject(DevScanDeliveries);
   const listener = inject(DevScanListener);
   const state = inject(StateService);
+  const events = inject(ZebraEventsService);
   const blocks: ScanBlock[] = [];
 
   hook.register('scanner', {
@@ -28,6 +30,7 @@ export function installScannerHooks(): void {
     clearDeliveries: () => deliveries.clear(),
     listen: (on: boolean) => listener.listen(on),
     isListening: () => listener.isListening(),
+    listened: () => events.isObserved('data:scan'),
   });
   hook.register('scanState', {
     forbid: () => {

@@ -689,4 +689,106 @@ describe('CartService', () => {
       expect(service.getCartItem('3400935955838')).toBe(service['cart']!.items[0]);
     });
   });
+
+  describe('a road that takes the cart off the terminal', () => {
+    beforeEach(() => service.initEmptyCart());
+
+    it('runs one at a time: a second start gets nothing, and only its own mark ends it', () => {
+      const first = service.beginCartFlow();
+      expect(first).not.toBeNull();
+      expect(service.beginCartFlow()).toBeNull();
+      service.endCartFlow(first!);
+      const second = service.beginCartFlow();
+      service.endCartFlow(first!);
+      expect([service.isCartFlowRunning(), second]).toEqual([true, expect.anything()]);
+      service.endCartFlow(second!);
+      expect(service.isCartFlowRunning()).toBe(false);
+    });
+
+    it('keeps its spinner through the answers of a change: only the road hides it', async () => {
+      service.addToCart(DOLIPRANE, 'code-1');
+      service.checkIfCartCanBeCashed();
+      const flow = service.beginCartFlow()!;
+      service.startLoading();
+      answer(lastCalculation());
+      bed.http.requests.filter((request) => request.url.includes('/encaissement/')).forEach((request) => request.respond(request.url.includes('prevalidation') ? '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}' : 'true'));
+      await settle();
+      service.stopChangeLoading();
+      expect(spinner.shown).toBe(true);
+      service.stopLoading();
+      service.endCartFlow(flow);
+      spinner.show();
+      service.stopChangeLoading();
+      expect(spinner.shown).toBe(false);
+    });
+  });
+
+  describe('the cashing check after a deletion', () => {
+    const check = (path: string) => bed.http.requests.filter((request) => request.url.endsWith(path));
+    const ACCEPTED = '{"isCashingAuthorized":true,"reasons":[]}';
+    let outcomes: unknown[];
+
+    function deletionCheck(): void {
+      service.checkCashingAfterDeletion().subscribe({ next: (positive) => outcomes.push(positive), error: (error: unknown) => outcomes.push(error) });
+    }
+
+    async function answerChecks(index: number, preValidation: string | number, habilitation: string): Promise<void> {
+      const pre = check('/v2/tarvo/panier/encaissement/prevalidation')[index];
+      if (typeof preValidation === 'number') {
+        pre.fail(preValidation, 'Erreur');
+      } else {
+        pre.respond(preValidation);
+      }
+      check('/v1/tarvo/panier/encaissement/habilitation')[index].respond(habilitation);
+      await settle();
+    }
+
+    beforeEach(() => {
+      outcomes = [];
+      service.initEmptyCart();
+    });
+
+    it.each([
+      ['both positive', ACCEPTED, 'true', [true]],
+      ['a refused pre-validation', '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}', 'true', [false]],
+      ['a refused habilitation', ACCEPTED, 'false', [false]],
+    ])('%s: asked whatever the roles, answers %j', async (_case, preValidation, habilitation, expected) => {
+      roles = [LgoRolesEnum.cartCreation];
+      deletionCheck();
+      await answerChecks(0, preValidation, habilitation);
+      expect(outcomes).toEqual(expected);
+    });
+
+    it('a positive answer overtaken by a newer check counts for nothing', async () => {
+      deletionCheck();
+      service.checkIfCartCanBeCashed();
+      await answerChecks(0, ACCEPTED, 'true');
+      expect(outcomes).toEqual([false]);
+    });
+
+    it('a failure always reaches the caller for the cart it was asked for, even after a newer check', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      deletionCheck();
+      service.checkIfCartCanBeCashed();
+      await answerChecks(0, 500, 'true');
+      expect(outcomes).toEqual([expect.objectContaining({ status: 500 })]);
+    });
+
+    it('a failure about a dropped cart reaches nobody', async () => {
+      deletionCheck();
+      service.resetCart();
+      await answerChecks(0, 500, 'true');
+      expect(outcomes).toEqual([false]);
+    });
+
+    it('the cashing flag is announced as it changes, by the screen and by the answers of the server', async () => {
+      const flags: boolean[] = [];
+      service.setAuthorisedCashing(true);
+      service.getAuthorisedCashingChanges().subscribe((flag) => flags.push(flag));
+      service.setAuthorisedCashing(true);
+      service.checkIfCartCanBeCashed();
+      await answerChecks(0, '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}', 'true');
+      expect(flags).toEqual([true, false]);
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, distinctUntilChanged, forkJoin, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, catchError, distinctUntilChanged, forkJoin, map, of, throwError } from 'rxjs';
 import { MapperLgoProduct } from '../../mappers/mapper-lgo-product';
 import { MapperLgoProductPromotion } from '../../mappers/mapper-lgo-product-promotion';
 import { MapperPdaCart } from '../../mappers/mapper-pda-cart';
@@ -36,6 +36,9 @@ import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 
+/** The mark of one road that takes the cart off the terminal. */
+export class CartFlow {}
+
 /** A cashing check belongs to one cart and one content of it; a newer check or content makes its positive answer stale. */
 interface CashingCheck {
   cart: PdaCart;
@@ -70,11 +73,14 @@ export class CartService {
   private cart?: PdaCart;
   private lastCart?: PdaCart;
   private selectedProduct?: PdaProduct;
-  private authorisedCashing?: boolean;
+  /** One value for the service, announced as it changes: server answers change it without publishing the cart. */
+  private readonly authorisedCashing = new BehaviorSubject<boolean>(false);
   private readonly cartUpdate = new Subject<PdaCart>();
   private readonly totalsStatus = new BehaviorSubject<TotalsStatusEnum>(TotalsStatusEnum.upToDate);
   private promotionRequests = 0;
   private cashingChecks = 0;
+  /** The road that is taking the cart off the terminal (transfer, cashing start, abandon), if any. */
+  private flow: CartFlow | null = null;
 
   initEmptyCart(): void {
     this.replaceCart(new PdaCart());
@@ -176,14 +182,14 @@ export class CartService {
         if (this.isLatestPromotion(cart, request)) {
           this.setTotalsStatus(TotalsStatusEnum.upToDate);
           this.updatePdaCart(answer);
-          this.stopLoading();
+          this.stopChangeLoading();
         }
       },
       error: (error: unknown) => {
         console.error('Promotion calculation failed:', describeFailure(error));
         if (this.isLatestPromotion(cart, request)) {
           this.setTotalsStatus(TotalsStatusEnum.failed);
-          this.stopLoading();
+          this.stopChangeLoading();
         }
       },
     });
@@ -393,6 +399,40 @@ export class CartService {
     this.spinner.hide();
   }
 
+  /**
+   * Hides the spinner of a change of the cart (scan, deletion, edit, calculation, check). The
+   * spinner is one dialog: while a road takes the cart, only that road hides it.
+   */
+  stopChangeLoading(): void {
+    if (!this.flow) {
+      this.stopLoading();
+    }
+  }
+
+  /**
+   * Marks the start of a road that takes the cart off the terminal; null while another one
+   * runs, so that a second tap starts nothing. The road ends it with `endCartFlow`.
+   */
+  beginCartFlow(): CartFlow | null {
+    if (this.flow) {
+      return null;
+    }
+    this.flow = new CartFlow();
+    return this.flow;
+  }
+
+  /** Only the road's own mark ends it: a late end of an older road leaves a newer one running. */
+  endCartFlow(flow: CartFlow): void {
+    if (this.flow === flow) {
+      this.flow = null;
+    }
+  }
+
+  /** While a road takes the cart, nothing may change it: scans, edits and deletions are ignored. */
+  isCartFlowRunning(): boolean {
+    return this.flow !== null;
+  }
+
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {
     return this.cartErrorService.generateErrorCart(error, action, false);
   }
@@ -471,16 +511,33 @@ export class CartService {
         }
         this.applyCashingAnswer(cart, preValidation, habilitation);
         if (this.isLatestCheck(check)) {
-          this.stopLoading();
+          this.stopChangeLoading();
         }
       },
       error: (error: unknown) => {
         console.error('Cashing check failed:', describeFailure(error));
         if (cart === this.cart) {
-          this.authorisedCashing = false;
+          this.authorisedCashing.next(false);
         }
       },
     });
+  }
+
+  /**
+   * The check that a deletion runs at once, on the cart as it now stands and whatever the
+   * operator's roles. Tagged like every other check: a failure reaches the caller for the
+   * cart it was asked for; true only for a positive answer that is still the latest check.
+   */
+  checkCashingAfterDeletion(): Observable<boolean> {
+    const cart = this.cart;
+    if (!cart) {
+      return of(false);
+    }
+    const check: CashingCheck = { cart, sequence: ++this.cashingChecks, content: this.promotionRequests };
+    return forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).pipe(
+      map(([preValidation, habilitation]) => preValidation.isCashingAuthorized === true && habilitation === true && this.isLatestCheck(check)),
+      catchError((error: unknown) => (check.cart === this.cart ? throwError(() => error) : of(false))),
+    );
   }
 
   cartCanBeCashed(): Observable<PreValidationResult> {
@@ -509,16 +566,21 @@ export class CartService {
   }
 
   async handleNotification(code: NotificationEnum): Promise<void> {
-    this.stopLoading();
+    this.stopChangeLoading();
     await this.toastService.presentToast(this.notificationService.getNotificationMessage(code));
   }
 
   isAuthorisedCashing(): boolean {
-    return this.authorisedCashing === true;
+    return this.authorisedCashing.getValue();
   }
 
   setAuthorisedCashing(authorisedCashing: boolean): void {
-    this.authorisedCashing = authorisedCashing;
+    this.authorisedCashing.next(authorisedCashing);
+  }
+
+  /** The cashing flag at once, then each change. */
+  getAuthorisedCashingChanges(): Observable<boolean> {
+    return this.authorisedCashing.pipe(distinctUntilChanged());
   }
 
   hasBlockedItem(): boolean {
@@ -534,7 +596,7 @@ export class CartService {
   /** The operator hears once of a refusal: when cashing was on offer. A blocked cart's refusals are silent. */
   private applyCashingAnswer(cart: PdaCart, preValidation: PreValidationResult, habilitation: boolean): void {
     if (preValidation.isCashingAuthorized && habilitation) {
-      this.authorisedCashing = true;
+      this.authorisedCashing.next(true);
       cart.blockedItem = false;
       return;
     }
@@ -542,8 +604,8 @@ export class CartService {
       return;
     }
     cart.blockedItem = true;
-    if (this.authorisedCashing) {
-      this.authorisedCashing = false;
+    if (this.isAuthorisedCashing()) {
+      this.authorisedCashing.next(false);
       void this.handleNotification(CartService.getNotificationEnum(habilitation, preValidation));
     }
   }
@@ -559,7 +621,7 @@ export class CartService {
   /** A calculation of the dropped cart will never be applied to hide its change's spinner. */
   private replaceCart(cart: PdaCart | undefined): void {
     if (this.totalsStatus.getValue() === TotalsStatusEnum.calculating) {
-      this.stopLoading();
+      this.stopChangeLoading();
     }
     this.cart = cart;
     this.setTotalsStatus(TotalsStatusEnum.upToDate);

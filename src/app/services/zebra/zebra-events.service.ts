@@ -23,6 +23,11 @@ export class ZebraEventsService {
     this.channels.get(topic)?.next(data);
   }
 
+  /** Whether a listener is on the topic now. */
+  isObserved(topic: ZebraTopic): boolean {
+    return this.channels.get(topic)?.observed ?? false;
+  }
+
   /** Ends every current listener's stream; the next listener starts a new topic. */
   destroy(topic: ZebraTopic): void {
     const channel = this.channels.get(topic);

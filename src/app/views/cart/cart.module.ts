@@ -1,8 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../../shared/shared.module';
 import { PatientBannerModule } from '../../components/patient/patient-banner.module';
+import { TotalCartComponent } from '../../components/cart/total-cart/total-cart.component';
+import { TransmitMenuComponent } from '../../components/cart/transmit-menu/transmit-menu.component';
+import { ProductLineQuantityComponent } from '../../components/product/product-line/product-line-quantity/product-line-quantity.component';
+import { ProductLineComponent } from '../../components/product/product-line/product-line.component';
+import { DisplayProductPriceDirective } from '../../directives/display-product-price.directive';
+import { AmountPipe } from '../../shared/amount.pipe';
+import { SharedModule } from '../../shared/shared.module';
 import { CartCashPage } from './cart-cash/cart-cash.page';
 import { CartSearchPage } from './cart-search/cart-search.page';
 import { CartTransitionErrorPage } from './cart-transition-error/cart-transition-error.page';
@@ -10,9 +17,26 @@ import { CartTransitionPage } from './cart-transition/cart-transition.page';
 import { CartPage } from './cart.page';
 import { CartRoutingModule } from './cart-routing.module';
 
-/** The screens through which a cart passes: cart, cashing, cart search and the two transition pages. */
+/**
+ * The screens through which a cart passes (cart, cashing, cart search, the two transition
+ * pages) and the parts they share: the cart line with its quantity editor, the totals footer
+ * and its transfer menu, with the customer banner under the cart's header. The product module
+ * joins here with its screens.
+ */
 @NgModule({
-  declarations: [CartPage, CartCashPage, CartSearchPage, CartTransitionPage, CartTransitionErrorPage],
-  imports: [CommonModule, IonicModule, SharedModule, PatientBannerModule, CartRoutingModule],
+  declarations: [
+    CartPage,
+    CartCashPage,
+    CartSearchPage,
+    CartTransitionPage,
+    CartTransitionErrorPage,
+    TotalCartComponent,
+    TransmitMenuComponent,
+    ProductLineComponent,
+    ProductLineQuantityComponent,
+    DisplayProductPriceDirective,
+    AmountPipe,
+  ],
+  imports: [CommonModule, IonicModule, FormsModule, SharedModule, PatientBannerModule, CartRoutingModule],
 })
 export class CartModule {}

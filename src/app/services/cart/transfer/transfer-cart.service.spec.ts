@@ -151,13 +151,16 @@ describe('TransferCartService', () => {
     });
 
     it('refusing initialize: the technical alert only goes back to the cart, and nothing else is sent', async () => {
-      service.process();
+      let ended = false;
+      service.process().then(() => (ended = true));
       await failStep(bed, 'transfer/initialize', 500, 'Erreur');
       const alert = await openAlert(bed);
       expect(buttonsOf(alert)).toEqual(['Revenir au panier']);
+      expect(ended).toBe(false);
       alert.press('Revenir au panier');
       await vi.waitFor(() => expect(alert.dismissed).toBe(true));
-      await Promise.resolve();
+      // The cart screen waits for this end to take scans and taps again.
+      await vi.waitFor(() => expect(ended).toBe(true));
       expect(steps(bed)).toEqual(['transfer/initialize']);
       expect(bed.spinner.shown).toBe(false);
     });

@@ -30,18 +30,22 @@ export class TransferCartService {
 
   private running = false;
 
-  /** Starts a transfer of the current cart; a second call while one runs does nothing. */
-  process(): void {
+  /**
+   * Starts a transfer of the current cart; a second call while one runs does nothing. Settles,
+   * never failing, when the transfer has ended: on the transition page, or back on the cart
+   * screen after a refused alert.
+   */
+  process(): Promise<void> {
     if (this.running || !this.cartService.withCart()) {
-      return;
+      return Promise.resolve();
     }
     if (this.cartService.isCartPaid()) {
       console.warn('Transfer refused: the cart is already paid.');
-      return;
+      return Promise.resolve();
     }
     this.running = true;
     this.cartService.startLoading();
-    this.initializeTransfert()
+    return this.initializeTransfert()
       .catch((error: unknown) => {
         console.error(`Transfer stopped: ${describeFailure(error)}`);
         this.cartService.stopLoading();

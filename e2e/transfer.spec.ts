@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { currentPage, expect, scanIntoCart, startNewSale, test } from './fixtures';
+
+const SOLAIRE = '3282770312119';
+const DOLIPRANE = '3400935955838';
+
+const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'];
+
+interface ServerCart {
+  uuid: string;
+  montantEncaisse: number;
+  items: { idProduit: number | string; quantite: number; prix: number; scans: string[] }[];
+  traces: { idProduit: number | string; typeTrace: number; quantiteAvant: number; quantiteApres: number }[];
+  abandonPanier: boolean;
+}
+
+
+
+
+const rows = (page: Page) => currentPage(page).locator('app-product-line');
+
+test.describe('transfer to a counter workstation', () => {
+  test('an operator without the cashing right transfers with the single button; a double tap transfers once', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim, 'PRE02');
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.fault('query.workstations', { delayMs: 500, times: 1 });
+    await sim.clearRequests();
+    await currentPage(page).locator('#transmit-button').dblclick();
+    await currentPage(page).locator('#transmit-button').click({ force: true });
+    // Scans while the road runs reach no cart.
+    await device.scan(SOLAIRE);
+    await expect(page).toHaveURL(/\/cart-transition;/);
+    await expect.poll(async () => (await sim.inOrder(TRANSFER_ROAD)).map((request) => request.route)).toEqual(TRANSFER_ROAD);
+    expect(await sim.requests('product.info')).toEqual([]);
+    expect(await sim.requests('cart.validate')).toHaveLength(1);
+  });
+
+  test('the spinner of a transfer stays up through a cashing answer that arrives meanwhile, and back opens nothing under it', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await sim.fault('cart.prevalidation.v2', { delayMs: 1500, times: 1 });
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.fault('cart.validate', { delayMs: 3500, times: 1 });
+    await currentPage(page).locator('#transmit-menu-button').click();
+    await page.locator('#transmit-cart').click();
+    await sim.waitForRequests('cart.validate');
+    // The check started by the published cart has answered by now; the LGO has not.
+    await page.waitForTimeout(1600);
+    expect(await device.spinnerShown()).toBe(true);
+    await device.back();
+    await page.waitForTimeout(200);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart-transition;/, { timeout: 10_000 });
+  });
+
+  test('on an unpaired terminal the transfer stops at the pairing alert; the cart stays and takes scans again', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim, 'PRE02');
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.switches({ demoTerminalUnpaired: true });
+    await currentPage(page).locator('#transmit-button').click();
+    const alert = page.locator('ion-alert.error-alert');
+    await expect(alert.locator('.illu__message')).toHaveText("Le PDA n'est pas reconnu.");
+    await alert.getByRole('button', { name: 'Abandonner' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart$/);
+    expect(await sim.requests('tarvo.transfer.initialize')).toEqual([]);
+    await scanIntoCart(device, DOLIPRANE);
+    await expect(currentPage(page).locator('app-product-line .product-line__quantity-value')).toHaveText('2');
+  });
+
+  test('an LGO answer with result code 6 shows the technical-error alert; no page says the cart was transferred', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/^Transfer to the LGO failed: /);
+    await startNewSale(page, device, sim, 'PRE02');
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.switches({ 'cart.valider.idTypeRetour': 6 });
+    await currentPage(page).locator('#transmit-button').click();
+    const alert = page.locator('ion-alert.error-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Echec du transfert du panier');
+    await expect(alert.locator('.illu__message')).toHaveText("Une erreur technique est survenue lors de l'intégration du panier dans le LGO.");
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByText(/transféré/)).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Valider la vente' }).click();
+    // Its OK repeats the LGO step alone, which fails again.
+    await expect.poll(async () => (await sim.requests('cart.validate')).length).toBe(2);
+    expect(await sim.requests('tarvo.transfer.initialize')).toHaveLength(1);
+    await expect(page).toHaveURL(/\/cart$/);
+  });
+});
+
+test.describe('cashing on the terminal', () => {
+  test('"Encaisser" after the pairing check opens the cashing in the sale service, then the cashing page; a double tap opens it once', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    const uuid = (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+    await sim.fault('query.workstations', { delayMs: 400, times: 1 });
+    await sim.clearRequests();
+    await currentPage(page).locator('#cash-button').dblclick();
+    await device.scan(SOLAIRE);
+    await expect(page).toHaveURL(/\/cart-cash$/);
+    const routes = ['query.workstations', 'tarvo.integration.initialize'];
+    await expect.poll(async () => (await sim.inOrder(routes)).map((step) => step.route)).toEqual(routes);
+    const [, initialize] = await sim.inOrder(routes);
+    expect(JSON.parse(initialize.body)).toMatchObject({ uuid, totalAmount: 3.2 });
+    expect(await sim.requests('product.info')).toEqual([]);
+  });
+});
+
+test.describe('abandon', () => {
+  test('"OUI" to the abandon: the journal, the cancel, then the abandoned integration, in order; "Panier annulé"', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    await scanIntoCart(device, DOLIPRANE);
+    const uuid = (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+    await sim.clearRequests();
+    await device.back();
+    const confirmation = page.locator('ion-alert.alert-toast');
+    await confirmation.getByRole('button', { name: 'OUI' }).dblclick();
+    await expect(page).toHaveURL(/\/cart-transition$/);
+    await expect(currentPage(page).locator('#cart-transition-title')).toHaveText('Panier annulé');
+    const routes = ['tarvo.nfEvent', 'tarvo.integration.cancel', 'tarvo.integration.sendToLgo', 'cart.integrate', 'tarvo.integration.complete'];
+    await expect.poll(async () => (await sim.inOrder(routes)).map((request) => request.route)).toEqual(routes);
+    const [journal, cancel, , integrate] = await sim.inOrder(routes);
+    expect(JSON.parse(journal.body)).toMatchObject({ codeEvenement: 'ABANDON_VENTE', informations: 'Abandon de la vente :\nDoliprane 1000 mg, 8 comprimés x2 : 6,40\u00a0€\n' });
+    expect(cancel.path).toBe(`/tarvo/api/v1/carts/${uuid}/integration/cancel`);
+    const abandoned = JSON.parse(integrate.body) as ServerCart;
+    expect([abandoned.uuid, abandoned.abandonPanier, abandoned.traces.map((track) => [track.typeTrace, track.quantiteAvant, track.quantiteApres])]).toEqual([uuid, true, [[4, 2, 2]]]);
+    expect(await device.hook('cart', 'view')).toBeNull();
+  });
+
+  test('lines scanned then all slid away: back goes home once the cancel is answered, without a question or a journal', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    await currentPage(page).locator('#product-delete-button-0').dispatchEvent('click');
+    await expect(currentPage(page).locator('#cart-scan-hint')).toBeVisible();
+    await expect.poll(() => device.spinnerShown()).toBe(false);
+    await sim.clearRequests();
+    await device.back();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await sim.waitForRequests('cart.integrate');
+    const [integrate] = await sim.requests('cart.integrate');
+    expect(JSON.parse(integrate.body)).toMatchObject({ abandonPanier: false, items: [], traces: [{ typeTrace: 2, quantiteAvant: 1, quantiteApres: 0 }] });
+    expect(await sim.requests('tarvo.nfEvent')).toEqual([]);
+  });
+});

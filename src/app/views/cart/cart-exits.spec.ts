@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertService } from '../../services/alert.service';
+import { CartService } from '../../services/cart/cart.service';
+import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
+import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
+import { DeviceService } from '../../services/device.service';
+import { JetService } from '../../services/jet.service';
+import { UserService } from '../../services/user.service';
+import { UtilService } from '../../services/util.service';
+import { provideFrenchTranslations } from '../../testing/french-translations';
+import { CartExits } from './cart-exits';
+
+/** The cart's road marks as the cart service keeps them; its other calls only noted. */
+class FakeCart {
+  private flow: object | null = null;
+
+  constructor(private readonly calls: string[]) {}
+
+  beginCartFlow(): object | null {
+    return this.flow ? null : (this.flow = {});
+  }
+
+  endCartFlow(flow: object): void {
+    if (this.flow === flow) {
+      this.flow = null;
+    }
+  }
+
+  isCartFlowRunning(): boolean {
+    return this.flow !== null;
+  }
+
+  withCart = () => true;
+  isCartWithItems = () => true;
+  withCartWithTracks = () => true;
+  activateCart = () => of(null);
+  startLoading = () => this.calls.push('startLoading');
+  stopLoading = () => this.calls.push('stopLoading');
+  resetCart = () => this.calls.push('resetCart');
+  leaveCart = () => this.calls.push('leaveCart');
+}
+
+/** A promise the test settles. */
+function held<T>(): { promise: Promise<T>; settle: (value: T) => void } {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+describe('CartExits', () => {
+  let exits: CartExits;
+  let cart: CartService;
+  let shown: boolean;
+  let operator: { token: string } | null;
+  let pairing: ReturnType<typeof held<boolean>>;
+  let transfer: ReturnType<typeof held<void>>;
+  let confirmed: boolean;
+  let calls: string[];
+
+  beforeEach(() => {
+    shown = true;
+    operator = { token: 'jeton' };
+    confirmed = true;
+    calls = [];
+    pairing = held<boolean>();
+    transfer = held<void>();
+    TestBed.configureTestingModule({
+      providers: [
+        CartExits,
+        provideRouter([]),
+        provideFrenchTranslations(),
+        { provide: UserService, useValue: { getOperator: () => operator } },
+        { provide: UtilService, useValue: { goTo: (path: string) => calls.push(`goTo ${path}`), back: () => calls.push('back') } },
+        { provide: DeviceService, useValue: { checkDevice: () => (calls.push('pairing'), pairing.promise) } },
+        { provide: TransferCartService, useValue: { process: () => (calls.push('transfer'), transfer.promise) } },
+        { provide: IntegrationCartService, useValue: { initializeIntegrationCart: async () => void calls.push('cashing'), cancelCart: () => (calls.push('cancel'), of(undefined)) } },
+        { provide: AlertService, useValue: { presentAlertConfirmation: async () => confirmed, presentAlertError: async () => true } },
+        { provide: JetService, useValue: { cancelCart: () => calls.push('journal') } },
+        { provide: CartService, useFactory: () => new FakeCart(calls) },
+      ],
+    });
+    cart = TestBed.inject(CartService);
+    exits = TestBed.inject(CartExits);
+    exits.attach({ changed: () => undefined, isShown: () => shown });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs one road at a time: taps during the pairing check and the transfer start nothing; the end frees the cart', async () => {
+    const first = exits.transmitCart();
+    void exits.transmitCart();
+    void exits.cashCart();
+    expect([exits.handOver, cart.isCartFlowRunning()]).toEqual(['transmit', true]);
+    pairing.settle(true);
+    await vi.waitFor(() => expect(calls).toEqual(['pairing', 'transfer']));
+    void exits.presentAlertDeleteCart();
+    transfer.settle();
+    await first;
+    expect([exits.handOver, cart.isCartFlowRunning(), calls]).toEqual([null, false, ['pairing', 'transfer']]);
+  });
+
+  it.each([
+    ['the terminal is not paired', () => pairing.settle(false)],
+    ['the screen was left during the check', () => ((shown = false), pairing.settle(true))],
+    ['the operator signed out during the check', () => ((operator = null), pairing.settle(true))],
+  ])('nothing is started when %s', async (_case, meanwhile) => {
+    const road = exits.cashCart();
+    meanwhile();
+    await road;
+    expect([calls, cart.isCartFlowRunning()]).toEqual([['pairing'], false]);
+  });
+
+  it('leaving the screen frees the cart for the next entry; the late end of that road frees nothing newer', async () => {
+    const first = exits.transmitCart();
+    exits.release();
+    expect(cart.isCartFlowRunning()).toBe(false);
+    const second = exits.cashCart();
+    pairing.settle(false);
+    await Promise.all([first, second]);
+    expect(cart.isCartFlowRunning()).toBe(false);
+  });
+
+  it('the abandon of a cart with lines: the flag and tracks, the journal, the cancel, then the transition page, under the spinner', async () => {
+    await exits.presentAlertDeleteCart();
+    expect(calls).toEqual(['startLoading', 'leaveCart', 'journal', 'cancel', 'resetCart', 'goTo cart-transition', 'stopLoading']);
+  });
+
+  it('"NON" to a question leaves cart and screen as they were', async () => {
+    confirmed = false;
+    await exits.presentAlertDeleteCart();
+    await exits.returnCartSearch();
+    expect(calls).toEqual([]);
+  });
+
+  it('the return of a resumed sale: unlocked on the server, the cart dropped, one step back', async () => {
+    await exits.returnCartSearch();
+    expect(calls).toEqual(['startLoading', 'resetCart', 'stopLoading', 'back', 'stopLoading']);
+  });
+});
