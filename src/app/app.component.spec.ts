@@ -6,10 +6,10 @@ import { PathEnum } from './models/enum/path.enum';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
 import { SpinnerDialog } from './platform/spinner-dialog';
-import { CartProvider } from './providers/cart/cart.provider';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import { IntegrationCartService } from './services/cart/integration/integration-cart.service';
+import { SaleLockService } from './services/cart/sale-lock.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -106,8 +106,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           },
         },
         {
-          provide: CartProvider,
-          useValue: { activateCart: (id: number) => calls.push(`unlock ${id}`), hideCart: (id: number) => calls.push(`lock ${id}`) },
+          provide: SaleLockService,
+          useValue: { unlock: (id: number) => calls.push(`unlock ${id}`), lock: (id: number) => calls.push(`lock ${id}`) },
         },
         {
           provide: IntegrationCartService,

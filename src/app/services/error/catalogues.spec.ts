@@ -95,16 +95,17 @@ describe('SearchErrorService.getStatusErrorText', () => {
   });
 });
 
-describe('SearchErrorService.getSearchFailureMessage', () => {
+describe('SearchErrorService.getFailureMessage', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideFrenchTranslations()] }));
 
   it.each<[string, unknown, string, string]>([
     ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse', 'Essayez à nouveau'],
-    ['no connection', new RequestFailure(-1, 'Connexion au serveur impossible', 'https://srv/x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
-    ['an invalid server address', new InvalidServerAddress('https://x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
-    ['an HTTP failure', new RequestFailure(503, 'Indisponible', 'https://srv/x'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
-    ['an answer of the wrong shape', new UnexpectedAnswerError('/fhir-r4/Patient', 'un bundle'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
-  ])('%s gives "%s"', (_kind, error, header, message) => {
-    expect(TestBed.inject(SearchErrorService).getSearchFailureMessage(error)).toMatchObject({ header, message });
+    ['an unreachable server', new RequestFailure(-1, '', '/x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
+    ['an invalid server address', new InvalidServerAddress('/x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
+    ['an HTTP 500', new RequestFailure(500, 'Erreur', '/x'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+    ['an HTTP 404', new RequestFailure(404, '', '/x'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+    ['an answer of the wrong shape', new UnexpectedAnswerError('/x', 'une liste'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+  ])('%s gives the toast %s / %s', (_case, error, header, message) => {
+    expect(TestBed.inject(SearchErrorService).getFailureMessage(error)).toMatchObject({ header, message });
   });
 });

@@ -28,13 +28,13 @@ export class SearchErrorService extends ErrorService {
     }
   }
 
-  /** The toast of a failed search: no answer, no connection, else the search's own message. */
-  getSearchFailureMessage(error: unknown): ErrorMessage {
-    if (isRequestFailure(error) && error.status === -1) {
-      return this.deviceErrors.getErrorMessage(ErrorEnum.noConnection);
-    }
+  /** The toast of a failed search: no answer in time, no connection, or the search error. */
+  getFailureMessage(error: unknown): ErrorMessage {
     if (isTimeoutError(error)) {
       return this.deviceErrors.getErrorMessage(ErrorEnum.timeout);
+    }
+    if (isRequestFailure(error) && error.status === -1) {
+      return this.deviceErrors.getErrorMessage(ErrorEnum.noConnection);
     }
     return this.getErrorMessage(ErrorEnum.searchError);
   }

@@ -244,7 +244,7 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
     this.searchStatus = SearchStatusEnum.ok;
     this.keyboard.hide();
     this.changes.markForCheck();
-    void this.toastService.presentToast(this.searchErrorService.getSearchFailureMessage(error));
+    void this.toastService.presentToast(this.searchErrorService.getFailureMessage(error));
   }
 
   private setPatients(patients: PdaPatient[]): void {
