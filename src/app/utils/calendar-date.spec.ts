@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate, formatSaleDateTime } from './calendar-date';
+import { formatCalendarDate, formatMediumDate, formatSaleDateTime } from './calendar-date';
 
 describe('calendar dates of customers and loyalty programmes', () => {
   it.each<[unknown, string]>([
@@ -52,5 +52,15 @@ describe('date and time of a waiting sale', () => {
   it('shows a time with a zone in the terminal time, in the same form', () => {
     expect(formatSaleDateTime('2026-06-01T12:00:00Z')).toMatch(/^01\/06\/2026 \d{2}:\d{2}$/);
     expect(formatSaleDateTime('2026-06-01T12:00:00+02:00')).toMatch(/^01\/06\/2026 \d{2}:\d{2}$/);
+  });
+});
+
+describe('formatMediumDate', () => {
+  it.each([
+    [new Date(2025, 7, 31), '31 août 2025'],
+    [new Date(2026, 0, 1), '1 janv. 2026'],
+    [new Date(2025, 5, 30, 23, 59), '30 juin 2025'],
+  ])('%s gives %j', (date, expected) => {
+    expect(formatMediumDate(date)).toBe(expected);
   });
 });

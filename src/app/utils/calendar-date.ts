@@ -69,3 +69,10 @@ export function formatSaleDateTime(value: unknown): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(zoned.getDate())}/${two(zoned.getMonth() + 1)}/${zoned.getFullYear()} ${two(zoned.getHours())}:${two(zoned.getMinutes())}`;
 }
+
+const MEDIUM_DATE = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** A day in the French medium form: "31 août 2025", "1 janv. 2026". */
+export function formatMediumDate(date: Date): string {
+  return MEDIUM_DATE.format(date);
+}

@@ -3,9 +3,13 @@ import { titleCase } from './text';
 
 describe('titleCase', () => {
   it.each([
+    ['DOLIPRANE 1000MG, 8 COMPRIMÉS', 'Doliprane 1000mg, 8 Comprimés'],
+    ['avène eau thermale spray', 'Avène Eau Thermale Spray'],
+    ['la roche-posay anthelios', 'La Roche-Posay Anthelios'],
+    ['VENTOLINE 100 µG/DOSE', 'Ventoline 100 µg/Dose'],
+    ['  élancyl  ', '  Élancyl  '],
     ['JEAN-PIERRE', 'Jean-Pierre'],
     ['anne marie', 'Anne Marie'],
-    ['ÉLODIE', 'Élodie'],
     ['CALUIRE-ET-CUIRE', 'Caluire-Et-Cuire'],
     ["12 rue de l'ÉGLISE bât. B", "12 Rue De L'Église Bât. B"],
     ['', ''],

@@ -20,8 +20,8 @@ import { CartRoutingModule } from './cart-routing.module';
 /**
  * The screens through which a cart passes (cart, cashing, cart search, the two transition
  * pages) and the parts they share: the cart line with its quantity editor, the totals footer
- * and its transfer menu, with the customer banner under the cart's header. The product module
- * joins here with its screens.
+ * and its transfer menu, with the customer banner under the cart's header. The product screens
+ * are a route group of their own, fetched on first use.
  */
 @NgModule({
   declarations: [
