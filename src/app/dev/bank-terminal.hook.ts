@@ -19,7 +19,6 @@ export function installBankTerminalHooks(): void {
     setScenario: async (name: TerminalScenario, options?: ScenarioOptions) => (await simulated()).setScenario(name, options),
     queue: async (list: { name: TerminalScenario; options?: ScenarioOptions }[]) => (await simulated()).queueScenarios(list),
     emit: async (event: HandEvent, callId?: number) => (await simulated()).emit(event, callId),
-    setAbsent: (absent: boolean) => terminal.setAbsent(absent),
     calls: async () => (await simulated()).calls(),
     clear: async () => (await simulated()).clear(),
     openModal: () => payment.open(),

@@ -1,5 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { PaymentCallback, PaymentTerminal } from '../payment-terminal';
+import { Injectable } from '@angular/core';
+import { PaymentTerminal } from '../payment-terminal';
 import type { SimulatedBankTerminal } from './simulated-bank-terminal';
 
 /**
@@ -8,38 +8,15 @@ import type { SimulatedBankTerminal } from './simulated-bank-terminal';
  */
 @Injectable()
 export class BrowserPaymentTerminal extends PaymentTerminal {
-  private readonly zone = inject(NgZone);
   private terminal?: Promise<SimulatedBankTerminal>;
-  private absent = false;
 
-  startPayement(
-    amountInCents: number,
-    operatorCode: string | undefined,
-    posteNumber: number,
-    bankNumber: string,
-    serverAddress: string,
-    terminalIp: string,
-    protocol: string,
-    onMessage: PaymentCallback,
-    onError: PaymentCallback,
-  ): void {
-    if (this.absent) {
-      throw new Error('No payment plugin on this terminal');
-    }
-    const request = { amountInCents, operatorCode: operatorCode ?? null, posteNumber, bankNumber, serverAddress, terminalIp, protocol };
-    void this.simulator().then((terminal) => terminal.receive(request, onMessage, onError));
+  startPayement(...call: Parameters<PaymentTerminal['startPayement']>): void {
+    void this.simulator().then((terminal) => terminal.receive(...call));
   }
 
   /** The simulated terminal behind the plugin, for the device panel and the tests. */
   simulator(): Promise<SimulatedBankTerminal> {
-    this.terminal ??= import('./simulated-bank-terminal').then(
-      ({ SimulatedBankTerminal }) => new SimulatedBankTerminal((callback) => this.zone.run(callback)),
-    );
+    this.terminal ??= import('./simulated-bank-terminal').then(({ SimulatedBankTerminal }) => new SimulatedBankTerminal());
     return this.terminal;
-  }
-
-  /** A terminal without the plugin: every call throws at once. */
-  setAbsent(absent: boolean): void {
-    this.absent = absent;
   }
 }

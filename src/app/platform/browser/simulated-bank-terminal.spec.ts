@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NgZone } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPaymentFailure, readPaymentProgress, readTerminalTicket } from '../../services/mobilepay/payment-messages';
 import { TerminalScenario } from './bank-terminal-scripts';
@@ -39,7 +38,13 @@ describe('SimulatedBankTerminal', () => {
 
   function pay(amountInCents = 1250): void {
     terminal.receive(
-      { amountInCents, operatorCode: 'PHA01', posteNumber: 7, bankNumber: '30004', serverAddress: 'localhost:9080', terminalIp: '192.168.1.60', protocol: 'LUMEO' },
+      amountInCents,
+      'PHA01',
+      7,
+      '30004',
+      'localhost:9080',
+      '192.168.1.60',
+      'LUMEO',
       (text) => heard.push(kindOf('message', text)),
       (text) => heard.push(kindOf('error', text)),
     );
@@ -124,36 +129,23 @@ describe('SimulatedBankTerminal', () => {
     expect([first.events.length, first.endedAt, second.events.length, second.endedAt !== null]).toEqual([1, null, 3, true]);
     expect(heard).toEqual(['connected', 'progress', 'garbage', 'error transaction with id']);
   });
-
 });
 
 describe('BrowserPaymentTerminal', () => {
-  const args = (onMessage: (text: string) => void) => [0, undefined, -1, '', '', '127.0.0.1', 'CARDEO', onMessage, () => undefined] as const;
-
   beforeEach(() => TestBed.configureTestingModule({ providers: [BrowserPaymentTerminal] }));
 
-  it('hands each call, in order, to the simulated terminal it fetches on first use, and its events in the zone', async () => {
+  it('hands each call, in order and with all it was given, to the simulated terminal it fetches on first use', async () => {
     const plugin = TestBed.inject(BrowserPaymentTerminal);
+    const heard: string[] = [];
     plugin.startPayement(100, 'PHA01', 7, '30004', 'lgo', '192.168.1.60', 'LUMEO', () => undefined, () => undefined);
-    plugin.startPayement(200, undefined, 7, '30004', 'lgo', '192.168.1.60', 'LUMEO', () => undefined, () => undefined);
+    plugin.startPayement(200, undefined, 8, '', 'lgo', '127.0.0.1', 'CARDEO', (text) => heard.push(text), () => undefined);
     const simulator = await plugin.simulator();
     await Promise.resolve();
-    expect(simulator.calls().map((call) => [call.amountInCents, call.operatorCode])).toEqual([
-      [100, 'PHA01'],
-      [200, null],
+    expect(simulator.calls().map(({ amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol }) => [amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol])).toEqual([
+      [100, 'PHA01', 7, '30004', '192.168.1.60', 'LUMEO'],
+      [200, null, 8, '', '127.0.0.1', 'CARDEO'],
     ]);
-    simulator.setScenario('by-hand');
-    let inZone: boolean | undefined;
-    plugin.startPayement(...args(() => (inZone = NgZone.isInAngularZone())));
-    await Promise.resolve();
     simulator.emit('connect');
-    expect(inZone).toBe(true);
-  });
-
-  it('throws at once when the plugin is absent, and the terminal receives nothing', async () => {
-    const plugin = TestBed.inject(BrowserPaymentTerminal);
-    plugin.setAbsent(true);
-    expect(() => plugin.startPayement(...args(() => undefined))).toThrow();
-    expect((await plugin.simulator()).calls()).toEqual([]);
+    expect(heard).toEqual(['{"initialized":true,"message":"TPE connecté"}']);
   });
 });

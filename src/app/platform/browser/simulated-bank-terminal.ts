@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { PaymentCallback } from '../payment-terminal';
+import { PaymentCallback, PaymentTerminal } from '../payment-terminal';
 import { CallFacts, HandEvent, ScenarioOptions, TerminalScenario, handEventStep, scenarioScript } from './bank-terminal-scripts';
 
 /** One event the terminal sent back, as sent. */
@@ -53,10 +53,10 @@ export class SimulatedBankTerminal {
   /** Each call and each event, for the device panel. */
   readonly changes$ = new Subject<void>();
 
-  /** `deliver` runs a callback where the application expects it (its zone). */
-  constructor(private readonly deliver: (callback: () => void) => void = (callback) => callback()) {}
-
-  receive(request: TerminalRequest, onMessage: PaymentCallback, onError: PaymentCallback): void {
+  /** A call of the plugin, with its arguments in their order. */
+  receive(...args: Parameters<PaymentTerminal['startPayement']>): void {
+    const [amountInCents, operatorCode, posteNumber, bankNumber, serverAddress, terminalIp, protocol, onMessage, onError] = args;
+    const request: TerminalRequest = { amountInCents, operatorCode: operatorCode ?? null, posteNumber, bankNumber, serverAddress, terminalIp, protocol };
     const chosen = this.queued.shift() ?? this.scenario;
     const record: TerminalCall = {
       id: this.running.length + 1,
@@ -137,7 +137,11 @@ export class SimulatedBankTerminal {
     if (record.endedAt === null && ends(callback, text)) {
       record.endedAt = Date.now();
     }
-    this.deliver(() => (callback === 'message' ? call.onMessage(text) : call.onError(text)));
+    if (callback === 'message') {
+      call.onMessage(text);
+    } else {
+      call.onError(text);
+    }
     this.changes$.next();
   }
 }
