@@ -26,6 +26,7 @@ interface Cart {
   totalQuantity: number;
   originBillId?: number;
   status?: string;
+  paid?: boolean;
 }
 
 describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
@@ -99,6 +100,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
+            isCartPaid: () => cart?.paid === true,
             resetCart: () => {
               calls.push('cart dropped');
               cart = undefined;
@@ -218,6 +220,16 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         await vi.advanceTimersByTimeAsync(1);
         expect(calls).toEqual(signOut);
       });
+    });
+
+    it('leaves a paid cart, its alerts and its operator alone, and counts again', async () => {
+      url = '/cart-cash';
+      cart = { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true };
+      calls = [];
+      idleTimeout.next();
+      await flush();
+      expect(calls).toEqual(['idle stop', 'idle watch 1+1200']);
+      expect(cart).toBeDefined();
     });
 
     it('does nothing while nobody is signed in', async () => {

@@ -90,6 +90,12 @@ export class AppComponent implements OnInit {
     if (!this.user.getOperator()) {
       return;
     }
+    if (this.cartService.isCartPaid()) {
+      // The customer has paid: the sale stays with its operator, alerts included, until it is
+      // integrated or forced; the watch counts again.
+      this.armIdleWatch(this.parameters.getIdleTimeout());
+      return;
+    }
     // Nothing may stay open over the home page, nor write into the cart about to be dropped;
     // but an overlay that refuses to close, or never does, cannot keep the operator signed in.
     await this.closeOverlays();

@@ -145,8 +145,8 @@ export class CartDemo {
   }
 
   /**
-   * Stands in for the cart screen's cash action and the cashing page's entry: the cashing
-   * opened in the sale service, the payment started, the cashing page shown.
+   * Puts the cart where a payment under way leaves it: the cashing opened in the sale service,
+   * the payment started, the cashing page shown (its popup not opened).
    */
   async cash(): Promise<string> {
     try {

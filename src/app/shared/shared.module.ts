@@ -6,18 +6,39 @@ import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
 import { LoginModalComponent } from '../components/login-modal/login-modal.component';
+import { BriskenModalComponent } from '../components/modals/brisken-modal/brisken-modal.component';
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 import { NameCasePipe } from './name-case.pipe';
 
 /**
- * Screen parts shared by the feature modules: the page header, the sheets and popovers, the
- * loading button; with two-way field binding for the entry screens.
+ * Screen parts shared by the feature modules: the page header, the sheets, popovers and the
+ * card-payment modal, the loading button; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, NameCasePipe],
+  declarations: [
+    HeaderComponent,
+    LoadingButtonComponent,
+    LoginModalComponent,
+    OperatorMenuComponent,
+    BriskenModalComponent,
+    EuroPipe,
+    CalendarDatePipe,
+    NameCasePipe,
+  ],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, NameCasePipe, TranslateModule, FormsModule],
+  exports: [
+    HeaderComponent,
+    LoadingButtonComponent,
+    LoginModalComponent,
+    OperatorMenuComponent,
+    BriskenModalComponent,
+    EuroPipe,
+    CalendarDatePipe,
+    NameCasePipe,
+    TranslateModule,
+    FormsModule,
+  ],
 })
 export class SharedModule {}

@@ -613,12 +613,17 @@ describe('CartService', () => {
     });
 
     it.each([
-      ['PAYMENT_PROCESSING', true],
-      ['CART_VALIDATION', true],
-      ['PAYMENT_COMPLETE', false],
-    ])('a cart with the sale-service status %s has a payment to cancel: %s', (status, expected) => {
+      ['PAYMENT_PROCESSING', false, true],
+      ['CART_VALIDATION', false, true],
+      ['PAYMENT_COMPLETE', false, false],
+      // The completion step failed: the status is still that of the payment, but the customer has paid.
+      ['PAYMENT_PROCESSING', true, false],
+    ])('a cart with the sale-service status %s, paid %s, has a payment to cancel: %s', (status, paid, expected) => {
       service.initEmptyCart();
       service.changeCartStatus(status);
+      if (paid) {
+        service.markCartPaid();
+      }
       expect(service.isCartPaymentShouldBeCancelled()).toBe(expected);
     });
 

@@ -351,10 +351,10 @@ export class CartService {
     return this.cart?.paid === true;
   }
 
-  /** A card payment may be under way. */
+  /** A card payment may be under way. Once paid, there is none left to cancel, whatever the last status answered. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
-    return status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation;
+    return !this.isCartPaid() && (status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation);
   }
 
   getLastTransactionNumber(): number | string | undefined {
