@@ -81,15 +81,20 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
     }
   }
 
-  // No payment twice: once completed, no step may start, cancel or complete a payment again.
-  const steps = log.map((entry) => entry.step);
-  const completed = steps.indexOf('integration/completePayment');
+  // No payment twice: once completed, no step may start, cancel or complete a payment again;
+  // only a completion whose answer was lost may reach the sale service once more, sent again as it was.
+  const completed = log.findIndex((entry) => entry.step === 'integration/completePayment');
   if (completed >= 0) {
-    const after = steps.slice(completed + 1).filter((step) => /integration\/(initialize|start|completePayment|cancelPayment|cancelValidation|cancel)$/.test(step));
+    const after = log
+      .slice(completed + 1)
+      .filter((entry, i, rest) => /integration\/(initialize|start|completePayment|cancelPayment|cancelValidation|cancel)$/.test(entry.step) && !isResent(entry, i === 0 ? log[completed] : rest[i - 1]))
+      .map((entry) => entry.step);
     if (after.length) {
       broken.push(`a paid cart sent ${after.join(', ')}`);
     }
   }
+
+  broken.push(...(await brokenByTheBankTerminal(ctx, sale, state, log)));
 
   // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
   const held = view?.originBillId ?? null;
@@ -110,6 +115,68 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
   return broken;
 }
 
+/** A receipt the bank terminal sent, as it names itself. */
+interface SentReceipt {
+  uuidTransaction: string;
+  typeTicket: string;
+}
+
+/**
+ * The bank terminal's side of a sale: one call at most per attempt of the operator, no card
+ * charged twice, no call once a transaction was accepted, and every receipt it sent kept: in
+ * the sale the LGO integrated, or with the sale service.
+ */
+async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log: CartStepRecord[]): Promise<string[]> {
+  if (sale.road !== 'cashing') {
+    return [];
+  }
+  const calls = await ctx.device.bankTerminalCalls();
+  if (!calls.length) {
+    return [];
+  }
+  const broken: string[] = [];
+  if (calls.length > ctx.operator.terminalAttempts) {
+    broken.push(`${calls.length} bank terminal calls for ${ctx.operator.terminalAttempts} attempts`);
+  }
+  const payloads = (call: (typeof calls)[number]) =>
+    call.events.map((event) => ({ at: event.at, payload: parse(event.text) })).filter((event): event is { at: number; payload: Record<string, unknown> } => !!event.payload);
+  const accepted = calls.filter((call) => payloads(call).some((event) => event.payload['completed'] === true));
+  if (accepted.length > 1) {
+    broken.push(`the card charged ${accepted.length} times`);
+  }
+  const firstAccepted = Math.min(...accepted.map((call) => Math.min(...payloads(call).filter((event) => event.payload['completed'] === true).map((event) => event.at))));
+  const afterPaid = calls.filter((call) => call.at > firstAccepted);
+  if (afterPaid.length) {
+    broken.push(`${afterPaid.length} bank terminal calls after the payment was accepted`);
+  }
+  const sent: SentReceipt[] = calls.flatMap((call) =>
+    payloads(call)
+      .filter((event) => event.payload['isTicket'] === true && event.payload['completed'] !== true)
+      .map((event) => parse(String(event.payload['ticket'])) as SentReceipt | undefined)
+      .filter((receipt): receipt is SentReceipt => !!receipt),
+  );
+  const integrated = state.lgoWrites
+    .filter((write) => write.uuid === sale.uuid && write.operation === 'integrer')
+    .flatMap((write) => (write.cart['ticketCBs'] as { uuidTransaction: string; typeTicketCB: string }[]) ?? []);
+  const stored = log.filter((entry) => entry.step === 'tickets' && entry.status === 201).map((entry) => entry.body as { uuidTransaction: string; typeTicketCB: string });
+  const lost = sent.filter(
+    (receipt) => ![...integrated, ...stored].some((kept) => kept.uuidTransaction === receipt.uuidTransaction && kept.typeTicketCB === receipt.typeTicket),
+  );
+  if (lost.length) {
+    broken.push(`card receipts lost: ${lost.map((receipt) => `${receipt.typeTicket} of ${receipt.uuidTransaction.slice(0, 8)}`).join(', ')}`);
+  }
+  return broken;
+}
+
+function parse(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Where the boxes of the sale may be found at the end: each candidate's boxes. */
 function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal: Map<string, number> | null, journal: string[]): Map<string, number>[] {
   const kept: Map<string, number>[] = [];
@@ -122,6 +189,12 @@ function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal
   if (sale.originBillId !== undefined) {
     const waiting = state.data.sales.find((candidate) => candidate.id === sale.originBillId);
     kept.push(boxesOfItems(waiting?.lignes));
+  }
+  if (sale.road === 'cashing') {
+    // A sale paid but never integrated (given up by the operator, or after the idle sign-out) stays with the sale service.
+    for (const entry of log.filter((candidate) => candidate.step === 'integration/initialize' && candidate.status === 200)) {
+      kept.push(boxesOfItems((entry.body as Record<string, unknown>)['mobileCartItems']));
+    }
   }
   if (sale.road === 'abandon') {
     // A cancelled or abandoned cart is recorded by the sale service's cancel, or at least by the journal.
@@ -146,6 +219,11 @@ function journalBoxes(informations: string, products: SimView['data']['products'
     boxes.set(id, (boxes.get(id) ?? 0) + Number(quantity));
   }
   return boxes;
+}
+
+/** The same step sent again at once after its answer was lost. */
+function isResent(entry: CartStepRecord, before: CartStepRecord): boolean {
+  return entry.step === before.step && before.status === 'lost';
 }
 
 function countBy(values: string[]): Map<string, number> {

@@ -45,42 +45,67 @@ export interface Row {
 
 
 /** At most this many screens and alerts for one sale: a road that needs more is stuck. */
-const MAX_TURNS = 14;
+const MAX_TURNS = 24;
 
-/** One test per cell of the rows: the fault on the row's call, the sale driven to its end, the same checks everywhere. */
+/** A cell's own part: the sale built, the fault set, the operator's first action; the rest is the same for every cell. */
+export interface CellSteps {
+  road: Road;
+  arrange(ctx: Ctx): Promise<Sale>;
+  /** Puts the fault in place; returns a check that it met something. */
+  strike(ctx: Ctx, sale: Sale): Promise<() => Promise<string[]>>;
+  act(ctx: Ctx, sale: Sale): Promise<void>;
+  afterFault?(ctx: Ctx, sale: Sale): Promise<string[]>;
+}
+
+/**
+ * One cell as a test: the sale built, the fault struck, the sale driven to its end by the
+ * operator, then the same checks everywhere and a new sale started.
+ */
+export function cell(row: string, column: string, steps: CellSteps): void {
+  test(column, async ({ page, device, sim, guard }, testInfo) => {
+    testInfo.annotations.push({ type: CELL, description: JSON.stringify({ row, column }) });
+    guard.expectDiagnostics();
+    await page.clock.install();
+    await recordMessages(page);
+    // Without page and overlay animations: the faults and the roads are the same, the cells quicker.
+    await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
+    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
+    const sale = await steps.arrange(ctx);
+    const met = await steps.strike(ctx, sale);
+    await steps.act(ctx, sale);
+    const broken = ctx.broken;
+    const outcome = await drive(ctx, steps, sale, broken);
+    await ctx.operator.quiet();
+    broken.push(...(await met()));
+    broken.push(...(await brokenInvariants(ctx, sale, outcome)));
+    broken.push(...(await newSaleStarts(ctx, sale)));
+    await testInfo.attach('cell', {
+      contentType: 'application/json',
+      body: JSON.stringify(
+        { visited: ctx.operator.visited, pressed: ctx.operator.pressed, retries: outcome.retries, messages: outcome.messages, requests: await sim.requests() },
+        null,
+        2,
+      ),
+    });
+    expect(broken, `${row} × ${column}`).toEqual([]);
+  });
+}
+
+/** One test per cell of the rows: the fault on the row's call, once. */
 export function faultMatrix(title: string, rows: Row[]): void {
   test.describe(title, () => {
     for (const row of rows) {
       test.describe(row.name, () => {
         for (const column of row.columns) {
-          test(COLUMNS[column].label, async ({ page, device, sim, guard }, testInfo) => {
-            testInfo.annotations.push({ type: CELL, description: JSON.stringify({ row: `${title} · ${row.name}`, column: COLUMNS[column].label }) });
-            guard.expectDiagnostics();
-            await page.clock.install();
-            await recordMessages(page);
-            // Without page and overlay animations: the faults and the roads are the same, the cells quicker.
-            await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
-            const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
-            const sale = await (row.arrange ?? row.road.arrange)(ctx);
-            await sim.fault(row.route, { ...COLUMNS[column].fault, times: 1 });
-            await row.act(ctx, sale);
-            const broken = ctx.broken;
-            const outcome = await drive(ctx, row, sale, broken);
-            await ctx.operator.quiet();
-            if (!(await sim.requests(row.route)).some((request) => request.fault !== undefined)) {
-              broken.push(`the fault never met a ${row.route} request`);
-            }
-            broken.push(...(await brokenInvariants(ctx, sale, outcome)));
-            broken.push(...(await newSaleStarts(ctx, sale)));
-            await testInfo.attach('cell', {
-              contentType: 'application/json',
-              body: JSON.stringify(
-                { visited: ctx.operator.visited, pressed: ctx.operator.pressed, retries: outcome.retries, messages: outcome.messages, requests: await sim.requests() },
-                null,
-                2,
-              ),
-            });
-            expect(broken, `${row.name} × ${COLUMNS[column].label}`).toEqual([]);
+          cell(`${title} · ${row.name}`, COLUMNS[column].label, {
+            road: row.road,
+            arrange: row.arrange ?? row.road.arrange,
+            act: row.act,
+            afterFault: row.afterFault,
+            async strike({ sim }) {
+              await sim.fault(row.route, { ...COLUMNS[column].fault, times: 1 });
+              return async () => ((await sim.requests(row.route)).some((request) => request.fault !== undefined) ? [] : [`the fault never met a ${row.route} request`]);
+            },
           });
         }
       });
@@ -89,7 +114,7 @@ export function faultMatrix(title: string, rows: Row[]): void {
 }
 
 /** The operator carries the sale on until its road ends: alerts answered, the screen put right, the step tried again. */
-export async function drive(ctx: Ctx, row: Pick<Row, 'road' | 'afterFault'>, sale: Sale, broken: string[]): Promise<RoadOutcome> {
+export async function drive(ctx: Ctx, row: Pick<CellSteps, 'road' | 'afterFault'>, sale: Sale, broken: string[]): Promise<RoadOutcome> {
   const { operator } = ctx;
   const road = row.road;
   let screen = await operator.settle();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Device, LoggedRequest, Sim } from '../fixtures';
-import { lookAtApp, shownMessages, type ShownMessage } from './messages';
+import { QUESTION, lookAtApp, shownMessages, type PaymentModalLook, type ShownMessage } from './messages';
 
 /** The app's own time-out of a server call, which the clock is moved past rather than waited for. */
 export const APP_TIME_OUT_MS = 8000;
@@ -12,7 +12,9 @@ const SETTLE_LIMIT_MS = 25_000;
 export interface Screen {
   /** The route's path, matrix parameters included ("/cart-transition;transactionNumber=…"). */
   path: string;
+  /** The alert or action sheet waiting for an answer. */
   alert: ShownMessage | null;
+  modal: PaymentModalLook | null;
 }
 
 /** Buttons that carry the sale on, in the order an operator reaches for them. */
@@ -40,6 +42,8 @@ export class Operator {
   /** Notices the operator read on a screen (not alerts nor toasts), such as totals that could not be calculated. */
   readonly notices: ShownMessage[] = [];
   private readonly done = new Map<string, number>();
+  /** Calls the operator asked of the bank terminal: each tap of "Encaisser en CB" and each retry on its modal. */
+  terminalAttempts = 0;
   private readonly outlasted = new Set<number>();
 
   constructor(
@@ -73,6 +77,11 @@ export class Operator {
     }
   }
 
+  /** How many times the operator has done this. */
+  count(action: string): number {
+    return this.done.get(action) ?? 0;
+  }
+
   /** Something the operator does only because the first attempt failed. */
   again(action: string): void {
     this.retries.push(action);
@@ -93,16 +102,16 @@ export class Operator {
         continue;
       }
       const look = await lookAtApp(this.page);
-      if (look.alert) {
-        return { path: this.path(), alert: look.alert };
+      if (look.question) {
+        return { path: this.path(), alert: look.question, modal: look.modal };
       }
       const busy = look.busy || log.some((request) => request.outcome === 'pending');
-      const key = `${this.path()} ${busy}`;
+      const key = `${this.path()} ${busy} ${JSON.stringify(look.modal)}`;
       if (key !== last) {
         last = key;
         since = Date.now();
       } else if (!busy && Date.now() - since >= QUIET_MS) {
-        return { path: this.path(), alert: null };
+        return { path: this.path(), alert: null, modal: look.modal };
       }
       if (Date.now() > limit) {
         throw new Error(`the app did not settle: ${key}`);
@@ -128,6 +137,10 @@ export class Operator {
 
   /** The button a pharmacist presses on this alert, to get the sale through. */
   choose(alert: ShownMessage, mayForce = false): string {
+    if (alert.kind === 'sheet') {
+      // The action sheets of the card payment ask whether to go on: the operator does.
+      return alert.buttons.find((button) => button === 'OUI') ?? alert.buttons[0];
+    }
     if (alert.buttons.includes(FORCING) && mayForce) {
       return FORCING;
     }
@@ -144,8 +157,9 @@ export class Operator {
   /** Presses the button of the open alert and waits for the alert to close. */
   async press(label: string): Promise<void> {
     // This alert, not whichever is on top once it has gone: the next may follow at once.
-    const alert = await this.page.locator('ion-alert:not(.overlay-hidden)').last().elementHandle();
-    await this.page.locator('ion-alert:not(.overlay-hidden)').last().locator('button.alert-button', { hasText: label }).first().click();
+    const top = this.page.locator(QUESTION).last();
+    const alert = await top.elementHandle();
+    await top.locator('button.alert-button, button.action-sheet-button', { hasText: label }).first().click();
     this.pressed.push(label);
     await alert?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
   }

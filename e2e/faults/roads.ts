@@ -349,3 +349,124 @@ export function giveUpRoad(): Road {
     answer: (alert) => (alert.texts.includes('Annuler la reprise du panier ?') ? 'OUI' : undefined),
   };
 }
+
+/** How the operator pays on the cashing page: on the bank terminal, or by hand on a terminal the system does not drive. */
+export type PaymentWay = 'manual' | 'card';
+
+/** The cashing road, built up to the cart screen, or to the cashing page with its payment not started. */
+export interface CashingOptions {
+  way: PaymentWay;
+  until: 'cart' | 'cashPage';
+}
+
+const INTEGRATED = /^\/cart-transition;.*statusCart=integration/;
+const cashPage = (page: Page) => page.locator('app-cart-cash');
+
+/** From the cart screen to the cashing page, its entry over. */
+export async function openCashing(ctx: Ctx): Promise<void> {
+  ctx.operator.did('cash');
+  await currentPage(ctx.page).locator('#cash-button').click();
+}
+
+/**
+ * A new cart of three boxes cashed on the terminal by PHA01: "Encaisser", then "Encaisser en CB"
+ * and either the card-payment modal (the terminal's parameters name a bank terminal) or the
+ * manual popup, then the integration into the LGO.
+ */
+export function cashingRoad(options: CashingOptions): Road {
+  return {
+    name: 'cashing',
+    operatorCode: 'PHA01',
+    async arrange(ctx) {
+      const { page, device, sim } = ctx;
+      await openApp(page, '/home');
+      const token = await sim.token('PHA01');
+      await device.setOperator('PHA01', token);
+      await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+      if (options.way === 'card') {
+        await device.hook('terminalParameters', 'update', token);
+      }
+      await currentPage(page).locator('#card-menu-new-sale').click();
+      await expect(page).toHaveURL(/\/cart$/);
+      const sale: Sale = { road: 'cashing', uuid: '', boxes: new Map(), codes: new Map() };
+      for (const code of [DOLIPRANE, SOLAIRE, DOLIPRANE]) {
+        await scanIn(ctx, sale, code);
+      }
+      sale.uuid = (await cartView(device))?.uuid ?? '';
+      await expect(currentPage(page).locator('#cash-button')).toBeEnabled();
+      if (options.until === 'cashPage') {
+        await openCashing(ctx);
+        await expect(cashPage(page).locator('#cart-cash-button')).toBeEnabled();
+        await ctx.operator.settle();
+      }
+      return sale;
+    },
+    isDone: async (ctx, screen) => ctx.operator.hasShown(INTEGRATED) && !screen.alert,
+    async carryOn(ctx, screen, sale) {
+      const { page } = ctx;
+      if (screen.path === '/cart') {
+        if (!(await putRight(ctx, sale))) {
+          await openCashing(ctx);
+        }
+        return true;
+      }
+      if (screen.path === '/cart-cash') {
+        if (screen.modal) {
+          return handlePaymentModal(ctx, screen.modal);
+        }
+        const integrate = cashPage(page).locator('#cart-cash-integrate-button');
+        if (await integrate.isVisible()) {
+          ctx.operator.did('validate the sale');
+          await integrate.click();
+          return true;
+        }
+        await payOnCashingPage(ctx);
+        return true;
+      }
+      return stepBackFromPairing(ctx, screen);
+    },
+  };
+}
+
+/** "Encaisser en CB": the payment started, then the bank terminal (one call more) or the manual popup. */
+export async function payOnCashingPage(ctx: Ctx): Promise<void> {
+  ctx.operator.did('pay');
+  ctx.operator.terminalAttempts++;
+  await cashPage(ctx.page).locator('#cart-cash-button').click();
+}
+
+/** How long the operator waits on a bank terminal that shows no progress before taking the payment by hand. */
+const TERMINAL_PATIENCE_S = 6;
+
+/**
+ * The card-payment modal as an operator handles it: a refused or unreachable terminal is tried
+ * once more, then the payment is taken by hand; a terminal that stays silent is waited for a
+ * while (the page's clock moved on a second at a time), then the payment is taken by hand.
+ */
+async function handlePaymentModal(ctx: Ctx, modal: NonNullable<Screen['modal']>): Promise<boolean> {
+  const { page, operator } = ctx;
+  const click = (id: string) => page.locator(`app-brisken-modal #${id}`).click();
+  const byHand = async () => {
+    operator.did('take the payment by hand');
+    await click(modal.buttons.includes('brisken-forced-button') ? 'brisken-forced-button' : modal.buttons.includes('brisken-cancel-button') ? 'brisken-cancel-button' : 'brisken-forced-cancel-button');
+  };
+  if (modal.view === 'unreachable' || modal.error) {
+    operator.notices.push({ kind: 'modal', texts: modal.view === 'unreachable' ? ['Connexion au TPE impossible'] : [modal.error ?? ''], buttons: [] });
+    if (operator.count('retry the terminal') === 0) {
+      operator.did('retry the terminal');
+      operator.terminalAttempts++;
+      await click(modal.view === 'unreachable' ? 'brisken-retry-button' : 'brisken-error-retry-button');
+    } else {
+      await byHand();
+    }
+    return true;
+  }
+  if (operator.count('wait for the terminal') < TERMINAL_PATIENCE_S) {
+    operator.did('wait for the terminal');
+    await page.clock.runFor(1000);
+    return true;
+  }
+  operator.notices.push({ kind: 'modal', texts: [modal.progress ?? ''], buttons: [] });
+  await byHand();
+  return true;
+}
