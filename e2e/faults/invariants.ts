@@ -130,10 +130,13 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   if (sale.road !== 'cashing') {
     return [];
   }
-  const calls = await ctx.device.bankTerminalCalls();
-  if (!calls.length) {
+  if (!(await ctx.device.bankTerminalCalls()).length) {
     return [];
   }
+  // What the terminal still had to send (a late receipt, a late completion) is let through first.
+  await ctx.page.clock.runFor(10_000);
+  await ctx.operator.quiet();
+  const calls = await ctx.device.bankTerminalCalls();
   const broken: string[] = [];
   if (calls.length > ctx.operator.terminalAttempts) {
     broken.push(`${calls.length} bank terminal calls for ${ctx.operator.terminalAttempts} attempts`);
@@ -158,10 +161,19 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   const integrated = state.lgoWrites
     .filter((write) => write.uuid === sale.uuid && write.operation === 'integrer')
     .flatMap((write) => (write.cart['ticketCBs'] as { uuidTransaction: string; typeTicketCB: string }[]) ?? []);
-  const stored = log.filter((entry) => entry.step === 'tickets' && entry.status === 201).map((entry) => entry.body as { uuidTransaction: string; typeTicketCB: string });
-  const lost = sent.filter(
-    (receipt) => ![...integrated, ...stored].some((kept) => kept.uuidTransaction === receipt.uuidTransaction && kept.typeTicketCB === receipt.typeTicket),
-  );
+  const lostIn = (entries: CartStepRecord[]) => {
+    const stored = entries.filter((entry) => entry.step === 'tickets' && entry.status === 201).map((entry) => entry.body as { uuidTransaction: string; typeTicketCB: string });
+    return sent.filter((receipt) => ![...integrated, ...stored].some((kept) => kept.uuidTransaction === receipt.uuidTransaction && kept.typeTicketCB === receipt.typeTicket));
+  };
+  let lost = lostIn(log);
+  // A receipt the sale service has not taken yet may still be on its way: the app is given a minute of its clock.
+  for (let wait = 0; lost.length && wait < 6; wait++) {
+    await ctx.page.clock.runFor(10_000);
+    // A retry the clock has just let go is still on its way to the simulator.
+    await ctx.page.waitForTimeout(300);
+    await ctx.operator.quiet();
+    lost = lostIn(await ctx.sim.cartLog(sale.uuid));
+  }
   if (lost.length) {
     broken.push(`card receipts lost: ${lost.map((receipt) => `${receipt.typeTicket} of ${receipt.uuidTransaction.slice(0, 8)}`).join(', ')}`);
   }

@@ -55,6 +55,8 @@ export interface CellSteps {
   strike(ctx: Ctx, sale: Sale): Promise<() => Promise<string[]>>;
   act(ctx: Ctx, sale: Sale): Promise<void>;
   afterFault?(ctx: Ctx, sale: Sale): Promise<string[]>;
+  /** What the run's summary counts this test as: a cell of the matrix unless told otherwise. */
+  annotation?: { type: string; description: string };
 }
 
 /**
@@ -63,7 +65,7 @@ export interface CellSteps {
  */
 export function cell(row: string, column: string, steps: CellSteps): void {
   test(column, async ({ page, device, sim, guard }, testInfo) => {
-    testInfo.annotations.push({ type: CELL, description: JSON.stringify({ row, column }) });
+    testInfo.annotations.push(steps.annotation ?? { type: CELL, description: JSON.stringify({ row, column }) });
     guard.expectDiagnostics();
     await page.clock.install();
     await recordMessages(page);
@@ -76,8 +78,9 @@ export function cell(row: string, column: string, steps: CellSteps): void {
     const broken = ctx.broken;
     const outcome = await drive(ctx, steps, sale, broken);
     await ctx.operator.quiet();
-    broken.push(...(await met()));
     broken.push(...(await brokenInvariants(ctx, sale, outcome)));
+    // After the invariants, which give late work (a receipt stored after the sale) its time.
+    broken.push(...(await met()));
     broken.push(...(await newSaleStarts(ctx, sale)));
     await testInfo.attach('cell', {
       contentType: 'application/json',
@@ -91,12 +94,24 @@ export function cell(row: string, column: string, steps: CellSteps): void {
   });
 }
 
+/** Cells of each row in the everyday run; FAULT_MATRIX=full runs every cell. */
+const SAMPLED_COLUMNS = 2;
+const FULL = process.env['FAULT_MATRIX'] === 'full';
+
+/** The row's columns in the everyday run: a few, turning from row to row, so that each fault meets several calls. */
+export function sampledColumns(columns: Column[], rowIndex: number): Column[] {
+  if (FULL || columns.length <= SAMPLED_COLUMNS) {
+    return columns;
+  }
+  return Array.from({ length: SAMPLED_COLUMNS }, (_, i) => columns[(rowIndex * SAMPLED_COLUMNS + i) % columns.length]);
+}
+
 /** One test per cell of the rows: the fault on the row's call, once. */
 export function faultMatrix(title: string, rows: Row[]): void {
   test.describe(title, () => {
-    for (const row of rows) {
+    for (const [rowIndex, row] of rows.entries()) {
       test.describe(row.name, () => {
-        for (const column of row.columns) {
+        for (const column of sampledColumns(row.columns, rowIndex)) {
           cell(`${title} · ${row.name}`, COLUMNS[column].label, {
             road: row.road,
             arrange: row.arrange ?? row.road.arrange,

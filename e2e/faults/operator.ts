@@ -44,6 +44,8 @@ export class Operator {
   private readonly done = new Map<string, number>();
   /** Calls the operator asked of the bank terminal: each tap of "Encaisser en CB" and each retry on its modal. */
   terminalAttempts = 0;
+  /** Seconds the operator has waited on a bank terminal showing no progress. */
+  terminalWaits = 0;
   private readonly outlasted = new Set<number>();
 
   constructor(

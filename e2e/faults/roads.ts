@@ -461,8 +461,9 @@ async function handlePaymentModal(ctx: Ctx, modal: NonNullable<Screen['modal']>)
     }
     return true;
   }
-  if (operator.count('wait for the terminal') < TERMINAL_PATIENCE_S) {
-    operator.did('wait for the terminal');
+  if (operator.terminalWaits < TERMINAL_PATIENCE_S) {
+    // Waiting on a terminal at work is no second attempt.
+    operator.terminalWaits++;
     await page.clock.runFor(1000);
     return true;
   }

@@ -19,14 +19,19 @@ export default class FaultSummaryReporter implements Reporter {
   private inputs = 0;
   private scannedLines = 0;
   private scannedTests = 0;
-  private readonly soaks: string[] = [];
+  private readonly soaks: { seed: number; sale: number; sales: number; faults: number; held: boolean; error?: string }[] = [];
 
   onTestEnd(test: TestCase, result: TestResult): void {
     // The last try is the one that counts.
     if (result.retry < test.retries && result.status !== 'passed' && result.status !== 'skipped') {
       return;
     }
-    const annotations = [...test.annotations, ...(result.annotations ?? [])];
+    // An annotation added while the test runs is reported both with the test and with its result: each is read once.
+    const seen = new Set<string>();
+    const annotations = [...test.annotations, ...(result.annotations ?? [])].filter((annotation) => {
+      const key = `${annotation.type}\u0000${annotation.description ?? ''}`;
+      return !seen.has(key) && !!seen.add(key);
+    });
     const held = result.status === 'passed';
     for (const annotation of annotations) {
       switch (annotation.type) {
@@ -43,7 +48,7 @@ export default class FaultSummaryReporter implements Reporter {
           this.scannedTests++;
           break;
         case SOAK:
-          this.soaks.push(`${annotation.description ?? ''}${held ? '' : ' — FAILED'}`);
+          this.soaks.push({ ...(JSON.parse(annotation.description ?? '{}') as { seed: number; sale: number; sales: number; faults: number }), held, error: held ? undefined : firstLine(result) });
           break;
       }
     }
@@ -66,8 +71,14 @@ export default class FaultSummaryReporter implements Reporter {
     if (this.inputs) {
       lines.push(`bad input: ${this.inputs} inputs tried at the edges`);
     }
-    for (const soak of this.soaks) {
-      lines.push(`soak: ${soak}`);
+    if (this.soaks.length) {
+      const held = this.soaks.filter((soak) => soak.held).length;
+      const faults = this.soaks.reduce((sum, soak) => sum + soak.faults, 0);
+      const seeds = [...new Set(this.soaks.map((soak) => soak.seed))].join(', ');
+      lines.push(`soak: ${this.soaks.length} sales (seed ${seeds}), ${faults} faults drawn on their steps, ${held} held, ${this.soaks.length - held} failed`);
+      for (const soak of this.soaks.filter((candidate) => !candidate.held)) {
+        lines.push(`  FAILED sale ${soak.sale}, replay: npm run soak -- --sales ${soak.sales} --seed ${soak.seed} --sale ${soak.sale}: ${soak.error ?? ''}`);
+      }
     }
     if (this.scannedTests) {
       lines.push(`secret guard: ${this.scannedLines} console lines and texts written to the servers read in ${this.scannedTests} tests`);
