@@ -1,4 +1,7 @@
-import { TERMINAL_SCENARIOS, type TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
+import {
+  TERMINAL_SCENARIOS,
+  type TerminalScenario,
+} from '../../src/app/platform/browser/bank-terminal-scripts';
 import { SOAK } from '../annotations';
 import { test } from '../fixtures';
 import { COLUMNS, PAIRING_CHECKED, cell, type Column } from './matrix';
@@ -109,7 +112,11 @@ const KINDS: Kind[] = [
 ];
 
 /** The bank terminal's first answer: mostly an accepted payment, else each of its faults ("by hand" is the operator's own way). */
-const TERMINAL: TerminalScenario[] = ['accepted', 'accepted', ...TERMINAL_SCENARIOS.filter((scenario) => scenario !== 'by-hand')];
+const TERMINAL: TerminalScenario[] = [
+  'accepted',
+  'accepted',
+  ...TERMINAL_SCENARIOS.filter((scenario) => scenario !== 'by-hand'),
+];
 
 /** What the seed draws for one sale: its kind, the faults on its steps, the bank terminal's first answer. */
 export interface DrawnSale {
@@ -150,7 +157,7 @@ test.describe(`soak of ${SALES} sales, seed ${SEED}`, () => {
     const drawn = drawSale(SEED, index);
     cell(
       `soak seed ${SEED} · sale ${index} (replay: npm run soak -- --sales ${SALES} --seed ${SEED} --sale ${index})`,
-      describeSale(drawn),
+      `sale ${index}: ${describeSale(drawn)}`,
       {
         road: drawn.kind.road,
         annotation: {
