@@ -23,5 +23,5 @@ const env = { ...process.env, SOAK_SALES: values.sales, SOAK_SEED: values.seed, 
 if (values.sale) {
   env.SOAK_SALE = values.sale;
 }
-const run = spawnSync('npx', ['playwright', 'test', 'e2e/faults/soak.spec.ts', '--reporter=dot,./e2e/faults/summary-reporter.ts'], { stdio: 'inherit', env });
+const run = spawnSync('npx', ['playwright', 'test', 'e2e/faults/soak.spec.ts', '--output=test-results/soak', '--reporter=dot,./e2e/faults/summary-reporter.ts'], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

@@ -42,15 +42,24 @@ const sameBoxes = (a: Map<string, number>, b: Map<string, number>) => describe(a
  */
 export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcome): Promise<string[]> {
   const broken: string[] = [];
-  const state = await ctx.sim.state<SimView>();
-  const log = await ctx.sim.cartLog(sale.uuid);
+  let state = await ctx.sim.state<SimView>();
+  let log = await ctx.sim.cartLog(sale.uuid);
   const view = await cartView(ctx.device);
   const onTerminal = view?.uuid === sale.uuid ? boxesOf(view) : null;
 
   // No box lost: each is in the sale the LGO holds, or still in the cart on the terminal, or,
   // for an abandoned cart, in a record of the abandon.
-  const journal = (await ctx.sim.requests('tarvo.nfEvent')).filter((event) => event.outcome === 201).map((event) => event.body);
-  const kept = keptBoxes(sale, state, log, onTerminal, journal);
+  const journal = async () => (await ctx.sim.requests('tarvo.nfEvent')).filter((event) => event.outcome === 201).map((event) => event.body);
+  let kept = keptBoxes(sale, state, log, onTerminal, await journal());
+  // A record the app is still trying again in the background is given a minute of its clock.
+  for (let wait = 0; !kept.some((boxes) => sameBoxes(boxes, sale.boxes)) && wait < 6; wait++) {
+    await ctx.page.clock.runFor(10_000);
+    await ctx.page.waitForTimeout(300);
+    await ctx.operator.quiet();
+    state = await ctx.sim.state<SimView>();
+    log = await ctx.sim.cartLog(sale.uuid);
+    kept = keptBoxes(sale, state, log, onTerminal, await journal());
+  }
   if (!kept.some((boxes) => sameBoxes(boxes, sale.boxes))) {
     broken.push(`boxes lost: ${describe(sale.boxes)} put in, found ${kept.map(describe).join(' | ') || 'nowhere'}`);
   }

@@ -65,6 +65,8 @@ export interface CellSteps {
  */
 export function cell(row: string, column: string, steps: CellSteps): void {
   test(column, async ({ page, device, sim, guard }, testInfo) => {
+    // A sale under several slow faults (late answers, a silent terminal) outlasts the usual test time.
+    test.setTimeout(90_000);
     testInfo.annotations.push(steps.annotation ?? { type: CELL, description: JSON.stringify({ row, column }) });
     guard.expectDiagnostics();
     await page.clock.install();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MapperLgoTicketCb } from '../../mappers/mapper-lgo-ticket-cb';
 import { defer, retry, throwError, timer } from 'rxjs';
-import { describeFailure, isRequestFailure } from '../../models/error/request-failure';
+import { describeFailure, mayPassLater } from '../../models/error/request-failure';
 import { PdaTerminalTicket } from '../../models/pda/pda-terminal-ticket';
 import { TarvoProvider } from '../../providers/service/tarvo.provider';
 import { TicketCbProvider } from '../../providers/ticket-cb/ticket-cb.provider';
@@ -13,10 +13,6 @@ export const CUSTOMER_TICKET = 'CLIENT';
 const RECEIPT_RETRIES = 4;
 const RECEIPT_RETRY_MS = 1000;
 
-/** No connection, no answer in time, a server error or an answer not of the sale service: the next try may succeed. */
-function mayPass(error: unknown): boolean {
-  return !isRequestFailure(error) || error.status <= 0 || error.status >= 500;
-}
 
 /**
  * The card receipts of a payment: kept in the cart they were paid for, the customer's copy
@@ -60,7 +56,7 @@ export class TicketCbService {
             retry({
               count: RECEIPT_RETRIES,
               delay: (error: unknown, attempt) =>
-                mayPass(error)
+                mayPassLater(error)
                   ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
                   : throwError(() => error),
             }),
