@@ -63,7 +63,7 @@ export default class FaultSummaryReporter implements Reporter {
       const held = this.cells.filter((cell) => cell.held).length;
       const rows = new Set(this.cells.map((cell) => cell.row)).size;
       const columns = new Set(this.cells.map((cell) => cell.column)).size;
-      lines.push(`fault matrix: ${this.cells.length} cells run (${rows} server calls × ${columns} faults), ${held} held, ${this.cells.length - held} failed`);
+      lines.push(`fault matrix: ${this.cells.length} cells run (${rows} rows, ${columns} kinds of fault), ${held} held, ${this.cells.length - held} failed`);
       for (const cell of this.cells.filter((candidate) => !candidate.held)) {
         lines.push(`  FAILED ${cell.row} × ${cell.column}: ${cell.error ?? ''}`);
       }
