@@ -51,7 +51,7 @@ test.describe('cart endpoints of the simulated LGO', () => {
       montant: 28.3,
       numeroVente: 240511,
       date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
-      origine: { nom: 'DUBOIS', prenom: 'marie', identifiant: 'pat-1001' },
+      origine: { nom: 'MARTIN', prenom: 'CLAIRE', identifiant: 'patient-0042' },
     });
     expect(sales[1].origine).toEqual({ nom: null, prenom: null, identifiant: '' });
     expect((await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN })).status()).toBe(400);
@@ -109,6 +109,16 @@ test.describe('cart endpoints of the simulated LGO', () => {
       { idTypeRetour: 0, numFacture: 240516 },
       { idTypeRetour: 0, numFacture: 240516 },
     ]);
+  });
+
+  test('the waiting sale of a validated or modified cart carries its customer, by the customer id', async ({ request }) => {
+    const listed = async () => (await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json()) as { id: number; origine: unknown }[];
+    await post(request, '/v1/tarvo/panier/valider', lgoCart({ idClient: 'patient-0042' }));
+    expect((await listed()).at(-1)?.origine).toEqual({ nom: 'MARTIN', prenom: 'Claire', identifiant: 'patient-0042' });
+    await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 353, idClient: 'patient-0004' }));
+    expect((await listed()).find((sale) => sale.id === 353)?.origine).toEqual({ nom: 'DUPONT', prenom: 'Anne Marie', identifiant: 'patient-0004' });
+    await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 352 }));
+    expect((await listed()).find((sale) => sale.id === 352)?.origine).toEqual({ nom: null, prenom: null, identifiant: '' });
   });
 
   test('modify replaces the resumed sale and frees it; integrate finishes it', async ({ request }) => {

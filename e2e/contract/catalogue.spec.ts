@@ -103,12 +103,51 @@ test.describe('catalogue of the simulated LGO', () => {
     expect(await (await request.get(`${QUERY}/v1/stockfr/commandesbyproduit/3400930009017`, { headers: BEARER })).json()).toEqual([]);
   });
 
-  test('answers a search with its match count and the first entries', async ({ request }) => {
-    const answer = await request.get(`${QUERY}/v2/produit/recherche/${encodePathSegment('doli*')}/?nbFull=1&stock=true`, { headers: BEARER });
-    const found = await answer.json();
-    expect(found.tailleListeProduits).toBe(2);
-    expect(found.produit).toHaveLength(1);
-    expect(found.produit[0].infoProduit).toMatchObject({ id: 1201, stock: { quantiteLocale: 37 } });
+  test.describe('product search', () => {
+    const search = async (request: import('@playwright/test').APIRequestContext, term: string, nbFull = 50) => {
+      const answer = await request.get(`${QUERY}/v2/produit/recherche/${encodePathSegment(term)}/?nbFull=${nbFull}&stock=true`, { headers: BEARER });
+      expect(answer.status()).toBe(200);
+      return (await answer.json()) as { tailleListeProduits: number; produit: { infoProduit: { id: unknown; code: string; designation: string; stock: unknown } }[] };
+    };
+
+    test('answers the true match count and at most nbFull entries, with their stock', async ({ request }) => {
+      const found = await search(request, 'doli*', 1);
+      expect(found.tailleListeProduits).toBe(2);
+      expect(found.produit).toHaveLength(1);
+      expect(found.produit[0].infoProduit).toMatchObject({ id: 1201, stock: { quantiteLocale: 37 } });
+    });
+
+    const cases: [string, string, number][] = [
+      ['a part of a name, any case and accent', 'PARACETAMOL', 16],
+      ['a name with a star between its words', 'parac*biogaran', 2],
+      ['a star before the term', '*thermale', 1],
+      ['spaces around the term', '  spasfon ', 1],
+      ['the start of a code', '3400935955', 1],
+      ['the end of a code after a star', '*5955838', 1],
+      ['a code in the middle without a star', '0935955838', 0],
+      ['a word of no product', 'aspirine', 0],
+      ['a word shared by more than fifty products', 'mg', 63],
+    ];
+    for (const [what, term, count] of cases) {
+      test(`${what}: ${JSON.stringify(term)} counts ${count}`, async ({ request }) => {
+        const found = await search(request, term);
+        expect(found.tailleListeProduits).toBe(count);
+        expect(found.produit).toHaveLength(Math.min(count, 50));
+      });
+    }
+
+    test('a term with a slash, a question mark and a per cent sign is one segment, and matches as typed', async ({ request, sim }) => {
+      const found = await search(request, '1 %/?');
+      expect(found.tailleListeProduits).toBe(0);
+      const [logged] = await sim.requests('product.search');
+      expect(logged.url).toBe('/dravik.query/rest/v2/produit/recherche/1%20%25%2F%3F/?nbFull=50&stock=true');
+    });
+
+    test('refuses a search without its limit or stock flag', async ({ request }) => {
+      for (const query of ['stock=true', 'nbFull=50', 'nbFull=50&stock=false']) {
+        expect((await request.get(`${QUERY}/v2/produit/recherche/doli/?${query}`, { headers: BEARER })).status()).toBe(400);
+      }
+    });
   });
 
   test.describe('promotion calculation', () => {

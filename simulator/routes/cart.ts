@@ -191,7 +191,7 @@ function validate(state: SimState, cart: CartBody): Outcome {
     id: Math.max(0, ...state.data.sales.map((sale) => sale.id)) + 1,
     numeroVente: bill,
     date: localDateTime(0),
-    origine: { nom: null, prenom: null, identifiant: cart.idClient ?? '' },
+    origine: customerOf(state, cart),
     typePoste: 'kz',
     lignes: linesOf(cart),
   });
@@ -205,6 +205,7 @@ function modify(state: SimState, cart: CartBody): Outcome {
     return { refused: RESULT.unknownBill };
   }
   sale.lignes = linesOf(cart);
+  sale.origine = customerOf(state, cart);
   unlock(state, sale.id);
   return { numFacture: sale.numeroVente };
 }
@@ -216,6 +217,15 @@ function integrate(state: SimState, cart: CartBody): Outcome {
     unlock(state, cart.idFacture);
   }
   return { numFacture: newBillNumber(state) };
+}
+
+/** The sale's customer as the LGO records it from the cart's customer id; anonymous without one. */
+function customerOf(state: SimState, cart: CartBody): DemoSale['origine'] {
+  const patient = cart.idClient ? state.data.patients.find((candidate) => candidate.id === cart.idClient) : undefined;
+  const name = patient?.name?.[0];
+  return patient
+    ? { nom: name?.family ?? null, prenom: name?.given?.join(' ') ?? null, identifiant: patient.id }
+    : { nom: null, prenom: null, identifiant: cart.idClient ?? '' };
 }
 
 function linesOf(cart: CartBody): DemoSaleLine[] {

@@ -105,12 +105,19 @@ function stockRecord(product: DemoProduct): Record<string, unknown> {
   };
 }
 
-/** Case and accent blind; "*" stands for any text. */
+/**
+ * Case and accent blind, "*" for any text: the name contains the term, or the code begins
+ * with it ("*5838" finds a code holding those digits). Spaces around the whole term do not count.
+ */
 function matcher(term: string): (product: DemoProduct) => boolean {
   const fold = (value: string) => value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-  const parts = fold(term).split('*').map((part) => part.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  const pattern = new RegExp(parts.join('.*'));
-  return (product) => pattern.test(fold(product.designation)) || product.code.startsWith(term);
+  const source = fold(term.trim())
+    .split('*')
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  const inName = new RegExp(source);
+  const atCodeStart = new RegExp('^' + source);
+  return (product) => inName.test(fold(product.designation)) || atCodeStart.test(fold(product.code));
 }
 
 function sameId(a: unknown, b: unknown): boolean {

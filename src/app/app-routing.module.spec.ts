@@ -15,16 +15,36 @@ import { PairDevicePage } from './views/parameters/pair-device/pair-device.page'
 import { ParametersPage } from './views/parameters/parameters.page';
 import { TestFluxPage } from './views/parameters/test-flux/test-flux.page';
 import { VersionDevicePage } from './views/parameters/version-device/version-device.page';
+import { ProductDetailsPage } from './views/product/product-details/product-details.page';
+import { ProductSearchPage } from './views/product/product-search/product-search.page';
+import { CartService } from './services/cart/cart.service';
+import { pdaLine } from './testing/catalogue-records';
+import { PdaProduct } from './models/pda/pda-product';
 
 /** Routes are recognised without an outlet: no page is created, only the route tree is built. */
 describe('Route table', () => {
   let router: Router;
   /** The groups whose module was fetched before the navigation ended. */
   let fetched: string[];
+  /** What the route guards read of the cart. */
+  let cart: { items?: PdaProduct[]; selected?: PdaProduct };
 
   beforeEach(() => {
     // As the root module lists them: the home module's pages before the root routes.
-    TestBed.configureTestingModule({ imports: [HomeModule, AppRoutingModule] });
+    cart = { items: undefined, selected: undefined };
+    TestBed.configureTestingModule({
+      imports: [HomeModule, AppRoutingModule],
+      providers: [
+        {
+          provide: CartService,
+          useValue: {
+            withCart: () => cart.items !== undefined,
+            getCartItems: () => cart.items,
+            getSelectedProduct: () => cart.selected,
+          },
+        },
+      ],
+    });
     router = TestBed.inject(Router);
     fetched = [];
     let navigating = true;
@@ -63,6 +83,40 @@ describe('Route table', () => {
     await router.navigateByUrl(url);
     expect(page()).toEqual({ url, component });
     expect(fetched).toEqual(groups);
+  });
+
+  describe('product pages', () => {
+    const line = pdaLine();
+    const openCart = (withLine: boolean) => (cart.items = withLine ? [line] : []);
+
+    it.each<[string, Type<unknown>]>([
+      ['/product-search', ProductSearchPage],
+      ['/product/product-search', ProductSearchPage],
+    ])('%s with a cart is the search page, fetched with the product group only', async (url, component) => {
+      openCart(false);
+      await router.navigateByUrl(url);
+      expect(page()).toEqual({ url, component });
+      expect(fetched.every((group) => group.startsWith('product'))).toBe(true);
+    });
+
+    it('/product-details with a selected line of the cart is the details page', async () => {
+      openCart(true);
+      cart.selected = line;
+      await router.navigateByUrl('/product-details');
+      expect(page()).toEqual({ url: '/product-details', component: ProductDetailsPage });
+      expect(fetched).toEqual(['product']);
+    });
+
+    it.each<[string, string, string, () => void]>([
+      ['the search without a cart', '/product-search', '/home', () => undefined],
+      ['the details without a cart', '/product-details', '/home', () => (cart.selected = line)],
+      ['the details without a selected line', '/product-details', '/cart', () => openCart(true)],
+      ['the details of a line no longer in the cart', '/product-details', '/cart', () => ((cart.selected = line), openCart(false))],
+    ])('%s: %s goes to %s instead', async (_case, url, expected, arrange) => {
+      arrange();
+      await router.navigateByUrl(url);
+      expect(page().url).toBe(expected);
+    });
   });
 
   it.each<[string, Type<unknown>]>([

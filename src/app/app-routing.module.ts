@@ -20,6 +20,11 @@ export const LAZY_PAGE_GROUPS: readonly LazyPageGroup[] = [
     load: () => import('./views/cart/cart.module').then((m) => m.CartModule),
   },
   {
+    name: PathEnum.product,
+    pages: [PathEnum.productDetails, PathEnum.productSearch],
+    load: () => import('./views/product/product.module').then((m) => m.ProductModule),
+  },
+  {
     name: PathEnum.parameters,
     pages: [PathEnum.parameters, PathEnum.versionDevice, PathEnum.ipDevice, PathEnum.pairDevice, PathEnum.testFlux],
     load: () => import('./views/parameters/parameters.module').then((m) => m.ParametersModule),

@@ -6,10 +6,10 @@ import { PathEnum } from './models/enum/path.enum';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
 import { SpinnerDialog } from './platform/spinner-dialog';
-import { CartProvider } from './providers/cart/cart.provider';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import { IntegrationCartService } from './services/cart/integration/integration-cart.service';
+import { SaleLockService } from './services/cart/sale-lock.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -26,6 +26,7 @@ interface Cart {
   totalQuantity: number;
   originBillId?: number;
   status?: string;
+  paid?: boolean;
 }
 
 describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
@@ -99,6 +100,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
+            isCartPaid: () => cart?.paid === true,
             resetCart: () => {
               calls.push('cart dropped');
               cart = undefined;
@@ -106,8 +108,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           },
         },
         {
-          provide: CartProvider,
-          useValue: { activateCart: (id: number) => calls.push(`unlock ${id}`), hideCart: (id: number) => calls.push(`lock ${id}`) },
+          provide: SaleLockService,
+          useValue: { unlock: (id: number) => calls.push(`unlock ${id}`), lock: (id: number) => calls.push(`lock ${id}`) },
         },
         {
           provide: IntegrationCartService,
@@ -218,6 +220,16 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         await vi.advanceTimersByTimeAsync(1);
         expect(calls).toEqual(signOut);
       });
+    });
+
+    it('leaves a paid cart, its alerts and its operator alone, and counts again', async () => {
+      url = '/cart-cash';
+      cart = { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true };
+      calls = [];
+      idleTimeout.next();
+      await flush();
+      expect(calls).toEqual(['idle stop', 'idle watch 1+1200']);
+      expect(cart).toBeDefined();
     });
 
     it('does nothing while nobody is signed in', async () => {

@@ -4,10 +4,10 @@ import { describeFailure } from './models/error/request-failure';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
 import { SpinnerDialog } from './platform/spinner-dialog';
-import { CartProvider } from './providers/cart/cart.provider';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import { IntegrationCartService } from './services/cart/integration/integration-cart.service';
+import { SaleLockService } from './services/cart/sale-lock.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -38,7 +38,7 @@ export class AppComponent implements OnInit {
   private readonly util = inject(UtilService);
   private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
-  private readonly cartProvider = inject(CartProvider);
+  private readonly saleLock = inject(SaleLockService);
   private readonly integrationCartService = inject(IntegrationCartService);
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
@@ -90,6 +90,12 @@ export class AppComponent implements OnInit {
     if (!this.user.getOperator()) {
       return;
     }
+    if (this.cartService.isCartPaid()) {
+      // The customer has paid: the sale stays with its operator, alerts included, until it is
+      // integrated or forced; the watch counts again.
+      this.armIdleWatch(this.parameters.getIdleTimeout());
+      return;
+    }
     // Nothing may stay open over the home page, nor write into the cart about to be dropped;
     // but an overlay that refuses to close, or never does, cannot keep the operator signed in.
     await this.closeOverlays();
@@ -117,11 +123,14 @@ export class AppComponent implements OnInit {
     return this.util.getURL() === '/' + PathEnum.cart && this.cartService.isCartWithItems() && !resumed ? PathEnum.cartTransition : PathEnum.home;
   }
 
-  /** A resumed sale goes back to the server while the terminal sleeps; a card payment is cancelled. */
+  /**
+   * A resumed sale goes back to the server while the terminal sleeps; a card payment is
+   * cancelled. The lock of the next resume waits for this unlock to be answered.
+   */
   onPause(): void {
     const billId = this.cartService.getCartOrigineBillId();
     if (billId !== undefined) {
-      this.cartProvider.activateCart(billId);
+      this.saleLock.unlock(billId);
     }
     if (this.cartService.isCartPaymentShouldBeCancelled()) {
       this.paymentProcessing = true;
@@ -133,7 +142,7 @@ export class AppComponent implements OnInit {
   onResume(): void {
     const billId = this.cartService.getCartOrigineBillId();
     if (billId !== undefined) {
-      this.cartProvider.hideCart(billId);
+      this.saleLock.lock(billId);
     }
     if (this.paymentProcessing) {
       const sameCart = this.pausedPaymentCart !== undefined && this.pausedPaymentCart === this.cartService.getCartUuid();

@@ -7,12 +7,11 @@ import { describeFailure } from '../models/error/request-failure';
 import { LgoCartTrack } from '../models/lgo/lgo-cart';
 import { PdaPatient } from '../models/pda/pda-patient';
 import { PdaProduct } from '../models/pda/pda-product';
-import { MapperLgoProduct } from '../mappers/mapper-lgo-product';
 import { PathEnum } from '../models/enum/path.enum';
-import { PdaCart } from '../models/pda/pda-cart';
 import { IntegrationProvider } from '../providers/service/integration/integration.provider';
 import { CartService } from '../services/cart/cart.service';
 import { IntegrationCartService } from '../services/cart/integration/integration-cart.service';
+import { ResumeCartService } from '../services/cart/resume/resume-cart.service';
 import { UtilService } from '../services/util.service';
 import { PatientSearchService } from '../services/patient/patient-search/patient-search.service';
 import { ProductService } from '../services/product/product.service';
@@ -50,7 +49,7 @@ export class CartDemo {
   private readonly products = inject(ProductService);
   private readonly patients = inject(PatientSearchService);
   private readonly user = inject(UserService);
-  private readonly mapperLgoProduct = inject(MapperLgoProduct);
+  private readonly resumeCart = inject(ResumeCartService);
   private readonly integrationProvider = inject(IntegrationProvider);
   private readonly integrationCart = inject(IntegrationCartService);
   private readonly util = inject(UtilService);
@@ -127,25 +126,15 @@ export class CartDemo {
     this.touched.next();
   }
 
-  /**
-   * Takes a waiting sale back as the cart search does: its lines, the lock for this terminal,
-   * a new cart holding the sale's id. Answers "ok" or the failure's kind.
-   */
+  /** Takes a waiting sale back as the cart search does; answers "ok" or what stopped it. */
   async resume(idFacture: number): Promise<string> {
     try {
       const sale = (await firstValueFrom(this.cart.searchCarts())).find((candidate) => candidate.id === idFacture);
-      const lines = await firstValueFrom(this.cart.retrieveCart(idFacture));
-      await firstValueFrom(this.cart.hideCart(idFacture));
-      const resumed = new PdaCart();
-      resumed.originBillId = idFacture;
-      resumed.totalQuantity = sale?.nbProduit ?? 0;
-      resumed.totalPrice = sale?.montant ?? 0;
-      for (const line of lines) {
-        resumed.addHead(this.mapperLgoProduct.toPdaProduct(line, line.scans));
+      if (!sale) {
+        return 'no such waiting sale';
       }
-      this.cart.initCart(resumed);
-      this.cart.updateCartWithPromotions();
-      return 'ok';
+      const outcome = await this.resumeCart.resume(sale);
+      return outcome.kind === 'resumed' ? 'ok' : 'error' in outcome ? describeFailure(outcome.error) : outcome.kind;
     } catch (error) {
       return describeFailure(error);
     } finally {
@@ -154,8 +143,8 @@ export class CartDemo {
   }
 
   /**
-   * Stands in for the cart screen's cash action and the cashing page's entry: the cashing
-   * opened in the sale service, the payment started, the cashing page shown.
+   * Puts the cart where a payment under way leaves it: the cashing opened in the sale service,
+   * the payment started, the cashing page shown (its popup not opened).
    */
   async cash(): Promise<string> {
     try {

@@ -14,9 +14,10 @@ export function expectRecord<T>(path: string, what: string, lists: readonly stri
   });
 }
 
-export function expectList<T>(path: string, what: string): OperatorFunction<unknown, T[]> {
+/** With `isItem`, one item of another shape fails the whole list as well. */
+export function expectList<T>(path: string, what: string, isItem?: (item: unknown) => boolean): OperatorFunction<unknown, T[]> {
   return map((answer) => {
-    if (!Array.isArray(answer)) {
+    if (!Array.isArray(answer) || (isItem && !answer.every(isItem))) {
       throw new UnexpectedAnswerError(path, what);
     }
     return answer as T[];

@@ -6,6 +6,7 @@ import { TypeAlertEnum } from '../models/enum/type-alert.enum';
 import { ErrorMessage } from '../models/error/message';
 import { FakeAlert, FakeAlertController } from '../testing/fake-overlays';
 import { provideFrenchTranslations } from '../testing/french-translations';
+import { settle } from '../testing/settle';
 import { AlertOptionsService } from './alert-options.service';
 import { AlertService } from './alert.service';
 import { AudioVibrationService } from './audio-vibration.service';
@@ -174,7 +175,7 @@ describe('AlertService', () => {
       const options = TestBed.inject(AlertOptionsService).createAlertOptionsCancelAndOk(
         TypeAlertEnum.info, 'Paiement', 'JET.CANCEL_PRODUCT_DETAILS', { details: 'Doliprane x2 : 4,30 €' }, 'Validez', 'ERRORS.CANCEL', 'CONFIRM', cancel, ok,
       );
-      await alerts.presentAlertInfo(options);
+      const shownAlert = await alerts.presentAlertInfo(options);
       const alert = controller.last();
       expect(alert.presented).toBe(true);
       expect([cancel.mock.calls.length, ok.mock.calls.length]).toEqual([0, 0]);
@@ -184,6 +185,22 @@ describe('AlertService', () => {
       expect(alert.options.message).toContain('<p class="illu__message">Abandon de la ligne Doliprane x2 : 4,30 €</p></div><p>Validez</p>');
       alert.press('Valider');
       expect([cancel.mock.calls.length, ok.mock.calls.length]).toEqual([0, 1]);
+      await shownAlert.closed;
+    });
+
+    it('tells its caller when it has closed without a button, no action run', async () => {
+      const cancel = vi.fn();
+      const ok = vi.fn();
+      const options = TestBed.inject(AlertOptionsService).createAlertOptionsCancelAndOk(
+        TypeAlertEnum.info, 'Paiement', 'CART_CASH.ICON_MESSAGE', { amount: '12,50 €' }, 'CART_CASH.ALERT_MESSAGE', 'ERRORS.CANCEL', 'CART_CASH.ALERT_VALIDATION', cancel, ok,
+      );
+      let closed = false;
+      void (await alerts.presentAlertInfo(options)).closed.then(() => (closed = true));
+      await settle();
+      expect(closed).toBe(false);
+      controller.last().dismiss();
+      await settle();
+      expect([closed, cancel.mock.calls.length, ok.mock.calls.length]).toEqual([true, 0, 0]);
     });
 
     it.each([

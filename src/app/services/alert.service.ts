@@ -12,6 +12,11 @@ interface Illustration {
   alt: string;
 }
 
+/** An alert on the screen whose caller does not wait for an answer. */
+export interface ShownAlert {
+  closed: Promise<void>;
+}
+
 /** The part of an alert element this service needs once the alert is built. */
 interface AlertHandle {
   present(): Promise<void>;
@@ -86,8 +91,11 @@ export class AlertService {
     return validated;
   }
 
-  /** Completes once the alert is shown; the operator's choice reaches the caller through the buttons' actions. */
-  async presentAlertInfo(options: InfoAlertOptions): Promise<void> {
+  /**
+   * Completes once the alert is shown; the operator's choice reaches the caller through the
+   * buttons' actions, and `closed` tells when the alert has gone, however it went.
+   */
+  async presentAlertInfo(options: InfoAlertOptions): Promise<ShownAlert> {
     const alert = await this.alertController.create({
       header: options.title,
       message: this.illustratedBody(options.type, options.iconMessage, options.message),
@@ -96,6 +104,7 @@ export class AlertService {
     });
     this.describeIllustration(alert, options.type);
     await alert.present();
+    return { closed: alert.onDidDismiss().then(() => undefined) };
   }
 
   /** An illustrated warning with one OK button; scanning goes on while it is open. */

@@ -9,14 +9,15 @@ import { LoginModalComponent } from '../components/login-modal/login-modal.compo
 import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
+import { NameCasePipe } from './name-case.pipe';
 
 /**
  * Screen parts shared by the feature modules: the page header, the sheets and popovers, the
  * loading button; with two-way field binding for the entry screens.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe],
+  declarations: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, NameCasePipe],
   imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, TranslateModule, FormsModule],
+  exports: [HeaderComponent, LoadingButtonComponent, LoginModalComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, NameCasePipe, TranslateModule, FormsModule],
 })
 export class SharedModule {}

@@ -1,3 +1,4 @@
+import { EnvironmentProviders, ModuleWithProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { expect, vi, type Mock } from 'vitest';
@@ -23,12 +24,18 @@ export interface CartFlowBed extends ServerTestBed {
   logged: string[];
 }
 
+/** What a screen's test adds to the bed: its module, and providers that may use the bed's navigation double. */
+export interface CartFlowSetUp {
+  imports?: (Type<unknown> | ModuleWithProviders<unknown>)[];
+  providers?: (doubles: { goTo: Mock }) => (Provider | EnvironmentProviders)[];
+}
+
 /**
  * A sale leaving the terminal: the real cart service, providers and error catalogues over the
  * fake HTTP client; alerts, spinner and navigation are doubles the test reads and answers.
  * The console is captured: restore it with `vi.restoreAllMocks()` after each test.
  */
-export function configureCartFlowBed(): CartFlowBed {
+export function configureCartFlowBed(setUp: CartFlowSetUp = {}): CartFlowBed {
   const alerts = new FakeAlertController();
   const spinner = new FakeSpinnerDialog();
   const goTo = vi.fn();
@@ -36,6 +43,7 @@ export function configureCartFlowBed(): CartFlowBed {
   for (const level of ['error', 'warn'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
   }
+  TestBed.configureTestingModule({ imports: setUp.imports ?? [] });
   const bed = configureServerTestBed([
     provideFrenchTranslations(),
     { provide: SpinnerDialog, useValue: spinner },
@@ -47,6 +55,7 @@ export function configureCartFlowBed(): CartFlowBed {
       provide: UserService,
       useValue: { getOperatorToken: () => TEST_TOKEN, getOperator: () => ({ username: 'PH01', token: TEST_TOKEN }), checkAutorisation: () => false },
     },
+    ...(setUp.providers?.({ goTo }) ?? []),
   ]);
   return { ...bed, alerts, spinner, goTo, logged, cart: TestBed.inject(CartService) };
 }

@@ -20,7 +20,18 @@ export class FakeLifecycle extends AppLifecycle {
     }
   }
 
-  onBackButton(): Subscription {
-    return new Subscription();
+  /** The hardware back button's handlers held now, in the order they were taken. */
+  readonly backHandlers: { priority: number; handler: () => void }[] = [];
+
+  onBackButton(priority: number, handler: () => void): Subscription {
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return new Subscription(() => this.backHandlers.splice(this.backHandlers.indexOf(entry), 1));
+  }
+
+  /** Presses the hardware back button: the handler of the highest priority runs, the latest among equals. */
+  pressBack(): void {
+    const top = this.backHandlers.reduce<{ priority: number; handler: () => void } | undefined>((best, entry) => (!best || entry.priority >= best.priority ? entry : best), undefined);
+    top?.handler();
   }
 }

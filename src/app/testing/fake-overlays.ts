@@ -64,6 +64,11 @@ export class FakeAlertController {
     return this.alerts.find((alert) => alert.presented && !alert.dismissed);
   }
 
+  /** The alert on top of the screen, as the toolkit answers it. */
+  async getTop(): Promise<FakeAlert | undefined> {
+    return [...this.alerts].reverse().find((alert) => alert.presented && !alert.dismissed);
+  }
+
   /** The newest alert; fails the test when none was made. */
   last(): FakeAlert {
     const alert = this.alerts.at(-1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate } from './calendar-date';
+import { formatCalendarDate, formatMediumDate, formatSaleDateTime } from './calendar-date';
 
 describe('calendar dates of customers and loyalty programmes', () => {
   it.each<[unknown, string]>([
@@ -27,5 +27,40 @@ describe('calendar dates of customers and loyalty programmes', () => {
     [20261231, ''],
   ])('%j shows %j', (value, shown) => {
     expect(formatCalendarDate(value)).toBe(shown);
+  });
+});
+
+describe('date and time of a waiting sale', () => {
+  it.each<[unknown, string]>([
+    ['2026-05-11T14:32:07', '11/05/2026 14:32'],
+    ['2026-05-11T09:05', '11/05/2026 09:05'],
+    ['2026-05-11 23:59:59.123', '11/05/2026 23:59'],
+    // A late hour stays on the day the server wrote, whatever the terminal's zone.
+    ['2026-12-31T23:30:00', '31/12/2026 23:30'],
+    [' 2026-01-01T00:00:00 ', '01/01/2026 00:00'],
+    ['2026-02-30T10:00:00', '2026-02-30T10:00:00'],
+    ['2026-05-11T25:00:00', '2026-05-11T25:00:00'],
+    ['11/05/2026 14:32', '11/05/2026 14:32'],
+    ['hier', 'hier'],
+    ['', ''],
+    [null, ''],
+    [1715430000000, ''],
+  ])('%j shows %j', (value, shown) => {
+    expect(formatSaleDateTime(value)).toBe(shown);
+  });
+
+  it('shows a time with a zone in the terminal time, in the same form', () => {
+    expect(formatSaleDateTime('2026-06-01T12:00:00Z')).toMatch(/^01\/06\/2026 \d{2}:\d{2}$/);
+    expect(formatSaleDateTime('2026-06-01T12:00:00+02:00')).toMatch(/^01\/06\/2026 \d{2}:\d{2}$/);
+  });
+});
+
+describe('formatMediumDate', () => {
+  it.each([
+    [new Date(2025, 7, 31), '31 août 2025'],
+    [new Date(2026, 0, 1), '1 janv. 2026'],
+    [new Date(2025, 5, 30, 23, 59), '30 juin 2025'],
+  ])('%s gives %j', (date, expected) => {
+    expect(formatMediumDate(date)).toBe(expected);
   });
 });

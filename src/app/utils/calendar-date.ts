@@ -44,3 +44,35 @@ function isDay(year: string, month: string, day: string): boolean {
   const number = Number(day);
   return number >= 1 && number <= last;
 }
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
+
+/**
+ * A sale's date and time as "dd/MM/yyyy HH:mm". The server writes the pharmacy's own time
+ * without a zone: it is read from the text, so the terminal's zone cannot move it. A time
+ * with a zone is shown in the terminal's time; a text of any other form is shown as it came.
+ */
+export function formatSaleDateTime(value: unknown): string {
+  if (typeof value !== 'string') {
+    return '';
+  }
+  const text = value.trim();
+  const local = LOCAL_DATE_TIME.exec(text);
+  if (local) {
+    const [, year, month, day, hours, minutes] = local;
+    return isDay(year, month, day) && Number(hours) < 24 && Number(minutes) < 60 ? `${day}/${month}/${year} ${hours}:${minutes}` : text;
+  }
+  const zoned = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/.test(text) ? new Date(text) : null;
+  if (!zoned || Number.isNaN(zoned.getTime())) {
+    return text;
+  }
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(zoned.getDate())}/${two(zoned.getMonth() + 1)}/${zoned.getFullYear()} ${two(zoned.getHours())}:${two(zoned.getMinutes())}`;
+}
+
+const MEDIUM_DATE = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** A day in the French medium form: "31 août 2025", "1 janv. 2026". */
+export function formatMediumDate(date: Date): string {
+  return MEDIUM_DATE.format(date);
+}

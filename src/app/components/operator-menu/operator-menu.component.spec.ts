@@ -6,11 +6,13 @@ import { PathEnum } from '../../models/enum/path.enum';
 import { Operator } from '../../models/pda/operator';
 import { NativeHttp } from '../../platform/native-http';
 import { CartProvider } from '../../providers/cart/cart.provider';
+import { Message } from '../../models/error/message';
 import { AlertService } from '../../services/alert.service';
 import { CartService } from '../../services/cart/cart.service';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { TarvoServiceErrorService } from '../../services/error/tarvoservice/tarvo-service-error.service';
 import { ParametersService } from '../../services/parameters.service';
+import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { SharedModule } from '../../shared/shared.module';
@@ -29,7 +31,8 @@ describe('OperatorMenuComponent', () => {
   let http: FakeNativeHttp;
   let url: string;
   /** `lines` is what the cart holds, `totalQuantity` what the last calculation said. */
-  let cart: { uuid: string; lines: number; totalQuantity: number; originBillId?: number } | null;
+  let cart: { uuid: string; lines: number; totalQuantity: number; originBillId?: number; paid?: boolean } | null;
+  let toasts: Message[];
   let log: string[];
   let confirmations: Confirmation[];
   let answer: (yes: boolean) => void;
@@ -44,6 +47,7 @@ describe('OperatorMenuComponent', () => {
     cart = null;
     log = [];
     confirmations = [];
+    toasts = [];
     sheets = 0;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const confirm = (key: Confirmation) => () => {
@@ -72,7 +76,7 @@ describe('OperatorMenuComponent', () => {
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
             getCartOrigineBillId: () => cart?.originBillId,
-            isCartPaid: () => false,
+            isCartPaid: () => cart?.paid === true,
             activateCart: () => provider.activateCart(cart?.originBillId as number),
             resetCart: () => {
               log.push(`resetCart (operator ${user.getOperator() ? 'still signed in' : 'gone'})`);
@@ -83,6 +87,7 @@ describe('OperatorMenuComponent', () => {
         { provide: TarvoServiceErrorService, useValue: { addIntegrationErrorEventTarvoService: () => log.push('error event') } },
         { provide: AlertService, useValue: { logoutPresentAlertDeleteCart: confirm('LOGOUT.CANCEL_CART'), logoutConfirmationAlert: confirm('LOGOUT.CANCEL_CONFIRM') } },
         { provide: LoginSheetService, useValue: { open: async () => void sheets++ } },
+        { provide: ToastService, useValue: { presentToast: async (message: Message) => void toasts.push(message) } },
         { provide: PopoverController, useValue: { dismiss: async (data: unknown) => void log.push(`dismissed ${JSON.stringify(data)}`) } },
       ],
     });
@@ -174,6 +179,16 @@ describe('OperatorMenuComponent', () => {
       expect(sent()).toEqual(requests);
       expect(log.slice(1)).toEqual(['resetCart (operator gone)', `goTo ${destination}`]);
       expect(user.getOperator()).toBeNull();
+    });
+
+    it('on a paid cart asks nothing, sends nothing and keeps the operator and the cart: the sale must be validated first', async () => {
+      url = '/cart-cash';
+      cart = { uuid: 'cart-1', lines: 2, totalQuantity: 3, originBillId: 352, paid: true };
+      open();
+      menu.logout();
+      await settle();
+      expect([confirmations, sent(), log, user.getOperator()?.username, cart?.uuid]).toEqual([[], [], ['dismissed {"dismissed":true}'], 'PHA01', 'cart-1']);
+      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([['Vente payée', 'Validez la vente avant de vous déconnecter : elle doit être enregistrée dans le LGO.']]);
     });
 
     it('"NON" leaves the operator, the cart and the screen as they were', async () => {

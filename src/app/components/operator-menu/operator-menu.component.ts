@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { PathEnum } from '../../models/enum/path.enum';
+import { Message } from '../../models/error/message';
 import { describeFailure } from '../../models/error/request-failure';
 import { Operator } from '../../models/pda/operator';
 import { AlertService } from '../../services/alert.service';
 import { CartService } from '../../services/cart/cart.service';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
+import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
@@ -31,6 +34,8 @@ export class OperatorMenuComponent {
   private readonly utilService = inject(UtilService);
   private readonly loginSheet = inject(LoginSheetService);
   private readonly popoverController = inject(PopoverController);
+  private readonly toastService = inject(ToastService);
+  private readonly translate = inject(TranslateService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   /** Every entry closes the menu: a second tap on it, or on another, is the same tap. */
@@ -53,6 +58,10 @@ export class OperatorMenuComponent {
 
   logout(): void {
     if (!this.startAction()) {
+      return;
+    }
+    if (this.cartService.isCartPaid()) {
+      void this.dismissPopover().then(() => this.refusePaidCartSignOut());
       return;
     }
     // Decided while the menu is still up: the cart and the screen are as the operator saw them.
@@ -117,6 +126,12 @@ export class OperatorMenuComponent {
     this.userService.logOut(false);
     this.cartService.resetCart();
     this.utilService.goTo(destination);
+  }
+
+  /** A paid sale must reach the LGO first: signing out would drop it. */
+  private async refusePaidCartSignOut(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    await this.toastService.presentToast(new Message(t('LOGOUT.PAID_CART_HEADER'), t('LOGOUT.PAID_CART')));
   }
 
   private startAction(): boolean {

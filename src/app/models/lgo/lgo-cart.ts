@@ -47,7 +47,8 @@ export interface LgoSale {
   montant: number;
   numeroVente: number | string;
   date: string;
-  origine: LgoSaleOrigin;
+  /** Absent or null for a sale the server records without customer. */
+  origine?: LgoSaleOrigin | null;
 }
 
 /** The sale's customer: names null for an anonymous sale; `identifiant` is the FHIR patient id. */

@@ -179,6 +179,21 @@ describe('LGO server calls of the cart and the promotion calculation', () => {
     ])('a %s answer that is not a list is a failure, never an empty result', async (_case, call) => {
       await expect(answerOf<unknown>(call, '{"ventes":[]}')).rejects.toBeInstanceOf(UnexpectedAnswerError);
     });
+
+    it.each([
+      ['a sale without id', () => provider.searchCarts(), '[{"id":352,"nbProduit":1},{"nbProduit":2}]'],
+      ['a sale whose id is text', () => provider.searchCarts(), '[{"id":"352"}]'],
+      ['a sale whose customer is text', () => provider.searchCarts(), '[{"id":352,"origine":"DUBOIS"}]'],
+      ['a sale that is a number', () => provider.searchCarts(), '[352]'],
+      ['a sale line that is null', () => provider.retrieveCart(352), '[{"id":1201},null]'],
+    ])('a list holding %s is a failure', async (_case, call, body) => {
+      await expect(answerOf<unknown>(call, body)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+
+    it('takes a sale without customer record, and an anonymous one', async () => {
+      const body = '[{"id":352,"nbProduit":2},{"id":353,"origine":{"nom":null,"prenom":null,"identifiant":""}}]';
+      await expect(answerOf<unknown>(() => provider.searchCarts(), body)).resolves.toEqual(JSON.parse(body));
+    });
   });
 
   describe('pre-validation with its fallback', () => {

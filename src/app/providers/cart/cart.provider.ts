@@ -33,13 +33,13 @@ export class CartProvider {
   searchCarts(): Observable<LgoSale[]> {
     return this.util
       .getDravikQuery(PATHS.searchCarts, { filtre: SALES_FILTER }, ownHeaders())
-      .pipe(expectList<LgoSale>(PATHS.searchCarts, 'une liste de ventes'));
+      .pipe(expectList<LgoSale>(PATHS.searchCarts, 'une liste de ventes', isSale));
   }
 
   retrieveCart(idFacture: number): Observable<LgoProduct[]> {
     return this.util
       .getDravikQuery(PATHS.retrieveCart, { facture: String(idFacture) }, ownHeaders())
-      .pipe(expectList<LgoProduct>(PATHS.retrieveCart, 'une liste de lignes de vente'));
+      .pipe(expectList<LgoProduct>(PATHS.retrieveCart, 'une liste de lignes de vente', isRecord));
   }
 
   /** Locks a waiting sale for this terminal; fails with 410 when another one holds it. */
@@ -113,6 +113,11 @@ export class CartProvider {
     this.util.setDataSerializer('json');
     return this.util.postDravikQuery(path, cart);
   }
+}
+
+/** Its id is sent back to fetch the lines and to lock the sale: without one it cannot be resumed. */
+function isSale(item: unknown): boolean {
+  return isRecord(item) && Number.isSafeInteger(item['id']) && (item['origine'] === undefined || item['origine'] === null || isRecord(item['origine']));
 }
 
 function ownHeaders(): HeaderRecord {

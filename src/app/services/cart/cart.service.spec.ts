@@ -11,7 +11,7 @@ import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { TypePromotionEnum } from '../../models/enum/type-promotion.enum';
 import { TypeTrackEnum } from '../../models/enum/type-track.enum';
 import { LgoProduct } from '../../models/lgo/lgo-product';
-import { LgoCartPromotion, LgoProductPromotion } from '../../models/lgo/lgo-promotion';
+import { LgoCartPromotion } from '../../models/lgo/lgo-promotion';
 import { PdaCart } from '../../models/pda/pda-cart';
 import { PdaPatient } from '../../models/pda/pda-patient';
 import { PdaTrack } from '../../models/pda/pda-track';
@@ -20,6 +20,7 @@ import { SpinnerDialog } from '../../platform/spinner-dialog';
 import { FakeAlertController, FakeToastController } from '../../testing/fake-overlays';
 import { SentRequest } from '../../testing/fake-native-http';
 import { doliprane, lgoPromotion, pdaLine } from '../../testing/catalogue-records';
+import { AnswerLine, calculationOf } from '../../testing/promotion-calculation';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
 import { FakeSpinnerDialog } from '../../testing/fake-spinner-dialog';
@@ -45,25 +46,6 @@ function product(id: number | string, code: string, prixTTC: number, stocks: num
 const DOLIPRANE = doliprane();
 const SOLAIRE = product(1305, '3282770312119', 21.9, [10, 2]);
 const ELMEX = product('4127', '4007965125478', 3.95);
-
-type AnswerLine = Partial<LgoProductPromotion>;
-
-/** The server's calculation of a request: each line at its list price unless `change` says otherwise. */
-function calculationOf(request: LgoCartPromotion, change: (lines: AnswerLine[]) => AnswerLine[] = (lines) => lines): string {
-  const produits = change(
-    request.produits.map((line) => ({
-      ...line,
-      prixPromotionne: Math.round(line.prixUnitaire * line.quantite * 100) / 100,
-      promotions: [],
-      appliedPromotion: null,
-      statusPromotion: StatusPromotionEnum.noPromotion,
-      porteuseAvantagePromotion: false,
-    })),
-  );
-  const totalQuantity = produits.reduce((total, line) => total + (line.quantite ?? 0), 0);
-  const totalPrice = produits.reduce((total, line) => total + Math.round((line.prixPromotionne ?? 0) * 100), 0) / 100;
-  return JSON.stringify({ id: request.id, deviceUUID: request.deviceUUID, produits, totalQuantity, totalPrice });
-}
 
 describe('CartService', () => {
   let bed: ServerTestBed;
@@ -631,12 +613,17 @@ describe('CartService', () => {
     });
 
     it.each([
-      ['PAYMENT_PROCESSING', true],
-      ['CART_VALIDATION', true],
-      ['PAYMENT_COMPLETE', false],
-    ])('a cart with the sale-service status %s has a payment to cancel: %s', (status, expected) => {
+      ['PAYMENT_PROCESSING', false, true],
+      ['CART_VALIDATION', false, true],
+      ['PAYMENT_COMPLETE', false, false],
+      // The completion step failed: the status is still that of the payment, but the customer has paid.
+      ['PAYMENT_PROCESSING', true, false],
+    ])('a cart with the sale-service status %s, paid %s, has a payment to cancel: %s', (status, paid, expected) => {
       service.initEmptyCart();
       service.changeCartStatus(status);
+      if (paid) {
+        service.markCartPaid();
+      }
       expect(service.isCartPaymentShouldBeCancelled()).toBe(expected);
     });
 

@@ -35,6 +35,7 @@ import { StockService } from '../product/stock.service';
 import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
+import { SaleLockService } from './sale-lock.service';
 
 /** The mark of one road that takes the cart off the terminal. */
 export class CartFlow {}
@@ -53,6 +54,7 @@ interface CashingCheck {
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly cartProvider = inject(CartProvider);
+  private readonly saleLock = inject(SaleLockService);
   private readonly mapperPdaCart = inject(MapperPdaCart);
   private readonly cartErrorService = inject(CartErrorService);
   private readonly pdaCartUtils = inject(PdaCartUtils);
@@ -349,10 +351,10 @@ export class CartService {
     return this.cart?.paid === true;
   }
 
-  /** A card payment may be under way. */
+  /** A card payment may be under way. Once paid, there is none left to cancel, whatever the last status answered. */
   isCartPaymentShouldBeCancelled(): boolean {
     const status = this.cart?.status;
-    return status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation;
+    return !this.isCartPaid() && (status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation);
   }
 
   getLastTransactionNumber(): number | string | undefined {
@@ -456,7 +458,7 @@ export class CartService {
   /** A cart started here has no sale to release: nothing is sent. */
   activateCart(): Observable<unknown> {
     const billId = this.cart?.originBillId;
-    return billId === undefined ? of(null) : this.cartProvider.activateCart(billId);
+    return billId === undefined ? of(null) : this.saleLock.unlock(billId);
   }
 
   cancelCart(): Observable<unknown> {
@@ -472,7 +474,7 @@ export class CartService {
   }
 
   hideCart(idFacture: number): Observable<unknown> {
-    return this.cartProvider.hideCart(idFacture);
+    return this.saleLock.lock(idFacture);
   }
 
   /**

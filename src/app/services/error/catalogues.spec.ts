@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { SearchStatusEnum } from '../../models/enum/search-status.enum';
 import { ErrorMessage } from '../../models/error/message';
+import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../../models/error/request-failure';
+import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
 import { SearchStatusErrorText } from '../../models/pda/search-status-error-text';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { DeviceErrorService } from './device-error.service';
@@ -90,5 +92,20 @@ describe('SearchErrorService.getStatusErrorText', () => {
     const again = search.getStatusErrorText(status);
     expect(again).not.toBe(text);
     expect(again).toEqual(new SearchStatusErrorText(title, subtitle));
+  });
+});
+
+describe('SearchErrorService.getFailureMessage', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideFrenchTranslations()] }));
+
+  it.each<[string, unknown, string, string]>([
+    ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse', 'Essayez à nouveau'],
+    ['an unreachable server', new RequestFailure(-1, '', '/x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
+    ['an invalid server address', new InvalidServerAddress('/x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
+    ['an HTTP 500', new RequestFailure(500, 'Erreur', '/x'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+    ['an HTTP 404', new RequestFailure(404, '', '/x'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+    ['an answer of the wrong shape', new UnexpectedAnswerError('/x', 'une liste'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+  ])('%s gives the toast %s / %s', (_case, error, header, message) => {
+    expect(TestBed.inject(SearchErrorService).getFailureMessage(error)).toMatchObject({ header, message });
   });
 });

@@ -19,7 +19,7 @@ import { CartRoutingModule } from './cart-routing.module';
 /**
  * The screens through which a cart passes (cart, cashing, cart search, the two transition
  * pages) and the parts they share: the cart line with its quantity editor, the totals footer
- * and its transfer menu. The product and customer modules join here with their screens.
+ * and its transfer menu. The product screens are a route group of their own, fetched on first use.
  */
 @NgModule({
   declarations: [

@@ -1,21 +1,316 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { TypeAlertEnum } from '../../../models/enum/type-alert.enum';
+import { describeFailure } from '../../../models/error/request-failure';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { AlertOptionsService } from '../../../services/alert-options.service';
+import { AlertService } from '../../../services/alert.service';
+import { CartService } from '../../../services/cart/cart.service';
+import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
+import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
+import { formatEuros, toCents } from '../../../utils/money';
 
-/** The cashing screen's frame: its header, whose back it handles itself. */
+/** Above the cart screen's own handler, below the inert one of the bank terminal's sheet. */
+const BACK_PRIORITY = 1000;
+const PAYMENT_SHEET_BACK_PRIORITY = 9999;
+
+/**
+ * Where the payment of the cart stands on this page. A paid cart is not a phase: the cart
+ * itself says so, and from then on only its integration may be asked for.
+ */
+type PaymentPhase = 'waiting' | 'starting' | 'terminal' | 'manual' | 'completing';
+
+/** The alert on top of the screen, as far as going back needs it. */
+interface TopAlert {
+  dismiss(): Promise<boolean> | void;
+}
+
+/**
+ * Takes the payment of the current cart: on the bank terminal, or by hand on a terminal the
+ * system does not drive, confirmed here; then the integration into the LGO. The page belongs
+ * to the cart it was opened for and acts on no other.
+ */
 @Component({
   selector: 'app-cart-cash',
-  template: `
-    <app-header title="CART_CASH.TITLE" (isBackButtonClicked)="manageReturn()"></app-header>
-    <ion-content class="cart-screen"></ion-content>
-  `,
-  styleUrls: ['../cart-screen.scss'],
+  templateUrl: './cart-cash.page.html',
+  styleUrls: ['../cart-screen.scss', './cart-cash.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class CartCashPage {
-  private readonly util = inject(UtilService);
+export class CartCashPage implements OnDestroy {
+  private readonly utilService = inject(UtilService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertOptionsService = inject(AlertOptionsService);
+  private readonly parametersService = inject(ParametersService);
+  private readonly integrationCartService = inject(IntegrationCartService);
+  private readonly cartService = inject(CartService);
+  private readonly alertController = inject(AlertController);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly changes = inject(ChangeDetectorRef);
 
-  manageReturn(): void {
-    this.util.back();
+  readonly title = 'CART_CASH.TITLE';
+  printOption?: boolean = this.cartService.getPrintOption();
+
+  private readonly cartUuid = this.cartService.getCartUuid();
+  private phase: PaymentPhase = 'waiting';
+  /** Set from the back press that leaves the page: the page is going, whatever it is asked. */
+  private leaving = false;
+  private returning = false;
+  private shown = false;
+  private backHandler?: Subscription;
+
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.backHandler?.unsubscribe();
+    this.backHandler = this.lifecycle.onBackButton(BACK_PRIORITY, () => void this.manageReturn());
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.backHandler?.unsubscribe();
+    this.backHandler = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.backHandler?.unsubscribe();
+    this.storePrintOption();
+  }
+
+  hasPatient(): boolean {
+    return this.isOwnCart() && this.cartService.hasPatient();
+  }
+
+  /** The name, one blank and the first name; the name alone without a first name. */
+  getPatientName(): string {
+    const patient = this.isOwnCart() ? this.cartService.getCartPatient() : undefined;
+    return [patient?.name, patient?.firstname].filter((part) => !!part?.trim()).join(' ');
+  }
+
+  getTotalPrice(): number | undefined {
+    return this.isOwnCart() ? this.cartService.getTotalPrice() : undefined;
+  }
+
+  isPaid(): boolean {
+    return this.isOwnCart() && this.cartService.isCartPaid();
+  }
+
+  /** The cart may be gone already (a forced end starts a new one before the page is left). */
+  hasNothingToPay(): boolean {
+    return this.isOwnCart() && !this.hasAmountToPay();
+  }
+
+  /** Nothing to pay (an amount of 0 or less) is never sent to a payment. */
+  hasAmountToPay(): boolean {
+    const total = this.getTotalPrice();
+    return typeof total === 'number' && Number.isFinite(total) && toCents(total) > 0;
+  }
+
+  canPay(): boolean {
+    return this.phase === 'waiting' && !this.leaving && !this.isPaid() && this.hasAmountToPay() && this.cartService.areTotalsUpToDate();
+  }
+
+  canIntegrate(): boolean {
+    return this.phase === 'waiting' && this.isPaid();
+  }
+
+  onPrintOptionChange(checked: boolean): void {
+    this.printOption = checked;
+  }
+
+  /** "Encaisser en CB": the start step, then the bank terminal or the manual confirmation. */
+  async payment(): Promise<void> {
+    if (!this.canPay()) {
+      return;
+    }
+    this.setPhase('starting');
+    this.cartService.startLoading();
+    try {
+      await firstValueFrom(this.integrationCartService.startPayment());
+    } catch (error) {
+      console.error(`Payment not started: ${describeFailure(error)}`);
+    } finally {
+      this.cartService.stopLoading();
+    }
+    // Signed out or sent elsewhere meanwhile: nothing opens over another screen.
+    if (!this.shown || !this.isOwnCart() || this.isPaid()) {
+      this.setPhase('waiting');
+      return;
+    }
+    if (this.parametersService.hasLumeo() || this.parametersService.hasCardeo()) {
+      await this.openPaymentSheet();
+    } else {
+      await this.displayPopupPayment();
+    }
+  }
+
+  /** The manual path: the operator takes the amount on a terminal the system does not drive, then confirms. */
+  async displayPopupPayment(): Promise<void> {
+    this.setPhase('manual');
+    const options = this.alertOptionsService.createAlertOptionsCancelAndOk(
+      TypeAlertEnum.info,
+      'CART_CASH.ALERT_TITLE',
+      'CART_CASH.ICON_MESSAGE',
+      { amount: formatEuros(this.getTotalPrice() ?? 0) },
+      'CART_CASH.ALERT_MESSAGE',
+      'ERRORS.CANCEL',
+      'CART_CASH.ALERT_VALIDATION',
+      () => this.abandonManualPayment(),
+      () => void this.completePayment(),
+    );
+    try {
+      await (await this.alertService.presentAlertInfo(options)).closed;
+    } catch (error) {
+      console.error(`Manual payment not shown: ${describeFailure(error)}`);
+    }
+    // Closed without an answer (back, a tap beside it): the operator may start again.
+    if (this.phase === 'manual') {
+      this.setPhase('waiting');
+    }
+  }
+
+  /**
+   * The customer has paid: the completion, then the integration. The spinner stays up until
+   * the integration has ended, its alerts aside; it counts once, whatever taps follow.
+   */
+  async completePayment(): Promise<void> {
+    if (this.phase !== 'manual' && this.phase !== 'terminal') {
+      return;
+    }
+    this.setPhase('completing');
+    this.cartService.startLoading();
+    try {
+      await firstValueFrom(this.integrationCartService.completePayment());
+      await this.integrateCart();
+    } catch (error) {
+      console.error(`Paid sale not integrated: ${describeFailure(error)}`);
+    } finally {
+      this.cartService.stopLoading();
+      this.setPhase('waiting');
+    }
+  }
+
+  /** "Valider la vente" on a paid cart whose integration did not end. */
+  async validateSale(): Promise<void> {
+    if (!this.canIntegrate()) {
+      return;
+    }
+    this.setPhase('completing');
+    try {
+      await this.integrateCart();
+    } catch (error) {
+      console.error(`Paid sale not integrated: ${describeFailure(error)}`);
+    } finally {
+      this.setPhase('waiting');
+    }
+  }
+
+  /** The print option goes into the cart just before the LGO receives it. */
+  async integrateCart(): Promise<void> {
+    this.storePrintOption();
+    await this.integrationCartService.integrateCart();
+  }
+
+  /** Posted without waiting; the operator may start the payment again. */
+  cancelPayment(): void {
+    this.integrationCartService.cancelPayment().subscribe({
+      error: (error: unknown) => console.warn(`Payment not cancelled: ${describeFailure(error)}`),
+    });
+  }
+
+  async getPopover(): Promise<TopAlert | undefined> {
+    return this.alertController.getTop();
+  }
+
+  /**
+   * Back: an open alert is closed without any of its buttons; otherwise the validation is
+   * cancelled and the page goes back to the cart. A paid cart cannot be left, nor a payment
+   * under way.
+   */
+  async manageReturn(): Promise<void> {
+    if (this.returning || this.leaving || this.isPaid() || (this.phase !== 'waiting' && this.phase !== 'manual')) {
+      return;
+    }
+    this.returning = true;
+    try {
+      const top = await this.getPopover();
+      if (top) {
+        await top.dismiss();
+        return;
+      }
+      if (this.phase !== 'waiting' || this.isPaid()) {
+        return;
+      }
+      this.leaving = true;
+      this.changes.markForCheck();
+      try {
+        await firstValueFrom(this.integrationCartService.cancelValidation());
+      } catch (error) {
+        console.error(`Validation not cancelled: ${describeFailure(error)}`);
+      }
+      this.utilService.back();
+    } finally {
+      this.returning = false;
+    }
+  }
+
+  /** The bank terminal's sheet, during which the back button does nothing at all. */
+  private async openPaymentSheet(): Promise<void> {
+    this.setPhase('terminal');
+    const inert = this.lifecycle.onBackButton(PAYMENT_SHEET_BACK_PRIORITY, () => undefined);
+    let result: CardPaymentResult | undefined;
+    try {
+      result = await this.takeCardPayment();
+    } catch (error) {
+      console.error(`Card payment sheet failed: ${describeFailure(error)}`);
+    } finally {
+      inert.unsubscribe();
+    }
+    if (result?.paymentCompleted) {
+      await this.completePayment();
+    } else if (result?.fallbackToManual) {
+      await this.displayPopupPayment();
+    } else {
+      this.cancelPayment();
+      this.setPhase('waiting');
+    }
+  }
+
+  /**
+   * Hands the amount to the bank terminal and answers how its sheet closed. The terminal is
+   * not driven from this build yet: the operator is sent to the manual confirmation.
+   */
+  async takeCardPayment(): Promise<CardPaymentResult | undefined> {
+    return { fallbackToManual: true };
+  }
+
+  private abandonManualPayment(): void {
+    if (this.phase !== 'manual') {
+      return;
+    }
+    this.cancelPayment();
+    this.setPhase('waiting');
+  }
+
+  /** An untouched toggle leaves the cart's option unset; another cart is never written. */
+  private storePrintOption(): void {
+    if (this.printOption !== undefined && this.isOwnCart()) {
+      this.cartService.setPrintOption(this.printOption);
+    }
+  }
+
+  private isOwnCart(): boolean {
+    return this.cartUuid !== undefined && this.cartService.getCartUuid() === this.cartUuid;
+  }
+
+  private setPhase(phase: PaymentPhase): void {
+    this.phase = phase;
+    this.changes.markForCheck();
   }
 }

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { titleCase } from './text';
+
+describe('titleCase', () => {
+  it.each([
+    ['DOLIPRANE 1000MG, 8 COMPRIMÉS', 'Doliprane 1000mg, 8 Comprimés'],
+    ['avène eau thermale spray', 'Avène Eau Thermale Spray'],
+    ['la roche-posay anthelios', 'La Roche-Posay Anthelios'],
+    ['VENTOLINE 100 µG/DOSE', 'Ventoline 100 µg/Dose'],
+    ['  élancyl  ', '  Élancyl  '],
+    ['', ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(titleCase(text)).toBe(expected);
+  });
+});

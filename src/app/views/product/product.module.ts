@@ -1,0 +1,29 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { ProductDetailsOrdersComponent } from '../../components/product/product-details-orders/product-details-orders.component';
+import { ProductDetailsPromotionAvantagesComponent } from '../../components/product/product-details-promotion-avantages/product-details-promotion-avantages.component';
+import { ProductDetailsPromotionsComponent } from '../../components/product/product-details-promotions/product-details-promotions.component';
+import { ProductDetailsStocksComponent } from '../../components/product/product-details-stocks/product-details-stocks.component';
+import { ColorPromotionOutOfStockDirective } from '../../directives/color-promotion-out-of-stock.directive';
+import { SharedModule } from '../../shared/shared.module';
+import { ProductDetailsPage } from './product-details/product-details.page';
+import { ProductRoutingModule } from './product-routing.module';
+import { ProductSearchPage } from './product-search/product-search.page';
+
+/** The two product screens, reached from the cart screen only, and the sections of the details. */
+@NgModule({
+  declarations: [
+    ProductDetailsPage,
+    ProductDetailsOrdersComponent,
+    ProductDetailsPromotionsComponent,
+    ProductDetailsPromotionAvantagesComponent,
+    ProductDetailsStocksComponent,
+    ColorPromotionOutOfStockDirective,
+    ProductSearchPage,
+  ],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, SharedModule, ProductRoutingModule],
+})
+export class ProductModule {}
