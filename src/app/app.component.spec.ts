@@ -5,6 +5,7 @@ import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
+import { RenderScheduler } from './platform/render-scheduler';
 import { SpinnerDialog } from './platform/spinner-dialog';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
@@ -43,6 +44,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let url: string;
   let cart: Cart | undefined;
   let dismissal: () => Promise<void>;
+  let quiet: () => void;
   let app: AppComponent;
 
   const flush = async () => {
@@ -118,6 +120,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         { provide: OverlayService, useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') } },
         { provide: SpinnerDialog, useValue: { hide: log('spinner hidden') } },
         { provide: StateService, useValue: { authoriseScan: log('scans authorised') } },
+        { provide: RenderScheduler, useValue: { whenQuiet: () => new Promise<void>((r) => (quiet = r)) } },
       ],
     });
     app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -127,11 +130,14 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   });
 
   describe('start-up', () => {
-    it('runs its steps in order, the journal event only once the settings are read', async () => {
-      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'overlays prepared', 'network watch']);
+    it('runs its steps in order, the journal event only once the settings are read, the overlays readied in the first quiet moment', async () => {
+      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'network watch']);
       settingsRead();
       await flush();
       expect(calls.at(-1)).toBe('journal start');
+      quiet();
+      await flush();
+      expect(calls.at(-1)).toBe('overlays prepared');
     });
   });
 

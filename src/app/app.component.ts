@@ -3,6 +3,7 @@ import { PathEnum } from './models/enum/path.enum';
 import { describeFailure } from './models/error/request-failure';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
+import { RenderScheduler } from './platform/render-scheduler';
 import { SpinnerDialog } from './platform/spinner-dialog';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
@@ -21,6 +22,8 @@ import { UtilService } from './services/util.service';
 const IDLE_SECONDS = 1;
 /** The idle sign-out waits this long at most for the overlays to close. */
 export const OVERLAY_CLOSE_WAIT_MS = 1000;
+/** The alert and toast components are readied in the first quiet moment, or after this at the latest. */
+export const OVERLAY_PREPARE_MAX_WAIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -43,6 +46,7 @@ export class AppComponent implements OnInit {
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
   private readonly state = inject(StateService);
+  private readonly scheduler = inject(RenderScheduler);
 
   /** Set when a pause cancelled a card payment, so that the resume starts it again. */
   paymentProcessing = false;
@@ -62,7 +66,8 @@ export class AppComponent implements OnInit {
     // The start event goes to the server address just read.
     this.parameters.init().then(() => this.jet.startDevice());
     this.audioVibration.preload();
-    this.overlays.prepare();
+    // Readying them draws and loads components: not while the first screen is being built.
+    void this.scheduler.whenQuiet(OVERLAY_PREPARE_MAX_WAIT_MS).then(() => this.overlays.prepare());
     this.idle.timeout$.subscribe(() => void this.onIdleTimeout());
     this.user.getUserLoggedIn().subscribe((signedIn) => {
       if (signedIn) {

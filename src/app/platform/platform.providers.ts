@@ -12,6 +12,7 @@ import { BrowserNativeAudio } from './browser/browser-native-audio';
 import { BrowserNfcReader } from './browser/browser-nfc-reader';
 import { BrowserPackageInstaller } from './browser/browser-package-installer';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
+import { BrowserRenderScheduler } from './browser/browser-render-scheduler';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
@@ -25,6 +26,7 @@ import { NativeHttp } from './native-http';
 import { NfcReader } from './nfc-reader';
 import { PackageInstaller } from './package-installer';
 import { PreferenceStore } from './preference-store';
+import { RenderScheduler } from './render-scheduler';
 import { SpinnerDialog } from './spinner-dialog';
 import { Vibration } from './vibration';
 
@@ -52,5 +54,6 @@ export function providePlatform(): Provider[] {
     ...facility(PackageInstaller, BrowserPackageInstaller),
     ...facility(NfcReader, BrowserNfcReader),
     ...facility(Keyboard, BrowserKeyboard),
+    ...facility(RenderScheduler, BrowserRenderScheduler),
   ];
 }

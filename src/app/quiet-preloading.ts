@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
+import { RenderScheduler } from './platform/render-scheduler';
+
+/** The background fetch of the page groups starts this late at most. */
+export const PRELOAD_MAX_WAIT_MS = 3000;
+
+/**
+ * Every page group is fetched in the background, but only once the first screen has settled:
+ * compiling the groups must not hold back the screen the operator is waiting for.
+ */
+@Injectable({ providedIn: 'root' })
+export class QuietPreloading implements PreloadingStrategy {
+  private readonly scheduler = inject(RenderScheduler);
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.scheduler.whenQuiet(PRELOAD_MAX_WAIT_MS)).pipe(switchMap(() => load()));
+  }
+}
