@@ -33,8 +33,8 @@ const FULL: Plan = {
 const REDUCED: Plan = {
   coldStartRuns: 7,
   coldStartSlowdowns: [4],
-  scans: { inARow: 20, longCart: 100, intoLongCart: 8 },
-  sales: { first: 5, last: 25, every: 5 },
+  scans: { inARow: 20, longCart: 100, intoLongCart: 12 },
+  sales: { first: 10, last: 30, every: 5 },
 };
 
 const SCAN_SLOWDOWN = 4;

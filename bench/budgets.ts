@@ -1,9 +1,14 @@
 import type { BenchResults, CheckResult } from './report';
 
+/** A number, or "build" for the initial error budget of the production build in angular.json. */
+export type Limit = number | 'build';
+
 export interface Budget {
   id: string;
-  /** A number, or "build" for the initial error budget of the production build in angular.json. */
-  max: number | 'build';
+  /** What the figure should reach. */
+  target: Limit;
+  /** What the check enforces: the target, or while it is not reached the figure of today with a margin for noise. */
+  max: Limit;
   why: string;
 }
 
@@ -21,13 +26,15 @@ const FIGURES: Record<string, (results: BenchResults) => number | undefined> = {
 
 /** A figure missing from the results, or not a number, misses its budget. */
 export function checkBudgets(budgets: readonly Budget[], results: BenchResults): CheckResult[] {
+  const limit = (value: Limit) => (value === 'build' ? results.weight.buildBudgetKb : value);
   return budgets.map((budget) => {
     const read = FIGURES[budget.id];
     if (!read) {
       throw new Error(`Unknown budget ${budget.id}`);
     }
     const value = read(results) ?? Number.NaN;
-    const max = budget.max === 'build' ? results.weight.buildBudgetKb : budget.max;
-    return { id: budget.id, value, max, ok: Number.isFinite(value) && value <= max, why: budget.why };
+    const target = limit(budget.target);
+    const max = limit(budget.max);
+    return { id: budget.id, value, target, max, ok: Number.isFinite(value) && value <= max, onTarget: Number.isFinite(value) && value <= target, why: budget.why };
   });
 }

@@ -51,8 +51,11 @@ export interface BenchResults {
 export interface CheckResult {
   id: string;
   value: number;
+  target: number;
   max: number;
+  /** Within the budget that the check enforces. */
   ok: boolean;
+  onTarget: boolean;
   why: string;
 }
 
@@ -123,5 +126,10 @@ function markdown(rows: string[][]): string {
 }
 
 export function checksTable(checks: CheckResult[]): string {
-  return checks.map((check) => `${check.ok ? 'ok  ' : 'MISS'} ${check.id.padEnd(20)} ${check.value.toFixed(2).padStart(9)}  (budget ${check.max})  ${check.why}`).join('\n');
+  const rows = [['check', 'figure', 'target', 'budget', 'state']];
+  for (const check of checks) {
+    const state = !check.ok ? 'OVER BUDGET' : check.onTarget ? 'on target' : 'within budget, above target';
+    rows.push([check.id, check.value.toFixed(2), String(check.target), String(check.max), state]);
+  }
+  return markdown(rows);
 }
