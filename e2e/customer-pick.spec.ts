@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import type { PatientSearchView } from '../src/app/dev/patient-demo';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
 
-// Until the customer search page exists, the device panel's customer section drives the
-// real search service: the same requests leave as they will from the page.
+// The device panel's customer section drives the real search service, the same requests as
+// the customer search page sends (customer-search.spec.ts takes the operator's road).
 
 const PATIENTS = '/dravik.query/rest/fhir-r4/Patient';
 

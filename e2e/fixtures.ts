@@ -5,9 +5,11 @@ import type { CartStepRecord } from '../simulator/state';
 import type { DeliveredCode } from '../src/app/dev/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
+import type { HandEvent, ScenarioOptions, TerminalScenario } from '../src/app/platform/browser/bank-terminal-scripts';
+import type { TerminalCall } from '../src/app/platform/browser/simulated-bank-terminal';
 import type { ReceivedCommand } from '../src/app/platform/browser/simulated-datawedge';
 
-export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest };
+export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest, TerminalCall };
 export type DataWedgeCommand = ReceivedCommand;
 export type Fault = Omit<FaultSpec, 'route'>;
 
@@ -238,6 +240,26 @@ export class Device {
   /** What the alert opened through the hook answered: null while it is open. */
   alertAnswer(id: number): Promise<boolean | null> {
     return this.call('alerts', 'answer', id);
+  }
+
+  /** How the simulated bank terminal answers the next calls: one scenario each, then the last one for every call. */
+  async bankTerminalAnswers(...scenarios: (TerminalScenario | { name: TerminalScenario; options?: ScenarioOptions })[]): Promise<void> {
+    const list = scenarios.map((scenario) => (typeof scenario === 'string' ? { name: scenario } : scenario));
+    const last = list.pop();
+    if (last) {
+      await this.call('bankTerminal', 'setScenario', last.name, last.options);
+    }
+    await this.call('bankTerminal', 'queue', list);
+  }
+
+  /** Sends one event by hand on the bank terminal's latest call. */
+  bankTerminalEvent(event: HandEvent): Promise<boolean> {
+    return this.call('bankTerminal', 'emit', event);
+  }
+
+  /** Every call the simulated bank terminal received, with what it answered. */
+  bankTerminalCalls(): Promise<TerminalCall[]> {
+    return this.call('bankTerminal', 'calls');
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Route } from '../http';
+import { cardReceiptRoutes } from './card-receipts';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { jwtRoutes } from './jwt';
@@ -9,4 +10,14 @@ import { tarvoCartRoutes } from './tarvo-carts';
 import { updateRoutes } from './update';
 
 /** Every simulated server path, one family per file. */
-export const routes: Route[] = [...queryRoutes, ...jwtRoutes, ...catalogueRoutes, ...cartRoutes, ...tarvoRoutes, ...tarvoCartRoutes, ...updateRoutes, ...patientRoutes];
+export const routes: Route[] = [
+  ...queryRoutes,
+  ...jwtRoutes,
+  ...catalogueRoutes,
+  ...cartRoutes,
+  ...tarvoRoutes,
+  ...tarvoCartRoutes,
+  ...cardReceiptRoutes,
+  ...updateRoutes,
+  ...patientRoutes,
+];

@@ -84,24 +84,7 @@ function stepRoute(flow: Flow, step: string): Route {
   };
 }
 
-/** The sale service's per-cart steps of a transfer and of a cashing, and the card receipts. */
+/** The sale service's per-cart steps of a transfer and of a cashing. */
 export const tarvoCartRoutes: Route[] = [
   ...(Object.keys(STEPS) as Flow[]).flatMap((flow) => Object.keys(STEPS[flow]).map((step) => stepRoute(flow, step))),
-  {
-    id: 'tarvo.tickets',
-    method: 'POST',
-    pattern: '/tarvo/api/v1/carts/:uuid/tickets',
-    handle: withBearer((req, { state }) => {
-      const ticket = jsonBody(req);
-      if (ticket === undefined) {
-        return text('Body is not JSON', 400);
-      }
-      const cart = state.serviceCarts[req.params['uuid']];
-      if (!cart) {
-        return text('Unknown cart', 404);
-      }
-      cart.tickets.push(ticket);
-      return json({ saved: true }, 201);
-    }),
-  },
 ];

@@ -14,6 +14,8 @@ import { IpDevicePage } from './views/parameters/ip-device/ip-device.page';
 import { PairDevicePage } from './views/parameters/pair-device/pair-device.page';
 import { ParametersPage } from './views/parameters/parameters.page';
 import { TestFluxPage } from './views/parameters/test-flux/test-flux.page';
+import { PatientDetailsPage } from './views/patient/patient-details/patient-details.page';
+import { PatientSearchPage } from './views/patient/patient-search/patient-search.page';
 import { VersionDevicePage } from './views/parameters/version-device/version-device.page';
 import { ProductDetailsPage } from './views/product/product-details/product-details.page';
 import { ProductSearchPage } from './views/product/product-search/product-search.page';
@@ -79,6 +81,8 @@ describe('Route table', () => {
     ['/ip-device', IpDevicePage, ['parameters']],
     ['/pair-device', PairDevicePage, ['parameters']],
     ['/test-flux', TestFluxPage, ['parameters']],
+    ['/patient-search', PatientSearchPage, ['patient']],
+    ['/patient-details', PatientDetailsPage, ['patient']],
   ])('%s is a top-level page, fetched with its own group only', async (url, component, groups) => {
     await router.navigateByUrl(url);
     expect(page()).toEqual({ url, component });
@@ -124,6 +128,7 @@ describe('Route table', () => {
     ['/cart/cart-cash', CartCashPage],
     ['/parameters/parameters', ParametersPage],
     ['/parameters/pair-device', PairDevicePage],
+    ['/patient/patient-search', PatientSearchPage],
   ])('%s reaches the page under its group name as well', async (url, component) => {
     await router.navigateByUrl(url);
     expect(page()).toEqual({ url, component });

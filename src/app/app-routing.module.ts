@@ -21,6 +21,11 @@ export const LAZY_PAGE_GROUPS: readonly LazyPageGroup[] = [
     load: () => import('./views/cart/cart.module').then((m) => m.CartModule),
   },
   {
+    name: PathEnum.patient,
+    pages: [PathEnum.patientSearch, PathEnum.patientDetails],
+    load: () => import('./views/patient/patient.module').then((m) => m.PatientModule),
+  },
+  {
     name: PathEnum.product,
     pages: [PathEnum.productDetails, PathEnum.productSearch],
     load: () => import('./views/product/product.module').then((m) => m.ProductModule),

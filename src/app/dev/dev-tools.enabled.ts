@@ -6,6 +6,8 @@ import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
 import { ScanDeliveryLog } from '../services/scan.service';
 import { installAlertHooks } from './alert.hook';
 import { BadgePanelComponent } from './badge-panel.component';
+import { BankTerminalPanelComponent } from './bank-terminal-panel.component';
+import { installBankTerminalHooks } from './bank-terminal.hook';
 import { CartPanelComponent } from './cart-panel.component';
 import { installCartHooks } from './cart.hook';
 import { installDeviceHooks } from './device.hook';
@@ -33,6 +35,7 @@ const HOOK_INSTALLERS: (() => void)[] = [
   installSettingsHooks,
   installCartHooks,
   installSaleHooks,
+  installBankTerminalHooks,
   installPatientHooks,
 ];
 
@@ -53,7 +56,15 @@ function installDevTools(): void {
 
 /** Device panel (opened with ?dev=1) and test hook, in the demo and development builds only. */
 @NgModule({
-  declarations: [DevicePanelComponent, ScannerPanelComponent, BadgePanelComponent, CartPanelComponent, InstallerPanelComponent, PatientPanelComponent],
+  declarations: [
+    DevicePanelComponent,
+    ScannerPanelComponent,
+    BadgePanelComponent,
+    CartPanelComponent,
+    BankTerminalPanelComponent,
+    InstallerPanelComponent,
+    PatientPanelComponent,
+  ],
   imports: [CommonModule, FormsModule],
   providers: [
     provideAppInitializer(installDevTools),

@@ -11,6 +11,7 @@ import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserNativeAudio } from './browser/browser-native-audio';
 import { BrowserNfcReader } from './browser/browser-nfc-reader';
 import { BrowserPackageInstaller } from './browser/browser-package-installer';
+import { BrowserPaymentTerminal } from './browser/browser-payment-terminal';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
 import { BrowserRenderScheduler } from './browser/browser-render-scheduler';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
@@ -25,6 +26,7 @@ import { NativeAudio } from './native-audio';
 import { NativeHttp } from './native-http';
 import { NfcReader } from './nfc-reader';
 import { PackageInstaller } from './package-installer';
+import { PaymentTerminal } from './payment-terminal';
 import { PreferenceStore } from './preference-store';
 import { RenderScheduler } from './render-scheduler';
 import { SpinnerDialog } from './spinner-dialog';
@@ -54,6 +56,7 @@ export function providePlatform(): Provider[] {
     ...facility(PackageInstaller, BrowserPackageInstaller),
     ...facility(NfcReader, BrowserNfcReader),
     ...facility(Keyboard, BrowserKeyboard),
+    ...facility(PaymentTerminal, BrowserPaymentTerminal),
     ...facility(RenderScheduler, BrowserRenderScheduler),
   ];
 }

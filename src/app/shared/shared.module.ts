@@ -11,7 +11,8 @@ import { NameCasePipe } from './name-case.pipe';
 
 /**
  * Screen parts shared by the feature modules: the page header, the operator menu, the loading
- * button. The sign-in sheet and the form modules stay out of it: the first screen needs neither.
+ * button. The sheets and modals that no first screen shows (sign-in, card payment) and the form
+ * modules stay out of it: they load with the screens that open them.
  */
 @NgModule({
   declarations: [HeaderComponent, LoadingButtonComponent, OperatorMenuComponent, EuroPipe, CalendarDatePipe, NameCasePipe],

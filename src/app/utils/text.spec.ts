@@ -8,7 +8,12 @@ describe('titleCase', () => {
     ['la roche-posay anthelios', 'La Roche-Posay Anthelios'],
     ['VENTOLINE 100 µG/DOSE', 'Ventoline 100 µg/Dose'],
     ['  élancyl  ', '  Élancyl  '],
+    ['JEAN-PIERRE', 'Jean-Pierre'],
+    ['anne marie', 'Anne Marie'],
+    ['CALUIRE-ET-CUIRE', 'Caluire-Et-Cuire'],
+    ["12 rue de l'ÉGLISE bât. B", "12 Rue De L'Église Bât. B"],
     ['', ''],
+    [undefined, ''],
   ])('%j gives %j', (text, expected) => {
     expect(titleCase(text)).toBe(expected);
   });

@@ -68,6 +68,18 @@ describe('loyalty programme fetch', () => {
     expect(service.isSearchInError()).toBe(false);
   });
 
+  it('tells its listeners when a fetch starts and when it ends, after its caller had the result', async () => {
+    const seen: string[] = [];
+    service.searchStateChanges$.subscribe(() => seen.push(`${service.isSearchInProgress()}/${service.isSearchInError()}`));
+    service.getRelationshipProgram('patient-0003').subscribe({ next: () => seen.push('result'), error: () => seen.push('failure') });
+    bed.http.only().fail(503, 'Indisponible');
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    service.getRelationshipProgram('patient-0003').subscribe(() => seen.push('result'));
+    bed.http.requests[1].respond('[]');
+    await vi.waitFor(() => expect(seen).toHaveLength(6));
+    expect(seen).toEqual(['true/false', 'failure', 'false/true', 'true/false', 'result', 'false/false']);
+  });
+
   it('an empty body is no programme and no failure', async () => {
     expect(await fetched('')).toBeNull();
     expect([service.isSearchInProgress(), service.isSearchInError()]).toEqual([false, false]);

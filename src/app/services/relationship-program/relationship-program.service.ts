@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, map } from 'rxjs';
+import { Observable, ReplaySubject, Subject, map } from 'rxjs';
 import { describeFailure } from '../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
 import { LgoRelationshipProgram } from '../../models/lgo/lgo-relationship-program';
@@ -18,6 +18,10 @@ export class RelationshipProgramService {
   private readonly mapper = inject(MapperLgoRelationshipProgram);
   private searchInProgress = false;
   private searchInError = false;
+  private readonly flagChanges = new Subject<void>();
+
+  /** Told whenever a fetch starts or ends, for the screens that draw the flags only when told. */
+  readonly searchStateChanges$: Observable<void> = this.flagChanges.asObservable();
 
   /**
    * The programme marked `usedLast`, or null when the customer has none in use (an empty list
@@ -27,6 +31,7 @@ export class RelationshipProgramService {
   getRelationshipProgram(idPatient: string): Observable<PdaRelationshipProgram | null> {
     this.searchInProgress = true;
     this.searchInError = false;
+    this.flagChanges.next();
     const result = new ReplaySubject<PdaRelationshipProgram | null>(1);
     this.provider
       .getRelationshipPrograms(idPatient)
@@ -36,12 +41,14 @@ export class RelationshipProgramService {
           this.searchInProgress = false;
           result.next(program);
           result.complete();
+          this.flagChanges.next();
         },
         error: (error: unknown) => {
           console.warn(`Loyalty programme not fetched: ${describeFailure(error)}`);
           this.searchInProgress = false;
           this.searchInError = true;
           result.error(error);
+          this.flagChanges.next();
         },
       });
     return result.asObservable();

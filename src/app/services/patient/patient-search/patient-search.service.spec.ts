@@ -339,6 +339,26 @@ describe('PatientSearchService', () => {
       await vi.waitFor(() => expect(martin.relationshipProgram?.status).toBe(StatusRelationshipCardEnum.valide));
     });
 
+    it('tells of each record once a value is written onto it, never of a failed or outdated fetch', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const told: [string, boolean, boolean][] = [];
+      service.getPatientUpdates().subscribe((patient) => told.push([patient.id, patient.relationshipProgram !== undefined, patient.financialOutstanding !== undefined]));
+      const martin = new PdaPatient('patient-1');
+      service.updatePatient(martin);
+      service.updatePatient(martin);
+      const { loyalty, outstanding } = requestsOf();
+      loyalty[0].respond(VALID);
+      outstanding[0].fail(-1, 'Connexion au serveur impossible');
+      loyalty[1].respond(VALID);
+      await vi.waitFor(() => expect(told).toHaveLength(1));
+      outstanding[1].respond('');
+      await vi.waitFor(() => expect(told).toHaveLength(2));
+      expect(told).toEqual([
+        ['patient-1', true, false],
+        ['patient-1', true, true],
+      ]);
+    });
+
     it('keeps "fetched, none" (null) apart from "not fetched" (undefined) after a failure', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const none = new PdaPatient('patient-1');

@@ -36,6 +36,7 @@ export class PatientSearchService {
   private readonly selectedPatient = inject(SelectedPatient);
   private readonly searchTerms = new Subject<SearchRequest>();
   private readonly searchErrors = new Subject<unknown>();
+  private readonly patientUpdates = new Subject<PdaPatient>();
   /** Number of the newest search; a text pushed or a search dropped takes the next one. */
   private generation = 0;
   /** The search that `currentLgoPatientBundle` belongs to. */
@@ -174,6 +175,7 @@ export class PatientSearchService {
       next: (program) => {
         if (latest()) {
           patient.relationshipProgram = program;
+          this.patientUpdates.next(patient);
         }
       },
       // The loyalty service has logged it and raised its error flag.
@@ -183,6 +185,7 @@ export class PatientSearchService {
       next: (outstanding) => {
         if (latest()) {
           patient.financialOutstanding = outstanding;
+          this.patientUpdates.next(patient);
         }
       },
       error: (error: unknown) => console.warn(`Outstanding amounts not fetched: ${describeFailure(error)}`),
@@ -192,6 +195,14 @@ export class PatientSearchService {
   /** The selected customer at once to each new listener, then every change. */
   getSyncPatient(): Observable<PdaPatient | null> {
     return this.selectedPatient.stream();
+  }
+
+  /**
+   * Each record as its loyalty programme or outstanding amounts are written onto it, for the
+   * screens that draw only when told.
+   */
+  getPatientUpdates(): Observable<PdaPatient> {
+    return this.patientUpdates.asObservable();
   }
 
   getPatient(): PdaPatient | null {

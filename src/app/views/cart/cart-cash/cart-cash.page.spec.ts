@@ -1,13 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { BriskenModalComponent } from '../../../components/modals/brisken-modal/brisken-modal.component';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { PdaPatient } from '../../../models/pda/pda-patient';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
+import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { UserService } from '../../../services/user.service';
 import { UtilService } from '../../../services/util.service';
@@ -26,6 +29,7 @@ describe('CartCashPage', () => {
   let lifecycle: FakeLifecycle;
   let back: ReturnType<typeof vi.fn>;
   let terminal: { lumeo: boolean; cardeo: boolean };
+  let latePayment: Subject<string>;
   let cart: PdaCart;
   let fixture: ComponentFixture<CartCashPage>;
   let page: CartCashPage;
@@ -34,11 +38,13 @@ describe('CartCashPage', () => {
     lifecycle = new FakeLifecycle();
     back = vi.fn();
     terminal = { lumeo: false, cardeo: false };
+    latePayment = new Subject<string>();
     bed = configureCartFlowBed({
       imports: [IonicModule.forRoot(), CartModule],
       providers: ({ goTo }) => [
         provideRouter([]),
         { provide: AppLifecycle, useValue: lifecycle },
+        { provide: MobilePayService, useValue: { latePayment$: latePayment } },
         { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, back, getURL: () => '/cart-cash' } },
         {
           provide: ParametersService,
@@ -84,6 +90,13 @@ describe('CartCashPage', () => {
     void page.payment();
     await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
     return openAlert(bed);
+  }
+
+  /** The LGO integrates the paid sale, the sale service accepting its steps. */
+  async function integrationAfterCompletion(): Promise<void> {
+    await answer(bed, 'integration/sendToLgo');
+    await answer(bed, 'lgo/integrer', SALE);
+    await answer(bed, 'integration/complete');
   }
 
   /** One integration attempt the LGO answers with this body, the sale service accepting its steps. */
@@ -270,22 +283,41 @@ describe('CartCashPage', () => {
   });
 
   describe('with a bank terminal set up', () => {
+    /** The card-payment modal as the toolkit shows it; the test closes it with a result. */
+    function cardPaymentModal(): { created: Record<string, unknown>[]; close: (result?: CardPaymentResult) => void } {
+      const created: Record<string, unknown>[] = [];
+      let closed!: (detail: { data?: CardPaymentResult }) => void;
+      vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(async (options) => {
+        created.push(options as unknown as Record<string, unknown>);
+        const dismissal = new Promise<{ data?: CardPaymentResult }>((resolve) => (closed = resolve));
+        return { present: async () => undefined, onDidDismiss: () => dismissal } as unknown as HTMLIonModalElement;
+      });
+      return { created, close: (data) => closed({ data }) };
+    }
+
+    /** The bank terminal completes the payment once its modal has closed, as the payment service reports it. */
+    function completedAfterTheModal(uuid = cart.uuid): void {
+      void TestBed.inject(IntegrationCartService).completePayment();
+      latePayment.next(uuid);
+    }
+
+    beforeEach(() => (terminal.lumeo = true));
+
     it.each<[string, CardPaymentResult | undefined, string[]]>([
       ['paid on the terminal', { paymentCompleted: true, fallbackToManual: false, dismissed: true }, ['integration/start', 'integration/completePayment']],
       ['closed without a payment', { paymentCompleted: false, fallbackToManual: false, dismissed: true }, ['integration/start', 'integration/cancelPayment']],
       ['closed without a result', undefined, ['integration/start', 'integration/cancelPayment']],
-    ])('%s: the page acts on the sheet\'s result, the back button inert while the sheet is open', async (_case, result, expected) => {
-      terminal.lumeo = true;
+    ])("%s: the page acts on the modal's result, the back button inert while the modal is open", async (_case, result, expected) => {
       open();
-      let close!: (value: CardPaymentResult | undefined) => void;
-      vi.spyOn(page, 'takeCardPayment').mockImplementation(() => new Promise((resolve) => (close = resolve)));
+      const modal = cardPaymentModal();
       void page.payment();
       await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
       await vi.waitFor(() => expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([1000, 9999]));
+      expect(modal.created).toEqual([expect.objectContaining({ component: BriskenModalComponent, cssClass: 'modal-brisken', backdropDismiss: false })]);
       lifecycle.pressBack();
       await settle();
       expect(steps(bed)).toEqual(['integration/start']);
-      close(result);
+      modal.close(result);
       await vi.waitFor(() => expect(steps(bed)).toEqual(expected));
       expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([1000]);
     });
@@ -293,13 +325,57 @@ describe('CartCashPage', () => {
     it.each<[string, { lumeo: boolean; cardeo: boolean }]>([
       ['first protocol', { lumeo: true, cardeo: false }],
       ['second protocol', { lumeo: false, cardeo: true }],
-    ])('%s: the manual terminal chosen on the sheet leads to the popup, whose "Valider" completes the payment', async (_case, flags) => {
+    ])('%s: the manual terminal chosen on the modal leads to the popup, whose "Valider" completes the payment', async (_case, flags) => {
       terminal = flags;
       open();
       const sheet = vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
       (await startManualPayment()).press('Valider');
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       expect([sheet.mock.calls.length, steps(bed)]).toEqual([1, ['integration/start', 'integration/completePayment']]);
+    });
+
+    it('a completion after the fall-back closes the manual popup unanswered, and the paid sale goes to the LGO once', async () => {
+      open();
+      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+      const popup = await startManualPayment();
+      completedAfterTheModal();
+      await vi.waitFor(() => expect(popup.dismissed).toBe(true));
+      await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
+      await integrationAfterCompletion();
+      expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      await vi.waitFor(() => expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }));
+    });
+
+    it('a completion after "Abandonner" still integrates the paid sale, and the payment is no longer offered', async () => {
+      open();
+      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+      (await startManualPayment()).press('Abandonner');
+      await answer(bed, 'integration/cancelPayment');
+      completedAfterTheModal();
+      await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
+      expect(shownTexts()).toMatchObject({ label: 'Payé', pay: undefined, integrate: 'Valider la vente' });
+      await integrationAfterCompletion();
+      expect(steps(bed).slice(-3)).toEqual(['integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+    });
+
+    it('a modal closing on the fall-back as the terminal completes the payment opens no popup and cancels nothing', async () => {
+      open();
+      vi.spyOn(page, 'takeCardPayment').mockImplementation(async () => {
+        completedAfterTheModal();
+        return { paymentCompleted: false, fallbackToManual: true, dismissed: true };
+      });
+      void page.payment();
+      await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
+      await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
+      await integrationAfterCompletion();
+      expect([steps(bed), bed.alerts.alerts]).toEqual([['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete'], []]);
+    });
+
+    it("another cart's late completion does nothing here", async () => {
+      open();
+      latePayment.next('another-cart');
+      await settle();
+      expect([steps(bed), shownTexts().pay]).toEqual([[], 'Encaisser en CB']);
     });
   });
 

@@ -1,21 +1,23 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { TypeAlertEnum } from '../../../models/enum/type-alert.enum';
 import { describeFailure } from '../../../models/error/request-failure';
+import { CardPaymentModalService } from '../../../components/modals/brisken-modal/card-payment-modal.service';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { AlertOptionsService } from '../../../services/alert-options.service';
 import { AlertService } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
+import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
 import { formatEuros, toCents } from '../../../utils/money';
 
-/** Above the cart screen's own handler, below the inert one of the bank terminal's sheet. */
+/** Above the cart screen's own handler, below the inert one of the card-payment modal. */
 const BACK_PRIORITY = 1000;
-const PAYMENT_SHEET_BACK_PRIORITY = 9999;
 
 /**
  * Where the payment of the cart stands on this page. A paid cart is not a phase: the cart
@@ -50,6 +52,8 @@ export class CartCashPage implements OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly cardPaymentModal = inject(CardPaymentModalService);
+  private readonly mobilePayService = inject(MobilePayService);
 
   readonly title = 'CART_CASH.TITLE';
   printOption?: boolean = this.cartService.getPrintOption();
@@ -61,6 +65,10 @@ export class CartCashPage implements OnDestroy {
   private returning = false;
   private shown = false;
   private backHandler?: Subscription;
+
+  constructor() {
+    this.mobilePayService.latePayment$.pipe(takeUntilDestroyed()).subscribe((uuid) => void this.paidAfterTheModal(uuid));
+  }
 
   ionViewWillEnter(): void {
     this.changes.markForCheck();
@@ -141,6 +149,8 @@ export class CartCashPage implements OnDestroy {
     // Signed out or sent elsewhere meanwhile: nothing opens over another screen.
     if (!this.shown || !this.isOwnCart() || this.isPaid()) {
       this.setPhase('waiting');
+      // Paid meanwhile by an earlier call to the bank terminal: the sale only needs the LGO now.
+      await this.integrateIfPaid();
       return;
     }
     if (this.parametersService.hasLumeo() || this.parametersService.hasCardeo()) {
@@ -260,20 +270,21 @@ export class CartCashPage implements OnDestroy {
     }
   }
 
-  /** The bank terminal's sheet, during which the back button does nothing at all. */
+  /** The card-payment modal, during which the back button does nothing at all. */
   private async openPaymentSheet(): Promise<void> {
     this.setPhase('terminal');
-    const inert = this.lifecycle.onBackButton(PAYMENT_SHEET_BACK_PRIORITY, () => undefined);
     let result: CardPaymentResult | undefined;
     try {
       result = await this.takeCardPayment();
     } catch (error) {
       console.error(`Card payment sheet failed: ${describeFailure(error)}`);
-    } finally {
-      inert.unsubscribe();
     }
     if (result?.paymentCompleted) {
       await this.completePayment();
+    } else if (this.isPaid()) {
+      // The terminal completed the payment as the modal was closing: no popup, no cancel.
+      this.setPhase('waiting');
+      await this.integrateIfPaid();
     } else if (result?.fallbackToManual) {
       await this.displayPopupPayment();
     } else {
@@ -282,12 +293,31 @@ export class CartCashPage implements OnDestroy {
     }
   }
 
+  /** Hands the amount to the bank terminal in the card-payment modal; answers how it closed. */
+  takeCardPayment(): Promise<CardPaymentResult | undefined> {
+    return this.cardPaymentModal.open();
+  }
+
   /**
-   * Hands the amount to the bank terminal and answers how its sheet closed. The terminal is
-   * not driven from this build yet: the operator is sent to the manual confirmation.
+   * The bank terminal completed the payment of this page's cart after its modal had closed;
+   * the payment service has posted the completion. The manual popup, if open, is closed
+   * without its buttons, and the sale goes to the LGO as a paid one.
    */
-  async takeCardPayment(): Promise<CardPaymentResult | undefined> {
-    return { fallbackToManual: true };
+  private async paidAfterTheModal(uuid: string): Promise<void> {
+    if (uuid !== this.cartUuid || !this.isOwnCart()) {
+      return;
+    }
+    if (this.phase === 'manual') {
+      this.setPhase('waiting');
+      await (await this.getPopover())?.dismiss();
+    }
+    await this.integrateIfPaid();
+  }
+
+  private async integrateIfPaid(): Promise<void> {
+    if (this.shown && this.canIntegrate()) {
+      await this.validateSale();
+    }
   }
 
   private abandonManualPayment(): void {

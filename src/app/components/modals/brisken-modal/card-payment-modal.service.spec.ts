@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { FakeLifecycle } from '../../../testing/fake-lifecycle';
+import { settle } from '../../../testing/settle';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
+import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
+import { CardPaymentModalService } from './card-payment-modal.service';
+
+describe('CardPaymentModalService', () => {
+  let created: Record<string, unknown>[];
+  let close: (data?: CardPaymentResult) => void;
+  let lifecycle: FakeLifecycle;
+  let service: CardPaymentModalService;
+
+  beforeEach(() => {
+    created = [];
+    lifecycle = new FakeLifecycle();
+    const modalController = {
+      create: async (options: Record<string, unknown>) => {
+        created.push(options);
+        const closed = new Promise<{ data?: CardPaymentResult }>((resolve) => (close = (data) => resolve({ data })));
+        return { present: async () => undefined, onDidDismiss: () => closed };
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modalController },
+        { provide: AppLifecycle, useValue: lifecycle },
+      ],
+    });
+    service = TestBed.inject(CardPaymentModalService);
+  });
+
+  it('opens the modal over a backdrop that does not close it, with the back button inert until it has closed', async () => {
+    const result = service.open();
+    await settle();
+    expect(created).toEqual([{ component: BriskenModalComponent, id: BRISKEN_MODAL_ID, cssClass: 'modal-brisken', showBackdrop: true, backdropDismiss: false }]);
+    expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([9999]);
+    expect(() => lifecycle.backHandlers[0].handler()).not.toThrow();
+    close({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+    expect(await result).toEqual({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+    expect([lifecycle.backHandlers, service.isOpen()]).toEqual([[], false]);
+  });
+
+  it('gives no result for a modal closed by something else, and opens one modal for two taps', async () => {
+    const first = service.open();
+    const second = service.open();
+    await settle();
+    expect(created).toHaveLength(1);
+    close();
+    expect(await Promise.all([first, second])).toEqual([undefined, undefined]);
+  });
+});

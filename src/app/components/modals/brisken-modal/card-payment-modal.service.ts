@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CardPaymentResult } from '../../../models/pda/card-payment-result';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
+
+/** Above every screen's own handler: the back button does nothing while the card payment is shown. */
+export const CARD_PAYMENT_BACK_PRIORITY = 9999;
+
+/** Opens the card-payment modal, which only its own buttons or a completion close. */
+@Injectable({ providedIn: 'root' })
+export class CardPaymentModalService {
+  private readonly modalController = inject(ModalController);
+  private readonly lifecycle = inject(AppLifecycle);
+  private shown: Promise<CardPaymentResult | undefined> | null = null;
+
+  /** Resolves once the modal has closed, with its result (none when something else closed it); a second call gives the same modal. */
+  open(): Promise<CardPaymentResult | undefined> {
+    this.shown ??= this.present().finally(() => (this.shown = null));
+    return this.shown;
+  }
+
+  isOpen(): boolean {
+    return this.shown !== null;
+  }
+
+  private async present(): Promise<CardPaymentResult | undefined> {
+    const inertBack = this.lifecycle.onBackButton(CARD_PAYMENT_BACK_PRIORITY, () => undefined);
+    try {
+      const modal = await this.modalController.create({
+        component: BriskenModalComponent,
+        id: BRISKEN_MODAL_ID,
+        cssClass: 'modal-brisken',
+        showBackdrop: true,
+        backdropDismiss: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<CardPaymentResult>();
+      return data;
+    } finally {
+      inertBack.unsubscribe();
+    }
+  }
+}

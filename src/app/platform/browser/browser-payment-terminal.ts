@@ -1,0 +1,22 @@
+import { Injectable } from '@angular/core';
+import { PaymentTerminal } from '../payment-terminal';
+import type { SimulatedBankTerminal } from './simulated-bank-terminal';
+
+/**
+ * The plugin in a browser: a simulated bank terminal, fetched on the first payment so that the
+ * start of the application does not carry it. Calls keep their order.
+ */
+@Injectable()
+export class BrowserPaymentTerminal extends PaymentTerminal {
+  private terminal?: Promise<SimulatedBankTerminal>;
+
+  startPayement(...call: Parameters<PaymentTerminal['startPayement']>): void {
+    void this.simulator().then((terminal) => terminal.receive(...call));
+  }
+
+  /** The simulated terminal behind the plugin, for the device panel and the tests. */
+  simulator(): Promise<SimulatedBankTerminal> {
+    this.terminal ??= import('./simulated-bank-terminal').then(({ SimulatedBankTerminal }) => new SimulatedBankTerminal());
+    return this.terminal;
+  }
+}

@@ -1,0 +1,27 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { PatientBannerModule } from '../../components/patient/patient-banner.module';
+import { PatientDetailsContactComponent } from '../../components/patient/patient-details-contact/patient-details-contact.component';
+import { PatientFinancialOutstandingComponent } from '../../components/patient/patient-financial-outstanding/patient-financial-outstanding.component';
+import { RelationshipProgramAdvantagesComponent } from '../../components/relationship-program/relationship-program-advantages/relationship-program-advantages.component';
+import { RelationshipProgramComponent } from '../../components/relationship-program/relationship-program/relationship-program.component';
+import { SharedModule } from '../../shared/shared.module';
+import { PatientDetailsPage } from './patient-details/patient-details.page';
+import { PatientRoutingModule } from './patient-routing.module';
+import { PatientSearchPage } from './patient-search/patient-search.page';
+
+/** The customer screens and their parts; of them only the cart's customer banner serves other modules. */
+@NgModule({
+  declarations: [
+    PatientSearchPage,
+    PatientDetailsPage,
+    RelationshipProgramComponent,
+    RelationshipProgramAdvantagesComponent,
+    PatientDetailsContactComponent,
+    PatientFinancialOutstandingComponent,
+  ],
+  imports: [CommonModule, IonicModule, SharedModule, PatientBannerModule, PatientRoutingModule],
+  exports: [PatientBannerModule],
+})
+export class PatientModule {}
