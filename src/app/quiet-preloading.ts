@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
-import { RenderScheduler } from './platform/render-scheduler';
+import { injectRenderScheduler } from './platform/render-scheduler';
 
 /** The background fetch of the page groups starts this late at most. */
 export const PRELOAD_MAX_WAIT_MS = 3000;
@@ -12,7 +12,7 @@ export const PRELOAD_MAX_WAIT_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class QuietPreloading implements PreloadingStrategy {
-  private readonly scheduler = inject(RenderScheduler);
+  private readonly scheduler = injectRenderScheduler();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.scheduler.whenQuiet(PRELOAD_MAX_WAIT_MS)).pipe(switchMap(() => load()));

@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describeFailure } from '../../models/error/request-failure';
-import { RenderScheduler } from '../../platform/render-scheduler';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /** The overlay id of the sheet, for the tests and the device panel to find it. */
 export const LOGIN_MODAL_ID = 'login-modal';
@@ -28,7 +28,7 @@ export class LoginSheetService {
   private sheet: Promise<Type<unknown>> | null = null;
 
   constructor() {
-    void inject(RenderScheduler)
+    void injectRenderScheduler()
       .whenQuiet(SHEET_PREFETCH_MAX_WAIT_MS)
       .then(() => this.component())
       .catch(() => undefined);

@@ -4,7 +4,7 @@ import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { PdaProduct } from '../../../models/pda/pda-product';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
-import { RenderScheduler } from '../../../platform/render-scheduler';
+import { injectRenderScheduler } from '../../../platform/render-scheduler';
 import { CartService } from '../../../services/cart/cart.service';
 import { JetService } from '../../../services/jet.service';
 import { ProductService } from '../../../services/product/product.service';
@@ -68,7 +68,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
   private readonly popoverController = inject(PopoverController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly scheduler = inject(RenderScheduler);
+  private readonly scheduler = injectRenderScheduler();
   private readonly destroyRef = inject(DestroyRef);
 
   @Input({ required: true }) product!: PdaProduct;
