@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, catchError, from, of, switchMap } from 'rxjs';
+import { describeFailure } from './models/error/request-failure';
 import { injectRenderScheduler } from './platform/render-scheduler';
 
 /** The background fetch of the page groups starts this late at most. */
@@ -15,6 +16,14 @@ export class QuietPreloading implements PreloadingStrategy {
   private readonly scheduler = injectRenderScheduler();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.scheduler.whenQuiet(PRELOAD_MAX_WAIT_MS)).pipe(switchMap(() => load()));
+    return from(this.scheduler.whenQuiet(PRELOAD_MAX_WAIT_MS)).pipe(
+      switchMap(() => load()),
+      // A group fetched ahead of need is fetched again when its page is opened: a failure here (the
+      // network gone meanwhile) is no fault of the app.
+      catchError((error: unknown) => {
+        console.warn(`Page group not fetched ahead: ${describeFailure(error)}`);
+        return of(null);
+      }),
+    );
   }
 }
