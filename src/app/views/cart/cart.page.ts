@@ -168,6 +168,8 @@ export class CartPage implements OnDestroy {
             return;
           }
           this.cartService.addToCart(product, code);
+          // A failed calculation publishes no cart: the line must show without it.
+          this.isCartVisible = this.cartService.isCartVisible();
           this.changes.markForCheck();
         },
         error: (error: unknown) => {
