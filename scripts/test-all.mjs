@@ -8,6 +8,7 @@ const E2E_REPORT = 'test-results/e2e-report.json';
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['production build', 'npm', ['run', '--silent', 'build']],
   ['production bundle check', 'node', ['scripts/check-production-bundle.mjs']],

@@ -16,6 +16,7 @@ import { ParametersService } from './services/parameters.service';
 import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
+import { log } from './utils/log';
 
 /** Seconds without input before the idle count starts. */
 const IDLE_SECONDS = 1;
@@ -113,7 +114,7 @@ export class AppComponent implements OnInit {
   private closeOverlays(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, OVERLAY_CLOSE_WAIT_MS)));
-    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch((error: unknown) => console.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`));
+    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch((error: unknown) => log.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`));
     return Promise.race([closed, late]).finally(() => clearTimeout(timer));
   }
 

@@ -15,6 +15,7 @@ import { DeviceErrorService } from './error/device-error.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { UtilService } from './util.service';
+import { log } from '../utils/log';
 
 const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
 
@@ -59,14 +60,14 @@ export class DeviceService {
     try {
       answer = await firstValueFrom(this.getDevices());
     } catch (error) {
-      console.warn(`Workstation list not fetched: ${describeFailure(error)}`);
+      log.warn(`Workstation list not fetched: ${describeFailure(error)}`);
       this.showToast(isTimeoutError(error) ? ErrorEnum.timeout : ErrorEnum.noConnection);
       return false;
     }
     const workstations = isRecord(answer) ? answer['lstPostesDeTravail'] : undefined;
     if (!Array.isArray(workstations)) {
       // The server answered, so "no connection" would be wrong: not paired, and nothing to show.
-      console.warn('Workstation list: the answer has no list of workstations');
+      log.warn('Workstation list: the answer has no list of workstations');
       return false;
     }
     if (workstations.length === 0) {
@@ -89,7 +90,7 @@ export class DeviceService {
           this.util.goTo(PathEnum.pairDevice);
         }
       })
-      .catch((error: unknown) => console.error('Unable to show the pairing alert', error));
+      .catch((error: unknown) => log.error('Unable to show the pairing alert', error));
   }
 
   checkUpdate(): Promise<UpdateCheck> {
@@ -107,7 +108,7 @@ export class DeviceService {
         if (failure) {
           this.alertService
             .presentAlertError(this.deviceErrors.translateErrorMessage(UPDATE_FAILURES[failure]))
-            .catch((error: unknown) => console.error('Unable to show the update failure', error));
+            .catch((error: unknown) => log.error('Unable to show the update failure', error));
         }
       })
       .finally(() => (this.updating = null));
@@ -126,7 +127,7 @@ export class DeviceService {
               this.displayPopupUpdate(check.updateInfos);
             }
           },
-          (error: unknown) => console.warn(`Update check at start-up failed: ${describeFailure(error)}`),
+          (error: unknown) => log.warn(`Update check at start-up failed: ${describeFailure(error)}`),
         );
       });
   }
@@ -144,7 +145,7 @@ export class DeviceService {
       () => undefined,
       () => this.updateVersionApk(versionInfos),
     );
-    this.alertService.presentAlertInfo(options).catch((error: unknown) => console.error('Unable to show the update alert', error));
+    this.alertService.presentAlertInfo(options).catch((error: unknown) => log.error('Unable to show the update alert', error));
   }
 
   updateVersionApk(versionInfos: LgoVersionInfos): void {
@@ -155,6 +156,6 @@ export class DeviceService {
   private showToast(code: ErrorEnum): void {
     this.toastService
       .presentToast(this.deviceErrors.getErrorMessage(code))
-      .catch((error: unknown) => console.error('Unable to show a toast', error));
+      .catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 }

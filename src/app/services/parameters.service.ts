@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import { PreferenceStore } from '../platform/preference-store';
 import { isBoolean, isInteger, isText } from '../utils/wire';
+import { log } from '../utils/log';
 
 /** Server address used until one is entered on the terminal. */
 export const DEFAULT_SERVER_ADDRESS = new InjectionToken<string>('DEFAULT_SERVER_ADDRESS', {
@@ -66,7 +67,7 @@ export class ParametersService {
     try {
       this.ipPda = await this.device.getWifiIp();
     } catch (error) {
-      console.error('Unable to get IP: ', error);
+      log.error('Unable to get IP: ', error);
     }
   }
 
@@ -204,6 +205,6 @@ export class ParametersService {
   }
 
   private write(key: string, text: string): void {
-    this.store.set(key, text).catch((error: unknown) => console.error(`Unable to store the setting ${key}`, error));
+    this.store.set(key, text).catch((error: unknown) => log.error(`Unable to store the setting ${key}`, error));
   }
 }

@@ -8,6 +8,7 @@ import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
+import { log } from '../../utils/log';
 
 /** A tap that lands again on the same button while the page transition runs is the same tap. */
 const TAP_GUARD_MS = 450;
@@ -99,7 +100,7 @@ export class HeaderComponent {
         this.userService.setOperatorNames(found.firstName ?? '', found.lastName ?? '');
         this.changes.markForCheck();
       },
-      error: (error: unknown) => console.warn(`Operator names not found: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Operator names not found: ${describeFailure(error)}`),
     });
   }
 
@@ -129,7 +130,7 @@ export class HeaderComponent {
       await menu.present();
       await menu.onDidDismiss();
     } catch (error) {
-      console.error(`Operator menu not shown: ${describeFailure(error)}`);
+      log.error(`Operator menu not shown: ${describeFailure(error)}`);
     }
   }
 }

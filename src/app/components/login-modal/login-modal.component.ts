@@ -20,6 +20,7 @@ import { LgoService } from '../../services/lgo.service';
 import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
+import { log } from '../../utils/log';
 
 export const EYE_ICON = 'assets/qira/icon/see.svg';
 export const EYE_OFF_ICON = 'assets/qira/icon/see-off.svg';
@@ -103,7 +104,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.focusTimer = setTimeout(() => this.afterOpening(), LoginModalComponent.focusDelay);
     this.keploService.enabled().then(
       () => this.startKeplo(),
-      (error: unknown) => console.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
+      (error: unknown) => log.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
     );
   }
 
@@ -192,7 +193,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
         this.cartService.checkIfCartCanBeCashed();
       }
     } catch (error) {
-      console.error(`Cart not told of the new operator: ${describeFailure(error)}`);
+      log.error(`Cart not told of the new operator: ${describeFailure(error)}`);
     }
   }
 
@@ -238,7 +239,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
       const overlay = this.host.nativeElement.closest('ion-modal');
       await (overlay ? overlay.dismiss({ dismissed: true }) : this.modalController.dismiss({ dismissed: true }));
     } catch (error) {
-      console.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
+      log.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
     }
   }
 
@@ -274,7 +275,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   }
 
   manageKeploError(error: unknown): void {
-    console.warn(`Badge sign-in failed: ${describeFailure(error)}`);
+    log.warn(`Badge sign-in failed: ${describeFailure(error)}`);
     const keploError = this.keploService.getKeploError(error);
     if (!keploError.isDevicePair()) {
       this.presentAlertPairDevice();
@@ -331,7 +332,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
 
   private onLoginFailure(error: unknown): void {
     // Kind and status only: a refusal's body and the typed values stay out of the log.
-    console.warn(`Password sign-in refused: ${describeFailure(error)}`);
+    log.warn(`Password sign-in refused: ${describeFailure(error)}`);
     if (this.closed) {
       return;
     }
@@ -349,12 +350,12 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   private focus(field: Field): void {
     const input = field === 'username' ? this.usernameInput : this.passwordInput;
     if (!input) {
-      console.warn(`Sign-in sheet: no ${field} field to focus`);
+      log.warn(`Sign-in sheet: no ${field} field to focus`);
       return;
     }
     Promise.resolve()
       .then(() => input.setFocus())
-      .catch((error: unknown) => console.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`));
+      .catch((error: unknown) => log.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`));
   }
 
   private stopKeplo(): void {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describeFailure } from '../../models/error/request-failure';
 import { LoginModalComponent } from './login-modal.component';
+import { log } from '../../utils/log';
 
 /** The overlay id of the sheet, for the tests and the device panel to find it. */
 export const LOGIN_MODAL_ID = 'login-modal';
@@ -32,7 +33,7 @@ export class LoginSheetService {
       await sheet.present();
       await sheet.onDidDismiss();
     } catch (error) {
-      console.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
+      log.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
     }
   }
 }

@@ -36,6 +36,7 @@ import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 import { SaleLockService } from './sale-lock.service';
+import { log } from '../../utils/log';
 
 /** The mark of one road that takes the cart off the terminal. */
 export class CartFlow {}
@@ -96,7 +97,7 @@ export class CartService {
   addToCart(lgoProduct: LgoProduct, scannedData?: string | null): void {
     const cart = this.cart;
     if (!cart) {
-      console.warn('Product answer dropped: no current cart.');
+      log.warn('Product answer dropped: no current cart.');
       return;
     }
     const line = cart.items.find((item) => sameProductId(item.idProduct, lgoProduct.id));
@@ -188,7 +189,7 @@ export class CartService {
         }
       },
       error: (error: unknown) => {
-        console.error('Promotion calculation failed:', describeFailure(error));
+        log.error('Promotion calculation failed:', describeFailure(error));
         if (this.isLatestPromotion(cart, request)) {
           this.setTotalsStatus(TotalsStatusEnum.failed);
           this.stopChangeLoading();
@@ -517,7 +518,7 @@ export class CartService {
         }
       },
       error: (error: unknown) => {
-        console.error('Cashing check failed:', describeFailure(error));
+        log.error('Cashing check failed:', describeFailure(error));
         if (cart === this.cart) {
           this.authorisedCashing.next(false);
         }

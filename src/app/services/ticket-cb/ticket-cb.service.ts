@@ -6,6 +6,7 @@ import { TarvoProvider } from '../../providers/service/tarvo.provider';
 import { TicketCbProvider } from '../../providers/ticket-cb/ticket-cb.provider';
 import { CartService } from '../cart/cart.service';
 import { ParametersService } from '../parameters.service';
+import { log } from '../../utils/log';
 
 export const CUSTOMER_TICKET = 'CLIENT';
 
@@ -26,18 +27,18 @@ export class TicketCbService {
   /** `cartUuid`: the cart of the payment; the current cart when not given. */
   saveTicket(receipt: PdaTerminalTicket, cartUuid: string | undefined = this.cartService.getCartUuid()): void {
     if (!cartUuid) {
-      console.warn('Card receipt dropped: no current cart.');
+      log.warn('Card receipt dropped: no current cart.');
       return;
     }
     const ticket = this.mapper.toLgoTicketCB(receipt);
     if (this.cartService.getCartUuid() === cartUuid) {
       this.cartService.addTicketCB(ticket);
     } else {
-      console.warn('Card receipt of a cart that is no longer current: not kept in the current cart.');
+      log.warn('Card receipt of a cart that is no longer current: not kept in the current cart.');
     }
     if (ticket.typeTicketCB === CUSTOMER_TICKET) {
       this.tarvoProvider.saveTicket(cartUuid, ticket).subscribe({
-        error: (error: unknown) => console.error(`Customer card receipt not stored in the sale service: ${describeFailure(error)}`),
+        error: (error: unknown) => log.error(`Customer card receipt not stored in the sale service: ${describeFailure(error)}`),
       });
     }
   }
@@ -45,14 +46,14 @@ export class TicketCbService {
   /** Prints the receipts of a failed transaction kept so far, in their order; answers are not awaited. */
   imprimerTicketCB(uuidTransaction: string, cartUuid: string | undefined = this.cartService.getCartUuid()): void {
     if (!cartUuid || this.cartService.getCartUuid() !== cartUuid) {
-      console.warn('Card receipts not printed: their cart is no longer current.');
+      log.warn('Card receipts not printed: their cart is no longer current.');
       return;
     }
     const idPoste = this.parametersService.getIdPostePDA() ?? -1;
     const tickets = (this.cartService.getCartTickets() ?? []).filter((ticket) => ticket.uuidTransaction === uuidTransaction);
     for (const ticket of tickets) {
       this.ticketCbProvider.printTicketCBError(ticket.contenuTicket, idPoste).subscribe({
-        error: (error: unknown) => console.warn(`Card receipt print failed: ${describeFailure(error)}`),
+        error: (error: unknown) => log.warn(`Card receipt print failed: ${describeFailure(error)}`),
       });
     }
   }

@@ -19,6 +19,7 @@ import { StateService } from '../../services/state.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { CartExits } from './cart-exits';
+import { log } from '../../utils/log';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
 export const CART_BACK_PRIORITY = 1;
@@ -151,7 +152,7 @@ export class CartPage implements OnDestroy {
 
   addProductFromScan(code: string): void {
     if (this.cartService.isCartFlowRunning()) {
-      console.warn('Scan ignored: the cart is being handed on.');
+      log.warn('Scan ignored: the cart is being handed on.');
       return;
     }
     this.cartService.startLoading();
@@ -164,7 +165,7 @@ export class CartPage implements OnDestroy {
         next: (product) => {
           this.lookupDone();
           if (this.cartService.isCartFlowRunning()) {
-            console.warn('Product answer dropped: the cart is being handed on.');
+            log.warn('Product answer dropped: the cart is being handed on.');
             return;
           }
           this.cartService.addToCart(product, code);
@@ -178,11 +179,11 @@ export class CartPage implements OnDestroy {
   }
 
   handleProductErrors(failure: unknown): void {
-    console.warn(`Product look-up failed: ${describeFailure(failure)}`);
+    log.warn(`Product look-up failed: ${describeFailure(failure)}`);
     this.cartService.stopChangeLoading();
     const { catalogue, code } = productLookupErrorCode(failure);
     const message = (catalogue === 'device' ? this.deviceErrorService : this.productErrorService).getErrorMessage(code);
-    this.toastService.presentToast(message).catch((error: unknown) => console.error('Unable to show a toast', error));
+    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 
   updateCart(): void {
@@ -218,10 +219,10 @@ export class CartPage implements OnDestroy {
   }
 
   handleCartErrors(failure: unknown): void {
-    console.error(`Cashing check after a deletion failed: ${describeFailure(failure)}`);
+    log.error(`Cashing check after a deletion failed: ${describeFailure(failure)}`);
     this.toastService
       .presentToast(this.cartErrorService.getErrorMessage(ErrorEnum.cartValidationError))
-      .catch((error: unknown) => console.error('Unable to show a toast', error));
+      .catch((error: unknown) => log.error('Unable to show a toast', error));
     this.cartService.stopChangeLoading();
   }
 
@@ -246,7 +247,7 @@ export class CartPage implements OnDestroy {
     this.returning = true;
     const road = this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery ? this.returnCartSearch() : this.presentAlertDeleteCart();
     road
-      .catch((error: unknown) => console.error(`Return from the cart interrupted: ${describeFailure(error)}`))
+      .catch((error: unknown) => log.error(`Return from the cart interrupted: ${describeFailure(error)}`))
       .finally(() => (this.returning = false));
   }
 

@@ -8,6 +8,7 @@ import { CartProvider } from '../../../providers/cart/cart.provider';
 import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
 import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
 import { CartService } from '../cart.service';
+import { log } from '../../../utils/log';
 
 /**
  * Records the abandoned current cart: the sale service's cancel, then the hand-over to the
@@ -39,10 +40,10 @@ export class AbandonedCartService {
     this.integrationTarvoProvider.cancelCart(mobileCart).subscribe({
       next: () => {
         answered();
-        this.handOver(uuid, lgoCart).catch((error: unknown) => console.error(`Abandoned cart chain stopped: ${describeFailure(error)}`));
+        this.handOver(uuid, lgoCart).catch((error: unknown) => log.error(`Abandoned cart chain stopped: ${describeFailure(error)}`));
       },
       error: (error: unknown) => {
-        console.error(`Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`);
+        log.error(`Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`);
         answered();
       },
     });
@@ -57,7 +58,7 @@ export class AbandonedCartService {
     try {
       await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
     } catch (error) {
-      console.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
+      log.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
       this.cartService.stopLoading();
       if (await this.tarvoServiceErrorService.generateErrorTarvoService(error, ActionTransitionCartEnum.integration)) {
         await this.handOver(uuid, lgoCart);
@@ -68,7 +69,7 @@ export class AbandonedCartService {
       await firstValueFrom(this.cartProvider.cartIntegration(lgoCart));
       await firstValueFrom(this.integrationTarvoProvider.completeIntegration(uuid));
     } catch (error) {
-      console.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
+      log.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
     }
   }
 }

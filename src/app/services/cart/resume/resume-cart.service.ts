@@ -12,6 +12,7 @@ import { PatientSearchService } from '../../patient/patient-search/patient-searc
 import { RoadService } from '../../road.service';
 import { CartService } from '../cart.service';
 import { SaleLockService } from '../sale-lock.service';
+import { log } from '../../../utils/log';
 
 /** HTTP status of a lock refused because another terminal holds the sale. */
 const TAKEN_ELSEWHERE = 410;
@@ -72,7 +73,7 @@ export class ResumeCartService {
     try {
       cart = this.toCart(sale, lines);
     } catch (error) {
-      console.error(`Resumed cart not made: ${describeFailure(error)}`);
+      log.error(`Resumed cart not made: ${describeFailure(error)}`);
       return { kind: 'buildFailed', error };
     }
     try {
@@ -89,7 +90,7 @@ export class ResumeCartService {
     try {
       this.install(cart);
     } catch (error) {
-      console.error(`Resumed cart not opened: ${describeFailure(error)}`);
+      log.error(`Resumed cart not opened: ${describeFailure(error)}`);
       if (this.cartService.getCartUuid() === cart.uuid) {
         this.cartService.resetCart();
       }
@@ -134,13 +135,13 @@ export class ResumeCartService {
           this.patientSearch.updatePatient(patient);
         }
       },
-      error: (error: unknown) => console.warn(`Customer of the resumed sale not fetched: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Customer of the resumed sale not fetched: ${describeFailure(error)}`),
     });
   }
 
   private release(idFacture: number): void {
     this.saleLock.unlock(idFacture).subscribe({
-      error: (error: unknown) => console.warn(`Resumed sale not released: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Resumed sale not released: ${describeFailure(error)}`),
     });
   }
 }

@@ -15,6 +15,7 @@ import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service
 import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
 import { formatEuros, toCents } from '../../../utils/money';
+import { log } from '../../../utils/log';
 
 /** Above the cart screen's own handler, below the inert one of the card-payment modal. */
 const BACK_PRIORITY = 1000;
@@ -142,7 +143,7 @@ export class CartCashPage implements OnDestroy {
     try {
       await firstValueFrom(this.integrationCartService.startPayment());
     } catch (error) {
-      console.error(`Payment not started: ${describeFailure(error)}`);
+      log.error(`Payment not started: ${describeFailure(error)}`);
     } finally {
       this.cartService.stopLoading();
     }
@@ -177,7 +178,7 @@ export class CartCashPage implements OnDestroy {
     try {
       await (await this.alertService.presentAlertInfo(options)).closed;
     } catch (error) {
-      console.error(`Manual payment not shown: ${describeFailure(error)}`);
+      log.error(`Manual payment not shown: ${describeFailure(error)}`);
     }
     // Closed without an answer (back, a tap beside it): the operator may start again.
     if (this.phase === 'manual') {
@@ -199,7 +200,7 @@ export class CartCashPage implements OnDestroy {
       await firstValueFrom(this.integrationCartService.completePayment());
       await this.integrateCart();
     } catch (error) {
-      console.error(`Paid sale not integrated: ${describeFailure(error)}`);
+      log.error(`Paid sale not integrated: ${describeFailure(error)}`);
     } finally {
       this.cartService.stopLoading();
       this.setPhase('waiting');
@@ -215,7 +216,7 @@ export class CartCashPage implements OnDestroy {
     try {
       await this.integrateCart();
     } catch (error) {
-      console.error(`Paid sale not integrated: ${describeFailure(error)}`);
+      log.error(`Paid sale not integrated: ${describeFailure(error)}`);
     } finally {
       this.setPhase('waiting');
     }
@@ -230,7 +231,7 @@ export class CartCashPage implements OnDestroy {
   /** Posted without waiting; the operator may start the payment again. */
   cancelPayment(): void {
     this.integrationCartService.cancelPayment().subscribe({
-      error: (error: unknown) => console.warn(`Payment not cancelled: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Payment not cancelled: ${describeFailure(error)}`),
     });
   }
 
@@ -262,7 +263,7 @@ export class CartCashPage implements OnDestroy {
       try {
         await firstValueFrom(this.integrationCartService.cancelValidation());
       } catch (error) {
-        console.error(`Validation not cancelled: ${describeFailure(error)}`);
+        log.error(`Validation not cancelled: ${describeFailure(error)}`);
       }
       this.utilService.back();
     } finally {
@@ -277,7 +278,7 @@ export class CartCashPage implements OnDestroy {
     try {
       result = await this.takeCardPayment();
     } catch (error) {
-      console.error(`Card payment sheet failed: ${describeFailure(error)}`);
+      log.error(`Card payment sheet failed: ${describeFailure(error)}`);
     }
     if (result?.paymentCompleted) {
       await this.completePayment();
