@@ -8,6 +8,8 @@ import { describeFailure } from '../../models/error/request-failure';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { CartService } from '../../services/cart/cart.service';
+import { CashingChecks } from '../../services/cart/cashing-checks';
+import { PromotionRequests } from '../../services/cart/promotion-requests';
 import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { DeviceErrorService } from '../../services/error/device-error.service';
 import { ProductErrorService, productLookupErrorCode } from '../../services/error/product/product-error.service';
@@ -45,6 +47,8 @@ interface Refresher {
 })
 export class CartPage implements OnDestroy {
   private readonly cartService = inject(CartService);
+  private readonly promotions = inject(PromotionRequests);
+  private readonly cashingChecks = inject(CashingChecks);
   private readonly cartErrorService = inject(CartErrorService);
   private readonly patientSearchService = inject(PatientSearchService);
   private readonly productService = inject(ProductService);
@@ -98,14 +102,14 @@ export class CartPage implements OnDestroy {
       this.changes.markForCheck();
     });
     this.listeners.add(
-      this.cartService.getTotalsStatus().subscribe((status) => {
+      this.promotions.getTotalsStatus().subscribe((status) => {
         this.totalsStatus = status;
         this.changes.markForCheck();
       }),
     );
     // Server answers change the cashing flag without publishing the cart.
     this.listeners.add(
-      this.cartService.getAuthorisedCashingChanges().subscribe((cashing) => {
+      this.cashingChecks.getAuthorisedCashingChanges().subscribe((cashing) => {
         this.isAuthorisedCashing = cashing;
         this.changes.markForCheck();
       }),
@@ -201,7 +205,7 @@ export class CartPage implements OnDestroy {
     this.cartService.removeFromCart(line);
     this.isCartVisible = this.cartService.isCartVisible();
     this.jetService.cancelProduct(line);
-    this.cartService.checkCashingAfterDeletion().subscribe({
+    this.cashingChecks.checkAfterDeletion().subscribe({
       next: (positive) => {
         if (positive) {
           this.cartService.setBlockedItem(false);
@@ -281,7 +285,7 @@ export class CartPage implements OnDestroy {
       return;
     }
     this.cartService.startLoading();
-    this.cartService.retryPromotions();
+    this.cartService.updateCartWithPromotions();
   }
 
   leave(route: PathEnum.home | PathEnum.cartTransition): void {
@@ -290,7 +294,7 @@ export class CartPage implements OnDestroy {
 
   /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
   private canHandOver(): boolean {
-    return this.isCartVisible && this.pendingLookups === 0 && this.cartService.areTotalsUpToDate();
+    return this.isCartVisible && this.pendingLookups === 0 && this.promotions.areTotalsUpToDate();
   }
 
   private lookupDone(): void {

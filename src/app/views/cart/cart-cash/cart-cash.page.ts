@@ -10,6 +10,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { AlertOptionsService } from '../../../services/alert-options.service';
 import { AlertService } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
+import { PromotionRequests } from '../../../services/cart/promotion-requests';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
@@ -50,6 +51,7 @@ export class CartCashPage implements OnDestroy {
   private readonly parametersService = inject(ParametersService);
   private readonly integrationCartService = inject(IntegrationCartService);
   private readonly cartService = inject(CartService);
+  private readonly promotions = inject(PromotionRequests);
   private readonly alertController = inject(AlertController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
@@ -122,7 +124,7 @@ export class CartCashPage implements OnDestroy {
   }
 
   canPay(): boolean {
-    return this.phase === 'waiting' && !this.leaving && !this.isPaid() && this.hasAmountToPay() && this.cartService.areTotalsUpToDate();
+    return this.phase === 'waiting' && !this.leaving && !this.isPaid() && this.hasAmountToPay() && this.promotions.areTotalsUpToDate();
   }
 
   canIntegrate(): boolean {
