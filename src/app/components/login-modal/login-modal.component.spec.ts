@@ -23,7 +23,8 @@ import { UtilService } from '../../services/util.service';
 import { SharedModule } from '../../shared/shared.module';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { expIn, makeToken } from '../../testing/tokens';
-import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
+import { keploRestartDelay } from './badge-reader';
+import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent } from './login-modal.component';
 
 const PASSWORD = 'Secr3t-Passe';
 const CASHIER = makeToken({ lastname: ' Martin ', firstname: 'Claire ', authorities: ['USER', 'USER_ENCAISSEMENT'] });
