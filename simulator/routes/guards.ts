@@ -36,5 +36,5 @@ export function jsonRecord(req: SimRequest): Record<string, unknown> | string {
   if (body === undefined) {
     return 'Body is not JSON';
   }
-  return isRecord(body) ? body : 'Body is not a record';
+  return isRecord(body) ? body : 'Body is not a JSON record';
 }
