@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
+import { startSimulator } from '../simulator/launch';
 import type { CartStepRecord } from '../simulator/state';
 import type { DeliveredCode } from '../src/app/dev/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
@@ -292,31 +292,6 @@ export interface SimServer {
 }
 
 const BASE_PORT = Number(process.env['E2E_PORT'] ?? 8444);
-
-async function startSimulator(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/server.ts'], {
-    env: { ...process.env, SIM_PORT: String(port), SIM_APP_DIR: 'dist/demo/browser' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`simulator on port ${port} did not start: ${errors}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Simulateur prêt')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`simulator on port ${port} exited with ${code}: ${errors}`));
-    });
-  });
-  // Keep draining its output so that a chatty simulator never blocks on a full pipe.
-  child.stdout?.resume();
-  return child;
-}
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { simServer: SimServer }>({
   simServer: [
