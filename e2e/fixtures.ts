@@ -304,6 +304,8 @@ const BASE_PORT = Number(process.env['E2E_PORT'] ?? 8444);
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { simServer: SimServer }>({
   simServer: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const port = BASE_PORT + workerInfo.parallelIndex;
       const child = await startSimulator(port);

@@ -47,7 +47,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
 
     if (path.startsWith('/__sim/')) {
-      return send(res, controlAnswer(simReq));
+      return send(res, await controlAnswer(simReq));
     }
 
     for (const route of routes) {
@@ -129,7 +129,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
   }
 
-  function controlAnswer(req: SimRequest): SimResponse {
+  async function controlAnswer(req: SimRequest): Promise<SimResponse> {
     const name = req.path.slice('/__sim/'.length);
     const payload = () => (req.body ? JSON.parse(req.body) : {});
     if (req.method === 'GET' && name.startsWith('carts/')) {
@@ -165,7 +165,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         // A token of a demo operator without going through the token service (and its log).
         const code = (payload() as { code?: string }).code;
         const operator = state.data.operators.find((o) => o.codeIdentifiant === code);
-        return operator ? { status: 200, body: tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
+        return operator ? { status: 200, body: await tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
       }
       case 'GET carts':
         return { status: 200, body: state.cartLog };

@@ -1,10 +1,10 @@
 import { fromCents, toCents } from '../../src/app/utils/money';
 import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sales';
-import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { LgoWrite, SimState } from '../state';
 import { productRecord } from './catalogue';
 import { isPaired } from './query';
-import { isRecord, jsonBody, withBearer } from './guards';
+import { hasContentType, isRecord, jsonBody, withBearer } from './guards';
 
 const REST = '/dravik.query/rest';
 const TERMINAL_FILTER = '|type::kz|';
@@ -111,7 +111,7 @@ function cartRoute(id: string, path: string, answer: (state: SimState, cart: Car
     method: 'POST',
     pattern: REST + path,
     handle: withBearer((req, { state }) => {
-      if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
+      if (!hasContentType(req, 'application/json')) {
         return text('Corps JSON attendu', 415);
       }
       const cart = jsonBody(req);
