@@ -1,4 +1,4 @@
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { Device, Sim, expect, openApp, test, type LoggedRequest } from './fixtures';
 import type { Page } from '@playwright/test';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { PatientSearchView } from '../src/app/dev/patient-demo';
+import type { PatientSearchView } from '../src/app/dev/patients/patient-demo';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
 
 // The device panel's customer section drives the real search service, the same requests as

@@ -2,7 +2,7 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page, 
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
 import type { CartStepRecord } from '../simulator/state';
-import type { DeliveredCode } from '../src/app/dev/scan-monitor';
+import type { DeliveredCode } from '../src/app/dev/scanner/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 import type { HandEvent, ScenarioOptions, TerminalScenario } from '../src/app/platform/browser/bank-terminal-scripts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
 
 const IDLE_MS = 20 * 60 * 1000;

@@ -1,4 +1,4 @@
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { attachScreenshot, expect, openApp, signInOnSheet as signIn, test, tokenClaims as claimsOf } from './fixtures';
 import type { Page } from '@playwright/test';
 
