@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
@@ -422,6 +423,91 @@ export function tokenClaims(token: string): TokenClaims {
 /** A screenshot kept with the test's report, to look at the screen as the operator sees it. */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+/** WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The one accepted exception: the viewport meta turns the zoom off, so that a thumb on the
+ * terminal's counter screen never zooms a page in the middle of a sale.
+ */
+export const ACCEPTED_ACCESSIBILITY_RULES: readonly string[] = ['meta-viewport'];
+
+/** The smallest side of a touch target, in CSS pixels. */
+export const MIN_TOUCH_TARGET = 44;
+
+/** What can be tapped, in the page and in the toolkit's shadow roots; the device panel is not the app's. */
+const TAPPABLE = 'button, a[href], [role="button"], ion-button, ion-item[button], ion-card[button], ion-toggle, ion-checkbox, input, textarea';
+
+/** A target smaller than a thumb, unless a tappable row holding it takes the tap for it. */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([selector, min]) => {
+      const found: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        root.querySelectorAll(selector).forEach((element) => found.push(element));
+        root.querySelectorAll('*').forEach((element) => element.shadowRoot && walk(element.shadowRoot));
+      };
+      walk(document);
+      // The toolkit's own button inside a tappable host has the host's size: the host is counted.
+      const inTappableHost = (element: Element) => {
+        const root = element.getRootNode();
+        return root instanceof ShadowRoot && root.host.matches(selector);
+      };
+      const host = (element: Element): Element | null => element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      // Its layout size: the picker's wheel turns its options, which shrinks their box on the screen.
+      const size = (element: Element) =>
+        element instanceof HTMLElement ? { width: element.offsetWidth, height: element.offsetHeight } : element.getBoundingClientRect();
+      const big = (element: Element) => {
+        const { width, height } = size(element);
+        return width >= min && height >= min;
+      };
+      // A field or a switch takes the tap on its whole row (the item or the toolkit's field around it).
+      const takenByRow = (element: Element) => {
+        if (!element.matches('input, textarea, ion-toggle, ion-checkbox')) {
+          return false;
+        }
+        for (let at = host(element); at; at = host(at)) {
+          if (at.matches('ion-item, ion-input, ion-searchbar, ion-textarea') && big(at)) {
+            return true;
+          }
+        }
+        return false;
+      };
+      const describe = (element: Element) => {
+        const box = size(element);
+        const id = element.id ? `#${element.id}` : '';
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+        return `${element.tagName.toLowerCase()}${id} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      };
+      return found
+        .filter((element) => !element.closest('app-device-panel') && !inTappableHost(element))
+        .filter((element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        .filter((element) => !big(element) && !takenByRow(element))
+        .map(describe);
+    },
+    [TAPPABLE, MIN_TOUCH_TARGET] as const,
+  );
+}
+
+/**
+ * Checks the screen as it is shown, once its transitions are over: no violation of the WCAG 2 A and AA
+ * rules but the accepted one, and no touch target under 44 px. A screenshot goes with the report.
+ */
+export async function expectAccessible(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  // The ripple of the last tap lightens its button until it fades: it is the tap's, not the screen's.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await attachScreenshot(page, testInfo, screen);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).exclude('app-device-panel').analyze();
+  const found = violations
+    .filter((violation) => !ACCEPTED_ACCESSIBILITY_RULES.includes(violation.id))
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`));
+  expect.soft(found, `accessibility of "${screen}"`).toEqual([]);
+  expect.soft(await smallTouchTargets(page), `touch targets of "${screen}"`).toEqual([]);
 }
 
 export { expect };
