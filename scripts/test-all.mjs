@@ -7,6 +7,7 @@ const UNIT_REPORT = 'test-results/unit-report.json';
 const E2E_REPORT = 'test-results/e2e-report.json';
 
 const steps = [
+  ['Chromium for the end-to-end tests', 'node', ['scripts/ensure-chromium.mjs']],
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['production build', 'npm', ['run', '--silent', 'build']],
