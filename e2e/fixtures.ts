@@ -2,7 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
+import type { LoggedRoute, RouteId, SimSwitches } from '../simulator/names';
 import type { CartStepRecord } from '../simulator/state';
+import type { PdaAnswer, PdaArguments, PdaHooks, PdaSection } from '../src/app/dev/pda-hooks';
+import type { PathEnum } from '../src/app/models/enum/path.enum';
 import type { DeliveredCode } from '../src/app/dev/scanner/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
@@ -13,6 +16,11 @@ import type { ReceivedCommand } from '../src/app/platform/browser/simulated-data
 export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest, TerminalCall };
 export type DataWedgeCommand = ReceivedCommand;
 export type Fault = Omit<FaultSpec, 'route'>;
+/** The open cart as the hook shows it. */
+export type CartView = NonNullable<PdaAnswer<'cart', 'view'>>;
+export type { LoggedRoute, RouteId };
+/** Switches to set; null puts one back to the route's default behaviour. */
+export type Switches = { [Name in keyof SimSwitches]?: SimSwitches[Name] | null };
 
 /** The simulator's control API: request log, faults, switches, state. */
 export class Sim {
@@ -22,13 +30,14 @@ export class Sim {
     expect((await this.api.post('/__sim/reset')).ok()).toBe(true);
   }
 
-  async requests(route?: string): Promise<LoggedRequest[]> {
+  async requests(route?: LoggedRoute): Promise<LoggedRequest[]> {
     const answer = await this.api.get('/__sim/requests', { params: route ? { route } : {} });
+    expect(answer.ok(), await answer.text()).toBe(true);
     return (await answer.json()) as LoggedRequest[];
   }
 
   /** Waits until the log holds at least `count` requests of the route and returns them. */
-  async waitForRequests(route: string, count = 1): Promise<LoggedRequest[]> {
+  async waitForRequests(route: RouteId, count = 1): Promise<LoggedRequest[]> {
     let found: LoggedRequest[] = [];
     await expect
       .poll(async () => {
@@ -40,7 +49,7 @@ export class Sim {
   }
 
   /** The logged requests of these routes, in the order the simulator received them. */
-  async inOrder(routes: readonly string[]): Promise<LoggedRequest[]> {
+  async inOrder(routes: readonly LoggedRoute[]): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((request) => routes.includes(request.route)).sort((a, b) => a.seq - b.seq);
   }
 
@@ -48,16 +57,19 @@ export class Sim {
     await this.api.delete('/__sim/requests');
   }
 
-  async fault(route: string, fault: Fault): Promise<void> {
-    expect((await this.api.post('/__sim/faults', { data: { route, ...fault } })).ok()).toBe(true);
+  async fault(route: RouteId, fault: Fault): Promise<void> {
+    const answer = await this.api.post('/__sim/faults', { data: { route, ...fault } });
+    expect(answer.ok(), await answer.text()).toBe(true);
   }
 
-  async clearFaults(route?: string): Promise<void> {
-    await this.api.delete('/__sim/faults', { params: route ? { route } : {} });
+  async clearFaults(route?: RouteId): Promise<void> {
+    const answer = await this.api.delete('/__sim/faults', { params: route ? { route } : {} });
+    expect(answer.ok(), await answer.text()).toBe(true);
   }
 
-  async switches(values: Record<string, unknown>): Promise<void> {
-    expect((await this.api.post('/__sim/switches', { data: values })).ok()).toBe(true);
+  async switches(values: Switches): Promise<void> {
+    const answer = await this.api.post('/__sim/switches', { data: values });
+    expect(answer.ok(), await answer.text()).toBe(true);
   }
 
   async data(values: Record<string, unknown>): Promise<void> {
@@ -85,18 +97,45 @@ export class Sim {
 export class Device {
   constructor(private readonly page: Page) {}
 
-  private call<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
+  private call<Section extends PdaSection, Call extends keyof PdaHooks[Section] & string>(
+    section: Section,
+    name: Call,
+    ...args: PdaArguments<Section, Call>
+  ): Promise<PdaAnswer<Section, Call>> {
     return this.page.evaluate(
       ([s, n, a]) => {
         const hook = window as unknown as { pda: Record<string, Record<string, (...x: unknown[]) => unknown>> };
-        return hook.pda[s as string][n as string](...(a as unknown[]));
+        return hook.pda[s][n](...a);
       },
-      [section, name, args] as const,
-    ) as Promise<T>;
+      [section, name, args as unknown[]] as const,
+    ) as Promise<PdaAnswer<Section, Call>>;
   }
 
-  hook<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
-    return this.call<T>(section, name, ...args);
+  /** A call of the test hook, typed by the sections the facilities install. */
+  hook<Section extends PdaSection, Call extends keyof PdaHooks[Section] & string>(
+    section: Section,
+    name: Call,
+    ...args: PdaArguments<Section, Call>
+  ): Promise<PdaAnswer<Section, Call>> {
+    return this.call(section, name, ...args);
+  }
+
+  /** The open cart as the cart screen shows it; the test fails when no cart is open. */
+  async cartView(): Promise<CartView> {
+    const view = await this.call('cart', 'view');
+    if (!view) {
+      throw new Error('No cart is open');
+    }
+    return view;
+  }
+
+  /** The uuid of the sale under way; the test fails when there is none. */
+  async saleUuid(): Promise<string> {
+    const uuid = await this.call('sale', 'uuid');
+    if (!uuid) {
+      throw new Error('No sale is under way');
+    }
+    return uuid;
   }
 
   uuid(): Promise<string> {
@@ -151,13 +190,13 @@ export class Device {
    * delivers the reading to the application's own action.
    */
   async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
-    await expect.poll(() => this.call<string>('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
-    expect(await this.call<string>('scanner', 'scan', data, labelType)).toBe('broadcast');
+    await expect.poll(() => this.call('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
+    expect(await this.call('scanner', 'scan', data, labelType)).toBe('broadcast');
   }
 
   /** Waits until a screen listens to the scan stream (it does once its entry transition is over). */
   async waitForScanListener(): Promise<void> {
-    await expect.poll(() => this.call<boolean>('scanner', 'listened'), 'a screen listening to scans').toBe(true);
+    await expect.poll(() => this.call('scanner', 'listened'), 'a screen listening to scans').toBe(true);
   }
 
   dataWedgeVersion(): Promise<string | null> {
@@ -230,16 +269,16 @@ export class Device {
   }
 
   /** A page change inside the running app (a reload would lose the cart and the operator). */
-  goTo(path: string, params?: Record<string, string | number | boolean>): Promise<void> {
-    return this.call('navigation', 'goTo', path, params);
+  goTo(path: `${PathEnum}`, params?: Record<string, string | number | boolean>): Promise<void> {
+    return this.call('navigation', 'goTo', path as PathEnum, params);
   }
 
   scanAuthorised(): Promise<boolean> {
     return this.call('alerts', 'isScanAuthorised');
   }
 
-  /** What the alert opened through the hook answered: null while it is open. */
-  alertAnswer(id: number): Promise<boolean | null> {
+  /** What the alert opened through the hook answered: null while it is open, undefined for no such alert. */
+  alertAnswer(id: number): Promise<boolean | null | undefined> {
     return this.call('alerts', 'answer', id);
   }
 
@@ -394,7 +433,7 @@ export async function startNewSale(page: Page, device: Device, sim: Sim, code = 
 export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
   await device.scan(code, labelType);
   await expect.poll(() => device.spinnerShown()).toBe(false);
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string } | null>('cart', 'view'))?.totalsStatus).toBe('upToDate');
+  await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');
 }
 
 /** Fills the sign-in sheet with a code and a password, then taps its button. */

@@ -53,8 +53,8 @@ async function cartWithFailedTotals(page: Page, device: Device, sim: Sim): Promi
   await device.hook('cart', 'open');
   await sim.fault('promotion.calculation', { status: 500, body: 'Erreur', times: 1 });
   expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('failed');
-  const cart = await device.hook<{ lines: unknown[]; totalQuantity: number }>('cart', 'view');
+  await expect.poll(async () => (await device.cartView()).totalsStatus).toBe('failed');
+  const cart = await device.cartView();
   expect([cart.lines.length, cart.totalQuantity]).toEqual([1, 0]);
   await device.goTo('cart');
   await expect(page).toHaveURL(/\/cart$/);
@@ -101,7 +101,7 @@ test.describe('interrupted road', () => {
     await cartWithFailedTotals(page, device, sim);
     await signOut(page, 'Le panier sera annulé.Confirmez-vous la déconnexion ?');
     await expect(page).toHaveURL(/\/cart-transition$/);
-    expect(await device.hook('cart', 'view')).toBeNull();
+    expect(await device.cartView()).toBeNull();
   });
 
   test('the idle sign-out of a cart whose calculation failed leaves for the transition page', async ({ page, device, sim, guard }) => {
@@ -112,6 +112,6 @@ test.describe('interrupted road', () => {
     await cartWithFailedTotals(page, device, sim);
     await page.clock.runFor(IDLE_MS + 3000);
     await expect(page).toHaveURL(/\/cart-transition$/);
-    expect(await device.hook('cart', 'view')).toBeNull();
+    expect(await device.cartView()).toBeNull();
   });
 });

@@ -169,7 +169,7 @@ test.describe('password sign-in', () => {
     await expect(page.locator('#no-operator-button')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     expect(await sim.requests('jwt.token')).toHaveLength(1);
-    for (const route of ['query.terminalParameters', 'query.workstations']) {
+    for (const route of ['query.terminalParameters', 'query.workstations'] as const) {
       expect(await sim.requests(route)).toEqual([]);
     }
   });

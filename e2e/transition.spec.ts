@@ -27,7 +27,7 @@ test.describe('the pages that end a sale', () => {
     await expect(shown.locator('#cart-transition-message')).toHaveText('Transaction 240601 terminée');
     await expect(shown.locator('#back-button')).toHaveCount(0);
     await expect(shown.locator('#operator-button')).toHaveCount(0);
-    expect(await device.hook('cart', 'view')).toBeNull();
+    expect(await device.cartView()).toBeNull();
     await transitionOver(page);
     await attachScreenshot(page, testInfo, 'sale transferred');
 
@@ -59,7 +59,7 @@ test.describe('the pages that end a sale', () => {
     await expect(page).toHaveURL(/\/cart$/);
     expect(await sim.requests('query.workstations')).toHaveLength(1);
     await expect(currentPage(page).locator('#cart-scan-hint')).toBeVisible();
-    expect((await device.hook<{ lines: unknown[] }>('cart', 'view')).lines).toEqual([]);
+    expect((await device.cartView()).lines).toEqual([]);
   });
 
   test('"Nouvelle vente" with nobody signed in opens the sign-in sheet; once signed in, a second press opens the cart', async ({ page, device, sim }) => {

@@ -1,9 +1,10 @@
 import type { SimRequest } from './http';
+import type { LoggedRoute, RouteId } from './names';
 
 export interface LoggedRequest {
   seq: number;
   at: string;
-  route: string;
+  route: LoggedRoute;
   method: string;
   /** Path and query string exactly as they arrived. */
   url: string;
@@ -15,7 +16,7 @@ export interface LoggedRequest {
 
 /** A fault put on one route: an answer of its own, a delay, no answer at all, or a dropped connection. */
 export interface FaultSpec {
-  route: string;
+  route: RouteId;
   status?: number;
   body?: unknown;
   contentType?: string;
@@ -32,7 +33,7 @@ export class Control {
   private faults: FaultSpec[] = [];
 
   /** Logs the request; returns its place in the log. */
-  log(route: string, req: SimRequest): number {
+  log(route: LoggedRoute, req: SimRequest): number {
     this.requests.push({
       seq: ++this.seq,
       at: new Date().toISOString(),

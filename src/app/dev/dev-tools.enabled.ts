@@ -25,7 +25,7 @@ import { installSaleHooks } from './sale/sale.hook';
 import { installSettingsHooks } from './settings/settings.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [
+const HOOK_INSTALLERS: (() => unknown)[] = [
   installDeviceHooks,
   installScannerHooks,
   installAlertHooks,

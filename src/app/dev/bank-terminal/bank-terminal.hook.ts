@@ -10,20 +10,22 @@ import { DevHookService } from '../dev-hook.service';
  * sent by hand, every call it received; the card-payment modal opened on the current cart, and
  * the receipts that cart holds.
  */
-export function installBankTerminalHooks(): void {
+export function installBankTerminalHooks() {
   const terminal = inject(BrowserPaymentTerminal);
   const payment = inject(CardPaymentDemo);
   const cart = inject(CartService);
   const simulated = () => terminal.simulator();
-  inject(DevHookService).register('bankTerminal', {
-    setScenario: async (name: TerminalScenario, options?: ScenarioOptions) => (await simulated()).setScenario(name, options),
-    queue: async (list: { name: TerminalScenario; options?: ScenarioOptions }[]) => (await simulated()).queueScenarios(list),
-    emit: async (event: HandEvent, callId?: number) => (await simulated()).emit(event, callId),
-    calls: async () => (await simulated()).calls(),
-    clear: async () => (await simulated()).clear(),
-    openModal: () => payment.open(),
-    modalOutcome: () => payment.lastOutcome(),
-    /** The card receipts the current cart holds, in their order. */
-    cartReceipts: () => (cart.getCartTickets() ?? []).map(({ typeTicketCB, uuidTransaction, protocole }) => ({ typeTicketCB, uuidTransaction, protocole })),
+  return inject(DevHookService).register({
+    bankTerminal: {
+      setScenario: async (name: TerminalScenario, options?: ScenarioOptions) => (await simulated()).setScenario(name, options),
+      queue: async (list: { name: TerminalScenario; options?: ScenarioOptions }[]) => (await simulated()).queueScenarios(list),
+      emit: async (event: HandEvent, callId?: number) => (await simulated()).emit(event, callId),
+      calls: async () => (await simulated()).calls(),
+      clear: async () => (await simulated()).clear(),
+      openModal: () => payment.open(),
+      modalOutcome: () => payment.lastOutcome(),
+      /** The card receipts the current cart holds, in their order. */
+      cartReceipts: () => (cart.getCartTickets() ?? []).map(({ typeTicketCB, uuidTransaction, protocole }) => ({ typeTicketCB, uuidTransaction, protocole })),
+    },
   });
 }

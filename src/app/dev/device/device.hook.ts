@@ -8,7 +8,7 @@ import { DEMO_DEVICE_UUID } from './demo-device';
 import { DevHookService } from '../dev-hook.service';
 
 /** Hook sections of the device itself: identity, network, lifecycle, feedback, spinner. */
-export function installDeviceHooks(): void {
+export function installDeviceHooks() {
   const hook = inject(DevHookService);
   const device = inject(BrowserDeviceInfo);
   const network = inject(BrowserConnectivity);
@@ -17,25 +17,27 @@ export function installDeviceHooks(): void {
   const spinner = inject(BrowserSpinnerDialog);
 
   device.seedUuid(DEMO_DEVICE_UUID);
-  hook.register('device', {
-    getUuid: () => device.getUuid(),
-    setUuid: (uuid: string) => device.setUuid(uuid),
-    setWifiIp: (ip: string | null) => device.setWifiIp(ip),
-    setInstalledVersion: (version: InstalledVersion | null) => device.setInstalledVersion(version),
+  return hook.register({
+    device: {
+      getUuid: () => device.getUuid(),
+      setUuid: (uuid: string) => device.setUuid(uuid),
+      setWifiIp: (ip: string | null) => device.setWifiIp(ip),
+      setInstalledVersion: (version: InstalledVersion | null) => device.setInstalledVersion(version),
+    },
+    network: {
+      setOffline: (offline: boolean) => network.setSimulatedOffline(offline),
+      setType: (type: string) => network.setOnlineType(type),
+      type: () => network.connectionType(),
+    },
+    lifecycle: {
+      pause: () => lifecycle.simulatePause(),
+      resume: () => lifecycle.simulateResume(),
+      back: () => lifecycle.pressBackButton(),
+    },
+    feedback: {
+      list: () => feedback.list(),
+      clear: () => feedback.clear(),
+    },
+    spinner: { isShown: () => spinner.isShown() },
   });
-  hook.register('network', {
-    setOffline: (offline: boolean) => network.setSimulatedOffline(offline),
-    setType: (type: string) => network.setOnlineType(type),
-    type: () => network.connectionType(),
-  });
-  hook.register('lifecycle', {
-    pause: () => lifecycle.simulatePause(),
-    resume: () => lifecycle.simulateResume(),
-    back: () => lifecycle.pressBackButton(),
-  });
-  hook.register('feedback', {
-    list: () => feedback.list(),
-    clear: () => feedback.clear(),
-  });
-  hook.register('spinner', { isShown: () => spinner.isShown() });
 }

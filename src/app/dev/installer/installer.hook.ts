@@ -4,14 +4,16 @@ import { BrowserPackageInstaller } from '../../platform/browser/browser-package-
 import { DevHookService } from '../dev-hook.service';
 
 /** Hook section "installer": the packages handed to the installer, the private files, a failing installer. */
-export function installInstallerHooks(): void {
+export function installInstallerHooks() {
   const hook = inject(DevHookService);
   const installer = inject(BrowserPackageInstaller);
   const files = inject(BrowserFileStore);
-  hook.register('installer', {
-    handed: () => installer.list(),
-    clear: () => installer.clear(),
-    setFailure: (reason: string | null) => installer.setFailure(reason),
-    files: () => files.list(),
+  return hook.register({
+    installer: {
+      handed: () => installer.list(),
+      clear: () => installer.clear(),
+      setFailure: (reason: string | null) => installer.setFailure(reason),
+      files: () => files.list(),
+    },
   });
 }

@@ -11,7 +11,7 @@ import { DevScanDeliveries, DevScanListener } from './scan-monitor';
  * the trigger), the codes the scan stream delivered, the stand-in listener, and the scan
  * authorisation switch held as a modal question would hold it.
  */
-export function installScannerHooks(): void {
+export function installScannerHooks() {
   const hook = inject(DevHookService);
   const dataWedge = inject(BrowserIntentBridge).dataWedge;
   const deliveries = inject(DevScanDeliveries);
@@ -20,25 +20,27 @@ export function installScannerHooks(): void {
   const events = inject(ZebraEventsService);
   const blocks: ScanBlock[] = [];
 
-  hook.register('scanner', {
-    scan: (data: string, labelType: string) => dataWedge.scan(data, labelType),
-    scanRouting: () => dataWedge.scanRouting(),
-    version: () => dataWedge.version,
-    setNextVersion: (version: string | null) => SimulatedDataWedge.configureVersion(version),
-    commands: () => dataWedge.receivedCommands(),
-    deliveries: () => deliveries.list(),
-    clearDeliveries: () => deliveries.clear(),
-    listen: (on: boolean) => listener.listen(on),
-    isListening: () => listener.isListening(),
-    listened: () => events.isObserved('data:scan'),
-  });
-  hook.register('scanState', {
-    forbid: () => {
-      blocks.push(state.forbidScan());
+  return hook.register({
+    scanner: {
+      scan: (data: string, labelType: string) => dataWedge.scan(data, labelType),
+      scanRouting: () => dataWedge.scanRouting(),
+      version: () => dataWedge.version,
+      setNextVersion: (version: string | null) => SimulatedDataWedge.configureVersion(version),
+      commands: () => dataWedge.receivedCommands(),
+      deliveries: () => deliveries.list(),
+      clearDeliveries: () => deliveries.clear(),
+      listen: (on: boolean) => listener.listen(on),
+      isListening: () => listener.isListening(),
+      listened: () => events.isObserved('data:scan'),
     },
-    release: () => {
-      blocks.splice(0).forEach((block) => state.authoriseScan(block));
+    scanState: {
+      forbid: () => {
+        blocks.push(state.forbidScan());
+      },
+      release: () => {
+        blocks.splice(0).forEach((block) => state.authoriseScan(block));
+      },
+      isAuthorised: () => state.isScanAuthorised(),
     },
-    isAuthorised: () => state.isScanAuthorised(),
   });
 }

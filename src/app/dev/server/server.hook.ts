@@ -4,22 +4,24 @@ import { DevHookService } from '../dev-hook.service';
 import { ServerDemo } from './server-demo';
 
 /** Hook sections "pairing", "journal", "terminalParameters" and "operator". */
-export function installServerHooks(): void {
+export function installServerHooks() {
   const demo = inject(ServerDemo);
   const hook = inject(DevHookService);
-  hook.register('pairing', {
-    check: () => demo.checkDevice(),
-    openErrorPairing: () => demo.openErrorPairing(),
-  });
-  hook.register('journal', {
-    startDevice: () => demo.startDevice(),
-    cancelCart: () => demo.cancelCart(),
-    cancelProduct: (line: JournalLine) => demo.cancelProduct(line),
-  });
-  hook.register('terminalParameters', { update: (token: string) => demo.updateLgoParams(token) });
-  hook.register('operator', {
-    set: (username: string, token: string) => demo.setOperator(username, token),
-    setRoles: (roles: string[]) => demo.setRoles(roles),
-    clear: () => demo.clearOperator(),
+  return hook.register({
+    pairing: {
+      check: () => demo.checkDevice(),
+      openErrorPairing: () => demo.openErrorPairing(),
+    },
+    journal: {
+      startDevice: () => demo.startDevice(),
+      cancelCart: () => demo.cancelCart(),
+      cancelProduct: (line: JournalLine) => demo.cancelProduct(line),
+    },
+    terminalParameters: { update: (token: string) => demo.updateLgoParams(token) },
+    operator: {
+      set: (username: string, token: string) => demo.setOperator(username, token),
+      setRoles: (roles: string[]) => demo.setRoles(roles),
+      clear: () => demo.clearOperator(),
+    },
   });
 }
