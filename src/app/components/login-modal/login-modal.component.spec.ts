@@ -24,6 +24,7 @@ import { SharedModule } from '../../shared/shared.module';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { expIn, makeToken } from '../../testing/tokens';
 import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
+import { provideFake } from '../../testing/provide-fake';
 
 const PASSWORD = 'Secr3t-Passe';
 const CASHIER = makeToken({ lastname: ' Martin ', firstname: 'Claire ', authorities: ['USER', 'USER_ENCAISSEMENT'] });
@@ -154,7 +155,7 @@ describe('LoginModalComponent', () => {
         },
         { provide: OperatorProvider, useValue: {} },
         { provide: NfcReader, useValue: nfc },
-        { provide: Keyboard, useValue: { show: () => keyboard.push('show'), hide: () => keyboard.push('hide') } },
+        provideFake(Keyboard, { show: () => keyboard.push('show'), hide: () => keyboard.push('hide') }),
         {
           provide: LgoService,
           useValue: {
@@ -164,10 +165,10 @@ describe('LoginModalComponent', () => {
             },
           },
         },
-        { provide: CartService, useValue: { checkIfCartCanBeCashed: cashingCheck } },
-        { provide: IntegrationProvider, useValue: {} },
+        provideFake(CartService, { checkIfCartCanBeCashed: cashingCheck }),
+        provideFake(IntegrationProvider, {}),
         { provide: CartProvider, useValue: {} },
-        { provide: TarvoServiceErrorService, useValue: {} },
+        provideFake(TarvoServiceErrorService, {}),
         {
           provide: AlertService,
           useValue: {

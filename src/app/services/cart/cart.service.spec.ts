@@ -30,6 +30,7 @@ import { PatientSearchService } from '../patient/patient-search/patient-search.s
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 import { CartService } from './cart.service';
+import { provideFake } from '../../testing/provide-fake';
 
 /** A product as the look-up answers it, with its stock over two storage places. */
 function product(id: number | string, code: string, prixTTC: number, stocks: number[] = [4, 3]): LgoProduct {
@@ -71,8 +72,8 @@ describe('CartService', () => {
       { provide: SpinnerDialog, useValue: spinner },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: toasts },
-      { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
-      { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo } },
+      provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
+      provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo }),
       {
         provide: UserService,
         useValue: {
