@@ -200,7 +200,7 @@ test.describe('cart screen', () => {
     const transition = currentPage(page);
     await expect(transition.locator('#cart-transition-title')).toHaveText('Panier transféré');
     await expect(transition.locator('#cart-transition-message')).toHaveText(`Transaction ${bill} terminée`);
-    expect(await device.cartView()).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
 
     // About five seconds on the page clock, then home, with the cart just transferred.
     await page.clock.runFor(5200);

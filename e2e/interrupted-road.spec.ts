@@ -101,7 +101,7 @@ test.describe('interrupted road', () => {
     await cartWithFailedTotals(page, device, sim);
     await signOut(page, 'Le panier sera annulé.Confirmez-vous la déconnexion ?');
     await expect(page).toHaveURL(/\/cart-transition$/);
-    expect(await device.cartView()).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
   });
 
   test('the idle sign-out of a cart whose calculation failed leaves for the transition page', async ({ page, device, sim, guard }) => {
@@ -112,6 +112,6 @@ test.describe('interrupted road', () => {
     await cartWithFailedTotals(page, device, sim);
     await page.clock.runFor(IDLE_MS + 3000);
     await expect(page).toHaveURL(/\/cart-transition$/);
-    expect(await device.cartView()).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
   });
 });

@@ -62,7 +62,7 @@ async function cashing(page: Page, device: Device): Promise<void> {
   await expect(page).toHaveURL(/\/cart-cash$/);
 }
 
-const noCart = async (device: Device) => expect(await device.cartView()).toBeNull();
+const noCart = async (device: Device) => expect(await device.hook('cart', 'view')).toBeNull();
 
 test.describe('page header and operator menu', () => {
   test('the initials on every page that shows the operator, and none where the screen shows no operator', async ({ page, device }) => {

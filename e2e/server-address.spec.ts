@@ -144,7 +144,7 @@ test.describe('server address page: a change of server', () => {
     const [ping] = await sim.requests('query.root');
     expect([hostOf(ping), ping.headers['authorization']]).toEqual([second, '']);
     expect((await sim.requests()).filter((request) => /^Bearer ./.test(request.headers['authorization'] ?? ''))).toEqual([]);
-    expect(await device.cartView()).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
 
     await page.locator('app-ip-device #back-button').click();
     await expect(page).toHaveURL(/\/home$/);

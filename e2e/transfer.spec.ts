@@ -123,7 +123,7 @@ test.describe('abandon', () => {
     expect(cancel.path).toBe(`/tarvo/api/v1/carts/${uuid}/integration/cancel`);
     const abandoned = JSON.parse(integrate.body) as ServerCart;
     expect([abandoned.uuid, abandoned.abandonPanier, abandoned.traces.map((track) => [track.typeTrace, track.quantiteAvant, track.quantiteApres])]).toEqual([uuid, true, [[4, 2, 2]]]);
-    expect(await device.cartView()).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
   });
 
   test('lines scanned then all slid away: back goes home once the cancel is answered, without a question or a journal', async ({ page, device, sim }) => {

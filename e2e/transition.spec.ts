@@ -27,7 +27,7 @@ test.describe('the pages that end a sale', () => {
     await expect(shown.locator('#cart-transition-message')).toHaveText('Transaction 240601 terminée');
     await expect(shown.locator('#back-button')).toHaveCount(0);
     await expect(shown.locator('#operator-button')).toHaveCount(0);
-    expect(await device.cartView()).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
     await transitionOver(page);
     await attachScreenshot(page, testInfo, 'sale transferred');
 
