@@ -23,7 +23,7 @@ function chromium(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium is missing: install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH.');
+  throw new Error('Chromium is missing: npm test installs it (apt-get install -y chromium), or set CHROMIUM_PATH.');
 }
 
 export default defineConfig({
