@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 
 // Each worker starts its own simulator on E2E_PORT + its index (e2e/fixtures.ts).
-const workers = Number(process.env['E2E_WORKERS'] ?? Math.max(1, Math.min(4, Math.floor(cpus().length / 2))));
+const workers = Number(process.env['E2E_WORKERS'] ?? Math.min(4, Math.max(2, Math.floor(cpus().length / 2))));
 
 /** Debian's Chromium, found on PATH or in CHROMIUM_PATH; Playwright's own download is not used. */
 function chromium(): string {
