@@ -81,7 +81,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           },
         },
         provideFake(JetService, { startDevice: log('journal start') }),
-        { provide: AudioVibrationService, useValue: { preload: log('sound preload') } },
+        provideFake(AudioVibrationService, { preload: async () => log('sound preload')() }),
         provideFake(DeviceService, { checkUpdateStartup: log('update check') }),
         {
           provide: IdleDetector,

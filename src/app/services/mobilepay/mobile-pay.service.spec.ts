@@ -64,7 +64,7 @@ describe('MobilePayService', () => {
             imprimerTicketCB: (transaction: string, uuid: string) => log.push(`print ${transaction} of ${uuid}`),
           },
         },
-        { provide: IntegrationCartService, useValue: { completePayment: () => log.push(`completePayment of the current cart ${cart.uuid}`) } },
+        provideFake(IntegrationCartService, { completePayment: () => (log.push(`completePayment of the current cart ${cart.uuid}`), of(undefined)) }),
         {
           provide: IntegrationProvider,
           useValue: {

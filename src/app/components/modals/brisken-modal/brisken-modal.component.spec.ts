@@ -89,7 +89,7 @@ describe('BriskenModalComponent', () => {
         },
         { provide: UserService, useValue: { getOperator: () => ({ username: 'PHA01' }) } },
         { provide: TicketCbService, useValue: { saveTicket: () => log.push('receipt kept'), imprimerTicketCB: () => log.push('receipts printed') } },
-        { provide: IntegrationCartService, useValue: { completePayment: () => log.push('late completion posted') } },
+        provideFake(IntegrationCartService, { completePayment: () => (log.push('late completion posted'), of(undefined)) }),
         provideFake(IntegrationProvider, { completePayment: () => of('PAYMENT_COMPLETE') }),
         provideFake(TarvoServiceErrorService, {}),
         {
