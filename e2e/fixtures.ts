@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
+import { startSimulator } from '../simulator/launch';
 import type { LoggedRoute, RouteId, SimSwitches } from '../simulator/names';
 import type { CartStepRecord } from '../simulator/state';
 import type { PdaAnswer, PdaArguments, PdaHooks, PdaSection } from '../src/app/dev/pda-hooks';
@@ -332,31 +332,6 @@ export interface SimServer {
 }
 
 const BASE_PORT = Number(process.env['E2E_PORT'] ?? 8444);
-
-async function startSimulator(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/server.ts'], {
-    env: { ...process.env, SIM_PORT: String(port), SIM_APP_DIR: 'dist/demo/browser' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`simulator on port ${port} did not start: ${errors}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Simulateur prêt')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`simulator on port ${port} exited with ${code}: ${errors}`));
-    });
-  });
-  // Keep draining its output so that a chatty simulator never blocks on a full pipe.
-  child.stdout?.resume();
-  return child;
-}
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { simServer: SimServer }>({
   simServer: [

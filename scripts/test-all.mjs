@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 const UNIT_REPORT = 'test-results/unit-report.json';
 const E2E_REPORT = 'test-results/e2e-report.json';
+const BENCH_REPORT = 'test-results/bench-check.json';
 
 const steps = [
   ['Chromium for the end-to-end tests', 'node', ['scripts/ensure-chromium.mjs']],
@@ -14,10 +15,13 @@ const steps = [
   ['production bundle check', 'node', ['scripts/check-production-bundle.mjs']],
   ['demo build', 'npm', ['run', '--silent', 'build:demo']],
   ['end-to-end tests', 'npm', ['run', '--silent', 'test:e2e']],
+  // A reduced run of the benchmark on the two builds above: each budget of bench/budgets.json counts as a test.
+  ['benchmark check', 'npm', ['run', '--silent', 'bench', '--', '--check', '--reduced', '--no-build', `--out=${BENCH_REPORT}`]],
 ];
 
 rmSync(UNIT_REPORT, { force: true });
 rmSync(E2E_REPORT, { force: true });
+rmSync(BENCH_REPORT, { force: true });
 
 let failedStep = null;
 for (const [name, command, args] of steps) {
@@ -45,7 +49,12 @@ if (e2e) {
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
 }
-const stepReported = (failedStep === 'unit tests' && unit) || (failedStep === 'end-to-end tests' && e2e);
+const bench = read(BENCH_REPORT);
+if (bench) {
+  passed += bench.checks.filter((check) => check.ok).length;
+  failed += bench.checks.filter((check) => !check.ok).length;
+}
+const stepReported = (failedStep === 'unit tests' && unit) || (failedStep === 'end-to-end tests' && e2e) || (failedStep === 'benchmark check' && bench);
 if (failedStep && !stepReported) {
   failed += 1;
   console.log(`\n${failedStep} failed`);

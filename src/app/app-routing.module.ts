@@ -1,6 +1,7 @@
 import { NgModule, Type } from '@angular/core';
-import { CanMatchFn, PreloadAllModules, Route, RouterModule, Routes } from '@angular/router';
+import { CanMatchFn, Route, RouterModule, Routes } from '@angular/router';
 import { PathEnum } from './models/enum/path.enum';
+import { QuietPreloading } from './quiet-preloading';
 
 /** A screen group whose module is fetched on first use, with the names of the pages it routes. */
 export interface LazyPageGroup {
@@ -44,7 +45,7 @@ const topLevelPages = (group: LazyPageGroup): Route => ({ path: '', canMatch: [s
 
 /**
  * The groups after the pages repeat each module's pages under its name; nothing navigates to them.
- * All groups are fetched in the background once the first page is shown.
+ * All groups are fetched in the background once the first screen has settled.
  */
 export const APP_ROUTES: Routes = [
   ...LAZY_PAGE_GROUPS.map(topLevelPages),
@@ -55,7 +56,7 @@ export const APP_ROUTES: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: QuietPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -5,6 +5,8 @@ import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
+import { RenderScheduler } from './platform/render-scheduler';
+import { FakeRenderScheduler } from './testing/fake-render-scheduler';
 import { SpinnerDialog } from './platform/spinner-dialog';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
@@ -44,6 +46,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let url: string;
   let cart: Cart | undefined;
   let dismissal: () => Promise<void>;
+  let scheduler: FakeRenderScheduler;
+  let integrationLoaded: boolean;
   let app: AppComponent;
 
   const flush = async () => {
@@ -64,6 +68,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     url = '/home';
     cart = undefined;
     dismissal = async () => void calls.push('overlays dismissed');
+    scheduler = new FakeRenderScheduler();
+    integrationLoaded = false;
     const log = (name: string) => () => void calls.push(name);
     TestBed.configureTestingModule({
       providers: [
@@ -114,11 +120,15 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         },
         {
           provide: IntegrationCartService,
-          useValue: { cancelPayment: () => calls.push(`cancel payment ${cart?.uuid}`), startPayment: () => calls.push(`start payment ${cart?.uuid}`) },
+          useFactory: () => {
+            integrationLoaded = true;
+            return { cancelPayment: () => calls.push(`cancel payment ${cart?.uuid}`), startPayment: () => calls.push(`start payment ${cart?.uuid}`) };
+          },
         },
         { provide: OverlayService, useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') } },
         provideFake(SpinnerDialog, { hide: log('spinner hidden') }),
         { provide: StateService, useValue: { authoriseScan: log('scans authorised') } },
+        { provide: RenderScheduler, useValue: scheduler },
       ],
     });
     app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -128,12 +138,22 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   });
 
   describe('start-up', () => {
-    it('runs its steps in order, the journal event only once the settings are read', async () => {
-      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'overlays prepared', 'network watch']);
+    it('runs its steps in order, the journal event only once the settings are read, the overlays readied in the first quiet moment', async () => {
+      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'network watch']);
       settingsRead();
       await flush();
       expect(calls.at(-1)).toBe('journal start');
+      scheduler.quiet();
+      await vi.waitFor(() => expect(integrationLoaded).toBe(true));
+      expect(calls.at(-1)).toBe('overlays prepared');
     });
+  });
+
+  it('a payment cancelled at a pause before the first quiet moment is cancelled once the integration is loaded', async () => {
+    cart = { uuid: 'c1', totalQuantity: 1, status: 'PAYMENT_PROCESSING' };
+    calls = [];
+    pause.next();
+    await vi.waitFor(() => expect(calls).toEqual(['cancel payment c1']));
   });
 
   describe('arming the idle watch', () => {
@@ -155,6 +175,12 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   });
 
   describe('idle time-out', () => {
+    beforeEach(async () => {
+      // A payment runs long after the first quiet moment: by then the cashing integration is loaded.
+      scheduler.quiet();
+      await vi.waitFor(() => expect(integrationLoaded).toBe(true));
+      calls = [];
+    });
     it.each<[string, string, Cart | undefined, PathEnum]>([
       ['a new cart of three boxes on the cart screen', '/cart', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.cartTransition],
       ['a new cart with boxes whose calculation failed (totals 0)', '/cart', { uuid: 'c1', lines: 1, totalQuantity: 0 }, PathEnum.cartTransition],
@@ -243,6 +269,12 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   });
 
   describe('pause and resume', () => {
+    beforeEach(async () => {
+      // A payment runs long after the first quiet moment: by then the cashing integration is loaded.
+      scheduler.quiet();
+      await vi.waitFor(() => expect(integrationLoaded).toBe(true));
+      calls = [];
+    });
     it('unlocks a resumed sale at each pause and locks it again at each resume', () => {
       cart = { uuid: 'c1', totalQuantity: 1, originBillId: 352 };
       calls = [];
@@ -253,32 +285,38 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       expect(calls).toEqual(['unlock 352', 'lock 352', 'unlock 352', 'lock 352']);
     });
 
-    it('cancels a card payment at pause and starts it again once at resume', () => {
+    it('cancels a card payment at pause and starts it again once at resume', async () => {
       cart = { uuid: 'c1', totalQuantity: 1, status: 'PAYMENT_PROCESSING' };
       calls = [];
       pause.next();
+      await flush();
       cart.status = 'PAYMENT_CANCEL';
       resume.next();
       resume.next();
+      await flush();
       expect(calls).toEqual(['cancel payment c1', 'start payment c1']);
       expect(app.paymentProcessing).toBe(false);
     });
 
-    it('releases, then cancels, in that order, for a resumed cart being paid', () => {
+    it('releases, then cancels, in that order, for a resumed cart being paid', async () => {
       cart = { uuid: 'c1', totalQuantity: 1, originBillId: 352, status: 'CART_VALIDATION' };
       calls = [];
       pause.next();
+      await flush();
       resume.next();
+      await flush();
       expect(calls).toEqual(['unlock 352', 'cancel payment c1', 'lock 352', 'start payment c1']);
     });
 
-    it('does not start the payment of another cart than the one paused', () => {
+    it('does not start the payment of another cart than the one paused', async () => {
       cart = { uuid: 'c1', totalQuantity: 1, status: 'PAYMENT_PROCESSING' };
       pause.next();
+      await flush();
       cart = { uuid: 'c2', totalQuantity: 1 };
       calls = [];
       resume.next();
       resume.next();
+      await flush();
       expect(calls).toEqual([]);
     });
 
@@ -289,6 +327,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       await flush();
       pause.next();
       resume.next();
+      await flush();
       expect(calls.filter((call) => call.includes('payment'))).toEqual(['cancel payment c1']);
     });
   });

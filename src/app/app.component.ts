@@ -1,12 +1,13 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { PathEnum } from './models/enum/path.enum';
 import { describeFailure } from './models/error/request-failure';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IdleDetector } from './platform/idle-detector';
+import { injectRenderScheduler } from './platform/render-scheduler';
 import { SpinnerDialog } from './platform/spinner-dialog';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
-import { IntegrationCartService } from './services/cart/integration/integration-cart.service';
+import type { IntegrationCartService } from './services/cart/integration/integration-cart.service';
 import { SaleLockService } from './services/cart/sale-lock.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
@@ -21,6 +22,8 @@ import { UtilService } from './services/util.service';
 const IDLE_SECONDS = 1;
 /** The idle sign-out waits this long at most for the overlays to close. */
 export const OVERLAY_CLOSE_WAIT_MS = 1000;
+/** The alert and toast components and the cashing integration are readied in the first quiet moment, or after this at the latest. */
+export const OVERLAY_PREPARE_MAX_WAIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -39,13 +42,16 @@ export class AppComponent implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
   private readonly saleLock = inject(SaleLockService);
-  private readonly integrationCartService = inject(IntegrationCartService);
+  private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
   private readonly state = inject(StateService);
+  private readonly scheduler = injectRenderScheduler();
 
   /** Set when a pause cancelled a card payment, so that the resume starts it again. */
   paymentProcessing = false;
+  /** The cashing integration, once loaded: it is no part of the first screen. */
+  private integrationCart?: IntegrationCartService;
   /** The cart whose payment the pause cancelled: only that cart's payment is started again. */
   private pausedPaymentCart?: string;
 
@@ -62,7 +68,14 @@ export class AppComponent implements OnInit {
     // The start event goes to the server address just read.
     this.parameters.init().then(() => this.jet.startDevice());
     this.audioVibration.preload();
-    this.overlays.prepare();
+    // Readying them draws and loads components: not while the first screen is being built.
+    void this.scheduler
+      .whenQuiet(OVERLAY_PREPARE_MAX_WAIT_MS)
+      .then(() => {
+        this.overlays.prepare();
+        return this.integration();
+      })
+      .catch((error: unknown) => console.error(`Cashing integration not loaded: ${describeFailure(error)}`));
     this.idle.timeout$.subscribe(() => void this.onIdleTimeout());
     this.user.getUserLoggedIn().subscribe((signedIn) => {
       if (signedIn) {
@@ -135,7 +148,7 @@ export class AppComponent implements OnInit {
     if (this.cartService.isCartPaymentShouldBeCancelled()) {
       this.paymentProcessing = true;
       this.pausedPaymentCart = this.cartService.getCartUuid();
-      this.integrationCartService.cancelPayment();
+      this.withIntegration((integration) => integration.cancelPayment());
     }
   }
 
@@ -149,8 +162,26 @@ export class AppComponent implements OnInit {
       this.paymentProcessing = false;
       this.pausedPaymentCart = undefined;
       if (sameCart) {
-        this.integrationCartService.startPayment();
+        this.withIntegration((integration) => integration.startPayment());
       }
     }
+  }
+
+  /**
+   * A card payment runs long after the first quiet moment: the integration is loaded by then and
+   * acts at once, before a sign-out drops the cart. Were it not, it acts as soon as it is loaded.
+   */
+  private withIntegration(act: (integration: IntegrationCartService) => void): void {
+    if (this.integrationCart) {
+      act(this.integrationCart);
+    } else {
+      this.integration().then(act, (error: unknown) => console.error(`Cashing integration not loaded: ${describeFailure(error)}`));
+    }
+  }
+
+  private integration(): Promise<IntegrationCartService> {
+    return import('./services/cart/integration/integration-cart.service').then(
+      (loaded) => (this.integrationCart = this.injector.get(loaded.IntegrationCartService)),
+    );
   }
 }

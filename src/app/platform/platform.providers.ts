@@ -13,6 +13,7 @@ import { BrowserNfcReader } from './browser/browser-nfc-reader';
 import { BrowserPackageInstaller } from './browser/browser-package-installer';
 import { BrowserPaymentTerminal } from './browser/browser-payment-terminal';
 import { BrowserPreferenceStore } from './browser/browser-preference-store';
+import { BrowserRenderScheduler } from './browser/browser-render-scheduler';
 import { BrowserSpinnerDialog } from './browser/browser-spinner-dialog';
 import { BrowserVibration } from './browser/browser-vibration';
 import { Connectivity } from './connectivity';
@@ -27,6 +28,7 @@ import { NfcReader } from './nfc-reader';
 import { PackageInstaller } from './package-installer';
 import { PaymentTerminal } from './payment-terminal';
 import { PreferenceStore } from './preference-store';
+import { RenderScheduler } from './render-scheduler';
 import { SpinnerDialog } from './spinner-dialog';
 import { Vibration } from './vibration';
 
@@ -55,5 +57,6 @@ export function providePlatform(): Provider[] {
     ...facility(NfcReader, BrowserNfcReader),
     ...facility(Keyboard, BrowserKeyboard),
     ...facility(PaymentTerminal, BrowserPaymentTerminal),
+    ...facility(RenderScheduler, BrowserRenderScheduler),
   ];
 }

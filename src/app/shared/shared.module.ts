@@ -1,44 +1,21 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
-import { LoginModalComponent } from '../components/login-modal/login-modal.component';
-import { BriskenModalComponent } from '../components/modals/brisken-modal/brisken-modal.component';
-import { OperatorMenuComponent } from '../components/operator-menu/operator-menu.component';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 import { NameCasePipe } from './name-case.pipe';
 
 /**
- * Screen parts shared by the feature modules: the page header, the sheets, popovers and the
- * card-payment modal, the loading button; with two-way field binding for the entry screens.
+ * Screen parts shared by the feature modules: the page header and the loading button. The
+ * overlays that no first screen shows (sign-in sheet, operator menu, card payment) and the form
+ * modules stay out of it: they load with what opens them.
  */
 @NgModule({
-  declarations: [
-    HeaderComponent,
-    LoadingButtonComponent,
-    LoginModalComponent,
-    OperatorMenuComponent,
-    BriskenModalComponent,
-    EuroPipe,
-    CalendarDatePipe,
-    NameCasePipe,
-  ],
-  imports: [CommonModule, IonicModule, TranslateModule, ReactiveFormsModule],
-  exports: [
-    HeaderComponent,
-    LoadingButtonComponent,
-    LoginModalComponent,
-    OperatorMenuComponent,
-    BriskenModalComponent,
-    EuroPipe,
-    CalendarDatePipe,
-    NameCasePipe,
-    TranslateModule,
-    FormsModule,
-  ],
+  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe],
+  imports: [CommonModule, IonicModule, TranslateModule],
+  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe, TranslateModule],
 })
 export class SharedModule {}

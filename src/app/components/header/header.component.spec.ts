@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Operator } from '../../models/pda/operator';
 import { NativeHttp } from '../../platform/native-http';
+import { RenderScheduler } from '../../platform/render-scheduler';
 import { ParametersService } from '../../services/parameters.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { SharedModule } from '../../shared/shared.module';
 import { FakeNativeHttp } from '../../testing/fake-native-http';
+import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
 import { HeaderComponent } from './header.component';
@@ -51,6 +53,7 @@ describe('HeaderComponent', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
+        { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
         provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
         provideFake(UtilService, { getURL: () => url, back, goTo }),
         provideFake(ActivatedRoute, { get routeConfig() { return { path: routePath }; } }),
@@ -68,6 +71,9 @@ describe('HeaderComponent', () => {
     });
     user = TestBed.inject(UserService);
   });
+
+  /** The menu's module is fetched on the first opening: the menus created so far, once there are `count`. */
+  const menusOpened = (count: number) => vi.waitFor(() => expect(popovers).toHaveLength(count));
 
   afterEach(() => {
     fixture?.destroy();
@@ -181,6 +187,7 @@ describe('HeaderComponent', () => {
       create({ withProductSearch: true });
       element(first)?.click();
       element(second)?.click();
+      await menusOpened(acted.includes('menu') ? 1 : 0);
       await settle();
       const done = [...back.mock.calls.map(() => 'back'), ...popovers.map(() => 'menu'), ...goTo.mock.calls.map(([path]) => path)];
       expect(done.sort()).toEqual([...acted].sort());
@@ -201,7 +208,7 @@ describe('HeaderComponent', () => {
     it('opens the menu at the tapped button, translucent, with its style class; nobody signed in: no look-up', async () => {
       create();
       element('no-operator-button')?.click();
-      await settle();
+      await menusOpened(1);
       expect(popovers).toEqual([
         expect.objectContaining({ component: OperatorMenuComponent, event: expect.any(Event), translucent: true, cssClass: 'operator-menu' }),
       ]);
@@ -216,14 +223,14 @@ describe('HeaderComponent', () => {
       element('operator-button')?.click();
       later();
       element('operator-button')?.click();
+      await menusOpened(1);
       await settle();
       expect(popovers).toHaveLength(1);
       closeMenu();
       await settle();
       later();
       element('operator-button')?.click();
-      await settle();
-      expect(popovers).toHaveLength(2);
+      await menusOpened(2);
     });
 
     it('an operator whose token carried both names never starts a look-up', async () => {
@@ -239,8 +246,7 @@ describe('HeaderComponent', () => {
       user.setOperator(operator);
       create();
       element('operator-button')?.click();
-      await settle();
-      expect(popovers).toHaveLength(1);
+      await menusOpened(1);
       const [lookUp] = http.requests;
       expect([lookUp.method, lookUp.url, lookUp.headers['authorization']]).toEqual(['GET', NAMES_URL, 'Bearer jeton-pha']);
       lookUp.respond(OPERATORS);
@@ -272,7 +278,7 @@ describe('HeaderComponent', () => {
       user.setOperator(badge);
       create();
       element('operator-button')?.click();
-      await settle();
+      await menusOpened(1);
       http.last().respond(OPERATORS);
       closeMenu();
       await settle();

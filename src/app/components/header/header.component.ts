@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, Type, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
 import { PathBackEventEnum } from '../../models/enum/path-back-event.enum';
@@ -7,7 +7,7 @@ import { describeFailure } from '../../models/error/request-failure';
 import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
-import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /** A tap that lands again on the same button while the page transition runs is the same tap. */
 const TAP_GUARD_MS = 450;
@@ -16,6 +16,23 @@ type HeaderButton = 'back' | 'parameters' | 'productSearch' | 'operator';
 
 /** The overlay id of the operator menu, for the tests and the device panel to find it. */
 export const OPERATOR_MENU_ID = 'operator-menu';
+
+/** The operator menu's module is fetched in the first quiet moment after start, or this late at the latest. */
+export const MENU_PREFETCH_MAX_WAIT_MS = 3000;
+
+let operatorMenu: Promise<Type<unknown>> | null = null;
+
+/** The menu is no part of the first screen; every header shares one fetch of it, tried again after a failure. */
+function operatorMenuComponent(): Promise<Type<unknown>> {
+  operatorMenu ??= import('../operator-menu/operator-menu.module').then(
+    (loaded) => loaded.OperatorMenuComponent,
+    (error: unknown) => {
+      operatorMenu = null;
+      throw error;
+    },
+  );
+  return operatorMenu;
+}
 
 /** The bar at the top of every screen: back, title, settings, product search and the operator button. */
 @Component({
@@ -45,6 +62,13 @@ export class HeaderComponent {
   private readonly lastTaps = new Map<HeaderButton, number>();
   /** Set from the tap that opens the menu until the menu has closed again. */
   private menuShown: Promise<void> | null = null;
+
+  constructor() {
+    void injectRenderScheduler()
+      .whenQuiet(MENU_PREFETCH_MAX_WAIT_MS)
+      .then(operatorMenuComponent)
+      .catch(() => undefined);
+  }
 
   clickBackButton(): void {
     if (!this.firstTap('back')) {
@@ -120,7 +144,7 @@ export class HeaderComponent {
   private async presentMenu(event: Event): Promise<void> {
     try {
       const menu = await this.popoverController.create({
-        component: OperatorMenuComponent,
+        component: await operatorMenuComponent(),
         id: OPERATOR_MENU_ID,
         event,
         translucent: true,

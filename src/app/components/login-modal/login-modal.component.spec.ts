@@ -20,11 +20,11 @@ import { TarvoServiceErrorService } from '../../services/error/tarvoservice/tarv
 import { LgoService } from '../../services/lgo.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
-import { SharedModule } from '../../shared/shared.module';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { expIn, makeToken } from '../../testing/tokens';
 import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
 import { provideFake } from '../../testing/provide-fake';
+import { LoginModalModule } from './login-modal.module';
 
 const PASSWORD = 'Secr3t-Passe';
 const CASHIER = makeToken({ lastname: ' Martin ', firstname: 'Claire ', authorities: ['USER', 'USER_ENCAISSEMENT'] });
@@ -133,7 +133,7 @@ describe('LoginModalComponent', () => {
     }
     TestBed.configureTestingModule({
       // The toolkit's elements stay undefined here: the sheet's own logic and text are under test.
-      imports: [SharedModule],
+      imports: [LoginModalModule],
       providers: [
         provideFrenchTranslations(),
         {

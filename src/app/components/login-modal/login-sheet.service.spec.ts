@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModalComponent } from './login-modal.component';
 import { LoginSheetService } from './login-sheet.service';
+import { RenderScheduler } from '../../platform/render-scheduler';
+import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { settle } from '../../testing/settle';
 
 describe('LoginSheetService', () => {
@@ -19,14 +21,20 @@ describe('LoginSheetService', () => {
         return { present: async () => undefined, onDidDismiss: () => closed };
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalController }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modalController },
+        { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
+      ],
+    });
     sheets = TestBed.inject(LoginSheetService);
   });
 
   it('opens the sheet with its three stops at 0.9 over a backdrop that does not close it, and resolves once it has closed', async () => {
     let done = false;
     const opened = sheets.open().then(() => (done = true));
-    await settle();
+    // The sheet's module is fetched on the first opening.
+    await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created).toEqual([
       expect.objectContaining({ component: LoginModalComponent, breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, showBackdrop: true, backdropDismiss: false }),
     ]);
@@ -39,12 +47,12 @@ describe('LoginSheetService', () => {
   it('a second tap while the sheet is open opens no second sheet; after it closed, a new one opens', async () => {
     const first = sheets.open();
     const second = sheets.open();
+    await vi.waitFor(() => expect(created).toHaveLength(1));
     await settle();
     expect(created).toHaveLength(1);
     close();
     await Promise.all([first, second]);
     void sheets.open();
-    await settle();
-    expect(created).toHaveLength(2);
+    await vi.waitFor(() => expect(created).toHaveLength(2));
   });
 });

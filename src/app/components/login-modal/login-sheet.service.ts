@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describeFailure } from '../../models/error/request-failure';
-import { LoginModalComponent } from './login-modal.component';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /** The overlay id of the sheet, for the tests and the device panel to find it. */
 export const LOGIN_MODAL_ID = 'login-modal';
@@ -17,11 +17,25 @@ export const LOGIN_SHEET_OPTIONS = {
   backdropDismiss: false,
 };
 
-/** Opens the sign-in sheet; openers that care test `UserService.getOperator` once it has closed. */
+/** The sheet's module is fetched in the first quiet moment after start, or this late at the latest. */
+export const SHEET_PREFETCH_MAX_WAIT_MS = 3000;
+
+/**
+ * Opens the sign-in sheet; openers that care test `UserService.getOperator` once it has closed.
+ * The sheet and its form are not part of the first screen: they are fetched in the background.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoginSheetService {
   private readonly modalController = inject(ModalController);
   private shown: Promise<void> | null = null;
+  private sheet: Promise<Type<unknown>> | null = null;
+
+  constructor() {
+    void injectRenderScheduler()
+      .whenQuiet(SHEET_PREFETCH_MAX_WAIT_MS)
+      .then(() => this.component())
+      .catch(() => undefined);
+  }
 
   /** Resolves when the sheet has closed; a second call while it is open gives the same sheet. */
   open(): Promise<void> {
@@ -31,11 +45,23 @@ export class LoginSheetService {
 
   private async present(): Promise<void> {
     try {
-      const sheet = await this.modalController.create({ component: LoginModalComponent, id: LOGIN_MODAL_ID, ...LOGIN_SHEET_OPTIONS });
+      const sheet = await this.modalController.create({ component: await this.component(), id: LOGIN_MODAL_ID, ...LOGIN_SHEET_OPTIONS });
       await sheet.present();
       await sheet.onDidDismiss();
     } catch (error) {
       console.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
     }
+  }
+
+  /** A failed fetch is tried again at the next opening. */
+  private component(): Promise<Type<unknown>> {
+    this.sheet ??= import('./login-modal.module').then(
+      (loaded) => loaded.LoginModalComponent,
+      (error: unknown) => {
+        this.sheet = null;
+        throw error;
+      },
+    );
+    return this.sheet;
   }
 }

@@ -15,7 +15,7 @@ import { ParametersService } from '../../services/parameters.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
-import { SharedModule } from '../../shared/shared.module';
+import { OperatorMenuModule } from './operator-menu.module';
 import { FakeNativeHttp } from '../../testing/fake-native-http';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
@@ -56,7 +56,7 @@ describe('OperatorMenuComponent', () => {
       return new Promise<boolean>((resolve) => (answer = resolve));
     };
     TestBed.configureTestingModule({
-      imports: [SharedModule],
+      imports: [OperatorMenuModule],
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },

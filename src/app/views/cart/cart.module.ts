@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { CardPaymentModalModule } from '../../components/modals/brisken-modal/card-payment-modal.module';
 import { PatientBannerModule } from '../../components/patient/patient-banner.module';
 import { TotalCartComponent } from '../../components/cart/total-cart/total-cart.component';
 import { TransmitMenuComponent } from '../../components/cart/transmit-menu/transmit-menu.component';
@@ -20,7 +21,8 @@ import { CartRoutingModule } from './cart-routing.module';
 /**
  * The screens through which a cart passes (cart, cashing, cart search, the two transition
  * pages) and the parts they share: the cart line with its quantity editor, the totals footer
- * and its transfer menu, with the customer banner under the cart's header. The product screens
+ * and its transfer menu, with the customer banner under the cart's header and the card-payment
+ * modal of the cashing page. The product screens
  * are a route group of their own, fetched on first use.
  */
 @NgModule({
@@ -37,6 +39,6 @@ import { CartRoutingModule } from './cart-routing.module';
     DisplayProductPriceDirective,
     AmountPipe,
   ],
-  imports: [CommonModule, IonicModule, FormsModule, SharedModule, PatientBannerModule, CartRoutingModule],
+  imports: [CommonModule, IonicModule, FormsModule, SharedModule, PatientBannerModule, CardPaymentModalModule, CartRoutingModule],
 })
 export class CartModule {}

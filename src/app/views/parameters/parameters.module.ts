@@ -1,5 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { TestFluxErrorComponent } from '../../components/test-flux-error/test-flux-error.component';
@@ -15,6 +16,6 @@ import { VersionDevicePage } from './version-device/version-device.page';
 /** The settings menu and its four sub-pages, fetched on first use; only the pairing page draws a QR code. */
 @NgModule({
   declarations: [ParametersPage, VersionDevicePage, IpDevicePage, PairDevicePage, TestFluxPage, TestFluxErrorComponent, IconTestFluxDirective, QrCodeComponent],
-  imports: [CommonModule, IonicModule, SharedModule, ParametersPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, SharedModule, ParametersPageRoutingModule],
 })
 export class ParametersModule {}

@@ -12,7 +12,7 @@ import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service
 import { ParametersService } from '../../../services/parameters.service';
 import { TicketCbService } from '../../../services/ticket-cb/ticket-cb.service';
 import { UserService } from '../../../services/user.service';
-import { SharedModule } from '../../../shared/shared.module';
+import { CardPaymentModalModule } from './card-payment-modal.module';
 import { FakePaymentTerminal } from '../../../testing/fake-payment-terminal';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { settle } from '../../../testing/settle';
@@ -71,7 +71,7 @@ describe('BriskenModalComponent', () => {
     log = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      imports: [SharedModule],
+      imports: [CardPaymentModalModule],
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },

@@ -10,6 +10,7 @@ import { LgoCartPromotion } from '../../../models/lgo/lgo-promotion';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { PdaProduct } from '../../../models/pda/pda-product';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { RenderScheduler } from '../../../platform/render-scheduler';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { AudioVibrationService } from '../../../services/audio-vibration.service';
 import { CartService } from '../../../services/cart/cart.service';
@@ -18,6 +19,7 @@ import { StateService } from '../../../services/state.service';
 import { UtilService } from '../../../services/util.service';
 import { lgoPromotion, pdaLine } from '../../../testing/catalogue-records';
 import { FakeAlertController, FakeToastController } from '../../../testing/fake-overlays';
+import { FakeRenderScheduler } from '../../../testing/fake-render-scheduler';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { ServerTestBed, TEST_DEVICE_UUID, configureServerTestBed } from '../../../testing/server-test-bed';
@@ -70,6 +72,7 @@ describe('ProductLineComponent', () => {
   let popovers: FakePopoverController;
   let back: FakeBackButton;
   let spinner: FakeSpinnerDialog;
+  let frames: FakeRenderScheduler;
   let goTo: ReturnType<typeof vi.fn>;
   let cartService: CartService;
   let productService: ProductService;
@@ -84,6 +87,7 @@ describe('ProductLineComponent', () => {
     popovers = new FakePopoverController();
     back = new FakeBackButton();
     spinner = new FakeSpinnerDialog();
+    frames = new FakeRenderScheduler();
     goTo = vi.fn();
     bed = configureServerTestBed([
       provideFrenchTranslations(),
@@ -91,6 +95,7 @@ describe('ProductLineComponent', () => {
       { provide: PopoverController, useValue: popovers },
       { provide: AppLifecycle, useValue: back },
       { provide: SpinnerDialog, useValue: spinner },
+      { provide: RenderScheduler, useValue: frames },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: new FakeToastController() },
       provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
@@ -129,6 +134,25 @@ describe('ProductLineComponent', () => {
     await editing;
   }
 
+  const stockRequests = () => bed.http.requests.filter((request) => request.url.includes('/stock'));
+
+  it('asks for the stock of its line once the row is on screen, and not at all for a row gone before its frame', async () => {
+    showLine([pdaLine({ id: 1, idProduct: 1305 }), pdaLine({ id: 2, idProduct: 1201 })]);
+    await settle();
+    expect(stockRequests()).toEqual([]);
+    frames.paint();
+    await settle();
+    expect(stockRequests().map((request) => request.url)).toEqual([expect.stringMatching(/\/stock\/id\/1305$/)]);
+
+    bed.http.requests.length = 0;
+    fixture.destroy();
+    showLine([pdaLine({ id: 2, idProduct: 1201 })]);
+    fixture.destroy();
+    frames.paint();
+    await settle();
+    expect(stockRequests()).toEqual([]);
+  });
+
   it.each([
     ['closed without a change', 2, 2, 2, []],
     ['raised from 2 to 5', 2, 5, 5, []],
@@ -136,12 +160,13 @@ describe('ProductLineComponent', () => {
     ['trash then plus on a line of 3', 3, 1, 1, [[3, 3, 1]]],
   ])('%s: quantity %i → %i, the tracks %j, the stock refreshed and the cart recalculated', async (_case, before, closing, after, expected) => {
     const row = showLine([pdaLine({ id: 1, quantity: before })]);
-    const stockRequests = () => bed.http.requests.filter((request) => request.url.includes('/stock')).length;
-    const stocksBefore = stockRequests();
+    frames.paint();
+    await settle();
+    const stocksBefore = stockRequests().length;
     await edit(row, closing);
     expect(cartService.getCartItems()?.[0].quantity).toBe(after);
     expect(tracks()).toEqual(expected);
-    expect(stockRequests()).toBe(stocksBefore + 1);
+    expect(stockRequests()).toHaveLength(stocksBefore + 1);
     expect((calculations().at(-1)?.body as LgoCartPromotion).produits.map((line) => line.quantite)).toEqual([after]);
     expect(spinner.calls).toContain('show');
   });

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { PdaProduct } from '../../../models/pda/pda-product';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { injectRenderScheduler } from '../../../platform/render-scheduler';
 import { CartService } from '../../../services/cart/cart.service';
 import { JetService } from '../../../services/jet.service';
 import { ProductService } from '../../../services/product/product.service';
@@ -20,9 +21,12 @@ export const QUANTITY_EDITOR_BACK_PRIORITY = 10;
 /** The overlay id of the quantity editor, for the tests and the device panel to find it. */
 export const QUANTITY_EDITOR_ID = 'product-line-quantity';
 
-/** What a row shows of its line; the line is changed in place, so the row compares this to redraw. */
-function shownState(line: PdaProduct, cashing: boolean): string {
-  return JSON.stringify([
+/**
+ * What a row shows of its line; the line is changed in place, so the row compares this to redraw.
+ * Every row runs it at each check of the cart screen: plain values, compared one by one.
+ */
+function shownState(line: PdaProduct, cashing: boolean): unknown[] {
+  return [
     line.quantity,
     line.nameProduct,
     line.unitPrice,
@@ -34,7 +38,11 @@ function shownState(line: PdaProduct, cashing: boolean): string {
     line.hasStockManagement,
     line.stock,
     cashing,
-  ]);
+  ];
+}
+
+function sameState(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
 /** One line of the cart: quantity button, name, total, promotion badge and stock warning. */
@@ -60,21 +68,34 @@ export class ProductLineComponent implements OnInit, DoCheck {
   private readonly popoverController = inject(PopoverController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly scheduler = injectRenderScheduler();
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input({ required: true }) product!: PdaProduct;
   @Input() isAuthorisedCashing = false;
   /** The row's position in the list, from 0: the suffix of the row's element ids. */
   @Input() index = 0;
 
-  private shown = '';
+  private shown: unknown[] = [];
+  private destroyed = false;
 
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  /** A scanned box is on screen first: its line's stock is asked for once the row has been drawn. */
   ngOnInit(): void {
-    this.stockService.checkStocks(this.product);
+    const line = this.product;
+    void this.scheduler.afterNextPaint().then(() => {
+      if (!this.destroyed) {
+        this.stockService.checkStocks(line);
+      }
+    });
   }
 
   ngDoCheck(): void {
     const now = shownState(this.product, this.isAuthorisedCashing);
-    if (now !== this.shown) {
+    if (!sameState(now, this.shown)) {
       this.shown = now;
       this.changes.markForCheck();
     }
