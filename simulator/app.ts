@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Control, type FaultSpec } from './control';
+import { Control, FAULT_FIELDS, type FaultSpec } from './control';
 import { matchRoute, type Route, type SimRequest, type SimResponse } from './http';
 import { isRouteId, isSwitchName, ROUTE_IDS, type RouteId } from './names';
 import { routes as allRoutes } from './routes';
@@ -15,9 +15,6 @@ export interface Simulator {
   state(): SimState;
   control: Control;
 }
-
-/** What a fault may say besides its route. */
-const FAULT_FIELDS = ['route', 'status', 'body', 'contentType', 'delayMs', 'hang', 'drop', 'times'];
 
 export function createSimulator(appDir: string, routes: Route[] = allRoutes): Simulator {
   const unlisted = routes.map((route) => route.id).filter((id) => !isRouteId(id));
@@ -64,12 +61,12 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       if (params) {
         simReq.params = params;
         const seq = control.log(route.id, simReq);
-        return answerRoute(route, simReq, res, logCartStep(route, simReq, seq));
+        return answerRoute(route, simReq, res, seq, logCartStep(route, simReq, seq));
       }
     }
 
     if (isServerPath) {
-      control.log('unmatched', simReq);
+      control.settle(control.log('unmatched', simReq), 404);
       return send(res, { status: 404, body: `No simulated route for ${method} ${path}`, contentType: 'text/plain; charset=utf-8' });
     }
     if (method === 'GET' || method === 'HEAD') {
@@ -89,16 +86,22 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     return record;
   }
 
-  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse, logged?: CartStepRecord): Promise<void> {
+  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse, seq: number, logged?: CartStepRecord): Promise<void> {
     const outcome = (status: CartStepRecord['status']) => {
+      control.settle(seq, status);
       if (logged) {
         logged.status = status;
       }
     };
-    const fault = control.takeFault(route.id);
+    const fault = control.takeFault(route.id, seq);
     if (fault?.drop) {
       outcome('drop');
       res.socket?.destroy();
+      return;
+    }
+    if (fault?.cut) {
+      outcome('drop');
+      res.socket?.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n', () => res.socket?.destroy());
       return;
     }
     if (fault?.hang) {
@@ -114,6 +117,11 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
     try {
       const answer = await route.handle(req, { state });
+      if (fault?.dropAnswer) {
+        outcome('lost');
+        res.socket?.destroy();
+        return;
+      }
       outcome(answer.drop ? 'drop' : answer.hang ? 'hang' : answer.status);
       if (answer.drop) {
         res.socket?.destroy();
@@ -155,7 +163,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         if (!isRouteId(fault['route'])) {
           return unknownRoute(fault['route']);
         }
-        const unknown = Object.keys(fault).filter((field) => !FAULT_FIELDS.includes(field));
+        const unknown = Object.keys(fault).filter((field) => !(FAULT_FIELDS as string[]).includes(field));
         if (unknown.length) {
           return { status: 400, body: `Unknown fault field ${unknown.join(', ')}; known: ${FAULT_FIELDS.join(', ')}` };
         }

@@ -2,7 +2,7 @@ import { fromCents, toCents } from '../../src/app/utils/money';
 import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sales';
 import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { RouteId, SwitchName } from '../names';
-import type { SimState } from '../state';
+import type { LgoWrite, SimState } from '../state';
 import { productRecord } from './catalogue';
 import { isPaired } from './query';
 import { isRecord, jsonBody, withBearer } from './guards';
@@ -188,6 +188,7 @@ function switchedCode(state: SimState, name: SwitchName): number {
 
 function validate(state: SimState, cart: CartBody): Outcome {
   const bill = newBillNumber(state);
+  written(state, 'valider', cart, bill);
   state.data.sales.push({
     id: Math.max(0, ...state.data.sales.map((sale) => sale.id)) + 1,
     numeroVente: bill,
@@ -208,6 +209,7 @@ function modify(state: SimState, cart: CartBody): Outcome {
   sale.lignes = linesOf(cart);
   sale.origine = customerOf(state, cart);
   unlock(state, sale.id);
+  written(state, 'modifier', cart, sale.numeroVente);
   return { numFacture: sale.numeroVente };
 }
 
@@ -217,7 +219,13 @@ function integrate(state: SimState, cart: CartBody): Outcome {
     state.data.sales = state.data.sales.filter((sale) => sale.id !== cart.idFacture);
     unlock(state, cart.idFacture);
   }
-  return { numFacture: newBillNumber(state) };
+  const bill = newBillNumber(state);
+  written(state, 'integrer', cart, bill);
+  return { numFacture: bill };
+}
+
+function written(state: SimState, operation: LgoWrite['operation'], cart: CartBody, numFacture: number): void {
+  state.lgoWrites.push({ uuid: cart.uuid, operation, numFacture, cart: structuredClone(cart) as unknown as Record<string, unknown> });
 }
 
 /** The sale's customer as the LGO records it from the cart's customer id; anonymous without one. */

@@ -18,6 +18,9 @@ import { UtilService } from './util.service';
 
 const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
 
+/** An answer to the pairing check that is not a list of workstations (a proxy's page, another record). */
+const UNUSABLE_ANSWER = new ErrorMessage(undefined, 'ERRORS.CONNECTION_IMPOSSIBLE', 'ERRORS.TRY_AGAIN');
+
 /** What the operator is told when the update was not handed to the installer. */
 const UPDATE_FAILURES: Record<UpdateFailure, ErrorMessage> = {
   download: updateFailure('UPDATE_ALERT.DOWNLOAD_FAILED', 'UPDATE_ALERT.CHECK_CONNECTION'),
@@ -65,8 +68,9 @@ export class DeviceService {
     }
     const workstations = isRecord(answer) ? answer['lstPostesDeTravail'] : undefined;
     if (!Array.isArray(workstations)) {
-      // The server answered, so "no connection" would be wrong: not paired, and nothing to show.
+      // Something answered, so "no connection" would be wrong; but a tap that does nothing at all would say less.
       console.warn('Workstation list: the answer has no list of workstations');
+      this.presentToast(this.deviceErrors.translateErrorMessage(UNUSABLE_ANSWER));
       return false;
     }
     if (workstations.length === 0) {
@@ -153,8 +157,10 @@ export class DeviceService {
   }
 
   private showToast(code: ErrorEnum): void {
-    this.toastService
-      .presentToast(this.deviceErrors.getErrorMessage(code))
-      .catch((error: unknown) => console.error('Unable to show a toast', error));
+    this.presentToast(this.deviceErrors.getErrorMessage(code));
+  }
+
+  private presentToast(message: ErrorMessage): void {
+    this.toastService.presentToast(message).catch((error: unknown) => console.error('Unable to show a toast', error));
   }
 }

@@ -33,6 +33,8 @@ export interface CartView {
   authorisedCashing: boolean;
   blocked: boolean;
   patientId: string | null;
+  /** The waiting sale it was resumed from, if any. */
+  originBillId: number | null;
   /** As the cart leaves for the server: newest first. */
   tracks: LgoCartTrack[];
   abandoned: boolean;
@@ -200,6 +202,7 @@ export class CartDemo {
       authorisedCashing: this.cart.isAuthorisedCashing(),
       blocked: this.cart.hasBlockedItem(),
       patientId: this.cart.getCartPatient()?.id ?? null,
+      originBillId: this.cart.getCartOrigineBillId() ?? null,
       tracks: leaving.traces,
       abandoned: leaving.abandonPanier,
     };

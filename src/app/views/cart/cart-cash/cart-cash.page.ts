@@ -197,6 +197,11 @@ export class CartCashPage implements OnDestroy {
     this.cartService.startLoading();
     try {
       await firstValueFrom(this.integrationCartService.completePayment());
+      // Paid: a card completion arriving later for this cart must not complete it a second time.
+      const uuid = this.cartService.getCartUuid();
+      if (uuid) {
+        this.mobilePayService.recordPaid(uuid);
+      }
       await this.integrateCart();
     } catch (error) {
       console.error(`Paid sale not integrated: ${describeFailure(error)}`);
