@@ -1,4 +1,5 @@
 import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import type { RouteId } from '../names';
 import type { ServiceCart, SimState } from '../state';
 import { jsonBody, jsonRecord, withBearer } from './guards';
 
@@ -51,7 +52,8 @@ function bodyProblem(req: SimRequest, step: string): string | undefined {
 
 function stepRoute(flow: Flow, step: string): Route {
   return {
-    id: `tarvo.${flow}.${step}`,
+    // Each of these ids is listed in ROUTE_IDS; the simulator checks the table against the list at start.
+    id: `tarvo.${flow}.${step}` as RouteId,
     method: 'POST',
     pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
     cartStep: (req) => ({ uuid: req.params['uuid'], step: `${flow}/${step}`, body: step === 'error' ? req.body : (jsonBody(req) ?? req.body) }),

@@ -4,6 +4,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { PreferenceStore } from '../platform/preference-store';
 import { FakePreferenceStore } from '../testing/fake-preference-store';
 import { DEFAULT_SERVER_ADDRESS, ParametersService } from './parameters.service';
+import { provideFake } from '../testing/provide-fake';
 
 const DEFAULTS: [string, string][] = [
   ['ipLgo', 'srv-lgo'],
@@ -27,7 +28,7 @@ describe('ParametersService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PreferenceStore, useValue: store },
-        { provide: DeviceInfo, useValue: { getWifiIp: () => wifi() } },
+        provideFake(DeviceInfo, { getWifiIp: () => wifi() }),
         { provide: DEFAULT_SERVER_ADDRESS, useValue: 'srv-lgo' },
       ],
     });

@@ -150,6 +150,7 @@ export class HeaderComponent {
         event,
         translucent: true,
         cssClass: 'operator-menu',
+        htmlAttributes: { role: 'dialog', 'aria-label': "Menu de l'opérateur" },
       });
       await menu.present();
       await menu.onDidDismiss();

@@ -11,6 +11,9 @@ export const LOGIN_MODAL_ID = 'login-modal';
 export const LOGIN_SHEET_OPTIONS = {
   breakpoints: [0, 0.9, 1],
   initialBreakpoint: 0.9,
+  // The sheet drags from anywhere; the toolkit's handle would be a button named in English that
+  // does nothing on a tap. The sheet draws its own bar instead.
+  handle: false,
   showBackdrop: true,
   backdropDismiss: false,
 };

@@ -32,6 +32,7 @@ import { UtilService } from '../util.service';
 import { CartService } from './cart.service';
 import { CashingChecks } from './cashing-checks';
 import { PromotionRequests } from './promotion-requests';
+import { provideFake } from '../../testing/provide-fake';
 
 /** A product as the look-up answers it, with its stock over two storage places. */
 function product(id: number | string, code: string, prixTTC: number, stocks: number[] = [4, 3]): LgoProduct {
@@ -75,8 +76,8 @@ describe('CartService', () => {
       { provide: SpinnerDialog, useValue: spinner },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: toasts },
-      { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
-      { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo } },
+      provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
+      provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo }),
       {
         provide: UserService,
         useValue: {

@@ -75,6 +75,7 @@ export class ParametersPage {
     this.pickerOpen = true;
     try {
       const picker = await this.pickerController.create({
+        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string },
         columns: [{ name: IDLE_TIMEOUT_COLUMN, options: this.idleOptions, selectedIndex: this.setSelectedIndex() }],
         buttons: [
           { text: this.translate.instant('CANCEL') as string, role: 'cancel' },

@@ -83,6 +83,7 @@ export class TotalCartComponent {
         event,
         translucent: true,
         cssClass: 'transmit-menu-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Autres actions du panier' },
       });
       await menu.present();
       const { data } = await menu.onDidDismiss();

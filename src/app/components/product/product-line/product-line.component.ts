@@ -151,6 +151,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
         componentProps: { product },
         id: QUANTITY_EDITOR_ID,
         event,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Quantité de la ligne' },
         // A traceable line keeps the default size, which leaves room for its notice.
         cssClass: this.productService.checkWithTraceability(product) ? undefined : 'popup-change-qty',
       });
