@@ -11,7 +11,7 @@ test.describe('alerts and toasts', () => {
   test('an error alert with retry shows its illustration and texts, holds scans back and answers the caller', async ({ page, device }) => {
     await openApp(page, '/home');
     await device.clearFeedback();
-    const id = await device.hook<number>('alerts', 'error');
+    const id = await device.hook('alerts', 'error');
 
     const alert = page.locator('ion-alert.error-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Pas de réponse');
@@ -34,11 +34,11 @@ test.describe('alerts and toasts', () => {
 
   test('cancel and a tap outside the alert both answer false', async ({ page, device }) => {
     await openApp(page, '/home');
-    const cancelled = await device.hook<number>('alerts', 'error');
+    const cancelled = await device.hook('alerts', 'error');
     await page.locator('ion-alert.error-alert').getByRole('button', { name: 'Abandonner' }).click();
     await expect.poll(() => device.alertAnswer(cancelled)).toBe(false);
 
-    const outside = await device.hook<number>('alerts', 'confirm');
+    const outside = await device.hook('alerts', 'confirm');
     const confirmation = page.locator('ion-alert.alert-toast');
     await expect(confirmation.locator('.alert-message')).toHaveText('Confirmez-vous la déconnexion ?');
     await expect(confirmation.locator('.alert-message b')).toHaveText('déconnexion');
@@ -51,7 +51,7 @@ test.describe('alerts and toasts', () => {
 
   test('an information alert leaves scanning on and reports the button pressed', async ({ page, device }) => {
     await openApp(page, '/home');
-    const id = await device.hook<number>('alerts', 'info');
+    const id = await device.hook('alerts', 'info');
     const alert = page.locator('ion-alert.info-alert');
     await expect(alert.locator('img.illu__icon')).toHaveAttribute('src', 'assets/qira/illustration/illus-info-droite.svg');
     await expect(alert.locator('img.illu__icon')).toHaveAttribute('alt', 'info');

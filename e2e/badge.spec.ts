@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { expect, openApp, test, type Device } from './fixtures';
 
 const PHA01_BADGE = '04A1B2C3D4E580';

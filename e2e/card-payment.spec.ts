@@ -32,7 +32,7 @@ async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid
   for (const code of [SOLAIRE, DOLIPRANE]) {
     await scanIntoCart(device, code);
   }
-  const { uuid, totalPrice } = await device.hook<{ uuid: string; totalPrice: number }>('cart', 'view');
+  const { uuid, totalPrice } = await device.cartView();
   await currentPage(page).locator('#cash-button').click();
   await expect(page).toHaveURL(/\/cart-cash$/);
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -287,7 +287,7 @@ test.describe('card payment on the bank terminal', () => {
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
     await scanIntoCart(device, SOLAIRE);
-    const next = await device.hook<string>('sale', 'uuid');
+    const next = await device.hook('sale', 'uuid');
     await expect.poll(async () => (await receiptsOf(sim, uuid)).map((receipt) => receipt.typeTicketCB)).toEqual(['CLIENT']);
     expect([next === uuid, await device.hook('bankTerminal', 'cartReceipts')]).toEqual([false, []]);
   });

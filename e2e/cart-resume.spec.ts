@@ -5,23 +5,6 @@ const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
 const REST = '/dravik.query/rest';
 
-interface CartLine {
-  idProduct: number | string;
-  quantity: number;
-  scannedCodes: string[];
-  priceWithoutDispensationFee?: number;
-  stock?: number;
-}
-
-interface CartView {
-  uuid: string;
-  lines: CartLine[];
-  totalQuantity: number;
-  totalPrice: number;
-  totalsStatus: string;
-  patientId: string | null;
-}
-
 interface WaitingSale {
   id: number;
   nbProduit: number;
@@ -54,7 +37,7 @@ const row = (page: Page, id: number) => currentPage(page).locator(`#cart-item-${
 const rowTexts = (page: Page, id: number) => row(page, id).locator('.sale__row > span');
 /** "2026-05-11T14:32:07" as the list shows it. */
 const shownDate = (date: string) => date.replace(/^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}).*$/, '$3/$2/$1 $4:$5');
-const cartView = (device: Device) => device.hook<CartView>('cart', 'view');
+const cartView = (device: Device) => device.cartView();
 const cartRows = (page: Page) => currentPage(page).locator('app-product-line');
 const cartRowNames = (page: Page) => cartRows(page).locator('.product-line__name');
 const routesOf = (requests: LoggedRequest[], routes: string[]) => requests.filter((logged) => routes.includes(logged.route)).map((logged) => [logged.route, logged.body]);
@@ -180,7 +163,7 @@ test.describe('resuming a waiting sale', () => {
     await expect(page).toHaveURL(/\/cart-search$/);
     expect(routesOf(await sim.requests(), ['cart.unlock', 'cart.lock', 'cart.modify', 'cart.integrate'])).toEqual([['cart.unlock', '353']]);
     expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
-    expect(await cartView(device)).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
     await expect(row(page, 353)).toBeVisible();
   });
 
@@ -202,7 +185,7 @@ test.describe('resuming a waiting sale', () => {
       ['cart.lock', '353'],
       ['cart.sales', ''],
     ]);
-    expect((await cartView(device))).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
   });
 
   test('a line fetch that fails: the toast, the list hidden, nothing locked', async ({ page, device, sim }) => {
@@ -261,7 +244,7 @@ test.describe('leaving a resumed cart with the session', () => {
     await expect(confirmation.locator('.alert-message')).toHaveText('Confirmez-vous la déconnexion ?');
     await confirmation.locator('button', { hasText: 'OUI' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    expect(await cartView(device)).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
 
     await signIn(page, device, sim);
     await currentPage(page).locator('#card-menu-search-carts').click();
@@ -285,6 +268,6 @@ test.describe('leaving a resumed cart with the session', () => {
     const [unlock] = await sim.waitForRequests('cart.unlock');
     expect(unlock.body).toBe('354');
     await expect.poll(async () => (await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
-    expect(await cartView(device)).toBeNull();
+    expect(await device.hook('cart', 'view')).toBeNull();
   });
 });

@@ -7,14 +7,8 @@ const DOLIPRANE = '3400935955838';
 const AMOXICILLINE = '3400930045824';
 const UNKNOWN = '3400000000000';
 
-const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'];
+const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 
-interface CartView {
-  lines: { idProduct: number | string; quantity: number; scannedCodes: string[] }[];
-  totalsStatus: 'upToDate' | 'calculating' | 'failed';
-  authorisedCashing: boolean;
-  tracks: { idProduit: number | string; typeTrace: number; quantiteAvant: number; quantiteApres: number }[];
-}
 
 interface CalculationAnswer {
   totalQuantity: number;
@@ -22,7 +16,7 @@ interface CalculationAnswer {
   produits: { idProduit: number; quantite: number; prixUnitaire: number; prixPromotionne: number; statusPromotion: number }[];
 }
 
-const cartView = (device: Device) => device.hook<CartView>('cart', 'view');
+const cartView = (device: Device) => device.cartView();
 const rows = (page: Page) => currentPage(page).locator('app-product-line');
 
 
@@ -181,7 +175,7 @@ test.describe('cart screen', () => {
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
 
     // Transferred from the menu: the steps in order, the audit tracks in the LGO's cart.
-    const uuid = (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+    const uuid = (await device.cartView()).uuid;
     await sim.clearRequests();
     await cart.locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
@@ -356,7 +350,7 @@ test.describe('cart screen', () => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     const cart = currentPage(page);
-    const uuid = (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+    const uuid = (await device.cartView()).uuid;
     const sheet = page.locator('app-login-modal');
     const changeOperator = async (code: string, password: string) => {
       await cart.locator('#operator-button').click();

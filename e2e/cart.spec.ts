@@ -1,31 +1,10 @@
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
-import { Device, Sim, expect, openApp, test, type LoggedRequest } from './fixtures';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
+import { Device, Sim, expect, openApp, test, type LoggedRequest, type CartView } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The cart service below its screen, driven through the test hook: "open" stands in for the
 // screen's entry (selected customer handed to the cart, a cashing check after each published
 // cart). The screen's own road is in cart-screen.spec.ts.
-
-interface CartLine {
-  id: number;
-  idProduct: number | string;
-  quantity: number;
-  scannedCodes: string[];
-  stock: number;
-  priceWithoutDispensationFee?: number;
-  discountedPrice?: number;
-}
-
-interface CartView {
-  uuid: string;
-  lines: CartLine[];
-  totalQuantity: number;
-  totalPrice: number;
-  totalsStatus: 'upToDate' | 'calculating' | 'failed';
-  authorisedCashing: boolean;
-  blocked: boolean;
-  patientId: string | null;
-}
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
@@ -38,10 +17,10 @@ async function openCart(page: Page, device: Device, sim: Sim, roles = ['USER', '
   await device.hook('cart', 'open');
 }
 
-const view = (device: Device) => device.hook<CartView>('cart', 'view');
+const view = (device: Device) => device.cartView();
 
 async function add(device: Device, code: string): Promise<void> {
-  expect(await device.hook<string>('cart', 'addByCode', code)).toBe('ok');
+  expect(await device.hook('cart', 'addByCode', code)).toBe('ok');
 }
 
 async function settled(device: Device): Promise<CartView> {

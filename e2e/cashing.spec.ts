@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
+import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim, type CartView } from './fixtures';
 
 // An operator with the cashing right scans a cart, taps "Encaisser" on the cart screen and takes the
 // payment on the cashing page, with no bank terminal set up: the amount is taken on a terminal the
@@ -10,10 +10,6 @@ const DOLIPRANE = '3400935955838';
 /** MARTIN Claire's loyalty card. */
 const MARTIN_CARD = '2900000000042';
 
-interface CartView {
-  uuid: string;
-  totalPrice: number;
-}
 
 /** PHA01 scans two products (with a customer, if asked) and taps "Encaisser": the cashing page, its transition over. */
 async function cashingPage(page: Page, device: Device, sim: Sim, withCustomer = false): Promise<CartView> {
@@ -24,9 +20,9 @@ async function cashingPage(page: Page, device: Device, sim: Sim, withCustomer = 
   if (withCustomer) {
     expect(await device.hook('patients', 'search', MARTIN_CARD)).toBe('ok');
     await device.hook('patients', 'select', 0);
-    await expect.poll(async () => (await device.hook<{ patientId: string | null }>('cart', 'view')).patientId).toBe('patient-0042');
+    await expect.poll(async () => (await device.cartView()).patientId).toBe('patient-0042');
   }
-  const cart = await device.hook<CartView>('cart', 'view');
+  const cart = await device.cartView();
   await expect(currentPage(page).locator('#total-cart-price')).toHaveText(euros(cart.totalPrice));
   await currentPage(page).locator('#cash-button').click();
   await expect(page).toHaveURL(/\/cart-cash$/);
@@ -128,7 +124,7 @@ test.describe('cashing page', () => {
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
     await expect(currentPage(page).locator('#product-delete-button-1')).toBeAttached();
-    expect(await device.hook<string>('sale', 'uuid')).toBe(uuid);
+    expect(await device.hook('sale', 'uuid')).toBe(uuid);
     await expect
       .poll(() => stepsOf(sim, uuid))
       .toEqual(['integration/initialize', 'integration/start', 'integration/start', 'integration/cancelPayment', 'integration/cancelValidation']);
@@ -219,7 +215,7 @@ test.describe('a paid cart whose integration failed', () => {
     await expect(alert(page).locator('button')).toHaveText(['Valider la vente']);
     await expect(page).toHaveURL(/\/cart-cash$/);
     await expect(currentPage(page).locator('#operator-button')).toBeVisible();
-    expect(await device.hook<string>('sale', 'uuid')).toBe(uuid);
+    expect(await device.hook('sale', 'uuid')).toBe(uuid);
     expect(await stepsOf(sim, uuid)).not.toContain('integration/cancelPayment');
   });
 });

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type { PatientSearchView } from '../src/app/dev/patient-demo';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
 
 // The device panel's customer section drives the real search service, the same requests as
@@ -12,7 +11,7 @@ async function signedIn(page: Page, device: Device, sim: Sim, path = '/home'): P
   await device.setOperator('PHA01', await sim.token('PHA01'));
 }
 
-const view = (device: Device) => device.hook<PatientSearchView>('patients', 'view');
+const view = (device: Device) => device.hook('patients', 'view');
 
 test.describe('picking the customer of a sale', () => {
   test('a name search pages on to the 25 DUPONT; the customer picked gets its programme and outstanding amounts', async ({ page, device, sim }, testInfo) => {
@@ -56,7 +55,7 @@ test.describe('picking the customer of a sale', () => {
 
     await device.hook('patients', 'select', 0);
     await expect.poll(async () => (await view(device)).selected?.program).toMatchObject({ status: 'VALIDE', cardNumber: '2900000000042' });
-    expect(await device.hook<string>('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
     await expect
       .poll(async () => (await sim.requests('cart.prevalidation.v2')).map((request) => JSON.parse(request.body) as { idClient?: string; numeroCarteFidelite?: string }).at(-1))
       .toMatchObject({ idClient: 'patient-0042', numeroCarteFidelite: '2900000000042' });
@@ -70,7 +69,7 @@ test.describe('picking the customer of a sale', () => {
     await device.hook('patients', 'select', 0);
     await expect.poll(async () => (await view(device)).selected?.program).toMatchObject({ status: 'OPPOSITION' });
     const before = (await sim.requests('cart.prevalidation.v2')).length;
-    expect(await device.hook<string>('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
     const checks = await sim.waitForRequests('cart.prevalidation.v2', before + 1);
     expect(JSON.parse(checks.at(-1)?.body ?? '{}')).toMatchObject({ idClient: 'patient-0003', numeroCarteFidelite: '' });
   });
@@ -78,7 +77,7 @@ test.describe('picking the customer of a sale', () => {
   test('answers in reverse order: the older search, answering last, adds nobody', async ({ page, device, sim }) => {
     await signedIn(page, device, sim);
     await sim.switches({ 'fhir.delays': { name: 1500 } });
-    const older = device.hook<string>('patients', 'search', 'DUPONT');
+    const older = device.hook('patients', 'search', 'DUPONT');
     await expect.poll(async () => (await sim.requests('fhir.patientSearch')).length).toBe(2);
     // Digits: no name request, so no delay; this search answers first.
     expect(await device.hook('patients', 'search', '2900000000042')).toBe('ok');

@@ -55,7 +55,7 @@ async function swipeTowardsStart(page: Page, element: Locator, distance: number)
 async function transferOneBox(page: Page, device: Device, sim: Sim): Promise<CartStepRecord[]> {
   await device.waitForScanListener();
   await scanIntoCart(device, DOLIPRANE);
-  const uuid = await device.hook<string>('sale', 'uuid');
+  const uuid = await device.saleUuid();
   await currentPage(page).locator('#transmit-menu-button').click();
   await page.locator('#transmit-cart').click();
   await expect(page).toHaveURL(/\/cart-transition;/);
@@ -162,14 +162,14 @@ test.describe('finding the customer of a sale', () => {
     await device.hook('patients', 'select', 0);
     const shown = banner(page).locator('#input-patient-search');
     await expect(shown.locator('#input-patient-name')).toHaveText('MARTIN Claire');
-    await expect.poll(async () => (await device.hook<{ patientId: string | null }>('cart', 'view')).patientId).toBe('patient-0042');
+    await expect.poll(async () => (await device.cartView()).patientId).toBe('patient-0042');
 
     await swipeTowardsStart(page, shown, 120);
     const remove = banner(page).locator('#input-patient-delete');
     await expect(remove).toBeVisible();
     await remove.click();
     await expect(banner(page).locator('#input-patient-add')).toHaveText('Ajouter un client');
-    await expect.poll(async () => (await device.hook<{ patientId: string | null }>('cart', 'view')).patientId).toBeNull();
+    await expect.poll(async () => (await device.cartView()).patientId).toBeNull();
     // The remove tap opened no screen.
     await page.waitForTimeout(600);
     await expect(page).toHaveURL(/\/cart$/);

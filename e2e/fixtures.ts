@@ -1,8 +1,12 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { FaultSpec, LoggedRequest } from '../simulator/control';
 import { startSimulator } from '../simulator/launch';
+import type { LoggedRoute, RouteId, SimSwitches } from '../simulator/names';
 import type { CartStepRecord } from '../simulator/state';
-import type { DeliveredCode } from '../src/app/dev/scan-monitor';
+import type { PdaAnswer, PdaArguments, PdaHooks, PdaSection } from '../src/app/dev/pda-hooks';
+import type { PathEnum } from '../src/app/models/enum/path.enum';
+import type { DeliveredCode } from '../src/app/dev/scanner/scan-monitor';
 import type { FeedbackEntry } from '../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../src/app/platform/browser/browser-package-installer';
 import type { HandEvent, ScenarioOptions, TerminalScenario } from '../src/app/platform/browser/bank-terminal-scripts';
@@ -14,6 +18,11 @@ import { SecretScan, appWrittenTexts } from './secret-guard';
 export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest, TerminalCall };
 export type DataWedgeCommand = ReceivedCommand;
 export type Fault = Omit<FaultSpec, 'route'>;
+/** The open cart as the hook shows it. */
+export type CartView = NonNullable<PdaAnswer<'cart', 'view'>>;
+export type { LoggedRoute, RouteId };
+/** Switches to set; null puts one back to the route's default behaviour. */
+export type Switches = { [Name in keyof SimSwitches]?: SimSwitches[Name] | null };
 
 /** The simulator's control API: request log, faults, switches, state. */
 export class Sim {
@@ -23,13 +32,14 @@ export class Sim {
     expect((await this.api.post('/__sim/reset')).ok()).toBe(true);
   }
 
-  async requests(route?: string): Promise<LoggedRequest[]> {
+  async requests(route?: LoggedRoute): Promise<LoggedRequest[]> {
     const answer = await this.api.get('/__sim/requests', { params: route ? { route } : {} });
+    expect(answer.ok(), await answer.text()).toBe(true);
     return (await answer.json()) as LoggedRequest[];
   }
 
   /** Waits until the log holds at least `count` requests of the route and returns them. */
-  async waitForRequests(route: string, count = 1): Promise<LoggedRequest[]> {
+  async waitForRequests(route: RouteId, count = 1): Promise<LoggedRequest[]> {
     let found: LoggedRequest[] = [];
     await expect
       .poll(async () => {
@@ -41,7 +51,7 @@ export class Sim {
   }
 
   /** The logged requests of these routes, in the order the simulator received them. */
-  async inOrder(routes: readonly string[]): Promise<LoggedRequest[]> {
+  async inOrder(routes: readonly LoggedRoute[]): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((request) => routes.includes(request.route)).sort((a, b) => a.seq - b.seq);
   }
 
@@ -49,16 +59,19 @@ export class Sim {
     await this.api.delete('/__sim/requests');
   }
 
-  async fault(route: string, fault: Fault): Promise<void> {
-    expect((await this.api.post('/__sim/faults', { data: { route, ...fault } })).ok()).toBe(true);
+  async fault(route: RouteId, fault: Fault): Promise<void> {
+    const answer = await this.api.post('/__sim/faults', { data: { route, ...fault } });
+    expect(answer.ok(), await answer.text()).toBe(true);
   }
 
-  async clearFaults(route?: string): Promise<void> {
-    await this.api.delete('/__sim/faults', { params: route ? { route } : {} });
+  async clearFaults(route?: RouteId): Promise<void> {
+    const answer = await this.api.delete('/__sim/faults', { params: route ? { route } : {} });
+    expect(answer.ok(), await answer.text()).toBe(true);
   }
 
-  async switches(values: Record<string, unknown>): Promise<void> {
-    expect((await this.api.post('/__sim/switches', { data: values })).ok()).toBe(true);
+  async switches(values: Switches): Promise<void> {
+    const answer = await this.api.post('/__sim/switches', { data: values });
+    expect(answer.ok(), await answer.text()).toBe(true);
   }
 
   async data(values: Record<string, unknown>): Promise<void> {
@@ -86,18 +99,45 @@ export class Sim {
 export class Device {
   constructor(private readonly page: Page) {}
 
-  private call<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
+  private call<Section extends PdaSection, Call extends keyof PdaHooks[Section] & string>(
+    section: Section,
+    name: Call,
+    ...args: PdaArguments<Section, Call>
+  ): Promise<PdaAnswer<Section, Call>> {
     return this.page.evaluate(
       ([s, n, a]) => {
         const hook = window as unknown as { pda: Record<string, Record<string, (...x: unknown[]) => unknown>> };
-        return hook.pda[s as string][n as string](...(a as unknown[]));
+        return hook.pda[s][n](...a);
       },
-      [section, name, args] as const,
-    ) as Promise<T>;
+      [section, name, args as unknown[]] as const,
+    ) as Promise<PdaAnswer<Section, Call>>;
   }
 
-  hook<T>(section: string, name: string, ...args: unknown[]): Promise<T> {
-    return this.call<T>(section, name, ...args);
+  /** A call of the test hook, typed by the sections the facilities install. */
+  hook<Section extends PdaSection, Call extends keyof PdaHooks[Section] & string>(
+    section: Section,
+    name: Call,
+    ...args: PdaArguments<Section, Call>
+  ): Promise<PdaAnswer<Section, Call>> {
+    return this.call(section, name, ...args);
+  }
+
+  /** The open cart as the cart screen shows it; the test fails when no cart is open. */
+  async cartView(): Promise<CartView> {
+    const view = await this.call('cart', 'view');
+    if (!view) {
+      throw new Error('No cart is open');
+    }
+    return view;
+  }
+
+  /** The uuid of the sale under way; the test fails when there is none. */
+  async saleUuid(): Promise<string> {
+    const uuid = await this.call('sale', 'uuid');
+    if (!uuid) {
+      throw new Error('No sale is under way');
+    }
+    return uuid;
   }
 
   uuid(): Promise<string> {
@@ -152,13 +192,13 @@ export class Device {
    * delivers the reading to the application's own action.
    */
   async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
-    await expect.poll(() => this.call<string>('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
-    expect(await this.call<string>('scanner', 'scan', data, labelType)).toBe('broadcast');
+    await expect.poll(() => this.call('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
+    expect(await this.call('scanner', 'scan', data, labelType)).toBe('broadcast');
   }
 
   /** Waits until a screen listens to the scan stream (it does once its entry transition is over). */
   async waitForScanListener(): Promise<void> {
-    await expect.poll(() => this.call<boolean>('scanner', 'listened'), 'a screen listening to scans').toBe(true);
+    await expect.poll(() => this.call('scanner', 'listened'), 'a screen listening to scans').toBe(true);
   }
 
   dataWedgeVersion(): Promise<string | null> {
@@ -231,16 +271,16 @@ export class Device {
   }
 
   /** A page change inside the running app (a reload would lose the cart and the operator). */
-  goTo(path: string, params?: Record<string, string | number | boolean>): Promise<void> {
-    return this.call('navigation', 'goTo', path, params);
+  goTo(path: `${PathEnum}`, params?: Record<string, string | number | boolean>): Promise<void> {
+    return this.call('navigation', 'goTo', path as PathEnum, params);
   }
 
   scanAuthorised(): Promise<boolean> {
     return this.call('alerts', 'isScanAuthorised');
   }
 
-  /** What the alert opened through the hook answered: null while it is open. */
-  alertAnswer(id: number): Promise<boolean | null> {
+  /** What the alert opened through the hook answered: null while it is open, undefined for no such alert. */
+  alertAnswer(id: number): Promise<boolean | null | undefined> {
     return this.call('alerts', 'answer', id);
   }
 
@@ -304,6 +344,8 @@ const BASE_PORT = Number(process.env['E2E_PORT'] ?? 8444);
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { simServer: SimServer }>({
   simServer: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const port = BASE_PORT + workerInfo.parallelIndex;
       const child = await startSimulator(port);
@@ -386,7 +428,7 @@ export async function startNewSale(page: Page, device: Device, sim: Sim, code = 
 export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
   await device.scan(code, labelType);
   await expect.poll(() => device.spinnerShown()).toBe(false);
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string } | null>('cart', 'view'))?.totalsStatus).toBe('upToDate');
+  await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');
 }
 
 /** Fills the sign-in sheet with a code and a password, then taps its button. */
@@ -415,6 +457,91 @@ export function tokenClaims(token: string): TokenClaims {
 /** A screenshot kept with the test's report, to look at the screen as the operator sees it. */
 export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+/** WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The one accepted exception: the viewport meta turns the zoom off, so that a thumb on the
+ * terminal's counter screen never zooms a page in the middle of a sale.
+ */
+export const ACCEPTED_ACCESSIBILITY_RULES: readonly string[] = ['meta-viewport'];
+
+/** The smallest side of a touch target, in CSS pixels. */
+export const MIN_TOUCH_TARGET = 44;
+
+/** What can be tapped, in the page and in the toolkit's shadow roots; the device panel is not the app's. */
+const TAPPABLE = 'button, a[href], [role="button"], ion-button, ion-item[button], ion-card[button], ion-toggle, ion-checkbox, input, textarea';
+
+/** A target smaller than a thumb, unless a tappable row holding it takes the tap for it. */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([selector, min]) => {
+      const found: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        root.querySelectorAll(selector).forEach((element) => found.push(element));
+        root.querySelectorAll('*').forEach((element) => element.shadowRoot && walk(element.shadowRoot));
+      };
+      walk(document);
+      // The toolkit's own button inside a tappable host has the host's size: the host is counted.
+      const inTappableHost = (element: Element) => {
+        const root = element.getRootNode();
+        return root instanceof ShadowRoot && root.host.matches(selector);
+      };
+      const host = (element: Element): Element | null => element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      // Its layout size: the picker's wheel turns its options, which shrinks their box on the screen.
+      const size = (element: Element) =>
+        element instanceof HTMLElement ? { width: element.offsetWidth, height: element.offsetHeight } : element.getBoundingClientRect();
+      const big = (element: Element) => {
+        const { width, height } = size(element);
+        return width >= min && height >= min;
+      };
+      // A field or a switch takes the tap on its whole row (the item or the toolkit's field around it).
+      const takenByRow = (element: Element) => {
+        if (!element.matches('input, textarea, ion-toggle, ion-checkbox')) {
+          return false;
+        }
+        for (let at = host(element); at; at = host(at)) {
+          if (at.matches('ion-item, ion-input, ion-searchbar, ion-textarea') && big(at)) {
+            return true;
+          }
+        }
+        return false;
+      };
+      const describe = (element: Element) => {
+        const box = size(element);
+        const id = element.id ? `#${element.id}` : '';
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+        return `${element.tagName.toLowerCase()}${id} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      };
+      return found
+        .filter((element) => !element.closest('app-device-panel') && !inTappableHost(element))
+        .filter((element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        .filter((element) => !big(element) && !takenByRow(element))
+        .map(describe);
+    },
+    [TAPPABLE, MIN_TOUCH_TARGET] as const,
+  );
+}
+
+/**
+ * Checks the screen as it is shown, once its transitions are over: no violation of the WCAG 2 A and AA
+ * rules but the accepted one, and no touch target under 44 px. A screenshot goes with the report.
+ */
+export async function expectAccessible(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  // The ripple of the last tap lightens its button until it fades: it is the tap's, not the screen's.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
+  await attachScreenshot(page, testInfo, screen);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).exclude('app-device-panel').analyze();
+  const found = violations
+    .filter((violation) => !ACCEPTED_ACCESSIBILITY_RULES.includes(violation.id))
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`));
+  expect.soft(found, `accessibility of "${screen}"`).toEqual([]);
+  expect.soft(await smallTouchTargets(page), `touch targets of "${screen}"`).toEqual([]);
 }
 
 export { expect };

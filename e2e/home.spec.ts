@@ -10,7 +10,7 @@ async function lastCartTransferred(device: Device, sim: Sim, numFacture: string 
   for (let box = 0; box < boxes; box++) {
     expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
   }
-  await expect.poll(async () => (await device.hook<{ totalQuantity: number }>('cart', 'view')).totalQuantity).toBe(boxes);
+  await expect.poll(async () => (await device.cartView()).totalQuantity).toBe(boxes);
   await device.hook('cart', 'transferred', numFacture);
 }
 
@@ -95,7 +95,7 @@ test.describe('home page', () => {
     await sheet(page).locator('#login-cancel-button').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
-    for (const route of ['jwt.token', 'query.terminalParameters', 'query.workstations']) {
+    for (const route of ['jwt.token', 'query.terminalParameters', 'query.workstations'] as const) {
       expect(await sim.requests(route)).toEqual([]);
     }
   });

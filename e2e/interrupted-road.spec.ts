@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
 
 const IDLE_MS = 20 * 60 * 1000;
@@ -53,8 +53,8 @@ async function cartWithFailedTotals(page: Page, device: Device, sim: Sim): Promi
   await device.hook('cart', 'open');
   await sim.fault('promotion.calculation', { status: 500, body: 'Erreur', times: 1 });
   expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
-  await expect.poll(async () => (await device.hook<{ totalsStatus: string }>('cart', 'view')).totalsStatus).toBe('failed');
-  const cart = await device.hook<{ lines: unknown[]; totalQuantity: number }>('cart', 'view');
+  await expect.poll(async () => (await device.cartView()).totalsStatus).toBe('failed');
+  const cart = await device.cartView();
   expect([cart.lines.length, cart.totalQuantity]).toEqual([1, 0]);
   await device.goTo('cart');
   await expect(page).toHaveURL(/\/cart$/);

@@ -1,4 +1,4 @@
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { expect, openApp, test } from './fixtures';
 
 test.describe('technical event journal', () => {

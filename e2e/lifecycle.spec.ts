@@ -109,7 +109,7 @@ test.describe('network watch and lifecycle', () => {
     await openApp(page, '/home');
     await signIn(page, device, sim);
     await device.hook('cart', 'open');
-    const uuid = await device.hook<string>('sale', 'uuid');
+    const uuid = await device.saleUuid();
     // The cashing screen has opened the cashing and started the payment on the bank terminal.
     const headers = { authorization: `Bearer ${await sim.token('PHA01')}`, 'content-type': 'application/json' };
     await request.post(`/tarvo/api/v1/carts/${uuid}/integration/initialize`, { headers, data: { uuid, mobileCartItems: [] } });

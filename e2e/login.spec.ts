@@ -1,4 +1,4 @@
-import { DEMO_DEVICE_UUID } from '../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { attachScreenshot, expect, openApp, signInOnSheet as signIn, test, tokenClaims as claimsOf } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -169,7 +169,7 @@ test.describe('password sign-in', () => {
     await expect(page.locator('#no-operator-button')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     expect(await sim.requests('jwt.token')).toHaveLength(1);
-    for (const route of ['query.terminalParameters', 'query.workstations']) {
+    for (const route of ['query.terminalParameters', 'query.workstations'] as const) {
       expect(await sim.requests(route)).toEqual([]);
     }
   });

@@ -47,14 +47,14 @@ async function signedInHome(page: Page, device: Device): Promise<void> {
 async function newCartWithBoxes(device: Device): Promise<string> {
   await device.hook('cart', 'open');
   expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
-  await expect.poll(async () => (await device.hook<{ totalQuantity: number }>('cart', 'view')).totalQuantity).toBe(1);
-  return (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+  await expect.poll(async () => (await device.cartView()).totalQuantity).toBe(1);
+  return (await device.cartView()).uuid;
 }
 
 async function resumedCart(device: Device, sim: Sim, idFacture: number): Promise<string> {
   expect(await device.hook('cart', 'resume', idFacture)).toBe('ok');
   expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([idFacture]);
-  return (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+  return (await device.cartView()).uuid;
 }
 
 async function cashing(page: Page, device: Device): Promise<void> {
@@ -72,13 +72,13 @@ test.describe('page header and operator menu', () => {
       ['cart-search', 'Recherche panier'],
       ['cart-cash', 'Encaissement'],
       ['pair-device', 'Appairage'],
-    ]) {
+    ] as const) {
       await device.goTo(path);
       await expect(page).toHaveURL(new RegExp(`/${path}$`));
       await expect(currentPage(page).locator('#header-title')).toHaveText(title);
       await expect(currentPage(page).locator('#operator-button')).toHaveText('MC');
     }
-    for (const path of ['parameters', 'cart-transition', 'cart-transition-error']) {
+    for (const path of ['parameters', 'cart-transition', 'cart-transition-error'] as const) {
       await device.goTo(path);
       await expect(page).toHaveURL(new RegExp(`/${path}$`));
       await expect(currentPage(page).locator('app-header ion-toolbar')).toBeVisible();

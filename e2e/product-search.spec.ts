@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
-interface CartView {
-  lines: { idProduct: number | string; codeProduct: string; nameProduct: string; quantity: number; unitPrice: number; scannedCodes: string[] }[];
-  totalsStatus: string;
-}
 
 const SEARCH_ROUTE = 'product.search';
 const SEARCH_PATH = '/dravik.query/rest/v2/produit/recherche/';
@@ -13,7 +9,7 @@ const field = (page: Page) => page.locator('app-product-search ion-searchbar inp
 const rows = (page: Page) => page.locator('app-product-search ion-item[id^="product-search-item-"]');
 const card = (page: Page) => page.locator('#product-search-card');
 const toast = (page: Page) => page.locator('ion-toast');
-const cartView = (device: Device) => device.hook<CartView>('cart', 'view');
+const cartView = (device: Device) => device.cartView();
 const cartRows = (page: Page) => currentPage(page).locator('app-product-line');
 
 /** From "Nouvelle vente" to the cart screen, then its magnifier: the search screen with its field focused. */

@@ -8,10 +8,6 @@ import { attachScreenshot, expect, openApp, test, type Device, type Sim } from '
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
 
-interface CartView {
-  totalPrice: number;
-  totalsStatus: string;
-}
 
 /** A signed-in operator with the cashing right and a cart of two products; answers its uuid. */
 async function cartOfTwo(page: Page, device: Device, sim: Sim): Promise<string> {
@@ -20,10 +16,10 @@ async function cartOfTwo(page: Page, device: Device, sim: Sim): Promise<string> 
   await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
   await device.hook('cart', 'open');
   for (const code of [SOLAIRE, DOLIPRANE]) {
-    expect(await device.hook<string>('cart', 'addByCode', code)).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', code)).toBe('ok');
   }
-  await expect.poll(async () => (await device.hook<CartView>('cart', 'view')).totalsStatus).toBe('upToDate');
-  return device.hook<string>('sale', 'uuid');
+  await expect.poll(async () => (await device.cartView()).totalsStatus).toBe('upToDate');
+  return device.saleUuid();
 }
 
 const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
@@ -58,7 +54,7 @@ test.describe('transfer to a counter workstation', () => {
 test.describe('cashing on the terminal', () => {
   test('a manual payment: every step of the cashing in order, and the sale integrated with its total', async ({ page, device, sim }) => {
     const uuid = await cartOfTwo(page, device, sim);
-    const { totalPrice } = await device.hook<CartView>('cart', 'view');
+    const { totalPrice } = await device.cartView();
     await device.hook('sale', 'openCashing');
     await expect(page).toHaveURL(/\/cart-cash$/);
     await device.hook('sale', 'payManually');
@@ -86,7 +82,7 @@ test.describe('cashing on the terminal', () => {
     await press(page, 'Revenir au panier');
     await expect(alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart-cash$/);
-    expect(await device.hook<boolean>('sale', 'paid')).toBe(true);
+    expect(await device.hook('sale', 'paid')).toBe(true);
     await device.hook('sale', 'integrate');
     await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
     expect((await sim.cartLog(uuid)).map((entry) => [entry.step, entry.status])).toEqual([
@@ -127,7 +123,7 @@ test.describe('cashing on the terminal', () => {
     const log = await sim.cartLog(uuid);
     expect(log.filter((entry) => entry.step === 'lgo/integrer')).toHaveLength(3);
     expect(log.at(-1)).toMatchObject({ step: 'integration/error', body: 'Réponse du LGO : idTypeRetour 6' });
-    expect(await device.hook<string>('sale', 'uuid')).not.toBe(uuid);
+    expect(await device.hook('sale', 'uuid')).not.toBe(uuid);
   });
 });
 
@@ -137,8 +133,8 @@ test.describe('abandoning a cart', () => {
     await sim.fault('tarvo.integration.sendToLgo', { delayMs: 600, times: 1 });
     await device.hook('sale', 'abandon');
     await device.hook('cart', 'open');
-    expect(await device.hook<string>('cart', 'addByCode', SOLAIRE)).toBe('ok');
-    const fresh = await device.hook<string>('sale', 'uuid');
+    expect(await device.hook('cart', 'addByCode', SOLAIRE)).toBe('ok');
+    const fresh = await device.saleUuid();
     await expect.poll(() => stepsOf(sim, uuid)).toEqual(['integration/cancel', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
     const integrate = (await sim.cartLog(uuid))[2].body as { abandonPanier: boolean; items: unknown[]; traces: { typeTrace: number }[] };
     expect([integrate.abandonPanier, integrate.items.length, integrate.traces.map((trace) => trace.typeTrace)]).toEqual([true, 2, [4, 4]]);

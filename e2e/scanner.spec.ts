@@ -96,7 +96,7 @@ test.describe('scanner', () => {
   test('a scan while a confirmation is open is lost; once it is answered the next scan arrives', async ({ page, device }) => {
     await openApp(page, '/home');
     await device.listenToScans(true);
-    const id = await device.hook<number>('alerts', 'confirm', 'LOGOUT.CANCEL_CONFIRM');
+    const id = await device.hook('alerts', 'confirm', 'LOGOUT.CANCEL_CONFIRM');
     const alert = page.locator('ion-alert.alert-toast');
     await expect(alert).toBeVisible();
     await device.scan('3400936403114');

@@ -25,7 +25,7 @@ async function pickIdleTimeout(page: Page, minutes: number): Promise<void> {
 }
 
 test.describe('settings page', () => {
-  test('the gear of the home page opens it; the rows open their pages from the arrow only, and back returns to it', async ({ page, sim }) => {
+  test('the gear of the home page opens it; a whole row opens its page, its label as its arrow, and back returns to it', async ({ page, sim }) => {
     await openApp(page, '/home');
     await page.locator('#parameters-button').click();
     await expect(page).toHaveURL(/\/parameters$/);
@@ -37,7 +37,14 @@ test.describe('settings page', () => {
     const versionReads = await sim.waitForRequests('update.version', 2);
     expect(versionReads.map((r) => r.headers['authorization'] ?? null)).toEqual([null, null]);
 
+    // A tap on the label, far from the arrow, opens the row's page.
     await settings.getByText('Serveur LGO').click();
+    await expect(page).toHaveURL(/\/ip-device$/);
+    await page.locator('app-ip-device #back-button').click();
+    await expect(page).toHaveURL(/\/parameters$/);
+    await settings.locator('#parameters-version-button .settings-arrow').click();
+    await expect(page).toHaveURL(/\/version-device$/);
+    await page.locator('app-version-device #back-button').click();
     await expect(page).toHaveURL(/\/parameters$/);
     for (const [button, path, title] of [
       ['#parameters-version-button', 'version-device', 'Version'],

@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
 import { currentPage, expect, scanIntoCart, startNewSale, test } from './fixtures';
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
 
-const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'];
+const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 
 interface ServerCart {
   uuid: string;
@@ -16,8 +15,6 @@ interface ServerCart {
 
 
 
-
-const rows = (page: Page) => currentPage(page).locator('app-product-line');
 
 test.describe('transfer to a counter workstation', () => {
   test('an operator without the cashing right transfers with the single button; a double tap transfers once', async ({ page, device, sim }) => {
@@ -90,13 +87,13 @@ test.describe('cashing on the terminal', () => {
   test('"Encaisser" after the pairing check opens the cashing in the sale service, then the cashing page; a double tap opens it once', async ({ page, device, sim }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
-    const uuid = (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+    const uuid = (await device.cartView()).uuid;
     await sim.fault('query.workstations', { delayMs: 400, times: 1 });
     await sim.clearRequests();
     await currentPage(page).locator('#cash-button').dblclick();
     await device.scan(SOLAIRE);
     await expect(page).toHaveURL(/\/cart-cash$/);
-    const routes = ['query.workstations', 'tarvo.integration.initialize'];
+    const routes = ['query.workstations', 'tarvo.integration.initialize'] as const;
     await expect.poll(async () => (await sim.inOrder(routes)).map((step) => step.route)).toEqual(routes);
     const [, initialize] = await sim.inOrder(routes);
     expect(JSON.parse(initialize.body)).toMatchObject({ uuid, totalAmount: 3.2 });
@@ -109,14 +106,14 @@ test.describe('abandon', () => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     await scanIntoCart(device, DOLIPRANE);
-    const uuid = (await device.hook<{ uuid: string }>('cart', 'view')).uuid;
+    const uuid = (await device.cartView()).uuid;
     await sim.clearRequests();
     await device.back();
     const confirmation = page.locator('ion-alert.alert-toast');
     await confirmation.getByRole('button', { name: 'OUI' }).dblclick();
     await expect(page).toHaveURL(/\/cart-transition$/);
     await expect(currentPage(page).locator('#cart-transition-title')).toHaveText('Panier annulé');
-    const routes = ['tarvo.nfEvent', 'tarvo.integration.cancel', 'tarvo.integration.sendToLgo', 'cart.integrate', 'tarvo.integration.complete'];
+    const routes = ['tarvo.nfEvent', 'tarvo.integration.cancel', 'tarvo.integration.sendToLgo', 'cart.integrate', 'tarvo.integration.complete'] as const;
     await expect.poll(async () => (await sim.inOrder(routes)).map((request) => request.route)).toEqual(routes);
     const [journal, cancel, , integrate] = await sim.inOrder(routes);
     expect(JSON.parse(journal.body)).toMatchObject({ codeEvenement: 'ABANDON_VENTE', informations: 'Abandon de la vente :\nDoliprane 1000 mg, 8 comprimés x2 : 6,40\u00a0€\n' });

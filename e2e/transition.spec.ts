@@ -59,7 +59,7 @@ test.describe('the pages that end a sale', () => {
     await expect(page).toHaveURL(/\/cart$/);
     expect(await sim.requests('query.workstations')).toHaveLength(1);
     await expect(currentPage(page).locator('#cart-scan-hint')).toBeVisible();
-    expect((await device.hook<{ lines: unknown[] }>('cart', 'view')).lines).toEqual([]);
+    expect((await device.cartView()).lines).toEqual([]);
   });
 
   test('"Nouvelle vente" with nobody signed in opens the sign-in sheet; once signed in, a second press opens the cart', async ({ page, device, sim }) => {

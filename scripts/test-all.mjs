@@ -8,7 +8,9 @@ const E2E_REPORT = 'test-results/e2e-report.json';
 const BENCH_REPORT = 'test-results/bench-check.json';
 
 const steps = [
+  ['Chromium for the end-to-end tests', 'node', ['scripts/ensure-chromium.mjs']],
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['production build', 'npm', ['run', '--silent', 'build']],
   ['production bundle check', 'node', ['scripts/check-production-bundle.mjs']],

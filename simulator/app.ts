@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Control, type FaultSpec } from './control';
+import { Control, FAULT_FIELDS, type FaultSpec } from './control';
 import { matchRoute, type Route, type SimRequest, type SimResponse } from './http';
+import { isRouteId, isSwitchName, ROUTE_IDS, type RouteId } from './names';
 import { routes as allRoutes } from './routes';
 import { tokenFor } from './routes/jwt';
 import { freshState, type CartStepRecord, type SimState } from './state';
@@ -16,6 +17,11 @@ export interface Simulator {
 }
 
 export function createSimulator(appDir: string, routes: Route[] = allRoutes): Simulator {
+  const unlisted = routes.map((route) => route.id).filter((id) => !isRouteId(id));
+  const unrouted = ROUTE_IDS.filter((id) => !routes.some((route) => route.id === id));
+  if (unlisted.length || unrouted.length) {
+    throw new Error(`Route ids and routes differ: not listed ${unlisted.join(', ') || '-'}; without a route ${unrouted.join(', ') || '-'}`);
+  }
   let state = freshState();
   const control = new Control();
 
@@ -47,7 +53,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
 
     if (path.startsWith('/__sim/')) {
-      return send(res, controlAnswer(simReq));
+      return send(res, await controlAnswer(simReq));
     }
 
     for (const route of routes) {
@@ -129,17 +135,20 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
   }
 
-  function controlAnswer(req: SimRequest): SimResponse {
+  async function controlAnswer(req: SimRequest): Promise<SimResponse> {
     const name = req.path.slice('/__sim/'.length);
     const payload = () => (req.body ? JSON.parse(req.body) : {});
     if (req.method === 'GET' && name.startsWith('carts/')) {
       // One cart's steps: an empty list for a cart the servers never heard of.
       return { status: 200, body: state.cartLog[decodeURIComponent(name.slice('carts/'.length))] ?? [] };
     }
+    const route = req.query['route'];
+    if (route !== undefined && !isRouteId(route) && !(route === 'unmatched' && name === 'requests')) {
+      return unknownRoute(route);
+    }
     switch (`${req.method} ${name}`) {
       case 'GET requests': {
         const since = Number(req.query['since'] ?? 0);
-        const route = req.query['route'];
         return { status: 200, body: control.requests.filter((r) => r.seq > since && (!route || r.route === route)) };
       }
       case 'DELETE requests':
@@ -149,15 +158,30 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         state = freshState();
         control.reset();
         return { status: 204 };
-      case 'POST faults':
-        control.addFault(payload() as FaultSpec);
+      case 'POST faults': {
+        const fault = payload() as Record<string, unknown>;
+        if (!isRouteId(fault['route'])) {
+          return unknownRoute(fault['route']);
+        }
+        const unknown = Object.keys(fault).filter((field) => !(FAULT_FIELDS as string[]).includes(field));
+        if (unknown.length) {
+          return { status: 400, body: `Unknown fault field ${unknown.join(', ')}; known: ${FAULT_FIELDS.join(', ')}` };
+        }
+        control.addFault(fault as unknown as FaultSpec);
         return { status: 204 };
+      }
       case 'DELETE faults':
-        control.clearFaults(req.query['route']);
+        control.clearFaults(route as RouteId | undefined);
         return { status: 204 };
-      case 'POST switches':
-        Object.assign(state.switches, payload());
+      case 'POST switches': {
+        const values = payload() as Record<string, unknown>;
+        const unknown = Object.keys(values).filter((switchName) => !isSwitchName(switchName));
+        if (unknown.length) {
+          return { status: 400, body: `Unknown switch ${unknown.join(', ')}` };
+        }
+        Object.assign(state.switches, values);
         return { status: 204 };
+      }
       case 'POST data':
         Object.assign(state.data, payload());
         return { status: 204 };
@@ -165,7 +189,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         // A token of a demo operator without going through the token service (and its log).
         const code = (payload() as { code?: string }).code;
         const operator = state.data.operators.find((o) => o.codeIdentifiant === code);
-        return operator ? { status: 200, body: tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
+        return operator ? { status: 200, body: await tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
       }
       case 'GET carts':
         return { status: 200, body: state.cartLog };
@@ -190,6 +214,10 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     state: () => state,
     control,
   };
+}
+
+function unknownRoute(route: unknown): SimResponse {
+  return { status: 400, body: `Unknown route id ${JSON.stringify(route)}; GET /__sim/routes lists them` };
 }
 
 /**

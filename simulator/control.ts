@@ -1,9 +1,10 @@
 import type { SimRequest } from './http';
+import type { LoggedRoute, RouteId } from './names';
 
 export interface LoggedRequest {
   seq: number;
   at: string;
-  route: string;
+  route: LoggedRoute;
   method: string;
   /** Path and query string exactly as they arrived. */
   url: string;
@@ -40,7 +41,7 @@ export type RequestOutcome = number | 'pending' | 'hang' | 'drop' | 'lost';
 
 /** A fault put on one route: an answer of its own, a delay, no answer at all, or a dropped connection. */
 export interface FaultSpec {
-  route: string;
+  route: RouteId;
   status?: number;
   body?: unknown;
   contentType?: string;
@@ -55,13 +56,29 @@ export interface FaultSpec {
   times?: number;
 }
 
+/** Every field a fault may hold: a field added to FaultSpec must be listed here to be accepted. */
+const FAULT_FIELD_SET: Record<keyof FaultSpec, true> = {
+  route: true,
+  status: true,
+  body: true,
+  contentType: true,
+  delayMs: true,
+  hang: true,
+  drop: true,
+  cut: true,
+  dropAnswer: true,
+  times: true,
+};
+
+export const FAULT_FIELDS = Object.keys(FAULT_FIELD_SET) as (keyof FaultSpec)[];
+
 export class Control {
   private seq = 0;
   readonly requests: LoggedRequest[] = [];
   private faults: FaultSpec[] = [];
 
   /** Logs the request; returns its place in the log. */
-  log(route: string, req: SimRequest): number {
+  log(route: LoggedRoute, req: SimRequest): number {
     this.requests.push({
       seq: ++this.seq,
       at: new Date().toISOString(),

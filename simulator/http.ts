@@ -1,3 +1,4 @@
+import type { RouteId } from './names';
 import type { SimState } from './state';
 
 /** A request as the simulated servers see it: raw path and body, parsed query. */
@@ -33,7 +34,7 @@ export interface RouteContext {
 
 export interface Route {
   /** Stable name used by fault switches and the request log, such as "jwt.token". */
-  id: string;
+  id: RouteId;
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Path with ":name" segments, each matching one raw path segment. */
   pattern: string;

@@ -1,12 +1,13 @@
 import { fixtures, type Fixtures } from './fixtures';
 import { FIRST_BILL_NUMBER } from './fixtures/sales';
 import type { RequestOutcome } from './control';
+import type { SwitchName } from './names';
 
 /** What the simulated servers remember between requests; reset by POST /__sim/reset. */
 export interface SimState {
   data: Fixtures;
   /** Behaviour switches of the routes (answer codes, pairing...), set by POST /__sim/switches. */
-  switches: Record<string, unknown>;
+  switches: Partial<Record<SwitchName, unknown>>;
   /** Ids of the waiting sales that a terminal holds (locked) while it works on them. */
   lockedSales: number[];
   nextBillNumber: number;

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../../src/app/dev/device/demo-device';
 import { expect, test } from '../fixtures';
 
 const REST = '/dravik.query/rest';

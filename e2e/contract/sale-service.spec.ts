@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../../src/app/dev/device/demo-device';
 import { expect, test, type Sim } from '../fixtures';
 
 const UUID = '5c1d2e3f-4a5b-4c6d-8e7f-901a2b3c4d5e';

@@ -67,6 +67,24 @@ test.describe('simulator', () => {
     expect((await sim.requests()).map((r) => r.method)).toEqual(['GET', 'GET']);
   });
 
+  test('refuses a misspelt route id, fault field or switch name, and changes nothing', async ({ request, sim }) => {
+    const refusals = [
+      request.post('/__sim/faults', { data: { route: 'jwt.tokens', status: 500 } }),
+      request.post('/__sim/faults', { data: { route: 'jwt.ping', stauts: 500 } }),
+      request.delete('/__sim/faults', { params: { route: 'jwt.tokens' } }),
+      request.get('/__sim/requests', { params: { route: 'jwt.tokens' } }),
+      request.post('/__sim/switches', { data: { jwtRefusal: 'hang', 'promotion.holds': true } }),
+    ];
+    for (const answer of await Promise.all(refusals)) {
+      expect(answer.status(), answer.url()).toBe(400);
+    }
+    expect((await request.get('/__sim/routes')).ok()).toBe(true);
+    // Neither the fault nor the switch given beside the misspelt one took effect.
+    const state = await sim.state<{ switches: Record<string, unknown> }>();
+    expect(state.switches).toEqual({});
+    expect((await request.get('/jwt/v3/info/ping')).status()).toBe(200);
+  });
+
   test('keeps text bodies raw whatever their content type', async ({ request, sim }) => {
     await request.post('/dravik.query/rest/nothing-here', { data: Buffer.from('{"not": json'), headers: { 'content-type': 'application/json' } });
     const [logged] = await sim.requests('unmatched');

@@ -1,4 +1,4 @@
-import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../../src/app/dev/device/demo-device';
 import { expect, test, tokenClaims as claimsOf } from '../fixtures';
 
 const TOKEN_PATH = '/jwt/v3/token/operateur';

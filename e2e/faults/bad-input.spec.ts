@@ -117,7 +117,7 @@ test.describe('bad input on the cart screen', () => {
     expect((await cartView(device))?.lines ?? []).toEqual([]);
     expect(await page.evaluate(() => (({}) as { polluted?: unknown }).polluted)).toBeUndefined();
     // The code of an intent with extras nobody expects is still the code; the extras are ignored.
-    await device.hook('scanner', 'intent', intents.at(-1));
+    await device.hook('scanner', 'intent', intents[intents.length - 1]);
     await expect
       .poll(async () => (await cartView(device))?.lines.map((line) => line.quantity))
       .toEqual([1]);

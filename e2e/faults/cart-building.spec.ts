@@ -1,4 +1,4 @@
-import { currentPage } from '../fixtures';
+import { currentPage, type RouteId } from '../fixtures';
 import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
 import { DOLIPRANE, SOLAIRE, cartView, newSale, scan, scanIn, transferRoad, type Ctx, type Sale } from './roads';
 
@@ -29,7 +29,7 @@ async function thirdBox(ctx: Ctx, sale: Sale): Promise<void> {
  * A check that fails, or answers nothing usable, must leave cashing off: only a positive answer
  * offers it. (A check the browser sent again by itself, and that got its answer, has not failed.)
  */
-function cashingOff(route: string): Row['afterFault'] {
+function cashingOff(route: RouteId): Row['afterFault'] {
   return async ({ page, device, sim }: Ctx) => {
     if ((await sim.requests(route)).at(-1)?.fault === undefined) {
       return [];
@@ -40,7 +40,7 @@ function cashingOff(route: string): Row['afterFault'] {
   };
 }
 
-const building = (name: string, route: string, columns: Row['columns'], afterFault?: Row['afterFault']): Row => ({
+const building = (name: string, route: RouteId, columns: Row['columns'], afterFault?: Row['afterFault']): Row => ({
   name,
   route,
   road,

@@ -1,5 +1,5 @@
 import { CELL } from '../annotations';
-import { currentPage, expect, test, type Fault } from '../fixtures';
+import { currentPage, expect, test, type Fault, type RouteId } from '../fixtures';
 import { brokenInvariants, type RoadOutcome } from './invariants';
 import { recordMessages } from './messages';
 import { Operator, type Screen } from './operator';
@@ -32,7 +32,7 @@ export interface Row {
   /** "transfer · validate". */
   name: string;
   /** The simulator's route id of the call. */
-  route: string;
+  route: RouteId;
   road: Road;
   columns: Column[];
   /** Builds the sale up to the call; the road's own arrangement by default. */

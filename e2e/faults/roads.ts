@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { CartView } from '../../src/app/dev/cart-demo';
 import { currentPage, expect, openApp, type Device, type Sim } from '../fixtures';
 import type { Operator, Screen } from './operator';
+import type { CartView } from '../fixtures';
 
 export const DOLIPRANE = '3400935955838';
 export const SOLAIRE = '3282770312119';
@@ -55,7 +55,7 @@ export interface Road {
   answer?(alert: NonNullable<Screen['alert']>): string | undefined;
 }
 
-export const cartView = (device: Device) => device.hook<CartView | null>('cart', 'view');
+export const cartView = (device: Device) => device.hook('cart', 'view');
 
 /** Boxes per product id of the cart on the terminal. */
 export function boxesOf(view: CartView | null): Map<string, number> {

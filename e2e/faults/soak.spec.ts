@@ -3,7 +3,7 @@ import {
   type TerminalScenario,
 } from '../../src/app/platform/browser/bank-terminal-scripts';
 import { SOAK } from '../annotations';
-import { test } from '../fixtures';
+import { test, type RouteId } from '../fixtures';
 import { COLUMNS, PAIRING_CHECKED, cell, type Column } from './matrix';
 import {
   abandonRoad,
@@ -44,13 +44,13 @@ interface Kind {
   name: string;
   road: Road;
   /** The server steps the fault may strike, after the sale was built. */
-  routes: string[];
+  routes: RouteId[];
   act(ctx: Ctx): Promise<void>;
   card?: boolean;
 }
 
-const PAIRING_ROUTES = new Set(['cart.validate', 'cart.integrate', 'cart.modify']);
-const CASHING_STEPS = [
+const PAIRING_ROUTES = new Set<RouteId>(['cart.validate', 'cart.integrate', 'cart.modify']);
+const CASHING_STEPS: RouteId[] = [
   'tarvo.integration.start',
   'tarvo.integration.completePayment',
   'tarvo.integration.sendToLgo',
@@ -121,7 +121,7 @@ const TERMINAL: TerminalScenario[] = [
 /** What the seed draws for one sale: its kind, the faults on its steps, the bank terminal's first answer. */
 export interface DrawnSale {
   kind: Kind;
-  faults: { route: string; column: Column }[];
+  faults: { route: RouteId; column: Column }[];
   terminal?: TerminalScenario;
 }
 

@@ -1,3 +1,4 @@
+import { stripVTControlCharacters } from 'node:util';
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 import { CELL, INPUTS, SECRET_SCAN, SOAK } from '../annotations';
@@ -88,7 +89,7 @@ export default class FaultSummaryReporter implements Reporter {
 }
 
 function firstLine(result: TestResult): string {
-  const message = (result.errors[0]?.message ?? result.error?.message ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+  const message = stripVTControlCharacters(result.errors[0]?.message ?? result.error?.message ?? '');
   const broken = message.split('\n').find((line) => line.trim().startsWith('+ ') && line.includes('"'));
   return (broken ?? message.split('\n')[0] ?? '').replace(/^\s*\+\s*/, '').slice(0, 240);
 }

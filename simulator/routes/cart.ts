@@ -1,10 +1,11 @@
 import { fromCents, toCents } from '../../src/app/utils/money';
 import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sales';
-import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import type { RouteId, SwitchName } from '../names';
 import type { LgoWrite, SimState } from '../state';
 import { productRecord } from './catalogue';
 import { isPaired } from './query';
-import { isRecord, jsonBody, withBearer } from './guards';
+import { hasContentType, isRecord, jsonBody, withBearer } from './guards';
 
 const REST = '/dravik.query/rest';
 const TERMINAL_FILTER = '|type::kz|';
@@ -105,13 +106,13 @@ function isCartBody(body: unknown): body is CartBody {
 }
 
 /** Reads and checks a server cart as the LGO does: JSON body, operator token, paired terminal. */
-function cartRoute(id: string, path: string, answer: (state: SimState, cart: CartBody) => SimResponse): Route {
+function cartRoute(id: RouteId, path: string, answer: (state: SimState, cart: CartBody) => SimResponse): Route {
   return {
     id,
     method: 'POST',
     pattern: REST + path,
     handle: withBearer((req, { state }) => {
-      if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
+      if (!hasContentType(req, 'application/json')) {
         return text('Corps JSON attendu', 415);
       }
       const cart = jsonBody(req);
@@ -130,7 +131,7 @@ function cartRoute(id: string, path: string, answer: (state: SimState, cart: Car
  * Result code from the switch "cart.<op>.idTypeRetour" (a number, or a list used in turn); only
  * 0, 1 and 17 write the sale. Each operation is a step of its cart's flow, logged per cart.
  */
-function cartOperation(id: string, path: string, op: string, apply: (state: SimState, cart: CartBody) => Outcome): Route {
+function cartOperation(id: RouteId, path: string, op: 'valider' | 'modifier' | 'integrer', apply: (state: SimState, cart: CartBody) => Outcome): Route {
   const route = cartRoute(id, path, (state, cart) => {
     const code = switchedCode(state, `cart.${op}.idTypeRetour`);
     if (!WRITTEN.includes(code)) {
@@ -171,13 +172,13 @@ function newBillNumber(state: SimState): number {
 }
 
 /** Pre-validation and habilitation; "cart.prevalidation.v2.missing" makes the newer endpoint answer 404, as an older LGO. */
-function cartCheck(id: string, path: string, answer: (state: SimState, cart: CartBody) => SimResponse): Route {
+function cartCheck(id: RouteId, path: string, answer: (state: SimState, cart: CartBody) => SimResponse): Route {
   return cartRoute(id, path, (state, cart) =>
     id === 'cart.prevalidation.v2' && state.switches['cart.prevalidation.v2.missing'] === true ? text('Not Found', 404) : answer(state, cart),
   );
 }
 
-function switchedCode(state: SimState, name: string): number {
+function switchedCode(state: SimState, name: SwitchName): number {
   const value = state.switches[name];
   if (Array.isArray(value)) {
     return Number(value.length > 1 ? value.shift() : value[0]);

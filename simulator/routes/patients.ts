@@ -1,5 +1,6 @@
 import type { FhirPatient } from '../fixtures/patients';
 import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import type { SwitchName } from '../names';
 import type { SimState } from '../state';
 import { withBearer } from './guards';
 
@@ -115,7 +116,7 @@ async function switchedAnswer(state: SimState, kind: FhirRequestKind): Promise<S
   return typeof raw === 'string' ? { status: 200, body: raw, contentType: FHIR_JSON } : undefined;
 }
 
-function switchFor<T>(state: SimState, name: string, kind: FhirRequestKind): T | undefined {
+function switchFor<T>(state: SimState, name: SwitchName, kind: FhirRequestKind): T | undefined {
   const value = state.switches[name];
   return typeof value === 'object' && value !== null ? ((value as Record<string, unknown>)[kind] as T | undefined) : undefined;
 }

@@ -1,6 +1,6 @@
 import { json, text, type Route } from '../http';
 import type { SimState } from '../state';
-import { DEMO_DEVICE_UUID } from '../../src/app/dev/demo-device';
+import { DEMO_DEVICE_UUID } from '../../src/app/dev/device/demo-device';
 import { withBearer } from './guards';
 
 /** Switch: the demo terminal's workstation loses its serial number, as if never paired. */

@@ -1,6 +1,7 @@
-import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import type { RouteId } from '../names';
 import type { ServiceCart, SimState } from '../state';
-import { isRecord, jsonBody, withBearer } from './guards';
+import { jsonBody, jsonRecord, withBearer } from './guards';
 
 type Flow = ServiceCart['flow'];
 
@@ -35,15 +36,9 @@ function bodyProblem(req: SimRequest, step: string): string | undefined {
   if (step === 'error') {
     return req.body === '' ? 'Empty error text' : undefined;
   }
-  if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
-    return 'Content-Type must be application/json';
-  }
-  const record = jsonBody(req);
-  if (record === undefined) {
-    return 'Body is not JSON';
-  }
-  if (!isRecord(record)) {
-    return 'Body is not a record';
+  const record = jsonRecord(req);
+  if (typeof record === 'string') {
+    return record;
   }
   if (WITH_CART.includes(step)) {
     if (record['uuid'] !== req.params['uuid'] || !Array.isArray(record['mobileCartItems'])) {
@@ -57,7 +52,8 @@ function bodyProblem(req: SimRequest, step: string): string | undefined {
 
 function stepRoute(flow: Flow, step: string): Route {
   return {
-    id: `tarvo.${flow}.${step}`,
+    // Each of these ids is listed in ROUTE_IDS; the simulator checks the table against the list at start.
+    id: `tarvo.${flow}.${step}` as RouteId,
     method: 'POST',
     pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
     cartStep: (req) => ({ uuid: req.params['uuid'], step: `${flow}/${step}`, body: step === 'error' ? req.body : (jsonBody(req) ?? req.body) }),

@@ -20,6 +20,7 @@ import { ParametersService } from './services/parameters.service';
 import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
+import { provideFake } from './testing/provide-fake';
 
 interface Cart {
   uuid: string;
@@ -85,9 +86,9 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             getIdleTimeoutObs: () => idleSaved,
           },
         },
-        { provide: JetService, useValue: { startDevice: log('journal start') } },
-        { provide: AudioVibrationService, useValue: { preload: log('sound preload') } },
-        { provide: DeviceService, useValue: { checkUpdateStartup: log('update check') } },
+        provideFake(JetService, { startDevice: log('journal start') }),
+        provideFake(AudioVibrationService, { preload: async () => log('sound preload')() }),
+        provideFake(DeviceService, { checkUpdateStartup: log('update check') }),
         {
           provide: IdleDetector,
           useValue: { timeout$: idleTimeout, stop: log('idle stop'), watch: (idle: number, timeout: number) => calls.push(`idle watch ${idle}+${timeout}`) },
@@ -96,7 +97,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           provide: UserService,
           useValue: { getUserLoggedIn: () => signedIn, getOperator: () => operator, logOut: (redirect: boolean) => calls.push(`log out ${redirect}`) },
         },
-        { provide: UtilService, useValue: { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) } },
+        provideFake(UtilService, { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) }),
         { provide: NetworkService, useValue: { subscribe: log('network watch') } },
         {
           provide: CartService,
@@ -125,7 +126,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           },
         },
         { provide: OverlayService, useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') } },
-        { provide: SpinnerDialog, useValue: { hide: log('spinner hidden') } },
+        provideFake(SpinnerDialog, { hide: log('spinner hidden') }),
         { provide: StateService, useValue: { authoriseScan: log('scans authorised') } },
         { provide: RenderScheduler, useValue: scheduler },
       ],

@@ -16,9 +16,11 @@ declare global {
 export class DevHookService {
   private readonly sections: Record<string, HookSection> = {};
 
-  register(name: string, section: HookSection): void {
-    this.sections[name] = section;
+  /** Installs a facility's sections and hands them back, typed, for `PdaHooks`. */
+  register<Sections extends Record<string, HookSection>>(sections: Sections): Sections {
+    Object.assign(this.sections, sections);
     window.pda = this.sections;
+    return sections;
   }
 
   section(name: string): HookSection | undefined {

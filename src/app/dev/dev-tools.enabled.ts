@@ -4,28 +4,28 @@ import { FormsModule } from '@angular/forms';
 import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';
 import { ScanDeliveryLog } from '../services/scan.service';
-import { installAlertHooks } from './alert.hook';
-import { BadgePanelComponent } from './badge-panel.component';
-import { BankTerminalPanelComponent } from './bank-terminal-panel.component';
-import { installBankTerminalHooks } from './bank-terminal.hook';
-import { CartPanelComponent } from './cart-panel.component';
-import { installCartHooks } from './cart.hook';
-import { installDeviceHooks } from './device.hook';
-import { DevicePanelComponent } from './device-panel.component';
-import { InstallerPanelComponent } from './installer-panel.component';
-import { installInstallerHooks } from './installer.hook';
-import { DevScanDeliveries } from './scan-monitor';
-import { ScannerPanelComponent } from './scanner-panel.component';
-import { installScannerHooks } from './scanner.hook';
-import { installServerHooks } from './server.hook';
-import { installLoginHooks } from './login.hook';
-import { PatientPanelComponent } from './patient-panel.component';
-import { installPatientHooks } from './patient.hook';
-import { installSaleHooks } from './sale.hook';
-import { installSettingsHooks } from './settings.hook';
+import { installAlertHooks } from './alerts/alert.hook';
+import { BadgePanelComponent } from './badge/badge-panel.component';
+import { BankTerminalPanelComponent } from './bank-terminal/bank-terminal-panel.component';
+import { installBankTerminalHooks } from './bank-terminal/bank-terminal.hook';
+import { CartPanelComponent } from './cart/cart-panel.component';
+import { installCartHooks } from './cart/cart.hook';
+import { installDeviceHooks } from './device/device.hook';
+import { DevicePanelComponent } from './device/device-panel.component';
+import { InstallerPanelComponent } from './installer/installer-panel.component';
+import { installInstallerHooks } from './installer/installer.hook';
+import { DevScanDeliveries } from './scanner/scan-monitor';
+import { ScannerPanelComponent } from './scanner/scanner-panel.component';
+import { installScannerHooks } from './scanner/scanner.hook';
+import { installServerHooks } from './server/server.hook';
+import { installLoginHooks } from './badge/login.hook';
+import { PatientPanelComponent } from './patients/patient-panel.component';
+import { installPatientHooks } from './patients/patient.hook';
+import { installSaleHooks } from './sale/sale.hook';
+import { installSettingsHooks } from './settings/settings.hook';
 
 /** Each simulated facility installs its section of `window.pda` here. */
-const HOOK_INSTALLERS: (() => void)[] = [
+const HOOK_INSTALLERS: (() => unknown)[] = [
   installDeviceHooks,
   installScannerHooks,
   installAlertHooks,

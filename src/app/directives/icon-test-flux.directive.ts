@@ -1,6 +1,7 @@
 import { Directive, HostBinding, HostListener, Input, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { TestFluxErrorComponent } from '../components/test-flux-error/test-flux-error.component';
+import { log } from '../utils/log';
 
 export const TEST_FLUX_OK = '200';
 
@@ -34,11 +35,27 @@ export class IconTestFluxDirective {
     return iconTestFlux(this.result).alt;
   }
 
+  /** A failure's icon is a button: it opens the description, by touch or by keyboard. */
+  @HostBinding('attr.role') get role(): string | null {
+    return this.failed() ? 'button' : null;
+  }
+
+  @HostBinding('attr.tabindex') get tabindex(): number | null {
+    return this.failed() ? 0 : null;
+  }
+
   @HostListener('click', ['$event'])
+  @HostListener('keydown.enter', ['$event'])
+  @HostListener('keydown.space', ['$event'])
   onClick(event: Event): void {
-    if (this.result && this.result !== TEST_FLUX_OK) {
-      void this.showError(event, this.result);
+    if (this.failed()) {
+      event.preventDefault();
+      void this.showError(event, this.result as string);
     }
+  }
+
+  private failed(): boolean {
+    return !!this.result && this.result !== TEST_FLUX_OK;
   }
 
   async showError(event: Event, result: string): Promise<void> {
@@ -53,10 +70,11 @@ export class IconTestFluxDirective {
         event,
         translucent: true,
         cssClass: 'test-flux-error-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': "Détail de l'échec" },
       });
       await popover.present();
     } catch (error) {
-      console.error('Unable to show the flow test failure', error);
+      log.error('Unable to show the flow test failure', error);
     } finally {
       this.opening = false;
     }

@@ -7,6 +7,7 @@ import { doliprane, lgoPromotion } from '../testing/catalogue-records';
 import { MapperLgoProduct } from './mapper-lgo-product';
 import { MapperLgoPromotion } from './mapper-lgo-promotion';
 import { MapperLgoStock } from './mapper-lgo-stock';
+import { provideFake } from '../testing/provide-fake';
 
 describe('catalogue converters', () => {
   let withFee: boolean | undefined;
@@ -15,7 +16,7 @@ describe('catalogue converters', () => {
   beforeEach(() => {
     withFee = true;
     TestBed.configureTestingModule({
-      providers: [{ provide: ParametersService, useValue: { isWithDispensationFee: () => withFee } }],
+      providers: [provideFake(ParametersService, { isWithDispensationFee: () => withFee })],
     });
     mapper = TestBed.inject(MapperLgoProduct);
   });

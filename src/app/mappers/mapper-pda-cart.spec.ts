@@ -3,13 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UtilService } from '../services/util.service';
 import { pdaLine } from '../testing/catalogue-records';
 import { MapperPdaCart } from './mapper-pda-cart';
+import { provideFake } from '../testing/provide-fake';
 
 describe('promotion calculation request', () => {
   let mapper: MapperPdaCart;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: UtilService, useValue: { getDeviceUUID: () => 'a3f1c2d4-0b5e-4c6d-9e7f-112233445566' } }],
+      providers: [provideFake(UtilService, { getDeviceUUID: () => 'a3f1c2d4-0b5e-4c6d-9e7f-112233445566' })],
     });
     mapper = TestBed.inject(MapperPdaCart);
   });

@@ -11,6 +11,7 @@ import { UtilService } from '../services/util.service';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { LgoJwtProvider, TOKEN_SHAPE_ERROR, isJwtShaped } from './lgo-jwt.provider';
 import { TarvoProvider } from './service/tarvo.provider';
+import { provideFake } from '../testing/provide-fake';
 
 const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
 
@@ -23,10 +24,10 @@ describe('LgoJwtProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
         // A change of operator: someone is signed in, yet the token request carries no bearer.
-        { provide: UserService, useValue: { getOperatorToken: () => 'previous-operator-token' } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => UUID } },
+        provideFake(UserService, { getOperatorToken: () => 'previous-operator-token' }),
+        provideFake(UtilService, { getDeviceUUID: () => UUID }),
       ],
     });
     jwt = TestBed.inject(LgoJwtProvider);

@@ -6,6 +6,7 @@ import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { OperatorProvider } from './operator.provider';
+import { provideFake } from '../testing/provide-fake';
 
 const entry = (codeIdentifiant: unknown, nom?: unknown, prenom?: unknown) => ({ codeIdentifiant, nom, prenom, actif: true });
 
@@ -18,8 +19,8 @@ describe('OperatorProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
-        { provide: UserService, useValue: { getOperatorToken: () => 'session-token' } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
+        provideFake(UserService, { getOperatorToken: () => 'session-token' }),
       ],
     });
     operators = TestBed.inject(OperatorProvider);

@@ -7,6 +7,7 @@ import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { UtilProvider, parseBody } from './util.provider';
+import { provideFake } from '../testing/provide-fake';
 
 describe('UtilProvider', () => {
   let http: FakeNativeHttp;
@@ -21,8 +22,8 @@ describe('UtilProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => address } },
-        { provide: UserService, useValue: { getOperatorToken: () => operatorToken } },
+        provideFake(ParametersService, { getIpPosteDravik: () => address }),
+        provideFake(UserService, { getOperatorToken: () => operatorToken }),
       ],
     });
     provider = TestBed.inject(UtilProvider);

@@ -24,6 +24,7 @@ import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 import { FakeSpinnerDialog } from '../testing/fake-spinner-dialog';
 import { settle } from '../testing/settle';
+import { provideFake } from '../testing/provide-fake';
 
 const record = (latestVersion: string, latestVersionCode: number | string, apkName = 'tarvo-next'): LgoVersionInfos => ({
   latestVersion,
@@ -67,7 +68,7 @@ describe('application update', () => {
           provide: ParametersService,
           useValue: { getIpPosteDravik: () => serverAddress, getIpPosteChange: () => address$.asObservable() },
         },
-        { provide: UserService, useValue: { getOperatorToken: () => 'op-token' } },
+        provideFake(UserService, { getOperatorToken: () => 'op-token' }),
         {
           provide: DeviceInfo,
           useValue: { getVersionName: async () => installed.name, getVersionCode: async () => installed.code },
@@ -77,7 +78,7 @@ describe('application update', () => {
         BrowserPackageInstaller,
         { provide: PackageInstaller, useExisting: BrowserPackageInstaller },
         { provide: SpinnerDialog, useValue: spinner },
-        { provide: ToastService, useValue: { presentToast: async () => undefined } },
+        provideFake(ToastService, { presentToast: async () => undefined }),
         {
           provide: AlertService,
           useValue: {

@@ -16,6 +16,7 @@ import { ToastService } from './toast.service';
 import { settle } from '../testing/settle';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
 
@@ -43,15 +44,15 @@ describe('DeviceService pairing check', () => {
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
         // The update's facilities, which the pairing check never touches.
-        { provide: DeviceInfo, useValue: {} },
+        provideFake(DeviceInfo, {}),
         { provide: FileStore, useValue: {} },
         { provide: PackageInstaller, useValue: {} },
-        { provide: SpinnerDialog, useValue: {} },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
-        { provide: UserService, useValue: { getOperatorToken: () => 'op-token' } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => uuid, goTo } },
-        { provide: AlertService, useValue: { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), alertAnswer) } },
-        { provide: ToastService, useValue: { presentToast: async (m: ErrorMessage) => void toasts.push(m) } },
+        provideFake(SpinnerDialog, {}),
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
+        provideFake(UserService, { getOperatorToken: () => 'op-token' }),
+        provideFake(UtilService, { getDeviceUUID: () => uuid, goTo }),
+        provideFake(AlertService, { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), alertAnswer) }),
+        provideFake(ToastService, { presentToast: async (m: ErrorMessage) => void toasts.push(m) }),
       ],
     });
     devices = TestBed.inject(DeviceService);

@@ -15,6 +15,7 @@ import { DeviceErrorService } from './error/device-error.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { UtilService } from './util.service';
+import { log } from '../utils/log';
 
 const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
 
@@ -62,14 +63,14 @@ export class DeviceService {
     try {
       answer = await firstValueFrom(this.getDevices());
     } catch (error) {
-      console.warn(`Workstation list not fetched: ${describeFailure(error)}`);
+      log.warn(`Workstation list not fetched: ${describeFailure(error)}`);
       this.showToast(isTimeoutError(error) ? ErrorEnum.timeout : ErrorEnum.noConnection);
       return false;
     }
     const workstations = isRecord(answer) ? answer['lstPostesDeTravail'] : undefined;
     if (!Array.isArray(workstations)) {
       // Something answered, so "no connection" would be wrong; but a tap that does nothing at all would say less.
-      console.warn('Workstation list: the answer has no list of workstations');
+      log.warn('Workstation list: the answer has no list of workstations');
       this.presentToast(this.deviceErrors.translateErrorMessage(UNUSABLE_ANSWER));
       return false;
     }
@@ -93,7 +94,7 @@ export class DeviceService {
           this.util.goTo(PathEnum.pairDevice);
         }
       })
-      .catch((error: unknown) => console.error('Unable to show the pairing alert', error));
+      .catch((error: unknown) => log.error('Unable to show the pairing alert', error));
   }
 
   checkUpdate(): Promise<UpdateCheck> {
@@ -111,7 +112,7 @@ export class DeviceService {
         if (failure) {
           this.alertService
             .presentAlertError(this.deviceErrors.translateErrorMessage(UPDATE_FAILURES[failure]))
-            .catch((error: unknown) => console.error('Unable to show the update failure', error));
+            .catch((error: unknown) => log.error('Unable to show the update failure', error));
         }
       })
       .finally(() => (this.updating = null));
@@ -130,7 +131,7 @@ export class DeviceService {
               this.displayPopupUpdate(check.updateInfos);
             }
           },
-          (error: unknown) => console.warn(`Update check at start-up failed: ${describeFailure(error)}`),
+          (error: unknown) => log.warn(`Update check at start-up failed: ${describeFailure(error)}`),
         );
       });
   }
@@ -148,7 +149,7 @@ export class DeviceService {
       () => undefined,
       () => this.updateVersionApk(versionInfos),
     );
-    this.alertService.presentAlertInfo(options).catch((error: unknown) => console.error('Unable to show the update alert', error));
+    this.alertService.presentAlertInfo(options).catch((error: unknown) => log.error('Unable to show the update alert', error));
   }
 
   updateVersionApk(versionInfos: LgoVersionInfos): void {
@@ -161,6 +162,6 @@ export class DeviceService {
   }
 
   private presentToast(message: ErrorMessage): void {
-    this.toastService.presentToast(message).catch((error: unknown) => console.error('Unable to show a toast', error));
+    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 }

@@ -11,6 +11,7 @@ import { JetService } from './jet.service';
 import { ParametersService } from './parameters.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
 const NBSP = '\u00a0';
@@ -36,9 +37,9 @@ describe('JetService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
-        { provide: UserService, useValue: { getOperator: () => operator, getOperatorToken: () => operator?.token } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => uuid } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
+        provideFake(UserService, { getOperator: () => operator, getOperatorToken: () => operator?.token }),
+        provideFake(UtilService, { getDeviceUUID: () => uuid }),
         { provide: CartService, useValue: { getCartItems: () => lines } },
       ],
     });

@@ -10,6 +10,7 @@ import { makeToken } from '../testing/tokens';
 import { KeploService, badgeKey } from './keplo.service';
 import { ParametersService } from './parameters.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 describe('KeploService', () => {
   let http: FakeNativeHttp;
@@ -28,8 +29,8 @@ describe('KeploService', () => {
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
         { provide: NfcReader, useValue: reader },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo.pharmacie.local' } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => 'uuid-1' } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
+        provideFake(UtilService, { getDeviceUUID: () => 'uuid-1' }),
       ],
     });
     keplo = TestBed.inject(KeploService);

@@ -12,6 +12,7 @@ import { LgoService } from './lgo.service';
 import { DEFAULT_SERVER_ADDRESS, ParametersService } from './parameters.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
 
@@ -53,10 +54,10 @@ describe('LgoService', () => {
       providers: [
         { provide: NativeHttp, useValue: http },
         { provide: PreferenceStore, useValue: store },
-        { provide: DeviceInfo, useValue: { getWifiIp: async () => '192.168.1.57' } },
+        provideFake(DeviceInfo, { getWifiIp: async () => '192.168.1.57' }),
         { provide: DEFAULT_SERVER_ADDRESS, useValue: 'lgo.pharmacie.local' },
-        { provide: UserService, useValue: { getOperatorToken: () => operatorToken } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => UUID } },
+        provideFake(UserService, { getOperatorToken: () => operatorToken }),
+        provideFake(UtilService, { getDeviceUUID: () => UUID }),
       ],
     });
     parameters = TestBed.inject(ParametersService);

@@ -7,6 +7,7 @@ import { provideFrenchTranslations } from '../testing/french-translations';
 import { NetworkService } from './network.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
+import { provideFake } from '../testing/provide-fake';
 
 describe('NetworkService', () => {
   let disconnect: Subject<void>;
@@ -26,8 +27,8 @@ describe('NetworkService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: Connectivity, useValue: { disconnect$: disconnect, connect$: connect, connectionType: () => type } },
-        { provide: ToastService, useValue: { presentToast: async (m: Message) => void toasts.push(m) } },
-        { provide: ParametersService, useValue: { initIpPDA: async () => void addressReads++ } },
+        provideFake(ToastService, { presentToast: async (m: Message) => void toasts.push(m) }),
+        provideFake(ParametersService, { initIpPDA: async () => void addressReads++ }),
       ],
     });
     TestBed.inject(NetworkService).subscribe();

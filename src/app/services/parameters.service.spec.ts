@@ -4,6 +4,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { PreferenceStore } from '../platform/preference-store';
 import { FakePreferenceStore } from '../testing/fake-preference-store';
 import { DEFAULT_SERVER_ADDRESS, ParametersService } from './parameters.service';
+import { provideFake } from '../testing/provide-fake';
 
 const DEFAULTS: [string, string][] = [
   ['ipLgo', 'srv-lgo'],
@@ -27,7 +28,7 @@ describe('ParametersService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PreferenceStore, useValue: store },
-        { provide: DeviceInfo, useValue: { getWifiIp: () => wifi() } },
+        provideFake(DeviceInfo, { getWifiIp: () => wifi() }),
         { provide: DEFAULT_SERVER_ADDRESS, useValue: 'srv-lgo' },
       ],
     });
@@ -52,6 +53,17 @@ describe('ParametersService', () => {
     expect(addresses).toEqual([null, 'srv-lgo']);
     expect(idle).toEqual([20]);
     expect(service.getIpPda()).toBe('192.168.1.57');
+  });
+
+  it('starts every read before any settles, the Wi-Fi address right after the idle time-out', async () => {
+    const service = start();
+    const asked: string[] = [];
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation((key) => (asked.push(key), get(key)));
+    wifi = async () => (asked.push('wifi'), '192.168.1.57');
+    const done = service.init();
+    expect(asked).toEqual([...DEFAULTS.slice(0, 3).map(([key]) => key), 'wifi', ...DEFAULTS.slice(3).map(([key]) => key)]);
+    await done;
   });
 
   it('reads stored values and writes nothing', async () => {

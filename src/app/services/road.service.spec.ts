@@ -5,6 +5,7 @@ import { Operator } from '../models/pda/operator';
 import { RoadService } from './road.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 describe('RoadService', () => {
   let user: UserService;
@@ -13,7 +14,7 @@ describe('RoadService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: 'parameters', children: [] }]), { provide: UtilService, useValue: { goTo: vi.fn(), getURL: () => '/home' } }],
+      providers: [provideRouter([{ path: 'parameters', children: [] }]), provideFake(UtilService, { goTo: vi.fn(), getURL: () => '/home' })],
     });
     user = TestBed.inject(UserService);
     roads = TestBed.inject(RoadService);

@@ -14,6 +14,7 @@ import { DEFAULT_SERVER_ADDRESS, ParametersService } from './parameters.service'
 import { ServerAddressService } from './server-address.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 describe('ServerAddressService', () => {
   let http: FakeNativeHttp;
@@ -32,9 +33,9 @@ describe('ServerAddressService', () => {
       providers: [
         { provide: NativeHttp, useValue: http },
         { provide: PreferenceStore, useValue: store },
-        { provide: DeviceInfo, useValue: { getWifiIp: async () => '192.168.1.57' } },
+        provideFake(DeviceInfo, { getWifiIp: async () => '192.168.1.57' }),
         { provide: DEFAULT_SERVER_ADDRESS, useValue: 'srv-lgo' },
-        { provide: UtilService, useValue: { getURL: () => '/ip-device', goTo: (path: string) => log.push(`goTo ${path}`) } },
+        provideFake(UtilService, { getURL: () => '/ip-device', goTo: (path: string) => log.push(`goTo ${path}`) }),
         {
           // The real release request behind the cart service's share of the sign-out.
           provide: CartService,

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../models/enum/path.enum';
 import { DeviceInfo } from '../platform/device-info';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 describe('UtilService', () => {
   let url: string;
@@ -22,7 +23,7 @@ describe('UtilService', () => {
       providers: [
         { provide: Router, useValue: { get url() { return url; }, navigateByUrl } },
         { provide: NavController, useValue: { navigateForward, back: vi.fn() } },
-        { provide: DeviceInfo, useValue: { getUuid: () => uuid } },
+        provideFake(DeviceInfo, { getUuid: () => uuid }),
       ],
     });
     util = TestBed.inject(UtilService);

@@ -16,6 +16,7 @@ import { provideFrenchTranslations } from '../../testing/french-translations';
 import { OperatorMenuComponent } from '../operator-menu/operator-menu.component';
 import { HeaderComponent } from './header.component';
 import { settle } from '../../testing/settle';
+import { provideFake } from '../../testing/provide-fake';
 
 const NAMES_URL = 'https://lgo/dravik.query/rest/v2/operateur/module/nom/tarvo';
 const OPERATORS = JSON.stringify({
@@ -53,9 +54,9 @@ describe('HeaderComponent', () => {
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
         { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo' } },
-        { provide: UtilService, useValue: { getURL: () => url, back, goTo } },
-        { provide: ActivatedRoute, useValue: { get routeConfig() { return { path: routePath }; } } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
+        provideFake(UtilService, { getURL: () => url, back, goTo }),
+        provideFake(ActivatedRoute, { get routeConfig() { return { path: routePath }; } }),
         {
           provide: PopoverController,
           useValue: {

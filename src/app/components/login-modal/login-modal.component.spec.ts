@@ -22,7 +22,9 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { expIn, makeToken } from '../../testing/tokens';
-import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
+import { keploRestartDelay } from './badge-reader';
+import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent } from './login-modal.component';
+import { provideFake } from '../../testing/provide-fake';
 import { LoginModalModule } from './login-modal.module';
 
 const PASSWORD = 'Secr3t-Passe';
@@ -154,7 +156,7 @@ describe('LoginModalComponent', () => {
         },
         { provide: OperatorProvider, useValue: {} },
         { provide: NfcReader, useValue: nfc },
-        { provide: Keyboard, useValue: { show: () => keyboard.push('show'), hide: () => keyboard.push('hide') } },
+        provideFake(Keyboard, { show: () => keyboard.push('show'), hide: () => keyboard.push('hide') }),
         {
           provide: LgoService,
           useValue: {
@@ -164,10 +166,10 @@ describe('LoginModalComponent', () => {
             },
           },
         },
-        { provide: CartService, useValue: { checkIfCartCanBeCashed: cashingCheck } },
-        { provide: IntegrationProvider, useValue: {} },
+        provideFake(CartService, { checkIfCartCanBeCashed: cashingCheck }),
+        provideFake(IntegrationProvider, {}),
         { provide: CartProvider, useValue: {} },
-        { provide: TarvoServiceErrorService, useValue: {} },
+        provideFake(TarvoServiceErrorService, {}),
         {
           provide: AlertService,
           useValue: {

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describeFailure } from '../../models/error/request-failure';
+import { log } from '../../utils/log';
 import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /** The overlay id of the sheet, for the tests and the device panel to find it. */
@@ -10,6 +11,9 @@ export const LOGIN_MODAL_ID = 'login-modal';
 export const LOGIN_SHEET_OPTIONS = {
   breakpoints: [0, 0.9, 1],
   initialBreakpoint: 0.9,
+  // The sheet drags from anywhere; the toolkit's handle would be a button named in English that
+  // does nothing on a tap. The sheet draws its own bar instead.
+  handle: false,
   showBackdrop: true,
   backdropDismiss: false,
 };
@@ -46,7 +50,7 @@ export class LoginSheetService {
       await sheet.present();
       await sheet.onDidDismiss();
     } catch (error) {
-      console.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
+      log.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
     }
   }
 

@@ -11,6 +11,7 @@ import { HomeModule } from '../../views/home/home.module';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
 import { MenuComponent } from './menu.component';
 import { settle } from '../../testing/settle';
+import { provideFake } from '../../testing/provide-fake';
 
 describe('MenuComponent', () => {
   let checks: ((paired: boolean) => void)[];
@@ -31,8 +32,8 @@ describe('MenuComponent', () => {
       providers: [
         provideFrenchTranslations(),
         provideRouter([{ path: 'parameters', children: [] }]),
-        { provide: UtilService, useValue: { goTo, getURL: () => '/home' } },
-        { provide: DeviceService, useValue: { checkDevice: () => new Promise<boolean>((resolve) => checks.push(resolve)) } },
+        provideFake(UtilService, { goTo, getURL: () => '/home' }),
+        provideFake(DeviceService, { checkDevice: () => new Promise<boolean>((resolve) => checks.push(resolve)) }),
         {
           provide: LoginSheetService,
           useValue: {

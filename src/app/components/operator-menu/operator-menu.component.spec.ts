@@ -21,6 +21,7 @@ import { provideFrenchTranslations } from '../../testing/french-translations';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
 import { OperatorMenuComponent } from './operator-menu.component';
 import { settle } from '../../testing/settle';
+import { provideFake } from '../../testing/provide-fake';
 
 const UNLOCK = 'https://lgo/dravik.query/rest/v1/tarvo/panier/debloquer';
 const CANCEL_PAYMENT = 'https://lgo/tarvo/api/v1/carts/cart-1/integration/cancelPayment';
@@ -59,7 +60,7 @@ describe('OperatorMenuComponent', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo' } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
         {
           provide: UtilService,
           useValue: {
@@ -84,10 +85,10 @@ describe('OperatorMenuComponent', () => {
             },
           }),
         },
-        { provide: TarvoServiceErrorService, useValue: { addIntegrationErrorEventTarvoService: () => log.push('error event') } },
-        { provide: AlertService, useValue: { logoutPresentAlertDeleteCart: confirm('LOGOUT.CANCEL_CART'), logoutConfirmationAlert: confirm('LOGOUT.CANCEL_CONFIRM') } },
-        { provide: LoginSheetService, useValue: { open: async () => void sheets++ } },
-        { provide: ToastService, useValue: { presentToast: async (message: Message) => void toasts.push(message) } },
+        provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: () => log.push('error event') }),
+        provideFake(AlertService, { logoutPresentAlertDeleteCart: confirm('LOGOUT.CANCEL_CART'), logoutConfirmationAlert: confirm('LOGOUT.CANCEL_CONFIRM') }),
+        provideFake(LoginSheetService, { open: async () => void sheets++ }),
+        provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
         { provide: PopoverController, useValue: { dismiss: async (data: unknown) => void log.push(`dismissed ${JSON.stringify(data)}`) } },
       ],
     });

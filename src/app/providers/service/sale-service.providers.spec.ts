@@ -9,6 +9,7 @@ import { FakeNativeHttp } from '../../testing/fake-native-http';
 import { IntegrationProvider } from './integration/integration.provider';
 import { TarvoProvider } from './tarvo.provider';
 import { TransferProvider } from './transfer/transfer.provider';
+import { provideFake } from '../../testing/provide-fake';
 
 const UUID = '0b9f6c1e-2a4d-4c7e-9b15-6d0e2a7f4c11';
 const BASE = 'https://lgo:8443/tarvo/api/v1/carts/' + UUID;
@@ -24,8 +25,8 @@ describe('sale-service client', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo:8443' } },
-        { provide: UserService, useValue: { getOperatorToken: () => token } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo:8443' }),
+        provideFake(UserService, { getOperatorToken: () => token }),
       ],
     });
   });

@@ -14,6 +14,7 @@ import { ParametersService } from '../parameters.service';
 import { TicketCbService } from '../ticket-cb/ticket-cb.service';
 import { UserService } from '../user.service';
 import { MobilePayService } from './mobile-pay.service';
+import { provideFake } from '../../testing/provide-fake';
 
 interface Settings {
   hasLumeo?: boolean;
@@ -43,7 +44,7 @@ describe('MobilePayService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },
-        { provide: CartService, useValue: { getCartUuid: () => cart.uuid, isCartPaid: () => cart.paid === true } },
+        provideFake(CartService, { getCartUuid: () => cart.uuid, isCartPaid: () => cart.paid === true }),
         {
           provide: ParametersService,
           useValue: {
@@ -63,7 +64,7 @@ describe('MobilePayService', () => {
             imprimerTicketCB: (transaction: string, uuid: string) => log.push(`print ${transaction} of ${uuid}`),
           },
         },
-        { provide: IntegrationCartService, useValue: { completePayment: () => log.push(`completePayment of the current cart ${cart.uuid}`) } },
+        provideFake(IntegrationCartService, { completePayment: () => (log.push(`completePayment of the current cart ${cart.uuid}`), of(undefined)) }),
         {
           provide: IntegrationProvider,
           useValue: {
@@ -73,7 +74,7 @@ describe('MobilePayService', () => {
             },
           },
         },
-        { provide: TarvoServiceErrorService, useValue: { addIntegrationErrorEventTarvoService: (uuid: string) => log.push(`error event for ${uuid}`) } },
+        provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (uuid: string) => log.push(`error event for ${uuid}`) }),
       ],
     });
     service = TestBed.inject(MobilePayService);

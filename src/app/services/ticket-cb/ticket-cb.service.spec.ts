@@ -10,6 +10,7 @@ import { settle } from '../../testing/settle';
 import { CartService } from '../cart/cart.service';
 import { ParametersService } from '../parameters.service';
 import { TicketCbService } from './ticket-cb.service';
+import { provideFake } from '../../testing/provide-fake';
 
 const receipt = (uuidTransaction: string, typeTicket: string, contenuTicket = `${typeTicket} ${uuidTransaction}`): PdaTerminalTicket => ({
   contenuTicket,
@@ -41,7 +42,7 @@ describe('card receipts', () => {
           getCartTickets: () => current?.ticketsCB,
         },
       },
-      { provide: ParametersService, useValue: { getIpPosteDravik: () => TEST_SERVER, getIdPostePDA: () => idPoste } },
+      provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, getIdPostePDA: () => idPoste }),
     ]));
     service = TestBed.inject(TicketCbService);
   });

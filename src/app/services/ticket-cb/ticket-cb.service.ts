@@ -7,6 +7,7 @@ import { TarvoProvider } from '../../providers/service/tarvo.provider';
 import { TicketCbProvider } from '../../providers/ticket-cb/ticket-cb.provider';
 import { CartService } from '../cart/cart.service';
 import { ParametersService } from '../parameters.service';
+import { log } from '../../utils/log';
 
 export const CUSTOMER_TICKET = 'CLIENT';
 
@@ -34,7 +35,7 @@ export class TicketCbService {
     cartUuid: string | undefined = this.cartService.getCartUuid(),
   ): void {
     if (!cartUuid) {
-      console.warn('Card receipt dropped: no current cart.');
+      log.warn('Card receipt dropped: no current cart.');
       return;
     }
     const ticket = this.mapper.toLgoTicketCB(receipt);
@@ -42,7 +43,7 @@ export class TicketCbService {
     if (inCart) {
       this.cartService.addTicketCB(ticket);
     } else {
-      console.warn(
+      log.warn(
         'Card receipt of a cart that is no longer current: not kept in the current cart.',
       );
     }
@@ -60,7 +61,7 @@ export class TicketCbService {
         }),
       ).subscribe({
         error: (error: unknown) =>
-          console.error(
+          log.error(
             `Card receipt not stored in the sale service: ${describeFailure(error)}`,
           ),
       });
@@ -73,7 +74,7 @@ export class TicketCbService {
     cartUuid: string | undefined = this.cartService.getCartUuid(),
   ): void {
     if (!cartUuid || this.cartService.getCartUuid() !== cartUuid) {
-      console.warn('Card receipts not printed: their cart is no longer current.');
+      log.warn('Card receipts not printed: their cart is no longer current.');
       return;
     }
     const idPoste = this.parametersService.getIdPostePDA() ?? -1;
@@ -83,7 +84,7 @@ export class TicketCbService {
     for (const ticket of tickets) {
       this.ticketCbProvider.printTicketCBError(ticket.contenuTicket, idPoste).subscribe({
         error: (error: unknown) =>
-          console.warn(`Card receipt print failed: ${describeFailure(error)}`),
+          log.warn(`Card receipt print failed: ${describeFailure(error)}`),
       });
     }
   }

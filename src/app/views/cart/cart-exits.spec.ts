@@ -12,6 +12,7 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { CartExits } from './cart-exits';
+import { provideFake } from '../../testing/provide-fake';
 
 /** The cart's road marks as the cart service keeps them; its other calls only noted. */
 class FakeCart {
@@ -73,12 +74,12 @@ describe('CartExits', () => {
         provideRouter([]),
         provideFrenchTranslations(),
         { provide: UserService, useValue: { getOperator: () => operator } },
-        { provide: UtilService, useValue: { goTo: (path: string) => calls.push(`goTo ${path}`), back: () => calls.push('back') } },
-        { provide: DeviceService, useValue: { checkDevice: () => (calls.push('pairing'), pairing.promise) } },
+        provideFake(UtilService, { goTo: (path: string) => calls.push(`goTo ${path}`), back: () => calls.push('back') }),
+        provideFake(DeviceService, { checkDevice: () => (calls.push('pairing'), pairing.promise) }),
         { provide: TransferCartService, useValue: { process: () => (calls.push('transfer'), transfer.promise) } },
-        { provide: IntegrationCartService, useValue: { initializeIntegrationCart: async () => void calls.push('cashing'), cancelCart: () => (calls.push('cancel'), of(undefined)) } },
-        { provide: AlertService, useValue: { presentAlertConfirmation: async () => confirmed, presentAlertError: async () => true } },
-        { provide: JetService, useValue: { cancelCart: () => calls.push('journal') } },
+        provideFake(IntegrationCartService, { initializeIntegrationCart: async () => void calls.push('cashing'), cancelCart: () => (calls.push('cancel'), of(undefined)) }),
+        provideFake(AlertService, { presentAlertConfirmation: async () => confirmed, presentAlertError: async () => true }),
+        provideFake(JetService, { cancelCart: () => calls.push('journal') }),
         { provide: CartService, useFactory: () => new FakeCart(calls) },
       ],
     });

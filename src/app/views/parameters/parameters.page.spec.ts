@@ -9,6 +9,7 @@ import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ParametersPage } from './parameters.page';
 import { settle } from '../../testing/settle';
+import { provideFake } from '../../testing/provide-fake';
 
 describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
@@ -26,9 +27,9 @@ describe('ParametersPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
-        { provide: ParametersService, useValue: { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) } },
-        { provide: DeviceService, useValue: { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) } },
-        { provide: UtilService, useValue: { goTo } },
+        provideFake(ParametersService, { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) }),
+        provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
+        provideFake(UtilService, { goTo }),
         {
           provide: PickerController,
           useValue: {

@@ -16,6 +16,7 @@ import { settle } from '../../../testing/settle';
 import { CartModule } from '../../../views/cart/cart.module';
 import { TRANSMIT_CHOICE, TransmitMenuComponent } from '../transmit-menu/transmit-menu.component';
 import { TotalCartComponent } from './total-cart.component';
+import { provideFake } from '../../../testing/provide-fake';
 
 describe('TotalCartComponent', () => {
   let fixture: ComponentFixture<TotalCartComponent>;
@@ -32,7 +33,7 @@ describe('TotalCartComponent', () => {
       provideFrenchTranslations(),
       provideRouter([]),
       { provide: SpinnerDialog, useValue: new FakeSpinnerDialog() },
-      { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: () => undefined, vibrate: () => undefined } },
+      provideFake(AudioVibrationService, { playErrorSoundAndVibration: () => undefined, vibrate: () => undefined }),
       {
         provide: PopoverController,
         useValue: {

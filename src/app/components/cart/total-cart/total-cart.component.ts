@@ -4,6 +4,7 @@ import { TotalsStatusEnum } from '../../../models/enum/totals-status.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { CartService } from '../../../services/cart/cart.service';
 import { TRANSMIT_CHOICE, TransmitMenuComponent } from '../transmit-menu/transmit-menu.component';
+import { log } from '../../../utils/log';
 
 /** The overlay id of the transfer menu, for the tests and the device panel to find it. */
 export const TRANSMIT_MENU_ID = 'transmit-menu';
@@ -82,6 +83,7 @@ export class TotalCartComponent {
         event,
         translucent: true,
         cssClass: 'transmit-menu-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Autres actions du panier' },
       });
       await menu.present();
       const { data } = await menu.onDidDismiss();
@@ -89,7 +91,7 @@ export class TotalCartComponent {
         this.onTransmit();
       }
     } catch (error) {
-      console.error(`Transfer menu not shown: ${describeFailure(error)}`);
+      log.error(`Transfer menu not shown: ${describeFailure(error)}`);
     } finally {
       this.menuShown = false;
     }

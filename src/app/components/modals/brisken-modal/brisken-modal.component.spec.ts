@@ -8,7 +8,6 @@ import { IntegrationProvider } from '../../../providers/service/integration/inte
 import { CartService } from '../../../services/cart/cart.service';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { TarvoServiceErrorService } from '../../../services/error/tarvoservice/tarvo-service-error.service';
-import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { TicketCbService } from '../../../services/ticket-cb/ticket-cb.service';
 import { UserService } from '../../../services/user.service';
@@ -18,6 +17,7 @@ import { provideFrenchTranslations } from '../../../testing/french-translations'
 import { settle } from '../../../testing/settle';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
+import { provideFake } from '../../../testing/provide-fake';
 
 /** An action sheet whose answer the test gives; its answer is read as it starts to close. */
 class FakeSheet {
@@ -74,7 +74,7 @@ describe('BriskenModalComponent', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },
-        { provide: CartService, useValue: { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total, isCartPaid: () => false } },
+        provideFake(CartService, { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total, isCartPaid: () => false }),
         {
           provide: ParametersService,
           useValue: {
@@ -88,9 +88,9 @@ describe('BriskenModalComponent', () => {
         },
         { provide: UserService, useValue: { getOperator: () => ({ username: 'PHA01' }) } },
         { provide: TicketCbService, useValue: { saveTicket: () => log.push('receipt kept'), imprimerTicketCB: () => log.push('receipts printed') } },
-        { provide: IntegrationCartService, useValue: { completePayment: () => log.push('late completion posted') } },
-        { provide: IntegrationProvider, useValue: { completePayment: () => of('PAYMENT_COMPLETE') } },
-        { provide: TarvoServiceErrorService, useValue: {} },
+        provideFake(IntegrationCartService, { completePayment: () => (log.push('late completion posted'), of(undefined)) }),
+        provideFake(IntegrationProvider, { completePayment: () => of('PAYMENT_COMPLETE') }),
+        provideFake(TarvoServiceErrorService, {}),
         {
           provide: ModalController,
           useValue: {

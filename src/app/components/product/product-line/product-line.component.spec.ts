@@ -27,6 +27,7 @@ import { settle } from '../../../testing/settle';
 import { CartModule } from '../../../views/cart/cart.module';
 import { ProductLineQuantityComponent } from './product-line-quantity/product-line-quantity.component';
 import { QUANTITY_EDITOR_BACK_PRIORITY, ProductLineComponent } from './product-line.component';
+import { provideFake } from '../../../testing/provide-fake';
 
 /** A popover that the test closes, as a tap beside it or the back button would. */
 class FakePopoverController {
@@ -97,8 +98,8 @@ describe('ProductLineComponent', () => {
       { provide: RenderScheduler, useValue: frames },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: new FakeToastController() },
-      { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
-      { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo } },
+      provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
+      provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo }),
     ]);
     TestBed.configureTestingModule({ imports: [CartModule] });
     cartService = TestBed.inject(CartService);

@@ -14,6 +14,7 @@ import { StateService } from '../../../services/state.service';
 import { UtilService } from '../../../services/util.service';
 import { PdaProductUtils, sameProductId } from '../../../utils/pda-product.utils';
 import { ProductLineQuantityComponent } from './product-line-quantity/product-line-quantity.component';
+import { log } from '../../../utils/log';
 
 /** Above the cart screen's own back handler: the open editor takes the hardware back button. */
 export const QUANTITY_EDITOR_BACK_PRIORITY = 10;
@@ -150,6 +151,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
         componentProps: { product },
         id: QUANTITY_EDITOR_ID,
         event,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Quantité de la ligne' },
         // A traceable line keeps the default size, which leaves room for its notice.
         cssClass: this.productService.checkWithTraceability(product) ? undefined : 'popup-change-qty',
       });
@@ -158,7 +160,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
       await popover.present();
       await popover.onDidDismiss();
     } catch (error) {
-      console.error(`Quantity editor not shown: ${describeFailure(error)}`);
+      log.error(`Quantity editor not shown: ${describeFailure(error)}`);
       this.release(block, back);
       return;
     }

@@ -16,6 +16,7 @@ import { CartProvider } from '../../../providers/cart/cart.provider';
 import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
 import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
 import { CartService } from '../cart.service';
+import { log } from '../../../utils/log';
 
 const CANCEL_RETRIES = 4;
 const CANCEL_RETRY_MS = 1000;
@@ -49,7 +50,7 @@ export class AbandonedCartService {
     };
     const goOn = () =>
       this.handOver(uuid, lgoCart).catch((error: unknown) =>
-        console.error(`Abandoned cart chain stopped: ${describeFailure(error)}`),
+        log.error(`Abandoned cart chain stopped: ${describeFailure(error)}`),
       );
     this.integrationTarvoProvider.cancelCart(mobileCart).subscribe({
       next: () => {
@@ -57,7 +58,7 @@ export class AbandonedCartService {
         void goOn();
       },
       error: (error: unknown) => {
-        console.error(
+        log.error(
           `Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`,
         );
         answered();
@@ -78,7 +79,7 @@ export class AbandonedCartService {
             .subscribe({
               next: () => void goOn(),
               error: (again: unknown) =>
-                console.error(
+                log.error(
                   `Abandoned cart never cancelled in the sale service: ${describeFailure(again)}`,
                 ),
             });
@@ -96,7 +97,7 @@ export class AbandonedCartService {
     try {
       await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
     } catch (error) {
-      console.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
+      log.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
       this.cartService.stopLoading();
       if (
         await this.tarvoServiceErrorService.generateErrorTarvoService(
@@ -112,7 +113,7 @@ export class AbandonedCartService {
       await firstValueFrom(this.cartProvider.cartIntegration(lgoCart));
       await firstValueFrom(this.integrationTarvoProvider.completeIntegration(uuid));
     } catch (error) {
-      console.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
+      log.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
     }
   }
 }

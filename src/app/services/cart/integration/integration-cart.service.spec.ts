@@ -25,6 +25,7 @@ import { UserService } from '../../user.service';
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { IntegrationCartService } from './integration-cart.service';
+import { provideFake } from '../../../testing/provide-fake';
 
 const STEP = 'https://lgo/tarvo/api/v1/carts/cart-1/integration/';
 
@@ -43,11 +44,11 @@ describe('IntegrationCartService: payment steps', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo' } },
-        { provide: UserService, useValue: { getOperatorToken: () => 'jeton' } },
-        { provide: CartService, useValue: { getCartUuid: () => uuid, changeCartStatus: (s: string) => (status = s), isCartPaid: () => false, markCartPaid: () => undefined } },
-        { provide: TarvoServiceErrorService, useValue: { addIntegrationErrorEventTarvoService: (id: string, e: unknown) => events.push([id, e]) } },
-        { provide: UtilService, useValue: {} },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
+        provideFake(UserService, { getOperatorToken: () => 'jeton' }),
+        provideFake(CartService, { getCartUuid: () => uuid, changeCartStatus: (s: string) => (status = s), isCartPaid: () => false, markCartPaid: () => undefined }),
+        provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (id: string, e: unknown) => events.push([id, e]) }),
+        provideFake(UtilService, {}),
       ],
     });
     service = TestBed.inject(IntegrationCartService);

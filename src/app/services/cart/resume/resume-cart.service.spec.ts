@@ -25,6 +25,7 @@ import { UserService } from '../../user.service';
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { ResumeCartService, ResumeOutcome } from './resume-cart.service';
+import { provideFake } from '../../../testing/provide-fake';
 
 function sale(overrides: Partial<LgoSale> = {}): LgoSale {
   return {
@@ -103,8 +104,8 @@ describe('ResumeCartService', () => {
       { provide: SpinnerDialog, useValue: spinner },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: new FakeToastController() },
-      { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
-      { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo: vi.fn() } },
+      provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
+      provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo: vi.fn() }),
       {
         provide: UserService,
         useValue: {

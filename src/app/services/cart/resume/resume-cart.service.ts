@@ -14,6 +14,7 @@ import { SelectedPatient } from '../../patient/patient-search/selected-patient';
 import { RoadService } from '../../road.service';
 import { CartService } from '../cart.service';
 import { SaleLockService } from '../sale-lock.service';
+import { log } from '../../../utils/log';
 
 /** HTTP status of a lock refused because another terminal holds the sale. */
 const TAKEN_ELSEWHERE = 410;
@@ -75,7 +76,7 @@ export class ResumeCartService {
     try {
       cart = this.toCart(sale, lines);
     } catch (error) {
-      console.error(`Resumed cart not made: ${describeFailure(error)}`);
+      log.error(`Resumed cart not made: ${describeFailure(error)}`);
       return { kind: 'buildFailed', error };
     }
     try {
@@ -92,7 +93,7 @@ export class ResumeCartService {
     try {
       this.install(cart);
     } catch (error) {
-      console.error(`Resumed cart not opened: ${describeFailure(error)}`);
+      log.error(`Resumed cart not opened: ${describeFailure(error)}`);
       if (this.cartService.getCartUuid() === cart.uuid) {
         this.cartService.resetCart();
       }
@@ -141,13 +142,13 @@ export class ResumeCartService {
           this.patientSearch.updatePatient(patient);
         }
       },
-      error: (error: unknown) => console.warn(`Customer of the resumed sale not fetched, kept as the sale named it: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Customer of the resumed sale not fetched, kept as the sale named it: ${describeFailure(error)}`),
     });
   }
 
   private release(idFacture: number): void {
     this.saleLock.unlock(idFacture).subscribe({
-      error: (error: unknown) => console.warn(`Resumed sale not released: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Resumed sale not released: ${describeFailure(error)}`),
     });
   }
 }

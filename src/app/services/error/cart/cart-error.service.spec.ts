@@ -10,6 +10,7 @@ import { provideFrenchTranslations } from '../../../testing/french-translations'
 import { FakeAlert, FakeAlertController } from '../../../testing/fake-overlays';
 import { AudioVibrationService } from '../../audio-vibration.service';
 import { CartErrorService } from './cart-error.service';
+import { provideFake } from '../../../testing/provide-fake';
 
 const { transfert, integration } = ActionTransitionCartEnum;
 const failure = (status: number, body = '') => new RequestFailure(status, body, 'https://lgo/dravik.query/rest/v1/tarvo/panier/valider');
@@ -24,7 +25,7 @@ describe('CartErrorService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: AlertController, useValue: alerts },
-        { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
+        provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
       ],
     });
     service = TestBed.inject(CartErrorService);

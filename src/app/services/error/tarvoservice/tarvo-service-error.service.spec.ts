@@ -12,6 +12,7 @@ import { AudioVibrationService } from '../../audio-vibration.service';
 import { ParametersService } from '../../parameters.service';
 import { UserService } from '../../user.service';
 import { TarvoServiceErrorService, errorEventText } from './tarvo-service-error.service';
+import { provideFake } from '../../../testing/provide-fake';
 
 const { transfert, integration } = ActionTransitionCartEnum;
 const failure = (status: number, body = '') => new RequestFailure(status, body, 'https://lgo/tarvo/api/v1/carts/x/transfer/start');
@@ -28,10 +29,10 @@ describe('TarvoServiceErrorService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: AlertController, useValue: alerts },
-        { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
+        provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
         { provide: NativeHttp, useValue: http },
-        { provide: ParametersService, useValue: { getIpPosteDravik: () => 'lgo' } },
-        { provide: UserService, useValue: { getOperatorToken: () => undefined } },
+        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
+        provideFake(UserService, { getOperatorToken: () => undefined }),
       ],
     });
     service = TestBed.inject(TarvoServiceErrorService);

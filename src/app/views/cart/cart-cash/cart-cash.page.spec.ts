@@ -21,6 +21,7 @@ import { TEST_DEVICE_UUID, TEST_SERVER, TEST_TOKEN } from '../../../testing/serv
 import { settle } from '../../../testing/settle';
 import { CartModule } from '../cart.module';
 import { CartCashPage } from './cart-cash.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 const SALE = { idTypeRetour: 0, numFacture: 240515 };
 
@@ -47,7 +48,7 @@ describe('CartCashPage', () => {
         provideRouter([]),
         { provide: AppLifecycle, useValue: lifecycle },
         { provide: MobilePayService, useValue: { latePayment$: latePayment, recordPaid } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, back, getURL: () => '/cart-cash' } },
+        provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, back, getURL: () => '/cart-cash' }),
         {
           provide: ParametersService,
           useValue: { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true, hasLumeo: () => terminal.lumeo, hasCardeo: () => terminal.cardeo },

@@ -18,6 +18,7 @@ import { provideFrenchTranslations } from '../../../testing/french-translations'
 import { settle } from '../../../testing/settle';
 import { CartModule } from '../cart.module';
 import { CartSearchPage } from './cart-search.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 const SALES: LgoSale[] = [
   { id: 352, nbProduit: 3, montant: 12.5, numeroVente: 240511, date: '2026-05-11T14:32:00', origine: { nom: 'MARTIN', prenom: 'jean-pierre', identifiant: 'patient-0042' } },
@@ -46,9 +47,9 @@ describe('CartSearchPage', () => {
       providers: [
         provideFrenchTranslations(),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { params, routeConfig: { path: PathEnum.cartSearch } } },
-        { provide: PopoverController, useValue: {} },
-        { provide: LoginService, useValue: {} },
+        provideFake(ActivatedRoute, { params, routeConfig: { path: PathEnum.cartSearch } }),
+        provideFake(PopoverController, {}),
+        provideFake(LoginService, {}),
         {
           provide: CartService,
           useValue: {
@@ -60,12 +61,12 @@ describe('CartSearchPage', () => {
           },
         },
         { provide: ResumeCartService, useValue: { resume: (sale: LgoSale) => new Promise<ResumeOutcome>((end) => resumes.push({ sale, end })) } },
-        { provide: ToastService, useValue: { presentToast: async (message: Message) => void toasts.push(message) } },
+        provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
         {
           provide: AlertService,
           useValue: { presentAlertError: (message: ErrorMessage) => new Promise<boolean>((resolve) => alerts.push({ message, close: () => resolve(false) })) },
         },
-        { provide: UtilService, useValue: { goTo, getURL: () => '/cart-search', back: vi.fn() } },
+        provideFake(UtilService, { goTo, getURL: () => '/cart-search', back: vi.fn() }),
       ],
     });
     fixture = TestBed.createComponent(CartSearchPage);

@@ -15,6 +15,7 @@ import { configureServerTestBed } from '../../../testing/server-test-bed';
 import { CartTransitionErrorPage } from '../cart-transition-error/cart-transition-error.page';
 import { CartModule } from '../cart.module';
 import { COUNTDOWN_TICK_MS, CartTransitionPage, TRANSITION_BACK_PRIORITY } from './cart-transition.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 describe('the pages that end a sale', () => {
   let params: Record<string, string>;
@@ -38,13 +39,13 @@ describe('the pages that end a sale', () => {
       providers: [
         provideFrenchTranslations(),
         provideRouter([{ path: 'pair-device', children: [] }]),
-        { provide: PopoverController, useValue: {} },
+        provideFake(PopoverController, {}),
         { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
-        { provide: UtilService, useValue: { goTo } },
-        { provide: CartService, useValue: { resetCart } },
-        { provide: LoginSheetService, useValue: { open: openSheet } },
+        provideFake(UtilService, { goTo }),
+        provideFake(CartService, { resetCart }),
+        provideFake(LoginSheetService, { open: openSheet }),
         { provide: UserService, useValue: { getOperator: () => operator, getSyncOperator: () => ({ subscribe: () => new Subscription() }) } },
-        { provide: DeviceService, useValue: { checkDevice: () => new Promise<boolean>((resolve) => (paired = resolve)) } },
+        provideFake(DeviceService, { checkDevice: () => new Promise<boolean>((resolve) => (paired = resolve)) }),
         {
           provide: AppLifecycle,
           useValue: {

@@ -13,6 +13,7 @@ import { UtilService } from '../../../services/util.service';
 import { Operator } from '../../../models/pda/operator';
 import { HOSTNAME_MISMATCH, IpDevicePage } from './ip-device.page';
 import { settle } from '../../../testing/settle';
+import { provideFake } from '../../../testing/provide-fake';
 
 describe('IpDevicePage', () => {
   let stored: string[];
@@ -44,10 +45,10 @@ describe('IpDevicePage', () => {
               ),
           },
         },
-        { provide: UtilService, useValue: { getURL: () => '/ip-device' } },
-        { provide: CartService, useValue: { getCartOrigineBillId: () => undefined, resetCart: () => cartDrops++ } },
-        { provide: Keyboard, useValue: { hide: () => hides++, show: () => undefined } },
-        { provide: AlertService, useValue: { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), false) } },
+        provideFake(UtilService, { getURL: () => '/ip-device' }),
+        provideFake(CartService, { getCartOrigineBillId: () => undefined, resetCart: () => cartDrops++ }),
+        provideFake(Keyboard, { hide: () => hides++, show: () => undefined }),
+        provideFake(AlertService, { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), false) }),
       ],
     });
     user = TestBed.inject(UserService);

@@ -5,6 +5,7 @@ import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { PairDevicePage } from './pair-device.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 describe('PairDevicePage', () => {
   it.each([
@@ -15,8 +16,8 @@ describe('PairDevicePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
-        { provide: ParametersService, useValue: { getIpPda: () => ip } },
-        { provide: UtilService, useValue: { getDeviceUUID: () => '3F2b-uuid' } },
+        provideFake(ParametersService, { getIpPda: () => ip }),
+        provideFake(UtilService, { getDeviceUUID: () => '3F2b-uuid' }),
       ],
     });
     const page = TestBed.runInInjectionContext(() => new PairDevicePage());

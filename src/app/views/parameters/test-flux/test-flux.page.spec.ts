@@ -8,6 +8,7 @@ import { LgoService } from '../../../services/lgo.service';
 import { LoginService } from '../../../services/login.service';
 import { TestFluxPage } from './test-flux.page';
 import { settle } from '../../../testing/settle';
+import { provideFake } from '../../../testing/provide-fake';
 
 describe('flow test icon rule', () => {
   it.each([
@@ -45,7 +46,7 @@ describe('TestFluxPage', () => {
       providers: [
         { provide: TarvoProvider, useValue: { ping: subjectCall(tarvo) } },
         { provide: LgoService, useValue: { ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })) } },
-        { provide: LoginService, useValue: { ping: subjectCall(jwt) } },
+        provideFake(LoginService, { ping: subjectCall(jwt) }),
       ],
     });
     page = TestBed.runInInjectionContext(() => new TestFluxPage());

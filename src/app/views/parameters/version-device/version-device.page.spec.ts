@@ -7,6 +7,7 @@ import { DeviceService } from '../../../services/device.service';
 import { VersionDevicePage } from './version-device.page';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { settle } from '../../../testing/settle';
+import { provideFake } from '../../../testing/provide-fake';
 
 const OFFER: LgoVersionInfos = { latestVersion: '1.4.2.SNAPSHOT', latestVersionCode: 41, apkName: 'tarvo-1.4.2' };
 
@@ -22,7 +23,7 @@ describe('VersionDevicePage', () => {
     versionCode = Promise.resolve(40);
     TestBed.configureTestingModule({
       providers: [
-        { provide: DeviceInfo, useValue: { getVersionName: async () => '1.4.1', getVersionCode: () => versionCode } },
+        provideFake(DeviceInfo, { getVersionName: async () => '1.4.1', getVersionCode: () => versionCode }),
         {
           provide: DeviceService,
           useValue: {

@@ -8,6 +8,7 @@ import { CustomerServerAnswers, customerScreenProviders } from '../../../testing
 import { settle } from '../../../testing/settle';
 import { PatientModule } from '../patient.module';
 import { PatientDetailsPage } from './patient-details.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 const VALID = [{ usedLast: true, name: 'Club Santé', cardStatus: 'VALIDE', cardNumber: '2900000000001', acceptedCgu: true, validUntil: '2027-06-30' }];
 
@@ -20,7 +21,7 @@ describe('PatientDetailsPage', () => {
   beforeEach(() => {
     back = vi.fn();
     cartPatient = null;
-    const setup = customerScreenProviders({ goTo: vi.fn(), back }, [provideRouter([]), { provide: CartService, useValue: { getCartPatient: () => cartPatient } }]);
+    const setup = customerScreenProviders({ goTo: vi.fn(), back }, [provideRouter([]), provideFake(CartService, { getCartPatient: () => cartPatient })]);
     answers = setup.answers;
     TestBed.configureTestingModule({ imports: [PatientModule], providers: setup.providers });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

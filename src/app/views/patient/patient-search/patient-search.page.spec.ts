@@ -15,6 +15,7 @@ import { customerScreenProviders } from '../../../testing/customer-doubles';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { PatientModule } from '../patient.module';
 import { NEXT_PAGE_WAIT_MS, PatientSearchPage, SEARCH_BAR_REST_MS } from './patient-search.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 /** The search service as the page drives it: texts pushed, lists and failures released by the test. */
 class SearchDouble {
@@ -75,9 +76,9 @@ describe('PatientSearchPage', () => {
     const { providers } = customerScreenProviders({ goTo: vi.fn(), back }, [
       provideRouter([]),
       { provide: PatientSearchService, useValue: search },
-      { provide: ScanService, useValue: { scanRead$: scans.asObservable(), unsubscribeScan: () => scanReleases++ } },
-      { provide: ToastService, useValue: { presentToast: async (message: ErrorMessage) => void toasts.push(message) } },
-      { provide: Keyboard, useValue: { show: () => undefined, hide: () => keyboardHides++ } },
+      provideFake(ScanService, { scanRead$: scans.asObservable(), unsubscribeScan: () => scanReleases++ }),
+      provideFake(ToastService, { presentToast: async (message: ErrorMessage) => void toasts.push(message) }),
+      provideFake(Keyboard, { show: () => undefined, hide: () => keyboardHides++ }),
       { provide: SpinnerDialog, useValue: spinner },
     ]);
     TestBed.configureTestingModule({ imports: [PatientModule], providers });

@@ -19,6 +19,7 @@ import { doliprane } from '../../../testing/catalogue-records';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { ProductSearchPage } from './product-search.page';
+import { provideFake } from '../../../testing/provide-fake';
 
 /** The page with the real search chain; the server, the cart, the toasts and the keyboard are doubles. */
 describe('ProductSearchPage', () => {
@@ -54,12 +55,12 @@ describe('ProductSearchPage', () => {
             },
           },
         },
-        { provide: CartService, useValue: { addToCart: (product: LgoProduct, code?: string) => (expect(code).toBeUndefined(), added.push(product)) } },
-        { provide: UtilService, useValue: { back: () => backs++ } },
-        { provide: ToastService, useValue: { presentToast: async (message: Message) => void toasts.push(message) } },
-        { provide: Keyboard, useValue: { hide: () => keyboardHides++, show: () => undefined } },
+        provideFake(CartService, { addToCart: (product: LgoProduct, code?: string) => (expect(code).toBeUndefined(), added.push(product)) }),
+        provideFake(UtilService, { back: () => backs++ }),
+        provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
+        provideFake(Keyboard, { hide: () => keyboardHides++, show: () => undefined }),
         { provide: SpinnerDialog, useValue: spinner },
-        { provide: ScanService, useValue: { scanRead$: new Subject<string>(), unsubscribeScan: () => scanReleases++ } },
+        provideFake(ScanService, { scanRead$: new Subject<string>(), unsubscribeScan: () => scanReleases++ }),
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       ],
     });
