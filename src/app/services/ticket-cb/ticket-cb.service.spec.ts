@@ -40,6 +40,7 @@ describe('card receipts', () => {
           getCartUuid: () => current?.uuid,
           addTicketCB: (ticket: LgoTicketCb) => current?.ticketsCB.push(ticket),
           getCartTickets: () => current?.ticketsCB,
+          areCartReceiptsSentToLgo: () => current?.receiptsSentToLgo === true,
         },
       },
       provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, getIdPostePDA: () => idPoste }),
@@ -135,6 +136,16 @@ describe('card receipts', () => {
       }
       expect(http.requests.length).toBe(5);
       expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
+    });
+
+    it('stores the merchant copy in the sale service too once the cart has been written for the LGO without it', () => {
+      current = new PdaCart('cart-A');
+      current.receiptsSentToLgo = true;
+      service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
+      expect([current.ticketsCB.length, http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB])]).toEqual([
+        1,
+        [[tickets('cart-A'), 'COMMERCANT']],
+      ]);
     });
 
     it('drops a receipt when there is no cart at all', () => {

@@ -47,9 +47,9 @@ export class TicketCbService {
         'Card receipt of a cart that is no longer current: not kept in the current cart.',
       );
     }
-    // A receipt that reached no cart, whichever copy, lives only in the sale service; a customer copy may
-    // join a cart already on its way to the LGO without it. A failure that may pass is tried again.
-    if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart) {
+    // A receipt that reached no cart, or joined one whose sale was already written for the LGO, lives only in
+    // the sale service, whichever copy; the customer copy always goes there too. A failure that may pass is tried again.
+    if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart || this.cartService.areCartReceiptsSentToLgo()) {
       // Each try is a call of its own: a request leaves when its operation is called.
       defer(() => this.tarvoProvider.saveTicket(cartUuid, ticket)).pipe(
         retry({
