@@ -425,6 +425,27 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect(steps(bed)).toEqual(['integration/cancel', 'integration/sendToLgo', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
     });
 
+    it('after a cancel tried again in the background, a failed hand-over raises no alert over the next sale and is tried again', async () => {
+      vi.useFakeTimers();
+      try {
+        const cancelled = firstValueFrom(service.cancelCart());
+        await failStep(bed, 'integration/cancel', 503);
+        await cancelled;
+        await vi.advanceTimersByTimeAsync(1000);
+        await answer(bed, 'integration/cancel');
+        await failStep(bed, 'integration/sendToLgo', -1);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(bed.alerts.alerts.length).toBe(0);
+        await answer(bed, 'integration/sendToLgo');
+        await answer(bed, 'lgo/integrer', SALE);
+        await pending(bed, 'integration/complete');
+        expect(steps(bed)).toEqual(['integration/cancel', 'integration/cancel', 'integration/sendToLgo', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+        expect(bed.alerts.alerts.length).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a failed LGO integration is only logged: no completion, no alert', async () => {
       service.cancelCart().subscribe();
       await answer(bed, 'integration/cancel');
