@@ -22,6 +22,14 @@ import { log } from '../../../utils/log';
 const CANCEL_RETRIES = 4;
 const CANCEL_RETRY_MS = 1000;
 
+/** Background tries after the first: while the failure may pass, each later than the one before. */
+const retryWhileItMayPass = <T>() =>
+  retry<T>({
+    count: CANCEL_RETRIES - 1,
+    delay: (again: unknown, attempt) =>
+      mayPassLater(again) ? timer(CANCEL_RETRY_MS * 2 ** (attempt - 1)) : throwError(() => again),
+  });
+
 /**
  * Records the abandoned current cart: the sale service's cancel, then the hand-over to the
  * LGO, its integration as an abandoned sale and the completion. The chain outlives the cart
@@ -69,13 +77,7 @@ export class AbandonedCartService {
           timer(CANCEL_RETRY_MS)
             .pipe(
               concatMap(() => this.integrationTarvoProvider.cancelCart(mobileCart)),
-              retry({
-                count: CANCEL_RETRIES - 1,
-                delay: (again: unknown, attempt) =>
-                  mayPassLater(again)
-                    ? timer(CANCEL_RETRY_MS * 2 ** (attempt - 1))
-                    : throwError(() => again),
-              }),
+              retryWhileItMayPass(),
             )
             .subscribe({
               next: () => void goOn(true),
@@ -102,13 +104,7 @@ export class AbandonedCartService {
         background
           ? // Each try is a call of its own: a request leaves when its operation is called.
             defer(() => this.integrationTarvoProvider.sendToLgo(uuid)).pipe(
-              retry({
-                count: CANCEL_RETRIES - 1,
-                delay: (again: unknown, attempt) =>
-                  mayPassLater(again)
-                    ? timer(CANCEL_RETRY_MS * 2 ** (attempt - 1))
-                    : throwError(() => again),
-              }),
+              retryWhileItMayPass(),
             )
           : this.integrationTarvoProvider.sendToLgo(uuid),
       );
