@@ -22,6 +22,7 @@ import { PdaCart } from '../../models/pda/pda-cart';
 import { PdaPatient } from '../../models/pda/pda-patient';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { PreValidationResult } from '../../models/pda/pre-validation-result';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 import { SpinnerDialog } from '../../platform/spinner-dialog';
 import { CartProvider } from '../../providers/cart/cart.provider';
 import { PdaCartUtils, nextLineId, numberLines } from '../../utils/pda-cart.utils';
@@ -65,6 +66,7 @@ export class CartService {
   private readonly toastService = inject(ToastService);
   private readonly userService = inject(UserService);
   private readonly promotionService = inject(PromotionService);
+  private readonly scheduler = injectRenderScheduler();
   private readonly stockService = inject(StockService);
   private readonly pdaProductUtils = inject(PdaProductUtils);
   private readonly mapperLgoProduct = inject(MapperLgoProduct);
@@ -93,7 +95,12 @@ export class CartService {
     this.replaceCart(cart);
   }
 
-  addToCart(lgoProduct: LgoProduct, scannedData?: string | null): void {
+  /**
+   * `afterPaint`: the screen that scanned the box draws it first and the calculation is sent in
+   * the gap after that frame; the totals count as calculating from now on, so nothing hands the
+   * cart on meanwhile.
+   */
+  addToCart(lgoProduct: LgoProduct, scannedData?: string | null, recalculation: 'now' | 'afterPaint' = 'now'): void {
     const cart = this.cart;
     if (!cart) {
       console.warn('Product answer dropped: no current cart.');
@@ -110,7 +117,17 @@ export class CartService {
     } else {
       this.addNewItem(lgoProduct, scannedData);
     }
-    this.updateCartWithPromotions();
+    if (recalculation === 'now') {
+      this.updateCartWithPromotions();
+      return;
+    }
+    this.setTotalsStatus(TotalsStatusEnum.calculating);
+    void this.scheduler.afterNextPaint().then(() => {
+      // A cart dropped or replaced meanwhile is not recalculated; a newer change has sent its own.
+      if (this.cart === cart) {
+        this.updateCartWithPromotions();
+      }
+    });
   }
 
   addNewItem(lgoProduct: LgoProduct, scannedData?: string | null): void {
