@@ -16,7 +16,12 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env['CI'],
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }], ['html', { open: 'never', outputFolder: 'test-results/e2e-html' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: 'test-results/e2e-report.json' }],
+    ['html', { open: 'never', outputFolder: 'test-results/e2e-html' }],
+    ['./e2e/faults/summary-reporter.ts'],
+  ],
   use: {
     ...TERMINAL_CONTEXT,
     trace: 'retain-on-failure',

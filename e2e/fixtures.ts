@@ -8,6 +8,8 @@ import type { HandedPackage } from '../src/app/platform/browser/browser-package-
 import type { HandEvent, ScenarioOptions, TerminalScenario } from '../src/app/platform/browser/bank-terminal-scripts';
 import type { TerminalCall } from '../src/app/platform/browser/simulated-bank-terminal';
 import type { ReceivedCommand } from '../src/app/platform/browser/simulated-datawedge';
+import { SECRET_SCAN } from './annotations';
+import { SecretScan, appWrittenTexts } from './secret-guard';
 
 export type { CartStepRecord, DeliveredCode, FeedbackEntry, LoggedRequest, TerminalCall };
 export type DataWedgeCommand = ReceivedCommand;
@@ -271,9 +273,16 @@ export class Device {
 export class Guard {
   private readonly expected: RegExp[] = [];
   readonly unexpected: string[] = [];
+  /** Every console line and page error of the test, and the texts the app wrote to the servers, read for secrets. */
+  readonly secrets = new SecretScan();
 
   expectConsoleError(pattern: RegExp): void {
     this.expected.push(pattern);
+  }
+
+  /** Console errors of the app's own diagnostics (a failed step, its kind and status) are expected from here on. */
+  expectDiagnostics(): void {
+    this.expected.push(/: (RequestFailure -?\d+|RequestTimeoutError|UnexpectedAnswerError|PaidCartError|Error)$/);
   }
 
   record(text: string): void {
@@ -295,6 +304,8 @@ const BASE_PORT = Number(process.env['E2E_PORT'] ?? 8444);
 
 export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { simServer: SimServer }>({
   simServer: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const port = BASE_PORT + workerInfo.parallelIndex;
       const child = await startSimulator(port);
@@ -319,15 +330,24 @@ export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { si
     await use(new Device(page));
   },
   guard: [
-    async ({ page }, use) => {
+    async ({ page, sim }, use, testInfo) => {
       const guard = new Guard();
-      page.on('pageerror', (error) => guard.record(`page error: ${error.message}`));
+      page.on('pageerror', (error) => {
+        guard.secrets.scan('page error', `${error.message}\n${error.stack ?? ''}`);
+        guard.record(`page error: ${error.message}`);
+      });
       page.on('console', (message) => {
+        guard.secrets.scan(`console ${message.type()}`, message.text());
         if (message.type() === 'error') {
           guard.record(message.text());
         }
       });
       await use(guard);
+      for (const { where, text } of appWrittenTexts(await sim.requests())) {
+        guard.secrets.scan(where, text);
+      }
+      testInfo.annotations.push({ type: SECRET_SCAN, description: String(guard.secrets.scanned) });
+      expect(guard.secrets.leaks, 'secrets in the console or in what the app wrote to the servers').toEqual([]);
       expect(guard.unexpected, 'unexpected errors in the page').toEqual([]);
     },
     { auto: true },

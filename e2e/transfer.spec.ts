@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { currentPage, expect, scanIntoCart, startNewSale, test } from './fixtures';
 
 const SOLAIRE = '3282770312119';
@@ -16,8 +15,6 @@ interface ServerCart {
 
 
 
-
-const rows = (page: Page) => currentPage(page).locator('app-product-line');
 
 test.describe('transfer to a counter workstation', () => {
   test('an operator without the cashing right transfers with the single button; a double tap transfers once', async ({ page, device, sim }) => {

@@ -9,6 +9,7 @@ const BENCH_REPORT = 'test-results/bench-check.json';
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['production build', 'npm', ['run', '--silent', 'build']],
   ['production bundle check', 'node', ['scripts/check-production-bundle.mjs']],

@@ -47,7 +47,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
 
     if (path.startsWith('/__sim/')) {
-      return send(res, controlAnswer(simReq));
+      return send(res, await controlAnswer(simReq));
     }
 
     for (const route of routes) {
@@ -55,12 +55,12 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       if (params) {
         simReq.params = params;
         const seq = control.log(route.id, simReq);
-        return answerRoute(route, simReq, res, logCartStep(route, simReq, seq));
+        return answerRoute(route, simReq, res, seq, logCartStep(route, simReq, seq));
       }
     }
 
     if (isServerPath) {
-      control.log('unmatched', simReq);
+      control.settle(control.log('unmatched', simReq), 404);
       return send(res, { status: 404, body: `No simulated route for ${method} ${path}`, contentType: 'text/plain; charset=utf-8' });
     }
     if (method === 'GET' || method === 'HEAD') {
@@ -80,16 +80,22 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     return record;
   }
 
-  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse, logged?: CartStepRecord): Promise<void> {
+  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse, seq: number, logged?: CartStepRecord): Promise<void> {
     const outcome = (status: CartStepRecord['status']) => {
+      control.settle(seq, status);
       if (logged) {
         logged.status = status;
       }
     };
-    const fault = control.takeFault(route.id);
+    const fault = control.takeFault(route.id, seq);
     if (fault?.drop) {
       outcome('drop');
       res.socket?.destroy();
+      return;
+    }
+    if (fault?.cut) {
+      outcome('drop');
+      res.socket?.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n', () => res.socket?.destroy());
       return;
     }
     if (fault?.hang) {
@@ -105,6 +111,11 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
     try {
       const answer = await route.handle(req, { state });
+      if (fault?.dropAnswer) {
+        outcome('lost');
+        res.socket?.destroy();
+        return;
+      }
       outcome(answer.drop ? 'drop' : answer.hang ? 'hang' : answer.status);
       if (answer.drop) {
         res.socket?.destroy();
@@ -118,7 +129,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
   }
 
-  function controlAnswer(req: SimRequest): SimResponse {
+  async function controlAnswer(req: SimRequest): Promise<SimResponse> {
     const name = req.path.slice('/__sim/'.length);
     const payload = () => (req.body ? JSON.parse(req.body) : {});
     if (req.method === 'GET' && name.startsWith('carts/')) {
@@ -154,7 +165,7 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
         // A token of a demo operator without going through the token service (and its log).
         const code = (payload() as { code?: string }).code;
         const operator = state.data.operators.find((o) => o.codeIdentifiant === code);
-        return operator ? { status: 200, body: tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
+        return operator ? { status: 200, body: await tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
       }
       case 'GET carts':
         return { status: 200, body: state.cartLog };

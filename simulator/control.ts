@@ -11,7 +11,32 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: string;
+  /** The answer's HTTP status; "pending" until it leaves, "hang", "drop" or "lost" (done, then cut) when none does. */
+  outcome: RequestOutcome;
+  /** The fault that met it, if any. */
+  fault?: FaultKind;
 }
+
+export type FaultKind = 'drop' | 'cut' | 'hang' | 'delay' | 'status' | 'dropAnswer';
+
+/** What a fault does to the request it meets. */
+export function faultKind(fault: FaultSpec): FaultKind {
+  if (fault.drop) {
+    return 'drop';
+  }
+  if (fault.cut) {
+    return 'cut';
+  }
+  if (fault.hang) {
+    return 'hang';
+  }
+  if (fault.status !== undefined) {
+    return 'status';
+  }
+  return fault.dropAnswer ? 'dropAnswer' : 'delay';
+}
+
+export type RequestOutcome = number | 'pending' | 'hang' | 'drop' | 'lost';
 
 /** A fault put on one route: an answer of its own, a delay, no answer at all, or a dropped connection. */
 export interface FaultSpec {
@@ -22,6 +47,10 @@ export interface FaultSpec {
   delayMs?: number;
   hang?: boolean;
   drop?: boolean;
+  /** The answer's first line leaves, then the connection is cut: no client can take it for an unanswered request to send again. */
+  cut?: boolean;
+  /** The route does its work, then the connection is cut before the answer leaves: the terminal cannot know it was done. */
+  dropAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -43,8 +72,17 @@ export class Control {
       query: req.query,
       headers: req.headers,
       body: req.body,
+      outcome: 'pending',
     });
     return this.seq;
+  }
+
+  /** What became of a logged request. */
+  settle(seq: number, outcome: RequestOutcome): void {
+    const logged = this.requests.find((request) => request.seq === seq);
+    if (logged) {
+      logged.outcome = outcome;
+    }
   }
 
   addFault(fault: FaultSpec): void {
@@ -56,11 +94,15 @@ export class Control {
     this.faults = route ? this.faults.filter((f) => f.route !== route) : [];
   }
 
-  /** The fault for this route, counting one use of it. */
-  takeFault(route: string): FaultSpec | undefined {
+  /** The fault for this route, counting one use of it, noted on the logged request it meets. */
+  takeFault(route: string, seq?: number): FaultSpec | undefined {
     const fault = this.faults.find((f) => f.route === route);
     if (!fault) {
       return undefined;
+    }
+    const logged = this.requests.find((request) => request.seq === seq);
+    if (logged) {
+      logged.fault = faultKind(fault);
     }
     if (fault.times !== undefined) {
       fault.times -= 1;

@@ -1,5 +1,6 @@
 import { fixtures, type Fixtures } from './fixtures';
 import { FIRST_BILL_NUMBER } from './fixtures/sales';
+import type { RequestOutcome } from './control';
 
 /** What the simulated servers remember between requests; reset by POST /__sim/reset. */
 export interface SimState {
@@ -15,6 +16,16 @@ export interface SimState {
   cartLog: Record<string, CartStepRecord[]>;
   /** The LGO's one sale per cart uuid: its bill number. A repeated validate or integrate gets it back. */
   saleOfCart: Record<string, number>;
+  /** Every sale the LGO wrote or rewrote, in order: a validated, modified or integrated cart as it arrived. */
+  lgoWrites: LgoWrite[];
+}
+
+export interface LgoWrite {
+  uuid: string;
+  operation: 'valider' | 'modifier' | 'integrer';
+  numFacture: number;
+  /** The server cart as received: its lines, tracks, card receipts, abandon flag, amount. */
+  cart: Record<string, unknown>;
 }
 
 export interface CartStepRecord {
@@ -24,8 +35,8 @@ export interface CartStepRecord {
   step: string;
   /** The body as received: the parsed JSON, or the text (always the text for an error event). */
   body: unknown;
-  /** The answer's HTTP status; "pending" until it leaves, "hang" or "drop" when none does. */
-  status: number | 'pending' | 'hang' | 'drop';
+  /** The answer's HTTP status; "pending" until it leaves, "hang", "drop" or "lost" (done, then cut) when none does. */
+  status: RequestOutcome;
 }
 
 export interface ServiceCart {
@@ -37,5 +48,5 @@ export interface ServiceCart {
 }
 
 export function freshState(): SimState {
-  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {} };
+  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {}, lgoWrites: [] };
 }

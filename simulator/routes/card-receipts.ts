@@ -1,5 +1,5 @@
-import { header, json, text, type Route, type SimRequest } from '../http';
-import { isRecord, jsonBody, withBearer } from './guards';
+import { json, text, type Route } from '../http';
+import { isFilledText, jsonBody, jsonRecord, withBearer } from './guards';
 
 /** The members of a card receipt, in the order in which the terminal sends them. */
 const RECEIPT_KEYS = ['contenuTicket', 'dateCreation', 'uuidTransaction', 'editionAcquitee', 'protocole', 'typeTicketCB'];
@@ -7,14 +7,6 @@ const PRINT_KEYS = ['data', 'idPosteImprimante'];
 const PROTOCOLS = ['LUMEO', 'CARDEO'];
 /** An ISO 8601 UTC date-time with milliseconds, as a JSON date leaves the terminal. */
 const UTC_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-function jsonRecord(req: SimRequest): Record<string, unknown> | string {
-  if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
-    return 'Content-Type must be application/json';
-  }
-  const body = jsonBody(req);
-  return isRecord(body) ? body : 'Body is not a JSON record';
-}
 
 function keysProblem(record: Record<string, unknown>, keys: string[]): string | undefined {
   const got = Object.keys(record);
@@ -28,9 +20,9 @@ function receiptProblem(record: Record<string, unknown>): string | undefined {
     return keys;
   }
   const wrong = [
-    typeof record['contenuTicket'] === 'string' && record['contenuTicket'] !== '' ? '' : 'contenuTicket',
+    isFilledText(record['contenuTicket']) ? '' : 'contenuTicket',
     typeof record['dateCreation'] === 'string' && UTC_DATE_TIME.test(record['dateCreation']) ? '' : 'dateCreation',
-    typeof record['uuidTransaction'] === 'string' && record['uuidTransaction'] !== '' ? '' : 'uuidTransaction',
+    isFilledText(record['uuidTransaction']) ? '' : 'uuidTransaction',
     record['editionAcquitee'] === false ? '' : 'editionAcquitee',
     PROTOCOLS.includes(record['protocole'] as string) ? '' : 'protocole',
     typeof record['typeTicketCB'] === 'string' ? '' : 'typeTicketCB',
@@ -70,7 +62,7 @@ export const cardReceiptRoutes: Route[] = [
       }
       const problem =
         keysProblem(record, PRINT_KEYS) ??
-        (typeof record['data'] !== 'string' || record['data'] === '' ? 'data must be the receipt text' : undefined) ??
+        (!isFilledText(record['data']) ? 'data must be the receipt text' : undefined) ??
         (!Number.isInteger(record['idPosteImprimante']) ? 'idPosteImprimante must be a workstation id' : undefined);
       if (problem) {
         return text(problem, 400);

@@ -1,10 +1,10 @@
 import { fromCents, toCents } from '../../src/app/utils/money';
 import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sales';
-import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
-import type { SimState } from '../state';
+import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import type { LgoWrite, SimState } from '../state';
 import { productRecord } from './catalogue';
 import { isPaired } from './query';
-import { isRecord, jsonBody, withBearer } from './guards';
+import { hasContentType, isRecord, jsonBody, withBearer } from './guards';
 
 const REST = '/dravik.query/rest';
 const TERMINAL_FILTER = '|type::kz|';
@@ -111,7 +111,7 @@ function cartRoute(id: string, path: string, answer: (state: SimState, cart: Car
     method: 'POST',
     pattern: REST + path,
     handle: withBearer((req, { state }) => {
-      if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
+      if (!hasContentType(req, 'application/json')) {
         return text('Corps JSON attendu', 415);
       }
       const cart = jsonBody(req);
@@ -187,6 +187,7 @@ function switchedCode(state: SimState, name: string): number {
 
 function validate(state: SimState, cart: CartBody): Outcome {
   const bill = newBillNumber(state);
+  written(state, 'valider', cart, bill);
   state.data.sales.push({
     id: Math.max(0, ...state.data.sales.map((sale) => sale.id)) + 1,
     numeroVente: bill,
@@ -207,6 +208,7 @@ function modify(state: SimState, cart: CartBody): Outcome {
   sale.lignes = linesOf(cart);
   sale.origine = customerOf(state, cart);
   unlock(state, sale.id);
+  written(state, 'modifier', cart, sale.numeroVente);
   return { numFacture: sale.numeroVente };
 }
 
@@ -216,7 +218,13 @@ function integrate(state: SimState, cart: CartBody): Outcome {
     state.data.sales = state.data.sales.filter((sale) => sale.id !== cart.idFacture);
     unlock(state, cart.idFacture);
   }
-  return { numFacture: newBillNumber(state) };
+  const bill = newBillNumber(state);
+  written(state, 'integrer', cart, bill);
+  return { numFacture: bill };
+}
+
+function written(state: SimState, operation: LgoWrite['operation'], cart: CartBody, numFacture: number): void {
+  state.lgoWrites.push({ uuid: cart.uuid, operation, numFacture, cart: structuredClone(cart) as unknown as Record<string, unknown> });
 }
 
 /** The sale's customer as the LGO records it from the cart's customer id; anonymous without one. */

@@ -1,7 +1,8 @@
-import { formFields, header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { formFields, json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { DemoOperator } from '../fixtures/operators';
 import { signToken } from '../jwt';
 import type { SimState } from '../state';
+import { hasContentType } from './guards';
 import { isPaired } from './query';
 
 const REALM = 'tarvo';
@@ -15,7 +16,7 @@ export const JWT_BADGE_REFUSAL = 'jwtBadgeRefusal';
 export const JWT_LIFETIME = 'jwtLifetimeSeconds';
 
 /** Each refusal of the token request, by its switch value. */
-const REFUSALS: Record<string, (req: SimRequest, state: SimState) => SimResponse> = {
+const REFUSALS: Record<string, (req: SimRequest, state: SimState) => SimResponse | Promise<SimResponse>> = {
   '400': () => text('Username required', 400),
   '401-user-unknown': () => text('User unknown', 401),
   '401-bad-password': () => text('Bad password', 401),
@@ -27,20 +28,20 @@ const REFUSALS: Record<string, (req: SimRequest, state: SimState) => SimResponse
   hang: () => ({ status: 0, hang: true }),
   drop: () => ({ status: 0, drop: true }),
   /** A token with a line break after it: refused by its shape. */
-  malformed: (req, state) => text(tokenFor(state, state.data.operators[0]) + '\n'),
+  malformed: async (req, state) => text((await tokenFor(state, state.data.operators[0])) + '\n'),
   /** The shape of a token, but nothing that decodes. */
   undecodable: () => text('abc.def.ghi'),
 };
 
 /** A token for the operator, signed with the simulator's key. */
-export function tokenFor(state: SimState, operator: DemoOperator): string {
+export function tokenFor(state: SimState, operator: DemoOperator): Promise<string> {
   const lifetime = Number(state.switches[JWT_LIFETIME] ?? DEFAULT_LIFETIME_S);
   const now = Math.floor(Date.now() / 1000);
   const names = operator.namesInToken ? { lastname: operator.nom, firstname: operator.prenom } : {};
   return signToken({ sub: operator.codeIdentifiant, ...names, authorities: operator.authorities, iat: now, exp: now + lifetime });
 }
 
-function passwordToken(fields: Map<string, string>, state: SimState): SimResponse {
+async function passwordToken(fields: Map<string, string>, state: SimState): Promise<SimResponse> {
   const username = fields.get('username') ?? '';
   if (!username || !fields.get('deviceUUID')) {
     return text('Username required', 400);
@@ -53,17 +54,17 @@ function passwordToken(fields: Map<string, string>, state: SimState): SimRespons
   if (!password) {
     return text('Password required', 401);
   }
-  return password === operator.password ? text(tokenFor(state, operator)) : text('Bad password', 401);
+  return password === operator.password ? text(await tokenFor(state, operator)) : text('Bad password', 401);
 }
 
-function badgeToken(fields: Map<string, string>, state: SimState): SimResponse {
+async function badgeToken(fields: Map<string, string>, state: SimState): Promise<SimResponse> {
   const refusal = state.switches[JWT_BADGE_REFUSAL];
   const device = fields.get('deviceID') ?? '';
   if (refusal === 'unpaired' || !device || !isPaired(state, device)) {
     return text('Unknown device', 400);
   }
   const operator = state.data.operators.find((o) => o.badge !== undefined && o.badge === fields.get('nfcKey'));
-  return refusal === 'unknown' || !operator ? text('Badge unknown', 401) : text(tokenFor(state, operator));
+  return refusal === 'unknown' || !operator ? text('Badge unknown', 401) : text(await tokenFor(state, operator));
 }
 
 /** The LGO's token service under "/jwt/v3". */
@@ -77,7 +78,7 @@ export const jwtRoutes: Route[] = [
       if (refusal) {
         return refusal(req, state);
       }
-      if (!(header(req, 'content-type') ?? '').startsWith('application/x-www-form-urlencoded')) {
+      if (!hasContentType(req, 'application/x-www-form-urlencoded')) {
         return text('Form body expected', 415);
       }
       const fields = new Map(formFields(req.body));

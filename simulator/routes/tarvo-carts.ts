@@ -1,6 +1,6 @@
-import { header, json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { ServiceCart, SimState } from '../state';
-import { isRecord, jsonBody, withBearer } from './guards';
+import { jsonBody, jsonRecord, withBearer } from './guards';
 
 type Flow = ServiceCart['flow'];
 
@@ -35,15 +35,9 @@ function bodyProblem(req: SimRequest, step: string): string | undefined {
   if (step === 'error') {
     return req.body === '' ? 'Empty error text' : undefined;
   }
-  if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
-    return 'Content-Type must be application/json';
-  }
-  const record = jsonBody(req);
-  if (record === undefined) {
-    return 'Body is not JSON';
-  }
-  if (!isRecord(record)) {
-    return 'Body is not a record';
+  const record = jsonRecord(req);
+  if (typeof record === 'string') {
+    return record;
   }
   if (WITH_CART.includes(step)) {
     if (record['uuid'] !== req.params['uuid'] || !Array.isArray(record['mobileCartItems'])) {

@@ -1,5 +1,5 @@
 import { header, json, text, type Route, type SimRequest } from '../http';
-import { isRecord, jsonBody } from './guards';
+import { jsonRecord } from './guards';
 
 const EVENT_CODES = ['ABANDON_VENTE', 'ABANDON_LIGNE', 'DEMARRAGE_TERMINAL'];
 const TEXT_FIELDS = ['codeEvenement', 'descriptif', 'informations', 'codeOperateur', 'codeTerminal'];
@@ -12,15 +12,9 @@ function authorisationProblem(req: SimRequest): string | undefined {
 
 /** What is wrong with a journal event body, or undefined when the sale service takes it. */
 function eventProblem(req: SimRequest): string | undefined {
-  if (!(header(req, 'content-type') ?? '').startsWith('application/json')) {
-    return 'Content-Type must be application/json';
-  }
-  const record = jsonBody(req);
-  if (record === undefined) {
-    return 'Body is not JSON';
-  }
-  if (!isRecord(record)) {
-    return 'Body is not an event record';
+  const record = jsonRecord(req);
+  if (typeof record === 'string') {
+    return record;
   }
   const wrong = TEXT_FIELDS.filter((field) => typeof record[field] !== 'string');
   if (wrong.length || record['typeDonnees'] !== null) {

@@ -17,6 +17,7 @@ import { ParametersService } from './services/parameters.service';
 import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
+import { log } from './utils/log';
 
 /** Seconds without input before the idle count starts. */
 const IDLE_SECONDS = 1;
@@ -75,7 +76,7 @@ export class AppComponent implements OnInit {
         this.overlays.prepare();
         return this.integration();
       })
-      .catch((error: unknown) => console.error(`Cashing integration not loaded: ${describeFailure(error)}`));
+      .catch((error: unknown) => log.error(`Cashing integration not loaded: ${describeFailure(error)}`));
     this.idle.timeout$.subscribe(() => void this.onIdleTimeout());
     this.user.getUserLoggedIn().subscribe((signedIn) => {
       if (signedIn) {
@@ -126,7 +127,7 @@ export class AppComponent implements OnInit {
   private closeOverlays(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, OVERLAY_CLOSE_WAIT_MS)));
-    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch((error: unknown) => console.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`));
+    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch((error: unknown) => log.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`));
     return Promise.race([closed, late]).finally(() => clearTimeout(timer));
   }
 
@@ -175,7 +176,7 @@ export class AppComponent implements OnInit {
     if (this.integrationCart) {
       act(this.integrationCart);
     } else {
-      this.integration().then(act, (error: unknown) => console.error(`Cashing integration not loaded: ${describeFailure(error)}`));
+      this.integration().then(act, (error: unknown) => log.error(`Cashing integration not loaded: ${describeFailure(error)}`));
     }
   }
 

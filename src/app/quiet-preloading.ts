@@ -3,6 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { describeFailure } from './models/error/request-failure';
 import { injectRenderScheduler } from './platform/render-scheduler';
+import { log } from './utils/log';
 
 /** The background fetch of the page groups starts this late at most. */
 export const PRELOAD_MAX_WAIT_MS = 3000;
@@ -21,7 +22,7 @@ export class QuietPreloading implements PreloadingStrategy {
       // A group fetched ahead of need is fetched again when its page is opened: a failure here (the
       // network gone meanwhile) is no fault of the app.
       catchError((error: unknown) => {
-        console.warn(`Page group not fetched ahead: ${describeFailure(error)}`);
+        log.warn(`Page group not fetched ahead: ${describeFailure(error)}`);
         return of(null);
       }),
     );

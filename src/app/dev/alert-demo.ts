@@ -9,6 +9,7 @@ import { AlertService } from '../services/alert.service';
 import { DeviceErrorService } from '../services/error/device-error.service';
 import { StateService } from '../services/state.service';
 import { ToastService } from '../services/toast.service';
+import { log } from '../utils/log';
 
 /** Texts of a demonstration error alert: message-table keys or plain texts. */
 export interface DemoErrorTexts {
@@ -74,7 +75,7 @@ export class AlertDemo {
       settle(false),
       settle(true),
     );
-    this.alerts.presentAlertInfo(options).catch((error: unknown) => console.error('Demo alert failed', error));
+    this.alerts.presentAlertInfo(options).catch((error: unknown) => log.error('Demo alert failed', error));
     return entry.id;
   }
 
@@ -120,7 +121,7 @@ export class AlertDemo {
     const entry = this.open(kind);
     answer.then(
       (value) => this.settle(entry, value),
-      (error: unknown) => console.error('Demo alert failed', error),
+      (error: unknown) => log.error('Demo alert failed', error),
     );
     return entry.id;
   }

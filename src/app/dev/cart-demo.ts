@@ -10,6 +10,7 @@ import { PdaProduct } from '../models/pda/pda-product';
 import { PathEnum } from '../models/enum/path.enum';
 import { IntegrationProvider } from '../providers/service/integration/integration.provider';
 import { CartService } from '../services/cart/cart.service';
+import { PromotionRequests } from '../services/cart/promotion-requests';
 import { IntegrationCartService } from '../services/cart/integration/integration-cart.service';
 import { ResumeCartService } from '../services/cart/resume/resume-cart.service';
 import { UtilService } from '../services/util.service';
@@ -33,6 +34,8 @@ export interface CartView {
   authorisedCashing: boolean;
   blocked: boolean;
   patientId: string | null;
+  /** The waiting sale it was resumed from, if any. */
+  originBillId: number | null;
   /** As the cart leaves for the server: newest first. */
   tracks: LgoCartTrack[];
   abandoned: boolean;
@@ -46,6 +49,7 @@ export interface CartView {
 @Injectable({ providedIn: 'root' })
 export class CartDemo {
   private readonly cart = inject(CartService);
+  private readonly promotions = inject(PromotionRequests);
   private readonly products = inject(ProductService);
   private readonly patients = inject(PatientSearchService);
   private readonly user = inject(UserService);
@@ -56,10 +60,10 @@ export class CartDemo {
   private screen: Subscription | null = null;
   private totalsStatus = TotalsStatusEnum.upToDate;
   private readonly touched = new Subject<void>();
-  readonly changes$: Observable<void> = merge(this.touched, this.cart.getTotalsStatus(), this.cart.getCartUpdate()).pipe(map(() => undefined));
+  readonly changes$: Observable<void> = merge(this.touched, this.promotions.getTotalsStatus(), this.cart.getCartUpdate()).pipe(map(() => undefined));
 
   constructor() {
-    this.cart.getTotalsStatus().subscribe((status) => (this.totalsStatus = status));
+    this.promotions.getTotalsStatus().subscribe((status) => (this.totalsStatus = status));
   }
 
   open(): void {
@@ -165,8 +169,11 @@ export class CartDemo {
     this.touched.next();
   }
 
+  /** Only a failed calculation is run again, as the cart screen does. */
   retry(): void {
-    this.cart.retryPromotions();
+    if (this.promotions.hasFailed()) {
+      this.cart.updateCartWithPromotions();
+    }
   }
 
   check(): void {
@@ -200,6 +207,7 @@ export class CartDemo {
       authorisedCashing: this.cart.isAuthorisedCashing(),
       blocked: this.cart.hasBlockedItem(),
       patientId: this.cart.getCartPatient()?.id ?? null,
+      originBillId: this.cart.getCartOrigineBillId() ?? null,
       tracks: leaving.traces,
       abandoned: leaving.abandonPanier,
     };

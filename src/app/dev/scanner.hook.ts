@@ -23,6 +23,7 @@ export function installScannerHooks(): void {
   hook.register('scanner', {
     scan: (data: string, labelType: string) => dataWedge.scan(data, labelType),
     scanRouting: () => dataWedge.scanRouting(),
+    intent: (extras: Record<string, unknown>) => dataWedge.sendToScanOutput(extras),
     version: () => dataWedge.version,
     setNextVersion: (version: string | null) => SimulatedDataWedge.configureVersion(version),
     commands: () => dataWedge.receivedCommands(),

@@ -1,6 +1,7 @@
 import { Directive, HostBinding, HostListener, Input, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { TestFluxErrorComponent } from '../components/test-flux-error/test-flux-error.component';
+import { log } from '../utils/log';
 
 export const TEST_FLUX_OK = '200';
 
@@ -56,7 +57,7 @@ export class IconTestFluxDirective {
       });
       await popover.present();
     } catch (error) {
-      console.error('Unable to show the flow test failure', error);
+      log.error('Unable to show the flow test failure', error);
     } finally {
       this.opening = false;
     }

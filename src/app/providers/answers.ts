@@ -35,6 +35,19 @@ export function expectBoolean(path: string): OperatorFunction<unknown, boolean> 
 }
 
 /**
+ * For an answer that is not read: it must still be the server's own. A page in its place (a
+ * proxy's, a portal's) says the request never reached the server: a failure, not a success.
+ */
+export function refusePage(path: string): OperatorFunction<unknown, unknown> {
+  return map((answer) => {
+    if (typeof answer === 'string' && /^\s*</.test(answer)) {
+      throw new UnexpectedAnswerError(path, 'une réponse du serveur');
+    }
+    return answer;
+  });
+}
+
+/**
  * A request not sent because an id would not make a path segment ("", ".", ".."): by default
  * no such resource (404); -1 where the caller must read it as a request that could not leave.
  */

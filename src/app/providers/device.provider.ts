@@ -10,6 +10,7 @@ import { pathSegment } from '../utils/path-segment';
 import { isRecord } from '../utils/wire';
 import { versionComparator } from '../utils/version';
 import { UtilProvider } from './util.provider';
+import { log } from '../utils/log';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
@@ -46,7 +47,7 @@ export class DeviceProvider {
   async checkUpdate(): Promise<UpdateCheck> {
     const installedCode = toVersionCode(await this.device.getVersionCode());
     if (installedCode === null) {
-      console.warn('VersionCode undefined');
+      log.warn('VersionCode undefined');
       return NO_UPDATE;
     }
     const installedName = await this.device.getVersionName();
@@ -55,7 +56,7 @@ export class DeviceProvider {
       return NO_UPDATE;
     }
     if (!isSafeApkName(updateInfos.apkName)) {
-      console.warn('Version file: the package name is not a plain file name, no update is offered');
+      log.warn('Version file: the package name is not a plain file name, no update is offered');
       return NO_UPDATE;
     }
     return { updateAvailable: true, updateInfos };
@@ -107,7 +108,7 @@ export class DeviceProvider {
     }
     if (!(await hasPackageSignature(content).catch(() => false))) {
       // An error page saved under the package's name is no package: it goes, and the installer never sees it.
-      await this.files.removeFile(path).catch((error: unknown) => console.error(`Downloaded file not removed: ${describeUpdateFailure(error)}`));
+      await this.files.removeFile(path).catch((error: unknown) => log.error(`Downloaded file not removed: ${describeUpdateFailure(error)}`));
       return notInstalled('notAPackage', new Error('Le fichier reçu n’est pas un paquet : signature ZIP absente.'));
     }
     try {
@@ -135,7 +136,7 @@ function toVersionCode(value: unknown): number | null {
 }
 
 function notInstalled(failure: UpdateFailure, error: unknown): UpdateFailure {
-  console.error(`Update not installed: ${describeUpdateFailure(error)}`);
+  log.error(`Update not installed: ${describeUpdateFailure(error)}`);
   return failure;
 }
 

@@ -5,6 +5,7 @@ import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters }
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
 import { parseServerAddress } from '../utils/server-address';
+import { log } from '../utils/log';
 
 /**
  * The one door between the terminal and its servers. A request leaves when its operation
@@ -29,7 +30,7 @@ export class UtilProvider {
 
   /** Asks the client to trust only the pinned certificates; the request does not wait for it. */
   static setHttpSecurity(client: NativeHttp): void {
-    client.setServerTrustMode('pinned').catch((error: unknown) => console.error('Unable to pin the server certificates', error));
+    client.setServerTrustMode('pinned').catch((error: unknown) => log.error('Unable to pin the server certificates', error));
   }
 
   get(url: string, parameters?: QueryParameters, headers?: HeaderRecord, timeOut?: number): Observable<unknown> {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NativeAudio } from '../platform/native-audio';
 import { Vibration } from '../platform/vibration';
+import { log } from '../utils/log';
 
 /** Every error that reaches the operator is heard and felt; a notification is only felt. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +18,7 @@ export class AudioVibrationService {
   preload(): Promise<void> {
     return this.audio
       .preload(AudioVibrationService.errorSoundId, AudioVibrationService.errorSoundPath)
-      .catch((error: unknown) => console.error('Unable to load the error sound', error));
+      .catch((error: unknown) => log.error('Unable to load the error sound', error));
   }
 
   /** Starts the sound without waiting for it; the vibration happens whatever the sound does. */
@@ -25,9 +26,9 @@ export class AudioVibrationService {
     try {
       this.audio
         .play(AudioVibrationService.errorSoundId)
-        .catch((error: unknown) => console.error('Unable to play the error sound', error));
+        .catch((error: unknown) => log.error('Unable to play the error sound', error));
     } catch (error) {
-      console.error('Unable to play the error sound', error);
+      log.error('Unable to play the error sound', error);
     }
     this.vibrate();
   }
@@ -36,7 +37,7 @@ export class AudioVibrationService {
     try {
       this.vibration.vibrate([...AudioVibrationService.vibrationPattern]);
     } catch (error) {
-      console.error('Unable to vibrate', error);
+      log.error('Unable to vibrate', error);
     }
   }
 }

@@ -71,15 +71,16 @@ describe('DeviceService pairing check', () => {
 
   const NO_RESPONSE = ['Pas de réponse', 'Essayez à nouveau'];
   const NO_CONNECTION = ['Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."];
+  const UNUSABLE = ['Connexion impossible', 'Essayez à nouveau'];
 
   it.each([
     ['one of three workstations carries the UUID', workstations('CPT-1', UUID, 'CPT-2'), true, false, null],
     ['the only match differs in letter case', workstations('CPT-1', UUID.toUpperCase()), false, true, null],
     ['a serial with spaces around it is no match', workstations(` ${UUID} `), false, true, null],
     ['an empty list', workstations(), false, false, null],
-    ['a record without its list', JSON.stringify({ nbPostes: 0 }), false, false, null],
-    ['a list that is not a list', JSON.stringify({ lstPostesDeTravail: 'aucun' }), false, false, null],
-    ['a text answer, not a record', '<html>proxy</html>', false, false, null],
+    ['a record without its list', JSON.stringify({ nbPostes: 0 }), false, false, UNUSABLE],
+    ['a list that is not a list', JSON.stringify({ lstPostesDeTravail: 'aucun' }), false, false, UNUSABLE],
+    ['a text answer, not a record', '<html>proxy</html>', false, false, UNUSABLE],
     ['workstations that are not records', JSON.stringify({ lstPostesDeTravail: [UUID, null] }), false, true, null],
   ])('%s: answers %s, pairing alert %s, toast %j', async (_case, body, paired, alert, toast) => {
     expect(await check((request) => request.respond(body))).toBe(paired);

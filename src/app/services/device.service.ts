@@ -15,8 +15,12 @@ import { DeviceErrorService } from './error/device-error.service';
 import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { UtilService } from './util.service';
+import { log } from '../utils/log';
 
 const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
+
+/** An answer to the pairing check that is not a list of workstations (a proxy's page, another record). */
+const UNUSABLE_ANSWER = new ErrorMessage(undefined, 'ERRORS.CONNECTION_IMPOSSIBLE', 'ERRORS.TRY_AGAIN');
 
 /** What the operator is told when the update was not handed to the installer. */
 const UPDATE_FAILURES: Record<UpdateFailure, ErrorMessage> = {
@@ -59,14 +63,15 @@ export class DeviceService {
     try {
       answer = await firstValueFrom(this.getDevices());
     } catch (error) {
-      console.warn(`Workstation list not fetched: ${describeFailure(error)}`);
+      log.warn(`Workstation list not fetched: ${describeFailure(error)}`);
       this.showToast(isTimeoutError(error) ? ErrorEnum.timeout : ErrorEnum.noConnection);
       return false;
     }
     const workstations = isRecord(answer) ? answer['lstPostesDeTravail'] : undefined;
     if (!Array.isArray(workstations)) {
-      // The server answered, so "no connection" would be wrong: not paired, and nothing to show.
-      console.warn('Workstation list: the answer has no list of workstations');
+      // Something answered, so "no connection" would be wrong; but a tap that does nothing at all would say less.
+      log.warn('Workstation list: the answer has no list of workstations');
+      this.presentToast(this.deviceErrors.translateErrorMessage(UNUSABLE_ANSWER));
       return false;
     }
     if (workstations.length === 0) {
@@ -89,7 +94,7 @@ export class DeviceService {
           this.util.goTo(PathEnum.pairDevice);
         }
       })
-      .catch((error: unknown) => console.error('Unable to show the pairing alert', error));
+      .catch((error: unknown) => log.error('Unable to show the pairing alert', error));
   }
 
   checkUpdate(): Promise<UpdateCheck> {
@@ -107,7 +112,7 @@ export class DeviceService {
         if (failure) {
           this.alertService
             .presentAlertError(this.deviceErrors.translateErrorMessage(UPDATE_FAILURES[failure]))
-            .catch((error: unknown) => console.error('Unable to show the update failure', error));
+            .catch((error: unknown) => log.error('Unable to show the update failure', error));
         }
       })
       .finally(() => (this.updating = null));
@@ -126,7 +131,7 @@ export class DeviceService {
               this.displayPopupUpdate(check.updateInfos);
             }
           },
-          (error: unknown) => console.warn(`Update check at start-up failed: ${describeFailure(error)}`),
+          (error: unknown) => log.warn(`Update check at start-up failed: ${describeFailure(error)}`),
         );
       });
   }
@@ -144,7 +149,7 @@ export class DeviceService {
       () => undefined,
       () => this.updateVersionApk(versionInfos),
     );
-    this.alertService.presentAlertInfo(options).catch((error: unknown) => console.error('Unable to show the update alert', error));
+    this.alertService.presentAlertInfo(options).catch((error: unknown) => log.error('Unable to show the update alert', error));
   }
 
   updateVersionApk(versionInfos: LgoVersionInfos): void {
@@ -153,8 +158,10 @@ export class DeviceService {
   }
 
   private showToast(code: ErrorEnum): void {
-    this.toastService
-      .presentToast(this.deviceErrors.getErrorMessage(code))
-      .catch((error: unknown) => console.error('Unable to show a toast', error));
+    this.presentToast(this.deviceErrors.getErrorMessage(code));
+  }
+
+  private presentToast(message: ErrorMessage): void {
+    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 }

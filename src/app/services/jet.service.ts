@@ -8,6 +8,7 @@ import { formatEuros, fromCents, lineTotalCents } from '../utils/money';
 import { CartService } from './cart/cart.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { log } from '../utils/log';
 
 /** What the journal reads of a cart line. */
 export interface JournalLine {
@@ -59,7 +60,7 @@ export class JetService {
     );
     // Only the code and the failure's kind: the event names the operator and the cart's lines.
     this.tarvo.sendNfEvent(message, deviceUuid).subscribe({
-      error: (error: unknown) => console.error(`Journal event ${code} not sent: ${describeFailure(error)}`),
+      error: (error: unknown) => log.error(`Journal event ${code} not sent: ${describeFailure(error)}`),
     });
   }
 }

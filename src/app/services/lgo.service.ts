@@ -5,6 +5,7 @@ import { LgoProvider } from '../providers/lgo.provider';
 import { isBoolean, isInteger, isRecord, isText } from '../utils/wire';
 import { ParametersService } from './parameters.service';
 import { UtilService } from './util.service';
+import { log } from '../utils/log';
 
 type Field = {
   name: string;
@@ -41,11 +42,11 @@ export class LgoService {
     try {
       answer = await firstValueFrom(this.lgoProvider.updateLgoParams(this.util.getDeviceUUID(), token));
     } catch (error) {
-      console.error(`Terminal parameters not fetched: ${describeFailure(error)}`);
+      log.error(`Terminal parameters not fetched: ${describeFailure(error)}`);
       return;
     }
     if (!isRecord(answer)) {
-      console.warn('Terminal parameters: the answer is not a record, the settings are kept');
+      log.warn('Terminal parameters: the answer is not a record, the settings are kept');
       return;
     }
     const refused: string[] = [];
@@ -61,7 +62,7 @@ export class LgoService {
       }
     }
     if (refused.length) {
-      console.warn(`Terminal parameters: fields of the wrong type kept as they were: ${refused.join(', ')}`);
+      log.warn(`Terminal parameters: fields of the wrong type kept as they were: ${refused.join(', ')}`);
     }
   }
 

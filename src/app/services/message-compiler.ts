@@ -4,6 +4,7 @@ import type { Select, Token } from '@messageformat/parser';
 import { InterpolatableTranslationObject, InterpolateFunction, TranslateCompiler, TranslationObject } from '@ngx-translate/core';
 import { fr } from 'make-plural';
 import { fr as frenchCategories } from 'make-plural/pluralCategories';
+import { log } from '../utils/log';
 
 type Params = Record<string, unknown>;
 type Part = (params: Params) => unknown;
@@ -28,7 +29,7 @@ export class MessageCompiler extends TranslateCompiler {
     try {
       message = compileMessage(value);
     } catch (error) {
-      console.error(`Message not readable, shown as written: '${value}'`, error);
+      log.error(`Message not readable, shown as written: '${value}'`, error);
       return () => value;
     }
     // A value is not always a text: a message that is one bare placeholder gives that value back.
@@ -36,7 +37,7 @@ export class MessageCompiler extends TranslateCompiler {
       try {
         return message(params as Params) as string;
       } catch (error) {
-        console.error(`Message not filled, shown as written: '${value}'`, error);
+        log.error(`Message not filled, shown as written: '${value}'`, error);
         return value;
       }
     };

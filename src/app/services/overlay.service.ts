@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, AlertController, ModalController, PickerController, PopoverController, ToastController } from '@ionic/angular';
+import { log } from '../utils/log';
 
 interface OverlayControl {
   getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
@@ -31,7 +32,7 @@ export class OverlayService {
       alert.remove();
       toast.remove();
     } catch (error) {
-      console.error('Unable to load the alert and toast components', error);
+      log.error('Unable to load the alert and toast components', error);
     }
   }
 

@@ -54,6 +54,17 @@ describe('ParametersService', () => {
     expect(service.getIpPda()).toBe('192.168.1.57');
   });
 
+  it('starts every read before any settles, the Wi-Fi address right after the idle time-out', async () => {
+    const service = start();
+    const asked: string[] = [];
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation((key) => (asked.push(key), get(key)));
+    wifi = async () => (asked.push('wifi'), '192.168.1.57');
+    const done = service.init();
+    expect(asked).toEqual([...DEFAULTS.slice(0, 3).map(([key]) => key), 'wifi', ...DEFAULTS.slice(3).map(([key]) => key)]);
+    await done;
+  });
+
   it('reads stored values and writes nothing', async () => {
     const service = start({
       ipLgo: 'lgo.pharmacie.local',

@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import { PreferenceStore } from '../platform/preference-store';
 import { isBoolean, isInteger, isText } from '../utils/wire';
+import { log } from '../utils/log';
 
 /** Server address used until one is entered on the terminal. */
 export const DEFAULT_SERVER_ADDRESS = new InjectionToken<string>('DEFAULT_SERVER_ADDRESS', {
@@ -13,8 +14,52 @@ export const DEFAULT_SERVER_ADDRESS = new InjectionToken<string>('DEFAULT_SERVER
 
 export const DEFAULT_IDLE_TIMEOUT = 20;
 
-type Check = (value: unknown) => boolean;
-const isMinutes: Check = (value) => isInteger(value) && value >= 0;
+const isMinutes = (value: unknown): value is number => isInteger(value) && value >= 0;
+
+/** The settings kept in the preference store, each under its own key. */
+export interface TerminalSettings {
+  ipLgo: string;
+  dispensationFee: boolean;
+  idleTimeout: number;
+  bankNumber: string;
+  posteNumber: number;
+  hasLumeo: boolean;
+  idPoste: number;
+  bankTerminalName: string;
+  terminalIp: string;
+  hasCardeo: boolean;
+}
+
+type SettingKey = keyof TerminalSettings;
+
+interface Setting<T> {
+  fallback: T;
+  /** What a stored value must be to be taken; anything else gives the default. */
+  valid: (value: unknown) => value is T;
+  /** Stored as its bare text rather than as JSON. */
+  bare?: true;
+}
+
+/** Key order is read order. */
+type SettingsTable = { [K in SettingKey]: Setting<TerminalSettings[K]> };
+
+function settingsTable(serverAddress: string): SettingsTable {
+  return {
+    ipLgo: { fallback: serverAddress, valid: isText, bare: true },
+    dispensationFee: { fallback: true, valid: isBoolean },
+    idleTimeout: { fallback: DEFAULT_IDLE_TIMEOUT, valid: isMinutes },
+    bankNumber: { fallback: '', valid: isText },
+    posteNumber: { fallback: -1, valid: isInteger },
+    hasLumeo: { fallback: false, valid: isBoolean },
+    idPoste: { fallback: -1, valid: isInteger },
+    bankTerminalName: { fallback: 'TPE', valid: isText },
+    terminalIp: { fallback: '127.0.0.1', valid: isText },
+    hasCardeo: { fallback: false, valid: isBoolean },
+  };
+}
+
+/** The Wi-Fi address is asked for right after this setting's read starts. */
+const WIFI_READ_AFTER: SettingKey = 'idleTimeout';
 
 /**
  * The terminal's settings: read once at start-up, written through to the preference store
@@ -25,18 +70,9 @@ const isMinutes: Check = (value) => isInteger(value) && value >= 0;
 export class ParametersService {
   private readonly store = inject(PreferenceStore);
   private readonly device = inject(DeviceInfo);
-  private readonly defaultServerAddress = inject(DEFAULT_SERVER_ADDRESS);
+  private readonly table = settingsTable(inject(DEFAULT_SERVER_ADDRESS));
 
-  private ipLgo?: string;
-  private dispensationFee?: boolean;
-  private idleTimeout?: number;
-  private bankNumber?: string;
-  private posteNumber?: number;
-  private lumeo?: boolean;
-  private cardeo?: boolean;
-  private idPoste?: number;
-  private bankTerminalName?: string;
-  private terminalIp?: string;
+  private readonly values: Partial<TerminalSettings> = {};
   private ipPda?: string;
 
   private readonly ipPosteChange = new BehaviorSubject<string | null>(null);
@@ -44,21 +80,16 @@ export class ParametersService {
 
   /** Reads every setting at once; completes when all reads have settled and never fails. */
   async init(): Promise<void> {
-    await Promise.allSettled([
-      this.readBare('ipLgo', this.defaultServerAddress, (v) => (this.ipLgo = v), (v) => this.saveIpPosteDravik(v)).finally(
-        () => this.ipPosteChange.next(this.ipLgo ?? null),
-      ),
-      this.readJson('dispensationFee', true, isBoolean, (v) => (this.dispensationFee = v), (v) => this.saveDispensationFee(v)),
-      this.readJson('idleTimeout', DEFAULT_IDLE_TIMEOUT, isMinutes, (v) => (this.idleTimeout = v), (v) => this.saveIdleTimeout(v)),
-      this.initIpPDA(),
-      this.readJson('bankNumber', '', isText, (v) => (this.bankNumber = v), (v) => this.saveBankNumber(v)),
-      this.readJson('posteNumber', -1, isInteger, (v) => (this.posteNumber = v), (v) => this.savePosteNumber(v)),
-      this.readJson('hasLumeo', false, isBoolean, (v) => (this.lumeo = v), (v) => this.saveHasLumeo(v)),
-      this.readJson('idPoste', -1, isInteger, (v) => (this.idPoste = v), (v) => this.savePostId(v)),
-      this.readJson('bankTerminalName', 'TPE', isText, (v) => (this.bankTerminalName = v), (v) => this.saveBankTerminalName(v)),
-      this.readJson('terminalIp', '127.0.0.1', isText, (v) => (this.terminalIp = v), (v) => this.saveTerminalIp(v)),
-      this.readJson('hasCardeo', false, isBoolean, (v) => (this.cardeo = v), (v) => this.saveHasCardeo(v)),
-    ]);
+    const reads: Promise<void>[] = [];
+    for (const key of Object.keys(this.table) as SettingKey[]) {
+      const read = this.read(key);
+      // The address is published once, when its read has settled, whatever came of it.
+      reads.push(key === 'ipLgo' ? read.finally(() => this.ipPosteChange.next(this.values.ipLgo ?? null)) : read);
+      if (key === WIFI_READ_AFTER) {
+        reads.push(this.initIpPDA());
+      }
+    }
+    await Promise.allSettled(reads);
   }
 
   /** Asks the device for its Wi-Fi address; keeps the previous one when it cannot tell. */
@@ -66,42 +97,42 @@ export class ParametersService {
     try {
       this.ipPda = await this.device.getWifiIp();
     } catch (error) {
-      console.error('Unable to get IP: ', error);
+      log.error('Unable to get IP: ', error);
     }
   }
 
   getIpPosteDravik(): string | undefined {
-    return this.ipLgo;
+    return this.values.ipLgo;
   }
   isWithDispensationFee(): boolean | undefined {
-    return this.dispensationFee;
+    return this.values.dispensationFee;
   }
   getIdleTimeout(): number | undefined {
-    return this.idleTimeout;
+    return this.values.idleTimeout;
   }
   getDefaultIdleTimeout(): number {
     return DEFAULT_IDLE_TIMEOUT;
   }
   getBank(): string | undefined {
-    return this.bankNumber;
+    return this.values.bankNumber;
   }
   getNumPoste(): number | undefined {
-    return this.posteNumber;
+    return this.values.posteNumber;
   }
   hasLumeo(): boolean | undefined {
-    return this.lumeo;
+    return this.values.hasLumeo;
   }
   hasCardeo(): boolean | undefined {
-    return this.cardeo;
+    return this.values.hasCardeo;
   }
   getIdPostePDA(): number | undefined {
-    return this.idPoste;
+    return this.values.idPoste;
   }
   getBankTerminalName(): string | undefined {
-    return this.bankTerminalName;
+    return this.values.bankTerminalName;
   }
   getTerminalIp(): string | undefined {
-    return this.terminalIp;
+    return this.values.terminalIp;
   }
   getIpPda(): string | undefined {
     return this.ipPda;
@@ -118,60 +149,34 @@ export class ParametersService {
   }
 
   saveIpPosteDravik(address: string): void {
-    this.ipLgo = address;
-    this.write('ipLgo', address);
+    this.save('ipLgo', address);
   }
   saveDispensationFee(value: boolean): void {
-    this.dispensationFee = value;
-    this.writeJson('dispensationFee', value);
+    this.save('dispensationFee', value);
   }
   saveIdleTimeout(minutes: number): void {
-    this.idleTimeout = minutes;
-    this.writeJson('idleTimeout', minutes);
-    this.idleTimeoutChange.next(minutes);
+    this.save('idleTimeout', minutes);
   }
   saveBankNumber(value: string): void {
-    this.bankNumber = value;
-    this.writeJson('bankNumber', value);
+    this.save('bankNumber', value);
   }
   savePosteNumber(value: number): void {
-    this.posteNumber = value;
-    this.writeJson('posteNumber', value);
+    this.save('posteNumber', value);
   }
   saveHasLumeo(value: boolean): void {
-    this.lumeo = value;
-    this.writeJson('hasLumeo', value);
+    this.save('hasLumeo', value);
   }
   saveHasCardeo(value: boolean): void {
-    this.cardeo = value;
-    this.writeJson('hasCardeo', value);
+    this.save('hasCardeo', value);
   }
   savePostId(value: number): void {
-    this.idPoste = value;
-    this.writeJson('idPoste', value);
+    this.save('idPoste', value);
   }
   saveBankTerminalName(value: string): void {
-    this.bankTerminalName = value;
-    this.writeJson('bankTerminalName', value);
+    this.save('bankTerminalName', value);
   }
   saveTerminalIp(value: string): void {
-    this.terminalIp = value;
-    this.writeJson('terminalIp', value);
-  }
-
-  private async readBare(key: string, fallback: string, keep: (v: string) => void, save: (v: string) => void): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.store.get(key);
-    } catch {
-      keep(fallback);
-      return;
-    }
-    if (stored) {
-      keep(stored);
-    } else {
-      save(fallback);
-    }
+    this.save('terminalIp', value);
   }
 
   /**
@@ -179,31 +184,37 @@ export class ParametersService {
    * JSON or a value of the wrong type gets the default in memory only, and the stored
    * text stays for the next start.
    */
-  private async readJson<T>(key: string, fallback: T, valid: Check, keep: (v: T) => void, save: (v: T) => void): Promise<void> {
+  private async read<K extends SettingKey>(key: K): Promise<void> {
+    const { fallback, valid, bare } = this.table[key] as Setting<TerminalSettings[K]>;
     let stored: string | null;
     try {
       stored = await this.store.get(key);
     } catch {
-      keep(fallback);
+      this.values[key] = fallback;
       return;
     }
     if (!stored) {
-      save(fallback);
+      this.save(key, fallback);
       return;
     }
-    try {
-      const value: unknown = JSON.parse(stored);
-      keep(valid(value) ? (value as T) : fallback);
-    } catch {
-      keep(fallback);
+    let value: unknown = stored;
+    if (!bare) {
+      try {
+        value = JSON.parse(stored);
+      } catch {
+        value = undefined;
+      }
     }
+    this.values[key] = valid(value) ? value : fallback;
   }
 
-  private writeJson(key: string, value: unknown): void {
-    this.write(key, JSON.stringify(value));
-  }
-
-  private write(key: string, text: string): void {
-    this.store.set(key, text).catch((error: unknown) => console.error(`Unable to store the setting ${key}`, error));
+  /** In memory at once; the store's answer is not awaited, and its failure only logged. */
+  private save<K extends SettingKey>(key: K, value: TerminalSettings[K]): void {
+    this.values[key] = value;
+    const text = this.table[key].bare ? String(value) : JSON.stringify(value);
+    this.store.set(key, text).catch((error: unknown) => log.error(`Unable to store the setting ${key}`, error));
+    if (key === 'idleTimeout') {
+      this.idleTimeoutChange.next(value as number);
+    }
   }
 }

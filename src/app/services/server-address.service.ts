@@ -4,6 +4,7 @@ import { isSameServer } from '../utils/server-address';
 import { CartService } from './cart/cart.service';
 import { ParametersService } from './parameters.service';
 import { UserService } from './user.service';
+import { log } from '../utils/log';
 
 /**
  * The server address as the operator changes it. A token belongs to the server that issued
@@ -36,7 +37,7 @@ export class ServerAddressService {
   private endSession(): void {
     if (this.cartService.getCartOrigineBillId() !== undefined) {
       this.cartService.activateCart().subscribe({
-        error: (error: unknown) => console.warn(`Resumed sale not released: ${describeFailure(error)}`),
+        error: (error: unknown) => log.warn(`Resumed sale not released: ${describeFailure(error)}`),
       });
     }
     this.user.logOut(false);

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular';
 import { PathEnum } from '../models/enum/path.enum';
 import { DeviceInfo } from '../platform/device-info';
 import { versionComparator } from '../utils/version';
+import { log } from '../utils/log';
 
 export type RouteParameters = Record<string, string | number | boolean>;
 
@@ -30,7 +31,7 @@ export class UtilService {
     const navigation = params
       ? this.nav.navigateForward(['/' + path, params])
       : this.router.navigateByUrl('/' + path);
-    navigation.catch((error: unknown) => console.error(`Navigation to ${path} failed`, error));
+    navigation.catch((error: unknown) => log.error(`Navigation to ${path} failed`, error));
   }
 
   getURL(): string {

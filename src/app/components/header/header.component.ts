@@ -7,6 +7,7 @@ import { describeFailure } from '../../models/error/request-failure';
 import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
+import { log } from '../../utils/log';
 import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /** A tap that lands again on the same button while the page transition runs is the same tap. */
@@ -123,7 +124,7 @@ export class HeaderComponent {
         this.userService.setOperatorNames(found.firstName ?? '', found.lastName ?? '');
         this.changes.markForCheck();
       },
-      error: (error: unknown) => console.warn(`Operator names not found: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Operator names not found: ${describeFailure(error)}`),
     });
   }
 
@@ -153,7 +154,7 @@ export class HeaderComponent {
       await menu.present();
       await menu.onDidDismiss();
     } catch (error) {
-      console.error(`Operator menu not shown: ${describeFailure(error)}`);
+      log.error(`Operator menu not shown: ${describeFailure(error)}`);
     }
   }
 }

@@ -22,7 +22,8 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { expIn, makeToken } from '../../testing/tokens';
-import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent, keploRestartDelay } from './login-modal.component';
+import { keploRestartDelay } from './badge-reader';
+import { EYE_ICON, EYE_OFF_ICON, LoginModalComponent } from './login-modal.component';
 import { LoginModalModule } from './login-modal.module';
 
 const PASSWORD = 'Secr3t-Passe';

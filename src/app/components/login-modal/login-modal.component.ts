@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDe
 import { FormControl, FormGroup } from '@angular/forms';
 import { IonInput, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, concatMap, tap } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { PathEnum } from '../../models/enum/path.enum';
@@ -20,20 +20,13 @@ import { LgoService } from '../../services/lgo.service';
 import { LoginService } from '../../services/login.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
+import { BadgeHandlers, BadgeReader } from './badge-reader';
+import { log } from '../../utils/log';
 
 export const EYE_ICON = 'assets/qira/icon/see.svg';
 export const EYE_OFF_ICON = 'assets/qira/icon/see-off.svg';
 
 type Field = 'username' | 'password';
-
-/**
- * Pause before the badge reader is started again after its n-th failure in a row: the
- * first restart is immediate, later ones back off so that a reader failing at every start
- * does not spin.
- */
-export function keploRestartDelay(failures: number): number {
-  return failures <= 1 ? 0 : Math.min(250 * 2 ** (failures - 1), 10_000);
-}
 
 function trimmed(name: unknown): string | undefined {
   return typeof name === 'string' ? name.trim() : undefined;
@@ -46,8 +39,8 @@ function trimmed(name: unknown): string | undefined {
   styleUrls: ['./login-modal.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
-  // Each sheet has its own cashing service; it only tells the sale service of the new operator.
-  providers: [IntegrationCartService],
+  // Each sheet has its own cashing service (it only tells the sale service of the new operator) and its own badge reader.
+  providers: [IntegrationCartService, BadgeReader],
 })
 export class LoginModalComponent implements OnInit, OnDestroy {
   static readonly focusDelay = 800;
@@ -67,6 +60,13 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly badgeReader = inject(BadgeReader);
+  private readonly badgeHandlers: BadgeHandlers = {
+    mayListen: () => !this.closed && !this.accepted,
+    reading: () => this.redraw(),
+    signedIn: (data) => this.authenticate(new LoginData(data.token, data.decodedToken, undefined, data.nfcKey)),
+    failed: (error) => this.manageKeploError(error),
+  };
 
   @ViewChild('usernameInput') private usernameInput?: IonInput;
   @ViewChild('passwordInput') private passwordInput?: IonInput;
@@ -84,26 +84,22 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   passwordError = false;
 
   private passwordRunning = false;
-  private badgeRunning = false;
   /** Set once a token is accepted: nothing else signs in through this sheet. */
   private accepted = false;
   private closed = false;
   private passwordSignIn?: Subscription;
-  private keploListener?: Subscription;
-  private keploRestart?: ReturnType<typeof setTimeout>;
-  private keploFailures = 0;
   private pairingAlertOpen = false;
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   get loading(): boolean {
-    return this.accepted || this.passwordRunning || this.badgeRunning;
+    return this.accepted || this.passwordRunning || this.badgeReader.reading;
   }
 
   ngOnInit(): void {
     this.focusTimer = setTimeout(() => this.afterOpening(), LoginModalComponent.focusDelay);
     this.keploService.enabled().then(
       () => this.startKeplo(),
-      (error: unknown) => console.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
+      (error: unknown) => log.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
     );
   }
 
@@ -192,7 +188,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
         this.cartService.checkIfCartCanBeCashed();
       }
     } catch (error) {
-      console.error(`Cart not told of the new operator: ${describeFailure(error)}`);
+      log.error(`Cart not told of the new operator: ${describeFailure(error)}`);
     }
   }
 
@@ -238,7 +234,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
       const overlay = this.host.nativeElement.closest('ion-modal');
       await (overlay ? overlay.dismiss({ dismissed: true }) : this.modalController.dismiss({ dismissed: true }));
     } catch (error) {
-      console.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
+      log.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
     }
   }
 
@@ -247,34 +243,11 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   }
 
   startKeplo(): void {
-    if (this.closed || this.accepted) {
-      return;
-    }
-    this.keploListener = this.keploService
-      .openKeploListener()
-      .pipe(
-        // A tag came through: the reader works again.
-        tap(() => (this.keploFailures = 0)),
-        concatMap((tag) => {
-          this.badgeRunning = true;
-          this.redraw();
-          return this.keploService.chekTag(tag);
-        }),
-      )
-      .subscribe({
-        next: (data) => {
-          this.badgeRunning = false;
-          this.authenticate(new LoginData(data.token, data.decodedToken, undefined, data.nfcKey));
-        },
-        error: (error: unknown) => {
-          this.badgeRunning = false;
-          this.manageKeploError(error);
-        },
-      });
+    this.badgeReader.start(this.badgeHandlers);
   }
 
   manageKeploError(error: unknown): void {
-    console.warn(`Badge sign-in failed: ${describeFailure(error)}`);
+    log.warn(`Badge sign-in failed: ${describeFailure(error)}`);
     const keploError = this.keploService.getKeploError(error);
     if (!keploError.isDevicePair()) {
       this.presentAlertPairDevice();
@@ -303,15 +276,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   }
 
   restartKeplo(): void {
-    this.stopKeplo();
-    if (this.closed || this.accepted) {
-      return;
-    }
-    this.keploFailures++;
-    this.keploRestart = setTimeout(() => {
-      this.keploRestart = undefined;
-      this.startKeplo();
-    }, keploRestartDelay(this.keploFailures));
+    this.badgeReader.restart();
   }
 
   private afterOpening(): void {
@@ -331,7 +296,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
 
   private onLoginFailure(error: unknown): void {
     // Kind and status only: a refusal's body and the typed values stay out of the log.
-    console.warn(`Password sign-in refused: ${describeFailure(error)}`);
+    log.warn(`Password sign-in refused: ${describeFailure(error)}`);
     if (this.closed) {
       return;
     }
@@ -349,22 +314,16 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   private focus(field: Field): void {
     const input = field === 'username' ? this.usernameInput : this.passwordInput;
     if (!input) {
-      console.warn(`Sign-in sheet: no ${field} field to focus`);
+      log.warn(`Sign-in sheet: no ${field} field to focus`);
       return;
     }
     Promise.resolve()
       .then(() => input.setFocus())
-      .catch((error: unknown) => console.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`));
+      .catch((error: unknown) => log.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`));
   }
 
   private stopKeplo(): void {
-    this.keploListener?.unsubscribe();
-    this.keploListener = undefined;
-    this.badgeRunning = false;
-    if (this.keploRestart !== undefined) {
-      clearTimeout(this.keploRestart);
-      this.keploRestart = undefined;
-    }
+    this.badgeReader.stop();
   }
 
   private stopAll(): void {

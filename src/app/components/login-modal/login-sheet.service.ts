@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describeFailure } from '../../models/error/request-failure';
+import { log } from '../../utils/log';
 import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /** The overlay id of the sheet, for the tests and the device panel to find it. */
@@ -46,7 +47,7 @@ export class LoginSheetService {
       await sheet.present();
       await sheet.onDidDismiss();
     } catch (error) {
-      console.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
+      log.error(`Sign-in sheet not shown: ${describeFailure(error)}`);
     }
   }
 

@@ -8,6 +8,7 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { escapeHtml } from '../../utils/html';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
+import { log } from '../../utils/log';
 
 /** How many of the bill number's last characters are emphasised. */
 const EMPHASISED_DIGITS = 3;
@@ -89,7 +90,7 @@ export class MenuComponent {
         await this.showLoginModal(path, road);
       }
     } catch (error) {
-      console.error(`Home menu road to ${path} interrupted: ${describeFailure(error)}`);
+      log.error(`Home menu road to ${path} interrupted: ${describeFailure(error)}`);
     } finally {
       this.running = false;
     }

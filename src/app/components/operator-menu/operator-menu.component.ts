@@ -12,6 +12,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
+import { log } from '../../utils/log';
 
 /** The popover of the header's operator button: who is signed in, change of operator, sign-out. */
 @Component({
@@ -75,7 +76,7 @@ export class OperatorMenuComponent {
       const popover = this.host.nativeElement.closest('ion-popover');
       await (popover ? popover.dismiss({ dismissed: true }) : this.popoverController.dismiss({ dismissed: true }));
     } catch (error) {
-      console.error(`Operator menu not closed: ${describeFailure(error)}`);
+      log.error(`Operator menu not closed: ${describeFailure(error)}`);
     }
   }
 
@@ -109,12 +110,12 @@ export class OperatorMenuComponent {
     // Both leave at once with the cart about to be dropped; the sign-out does not wait for them.
     if (this.isRetrieval()) {
       this.cartService.activateCart().subscribe({
-        error: (error: unknown) => console.warn(`Resumed sale not released: ${describeFailure(error)}`),
+        error: (error: unknown) => log.warn(`Resumed sale not released: ${describeFailure(error)}`),
       });
     }
     if (this.isCashing()) {
       this.integrationCartService.cancelPayment().subscribe({
-        error: (error: unknown) => console.warn(`Payment not cancelled: ${describeFailure(error)}`),
+        error: (error: unknown) => log.warn(`Payment not cancelled: ${describeFailure(error)}`),
       });
     }
     this.disconnect();

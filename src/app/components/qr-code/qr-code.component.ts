@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewChild } from '@angular/core';
 import { QRCodeErrorCorrectionLevel, toCanvas } from 'qrcode';
+import { log } from '../../utils/log';
 
 /** A QR code of a text, drawn on a canvas at the given width. */
 @Component({
@@ -35,7 +36,7 @@ export class QrCodeComponent implements OnChanges, AfterViewInit {
       return;
     }
     toCanvas(canvas, this.value, { errorCorrectionLevel: this.errorCorrectionLevel, width: this.width, margin: 2 }).catch(
-      (error: unknown) => console.error('QR code not drawn', error),
+      (error: unknown) => log.error('QR code not drawn', error),
     );
   }
 }

@@ -52,6 +52,11 @@ export function isTimeoutError(error: unknown): error is RequestTimeoutError {
   return error instanceof RequestTimeoutError;
 }
 
+/** No connection, no answer in time, a server error or an answer not of the server: a later try may succeed. */
+export function mayPassLater(error: unknown): boolean {
+  return !isRequestFailure(error) || error.status <= 0 || error.status >= 500;
+}
+
 /** What a failure says about itself, for console diagnostics: its kind and status, never its body. */
 export function describeFailure(error: unknown): string {
   if (isRequestFailure(error)) {

@@ -1,6 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Intent, IntentBridge, IntentFilter, IntentReceiver, IntentRegistration } from '../intent-bridge';
 import { SimulatedDataWedge } from './simulated-datawedge';
+import { log } from '../../utils/log';
 
 interface Registration {
   filter: IntentFilter;
@@ -61,7 +62,7 @@ export class BrowserIntentBridge extends IntentBridge {
             receiver(own);
           } catch (error) {
             // One faulty receiver must not keep the intent from the others.
-            console.error(`Receiver of ${intent.action} failed`, error);
+            log.error(`Receiver of ${intent.action} failed`, error);
           }
         });
       }

@@ -111,6 +111,18 @@ export class SimulatedDataWedge {
     return routing;
   }
 
+  /**
+   * An intent to the scanner's output action carrying these extras only, as a faulty profile
+   * or another application could send it; undelivered when no output is configured.
+   */
+  sendToScanOutput(extras: Record<string, unknown>): ScanRouting {
+    const output = this.scanOutput();
+    if (output) {
+      void this.bus.sendBroadcast({ action: output.action, extras });
+    }
+    return output ? 'broadcast' : this.scanRouting();
+  }
+
   /** Where a scan would go now. */
   scanRouting(): ScanRouting {
     if (!this.understands(6, 3)) {

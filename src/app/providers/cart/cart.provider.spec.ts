@@ -190,6 +190,15 @@ describe('LGO server calls of the cart and the promotion calculation', () => {
       await expect(answerOf<unknown>(call, body)).rejects.toBeInstanceOf(UnexpectedAnswerError);
     });
 
+    it.each([
+      ['lock', () => provider.hideCart(352)],
+      ['unlock', () => provider.activateCart(352)],
+    ])('a %s answered with an empty body or any text succeeds, answered with a page it fails', async (_case, call) => {
+      await expect(answerOf<unknown>(call, '')).resolves.toBe('');
+      await expect(answerOf<unknown>(call, 'OK', 1)).resolves.toBe('OK');
+      await expect(answerOf<unknown>(call, '  <html><body>Maintenance</body></html>', 2)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    });
+
     it('takes a sale without customer record, and an anonymous one', async () => {
       const body = '[{"id":352,"nbProduit":2},{"id":353,"origine":{"nom":null,"prenom":null,"identifiant":""}}]';
       await expect(answerOf<unknown>(() => provider.searchCarts(), body)).resolves.toEqual(JSON.parse(body));

@@ -7,7 +7,7 @@ import { LgoProduct } from '../../models/lgo/lgo-product';
 import { PreValidationResult } from '../../models/pda/pre-validation-result';
 import { HeaderRecord } from '../../platform/native-http';
 import { isRecord, readList, readNumber } from '../../utils/wire';
-import { expectBoolean, expectList, expectRecord } from '../answers';
+import { expectBoolean, expectList, expectRecord, refusePage } from '../answers';
 import { UtilProvider } from '../util.provider';
 
 export const SALES_FILTER = '|type::kz|';
@@ -103,10 +103,13 @@ export class CartProvider {
     return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(expectBoolean(PATHS.cartCashingHabilitation));
   }
 
-  /** Lock and unlock send the bare sale id as plain text, though their content-type says JSON. */
+  /**
+   * Lock and unlock send the bare sale id as plain text, though their content-type says JSON.
+   * Their answer is not read, but a page in its place means the sale was neither taken nor released.
+   */
   private postSaleId(path: string, idFacture: number): Observable<unknown> {
     this.util.setDataSerializer('utf8');
-    return this.util.postDravikQuery(path, String(idFacture), ownHeaders());
+    return this.util.postDravikQuery(path, String(idFacture), ownHeaders()).pipe(refusePage(path));
   }
 
   private postCart(path: string, cart: LgoCart): Observable<unknown> {

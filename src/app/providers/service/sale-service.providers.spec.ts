@@ -88,6 +88,12 @@ describe('sale-service client', () => {
     await expect(status).rejects.toMatchObject({ name: 'UnexpectedAnswerError' });
   });
 
+  it('fails a card receipt answered by a page, which says it never reached the sale service', async () => {
+    const stored = firstValueFrom(TestBed.inject(TarvoProvider).saveTicket(UUID, { typeTicketCB: 'CLIENT' } as never));
+    http.only().respond('<html><body>Maintenance</body></html>');
+    await expect(stored).rejects.toMatchObject({ name: 'UnexpectedAnswerError' });
+  });
+
   it.each(['', '.', '..'])('sends nothing for the cart id %j', async (uuid) => {
     await expect(firstValueFrom(integration().cancelPayment(uuid))).rejects.toMatchObject({ status: -1 });
     expect(http.requests).toHaveLength(0);

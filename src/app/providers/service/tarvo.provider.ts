@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { LgoJetMessage } from '../../models/lgo/lgo-jet-message';
 import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
 import { encodePathSegment } from '../../utils/path-segment';
-import { refusedSegment } from '../answers';
+import { refusePage, refusedSegment } from '../answers';
 import { UtilProvider } from '../util.provider';
 
 /**
@@ -36,7 +36,8 @@ export class TarvoProvider {
   /** Hands a card receipt of the cart to the sale service. */
   saveTicket(cartUuid: string, ticket: LgoTicketCb): Observable<unknown> {
     this.initializeSecurityAndData();
-    return this.postUnderCarts(cartUuid, '/tickets', ticket);
+    // A page in place of the service's answer means the receipt was not stored.
+    return this.postUnderCarts(cartUuid, '/tickets', ticket).pipe(refusePage(`${this.getPath()}/v1/carts/{uuid}/tickets`));
   }
 
   /**

@@ -32,6 +32,8 @@ import { PatientSearchService } from '../patient/patient-search/patient-search.s
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 import { CartService } from './cart.service';
+import { CashingChecks } from './cashing-checks';
+import { PromotionRequests } from './promotion-requests';
 
 /** A product as the look-up answers it, with its stock over two storage places. */
 function product(id: number | string, code: string, prixTTC: number, stocks: number[] = [4, 3]): LgoProduct {
@@ -52,6 +54,8 @@ const ELMEX = product('4127', '4007965125478', 3.95);
 describe('CartService', () => {
   let bed: ServerTestBed;
   let service: CartService;
+  let promotions: PromotionRequests;
+  let cashing: CashingChecks;
   let spinner: FakeSpinnerDialog;
   let toasts: FakeToastController;
   let roles: string[];
@@ -88,6 +92,8 @@ describe('CartService', () => {
       },
     ]);
     service = TestBed.inject(CartService);
+    promotions = TestBed.inject(PromotionRequests);
+    cashing = TestBed.inject(CashingChecks);
     published = [];
     service.getCartUpdate().subscribe((cart) => published.push(cart));
   });
@@ -114,7 +120,7 @@ describe('CartService', () => {
     it('after a scan drawn first, sends the calculation once the frame is drawn, the totals waiting meanwhile', () => {
       service.addToCart(SOLAIRE, '3282770312119', 'afterPaint');
       service.addToCart(DOLIPRANE, '3400935955838', 'afterPaint');
-      expect([lines().length, calculations().length, service.areTotalsUpToDate()]).toEqual([2, 0, false]);
+      expect([lines().length, calculations().length, promotions.areTotalsUpToDate()]).toEqual([2, 0, false]);
       frames.paint();
       return settle().then(() => {
         expect(calculations()).toHaveLength(2);
@@ -242,7 +248,7 @@ describe('CartService', () => {
       ]);
       expect([service.getTotalQuantity(), service.getTotalPrice()]).toEqual([3, 28.3]);
       expect(published).toHaveLength(1);
-      expect(service.areTotalsUpToDate()).toBe(true);
+      expect(promotions.areTotalsUpToDate()).toBe(true);
     });
 
     it('an older answer arriving after the latest failed changes nothing', async () => {
@@ -288,20 +294,20 @@ describe('CartService', () => {
       await settle();
       expect(lines()).toEqual(before);
       expect([service.getTotalQuantity(), service.getTotalPrice(), published.length, spinner.shown]).toEqual([0, 0, 0, false]);
-      expect(service.areTotalsUpToDate()).toBe(false);
+      expect(promotions.areTotalsUpToDate()).toBe(false);
     });
 
     it('the totals are not up to date from a change to its applied answer; a failure is retried on demand or by the next change', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const statuses: TotalsStatusEnum[] = [];
-      service.getTotalsStatus().subscribe((status) => statuses.push(status));
-      service.retryPromotions();
-      expect(calculations()).toHaveLength(0);
+      promotions.getTotalsStatus().subscribe((status) => statuses.push(status));
+      expect(promotions.hasFailed()).toBe(false);
 
       service.addToCart(DOLIPRANE, 'code-1');
       lastCalculation().fail(-1, 'hors ligne');
       await settle();
-      service.retryPromotions();
+      expect(promotions.hasFailed()).toBe(true);
+      service.updateCartWithPromotions();
       expect(calculations()).toHaveLength(2);
       lastCalculation().fail(504, 'Délai');
       await settle();
@@ -322,7 +328,7 @@ describe('CartService', () => {
       service.initEmptyCart();
       answer(calculations()[1]);
       await settle();
-      expect([lines(), service.withCartWithTracks(), published.length, service.areTotalsUpToDate()]).toEqual([[], false, 0, true]);
+      expect([lines(), service.withCartWithTracks(), published.length, promotions.areTotalsUpToDate()]).toEqual([[], false, 0, true]);
     });
   });
 
@@ -536,7 +542,7 @@ describe('CartService', () => {
       await release(0, refusal(['LISTED_PRODUCT']), 'true');
       lastCalculation().fail(500, 'Erreur');
       await settle();
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), service.areTotalsUpToDate(), published.length]).toEqual([false, true, false, 0]);
+      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), promotions.areTotalsUpToDate(), published.length]).toEqual([false, true, false, 0]);
       expect(notices()).toEqual([[LISTED, 'Transfert au comptoir obligatoire', 'tertiary']]);
     });
 
@@ -738,7 +744,7 @@ describe('CartService', () => {
     let outcomes: unknown[];
 
     function deletionCheck(): void {
-      service.checkCashingAfterDeletion().subscribe({ next: (positive) => outcomes.push(positive), error: (error: unknown) => outcomes.push(error) });
+      cashing.checkAfterDeletion().subscribe({ next: (positive) => outcomes.push(positive), error: (error: unknown) => outcomes.push(error) });
     }
 
     async function answerChecks(index: number, preValidation: string | number, habilitation: string): Promise<void> {
@@ -793,7 +799,7 @@ describe('CartService', () => {
     it('the cashing flag is announced as it changes, by the screen and by the answers of the server', async () => {
       const flags: boolean[] = [];
       service.setAuthorisedCashing(true);
-      service.getAuthorisedCashingChanges().subscribe((flag) => flags.push(flag));
+      cashing.getAuthorisedCashingChanges().subscribe((flag) => flags.push(flag));
       service.setAuthorisedCashing(true);
       service.checkIfCartCanBeCashed();
       await answerChecks(0, '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}', 'true');

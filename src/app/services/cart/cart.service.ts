@@ -1,21 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, catchError, distinctUntilChanged, forkJoin, map, of, throwError } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { MapperLgoProduct } from '../../mappers/mapper-lgo-product';
-import { MapperLgoProductPromotion } from '../../mappers/mapper-lgo-product-promotion';
 import { MapperPdaCart } from '../../mappers/mapper-pda-cart';
 import { ActionTransitionCartEnum } from '../../models/enum/action-transition-cart.enum';
-import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { NotificationEnum } from '../../models/enum/notification.enum';
 import { PathEnum } from '../../models/enum/path.enum';
-import { PreValidationReason } from '../../models/enum/pre-validation-reason.enum';
 import { StatusCartEnum } from '../../models/enum/status-cart.enum';
 import { StatusPromotionEnum } from '../../models/enum/status-promotion.enum';
-import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
-import { describeFailure } from '../../models/error/request-failure';
 import { LgoCart, LgoReturnCart, LgoSale } from '../../models/lgo/lgo-cart';
 import { LgoProduct } from '../../models/lgo/lgo-product';
-import { LgoCartPromotion, LgoProductPromotion } from '../../models/lgo/lgo-promotion';
 import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
 import { MobileCart } from '../../models/mobile/mobile-cart';
 import { PdaCart } from '../../models/pda/pda-cart';
@@ -26,31 +20,26 @@ import { injectRenderScheduler } from '../../platform/render-scheduler';
 import { SpinnerDialog } from '../../platform/spinner-dialog';
 import { CartProvider } from '../../providers/cart/cart.provider';
 import { PdaCartUtils, nextLineId, numberLines } from '../../utils/pda-cart.utils';
+import { log } from '../../utils/log';
 import { PdaProductUtils, sameProductId } from '../../utils/pda-product.utils';
 import { AlertService } from '../alert.service';
 import { CartErrorService } from '../error/cart/cart-error.service';
-import { NotificationService } from '../notification/notification.service';
 import { SelectedPatient } from '../patient/patient-search/selected-patient';
-import { PromotionService } from '../product/promotion.service';
 import { StockService } from '../product/stock.service';
-import { ToastService } from '../toast.service';
-import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
+import { CashingChecks, CashingOutcome } from './cashing-checks';
+import { CurrentCart } from './current-cart';
+import { PromotionRequests } from './promotion-requests';
 import { SaleLockService } from './sale-lock.service';
 
 /** The mark of one road that takes the cart off the terminal. */
 export class CartFlow {}
 
-/** A cashing check belongs to one cart and one content of it; a newer check or content makes its positive answer stale. */
-interface CashingCheck {
-  cart: PdaCart;
-  sequence: number;
-  content: number;
-}
-
 /**
  * The single owner of the terminal's cart and of the last transferred one. Every change is
- * followed by a promotion calculation whose answer becomes the content and the totals.
+ * followed by a promotion calculation whose answer becomes the content and the totals
+ * (`PromotionRequests` numbers the requests and merges the answer); whether the cart may be
+ * cashed on the terminal is `CashingChecks`' job.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -59,32 +48,28 @@ export class CartService {
   private readonly mapperPdaCart = inject(MapperPdaCart);
   private readonly cartErrorService = inject(CartErrorService);
   private readonly pdaCartUtils = inject(PdaCartUtils);
-  private readonly notificationService = inject(NotificationService);
   private readonly selectedPatient = inject(SelectedPatient);
   private readonly utilService = inject(UtilService);
   private readonly alertService = inject(AlertService);
-  private readonly toastService = inject(ToastService);
-  private readonly userService = inject(UserService);
-  private readonly promotionService = inject(PromotionService);
   private readonly scheduler = injectRenderScheduler();
   private readonly stockService = inject(StockService);
   private readonly pdaProductUtils = inject(PdaProductUtils);
   private readonly mapperLgoProduct = inject(MapperLgoProduct);
-  private readonly mapperLgoProductPromotion = inject(MapperLgoProductPromotion);
   private readonly translate = inject(TranslateService);
   private readonly spinner = inject(SpinnerDialog);
+  private readonly current = inject(CurrentCart);
+  private readonly promotions = inject(PromotionRequests);
+  private readonly cashing = inject(CashingChecks);
 
-  private cart?: PdaCart;
   private lastCart?: PdaCart;
   private selectedProduct?: PdaProduct;
-  /** One value for the service, announced as it changes: server answers change it without publishing the cart. */
-  private readonly authorisedCashing = new BehaviorSubject<boolean>(false);
   private readonly cartUpdate = new Subject<PdaCart>();
-  private readonly totalsStatus = new BehaviorSubject<TotalsStatusEnum>(TotalsStatusEnum.upToDate);
-  private promotionRequests = 0;
-  private cashingChecks = 0;
   /** The road that is taking the cart off the terminal (transfer, cashing start, abandon), if any. */
   private flow: CartFlow | null = null;
+
+  private get cart(): PdaCart | undefined {
+    return this.current.value;
+  }
 
   initEmptyCart(): void {
     this.replaceCart(new PdaCart());
@@ -103,7 +88,7 @@ export class CartService {
   addToCart(lgoProduct: LgoProduct, scannedData?: string | null, recalculation: 'now' | 'afterPaint' = 'now'): void {
     const cart = this.cart;
     if (!cart) {
-      console.warn('Product answer dropped: no current cart.');
+      log.warn('Product answer dropped: no current cart.');
       return;
     }
     const line = cart.items.find((item) => sameProductId(item.idProduct, lgoProduct.id));
@@ -115,13 +100,13 @@ export class CartService {
       line.stock = this.stockService.calculateTotalStocks(lgoProduct.stock);
       cart.moveProductOnTop(line);
     } else {
-      this.addNewItem(lgoProduct, scannedData);
+      this.addNewItem(cart, lgoProduct, scannedData);
     }
     if (recalculation === 'now') {
       this.updateCartWithPromotions();
       return;
     }
-    this.setTotalsStatus(TotalsStatusEnum.calculating);
+    this.promotions.announce();
     void this.scheduler.afterNextPaint().then(() => {
       // A cart dropped or replaced meanwhile is not recalculated; a newer change has sent its own.
       if (this.cart === cart) {
@@ -130,11 +115,7 @@ export class CartService {
     });
   }
 
-  addNewItem(lgoProduct: LgoProduct, scannedData?: string | null): void {
-    const cart = this.cart;
-    if (!cart) {
-      return;
-    }
+  private addNewItem(cart: PdaCart, lgoProduct: LgoProduct, scannedData?: string | null): void {
     const line = this.mapperLgoProduct.toPdaProduct(lgoProduct, scannedData ? [scannedData] : []);
     line.id = nextLineId(cart.items);
     cart.addHead(line);
@@ -183,94 +164,23 @@ export class CartService {
     }
   }
 
-  /**
-   * Requests are not serialised: an answer is applied only while its request is the latest
-   * for the current cart, so an answer to an older content can neither drop lines added since
-   * nor rebuild them without their scans, stock and price without fee.
-   */
+  /** The answer applied, the cart is published; a stale answer is dropped, a failure leaves lines and totals as they were. */
   updateCartWithPromotions(): void {
     const cart = this.cart;
     if (!cart) {
       return;
     }
-    numberLines(cart.items);
-    const request = ++this.promotionRequests;
-    this.setTotalsStatus(TotalsStatusEnum.calculating);
-    this.promotionService.getPromotions(cart).subscribe({
-      next: (answer) => {
-        if (this.isLatestPromotion(cart, request)) {
-          this.setTotalsStatus(TotalsStatusEnum.upToDate);
-          this.updatePdaCart(answer);
-          this.stopChangeLoading();
-        }
+    this.promotions.request(cart).subscribe({
+      next: (applied) => {
+        this.cartUpdate.next(applied);
+        this.stopChangeLoading();
       },
-      error: (error: unknown) => {
-        console.error('Promotion calculation failed:', describeFailure(error));
-        if (this.isLatestPromotion(cart, request)) {
-          this.setTotalsStatus(TotalsStatusEnum.failed);
-          this.stopChangeLoading();
-        }
-      },
+      error: () => this.stopChangeLoading(),
     });
-  }
-
-  retryPromotions(): void {
-    if (this.totalsStatus.getValue() === TotalsStatusEnum.failed) {
-      this.updateCartWithPromotions();
-    }
-  }
-
-  updatePdaCart(lgoCartPromotion: LgoCartPromotion): void {
-    const cart = this.cart;
-    if (!cart) {
-      return;
-    }
-    const unmatched = [...cart.items];
-    cart.items = lgoCartPromotion.produits
-      .map((answerLine) => this.updatePdaProduct(answerLine, unmatched))
-      .filter((line): line is PdaProduct => line !== undefined);
-    cart.totalQuantity = lgoCartPromotion.totalQuantity ?? cart.totalQuantity;
-    cart.totalPrice = lgoCartPromotion.totalPrice ?? cart.totalPrice;
-    this.cartUpdate.next(cart);
-  }
-
-  /**
-   * The matching line itself stays (screens hold it) and keeps its scans, stock and prices. It
-   * is taken out of `currentPdaProducts`, so that it stands for one answer line only.
-   */
-  updatePdaProduct(lgoProductPromotion: LgoProductPromotion, currentPdaProducts: PdaProduct[]): PdaProduct | undefined {
-    const fresh = this.mapperLgoProductPromotion.toPdaProduct(lgoProductPromotion);
-    if (!fresh) {
-      return undefined;
-    }
-    const index = currentPdaProducts.findIndex((line) => sameProductId(line.idProduct, fresh.idProduct) && line.id === fresh.id);
-    if (index < 0) {
-      return fresh;
-    }
-    const [line] = currentPdaProducts.splice(index, 1);
-    line.id = fresh.id;
-    line.quantity = fresh.quantity;
-    line.discountedPrice = fresh.discountedPrice;
-    line.withPromotions = fresh.withPromotions;
-    line.promotions = fresh.promotions;
-    line.appliedPromotion = fresh.appliedPromotion;
-    line.statusPromotion = fresh.statusPromotion;
-    line.porteuseAvantagePromotion = fresh.porteuseAvantagePromotion;
-    line.idLigneInitiatricePromotion = fresh.idLigneInitiatricePromotion;
-    return line;
   }
 
   getCartUpdate(): Observable<PdaCart> {
     return this.cartUpdate.asObservable();
-  }
-
-  /** Transfer and cashing wait for `upToDate`: until then the totals are those of an older content. */
-  getTotalsStatus(): Observable<TotalsStatusEnum> {
-    return this.totalsStatus.pipe(distinctUntilChanged());
-  }
-
-  areTotalsUpToDate(): boolean {
-    return this.totalsStatus.getValue() === TotalsStatusEnum.upToDate;
   }
 
   setSelectedProduct(line: PdaProduct): void {
@@ -508,98 +418,33 @@ export class CartService {
     }
   }
 
-  /**
-   * Fails closed: a refusal or a failure applies at once to the cart it was asked for, whatever
-   * started since; only a positive answer waits for nothing newer, as it may be stale.
-   */
   checkIfCartCanBeCashed(): void {
-    const cart = this.cart;
-    if (!this.userService.checkAutorisation(LgoRolesEnum.cartCashing) || !cart) {
-      return;
-    }
-    const check: CashingCheck = { cart, sequence: ++this.cashingChecks, content: this.promotionRequests };
-    forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).subscribe({
-      next: ([preValidation, habilitation]) => {
-        const accepted = preValidation.isCashingAuthorized && habilitation;
-        // A positive answer is stale once a newer check or content exists, or the operator now signed in lacks the right.
-        const stale = accepted
-          ? !this.isLatestCheck(check) || !this.userService.checkAutorisation(LgoRolesEnum.cartCashing)
-          : cart !== this.cart;
-        if (stale) {
-          return;
-        }
-        this.applyCashingAnswer(cart, preValidation, habilitation);
-        if (this.isLatestCheck(check)) {
-          this.stopChangeLoading();
-        }
-      },
-      error: (error: unknown) => {
-        console.error('Cashing check failed:', describeFailure(error));
-        if (cart === this.cart) {
-          this.authorisedCashing.next(false);
-        }
-      },
-    });
-  }
-
-  /**
-   * The check that a deletion runs at once, on the cart as it now stands and whatever the
-   * operator's roles. Tagged like every other check: a failure reaches the caller for the
-   * cart it was asked for; true only for a positive answer that is still the latest check.
-   */
-  checkCashingAfterDeletion(): Observable<boolean> {
-    const cart = this.cart;
-    if (!cart) {
-      return of(false);
-    }
-    const check: CashingCheck = { cart, sequence: ++this.cashingChecks, content: this.promotionRequests };
-    return forkJoin([this.cartCanBeCashed(), this.cartCashingHabilitation()]).pipe(
-      map(([preValidation, habilitation]) => preValidation.isCashingAuthorized === true && habilitation === true && this.isLatestCheck(check)),
-      catchError((error: unknown) => (check.cart === this.cart ? throwError(() => error) : of(false))),
-    );
+    this.cashing.check().subscribe((outcome) => this.afterCashingAnswer(outcome));
   }
 
   cartCanBeCashed(): Observable<PreValidationResult> {
-    return this.cart ? this.cartProvider.preValidateCashing(this.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert)) : noCart();
+    return this.cashing.preValidation();
   }
 
   cartCashingHabilitation(): Observable<boolean> {
-    return this.cart ? this.cartProvider.cartCashingHabilitation(this.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert)) : noCart();
+    return this.cashing.habilitation();
   }
 
   static getNotificationEnum(habilitation: boolean, preValidation: PreValidationResult): NotificationEnum {
-    const reasons = preValidation.reasons ?? [];
-    if (!habilitation) {
-      return NotificationEnum.notEnoughAuthorisation;
-    }
-    if (reasons.length > 1) {
-      return NotificationEnum.noCashProductOrProfile;
-    }
-    if (reasons.includes(PreValidationReason.listedProduct)) {
-      return NotificationEnum.noCashProduct;
-    }
-    if (reasons.includes(PreValidationReason.discountProfile)) {
-      return NotificationEnum.noCashDiscountProfile;
-    }
-    return NotificationEnum.noCashProductOrProfile;
+    return CashingChecks.notificationFor(habilitation, preValidation);
   }
 
   async handleNotification(code: NotificationEnum): Promise<void> {
     this.stopChangeLoading();
-    await this.toastService.presentToast(this.notificationService.getNotificationMessage(code));
+    await this.cashing.notify(code);
   }
 
   isAuthorisedCashing(): boolean {
-    return this.authorisedCashing.getValue();
+    return this.cashing.isAuthorisedCashing();
   }
 
   setAuthorisedCashing(authorisedCashing: boolean): void {
-    this.authorisedCashing.next(authorisedCashing);
-  }
-
-  /** The cashing flag at once, then each change. */
-  getAuthorisedCashingChanges(): Observable<boolean> {
-    return this.authorisedCashing.pipe(distinctUntilChanged());
+    this.cashing.setAuthorisedCashing(authorisedCashing);
   }
 
   hasBlockedItem(): boolean {
@@ -612,42 +457,23 @@ export class CartService {
     }
   }
 
-  /** The operator hears once of a refusal: when cashing was on offer. A blocked cart's refusals are silent. */
-  private applyCashingAnswer(cart: PdaCart, preValidation: PreValidationResult, habilitation: boolean): void {
-    if (preValidation.isCashingAuthorized && habilitation) {
-      this.authorisedCashing.next(true);
-      cart.blockedItem = false;
-      return;
+  /** A refusal's notice hides the spinner, as does the latest check's answer. */
+  private afterCashingAnswer({ notice, latest }: CashingOutcome): void {
+    if (notice !== undefined) {
+      void this.handleNotification(notice);
     }
-    if (cart.blockedItem) {
-      return;
+    if (latest) {
+      this.stopChangeLoading();
     }
-    cart.blockedItem = true;
-    if (this.isAuthorisedCashing()) {
-      this.authorisedCashing.next(false);
-      void this.handleNotification(CartService.getNotificationEnum(habilitation, preValidation));
-    }
-  }
-
-  private isLatestCheck(check: CashingCheck): boolean {
-    return check.cart === this.cart && check.sequence === this.cashingChecks && check.content === this.promotionRequests;
-  }
-
-  private isLatestPromotion(cart: PdaCart, request: number): boolean {
-    return cart === this.cart && request === this.promotionRequests;
   }
 
   /** A calculation of the dropped cart will never be applied to hide its change's spinner. */
   private replaceCart(cart: PdaCart | undefined): void {
-    if (this.totalsStatus.getValue() === TotalsStatusEnum.calculating) {
+    if (this.promotions.isCalculating()) {
       this.stopChangeLoading();
     }
-    this.cart = cart;
-    this.setTotalsStatus(TotalsStatusEnum.upToDate);
-  }
-
-  private setTotalsStatus(status: TotalsStatusEnum): void {
-    this.totalsStatus.next(status);
+    this.current.value = cart;
+    this.promotions.forget();
   }
 
   private requireCart(): PdaCart {
@@ -656,8 +482,4 @@ export class CartService {
     }
     return this.cart;
   }
-}
-
-function noCart<T>(): Observable<T> {
-  return throwError(() => new Error('No current cart'));
 }

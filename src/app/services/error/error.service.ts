@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { ErrorMessage } from '../../models/error/message';
 import { AlertService } from '../alert.service';
+import { log } from '../../utils/log';
 
 /**
  * Base of the error catalogues: a subclass fills `errorsList` with entries whose texts are
@@ -21,7 +22,7 @@ export abstract class ErrorService {
   getErrorMessage(key: ErrorEnum): ErrorMessage {
     const entry = this.errorsList.find((error) => error.key === key);
     if (!entry) {
-      console.warn(`${this.constructor.name}: no message for error code ${key}`);
+      log.warn(`${this.constructor.name}: no message for error code ${key}`);
       return new ErrorMessage();
     }
     return this.translateErrorMessage(entry);

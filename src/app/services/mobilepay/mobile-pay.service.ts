@@ -13,6 +13,7 @@ import { ParametersService } from '../parameters.service';
 import { TicketCbService } from '../ticket-cb/ticket-cb.service';
 import { UserService } from '../user.service';
 import { readPaymentFailure, readPaymentProgress, readTerminalTicket } from './payment-messages';
+import { log } from '../../utils/log';
 
 /** One call to the bank terminal, for one cart; its callbacks stay bound to it. */
 export interface PaymentAttempt {
@@ -71,12 +72,12 @@ export class MobilePayService {
     this.resetListeners();
     const cartUuid = this.cartService.getCartUuid();
     if (!cartUuid) {
-      console.warn('Nothing sent to the bank terminal: no current cart.');
+      log.warn('Nothing sent to the bank terminal: no current cart.');
       return;
     }
     const amount = this.formatAmount(totalPrice ?? 0);
     if (!(amount > 0)) {
-      console.warn(`Nothing sent to the bank terminal: an amount of ${amount} cents is not a payment.`);
+      log.warn(`Nothing sent to the bank terminal: an amount of ${amount} cents is not a payment.`);
       this.message.next(null);
       this.errorMessage.next(this.translate.instant('CART_CASH.NO_AMOUNT') as string);
       return;
@@ -100,7 +101,7 @@ export class MobilePayService {
       );
     } catch (error) {
       attempt.running = false;
-      console.error(`Bank terminal not called: ${describeFailure(error)}`);
+      log.error(`Bank terminal not called: ${describeFailure(error)}`);
     }
   }
 
@@ -127,7 +128,7 @@ export class MobilePayService {
   manageMessage(text: string, attempt: PaymentAttempt): void {
     const progress = readPaymentProgress(text);
     if (!progress) {
-      console.warn('Bank terminal message dropped: not a JSON record.');
+      log.warn('Bank terminal message dropped: not a JSON record.');
       return;
     }
     const shown = attempt === this.shown;
@@ -159,7 +160,7 @@ export class MobilePayService {
   manageError(text: string, attempt: PaymentAttempt): void {
     const failure = readPaymentFailure(text);
     if (!failure) {
-      console.warn('Bank terminal error dropped: not a JSON record.');
+      log.warn('Bank terminal error dropped: not a JSON record.');
       return;
     }
     attempt.running = false;
@@ -209,7 +210,7 @@ export class MobilePayService {
   private keepTicket(ticketText: string | undefined, attempt: PaymentAttempt): void {
     const receipt = readTerminalTicket(ticketText, attempt.protocol);
     if (!receipt) {
-      console.warn('Card receipt dropped: not a whole receipt.');
+      log.warn('Card receipt dropped: not a whole receipt.');
       return;
     }
     this.ticketCbService.saveTicket(receipt, attempt.cartUuid);
@@ -221,7 +222,7 @@ export class MobilePayService {
     attempt.completed = true;
     const cartUuid = attempt.cartUuid;
     if (this.paidCarts.has(cartUuid)) {
-      console.warn('Bank terminal completion for a cart already paid: nothing more is done.');
+      log.warn('Bank terminal completion for a cart already paid: nothing more is done.');
       return;
     }
     this.paidCarts.add(cartUuid);
@@ -229,14 +230,14 @@ export class MobilePayService {
       this.complete.next(true);
     } else if (this.cartService.getCartUuid() === cartUuid) {
       if (this.cartService.isCartPaid()) {
-        console.warn('Bank terminal completion for a cart validated by hand meanwhile: nothing more is done.');
+        log.warn('Bank terminal completion for a cart validated by hand meanwhile: nothing more is done.');
         return;
       }
-      console.warn('Bank terminal completion after its modal closed: the payment of the cart is completed.');
+      log.warn('Bank terminal completion after its modal closed: the payment of the cart is completed.');
       this.integrationCartService.completePayment();
       this.latePayment.next(cartUuid);
     } else {
-      console.warn('Bank terminal completion for a cart that is no longer current: the sale service is told.');
+      log.warn('Bank terminal completion for a cart that is no longer current: the sale service is told.');
       this.integrationProvider.completePayment(cartUuid).subscribe({
         error: (error: unknown) => this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(cartUuid, error),
       });

@@ -6,6 +6,7 @@ import { PdaProduct } from '../../models/pda/pda-product';
 import { MapperLgoStock } from '../../mappers/mapper-lgo-stock';
 import { StockProvider } from '../../providers/product/stock.provider';
 import { sumStocks } from '../../utils/lgo-stock.utils';
+import { log } from '../../utils/log';
 
 @Injectable({ providedIn: 'root' })
 export class StockService {
@@ -44,7 +45,7 @@ export class StockService {
         done?.();
       },
       error: (error: unknown) => {
-        console.error('Stock refresh failed:', describeFailure(error));
+        log.error('Stock refresh failed:', describeFailure(error));
         done?.();
       },
     });

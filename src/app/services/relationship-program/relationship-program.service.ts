@@ -7,6 +7,7 @@ import { PdaRelationshipProgram, PdaRelationshipProgramCoupon } from '../../mode
 import { MapperLgoRelationshipProgram } from '../../mappers/mapper-lgo-relationship-program';
 import { RelationshipProgramProvider } from '../../providers/relationship-program/relationship-program.provider';
 import { isRecord } from '../../utils/wire';
+import { log } from '../../utils/log';
 
 /**
  * The customer's loyalty programme: the one used last. Its two flags are shared by every
@@ -44,7 +45,7 @@ export class RelationshipProgramService {
           this.flagChanges.next();
         },
         error: (error: unknown) => {
-          console.warn(`Loyalty programme not fetched: ${describeFailure(error)}`);
+          log.warn(`Loyalty programme not fetched: ${describeFailure(error)}`);
           this.searchInProgress = false;
           this.searchInError = true;
           result.error(error);

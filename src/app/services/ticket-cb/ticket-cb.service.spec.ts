@@ -87,14 +87,50 @@ describe('card receipts', () => {
       http.only().fail(500, 'Erreur interne');
       await settle();
       expect([current?.ticketsCB.length, http.requests.length]).toEqual([1, 1]);
-      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Customer card receipt not stored'));
+      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
     });
 
-    it('posts a late customer copy under the cart it was paid for, and never adds it to the next cart', () => {
+    it('posts a late receipt, either copy, under the cart it was paid for (no cart keeps it), and never adds it to the next cart', () => {
       current = new PdaCart('cart-B');
       service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
       service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
-      expect([current.ticketsCB, http.requests.map((request) => request.url)]).toEqual([[], [tickets('cart-A')]]);
+      expect([current.ticketsCB, http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB])]).toEqual([
+        [],
+        [
+          [tickets('cart-A'), 'CLIENT'],
+          [tickets('cart-A'), 'COMMERCANT'],
+        ],
+      ]);
+    });
+
+    it.each([
+      ['no connection', -1, 2],
+      ['a server error', 503, 2],
+      ['a refusal', 400, 1],
+    ])('tries a late customer copy again after %s only when the next try may succeed, with a call each time', async (_what, status, calls) => {
+      vi.useFakeTimers();
+      current = new PdaCart('cart-B');
+      service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
+      http.only().fail(status, 'Erreur');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(http.requests.map((request) => request.url)).toEqual(Array(calls).fill(tickets('cart-A')));
+      if (calls > 1) {
+        http.last().respond('{"saved":true}', 201);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(http.requests.length).toBe(2);
+      }
+    });
+
+    it('gives a late customer copy up after four more tries that failed', async () => {
+      vi.useFakeTimers();
+      current = new PdaCart('cart-B');
+      service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
+      for (let tries = 1; tries <= 5; tries++) {
+        http.last().fail(500, 'Erreur');
+        await vi.advanceTimersByTimeAsync(16_000);
+      }
+      expect(http.requests.length).toBe(5);
+      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
     });
 
     it('drops a receipt when there is no cart at all', () => {

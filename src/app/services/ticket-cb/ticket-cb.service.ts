@@ -1,13 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { MapperLgoTicketCb } from '../../mappers/mapper-lgo-ticket-cb';
-import { describeFailure } from '../../models/error/request-failure';
+import { defer, retry, throwError, timer } from 'rxjs';
+import { describeFailure, mayPassLater } from '../../models/error/request-failure';
 import { PdaTerminalTicket } from '../../models/pda/pda-terminal-ticket';
 import { TarvoProvider } from '../../providers/service/tarvo.provider';
 import { TicketCbProvider } from '../../providers/ticket-cb/ticket-cb.provider';
 import { CartService } from '../cart/cart.service';
 import { ParametersService } from '../parameters.service';
+import { log } from '../../utils/log';
 
 export const CUSTOMER_TICKET = 'CLIENT';
+
+const RECEIPT_RETRIES = 4;
+const RECEIPT_RETRY_MS = 1000;
+
 
 /**
  * The card receipts of a payment: kept in the cart they were paid for, the customer's copy
@@ -24,35 +30,64 @@ export class TicketCbService {
   private readonly parametersService = inject(ParametersService);
 
   /** `cartUuid`: the cart of the payment; the current cart when not given. */
-  saveTicket(receipt: PdaTerminalTicket, cartUuid: string | undefined = this.cartService.getCartUuid()): void {
+  saveTicket(
+    receipt: PdaTerminalTicket,
+    cartUuid: string | undefined = this.cartService.getCartUuid(),
+  ): void {
     if (!cartUuid) {
-      console.warn('Card receipt dropped: no current cart.');
+      log.warn('Card receipt dropped: no current cart.');
       return;
     }
     const ticket = this.mapper.toLgoTicketCB(receipt);
-    if (this.cartService.getCartUuid() === cartUuid) {
+    const inCart = this.cartService.getCartUuid() === cartUuid;
+    if (inCart) {
       this.cartService.addTicketCB(ticket);
     } else {
-      console.warn('Card receipt of a cart that is no longer current: not kept in the current cart.');
+      log.warn(
+        'Card receipt of a cart that is no longer current: not kept in the current cart.',
+      );
     }
-    if (ticket.typeTicketCB === CUSTOMER_TICKET) {
-      this.tarvoProvider.saveTicket(cartUuid, ticket).subscribe({
-        error: (error: unknown) => console.error(`Customer card receipt not stored in the sale service: ${describeFailure(error)}`),
+    // A receipt that reached no cart, whichever copy, lives only in the sale service: a failure that may pass is tried again.
+    if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart) {
+      // Each try is a call of its own: a request leaves when its operation is called.
+      const store = () => this.tarvoProvider.saveTicket(cartUuid, ticket);
+      (inCart
+        ? store()
+        : defer(store).pipe(
+            retry({
+              count: RECEIPT_RETRIES,
+              delay: (error: unknown, attempt) =>
+                mayPassLater(error)
+                  ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
+                  : throwError(() => error),
+            }),
+          )
+      ).subscribe({
+        error: (error: unknown) =>
+          log.error(
+            `Card receipt not stored in the sale service: ${describeFailure(error)}`,
+          ),
       });
     }
   }
 
   /** Prints the receipts of a failed transaction kept so far, in their order; answers are not awaited. */
-  imprimerTicketCB(uuidTransaction: string, cartUuid: string | undefined = this.cartService.getCartUuid()): void {
+  imprimerTicketCB(
+    uuidTransaction: string,
+    cartUuid: string | undefined = this.cartService.getCartUuid(),
+  ): void {
     if (!cartUuid || this.cartService.getCartUuid() !== cartUuid) {
-      console.warn('Card receipts not printed: their cart is no longer current.');
+      log.warn('Card receipts not printed: their cart is no longer current.');
       return;
     }
     const idPoste = this.parametersService.getIdPostePDA() ?? -1;
-    const tickets = (this.cartService.getCartTickets() ?? []).filter((ticket) => ticket.uuidTransaction === uuidTransaction);
+    const tickets = (this.cartService.getCartTickets() ?? []).filter(
+      (ticket) => ticket.uuidTransaction === uuidTransaction,
+    );
     for (const ticket of tickets) {
       this.ticketCbProvider.printTicketCBError(ticket.contenuTicket, idPoste).subscribe({
-        error: (error: unknown) => console.warn(`Card receipt print failed: ${describeFailure(error)}`),
+        error: (error: unknown) =>
+          log.warn(`Card receipt print failed: ${describeFailure(error)}`),
       });
     }
   }

@@ -4,6 +4,7 @@ import { Intent, IntentBridge, IntentExtras } from '../../platform/intent-bridge
 import { versionComparator } from '../../utils/version';
 import { DataWedge } from './datawedge';
 import { ZebraEventsService } from './zebra-events.service';
+import { log } from '../../utils/log';
 
 function has(extras: IntentExtras, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(extras, key);
@@ -47,7 +48,7 @@ export class BarcodeService {
       action: DataWedge.apiAction,
       extras: { [extraName]: extraValue, [DataWedge.sendResult]: this.requestResultCodes },
     };
-    this.bridge.sendBroadcast(intent).catch(() => console.warn(`DataWedge command ${extraName} could not be sent`));
+    this.bridge.sendBroadcast(intent).catch(() => log.warn(`DataWedge command ${extraName} could not be sent`));
   }
 
   /** Sorts one received intent; only which keys its extras hold counts, never its action. */
@@ -102,7 +103,7 @@ export class BarcodeService {
   private publishScan(intent: Intent, extras: IntentExtras): void {
     const code = extras[DataWedge.dataString];
     if (typeof code !== 'string' || code === '') {
-      console.warn(`Intent ${intent.action} without a code dropped`);
+      log.warn(`Intent ${intent.action} without a code dropped`);
       return;
     }
     this.events.publish('data:scan', { scanData: intent });

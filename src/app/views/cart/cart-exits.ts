@@ -13,6 +13,7 @@ import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { JetService } from '../../services/jet.service';
 import { RoadService } from '../../services/road.service';
 import { UtilService } from '../../services/util.service';
+import { log } from '../../utils/log';
 
 /** What the roads need of the screen they start from. */
 export interface CartExitsScreen {
@@ -72,7 +73,7 @@ export class CartExits {
       try {
         await firstValueFrom(this.cartService.activateCart(), { defaultValue: null });
       } catch (error) {
-        console.error(`Resumed sale not released: ${describeFailure(error)}`);
+        log.error(`Resumed sale not released: ${describeFailure(error)}`);
         this.cartService.stopLoading();
         await this.presentAlertCartError(ErrorEnum.cartErrorTransfert);
         return;
@@ -148,7 +149,7 @@ export class CartExits {
     try {
       await firstValueFrom(this.integrationCartService.cancelCart(), { defaultValue: null });
     } catch (error) {
-      console.error(`Cancel of the abandoned cart failed: ${describeFailure(error)}`);
+      log.error(`Cancel of the abandoned cart failed: ${describeFailure(error)}`);
     }
   }
 

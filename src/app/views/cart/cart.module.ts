@@ -1,4 +1,4 @@
-import { AfterPaintDirective } from '../../directives/after-paint.directive';
+import { AfterPaintDirective } from './after-paint.directive';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';

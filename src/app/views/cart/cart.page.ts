@@ -8,6 +8,8 @@ import { describeFailure } from '../../models/error/request-failure';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { CartService } from '../../services/cart/cart.service';
+import { CashingChecks } from '../../services/cart/cashing-checks';
+import { PromotionRequests } from '../../services/cart/promotion-requests';
 import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { DeviceErrorService } from '../../services/error/device-error.service';
 import { ProductErrorService, productLookupErrorCode } from '../../services/error/product/product-error.service';
@@ -19,6 +21,7 @@ import { StateService } from '../../services/state.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { CartExits } from './cart-exits';
+import { log } from '../../utils/log';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
 export const CART_BACK_PRIORITY = 1;
@@ -44,6 +47,8 @@ interface Refresher {
 })
 export class CartPage implements OnDestroy {
   private readonly cartService = inject(CartService);
+  private readonly promotions = inject(PromotionRequests);
+  private readonly cashingChecks = inject(CashingChecks);
   private readonly cartErrorService = inject(CartErrorService);
   private readonly patientSearchService = inject(PatientSearchService);
   private readonly productService = inject(ProductService);
@@ -97,14 +102,14 @@ export class CartPage implements OnDestroy {
       this.changes.markForCheck();
     });
     this.listeners.add(
-      this.cartService.getTotalsStatus().subscribe((status) => {
+      this.promotions.getTotalsStatus().subscribe((status) => {
         this.totalsStatus = status;
         this.changes.markForCheck();
       }),
     );
     // Server answers change the cashing flag without publishing the cart.
     this.listeners.add(
-      this.cartService.getAuthorisedCashingChanges().subscribe((cashing) => {
+      this.cashingChecks.getAuthorisedCashingChanges().subscribe((cashing) => {
         this.isAuthorisedCashing = cashing;
         this.changes.markForCheck();
       }),
@@ -151,7 +156,7 @@ export class CartPage implements OnDestroy {
 
   addProductFromScan(code: string): void {
     if (this.cartService.isCartFlowRunning()) {
-      console.warn('Scan ignored: the cart is being handed on.');
+      log.warn('Scan ignored: the cart is being handed on.');
       return;
     }
     this.cartService.startLoading();
@@ -164,7 +169,7 @@ export class CartPage implements OnDestroy {
         next: (product) => {
           this.lookupDone();
           if (this.cartService.isCartFlowRunning()) {
-            console.warn('Product answer dropped: the cart is being handed on.');
+            log.warn('Product answer dropped: the cart is being handed on.');
             return;
           }
           this.cartService.addToCart(product, code, 'afterPaint');
@@ -178,11 +183,11 @@ export class CartPage implements OnDestroy {
   }
 
   handleProductErrors(failure: unknown): void {
-    console.warn(`Product look-up failed: ${describeFailure(failure)}`);
+    log.warn(`Product look-up failed: ${describeFailure(failure)}`);
     this.cartService.stopChangeLoading();
     const { catalogue, code } = productLookupErrorCode(failure);
     const message = (catalogue === 'device' ? this.deviceErrorService : this.productErrorService).getErrorMessage(code);
-    this.toastService.presentToast(message).catch((error: unknown) => console.error('Unable to show a toast', error));
+    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 
   updateCart(): void {
@@ -200,7 +205,7 @@ export class CartPage implements OnDestroy {
     this.cartService.removeFromCart(line);
     this.isCartVisible = this.cartService.isCartVisible();
     this.jetService.cancelProduct(line);
-    this.cartService.checkCashingAfterDeletion().subscribe({
+    this.cashingChecks.checkAfterDeletion().subscribe({
       next: (positive) => {
         if (positive) {
           this.cartService.setBlockedItem(false);
@@ -218,10 +223,10 @@ export class CartPage implements OnDestroy {
   }
 
   handleCartErrors(failure: unknown): void {
-    console.error(`Cashing check after a deletion failed: ${describeFailure(failure)}`);
+    log.error(`Cashing check after a deletion failed: ${describeFailure(failure)}`);
     this.toastService
       .presentToast(this.cartErrorService.getErrorMessage(ErrorEnum.cartValidationError))
-      .catch((error: unknown) => console.error('Unable to show a toast', error));
+      .catch((error: unknown) => log.error('Unable to show a toast', error));
     this.cartService.stopChangeLoading();
   }
 
@@ -246,7 +251,7 @@ export class CartPage implements OnDestroy {
     this.returning = true;
     const road = this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery ? this.returnCartSearch() : this.presentAlertDeleteCart();
     road
-      .catch((error: unknown) => console.error(`Return from the cart interrupted: ${describeFailure(error)}`))
+      .catch((error: unknown) => log.error(`Return from the cart interrupted: ${describeFailure(error)}`))
       .finally(() => (this.returning = false));
   }
 
@@ -280,7 +285,7 @@ export class CartPage implements OnDestroy {
       return;
     }
     this.cartService.startLoading();
-    this.cartService.retryPromotions();
+    this.cartService.updateCartWithPromotions();
   }
 
   leave(route: PathEnum.home | PathEnum.cartTransition): void {
@@ -289,7 +294,7 @@ export class CartPage implements OnDestroy {
 
   /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
   private canHandOver(): boolean {
-    return this.isCartVisible && this.pendingLookups === 0 && this.cartService.areTotalsUpToDate();
+    return this.isCartVisible && this.pendingLookups === 0 && this.promotions.areTotalsUpToDate();
   }
 
   private lookupDone(): void {

@@ -6,6 +6,7 @@ import { PathEnum } from '../../models/enum/path.enum';
 import { DeviceService } from '../../services/device.service';
 import { DEFAULT_IDLE_TIMEOUT, ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
+import { log } from '../../utils/log';
 
 export const IDLE_TIMEOUT_COLUMN = 'timeout';
 
@@ -53,7 +54,7 @@ export class ParametersPage {
         this.updateAvailable = check.updateAvailable;
       },
       (error: unknown) => {
-        console.warn(`Update check failed: ${describeFailure(error)}`);
+        log.warn(`Update check failed: ${describeFailure(error)}`);
         this.checkingUpdate = false;
         this.updateAvailable = false;
       },
@@ -86,7 +87,7 @@ export class ParametersPage {
       await picker.present();
       await picker.onDidDismiss();
     } catch (error) {
-      console.error('Unable to show the idle delay picker', error);
+      log.error('Unable to show the idle delay picker', error);
     } finally {
       this.pickerOpen = false;
     }

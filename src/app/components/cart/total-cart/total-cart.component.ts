@@ -4,6 +4,7 @@ import { TotalsStatusEnum } from '../../../models/enum/totals-status.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { CartService } from '../../../services/cart/cart.service';
 import { TRANSMIT_CHOICE, TransmitMenuComponent } from '../transmit-menu/transmit-menu.component';
+import { log } from '../../../utils/log';
 
 /** The overlay id of the transfer menu, for the tests and the device panel to find it. */
 export const TRANSMIT_MENU_ID = 'transmit-menu';
@@ -89,7 +90,7 @@ export class TotalCartComponent {
         this.onTransmit();
       }
     } catch (error) {
-      console.error(`Transfer menu not shown: ${describeFailure(error)}`);
+      log.error(`Transfer menu not shown: ${describeFailure(error)}`);
     } finally {
       this.menuShown = false;
     }

@@ -8,7 +8,6 @@ import { IntegrationProvider } from '../../../providers/service/integration/inte
 import { CartService } from '../../../services/cart/cart.service';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { TarvoServiceErrorService } from '../../../services/error/tarvoservice/tarvo-service-error.service';
-import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { TicketCbService } from '../../../services/ticket-cb/ticket-cb.service';
 import { UserService } from '../../../services/user.service';

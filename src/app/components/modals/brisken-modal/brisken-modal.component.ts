@@ -9,6 +9,7 @@ import { CartService } from '../../../services/cart/cart.service';
 import { PayementErrorSerivce } from '../../../services/error/payment/payement-error.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
+import { log } from '../../../utils/log';
 
 /** The overlay id of the card-payment modal. */
 export const BRISKEN_MODAL_ID = 'brisken-modal';
@@ -138,7 +139,7 @@ export class BriskenModalComponent implements OnDestroy {
     try {
       await this.close({ paymentCompleted: true, fallbackToManual: false, dismissed: true });
     } catch (error) {
-      console.error(`Card-payment modal not closed: ${describeFailure(error)}`);
+      log.error(`Card-payment modal not closed: ${describeFailure(error)}`);
     }
   }
 
@@ -149,7 +150,7 @@ export class BriskenModalComponent implements OnDestroy {
 
   dismiss(): Promise<void> {
     return this.close({ paymentCompleted: this.completed, fallbackToManual: this.fallbackToManual, dismissed: true }).catch((error: unknown) =>
-      console.error(`Card-payment modal not closed: ${describeFailure(error)}`),
+      log.error(`Card-payment modal not closed: ${describeFailure(error)}`),
     );
   }
 
@@ -209,7 +210,7 @@ export class BriskenModalComponent implements OnDestroy {
       const { role } = await sheet.onWillDismiss();
       return role === 'confirm' && !this.closing;
     } catch (error) {
-      console.error(`Confirmation not shown: ${describeFailure(error)}`);
+      log.error(`Confirmation not shown: ${describeFailure(error)}`);
       return false;
     } finally {
       this.asking = false;

@@ -4,6 +4,7 @@ import { describeFailure } from '../../../models/error/request-failure';
 import { LgoOrder } from '../../../models/lgo/lgo-order';
 import { PdaProduct } from '../../../models/pda/pda-product';
 import { OrderService } from '../../../services/product/order.service';
+import { log } from '../../../utils/log';
 
 /** The supplier orders still expected for the product; a failure shows the same as none. */
 @Component({
@@ -41,7 +42,7 @@ export class ProductDetailsOrdersComponent implements OnInit, OnDestroy {
         this.changes.markForCheck();
       },
       error: (error: unknown) => {
-        console.warn('Upcoming deliveries not loaded:', describeFailure(error));
+        log.warn('Upcoming deliveries not loaded:', describeFailure(error));
         this.loadOrders = false;
         this.changes.markForCheck();
       },

@@ -14,6 +14,7 @@ import { StateService } from '../../../services/state.service';
 import { UtilService } from '../../../services/util.service';
 import { PdaProductUtils, sameProductId } from '../../../utils/pda-product.utils';
 import { ProductLineQuantityComponent } from './product-line-quantity/product-line-quantity.component';
+import { log } from '../../../utils/log';
 
 /** Above the cart screen's own back handler: the open editor takes the hardware back button. */
 export const QUANTITY_EDITOR_BACK_PRIORITY = 10;
@@ -158,7 +159,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
       await popover.present();
       await popover.onDidDismiss();
     } catch (error) {
-      console.error(`Quantity editor not shown: ${describeFailure(error)}`);
+      log.error(`Quantity editor not shown: ${describeFailure(error)}`);
       this.release(block, back);
       return;
     }

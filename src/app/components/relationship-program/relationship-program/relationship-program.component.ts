@@ -3,6 +3,7 @@ import { StatusRelationshipCardEnum, StatusRelationshipCardExpirationEnum } from
 import { describeFailure } from '../../../models/error/request-failure';
 import { PdaPatient, PdaRelationshipProgram } from '../../../models/pda/pda-patient';
 import { RelationshipProgramService } from '../../../services/relationship-program/relationship-program.service';
+import { log } from '../../../utils/log';
 
 export type CardExpirationStatusClass = 'card-valid' | 'card-expire-soon' | 'card-invalid';
 
@@ -104,7 +105,7 @@ export class RelationshipProgramComponent implements OnInit, OnDestroy {
   }
 
   private failed(error: unknown): void {
-    console.warn(`Loyalty card not shown: ${describeFailure(error)}`);
+    log.warn(`Loyalty card not shown: ${describeFailure(error)}`);
     this.relationshipProgram = new PdaRelationshipProgram();
     this.isLoaded = true;
     this.showError = true;

@@ -1,13 +1,25 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, firstValueFrom, throwError } from 'rxjs';
+import {
+  Observable,
+  ReplaySubject,
+  concatMap,
+  firstValueFrom,
+  retry,
+  throwError,
+  timer,
+} from 'rxjs';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
-import { describeFailure } from '../../../models/error/request-failure';
+import { describeFailure, mayPassLater } from '../../../models/error/request-failure';
 import { LgoCart } from '../../../models/lgo/lgo-cart';
 import { MobileCart } from '../../../models/mobile/mobile-cart';
 import { CartProvider } from '../../../providers/cart/cart.provider';
 import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
 import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
 import { CartService } from '../cart.service';
+import { log } from '../../../utils/log';
+
+const CANCEL_RETRIES = 4;
+const CANCEL_RETRY_MS = 1000;
 
 /**
  * Records the abandoned current cart: the sale service's cancel, then the hand-over to the
@@ -36,14 +48,42 @@ export class AbandonedCartService {
       cancelled.next();
       cancelled.complete();
     };
+    const goOn = () =>
+      this.handOver(uuid, lgoCart).catch((error: unknown) =>
+        log.error(`Abandoned cart chain stopped: ${describeFailure(error)}`),
+      );
     this.integrationTarvoProvider.cancelCart(mobileCart).subscribe({
       next: () => {
         answered();
-        this.handOver(uuid, lgoCart).catch((error: unknown) => console.error(`Abandoned cart chain stopped: ${describeFailure(error)}`));
+        void goOn();
       },
       error: (error: unknown) => {
-        console.error(`Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`);
+        log.error(
+          `Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`,
+        );
         answered();
+        // The cancel is the one record of the abandoned cart besides the journal: the operator
+        // has left, so it is tried again in the background while the failure may pass.
+        if (mayPassLater(error)) {
+          timer(CANCEL_RETRY_MS)
+            .pipe(
+              concatMap(() => this.integrationTarvoProvider.cancelCart(mobileCart)),
+              retry({
+                count: CANCEL_RETRIES - 1,
+                delay: (again: unknown, attempt) =>
+                  mayPassLater(again)
+                    ? timer(CANCEL_RETRY_MS * 2 ** (attempt - 1))
+                    : throwError(() => again),
+              }),
+            )
+            .subscribe({
+              next: () => void goOn(),
+              error: (again: unknown) =>
+                log.error(
+                  `Abandoned cart never cancelled in the sale service: ${describeFailure(again)}`,
+                ),
+            });
+        }
       },
     });
     return cancelled.asObservable();
@@ -57,9 +97,14 @@ export class AbandonedCartService {
     try {
       await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
     } catch (error) {
-      console.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
+      log.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
       this.cartService.stopLoading();
-      if (await this.tarvoServiceErrorService.generateErrorTarvoService(error, ActionTransitionCartEnum.integration)) {
+      if (
+        await this.tarvoServiceErrorService.generateErrorTarvoService(
+          error,
+          ActionTransitionCartEnum.integration,
+        )
+      ) {
         await this.handOver(uuid, lgoCart);
       }
       return;
@@ -68,7 +113,7 @@ export class AbandonedCartService {
       await firstValueFrom(this.cartProvider.cartIntegration(lgoCart));
       await firstValueFrom(this.integrationTarvoProvider.completeIntegration(uuid));
     } catch (error) {
-      console.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
+      log.error(`Abandoned cart not integrated: ${describeFailure(error)}`);
     }
   }
 }

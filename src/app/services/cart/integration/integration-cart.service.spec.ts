@@ -390,6 +390,29 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect(steps(bed)).toEqual(['integration/cancel']);
     });
 
+    it('a cancel that failed on a fault that may pass is tried again in the background, then the chain goes on; a refusal is not', async () => {
+      vi.useFakeTimers();
+      try {
+        const cancelled = firstValueFrom(service.cancelCart());
+        await failStep(bed, 'integration/cancel', 503);
+        await cancelled;
+        await vi.advanceTimersByTimeAsync(1000);
+        await answer(bed, 'integration/cancel');
+        await pending(bed, 'integration/sendToLgo');
+        expect(steps(bed)).toEqual(['integration/cancel', 'integration/cancel', 'integration/sendToLgo']);
+
+        bed.cart.resetCart();
+        startCart(bed);
+        const refused = firstValueFrom(service.cancelCart());
+        await failStep(bed, 'integration/cancel', 400);
+        await refused;
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(steps(bed).filter((step) => step === 'integration/cancel')).toHaveLength(3);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a failed hand-over shows the sale-service alert, whose OK repeats the chain from the hand-over', async () => {
       service.cancelCart().subscribe();
       await answer(bed, 'integration/cancel');

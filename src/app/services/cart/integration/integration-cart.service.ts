@@ -14,6 +14,7 @@ import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
 import { AbandonedCartService } from './abandoned-cart.service';
+import { log } from '../../../utils/log';
 
 const { integration } = ActionTransitionCartEnum;
 const INTEGRATED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.erreurImpression] as const;
@@ -74,12 +75,12 @@ export class IntegrationCartService {
         this.cartService.stopLoading();
         this.utilService.goTo(PathEnum.cartCash);
       } catch (error) {
-        console.error(`Cashing not opened: ${describeFailure(error)}`);
+        log.error(`Cashing not opened: ${describeFailure(error)}`);
         this.cartService.stopLoading();
         retry = await this.generateErrorTarvoService(error);
       }
     } catch (error) {
-      console.error(`Cashing alert not shown: ${describeFailure(error)}`);
+      log.error(`Cashing alert not shown: ${describeFailure(error)}`);
     } finally {
       this.initializing = false;
     }
@@ -105,7 +106,7 @@ export class IntegrationCartService {
         end = await this.integrationAttempt(uuid);
       }
     } catch (error) {
-      console.error(`Integration stopped: ${describeFailure(error)}`);
+      log.error(`Integration stopped: ${describeFailure(error)}`);
       this.cartService.stopLoading();
       end = 'done';
     } finally {
@@ -233,7 +234,7 @@ export class IntegrationCartService {
       this.cartService.stopLoading();
       return 'done';
     } catch (error) {
-      console.error(`Integration failed: ${describeFailure(error)}`);
+      log.error(`Integration failed: ${describeFailure(error)}`);
       return this.attemptFailed(uuid, error);
     }
   }

@@ -185,9 +185,9 @@ describe('ResumeCartService', () => {
   });
 
   describe('the customer of the sale', () => {
-    it('is fetched by its id and becomes the selected customer, without holding the resume up', async () => {
+    it('is the selected customer at once as the sale names it, then its fetched record, without holding the resume up', async () => {
       await expect(resumed()).resolves.toMatchObject({ kind: 'resumed' });
-      expect(patients.getPatient()).toBeNull();
+      expect(patients.getPatient()).toEqual(new PdaPatient('patient-0042', 'MARTIN', 'CLAIRE'));
       request('/fhir-r4/Patient/patient-0042').respond(PATIENT_0042);
       await settle();
       expect(patients.getPatient()).toMatchObject({ id: 'patient-0042', name: 'MARTIN', firstname: 'Claire' });
@@ -216,12 +216,16 @@ describe('ResumeCartService', () => {
       expect(patients.getPatient()).toBe(before);
     });
 
-    it('that cannot be fetched leaves the cart without customer, with a console line only', async () => {
+    it('that cannot be fetched stays the customer of the sale as the sale names it, so the transfer keeps it on the sale', async () => {
       await resumed();
       request('/fhir-r4/Patient/patient-0042').fail(404, 'Not Found');
       await settle();
-      expect([patients.getPatient(), cart.getCartOrigineBillId()]).toEqual([null, 352]);
-      expect(warn).toHaveBeenCalledWith('Customer of the resumed sale not fetched: RequestFailure 404');
+      cart.setPatient(patients.getPatient());
+      expect([patients.getPatient(), cart.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).idClient]).toEqual([
+        new PdaPatient('patient-0042', 'MARTIN', 'CLAIRE'),
+        'patient-0042',
+      ]);
+      expect(warn).toHaveBeenCalledWith('Customer of the resumed sale not fetched, kept as the sale named it: RequestFailure 404');
     });
   });
 

@@ -6,12 +6,15 @@ import { describeFailure, isRequestFailure } from '../../../models/error/request
 import { LgoSale } from '../../../models/lgo/lgo-cart';
 import { LgoProduct } from '../../../models/lgo/lgo-product';
 import { PdaCart } from '../../../models/pda/pda-cart';
+import { PdaPatient } from '../../../models/pda/pda-patient';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { readList, readNumber, readText } from '../../../utils/wire';
 import { PatientSearchService } from '../../patient/patient-search/patient-search.service';
+import { SelectedPatient } from '../../patient/patient-search/selected-patient';
 import { RoadService } from '../../road.service';
 import { CartService } from '../cart.service';
 import { SaleLockService } from '../sale-lock.service';
+import { log } from '../../../utils/log';
 
 /** HTTP status of a lock refused because another terminal holds the sale. */
 const TAKEN_ELSEWHERE = 410;
@@ -41,6 +44,7 @@ export class ResumeCartService {
   private readonly saleLock = inject(SaleLockService);
   private readonly mapperLgoProduct = inject(MapperLgoProduct);
   private readonly patientSearch = inject(PatientSearchService);
+  private readonly selectedPatient = inject(SelectedPatient);
   private readonly roads = inject(RoadService);
   private readonly spinner = inject(SpinnerDialog);
   private readonly translate = inject(TranslateService);
@@ -72,7 +76,7 @@ export class ResumeCartService {
     try {
       cart = this.toCart(sale, lines);
     } catch (error) {
-      console.error(`Resumed cart not made: ${describeFailure(error)}`);
+      log.error(`Resumed cart not made: ${describeFailure(error)}`);
       return { kind: 'buildFailed', error };
     }
     try {
@@ -89,7 +93,7 @@ export class ResumeCartService {
     try {
       this.install(cart);
     } catch (error) {
-      console.error(`Resumed cart not opened: ${describeFailure(error)}`);
+      log.error(`Resumed cart not opened: ${describeFailure(error)}`);
       if (this.cartService.getCartUuid() === cart.uuid) {
         this.cartService.resetCart();
       }
@@ -120,27 +124,31 @@ export class ResumeCartService {
   }
 
   /**
-   * Not awaited. The customer joins only the cart it was fetched for, and never replaces one
-   * that the operator chose meanwhile.
+   * The sale keeps its customer at once, by the id and names it came with, so that a transfer
+   * made before the record arrives, or after its fetch failed, does not take the customer off
+   * the sale. Not awaited, the record then takes the stand-in's place, in the cart it was
+   * fetched for only, and never in place of a customer the operator chose meanwhile.
    */
   private fetchCustomer(sale: LgoSale, cart: PdaCart): void {
     const id = readText(sale.origine?.identifiant);
     if (!id?.trim()) {
       return;
     }
+    const standIn = new PdaPatient(id, readText(sale.origine?.nom) ?? undefined, readText(sale.origine?.prenom) ?? undefined);
+    this.selectedPatient.publish(standIn);
     this.patientSearch.findPatientById(id).subscribe({
       next: (patient) => {
-        if (this.cartService.getCartUuid() === cart.uuid && !this.patientSearch.hasPatient()) {
+        if (this.cartService.getCartUuid() === cart.uuid && this.patientSearch.getPatient() === standIn) {
           this.patientSearch.updatePatient(patient);
         }
       },
-      error: (error: unknown) => console.warn(`Customer of the resumed sale not fetched: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Customer of the resumed sale not fetched, kept as the sale named it: ${describeFailure(error)}`),
     });
   }
 
   private release(idFacture: number): void {
     this.saleLock.unlock(idFacture).subscribe({
-      error: (error: unknown) => console.warn(`Resumed sale not released: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Resumed sale not released: ${describeFailure(error)}`),
     });
   }
 }

@@ -11,6 +11,7 @@ import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
+import { log } from '../../../utils/log';
 
 /** A sale the counter workstation can finish: written, written with an unknown product, or written without its receipt. */
 const TRANSFERRED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.produitInconnu, LgoReturnTypeError.erreurImpression] as const;
@@ -40,14 +41,14 @@ export class TransferCartService {
       return Promise.resolve();
     }
     if (this.cartService.isCartPaid()) {
-      console.warn('Transfer refused: the cart is already paid.');
+      log.warn('Transfer refused: the cart is already paid.');
       return Promise.resolve();
     }
     this.running = true;
     this.cartService.startLoading();
     return this.initializeTransfert()
       .catch((error: unknown) => {
-        console.error(`Transfer stopped: ${describeFailure(error)}`);
+        log.error(`Transfer stopped: ${describeFailure(error)}`);
         this.cartService.stopLoading();
       })
       .finally(() => (this.running = false));
@@ -105,7 +106,7 @@ export class TransferCartService {
 
   finishTransfer(uuid: string, transactionNumber: number | string): void {
     this.transferProvider.finishTransfer(uuid).subscribe({
-      error: (error: unknown) => console.error(`Transfer finish not sent: ${describeFailure(error)}`),
+      error: (error: unknown) => log.error(`Transfer finish not sent: ${describeFailure(error)}`),
     });
     this.cartService.goToCartTransition(transactionNumber, ActionTransitionCartEnum.transfert);
   }
@@ -124,7 +125,7 @@ export class TransferCartService {
    * pairing page instead; a refusal, or that alert, tells the sale service of the failure.
    */
   async generateTransfertCartError(uuid: string, error: unknown): Promise<void> {
-    console.error(`Transfer to the LGO failed: ${describeFailure(error)}`);
+    log.error(`Transfer to the LGO failed: ${describeFailure(error)}`);
     this.cartService.stopLoading();
     const retry = await this.cartService.generateErrorCart(error, ActionTransitionCartEnum.transfert);
     if (isUnknownDeviceRefusal(error)) {

@@ -6,6 +6,7 @@ import { describeFailure, isRequestFailure, isTimeoutError } from '../../../mode
 import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
 import { TransferProvider } from '../../../providers/service/transfer/transfer.provider';
 import { ErrorService } from '../error.service';
+import { log } from '../../../utils/log';
 
 /**
  * Messages of a failed sale-service step of a transfer or a cashing, and the error events
@@ -55,13 +56,13 @@ export class TarvoServiceErrorService extends ErrorService {
 
   addTransferErrorEventTarvoService(uuid: string, error: unknown): void {
     this.transferProvider.errorTransfer(uuid, errorEventText(error)).subscribe({
-      error: (failure: unknown) => console.error(`Transfer error event not sent: ${describeFailure(failure)}`),
+      error: (failure: unknown) => log.error(`Transfer error event not sent: ${describeFailure(failure)}`),
     });
   }
 
   addIntegrationErrorEventTarvoService(uuid: string, error: unknown): void {
     this.integrationProvider.errorIntegration(uuid, errorEventText(error)).subscribe({
-      error: (failure: unknown) => console.error(`Integration error event not sent: ${describeFailure(failure)}`),
+      error: (failure: unknown) => log.error(`Integration error event not sent: ${describeFailure(failure)}`),
     });
   }
 

@@ -10,6 +10,7 @@ import { isRecord, readList } from '../../../utils/wire';
 import { RelationshipProgramService } from '../../relationship-program/relationship-program.service';
 import { PatientService } from '../patient.service';
 import { SelectedPatient } from './selected-patient';
+import { log } from '../../../utils/log';
 
 /** A text to search, or null to drop the search under way; numbered in the order they came. */
 interface SearchRequest {
@@ -188,7 +189,7 @@ export class PatientSearchService {
           this.patientUpdates.next(patient);
         }
       },
-      error: (error: unknown) => console.warn(`Outstanding amounts not fetched: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Outstanding amounts not fetched: ${describeFailure(error)}`),
     });
   }
 

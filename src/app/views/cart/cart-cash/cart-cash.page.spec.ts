@@ -30,6 +30,7 @@ describe('CartCashPage', () => {
   let back: ReturnType<typeof vi.fn>;
   let terminal: { lumeo: boolean; cardeo: boolean };
   let latePayment: Subject<string>;
+  let recordPaid: ReturnType<typeof vi.fn>;
   let cart: PdaCart;
   let fixture: ComponentFixture<CartCashPage>;
   let page: CartCashPage;
@@ -39,12 +40,13 @@ describe('CartCashPage', () => {
     back = vi.fn();
     terminal = { lumeo: false, cardeo: false };
     latePayment = new Subject<string>();
+    recordPaid = vi.fn();
     bed = configureCartFlowBed({
       imports: [IonicModule.forRoot(), CartModule],
       providers: ({ goTo }) => [
         provideRouter([]),
         { provide: AppLifecycle, useValue: lifecycle },
-        { provide: MobilePayService, useValue: { latePayment$: latePayment } },
+        { provide: MobilePayService, useValue: { latePayment$: latePayment, recordPaid } },
         { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, back, getURL: () => '/cart-cash' } },
         {
           provide: ParametersService,
@@ -166,8 +168,11 @@ describe('CartCashPage', () => {
       const fromValidation = bed.spinner.calls.length;
       popup.press('Valider');
       expect([cart.paid, bed.spinner.shown]).toEqual([true, true]);
+      expect(recordPaid).not.toHaveBeenCalled();
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await answer(bed, 'integration/sendToLgo');
+      // Paid by hand: a card completion that arrives later must not pay the cart again.
+      expect(recordPaid).toHaveBeenCalledWith(cart.uuid);
       const integrate = await answer(bed, 'lgo/integrer', SALE);
       await pending(bed, 'integration/complete');
       expect(bed.spinner.calls.slice(fromValidation)).not.toContain('hide');

@@ -10,11 +10,13 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { AlertOptionsService } from '../../../services/alert-options.service';
 import { AlertService } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
+import { PromotionRequests } from '../../../services/cart/promotion-requests';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
 import { formatEuros, toCents } from '../../../utils/money';
+import { log } from '../../../utils/log';
 
 /** Above the cart screen's own handler, below the inert one of the card-payment modal. */
 const BACK_PRIORITY = 1000;
@@ -49,6 +51,7 @@ export class CartCashPage implements OnDestroy {
   private readonly parametersService = inject(ParametersService);
   private readonly integrationCartService = inject(IntegrationCartService);
   private readonly cartService = inject(CartService);
+  private readonly promotions = inject(PromotionRequests);
   private readonly alertController = inject(AlertController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
@@ -121,7 +124,7 @@ export class CartCashPage implements OnDestroy {
   }
 
   canPay(): boolean {
-    return this.phase === 'waiting' && !this.leaving && !this.isPaid() && this.hasAmountToPay() && this.cartService.areTotalsUpToDate();
+    return this.phase === 'waiting' && !this.leaving && !this.isPaid() && this.hasAmountToPay() && this.promotions.areTotalsUpToDate();
   }
 
   canIntegrate(): boolean {
@@ -142,7 +145,7 @@ export class CartCashPage implements OnDestroy {
     try {
       await firstValueFrom(this.integrationCartService.startPayment());
     } catch (error) {
-      console.error(`Payment not started: ${describeFailure(error)}`);
+      log.error(`Payment not started: ${describeFailure(error)}`);
     } finally {
       this.cartService.stopLoading();
     }
@@ -177,7 +180,7 @@ export class CartCashPage implements OnDestroy {
     try {
       await (await this.alertService.presentAlertInfo(options)).closed;
     } catch (error) {
-      console.error(`Manual payment not shown: ${describeFailure(error)}`);
+      log.error(`Manual payment not shown: ${describeFailure(error)}`);
     }
     // Closed without an answer (back, a tap beside it): the operator may start again.
     if (this.phase === 'manual') {
@@ -197,9 +200,14 @@ export class CartCashPage implements OnDestroy {
     this.cartService.startLoading();
     try {
       await firstValueFrom(this.integrationCartService.completePayment());
+      // Paid: a card completion arriving later for this cart must not complete it a second time.
+      const uuid = this.cartService.getCartUuid();
+      if (uuid) {
+        this.mobilePayService.recordPaid(uuid);
+      }
       await this.integrateCart();
     } catch (error) {
-      console.error(`Paid sale not integrated: ${describeFailure(error)}`);
+      log.error(`Paid sale not integrated: ${describeFailure(error)}`);
     } finally {
       this.cartService.stopLoading();
       this.setPhase('waiting');
@@ -215,7 +223,7 @@ export class CartCashPage implements OnDestroy {
     try {
       await this.integrateCart();
     } catch (error) {
-      console.error(`Paid sale not integrated: ${describeFailure(error)}`);
+      log.error(`Paid sale not integrated: ${describeFailure(error)}`);
     } finally {
       this.setPhase('waiting');
     }
@@ -230,7 +238,7 @@ export class CartCashPage implements OnDestroy {
   /** Posted without waiting; the operator may start the payment again. */
   cancelPayment(): void {
     this.integrationCartService.cancelPayment().subscribe({
-      error: (error: unknown) => console.warn(`Payment not cancelled: ${describeFailure(error)}`),
+      error: (error: unknown) => log.warn(`Payment not cancelled: ${describeFailure(error)}`),
     });
   }
 
@@ -262,7 +270,7 @@ export class CartCashPage implements OnDestroy {
       try {
         await firstValueFrom(this.integrationCartService.cancelValidation());
       } catch (error) {
-        console.error(`Validation not cancelled: ${describeFailure(error)}`);
+        log.error(`Validation not cancelled: ${describeFailure(error)}`);
       }
       this.utilService.back();
     } finally {
@@ -277,7 +285,7 @@ export class CartCashPage implements OnDestroy {
     try {
       result = await this.takeCardPayment();
     } catch (error) {
-      console.error(`Card payment sheet failed: ${describeFailure(error)}`);
+      log.error(`Card payment sheet failed: ${describeFailure(error)}`);
     }
     if (result?.paymentCompleted) {
       await this.completePayment();

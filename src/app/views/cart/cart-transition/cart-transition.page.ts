@@ -11,6 +11,7 @@ import { CartService } from '../../../services/cart/cart.service';
 import { DeviceService } from '../../../services/device.service';
 import { RoadService } from '../../../services/road.service';
 import { UtilService } from '../../../services/util.service';
+import { log } from '../../../utils/log';
 
 /** Above everything else: the operator cannot go back into a finished sale. */
 export const TRANSITION_BACK_PRIORITY = 9999;
@@ -113,7 +114,7 @@ export class CartTransitionPage implements OnDestroy {
         this.leave(PathEnum.cart);
       }
     } catch (error) {
-      console.error(`New sale not started: ${describeFailure(error)}`);
+      log.error(`New sale not started: ${describeFailure(error)}`);
     } finally {
       this.starting = false;
     }

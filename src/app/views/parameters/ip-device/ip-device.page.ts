@@ -8,6 +8,7 @@ import { LgoService } from '../../../services/lgo.service';
 import { ParametersService } from '../../../services/parameters.service';
 import { ServerAddressService } from '../../../services/server-address.service';
 import { parseServerAddress } from '../../../utils/server-address';
+import { log } from '../../../utils/log';
 
 /** What the HTTP client says when the server's certificate does not name the host that was typed. */
 export const HOSTNAME_MISMATCH = 'TLS connection could not be established: javax.net.ssl.SSLPeerUnverifiedException: Hostname';
@@ -81,13 +82,13 @@ export class IpDevicePage {
   }
 
   private showFailure(error: unknown): void {
-    console.warn(`Server address test failed: ${describeFailure(error)}`);
+    log.warn(`Server address test failed: ${describeFailure(error)}`);
     this.pingKo = true;
     this.errorMessage = failureText(error);
     if (isRequestFailure(error) && error.error.includes(HOSTNAME_MISMATCH)) {
       this.alertService
         .presentAlertError(this.deviceErrors.getErrorMessage(ErrorEnum.certificat))
-        .catch((failure: unknown) => console.error('Unable to show the certificate alert', failure));
+        .catch((failure: unknown) => log.error('Unable to show the certificate alert', failure));
     }
   }
 }

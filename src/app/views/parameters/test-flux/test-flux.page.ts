@@ -5,6 +5,7 @@ import { describeFailure, failureText } from '../../../models/error/request-fail
 import { TarvoProvider } from '../../../providers/service/tarvo.provider';
 import { LgoService } from '../../../services/lgo.service';
 import { LoginService } from '../../../services/login.service';
+import { log } from '../../../utils/log';
 
 type Flux = 'fluxTarvoService' | 'fluxQuery' | 'fluxJwt';
 type Loading = 'tarvoServiceLoading' | 'queryLoading' | 'jwtLoading';
@@ -103,7 +104,7 @@ export class TestFluxPage {
         () => (this[result] = TEST_FLUX_OK),
         (error: unknown) => {
           this[result] = failureText(error);
-          console.warn(`Flow test of the ${service} failed: ${describeFailure(error)}`);
+          log.warn(`Flow test of the ${service} failed: ${describeFailure(error)}`);
         },
       )
       .finally(() => (this[loading] = false));

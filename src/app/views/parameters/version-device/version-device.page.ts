@@ -4,6 +4,7 @@ import { LgoVersionInfos } from '../../../models/lgo/lgo-version-infos';
 import { DeviceInfo } from '../../../platform/device-info';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { DeviceService } from '../../../services/device.service';
+import { log } from '../../../utils/log';
 
 /** The installed version and, when the server offers a newer one, its installation by hand. */
 @Component({
@@ -34,7 +35,7 @@ export class VersionDevicePage {
         this.versionNumber = name;
       },
       (error: unknown) => {
-        console.warn('Installed version not read', error);
+        log.warn('Installed version not read', error);
         this.versionUnknown = true;
       },
     );
@@ -44,7 +45,7 @@ export class VersionDevicePage {
         this.updateInfos = check.updateInfos;
       },
       (error: unknown) => {
-        console.warn(`Update check failed: ${describeFailure(error)}`);
+        log.warn(`Update check failed: ${describeFailure(error)}`);
         this.updateAvailable = false;
         this.updateError = true;
       },

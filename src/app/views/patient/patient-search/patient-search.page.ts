@@ -15,6 +15,7 @@ import { UtilService } from '../../../services/util.service';
 import { formatCalendarDate } from '../../../utils/calendar-date';
 import { SearchTextFeed } from '../../../utils/search-text-feed';
 import { titleCase } from '../../../utils/text';
+import { log } from '../../../utils/log';
 
 /** The bar reports a change once its text has rested this long. */
 export const SEARCH_BAR_REST_MS = 600;
@@ -235,12 +236,12 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
     try {
       await this.searchbar?.setFocus();
     } catch (error) {
-      console.warn(`Search field not focused: ${describeFailure(error)}`);
+      log.warn(`Search field not focused: ${describeFailure(error)}`);
     }
   }
 
   private onFailure(error: unknown): void {
-    console.warn(`Customer search failed: ${describeFailure(error)}`);
+    log.warn(`Customer search failed: ${describeFailure(error)}`);
     this.searchStatus = SearchStatusEnum.ok;
     this.keyboard.hide();
     this.changes.markForCheck();

@@ -20,6 +20,7 @@ import { UtilService } from '../../../services/util.service';
 import { LgoStockUtils } from '../../../utils/lgo-stock.utils';
 import { titleCase } from '../../../utils/text';
 import { readNumber, readText } from '../../../utils/wire';
+import { log } from '../../../utils/log';
 
 export interface ProductRow {
   product: LgoProduct;
@@ -81,7 +82,7 @@ export class ProductSearchPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => {
-      this.searchbar?.setFocus().catch((error: unknown) => console.warn('Search field not focused:', describeFailure(error)));
+      this.searchbar?.setFocus().catch((error: unknown) => log.warn('Search field not focused:', describeFailure(error)));
     }, FOCUS_DELAY_MS);
   }
 
@@ -195,7 +196,7 @@ export class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.streams.add(this.searchService.searchStatus$.subscribe((status) => this.setStatus(status)));
     this.streams.add(
       this.searchService.searchError$.subscribe((error) => {
-        console.warn('Product search failed:', describeFailure(error));
+        log.warn('Product search failed:', describeFailure(error));
         this.searchService.updateSearchStatus(SearchStatusEnum.ok);
         this.keyboard.hide();
         void this.presentToast(error);

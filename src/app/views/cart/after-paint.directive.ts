@@ -1,5 +1,5 @@
 import { Directive, DestroyRef, EmbeddedViewRef, OnInit, TemplateRef, ViewContainerRef, inject } from '@angular/core';
-import { injectRenderScheduler } from '../platform/render-scheduler';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 
 /**
  * Builds its content once the frame that shows its host has been drawn: for parts that are not

@@ -1,0 +1,152 @@
+import type { TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
+import { test } from '../fixtures';
+import { EVERY_FAULT, PAIRING_CHECKED, cell, faultMatrix, type Row } from './matrix';
+import { cashingRoad, payOnCashingPage, type Ctx, type Road } from './roads';
+
+// A cart cashed on the bank terminal: every server call after "Encaisser en CB" under each fault,
+// the customer's receipt stored after the completion, then the bank terminal's own faults, each
+// checked by the same invariants (no box lost, one sale, no card charged twice, every receipt kept).
+
+const onCashingPage = cashingRoad({ way: 'card', until: 'cashPage' });
+const pay: Row['act'] = (ctx) => payOnCashingPage(ctx);
+
+/** The terminal's events come quickly, the customer's receipt after the completion. */
+const lateReceipt = async (ctx: Ctx) => {
+  await ctx.device.bankTerminalAnswers({
+    name: 'receipt-after-completion',
+    options: { stepMs: 150, delayMs: 600 },
+  });
+  await payOnCashingPage(ctx);
+};
+
+faultMatrix('card cashing', [
+  {
+    name: 'start',
+    route: 'tarvo.integration.start',
+    road: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'completePayment',
+    route: 'tarvo.integration.completePayment',
+    road: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'sendToLgo',
+    route: 'tarvo.integration.sendToLgo',
+    road: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'integrate',
+    route: 'cart.integrate',
+    road: onCashingPage,
+    columns: PAIRING_CHECKED,
+    act: pay,
+  },
+  {
+    name: 'complete',
+    route: 'tarvo.integration.complete',
+    road: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'customer receipt stored',
+    route: 'tarvo.tickets',
+    road: onCashingPage,
+    columns: EVERY_FAULT,
+    act: lateReceipt,
+  },
+]);
+
+/** What the bank terminal does on the first call; the calls after it are accepted. */
+interface TerminalFault {
+  label: string;
+  first: TerminalScenario;
+  stepMs?: number;
+  delayMs?: number;
+  /** Something that happens to the terminal while the payment runs. */
+  during?(ctx: Ctx): Promise<void>;
+  /** Where the sale ends, when not integrated. */
+  road?: Road;
+}
+
+/** After the idle sign-out of an unpaid sale, the cart has been dropped: the road ends on the home page. */
+const signedOutRoad: Road = {
+  ...onCashingPage,
+  isDone: async (ctx, screen, sale) =>
+    (screen.path === '/home' && !screen.alert) || onCashingPage.isDone(ctx, screen, sale),
+};
+
+const IDLE_MS = 20 * 60 * 1000;
+
+const TERMINAL_FAULTS: TerminalFault[] = [
+  { label: 'declined', first: 'declined', stepMs: 150 },
+  { label: 'unreachable', first: 'unreachable', stepMs: 150 },
+  { label: 'no answer', first: 'no-answer' },
+  // The operator gives up on a silent terminal and takes the payment by hand; the card is accepted after all.
+  {
+    label: 'completion after the modal closed',
+    first: 'late-completion',
+    stepMs: 150,
+    delayMs: 9000,
+  },
+  {
+    label: 'a receipt after the completion',
+    first: 'receipt-after-completion',
+    stepMs: 150,
+    delayMs: 800,
+  },
+  {
+    label: 'pause and resume during the payment',
+    first: 'accepted',
+    stepMs: 400,
+    async during({ device, page }) {
+      await page.locator('app-brisken-modal').waitFor();
+      await device.pause();
+      await device.resume();
+    },
+  },
+  {
+    label: 'idle time-out during the payment',
+    first: 'no-answer',
+    road: signedOutRoad,
+    async during({ device, sim, page, operator }) {
+      await page.locator('app-brisken-modal').waitFor();
+      await page.clock.runFor(IDLE_MS + 2000);
+      await page.locator('#no-operator-button').waitFor();
+      // Signed out: the operator signs in again and carries on where the app put them.
+      operator.did('sign in again');
+      await device.setOperator('PHA01', await sim.token('PHA01'));
+      await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+    },
+  },
+];
+
+test.describe('bank terminal', () => {
+  for (const fault of TERMINAL_FAULTS) {
+    cell('bank terminal', fault.label, {
+      road: fault.road ?? onCashingPage,
+      arrange: onCashingPage.arrange,
+      async strike({ device }) {
+        await device.bankTerminalAnswers(
+          { name: fault.first, options: { stepMs: fault.stepMs, delayMs: fault.delayMs } },
+          { name: 'accepted', options: { stepMs: 150 } },
+        );
+        return async () =>
+          (await device.bankTerminalCalls()).some((call) => call.scenario === fault.first)
+            ? []
+            : [`the bank terminal never ran "${fault.first}"`];
+      },
+      async act(ctx) {
+        await payOnCashingPage(ctx);
+        await fault.during?.(ctx);
+      },
+    });
+  }
+});

@@ -1,0 +1,32 @@
+import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
+import { cashingRoad, openCashing, payOnCashingPage } from './roads';
+
+// Every server call of a cart cashed by hand on the terminal (no bank terminal set up: the
+// amount is taken on a terminal the system does not drive, then confirmed), from "Encaisser" on
+// the cart screen to the transition page; and the two ways back before the payment.
+
+const fromCart = cashingRoad({ way: 'manual', until: 'cart' });
+const onCashingPage = cashingRoad({ way: 'manual', until: 'cashPage' });
+const cash: Row['act'] = (ctx) => openCashing(ctx);
+const pay: Row['act'] = (ctx) => payOnCashingPage(ctx);
+
+/** "Encaisser en CB", then "Abandonner" on the manual popup: the payment cancelled, to be taken again. */
+const payThenAbandon: Row['act'] = async (ctx) => {
+  await payOnCashingPage(ctx);
+  const screen = await ctx.operator.settle();
+  if (screen.alert?.buttons.includes('Abandonner')) {
+    await ctx.operator.press('Abandonner');
+  }
+};
+
+faultMatrix('manual cashing', [
+  { name: 'pairing check', route: 'query.workstations', road: fromCart, columns: EVERY_FAULT, act: cash },
+  { name: 'initialize', route: 'tarvo.integration.initialize', road: fromCart, columns: EVERY_FAULT, act: cash },
+  { name: 'start', route: 'tarvo.integration.start', road: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'completePayment', route: 'tarvo.integration.completePayment', road: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', road: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'integrate', route: 'cart.integrate', road: onCashingPage, columns: PAIRING_CHECKED, act: pay },
+  { name: 'complete', route: 'tarvo.integration.complete', road: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'cancelValidation (back to the cart)', route: 'tarvo.integration.cancelValidation', road: onCashingPage, columns: EVERY_FAULT, act: ({ device }) => device.back() },
+  { name: 'cancelPayment (manual payment abandoned)', route: 'tarvo.integration.cancelPayment', road: onCashingPage, columns: EVERY_FAULT, act: payThenAbandon },
+]);

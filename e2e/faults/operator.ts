@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import type { Device, LoggedRequest, Sim } from '../fixtures';
+import { QUESTION, lookAtApp, shownMessages, type PaymentModalLook, type ShownMessage } from './messages';
+
+/** The app's own time-out of a server call, which the clock is moved past rather than waited for. */
+export const APP_TIME_OUT_MS = 8000;
+/** How long the screen must stay as it is, nothing in flight, to count as settled. */
+const QUIET_MS = 250;
+const SETTLE_LIMIT_MS = 25_000;
+
+/** What the operator sees once the app has settled. */
+export interface Screen {
+  /** The route's path, matrix parameters included ("/cart-transition;transactionNumber=…"). */
+  path: string;
+  /** The alert or action sheet waiting for an answer. */
+  alert: ShownMessage | null;
+  modal: PaymentModalLook | null;
+}
+
+/** Buttons that carry the sale on, in the order an operator reaches for them. */
+const CARRY_ON = ['Transférer à nouveau', 'Transférer', 'Valider la vente', 'Réessayer', "J'ai compris", 'Valider'];
+/** Buttons that leave the alert without acting, when none of the above is offered. */
+const STEP_BACK = ['Revenir au panier', 'Abandonner', 'NON', 'Passer sur TPE manuel'];
+/** The pairing alert's OK opens the pairing page: the terminal is paired, so the operator steps back instead. */
+const PAIRING = 'Appairer le PDA';
+/** Ends the sale's integration: the operator keeps trying instead while the road allows it. */
+const FORCING = 'Forcer';
+
+/**
+ * The operator of a faulted sale: waits for the app to settle (moving the page's clock past the
+ * app's time-out when a faulted request holds its answer back), answers its alerts as a
+ * pharmacist would (carry on where offered, else step back and try again from the screen), and
+ * remembers every message the app showed.
+ */
+export class Operator {
+  /** Alert buttons pressed. */
+  readonly pressed: string[] = [];
+  /** Every page the app showed, in order, matrix parameters included. */
+  readonly visited: string[] = [];
+  /** What the operator had to do again because the first time did not get the sale through. */
+  readonly retries: string[] = [];
+  /** Notices the operator read on a screen (not alerts nor toasts), such as totals that could not be calculated. */
+  readonly notices: ShownMessage[] = [];
+  private readonly done = new Map<string, number>();
+  /** Calls the operator asked of the bank terminal: each tap of "Encaisser en CB" and each retry on its modal. */
+  terminalAttempts = 0;
+  /** Seconds the operator has waited on a bank terminal showing no progress. */
+  terminalWaits = 0;
+  private readonly outlasted = new Set<number>();
+
+  constructor(
+    readonly page: Page,
+    readonly device: Device,
+    readonly sim: Sim,
+  ) {
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) {
+        this.visited.push(new URL(frame.url()).pathname);
+      }
+    });
+  }
+
+  /** The app has shown a page whose path matches. */
+  hasShown(path: RegExp): boolean {
+    return this.visited.some((visited) => path.test(visited));
+  }
+
+  /** Alerts and toasts the app showed, then the notices read on its screens. */
+  async messages(): Promise<ShownMessage[]> {
+    return [...(await shownMessages(this.page)), ...this.notices];
+  }
+
+  /** The operator does this; from the second time on, it is done again. */
+  did(action: string): void {
+    const times = (this.done.get(action) ?? 0) + 1;
+    this.done.set(action, times);
+    if (times > 1) {
+      this.retries.push(action);
+    }
+  }
+
+  /** How many times the operator has done this. */
+  count(action: string): number {
+    return this.done.get(action) ?? 0;
+  }
+
+  /** Something the operator does only because the first attempt failed. */
+  again(action: string): void {
+    this.retries.push(action);
+  }
+
+  /**
+   * Waits until the app has an alert up, or shows one screen with no spinner and nothing in
+   * flight for a while. A faulted request that holds its answer back is outlasted first.
+   */
+  async settle(): Promise<Screen> {
+    const limit = Date.now() + SETTLE_LIMIT_MS;
+    let last = '';
+    let since = Date.now();
+    for (;;) {
+      const log = await this.sim.requests();
+      if (await this.outlast(log)) {
+        last = '';
+        continue;
+      }
+      const look = await lookAtApp(this.page);
+      if (look.question) {
+        return { path: this.path(), alert: look.question, modal: look.modal };
+      }
+      const busy = look.busy || log.some((request) => request.outcome === 'pending');
+      const key = `${this.path()} ${busy} ${JSON.stringify(look.modal)}`;
+      if (key !== last) {
+        last = key;
+        since = Date.now();
+      } else if (!busy && Date.now() - since >= QUIET_MS) {
+        return { path: this.path(), alert: null, modal: look.modal };
+      }
+      if (Date.now() > limit) {
+        throw new Error(`the app did not settle: ${key}`);
+      }
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** Waits until every answer the simulator holds back has left, late ones included. */
+  async quiet(): Promise<void> {
+    const limit = Date.now() + SETTLE_LIMIT_MS;
+    for (;;) {
+      const log = await this.sim.requests();
+      if (!(await this.outlast(log)) && !log.some((request) => request.outcome === 'pending')) {
+        return;
+      }
+      if (Date.now() > limit) {
+        throw new Error('answers still held back by the simulator');
+      }
+      await this.page.waitForTimeout(80);
+    }
+  }
+
+  /** The button a pharmacist presses on this alert, to get the sale through. */
+  choose(alert: ShownMessage, mayForce = false): string {
+    if (alert.kind === 'sheet') {
+      // The action sheets of the card payment ask whether to go on: the operator does.
+      return alert.buttons.find((button) => button === 'OUI') ?? alert.buttons[0];
+    }
+    if (alert.buttons.includes(FORCING) && mayForce) {
+      return FORCING;
+    }
+    if (alert.buttons.includes(PAIRING)) {
+      return alert.buttons.find((button) => button !== PAIRING) ?? PAIRING;
+    }
+    const label = [...CARRY_ON, ...STEP_BACK].find((candidate) => alert.buttons.includes(candidate));
+    if (!label) {
+      throw new Error(`no button to press on "${alert.texts.join(' / ')}": ${alert.buttons.join(', ')}`);
+    }
+    return label;
+  }
+
+  /** Presses the button of the open alert and waits for the alert to close. */
+  async press(label: string): Promise<void> {
+    // This alert, not whichever is on top once it has gone: the next may follow at once.
+    const top = this.page.locator(QUESTION).last();
+    const alert = await top.elementHandle();
+    await top.locator('button.alert-button, button.action-sheet-button', { hasText: label }).first().click();
+    this.pressed.push(label);
+    await alert?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
+  }
+
+  private path(): string {
+    return new URL(this.page.url()).pathname;
+  }
+
+  /**
+   * Moves the clock past the app's time-out once for each request that a fault keeps without
+   * answer, or whose answer it delays: that answer then arrives after the app gave up.
+   */
+  private async outlast(log: readonly LoggedRequest[]): Promise<boolean> {
+    const held = log.filter(
+      (request) => !this.outlasted.has(request.seq) && (request.outcome === 'hang' || (request.fault === 'delay' && request.outcome === 'pending')),
+    );
+    if (!held.length) {
+      return false;
+    }
+    held.forEach((request) => this.outlasted.add(request.seq));
+    await this.page.clock.runFor(APP_TIME_OUT_MS + 100);
+    return true;
+  }
+}
