@@ -172,7 +172,7 @@ export class CartPage implements OnDestroy {
             log.warn('Product answer dropped: the cart is being handed on.');
             return;
           }
-          this.cartService.addToCart(product, code);
+          this.cartService.addToCart(product, code, 'afterPaint');
           this.changes.markForCheck();
         },
         error: (error: unknown) => {
