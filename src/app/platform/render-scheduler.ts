@@ -5,7 +5,7 @@ import { inject } from '@angular/core';
  * after the next frame is drawn, or once the terminal has a quiet moment.
  */
 export abstract class RenderScheduler {
-  /** Resolves once the next frame is on screen. */
+  /** Resolves once the next frame is on screen, in a gap that the frames after it leave. */
   abstract afterNextPaint(): Promise<void>;
 
   /** Resolves at the terminal's next quiet moment, or after `maxWaitMs` at the latest. */

@@ -3,6 +3,8 @@ import { RenderScheduler } from '../render-scheduler';
 
 /** A page in the background draws no frames: the wait for one ends after this all the same. */
 const FRAME_WAIT_MS = 100;
+/** Work waiting for a drawn frame runs in a gap between frames, or after this at the latest. */
+const GAP_WAIT_MS = 50;
 /** An idle period this long means no frame, timer or task is due soon: the screen has settled. */
 const QUIET_PERIOD_MS = 40;
 
@@ -17,7 +19,12 @@ export class BrowserRenderScheduler extends RenderScheduler {
         channel.port1.onmessage = () => {
           channel.port1.close();
           clearTimeout(timer);
-          resolve();
+          // Each waiting piece of work takes its own gap, so that the frames after this one are not held back.
+          if (typeof requestIdleCallback === 'function') {
+            requestIdleCallback(() => resolve(), { timeout: GAP_WAIT_MS });
+          } else {
+            resolve();
+          }
         };
         channel.port2.postMessage(null);
       });

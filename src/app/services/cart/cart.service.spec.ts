@@ -1,3 +1,5 @@
+import { RenderScheduler } from '../../platform/render-scheduler';
+import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -60,6 +62,7 @@ describe('CartService', () => {
   let roles: string[];
   let goTo: ReturnType<typeof vi.fn>;
   let published: PdaCart[];
+  let frames: FakeRenderScheduler;
 
   const calculations = () => bed.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
   const lastCalculation = () => calculations().at(-1) as SentRequest;
@@ -71,7 +74,9 @@ describe('CartService', () => {
     toasts = new FakeToastController();
     roles = [LgoRolesEnum.cartCreation, LgoRolesEnum.cartCashing];
     goTo = vi.fn();
+    frames = new FakeRenderScheduler();
     bed = configureServerTestBed([
+      { provide: RenderScheduler, useValue: frames },
       provideFrenchTranslations(),
       { provide: SpinnerDialog, useValue: spinner },
       { provide: AlertController, useValue: new FakeAlertController() },
@@ -111,6 +116,23 @@ describe('CartService', () => {
         [2, 1201, 1],
         [1, 1305, 1],
       ]);
+    });
+
+    it('after a scan drawn first, sends the calculation once the frame is drawn, the totals waiting meanwhile', () => {
+      service.addToCart(SOLAIRE, '3282770312119', 'afterPaint');
+      service.addToCart(DOLIPRANE, '3400935955838', 'afterPaint');
+      expect([lines().length, calculations().length, promotions.areTotalsUpToDate()]).toEqual([2, 0, false]);
+      frames.paint();
+      return settle().then(() => {
+        expect(calculations()).toHaveLength(2);
+        expect((lastCalculation().body as LgoCartPromotion).produits.map((line) => line.idProduit)).toEqual([1201, 1305]);
+        // A cart dropped before the frame is not recalculated, nor is the one that replaced it.
+        service.addToCart(ELMEX, '4007965125478', 'afterPaint');
+        service.resetCart();
+        service.initEmptyCart();
+        frames.paint();
+        return settle().then(() => expect(calculations()).toHaveLength(2));
+      });
     });
 
     it('raises the first line of the same product, appends the code, recomputes its stock and moves it to the top', () => {

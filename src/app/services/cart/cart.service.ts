@@ -16,6 +16,7 @@ import { PdaCart } from '../../models/pda/pda-cart';
 import { PdaPatient } from '../../models/pda/pda-patient';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { PreValidationResult } from '../../models/pda/pre-validation-result';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 import { SpinnerDialog } from '../../platform/spinner-dialog';
 import { CartProvider } from '../../providers/cart/cart.provider';
 import { PdaCartUtils, nextLineId, numberLines } from '../../utils/pda-cart.utils';
@@ -50,6 +51,7 @@ export class CartService {
   private readonly selectedPatient = inject(SelectedPatient);
   private readonly utilService = inject(UtilService);
   private readonly alertService = inject(AlertService);
+  private readonly scheduler = injectRenderScheduler();
   private readonly stockService = inject(StockService);
   private readonly pdaProductUtils = inject(PdaProductUtils);
   private readonly mapperLgoProduct = inject(MapperLgoProduct);
@@ -78,7 +80,12 @@ export class CartService {
     this.replaceCart(cart);
   }
 
-  addToCart(lgoProduct: LgoProduct, scannedData?: string | null): void {
+  /**
+   * `afterPaint`: the screen that scanned the box draws it first and the calculation is sent in
+   * the gap after that frame; the totals count as calculating from now on, so nothing hands the
+   * cart on meanwhile.
+   */
+  addToCart(lgoProduct: LgoProduct, scannedData?: string | null, recalculation: 'now' | 'afterPaint' = 'now'): void {
     const cart = this.cart;
     if (!cart) {
       log.warn('Product answer dropped: no current cart.');
@@ -95,7 +102,17 @@ export class CartService {
     } else {
       this.addNewItem(cart, lgoProduct, scannedData);
     }
-    this.updateCartWithPromotions();
+    if (recalculation === 'now') {
+      this.updateCartWithPromotions();
+      return;
+    }
+    this.promotions.announce();
+    void this.scheduler.afterNextPaint().then(() => {
+      // A cart dropped or replaced meanwhile is not recalculated; a newer change has sent its own.
+      if (this.cart === cart) {
+        this.updateCartWithPromotions();
+      }
+    });
   }
 
   private addNewItem(cart: PdaCart, lgoProduct: LgoProduct, scannedData?: string | null): void {

@@ -60,6 +60,11 @@ export class PromotionRequests {
     );
   }
 
+  /** A calculation is about to be sent: the totals wait from now on. */
+  announce(): void {
+    this.totalsStatus.next(TotalsStatusEnum.calculating);
+  }
+
   /** The cart was replaced: a calculation under way for the old one will never be applied. */
   forget(): void {
     this.totalsStatus.next(TotalsStatusEnum.upToDate);

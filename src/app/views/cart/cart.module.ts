@@ -1,3 +1,4 @@
+import { AfterPaintDirective } from './after-paint.directive';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -37,6 +38,7 @@ import { CartRoutingModule } from './cart-routing.module';
     ProductLineComponent,
     ProductLineQuantityComponent,
     DisplayProductPriceDirective,
+    AfterPaintDirective,
     AmountPipe,
   ],
   imports: [CommonModule, IonicModule, FormsModule, SharedModule, PatientBannerModule, CardPaymentModalModule, CartRoutingModule],

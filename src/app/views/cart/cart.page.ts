@@ -172,7 +172,7 @@ export class CartPage implements OnDestroy {
             log.warn('Product answer dropped: the cart is being handed on.');
             return;
           }
-          this.cartService.addToCart(product, code);
+          this.cartService.addToCart(product, code, 'afterPaint');
           // A failed calculation publishes no cart: the line must show without it.
           this.isCartVisible = this.cartService.isCartVisible();
           this.changes.markForCheck();
