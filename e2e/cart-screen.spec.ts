@@ -276,6 +276,23 @@ test.describe('cart screen', () => {
     expect(await sim.requests('promotion.calculation')).toHaveLength(3);
   });
 
+  test('the first line of a sale shows though its calculation failed: a scanned box never looks lost', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
+    await startNewSale(page, device, sim);
+    await sim.fault('promotion.calculation', { status: 500, times: 1 });
+    await device.scan(DOLIPRANE);
+    const cart = currentPage(page);
+    await expect(cart.locator('#total-cart-failed')).toContainText('Totaux non calculés');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(cart.getByText('Scannez un article')).toHaveCount(0);
+    await expect(rows(page).first().locator('.product-line__quantity-value')).toHaveText('1');
+
+    await cart.locator('#total-cart-recalculate-button').click();
+    await expect(cart.locator('#total-cart-failed')).toHaveCount(0);
+    await expect(cart.locator('#total-cart-price')).toHaveText('3,20\u00a0€');
+    expect((await cartView(device))?.lines.map((line) => [line.idProduct, line.quantity])).toHaveLength(1);
+  });
+
   test('back on a cart never given a line goes home at once, with nothing sent', async ({ page, device, sim }) => {
     await startNewSale(page, device, sim);
     await sim.clearRequests();

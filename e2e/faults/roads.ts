@@ -445,7 +445,17 @@ const TERMINAL_PATIENCE_S = 6;
  */
 async function handlePaymentModal(ctx: Ctx, modal: NonNullable<Screen['modal']>): Promise<boolean> {
   const { page, operator } = ctx;
-  const click = (id: string) => page.locator(`app-brisken-modal #${id}`).click();
+  // The terminal may answer while the operator reaches for a button, and the modal close under the
+  // finger: the screen is then read again, not waited on to the end of the test.
+  const click = (id: string) =>
+    page
+      .locator(`app-brisken-modal #${id}`)
+      .click({ timeout: 5000 })
+      .catch(async (error: unknown) => {
+        if (await page.locator(`app-brisken-modal #${id}`).isVisible()) {
+          throw error;
+        }
+      });
   const byHand = async () => {
     operator.did('take the payment by hand');
     await click(modal.buttons.includes('brisken-forced-button') ? 'brisken-forced-button' : modal.buttons.includes('brisken-cancel-button') ? 'brisken-cancel-button' : 'brisken-forced-cancel-button');

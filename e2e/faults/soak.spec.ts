@@ -186,8 +186,12 @@ test.describe(`soak of ${SALES} sales, seed ${SEED}`, () => {
               { name: 'accepted', options: { stepMs: 150 } },
             );
           }
-          // A fault on a step the road did not take this time (a cancel never needed) meets nothing: that is no failure here.
-          return async () => [];
+          // A fault on a step the road did not take this time (a cancel never needed) meets nothing: that is
+          // no failure here, and it is disarmed so that it cannot strike the next sale, which only shows the app usable.
+          return async () => {
+            await sim.clearFaults();
+            return [];
+          };
         },
         act: (ctx) => drawn.kind.act(ctx),
       },

@@ -25,6 +25,8 @@ export class PdaCart {
   transactionNumber?: number | string;
   /** Set once the customer has paid: from then on the cart only ends integrated or forced. */
   paid?: boolean;
+  /** Set once the cart's card receipts have been written into a sale for the LGO: later ones travel apart. */
+  receiptsSentToLgo?: boolean;
 
   /** Each cart draws its own identity: the id of its promotion request, server cart and sale-service paths. */
   constructor(readonly uuid: string = uuidV4()) {}

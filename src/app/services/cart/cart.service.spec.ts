@@ -680,6 +680,16 @@ describe('CartService', () => {
       expect(service.mapPdaCartToMobileCart()).toMatchObject({ totalAmount: 12.5, operatorCode: 'PH01' });
     });
 
+    it('marks the card receipts as sent once the cart is written for an integration, not for a transfer', () => {
+      service.initEmptyCart();
+      service.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert);
+      expect(service.areCartReceiptsSentToLgo()).toBe(false);
+      service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration);
+      expect(service.areCartReceiptsSentToLgo()).toBe(true);
+      service.initEmptyCart();
+      expect(service.areCartReceiptsSentToLgo()).toBe(false);
+    });
+
     it('goes to the transition page with the bill number and the action', () => {
       service.goToCartTransition(240517, ActionTransitionCartEnum.integration);
       expect(goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240517, statusCart: 'integration' });

@@ -300,7 +300,15 @@ export class CartService {
   /** Only an integration cashes the total; every other use sends 0. */
   mapPdaCartToLgoCart(action: ActionTransitionCartEnum): LgoCart {
     const cart = this.requireCart();
+    if (action === ActionTransitionCartEnum.integration) {
+      cart.receiptsSentToLgo = true;
+    }
     return this.mapperPdaCart.toLgoCart(cart, action === ActionTransitionCartEnum.integration ? cart.totalPrice : 0);
+  }
+
+  /** A receipt that joins the cart now would not reach the LGO with the sale already written. */
+  areCartReceiptsSentToLgo(): boolean {
+    return this.cart?.receiptsSentToLgo === true;
   }
 
   changeLastCartAndTransactionNumber(lgoReturnCart: LgoReturnCart): void {

@@ -40,6 +40,7 @@ describe('card receipts', () => {
           getCartUuid: () => current?.uuid,
           addTicketCB: (ticket: LgoTicketCb) => current?.ticketsCB.push(ticket),
           getCartTickets: () => current?.ticketsCB,
+          areCartReceiptsSentToLgo: () => current?.receiptsSentToLgo === true,
         },
       },
       provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, getIdPostePDA: () => idPoste }),
@@ -85,7 +86,7 @@ describe('card receipts', () => {
 
     it('keeps the customer copy in the cart when the sale service refuses it, and does not send it again', async () => {
       service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
-      http.only().fail(500, 'Erreur interne');
+      http.only().fail(400, 'Ticket refusé');
       await settle();
       expect([current?.ticketsCB.length, http.requests.length]).toEqual([1, 1]);
       expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
@@ -104,13 +105,16 @@ describe('card receipts', () => {
       ]);
     });
 
+    // The cart that holds its copy may already be on its way to the LGO without it: the sale service must get it too.
     it.each([
-      ['no connection', -1, 2],
-      ['a server error', 503, 2],
-      ['a refusal', 400, 1],
-    ])('tries a late customer copy again after %s only when the next try may succeed, with a call each time', async (_what, status, calls) => {
+      ['no connection', -1, 2, 'cart-B'],
+      ['a server error', 503, 2, 'cart-B'],
+      ['a refusal', 400, 1, 'cart-B'],
+      ['no connection', -1, 2, 'cart-A'],
+      ['a server error', 500, 2, 'cart-A'],
+    ])('tries a customer copy again after %s (%i) only when the next try may succeed: %i calls, the current cart being %s', async (_what, status, calls, currentCart) => {
       vi.useFakeTimers();
-      current = new PdaCart('cart-B');
+      current = new PdaCart(currentCart);
       service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
       http.only().fail(status, 'Erreur');
       await vi.advanceTimersByTimeAsync(1000);
@@ -132,6 +136,16 @@ describe('card receipts', () => {
       }
       expect(http.requests.length).toBe(5);
       expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
+    });
+
+    it('stores the merchant copy in the sale service too once the cart has been written for the LGO without it', () => {
+      current = new PdaCart('cart-A');
+      current.receiptsSentToLgo = true;
+      service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
+      expect([current.ticketsCB.length, http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB])]).toEqual([
+        1,
+        [[tickets('cart-A'), 'COMMERCANT']],
+      ]);
     });
 
     it('drops a receipt when there is no cart at all', () => {

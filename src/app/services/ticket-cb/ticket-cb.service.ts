@@ -47,21 +47,18 @@ export class TicketCbService {
         'Card receipt of a cart that is no longer current: not kept in the current cart.',
       );
     }
-    // A receipt that reached no cart, whichever copy, lives only in the sale service: a failure that may pass is tried again.
-    if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart) {
+    // A receipt that reached no cart, or joined one whose sale was already written for the LGO, lives only in
+    // the sale service, whichever copy; the customer copy always goes there too. A failure that may pass is tried again.
+    if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart || this.cartService.areCartReceiptsSentToLgo()) {
       // Each try is a call of its own: a request leaves when its operation is called.
-      const store = () => this.tarvoProvider.saveTicket(cartUuid, ticket);
-      (inCart
-        ? store()
-        : defer(store).pipe(
-            retry({
-              count: RECEIPT_RETRIES,
-              delay: (error: unknown, attempt) =>
-                mayPassLater(error)
-                  ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
-                  : throwError(() => error),
-            }),
-          )
+      defer(() => this.tarvoProvider.saveTicket(cartUuid, ticket)).pipe(
+        retry({
+          count: RECEIPT_RETRIES,
+          delay: (error: unknown, attempt) =>
+            mayPassLater(error)
+              ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
+              : throwError(() => error),
+        }),
       ).subscribe({
         error: (error: unknown) =>
           log.error(

@@ -173,6 +173,8 @@ export class CartPage implements OnDestroy {
             return;
           }
           this.cartService.addToCart(product, code, 'afterPaint');
+          // A failed calculation publishes no cart: the line must show without it.
+          this.isCartVisible = this.cartService.isCartVisible();
           this.changes.markForCheck();
         },
         error: (error: unknown) => {

@@ -3,6 +3,7 @@ import {
   Observable,
   ReplaySubject,
   concatMap,
+  defer,
   firstValueFrom,
   retry,
   throwError,
@@ -20,6 +21,14 @@ import { log } from '../../../utils/log';
 
 const CANCEL_RETRIES = 4;
 const CANCEL_RETRY_MS = 1000;
+
+/** Background tries after the first: while the failure may pass, each later than the one before. */
+const retryWhileItMayPass = <T>() =>
+  retry<T>({
+    count: CANCEL_RETRIES - 1,
+    delay: (again: unknown, attempt) =>
+      mayPassLater(again) ? timer(CANCEL_RETRY_MS * 2 ** (attempt - 1)) : throwError(() => again),
+  });
 
 /**
  * Records the abandoned current cart: the sale service's cancel, then the hand-over to the
@@ -48,8 +57,8 @@ export class AbandonedCartService {
       cancelled.next();
       cancelled.complete();
     };
-    const goOn = () =>
-      this.handOver(uuid, lgoCart).catch((error: unknown) =>
+    const goOn = (background = false) =>
+      this.handOver(uuid, lgoCart, background).catch((error: unknown) =>
         log.error(`Abandoned cart chain stopped: ${describeFailure(error)}`),
       );
     this.integrationTarvoProvider.cancelCart(mobileCart).subscribe({
@@ -68,16 +77,10 @@ export class AbandonedCartService {
           timer(CANCEL_RETRY_MS)
             .pipe(
               concatMap(() => this.integrationTarvoProvider.cancelCart(mobileCart)),
-              retry({
-                count: CANCEL_RETRIES - 1,
-                delay: (again: unknown, attempt) =>
-                  mayPassLater(again)
-                    ? timer(CANCEL_RETRY_MS * 2 ** (attempt - 1))
-                    : throwError(() => again),
-              }),
+              retryWhileItMayPass(),
             )
             .subscribe({
-              next: () => void goOn(),
+              next: () => void goOn(true),
               error: (again: unknown) =>
                 log.error(
                   `Abandoned cart never cancelled in the sale service: ${describeFailure(again)}`,
@@ -92,12 +95,24 @@ export class AbandonedCartService {
   /**
    * A refused hand-over shows the sale-service alert, whose OK repeats the chain from there
    * (no cashing of a dropped cart can be opened again); the later failures are only logged.
+   * In the background, after a cancel tried again, the operator is on another sale: an alert
+   * then would speak of a sale they no longer see, so the hand-over is tried again unseen.
    */
-  private async handOver(uuid: string, lgoCart: LgoCart): Promise<void> {
+  private async handOver(uuid: string, lgoCart: LgoCart, background = false): Promise<void> {
     try {
-      await firstValueFrom(this.integrationTarvoProvider.sendToLgo(uuid));
+      await firstValueFrom(
+        background
+          ? // Each try is a call of its own: a request leaves when its operation is called.
+            defer(() => this.integrationTarvoProvider.sendToLgo(uuid)).pipe(
+              retryWhileItMayPass(),
+            )
+          : this.integrationTarvoProvider.sendToLgo(uuid),
+      );
     } catch (error) {
       log.error(`Abandoned cart not handed over to the LGO: ${describeFailure(error)}`);
+      if (background) {
+        return;
+      }
       this.cartService.stopLoading();
       if (
         await this.tarvoServiceErrorService.generateErrorTarvoService(

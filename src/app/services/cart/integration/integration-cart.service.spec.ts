@@ -384,6 +384,15 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect(bed.alerts.alerts).toHaveLength(0);
     });
 
+    /** The cancel fails on a fault that may pass, and its background try a second later is answered. */
+    const cancelTriedAgainInTheBackground = async () => {
+      const cancelled = firstValueFrom(service.cancelCart());
+      await failStep(bed, 'integration/cancel', 503);
+      await cancelled;
+      await vi.advanceTimersByTimeAsync(1000);
+      await answer(bed, 'integration/cancel');
+    };
+
     it('a failed cancel still completes, and nothing goes to the LGO', async () => {
       const cancelled = firstValueFrom(service.cancelCart());
       await failStep(bed, 'integration/cancel', -1);
@@ -394,11 +403,7 @@ describe('IntegrationCartService: cashing and integration', () => {
     it('a cancel that failed on a fault that may pass is tried again in the background, then the chain goes on; a refusal is not', async () => {
       vi.useFakeTimers();
       try {
-        const cancelled = firstValueFrom(service.cancelCart());
-        await failStep(bed, 'integration/cancel', 503);
-        await cancelled;
-        await vi.advanceTimersByTimeAsync(1000);
-        await answer(bed, 'integration/cancel');
+        await cancelTriedAgainInTheBackground();
         await pending(bed, 'integration/sendToLgo');
         expect(steps(bed)).toEqual(['integration/cancel', 'integration/cancel', 'integration/sendToLgo']);
 
@@ -423,6 +428,23 @@ describe('IntegrationCartService: cashing and integration', () => {
       await answer(bed, 'lgo/integrer', SALE);
       await pending(bed, 'integration/complete');
       expect(steps(bed)).toEqual(['integration/cancel', 'integration/sendToLgo', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+    });
+
+    it('after a cancel tried again in the background, a failed hand-over raises no alert over the next sale and is tried again', async () => {
+      vi.useFakeTimers();
+      try {
+        await cancelTriedAgainInTheBackground();
+        await failStep(bed, 'integration/sendToLgo', -1);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(bed.alerts.alerts.length).toBe(0);
+        await answer(bed, 'integration/sendToLgo');
+        await answer(bed, 'lgo/integrer', SALE);
+        await pending(bed, 'integration/complete');
+        expect(steps(bed)).toEqual(['integration/cancel', 'integration/cancel', 'integration/sendToLgo', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+        expect(bed.alerts.alerts.length).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a failed LGO integration is only logged: no completion, no alert', async () => {
