@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, TERMINAL_CONTEXT, chromiumPath } from '../e2e/browser';
-import type { ReadySpec } from './page/probes';
+import type { ReadyMarks } from './page/probes';
 import { probesScript } from './page/bundle';
 
 export interface BenchPage {
@@ -14,7 +14,7 @@ export interface BenchPage {
  * A new browser with a fresh profile and one terminal-sized page, the probes installed before
  * the page's own scripts and its processor slowed `cpuSlowdown` times.
  */
-export async function openBenchPage(options: { baseURL: string; cpuSlowdown: number; ready?: ReadySpec; args?: string[] }): Promise<BenchPage> {
+export async function openBenchPage(options: { baseURL: string; cpuSlowdown: number; ready?: ReadyMarks; args?: string[] }): Promise<BenchPage> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...(options.args ?? [])] });
   try {
     const context = await browser.newContext({ ...TERMINAL_CONTEXT, baseURL: options.baseURL });

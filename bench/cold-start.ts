@@ -1,10 +1,10 @@
-import type { ReadySpec } from './page/probes';
+import type { ReadyMarks } from './page/probes';
 import { openBenchPage } from './browser';
 
 export interface StartTarget {
   name: string;
   baseURL: string;
-  ready: ReadySpec;
+  ready: ReadyMarks;
   /** Browser switches for this target (the production build's default server name resolved to the simulator). */
   args?: string[];
 }

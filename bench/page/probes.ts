@@ -2,7 +2,7 @@
 // it reads the document and drives the test hook as an operator's terminal would be driven.
 
 /** The elements that say a first screen is usable: its page shown, its card upgraded and labelled. */
-export interface ReadySpec {
+export interface ReadyMarks {
   page: string;
   card: string;
   label: string;
@@ -42,16 +42,16 @@ function shownPage(): Element | null {
   return pages.length ? pages[pages.length - 1] : null;
 }
 
-function watchReady(spec: ReadySpec, done: (at: number) => void): void {
+function watchReady(marks: ReadyMarks, done: (at: number) => void): void {
   const usable = (): boolean => {
-    const page = document.querySelector(spec.page);
-    const card = page?.querySelector(spec.card);
+    const page = document.querySelector(marks.page);
+    const card = page?.querySelector(marks.card);
     return (
       !!document.querySelector('ion-app.hydrated') &&
       !!page?.classList.contains('ion-page') &&
       !page.classList.contains('ion-page-invisible') &&
       !!card?.classList.contains('hydrated') &&
-      (card.querySelector(spec.label)?.textContent ?? '').trim() !== ''
+      (card.querySelector(marks.label)?.textContent ?? '').trim() !== ''
     );
   };
   const poll = (time: number): void => {
@@ -113,7 +113,7 @@ async function timeRoundTrip(url: string, headers: Record<string, string>): Prom
 }
 
 /** Installs the probes; `ready` names the screen whose first usable frame is recorded, if any. */
-export function install(ready: ReadySpec | null): void {
+export function install(ready: ReadyMarks | null): void {
   let readyAt: number | null = null;
   window.benchProbes = { readyAt: () => readyAt, timeScan, timeRoundTrip };
   if (ready) {
