@@ -74,6 +74,9 @@ test.describe('idle sign-out', () => {
 test.describe('network watch and lifecycle', () => {
   test('losing the network shows the lost-connection toast with its sound and vibration', async ({ page, context, device }) => {
     await openApp(page, '/home');
+    // On the terminal the app's files are on the device; here they come from the simulator, so the
+    // toolkit's parts the home page draws on first use must be in before the network goes.
+    await page.waitForLoadState('networkidle');
     await device.clearFeedback();
     await context.setOffline(true);
     const toast = page.locator('ion-toast');
