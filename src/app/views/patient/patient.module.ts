@@ -6,7 +6,7 @@ import { PatientDetailsContactComponent } from '../../components/patient/patient
 import { PatientFinancialOutstandingComponent } from '../../components/patient/patient-financial-outstanding/patient-financial-outstanding.component';
 import { RelationshipProgramAdvantagesComponent } from '../../components/relationship-program/relationship-program-advantages/relationship-program-advantages.component';
 import { RelationshipProgramComponent } from '../../components/relationship-program/relationship-program/relationship-program.component';
-import { SearchbarLabelsDirective } from '../../directives/searchbar-labels.directive';
+import { SearchFieldDirective } from '../../directives/search-field.directive';
 import { SharedModule } from '../../shared/shared.module';
 import { PatientDetailsPage } from './patient-details/patient-details.page';
 import { PatientRoutingModule } from './patient-routing.module';
@@ -22,7 +22,7 @@ import { PatientSearchPage } from './patient-search/patient-search.page';
     PatientDetailsContactComponent,
     PatientFinancialOutstandingComponent,
   ],
-  imports: [CommonModule, IonicModule, SharedModule, SearchbarLabelsDirective, PatientBannerModule, PatientRoutingModule],
+  imports: [CommonModule, IonicModule, SharedModule, SearchFieldDirective, PatientBannerModule, PatientRoutingModule],
   exports: [PatientBannerModule],
 })
 export class PatientModule {}

@@ -8,7 +8,7 @@ import { ProductDetailsPromotionAvantagesComponent } from '../../components/prod
 import { ProductDetailsPromotionsComponent } from '../../components/product/product-details-promotions/product-details-promotions.component';
 import { ProductDetailsStocksComponent } from '../../components/product/product-details-stocks/product-details-stocks.component';
 import { ColorPromotionOutOfStockDirective } from '../../directives/color-promotion-out-of-stock.directive';
-import { SearchbarLabelsDirective } from '../../directives/searchbar-labels.directive';
+import { SearchFieldDirective } from '../../directives/search-field.directive';
 import { SharedModule } from '../../shared/shared.module';
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductRoutingModule } from './product-routing.module';
@@ -25,6 +25,6 @@ import { ProductSearchPage } from './product-search/product-search.page';
     ColorPromotionOutOfStockDirective,
     ProductSearchPage,
   ],
-  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, SharedModule, SearchbarLabelsDirective, ProductRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, SharedModule, SearchFieldDirective, ProductRoutingModule],
 })
 export class ProductModule {}

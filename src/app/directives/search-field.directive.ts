@@ -3,16 +3,29 @@ import { AfterViewInit, Directive, ElementRef, Input, inject } from '@angular/co
 export const CLEAR_BUTTON_LABEL = 'Effacer la saisie';
 
 /**
- * The toolkit's search bar names its field and its clear button in English ("search text",
+ * The search fields of the terminal look and behave alike: the Material look on every platform,
+ * the keyboard's search key, no correction or completion of codes and names, the clear button
+ * always there. The toolkit names its field and its clear button in English ("search text",
  * "reset"): a screen reader reads them to the operator in French instead, the field by what it
  * searches.
  */
-@Directive({ selector: 'ion-searchbar[appSearchbarLabel]' })
-export class SearchbarLabelsDirective implements AfterViewInit {
+@Directive({
+  selector: 'ion-searchbar[appSearchField]',
+  host: {
+    mode: 'md',
+    inputmode: 'search',
+    enterkeyhint: 'search',
+    autocomplete: 'off',
+    autocorrect: 'off',
+    'show-clear-button': 'always',
+    '[spellcheck]': 'false',
+  },
+})
+export class SearchFieldDirective implements AfterViewInit {
   private readonly host: ElementRef<HTMLIonSearchbarElement> = inject(ElementRef);
 
   /** What the field searches, such as "Désignation ou code produit". */
-  @Input({ required: true }) appSearchbarLabel!: string;
+  @Input({ required: true }) appSearchField!: string;
 
   async ngAfterViewInit(): Promise<void> {
     const searchbar = this.host.nativeElement;
@@ -20,7 +33,7 @@ export class SearchbarLabelsDirective implements AfterViewInit {
       return;
     }
     const input = await searchbar.getInputElement();
-    input.setAttribute('aria-label', this.appSearchbarLabel);
+    input.setAttribute('aria-label', this.appSearchField);
     searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_BUTTON_LABEL);
   }
 }
