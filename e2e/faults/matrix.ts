@@ -181,10 +181,19 @@ export async function newSaleStarts(ctx: Ctx, sale: Sale): Promise<string[]> {
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
     await device.scan(SOLAIRE);
-    await expect.poll(async () => (await cartView(device))?.totalsStatus).toBe('upToDate');
   } catch {
     return ['no new sale could start afterwards'];
   }
+  // The scan is handed to the app after the call returns and its look-up answers later still: until
+  // then the empty cart's totals read as up to date. Wait for the box's line at rest; a box that never
+  // comes is reported below with what the cart holds.
+  await expect
+    .poll(async () => {
+      const current = await cartView(device);
+      return !!current && current.lines.length > 0 && current.totalsStatus === 'upToDate';
+    })
+    .toBe(true)
+    .catch(() => undefined);
   const view = await cartView(device);
   const broken: string[] = [];
   if (!view || view.uuid === sale.uuid || view.lines.length !== 1 || view.lines[0].quantity !== 1) {
