@@ -52,6 +52,15 @@ describe('MessageCompiler', () => {
     expect(consoleError).toHaveBeenCalled();
   });
 
+  it('reads a message on its first use only, and reports an unreadable one once', () => {
+    const unreadable = compiler.compile('n°{number', 'fr');
+    expect(consoleError).not.toHaveBeenCalled();
+    expect([unreadable({ number: 1 }), unreadable({ number: 2 })]).toEqual(['n°{number', 'n°{number']);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    const counted = compiler.compile(plural, 'fr');
+    expect([counted({ count: 1 }), counted({ count: 3 })]).toEqual(['1 article', '3 articles']);
+  });
+
   it('compiles nested groups into functions by the same paths', () => {
     const compiled = compiler.compileTranslations({ A: { B: 'n°{n}', C: 'Oui' }, D: 'Non' }, 'fr') as Record<string, unknown>;
     const group = compiled['A'] as Record<string, (p?: object) => unknown>;

@@ -23,17 +23,23 @@ const numberFormat = new Intl.NumberFormat(LOCALE);
  */
 @Injectable()
 export class MessageCompiler extends TranslateCompiler {
+  /**
+   * A message is read on its first use, not when the table arrives: the start-up screen needs a
+   * handful of the table's texts, and reading them all would hold it back.
+   */
   compile(value: string, lang: string): InterpolateFunction {
     void lang;
-    let message: Part;
-    try {
-      message = compileMessage(value);
-    } catch (error) {
-      log.error(`Message not readable, shown as written: '${value}'`, error);
-      return () => value;
-    }
+    let message: Part | undefined;
     // A value is not always a text: a message that is one bare placeholder gives that value back.
     return (params) => {
+      if (!message) {
+        try {
+          message = compileMessage(value);
+        } catch (error) {
+          log.error(`Message not readable, shown as written: '${value}'`, error);
+          message = () => value;
+        }
+      }
       try {
         return message(params as Params) as string;
       } catch (error) {
