@@ -1,4 +1,5 @@
 import { request, type APIRequestContext, type Page } from '@playwright/test';
+import type { PdaHooks } from '../src/app/dev/pda-hooks';
 import { Device, Sim, currentPage, startNewSale } from '../e2e/fixtures';
 import { products } from '../simulator/fixtures/products';
 import { benchProducts } from './catalogue';
@@ -44,8 +45,8 @@ export class Traffic {
 export async function settle(page: Page, traffic: Traffic, quietMs = 60): Promise<void> {
   await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { pda: Record<string, Record<string, () => unknown>> }).pda;
-      return hook['spinner']['isShown']() === false && (hook['cart']['view']() as { totalsStatus: string } | null)?.totalsStatus === 'upToDate';
+      const hook = (window as unknown as { pda: PdaHooks }).pda;
+      return hook.spinner.isShown() === false && hook.cart.view()?.totalsStatus === 'upToDate';
     },
     undefined,
     { polling: 20, timeout: 20_000 },
