@@ -18,7 +18,7 @@ export const CLEAR_BUTTON_LABEL = 'Effacer la saisie';
     autocomplete: 'off',
     autocorrect: 'off',
     'show-clear-button': 'always',
-    '[spellcheck]': 'false',
+    spellcheck: 'false',
   },
 })
 export class SearchFieldDirective implements AfterViewInit {
