@@ -241,7 +241,9 @@ test.describe('a search left behind', () => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await device.waitForScanListener();
-    // The last input was the tap on the banner: the sign-out comes about a second from here.
+    // A key that types nothing restarts the idle count: the sign-out comes a second after
+    // 20 minutes from here, and the card is scanned in that second.
+    await page.keyboard.press('Shift');
     await page.clock.runFor(20 * 60 * 1000);
     await expect(page).toHaveURL(/\/patient-search$/);
     await device.scan('2900000000042');
