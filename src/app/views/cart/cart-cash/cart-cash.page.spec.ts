@@ -191,8 +191,8 @@ describe('CartCashPage', () => {
       open();
       const popup = await startManualPayment();
       const validate = popup.buttons().find((button) => button.text === 'Valider');
-      validate?.handler?.(undefined);
-      validate?.handler?.(undefined);
+      void validate?.handler?.(undefined);
+      void validate?.handler?.(undefined);
       lifecycle.pressBack();
       await page.manageReturn();
       await integration(SALE);
