@@ -1,5 +1,6 @@
 import type { SimRequest } from './http';
 import type { LoggedRoute, RouteId } from './names';
+import type { RequestOutcome } from './state';
 
 export interface LoggedRequest {
   seq: number;
@@ -36,8 +37,6 @@ export function faultKind(fault: FaultSpec): FaultKind {
   }
   return fault.dropAnswer ? 'dropAnswer' : 'delay';
 }
-
-export type RequestOutcome = number | 'pending' | 'hang' | 'drop' | 'lost';
 
 /** A fault put on one route: an answer of its own, a delay, no answer at all, or a dropped connection. */
 export interface FaultSpec {
