@@ -173,6 +173,32 @@ test.describe('card payment on the bank terminal', () => {
     expect([(await integrateBody(sim, uuid)).ticketCBs, await sim.requests('print.ticketCb')]).toEqual([[], []]);
   });
 
+  test('a total still being calculated never reaches the bank terminal; the new one does', async ({
+    page,
+    device,
+    sim,
+  }) => {
+    const { uuid } = await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers({ name: 'accepted', options: FAST });
+    // A second Doliprane, added as the device panel does, whose calculation the server holds.
+    await sim.switches({ 'promotion.hold': true });
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
+    await sim.waitForRequests('promotion.calculation', 3);
+    // The toolkit's button is no form control: its disabled state is its attribute.
+    const button = cashPage(page).locator('#cart-cash-button');
+    await expect(button).toHaveAttribute('disabled');
+    await button.click({ force: true }).catch(() => undefined);
+
+    await sim.switches({ 'promotion.hold': false });
+    await expect(cashPage(page).locator('#cart-cash-total')).toHaveText('28,30\u00a0€');
+    expect([await device.bankTerminalCalls(), await stepsOf(sim, uuid)]).toEqual([[], ['integration/initialize']]);
+    await expect(button).not.toHaveAttribute('disabled');
+    await payByCard(page, device);
+    expect((await device.bankTerminalCalls()).map((call) => call.amountInCents)).toEqual([2830]);
+    await integrated(page);
+    expect((await integrateBody(sim, uuid)).montantEncaisse).toBe(28.3);
+  });
+
   test('the back button does nothing while the modal is open', async ({ page, device, sim }) => {
     const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('no-answer');
