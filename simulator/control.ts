@@ -2,17 +2,11 @@ import type { SimRequest } from './http';
 import type { LoggedRoute, RouteId } from './names';
 import type { RequestOutcome } from './state';
 
-export interface LoggedRequest {
+/** A request as it arrived (its path parameters aside), with its place in the log. */
+export interface LoggedRequest extends Omit<SimRequest, 'params'> {
   seq: number;
   at: string;
   route: LoggedRoute;
-  method: string;
-  /** Path and query string exactly as they arrived. */
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
   /** The answer's HTTP status; "pending" until it leaves, "hang", "drop" or "lost" (done, then cut) when none does. */
   outcome: RequestOutcome;
   /** The fault that met it, if any. */
