@@ -232,6 +232,6 @@ export default tseslint.config(
     files: ['simulator/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
-  // Last, so that no rule above disagrees with the formatter: it switches off every rule about layout.
+  // Last, so that no rule above disagrees with the formatter: it turns off every rule about layout.
   prettier,
 );

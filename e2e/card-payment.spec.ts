@@ -8,7 +8,7 @@ import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, test, typ
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
 const FAST = { stepMs: 150 };
-/** What the two boxes cost: 21,90 € for the spray, 3,20 € for the Doliprane with its dispensation fee. */
+/** What the two boxes cost: 21,90 € for the spray, 3,20 € for the Doliprane with its fee. */
 const TOTAL = { euros: 25.1, cents: 2510, receiptLine: 'MONTANT 25,10 EUR' };
 
 interface Receipt {
@@ -191,7 +191,8 @@ test.describe('card payment on the bank terminal', () => {
 
     await sim.switches({ 'promotion.hold': false });
     await expect(cashPage(page).locator('#cart-cash-total')).toHaveText('28,30\u00a0€');
-    expect([await device.bankTerminalCalls(), await stepsOf(sim, uuid)]).toEqual([[], ['integration/initialize']]);
+    expect(await device.bankTerminalCalls()).toEqual([]);
+    expect(await stepsOf(sim, uuid)).toEqual(['integration/initialize']);
     await expect(button).not.toHaveAttribute('disabled');
     await payByCard(page, device);
     expect((await device.bankTerminalCalls()).map((call) => call.amountInCents)).toEqual([2830]);

@@ -68,13 +68,15 @@ const probes = [
   {
     what: 'a promise left floating, its failure heard by nobody',
     path: 'src/app/services/layer-probe.ts',
-    code: 'export async function save(): Promise<void> {}\nexport function start(): void {\n  save();\n}\n',
+    code: 'export async function save(): Promise<void> {}\n' + 'export function start(): void {\n  save();\n}\n',
     refusedBy: '@typescript-eslint/no-floating-promises',
   },
   {
     what: 'an async listener where the caller expects nothing back',
     path: 'src/app/components/layer-probe.ts',
-    code: "export function listen(target: EventTarget): void {\n  target.addEventListener('click', async () => {\n    await Promise.resolve();\n  });\n}\n",
+    code:
+      'export function listen(target: EventTarget): void {\n' +
+      "  target.addEventListener('click', async () => {\n    await Promise.resolve();\n  });\n}\n",
     refusedBy: '@typescript-eslint/no-misused-promises',
   },
   // The allowed roads, so that a rule refusing everything does not pass for a working one.
@@ -108,13 +110,14 @@ const probes = [
     path: 'src/app/services/layer-probe.ts',
     code:
       "import { log } from '../utils/log';\nexport async function save(): Promise<void> {}\n" +
-      "export function start(): void {\n  save().catch((error: unknown) => log.error('not saved', error));\n}\n",
+      'export function start(): void {\n' +
+      "  save().catch((error: unknown) => log.error('not saved', error));\n}\n",
   },
 ];
 
 // The type-aware rules read each file within its tsconfig; a probe that is no file on disk
 // belongs to none, so it is read with the unit tests' compiler options instead.
-const virtualPaths = [...new Set(probes.map((probe) => probe.path).filter((path) => !existsSync(path)))];
+const virtualPaths = [...new Set(probes.map((probe) => probe.path))].filter((path) => !existsSync(path));
 const eslint = new ESLint({
   overrideConfig: {
     files: ['**/*.ts'],

@@ -107,7 +107,8 @@ test.describe('catalogue of the simulated LGO', () => {
   test.describe('product search', () => {
     // The platform's encoder, not the app's: "*" may travel as it is, as it may in a path.
     const search = async (request: import('@playwright/test').APIRequestContext, term: string, nbFull = 50) => {
-      const answer = await request.get(`${QUERY}/v2/produit/recherche/${encodeURIComponent(term)}/?nbFull=${nbFull}&stock=true`, { headers: BEARER });
+      const path = `${QUERY}/v2/produit/recherche/${encodeURIComponent(term)}/`;
+      const answer = await request.get(`${path}?nbFull=${nbFull}&stock=true`, { headers: BEARER });
       expect(answer.status()).toBe(200);
       return (await answer.json()) as { tailleListeProduits: number; produit: { infoProduit: { id: unknown; code: string; designation: string; stock: unknown } }[] };
     };
@@ -195,9 +196,7 @@ test.describe('catalogue of the simulated LGO', () => {
       ]);
     });
 
-    test('rounds each line half up from its decimal amount, whatever the binary writing of its price', async ({
-      request,
-    }) => {
+    test('rounds each line half up from its decimal amount, whatever its binary writing', async ({ request }) => {
       // Products without promotion: each line is its price times its quantity, to the cent.
       const lines = [
         line(1, 'x1', 1.005, 1),

@@ -30,7 +30,9 @@ export class SearchFieldDirective implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // Without its label the field still searches; a screen reader then says less.
-    this.labelInput().catch((error: unknown) => log.warn('Search field left without its label', error));
+    this.labelInput().catch((error: unknown) =>
+      log.warn('Search field left without its label', error),
+    );
   }
 
   private async labelInput(): Promise<void> {

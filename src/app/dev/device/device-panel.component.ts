@@ -86,13 +86,17 @@ export class DevicePanelComponent {
         this.alertDemo.warning();
         break;
       case 'toastError':
-        this.alertDemo.toast('error').catch((error: unknown) => log.error('Device panel: toast not shown', error));
+        this.alertDemo.toast('error').catch((error: unknown) => this.toastFailed(error));
         break;
       case 'toastNotification':
-        this.alertDemo.toast('notification').catch((error: unknown) => log.error('Device panel: toast not shown', error));
+        this.alertDemo.toast('notification').catch((error: unknown) => this.toastFailed(error));
         break;
     }
     this.changes.markForCheck();
+  }
+
+  private toastFailed(error: unknown): void {
+    log.error('Device panel: toast not shown', error);
   }
 
   checkPairing(): void {

@@ -37,7 +37,9 @@ export class BarcodeService {
     inject(AppLifecycle)
       .ready()
       .then(() => this.registerReceiver())
-      .catch((error: unknown) => log.error('DataWedge receiver not registered: no scan will arrive', error));
+      .catch((error: unknown) =>
+        log.error('DataWedge receiver not registered: no scan will arrive', error),
+      );
   }
 
   requestResult(requestCodes: boolean): void {

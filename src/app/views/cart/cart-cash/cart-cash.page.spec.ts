@@ -387,7 +387,9 @@ describe('CartCashPage', () => {
         bed.cart.updateCartWithPromotions();
         let calculation: SentRequest | undefined;
         await vi.waitFor(() => {
-          calculation = bed.http.requests.find((request) => request.url.endsWith('/promotion/panier/calcul/') && !request.settled);
+          calculation = bed.http.requests.find(
+            (request) => request.url.endsWith('/promotion/panier/calcul/') && !request.settled,
+          );
           expect(calculation).toBeDefined();
         });
         return calculation as SentRequest;
@@ -398,7 +400,7 @@ describe('CartCashPage', () => {
         return { disabled: element('cart-cash-button')?.disabled, total: text('cart-cash-total') };
       };
 
-      it('a total still being calculated never reaches the bank terminal; the new one does', async () => {
+      it('a total being calculated never reaches the bank terminal; the new one does', async () => {
         open();
         const modal = cardPaymentModal();
         const calculation = await changedContent();

@@ -71,7 +71,8 @@ export class CartCashPage implements OnDestroy {
 
   constructor() {
     this.mobilePayService.latePayment$.pipe(takeUntilDestroyed()).subscribe((uuid) => void this.paidAfterTheModal(uuid));
-    // The amount and "Encaisser en CB" follow the calculation of the content: no stale total is offered.
+    // The amount and "Encaisser en CB" follow the calculation of the content: no stale total
+    // is offered.
     this.promotions
       .getTotalsStatus()
       .pipe(takeUntilDestroyed())
