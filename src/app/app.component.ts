@@ -57,7 +57,10 @@ export class AppComponent implements OnInit {
   private pausedPaymentCart?: string;
 
   constructor() {
-    this.lifecycle.ready().then(() => this.onReady());
+    this.lifecycle
+      .ready()
+      .then(() => this.onReady())
+      .catch((error: unknown) => log.error(`Start-up not finished: ${describeFailure(error)}`));
   }
 
   ngOnInit(): void {
@@ -67,13 +70,18 @@ export class AppComponent implements OnInit {
 
   private onReady(): void {
     // The start event goes to the server address just read.
-    this.parameters.init().then(() => this.jet.startDevice());
-    this.audioVibration.preload();
+    this.parameters
+      .init()
+      .then(() => this.jet.startDevice())
+      .catch((error: unknown) => log.error(`Start event not sent: ${describeFailure(error)}`));
+    // It logs its own failure: the app runs on without the sound.
+    void this.audioVibration.preload();
     // Readying them draws and loads components: not while the first screen is being built.
     void this.scheduler
       .whenQuiet(OVERLAY_PREPARE_MAX_WAIT_MS)
       .then(() => {
-        this.overlays.prepare();
+        // It logs its own failure: the first overlay then loads when it is opened.
+        void this.overlays.prepare();
         return this.integration();
       })
       .catch((error: unknown) => log.error(`Cashing integration not loaded: ${describeFailure(error)}`));

@@ -71,6 +71,12 @@ export class CartCashPage implements OnDestroy {
 
   constructor() {
     this.mobilePayService.latePayment$.pipe(takeUntilDestroyed()).subscribe((uuid) => void this.paidAfterTheModal(uuid));
+    // The amount and "Encaisser en CB" follow the calculation of the content: no stale total
+    // is offered.
+    this.promotions
+      .getTotalsStatus()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changes.markForCheck());
   }
 
   ionViewWillEnter(): void {
