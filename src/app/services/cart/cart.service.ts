@@ -30,7 +30,6 @@ import { UtilService } from '../util.service';
 import { CashingChecks, CashingOutcome } from './cashing-checks';
 import { CurrentCart } from './current-cart';
 import { PromotionRequests } from './promotion-requests';
-import { ResumedSaleLock } from './resume/resumed-sale-lock.service';
 import { SaleLockService } from './sale-lock.service';
 
 /** The mark of one road that takes the cart off the terminal. */
@@ -49,7 +48,6 @@ export class CartFlow {
 export class CartService {
   private readonly cartProvider = inject(CartProvider);
   private readonly saleLock = inject(SaleLockService);
-  private readonly resumedSale = inject(ResumedSaleLock);
   private readonly mapperPdaCart = inject(MapperPdaCart);
   private readonly cartErrorService = inject(CartErrorService);
   private readonly pdaCartUtils = inject(PdaCartUtils);
@@ -403,7 +401,7 @@ export class CartService {
   /** A cart started here has no sale to release: nothing is sent. A sale being released is never locked again. */
   activateCart(): Observable<unknown> {
     const billId = this.cart?.originBillId;
-    return billId === undefined ? of(null) : this.resumedSale.release(billId);
+    return billId === undefined ? of(null) : this.saleLock.release(billId);
   }
 
   cancelCart(): Observable<unknown> {

@@ -27,7 +27,10 @@ export class SaleLockService {
     return this.enqueue(idFacture, () => this.cartProvider.activateCart(idFacture));
   }
 
-  /** The sale given up for good; a failed release leaves it held, as the server may still have it locked. */
+  /**
+   * The sale given up for good (back, sign-out): while and after its unlock, neither a pause
+   * nor a resume touches it. A failed release leaves it held, as the server may still have it.
+   */
   release(idFacture: number): Observable<unknown> {
     this.released.add(idFacture);
     const answer = this.unlock(idFacture);

@@ -14,7 +14,7 @@ import { SelectedPatient } from '../../patient/patient-search/selected-patient';
 import { RoadService } from '../../road.service';
 import { CartService } from '../cart.service';
 import { SaleLockService } from '../sale-lock.service';
-import { ResumeTake, ResumedSaleLock } from './resumed-sale-lock.service';
+import { ResumedSaleLock } from './resumed-sale-lock.service';
 import { log } from '../../../utils/log';
 
 /** HTTP status of a lock refused because another terminal holds the sale. */
@@ -62,19 +62,11 @@ export class ResumeCartService {
   }
 
   private async take(sale: LgoSale): Promise<ResumeOutcome> {
-    const take = this.resumedSale.begin();
-    try {
-      return await this.takeFor(sale, take);
-    } finally {
-      this.resumedSale.end(take);
-    }
-  }
-
-  private async takeFor(sale: LgoSale, take: ResumeTake): Promise<ResumeOutcome> {
     // A sign-out, a page change or a pause while the server answers ends the resume: nobody
     // would hold the sale.
     const road = this.roads.start();
-    const goesOn = () => road.isOpen() && !take.interrupted;
+    const begun = this.resumedSale.begin();
+    const goesOn = () => road.isOpen() && !this.resumedSale.interrupted(begun);
     let lines: LgoProduct[];
     try {
       lines = await firstValueFrom(this.cartService.retrieveCart(sale.id));

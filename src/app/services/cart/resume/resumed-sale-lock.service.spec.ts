@@ -40,7 +40,7 @@ describe('ResumedSaleLock', () => {
   });
 
   it('a sale being given up is never locked again: a pause and a resume during its release send nothing', async () => {
-    const release = resumed.release(352);
+    locks.release(352).subscribe();
     pause();
     wake();
     last().respond('');
@@ -49,24 +49,20 @@ describe('ResumedSaleLock', () => {
     wake();
     expect(sent()).toEqual(['unlock 352']);
     expect(locks.isReleased(352)).toBe(true);
-    void release;
     // A new resume of the sale takes it for good again.
     locks.lock(352);
     expect(locks.isReleased(352)).toBe(false);
   });
 
-  it.each([
-    ['asleep', true, ['unlock 352', 'unlock 352']],
-    ['awake again', false, ['unlock 352']],
-  ])('a release that fails while the terminal is %s: the sleep gets its own unlock only while it lasts', async (_case, asleep, expected) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    resumed.release(352).subscribe({ error: () => undefined });
-    pause();
-    if (!asleep) {
-      wake();
-    }
+  it('a release that fails leaves the sale held: the next sleep releases it and the wake takes it again', async () => {
+    locks.release(352).subscribe({ error: () => undefined });
     last().fail(500);
     await settle();
-    expect([sent(), locks.isReleased(352)]).toEqual([expected, false]);
+    expect(locks.isReleased(352)).toBe(false);
+    pause();
+    last().respond('');
+    await settle();
+    wake();
+    expect(sent()).toEqual(['unlock 352', 'unlock 352', 'lock 352']);
   });
 });
