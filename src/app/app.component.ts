@@ -8,7 +8,7 @@ import { SpinnerDialog } from './platform/spinner-dialog';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import type { IntegrationCartService } from './services/cart/integration/integration-cart.service';
-import { SaleLockService } from './services/cart/sale-lock.service';
+import { ResumedSaleLock } from './services/cart/resume/resumed-sale-lock.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -42,7 +42,7 @@ export class AppComponent implements OnInit {
   private readonly util = inject(UtilService);
   private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
-  private readonly saleLock = inject(SaleLockService);
+  private readonly resumedSale = inject(ResumedSaleLock);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
@@ -150,10 +150,7 @@ export class AppComponent implements OnInit {
    * cancelled. The lock of the next resume waits for this unlock to be answered.
    */
   onPause(): void {
-    const billId = this.cartService.getCartOrigineBillId();
-    if (billId !== undefined) {
-      this.saleLock.unlock(billId);
-    }
+    this.resumedSale.sleep(this.cartService.getCartOrigineBillId());
     if (this.cartService.isCartPaymentShouldBeCancelled()) {
       this.paymentProcessing = true;
       this.pausedPaymentCart = this.cartService.getCartUuid();
@@ -162,10 +159,7 @@ export class AppComponent implements OnInit {
   }
 
   onResume(): void {
-    const billId = this.cartService.getCartOrigineBillId();
-    if (billId !== undefined) {
-      this.saleLock.lock(billId);
-    }
+    this.resumedSale.wake(this.cartService.getCartOrigineBillId());
     if (this.paymentProcessing) {
       const sameCart = this.pausedPaymentCart !== undefined && this.pausedPaymentCart === this.cartService.getCartUuid();
       this.paymentProcessing = false;
