@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
@@ -95,7 +95,14 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         },
         {
           provide: UserService,
-          useValue: { getUserLoggedIn: () => signedIn, getOperator: () => operator, logOut: (redirect: boolean) => calls.push(`log out ${redirect}`) },
+          useValue: {
+            getUserLoggedIn: () => signedIn,
+            getOperator: () => operator,
+            logOut: (redirect: boolean) => calls.push(`log out ${redirect}`),
+            getSessionEnding: () => NEVER,
+            getExpired: () => NEVER,
+            holdScreenOnExpiry: () => undefined,
+          },
         },
         provideFake(UtilService, { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) }),
         { provide: NetworkService, useValue: { subscribe: log('network watch') } },
@@ -104,6 +111,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           useValue: {
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
+            mayCardCallRun: () => false,
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',

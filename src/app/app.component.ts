@@ -9,6 +9,8 @@ import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import type { IntegrationCartService } from './services/cart/integration/integration-cart.service';
 import { SaleLockService } from './services/cart/sale-lock.service';
+import { CartPayments } from './services/cart/payment/cart-payments.service';
+import { LoginSheetService } from './components/login-modal/login-sheet.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -43,6 +45,7 @@ export class AppComponent implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
   private readonly saleLock = inject(SaleLockService);
+  private readonly payments = inject(CartPayments);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
@@ -81,13 +84,40 @@ export class AppComponent implements OnInit {
     this.user.getUserLoggedIn().subscribe((signedIn) => {
       if (signedIn) {
         this.armIdleWatch(this.parameters.getIdleTimeout());
+        void this.payments.afterSignIn();
       }
     });
+    this.user.holdScreenOnExpiry(() => this.payments.currentRecord()?.mustBeKept() === true);
     // In place before the settings are read, so that the first start's default arms the watch.
     this.parameters.getIdleTimeoutObs().subscribe((minutes) => this.armIdleWatch(minutes));
     this.network.subscribe();
     this.lifecycle.pause$.subscribe(() => this.onPause());
     this.lifecycle.resume$.subscribe(() => this.onResume());
+    this.user.getSessionEnding().subscribe(() => this.onSessionEnding());
+    this.user.getExpired().subscribe((held) => this.onExpired(held));
+  }
+
+  /**
+   * The token is about to expire: a resumed sale goes back to the server while the token still
+   * opens it, and the session ends now. A paid sale or a card call keeps its session to the end.
+   */
+  onSessionEnding(): void {
+    const billId = this.cartService.getCartOrigineBillId();
+    if (billId === undefined || this.payments.currentRecord()?.mustBeKept()) {
+      return;
+    }
+    this.saleLock.unlock(billId);
+    const onCartScreen = this.util.getURL() === '/' + PathEnum.cart;
+    this.cartService.resetCart();
+    this.user.logOut(false);
+    this.util.goTo(onCartScreen ? PathEnum.cartTransition : PathEnum.home);
+  }
+
+  /** Expired over a sale that must reach its end: the screen stays and a new sign-in is asked for. */
+  onExpired(held: boolean): void {
+    if (held) {
+      this.injector.get(LoginSheetService).open().catch((error: unknown) => log.error(`Sign-in sheet not shown: ${describeFailure(error)}`));
+    }
   }
 
   /** 0 turns the idle sign-out off; anything that is not a number of minutes counts as the default. */
@@ -104,9 +134,9 @@ export class AppComponent implements OnInit {
     if (!this.user.getOperator()) {
       return;
     }
-    if (this.cartService.isCartPaid()) {
-      // The customer has paid: the sale stays with its operator, alerts included, until it is
-      // integrated or forced; the watch counts again.
+    if (this.cartService.isCartPaid() || this.cartService.mayCardCallRun()) {
+      // The customer has paid, or the terminal may still charge the cart: the sale stays with
+      // its operator, alerts included, until it is integrated or forced; the watch counts again.
       this.armIdleWatch(this.parameters.getIdleTimeout());
       return;
     }
@@ -166,6 +196,8 @@ export class AppComponent implements OnInit {
         this.withIntegration((integration) => integration.startPayment());
       }
     }
+    // Shown again over any page: a paid sale only goes on to the LGO, from its cashing page.
+    this.payments.bringBackToPaidSale();
   }
 
   /**

@@ -34,6 +34,7 @@ import { UtilService } from '../util.service';
 import { CartService } from './cart.service';
 import { CashingChecks } from './cashing-checks';
 import { PromotionRequests } from './promotion-requests';
+import { CartPayments } from './payment/cart-payments.service';
 import { provideFake } from '../../testing/provide-fake';
 
 /** A product as the look-up answers it, with its stock over two storage places. */
@@ -630,15 +631,20 @@ describe('CartService', () => {
       expect([service.isCartWithItems(), service.getTotalQuantity()]).toEqual([false, 2]);
     });
 
-    it('a paid cart stays paid until it is dropped, and the next cart starts unpaid', () => {
+    it('a paid cart stays paid and cannot be dropped until its sale is settled; the next cart starts unpaid', () => {
       service.markCartPaid();
       expect(service.isCartPaid()).toBe(false);
       service.initEmptyCart();
       service.markCartPaid();
       expect(service.isCartPaid()).toBe(true);
+      const paid = service.getCartUuid() as string;
       service.resetCart();
       service.initEmptyCart();
-      expect(service.isCartPaid()).toBe(false);
+      expect([service.getCartUuid(), service.isCartPaid()]).toEqual([paid, true]);
+      TestBed.inject(CartPayments).of(paid).settled = true;
+      service.resetCart();
+      service.initEmptyCart();
+      expect([service.getCartUuid() === paid, service.isCartPaid()]).toEqual([false, false]);
     });
 
     it.each([

@@ -13,6 +13,7 @@ import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { JetService } from '../../services/jet.service';
 import { RoadService } from '../../services/road.service';
 import { UtilService } from '../../services/util.service';
+import { CartPayments } from '../../services/cart/payment/cart-payments.service';
 import { log } from '../../utils/log';
 
 /** What the roads need of the screen they start from. */
@@ -38,6 +39,7 @@ export class CartExits {
   private readonly alertService = inject(AlertService);
   private readonly jetService = inject(JetService);
   private readonly utilService = inject(UtilService);
+  private readonly payments = inject(CartPayments);
 
   /** The hand-over under way, from the tap until its road ends or the screen is left. */
   handOver: CartHandOver | null = null;
@@ -49,6 +51,9 @@ export class CartExits {
   }
 
   transmitCart(): Promise<void> {
+    if (this.payments.refusesTransfer()) {
+      return Promise.resolve();
+    }
     return this.run('transmit', async () => {
       if (await this.pairedAndStillHere()) {
         await this.transferCartService.process();
@@ -57,6 +62,9 @@ export class CartExits {
   }
 
   cashCart(): Promise<void> {
+    if (this.payments.refusesCashing()) {
+      return Promise.resolve();
+    }
     return this.run('cash', async () => {
       if (await this.pairedAndStillHere()) {
         await this.integrationCartService.initializeIntegrationCart();
@@ -66,6 +74,9 @@ export class CartExits {
 
   /** The resumed sale goes back to the server, unlocked, and the screen back to where it came from. */
   async returnCartSearch(): Promise<void> {
+    if (this.cartService.refusesChange()) {
+      return;
+    }
     if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_RECOVERY'))) {
       return;
     }
@@ -86,11 +97,18 @@ export class CartExits {
 
   /** Abandons the sale: journalled and reported to the sale service, unless nothing ever entered the cart. */
   async presentAlertDeleteCart(): Promise<void> {
+    if (this.cartService.refusesChange()) {
+      return;
+    }
     if (this.cartService.isCartWithItems()) {
       if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_PURCHASE'))) {
         return;
       }
       await this.run(null, async () => {
+        // Paid meanwhile, or a card call started for it: the cart is not abandoned.
+        if (this.cartService.refusesChange()) {
+          return;
+        }
         this.cartService.leaveCart();
         this.jetService.cancelCart();
         await this.cancelChain();

@@ -159,6 +159,9 @@ export class CartPage implements OnDestroy {
       log.warn('Scan ignored: the cart is being handed on.');
       return;
     }
+    if (this.cartService.refusesChange()) {
+      return;
+    }
     this.cartService.startLoading();
     this.pendingLookups++;
     this.changes.markForCheck();
@@ -201,7 +204,7 @@ export class CartPage implements OnDestroy {
 
   deleteProduct(line: PdaProduct): void {
     // A second tap on the same option finds the line gone.
-    if (this.cartService.isCartFlowRunning() || !this.lines().includes(line)) {
+    if (this.cartService.isCartFlowRunning() || !this.lines().includes(line) || this.cartService.refusesChange()) {
       return;
     }
     this.cartService.removeFromCart(line);
