@@ -123,7 +123,8 @@ describe('PaymentRecord', () => {
     ['a call may run: the cart is kept for it', [['start', 320]], true],
     ['paid, not in the LGO', [['byHand', 320]], true],
     ['paid and settled (integrated or forced)', [['start', 320], ['accept', 1, 320], ['settle']], false],
-    ['settled, but a second call still runs', [['start', 320], ['start', 320], ['accept', 1, 320], ['settle']], true],
+    ['settled, while a second call still runs: its acceptance would be a second charge, told from the record', [['start', 320], ['start', 320], ['accept', 1, 320], ['settle']], false],
+    ['paid by hand while a call runs, not yet in the LGO', [['start', 320], ['byHand', 320]], true],
     ['declined only', [['start', 320], ['decline', 1]], false],
   ])('kept through a sign-out: %s', (_name, steps, kept) => {
     expect(play(steps).record.mustBeKept()).toBe(kept);

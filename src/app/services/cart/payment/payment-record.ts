@@ -105,9 +105,13 @@ export class PaymentRecord {
     return this.attempts.at(-1);
   }
 
-  /** A paid sale not yet in the LGO, or a call that may still charge: the cart may not be dropped. */
+  /**
+   * A paid sale not yet in the LGO, or an unpaid cart that a call may still charge: the cart
+   * may not be dropped. Once paid, a call that accepts later is a second charge, told from
+   * this record whatever became of the cart.
+   */
   mustBeKept(): boolean {
-    return (this.isPaid() && !this.settled) || this.mayRun();
+    return this.isPaid() ? !this.settled : this.mayRun();
   }
 
   receiptStored(receipt: object, place: ReceiptPlace): void {
