@@ -134,6 +134,32 @@ test.describe('a card call under way', () => {
   });
 });
 
+test.describe('a paid sale whose integration failed', () => {
+  test('holds the terminal: shown again, or asked for another sale from home, the app brings the operator back to its cashing page', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/Integration failed/);
+    const { uuid, cents } = await cashingPage(page, device, sim);
+    await sim.fault('tarvo.integration.sendToLgo', { status: 503, body: 'Service indisponible', times: 1 });
+    await device.bankTerminalAnswers({ name: 'accepted', options: { stepMs: 100 } });
+    await payByCard(page, device);
+    await alert(page).locator('button', { hasText: 'Revenir au panier' }).click();
+    await expect(cashPage(page).locator('#cart-cash-amount-label')).toHaveText('Payé');
+
+    await device.goTo('home');
+    await device.pause();
+    await device.resume();
+    await expect(page).toHaveURL(/\/cart-cash$/);
+    await expect(toast(page).first()).toHaveText(PAID_PENDING);
+    await device.goTo('home');
+    await currentPage(page).locator('#card-menu-search-carts').click();
+    await expect(page).toHaveURL(/\/cart-cash$/);
+    expect(await sim.requests('cart.sales')).toEqual([]);
+
+    await cashPage(page).locator('#cart-cash-integrate-button').click();
+    await integrated(page);
+    expect((await integrateBody(sim, uuid)).montantEncaisse).toBe(fromCents(cents));
+  });
+});
+
 test.describe('a second acceptance for one cart', () => {
   test('paid by hand, then the terminal charges too: the alert with the amount at once; the sale integrated for one charge', async ({ page, device, sim, guard }) => {
     guard.expectConsoleError(/A second charge of \d+ cents/);
@@ -150,11 +176,20 @@ test.describe('a second acceptance for one cart', () => {
     const integrate = await integrateBody(sim, uuid);
     expect(integrate.montantEncaisse).toBe(fromCents(cents));
     expect(await statusesOf(sim, uuid, 'integration/completePayment')).toHaveLength(1);
+    expect(await device.hook('sale', 'payment', uuid)).toMatchObject({
+      paidBy: 'manual',
+      paidCents: cents,
+      extraCharges: [{ cents, by: 'terminal', reason: 'second-charge' }],
+      chargedCents: 2 * cents,
+      settled: true,
+    });
   });
 });
 
 test.describe('the card modal', () => {
   test('"Réessayer" tapped twice gives one retry; the button that appears under the finger takes no tap', async ({ page, device, sim }) => {
+    await page.clock.install();
+    await page.clock.resume();
     await cashingPage(page, device, sim);
     await device.bankTerminalAnswers({ name: 'unreachable', options: { stepMs: 100 } }, 'no-answer');
     await payByCard(page, device);
@@ -165,12 +200,15 @@ test.describe('the card modal', () => {
     if (!box) {
       throw new Error('no retry button');
     }
+    // The page's time stands still between the taps, which come 60 to 250 ms apart.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.click(finger.x, finger.y);
     for (const gap of [60, 150, 250]) {
-      await page.waitForTimeout(gap);
+      await page.clock.runFor(gap);
       await page.mouse.click(finger.x, finger.y);
     }
+    await page.clock.resume();
     await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(2);
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Connexion au TPE');
     await expect(alert(page)).toHaveCount(0);

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Subject } from 'rxjs';
+import { PdaCart } from './models/pda/pda-cart';
+import { CurrentCart } from './services/cart/current-cart';
+import { CartPayments } from './services/cart/payment/cart-payments.service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
@@ -30,6 +33,7 @@ interface Cart {
   originBillId?: number;
   status?: string;
   paid?: boolean;
+  callMayRun?: boolean;
 }
 
 describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
@@ -45,6 +49,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let operator: object | null;
   let url: string;
   let cart: Cart | undefined;
+  let sessionEnding: Subject<void>;
   let dismissal: () => Promise<void>;
   let scheduler: FakeRenderScheduler;
   let integrationLoaded: boolean;
@@ -62,6 +67,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     resume = new Subject();
     idleTimeout = new Subject();
     signedIn = new Subject();
+    sessionEnding = new Subject();
     idleSaved = new Subject();
     storedIdle = 20;
     operator = { username: 'PHA01' };
@@ -99,7 +105,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             getUserLoggedIn: () => signedIn,
             getOperator: () => operator,
             logOut: (redirect: boolean) => calls.push(`log out ${redirect}`),
-            getSessionEnding: () => NEVER,
+            getSessionEnding: () => sessionEnding,
             getExpired: () => NEVER,
             holdScreenOnExpiry: () => undefined,
           },
@@ -111,7 +117,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           useValue: {
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
-            mayCardCallRun: () => false,
+            mayCardCallRun: () => cart?.callMayRun === true,
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
@@ -257,9 +263,12 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       });
     });
 
-    it('leaves a paid cart, its alerts and its operator alone, and counts again', async () => {
+    it.each<[string, Cart]>([
+      ['a paid cart', { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true }],
+      ['a cart the terminal may still charge', { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_PROCESSING', callMayRun: true }],
+    ])('leaves %s, its alerts and its operator alone, and counts again', async (_name, held) => {
       url = '/cart-cash';
-      cart = { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true };
+      cart = held;
       calls = [];
       idleTimeout.next();
       await flush();
@@ -272,6 +281,36 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       calls = [];
       idleTimeout.next();
       await flush();
+      expect(calls).toEqual([]);
+    });
+  });
+
+  describe('the token about to expire', () => {
+    it.each<[string, string, PathEnum]>([
+      ['on the cart screen', '/cart', PathEnum.cartTransition],
+      ['on another page', '/product-details', PathEnum.home],
+    ])('a resumed sale is released while the token still opens the server, then the session ends (%s)', (_where, at, destination) => {
+      url = at;
+      cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
+      calls = [];
+      sessionEnding.next();
+      expect(calls).toEqual(['unlock 352', 'cart dropped', 'log out false', `go to ${destination}`]);
+    });
+
+    it.each<[string, () => void]>([
+      ['a cart started here', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 })],
+      [
+        'a resumed cart that the terminal may still charge',
+        () => {
+          cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
+          TestBed.inject(CurrentCart).value = new PdaCart('c1');
+          TestBed.inject(CartPayments).of('c1').startAttempt(1, 1250);
+        },
+      ],
+    ])('%s keeps its session to the expiry', (_name, arrange) => {
+      arrange();
+      calls = [];
+      sessionEnding.next();
       expect(calls).toEqual([]);
     });
   });
