@@ -345,7 +345,14 @@ export class CartService {
     }
   }
 
+  /** An integration's transition page: the paid sale is in the LGO, with the receipts the cart held, and the cart may go. */
   goToCartTransition(transactionNumber: number | string | undefined, action: ActionTransitionCartEnum): void {
+    const cart = this.cart;
+    if (action === ActionTransitionCartEnum.integration && cart) {
+      const record = this.payments.of(cart.uuid);
+      record.settled = true;
+      cart.ticketsCB.forEach((ticket) => record.receiptStored(ticket, 'lgo'));
+    }
     this.utilService.goTo(PathEnum.cartTransition, { transactionNumber: transactionNumber ?? '', statusCart: action });
   }
 

@@ -237,7 +237,6 @@ export class IntegrationCartService {
         throw answer;
       }
       const sale = await acceptedSale(answer, INTEGRATED);
-      this.settled(uuid);
       if (sale.code === LgoReturnTypeError.erreurImpression) {
         await this.generateIntegrationCartWarning(sale.numFacture);
       } else {
@@ -288,15 +287,6 @@ export class IntegrationCartService {
 
   private countAttempt(uuid: string): void {
     this.attempts = { uuid, count: this.attempts.uuid === uuid ? this.attempts.count + 1 : 1 };
-  }
-
-  /** The paid sale is in the LGO, with the receipts the cart held. */
-  private settled(uuid: string): void {
-    const record = this.payments.of(uuid);
-    record.settled = true;
-    for (const ticket of this.cartService.getCartTickets() ?? []) {
-      record.receiptStored(ticket, 'lgo');
-    }
   }
 
   /** A step refused because the session ended is kept for the next sign-in, not reported as failed. */

@@ -98,11 +98,7 @@ export class TransferCartService {
     const request = this.cartService.getCartOrigineBillId() !== undefined ? this.cartProvider.cartUpdate(lgoCart) : this.cartProvider.cartValidation(lgoCart);
     try {
       await this.transfertCompleted(await firstValueFrom(request));
-      this.payments.of(uuid).unknownStep = null;
     } catch (error) {
-      if (isOutcomeUnknown(error)) {
-        this.payments.of(uuid).unknownStep = 'transfer';
-      }
       await this.generateTransfertCartError(uuid, error);
     }
     this.cartService.stopLoading();
@@ -123,6 +119,7 @@ export class TransferCartService {
     this.transferProvider.finishTransfer(uuid).subscribe({
       error: (error: unknown) => log.error(`Transfer finish not sent: ${describeFailure(error)}`),
     });
+    this.payments.of(uuid).unknownStep = null;
     this.cartService.goToCartTransition(transactionNumber, ActionTransitionCartEnum.transfert);
   }
 
@@ -141,6 +138,10 @@ export class TransferCartService {
    */
   async generateTransfertCartError(uuid: string, error: unknown): Promise<void> {
     log.error(`Transfer to the LGO failed: ${describeFailure(error)}`);
+    if (isOutcomeUnknown(error)) {
+      // The LGO may have written the sale: only this step may follow, with the cart as it is.
+      this.payments.of(uuid).unknownStep = 'transfer';
+    }
     this.cartService.stopLoading();
     const retry = await this.cartService.generateErrorCart(error, ActionTransitionCartEnum.transfert);
     if (isUnknownDeviceRefusal(error)) {
