@@ -50,8 +50,8 @@ test.describe('a card call under way', () => {
     expect(await toast(page).allTextContents()).toContain(CALL_MAY_RUN);
     await expect(page).toHaveURL(/\/cart$/);
     expect((await device.cartView()).lines).toEqual(before.lines);
-    // The screen's scan looked nothing up; the device panel's add looked its product up, then was refused.
-    expect(await sim.requests('product.info')).toHaveLength(3);
+    // The scan and the device panel's add looked their product up; the cart refused both.
+    expect(await sim.requests('product.info')).toHaveLength(4);
     expect((await stepsOf(sim, uuid)).filter((step) => !step.startsWith('integration/'))).toEqual([]);
     expect(await sim.requests('tarvo.transfer.initialize')).toEqual([]);
 

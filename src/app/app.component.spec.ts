@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NEVER, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { PdaCart } from './models/pda/pda-cart';
 import { CurrentCart } from './services/cart/current-cart';
 import { CartPayments } from './services/cart/payment/cart-payments.service';
@@ -106,7 +106,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             getOperator: () => operator,
             logOut: (redirect: boolean) => calls.push(`log out ${redirect}`),
             getSessionEnding: () => sessionEnding,
-            getExpired: () => NEVER,
+            getExpired: () => new Subject<boolean>(),
             holdScreenOnExpiry: () => undefined,
           },
         },
@@ -118,6 +118,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
             mayCardCallRun: () => cart?.callMayRun === true,
+            activateCart: () => (calls.push(`unlock ${cart?.originBillId}`), new Subject<unknown>()),
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',

@@ -9,8 +9,6 @@ import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import type { IntegrationCartService } from './services/cart/integration/integration-cart.service';
 import { SaleLockService } from './services/cart/sale-lock.service';
-import { CartPayments } from './services/cart/payment/cart-payments.service';
-import { LoginSheetService } from './components/login-modal/login-sheet.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -20,6 +18,8 @@ import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
 import { log } from './utils/log';
+import { CartPayments } from './services/cart/payment/cart-payments.service';
+import { LoginSheetService } from './components/login-modal/login-sheet.service';
 
 /** Seconds without input before the idle count starts. */
 const IDLE_SECONDS = 1;
@@ -45,12 +45,12 @@ export class AppComponent implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
   private readonly saleLock = inject(SaleLockService);
-  private readonly payments = inject(CartPayments);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
   private readonly state = inject(StateService);
   private readonly scheduler = injectRenderScheduler();
+  private readonly payments = inject(CartPayments);
 
   /** Set when a pause cancelled a card payment, so that the resume starts it again. */
   paymentProcessing = false;
@@ -106,7 +106,9 @@ export class AppComponent implements OnInit {
     if (billId === undefined || this.payments.currentRecord()?.mustBeKept()) {
       return;
     }
-    this.saleLock.unlock(billId);
+    this.cartService.activateCart().subscribe({
+      error: (error: unknown) => log.error(`Resumed sale not released before the session ended: ${describeFailure(error)}`),
+    });
     const onCartScreen = this.util.getURL() === '/' + PathEnum.cart;
     this.cartService.resetCart();
     this.user.logOut(false);

@@ -105,10 +105,6 @@ export class CartExits {
         return;
       }
       await this.run(null, async () => {
-        // Paid meanwhile, or a card call started for it: the cart is not abandoned.
-        if (this.cartService.refusesChange()) {
-          return;
-        }
         this.cartService.leaveCart();
         this.jetService.cancelCart();
         await this.cancelChain();
@@ -142,6 +138,10 @@ export class CartExits {
 
   /** The abandon and the release of a resumed sale show the spinner while they wait; the hand-overs show it in their button. */
   private async run(handOver: CartHandOver | null, road: () => Promise<void>): Promise<void> {
+    // Paid while its question was open, or a card call started for it: the cart is not given up.
+    if (handOver === null && this.cartService.refusesChange()) {
+      return;
+    }
     const flow = this.cartService.beginCartFlow();
     if (!flow) {
       return;

@@ -159,9 +159,6 @@ export class CartPage implements OnDestroy {
       log.warn('Scan ignored: the cart is being handed on.');
       return;
     }
-    if (this.cartService.refusesChange()) {
-      return;
-    }
     this.cartService.startLoading();
     this.pendingLookups++;
     this.changes.markForCheck();
