@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { PdaCart } from './models/pda/pda-cart';
-import { CurrentCart } from './services/cart/current-cart';
-import { CartPayments } from './services/cart/payment/cart-payments.service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
@@ -23,6 +20,9 @@ import { ParametersService } from './services/parameters.service';
 import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
+import { PdaCart } from './models/pda/pda-cart';
+import { CurrentCart } from './services/cart/current-cart';
+import { CartPayments } from './services/cart/payment/cart-payments.service';
 import { provideFake } from './testing/provide-fake';
 
 interface Cart {
