@@ -90,7 +90,7 @@ test.describe('a card call under way', () => {
     expect((await device.bankTerminalCalls()).map((call) => call.amountInCents)).toEqual([cents]);
   });
 
-  test('a completion of a call for another total than the cart’s pays nothing and says so; the cart is cashed for its own total', async ({ page, device, sim, guard }) => {
+  test('a completion of a call for another total than the cart’s pays nothing and says so; the cart stays unpaid on the cart screen', async ({ page, device, sim, guard }) => {
     guard.expectConsoleError(/A charge of \d+ cents for a cart of \d+ cents/);
     const { uuid, cents } = await cashingPage(page, device, sim);
     // The terminal says it cannot be reached: the call ends, and the cart may change again.
