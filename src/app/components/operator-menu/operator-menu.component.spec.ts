@@ -74,6 +74,7 @@ describe('OperatorMenuComponent', () => {
           provide: CartService,
           useFactory: (provider = inject(CartProvider)) => ({
             getCartUuid: () => cart?.uuid,
+            mayCardCallRun: () => false,
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
             getCartOrigineBillId: () => cart?.originBillId,

@@ -9,6 +9,7 @@ import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { PdaPatient } from '../../../models/pda/pda-patient';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { CartService } from '../../../services/cart/cart.service';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
@@ -171,12 +172,11 @@ describe('CartCashPage', () => {
       const popup = await startManualPayment();
       const fromValidation = bed.spinner.calls.length;
       popup.press('Valider');
-      expect([cart.paid, bed.spinner.shown]).toEqual([true, true]);
-      expect(recordPaid).not.toHaveBeenCalled();
+      // Paid by hand, before anything is posted: a card completion that arrives later is a second charge.
+      expect(recordPaid).toHaveBeenCalledWith(cart.uuid);
+      expect([TestBed.inject(CartService).isCartPaid(), bed.spinner.shown]).toEqual([true, true]);
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await answer(bed, 'integration/sendToLgo');
-      // Paid by hand: a card completion that arrives later must not pay the cart again.
-      expect(recordPaid).toHaveBeenCalledWith(cart.uuid);
       const integrate = await answer(bed, 'lgo/integrer', SALE);
       await pending(bed, 'integration/complete');
       expect(bed.spinner.calls.slice(fromValidation)).not.toContain('hide');
