@@ -54,10 +54,10 @@ async function showDetails(page: Page, index: number): Promise<void> {
 const details = (page: Page) => currentPage(page);
 const texts = (page: Page, selector: string) => details(page).locator(selector).allInnerTexts();
 
-/** The French medium form of a server day ("2025-08-31"), as the operator reads it. */
-function mediumDate(isoDay: string): string {
-  const [year, month, day] = isoDay.split('-').map(Number);
-  return new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(year, month - 1, day));
+/** A server day ("2025-08-31") in the one form of the page's days, as the operator reads it ("31/08/2025"). */
+function shownDay(isoDay: string): string {
+  const [year, month, day] = isoDay.slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
 }
 
 test.describe('the details of a cart line', () => {
@@ -84,7 +84,7 @@ test.describe('the details of a cart line', () => {
       headers: { authorization: `Bearer ${await sim.token()}` },
     });
     const product = (await info.json()) as { promotions: { dateFin: string }[]; commandes: { dateLivraisonPrevue: string; dateTransmission: string }[] };
-    await expect(promotions.locator('.avantage--until')).toHaveText(`jusqu'au ${mediumDate(product.promotions[0].dateFin)}`);
+    await expect(promotions.locator('.avantage--until')).toHaveText(`jusqu'au ${shownDay(product.promotions[0].dateFin)}`);
 
     await expect(details(page).locator('.stock')).toHaveCount(2);
     expect(await texts(page, '.stock')).toEqual(['Officine\n4\nzone Rayon solaire', 'Réserve\n8\nzone Étagère B']);

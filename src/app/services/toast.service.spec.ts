@@ -7,6 +7,7 @@ import { Vibration } from '../platform/vibration';
 import { FakeToastController } from '../testing/fake-overlays';
 import { provideFrenchTranslations } from '../testing/french-translations';
 import { AudioVibrationService } from './audio-vibration.service';
+import { ToastAnchors } from './toast-anchors';
 import { ToastService } from './toast.service';
 
 /** The cart's notifications are a `Message` subclass of their own. */
@@ -47,17 +48,44 @@ describe('ToastService and AudioVibrationService', () => {
     expect(vibrations).toEqual([[200, 100, 200]]);
     const [toast] = toasts.toasts;
     expect(toast.presented).toBe(true);
-    expect(toast.options).toMatchObject({ header: message.header, message: message.message, duration: 5000, position: 'top', color: colour });
+    expect(toast.options).toMatchObject({ header: message.header, message: message.message, duration: 5000, position: 'bottom', color: colour });
     expect(toast.options.buttons).toEqual([
       { side: 'end', icon: 'assets/qira/icon/cancel-button.svg', role: 'cancel', htmlAttributes: { 'aria-label': 'Fermer' } },
     ]);
   });
 
-  it('two calls give two toasts, each with its own sound and vibration', async () => {
+  it('each call is heard; the same message already on the screen is not stacked, a different one is', async () => {
     const service = TestBed.inject(ToastService);
-    await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
-    await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
-    expect([toasts.toasts.length, played.length, vibrations.length]).toEqual([2, 2, 2]);
+    await Promise.all([service.presentToast(new ErrorMessage(3, 'Pas de connexion')), service.presentToast(new ErrorMessage(3, 'Pas de connexion'))]);
+    await service.presentToast(new NotificationLike('Pas de connexion'));
+    await service.presentToast(new ErrorMessage(2, 'Pas de réponse'));
+    expect(toasts.toasts.map((toast) => [toast.options.header, toast.options.color])).toEqual([
+      ['Pas de connexion', 'warning'],
+      ['Pas de connexion', 'tertiary'],
+      ['Pas de réponse', 'warning'],
+    ]);
+    expect([played.length, vibrations.length]).toEqual([3, 4]);
+
+    // Once it has closed, the same message shows again.
+    toasts.toasts[0].dismiss();
+    await vi.waitFor(async () => {
+      await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
+      expect(toasts.toasts).toHaveLength(4);
+    });
+  });
+
+  it('sits above the footer of the page on top, or at the bottom of a page without one', async () => {
+    const anchors = TestBed.inject(ToastAnchors);
+    const service = TestBed.inject(ToastService);
+    const footer = { isConnected: true, offsetParent: {} } as unknown as HTMLElement;
+    const hidden = { isConnected: true, offsetParent: null } as unknown as HTMLElement;
+    await service.presentToast(new Message('Sans pied', 'de page'));
+    anchors.add(footer);
+    anchors.add(hidden);
+    await service.presentToast(new Message('Au-dessus', 'du pied'));
+    anchors.remove(footer);
+    await service.presentToast(new Message('Plus de', 'pied'));
+    expect(toasts.toasts.map((toast) => toast.options.positionAnchor)).toEqual([undefined, footer, undefined]);
   });
 
   it('a sound that cannot be played is logged; the vibration and the toast still happen', async () => {

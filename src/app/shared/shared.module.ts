@@ -4,9 +4,23 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
+import { ToastAnchorDirective } from '../directives/toast-anchor.directive';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 import { NameCasePipe } from './name-case.pipe';
+import { QuantityPipe } from './quantity.pipe';
+import { ServerDayPipe } from './server-day.pipe';
+
+const PARTS = [
+  HeaderComponent,
+  LoadingButtonComponent,
+  EuroPipe,
+  CalendarDatePipe,
+  NameCasePipe,
+  QuantityPipe,
+  ServerDayPipe,
+  ToastAnchorDirective,
+];
 
 /**
  * Screen parts shared by the feature modules: the page header and the loading button. The
@@ -14,8 +28,8 @@ import { NameCasePipe } from './name-case.pipe';
  * modules stay out of it: they load with what opens them.
  */
 @NgModule({
-  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe],
+  declarations: [...PARTS],
   imports: [CommonModule, IonicModule, TranslateModule],
-  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe, TranslateModule],
+  exports: [...PARTS, TranslateModule],
 })
 export class SharedModule {}

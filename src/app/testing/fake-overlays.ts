@@ -80,10 +80,12 @@ export class FakeAlertController {
 }
 
 export class FakeToastController {
-  readonly toasts: { options: ToastOptions; presented: boolean }[] = [];
+  readonly toasts: { options: ToastOptions; presented: boolean; dismiss: () => void }[] = [];
 
   async create(options: ToastOptions) {
-    const toast = { options, presented: false, present: async () => void (toast.presented = true) };
+    let dismiss = () => undefined as void;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    const toast = { options, presented: false, present: async () => void (toast.presented = true), onDidDismiss: () => dismissed, dismiss: () => dismiss() };
     this.toasts.push(toast);
     return toast;
   }

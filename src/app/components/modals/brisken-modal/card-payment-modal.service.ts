@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
@@ -12,6 +13,7 @@ export const CARD_PAYMENT_BACK_PRIORITY = 9999;
 export class CardPaymentModalService {
   private readonly modalController = inject(ModalController);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly translate = inject(TranslateService);
   private shown: Promise<CardPaymentResult | undefined> | null = null;
 
   /** Resolves once the modal has closed, with its result (none when something else closed it); a second call gives the same modal. */
@@ -33,6 +35,7 @@ export class CardPaymentModalService {
         cssClass: 'modal-brisken',
         showBackdrop: true,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': this.translate.instant('CART_CASH.CARD_PAYMENT') as string },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<CardPaymentResult>();
