@@ -7,6 +7,7 @@ import { Vibration } from '../platform/vibration';
 import { FakeToastController } from '../testing/fake-overlays';
 import { provideFrenchTranslations } from '../testing/french-translations';
 import { AudioVibrationService } from './audio-vibration.service';
+import { settle } from '../testing/settle';
 import { ToastAnchors } from './toast-anchors';
 import { ToastService } from './toast.service';
 
@@ -54,24 +55,27 @@ describe('ToastService and AudioVibrationService', () => {
     ]);
   });
 
-  it('each call is heard; the same message already on the screen is not stacked, a different one is', async () => {
+  it('each call is heard and shows its toast; the same message still on the screen is closed first, never stacked', async () => {
     const service = TestBed.inject(ToastService);
     await Promise.all([service.presentToast(new ErrorMessage(3, 'Pas de connexion')), service.presentToast(new ErrorMessage(3, 'Pas de connexion'))]);
     await service.presentToast(new NotificationLike('Pas de connexion'));
     await service.presentToast(new ErrorMessage(2, 'Pas de réponse'));
-    expect(toasts.toasts.map((toast) => [toast.options.header, toast.options.color])).toEqual([
-      ['Pas de connexion', 'warning'],
-      ['Pas de connexion', 'tertiary'],
-      ['Pas de réponse', 'warning'],
+    expect(toasts.toasts.map((toast) => [toast.options.header, toast.options.color, toast.dismissed])).toEqual([
+      ['Pas de connexion', 'warning', true],
+      ['Pas de connexion', 'warning', false],
+      ['Pas de connexion', 'tertiary', false],
+      ['Pas de réponse', 'warning', false],
     ]);
+    // The second was shown only once the first had been closed.
+    expect(toasts.order).toEqual(['present 0', 'dismiss 0', 'present 1', 'present 2', 'present 3']);
     expect([played.length, vibrations.length]).toEqual([3, 4]);
 
-    // Once it has closed, the same message shows again.
-    toasts.toasts[0].dismiss();
-    await vi.waitFor(async () => {
-      await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
-      expect(toasts.toasts).toHaveLength(4);
-    });
+    // Once it has closed by itself, the same message shows again without closing anything.
+    await toasts.toasts[1].dismiss();
+    await settle();
+    await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
+    expect(toasts.order.at(-1)).toBe('present 4');
+    expect(toasts.order.filter((step) => step.startsWith('dismiss'))).toEqual(['dismiss 0', 'dismiss 1']);
   });
 
   it('sits above the footer of the page on top, or at the bottom of a page without one', async () => {

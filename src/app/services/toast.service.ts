@@ -19,13 +19,13 @@ export class ToastService {
   private readonly feedback = inject(AudioVibrationService);
   private readonly translate = inject(TranslateService);
   private readonly anchors = inject(ToastAnchors);
-  /** The toasts on the screen, by look and text: the same message twice shows once. */
-  private readonly shown = new Set<string>();
+  /** The toast on the screen for each look and text: the same message is never shown twice at once. */
+  private readonly shown = new Map<string, Promise<HTMLIonToastElement>>();
 
   /**
-   * Completes once the toast is on the screen. Each call is heard or felt; a toast that is already
-   * shown, in the same look with the same texts (a lost connection and the scan it failed), is
-   * not stacked a second time.
+   * Completes once the toast is on the screen. Each call is heard or felt and shows its toast; the
+   * same message still on the screen (a lost connection, then the scan it failed) is closed first,
+   * so that it is renewed rather than stacked.
    */
   async presentToast(message: Message): Promise<void> {
     const isError = message instanceof ErrorMessage;
@@ -36,36 +36,45 @@ export class ToastService {
     }
     const color = isError ? 'warning' : 'tertiary';
     const key = JSON.stringify([color, message.header ?? '', message.message ?? '']);
-    if (this.shown.has(key)) {
-      return;
-    }
-    this.shown.add(key);
-    try {
-      const toast = await this.toastController.create({
-        header: message.header,
-        message: message.message,
-        duration: ToastService.duration,
-        position: 'bottom',
-        positionAnchor: this.anchors.shown(),
-        color,
-        cssClass: 'app-toast',
-        buttons: [
-          {
-            side: 'end',
-            icon: ToastService.closeIcon,
-            role: 'cancel',
-            htmlAttributes: { 'aria-label': this.translate.instant('CLOSE') as string },
-          },
-        ],
-      });
-      toast
-        .onDidDismiss()
-        .then(() => this.shown.delete(key))
-        .catch((error: unknown) => log.error('Unable to follow a toast', error));
-      await toast.present();
-    } catch (error) {
-      this.shown.delete(key);
+    const shown = this.replace(this.shown.get(key), message, color);
+    this.shown.set(key, shown);
+    const toast = await shown.catch((error: unknown) => {
+      this.forget(key, shown);
       throw error;
+    });
+    toast
+      .onDidDismiss()
+      .then(() => this.forget(key, shown))
+      .catch((error: unknown) => log.error('Unable to follow a toast', error));
+  }
+
+  private async replace(earlier: Promise<HTMLIonToastElement> | undefined, message: Message, color: string): Promise<HTMLIonToastElement> {
+    const previous = await earlier?.catch(() => undefined);
+    await previous?.dismiss();
+    const toast = await this.toastController.create({
+      header: message.header,
+      message: message.message,
+      duration: ToastService.duration,
+      position: 'bottom',
+      positionAnchor: this.anchors.shown(),
+      color,
+      cssClass: 'app-toast',
+      buttons: [
+        {
+          side: 'end',
+          icon: ToastService.closeIcon,
+          role: 'cancel',
+          htmlAttributes: { 'aria-label': this.translate.instant('CLOSE') as string },
+        },
+      ],
+    });
+    await toast.present();
+    return toast;
+  }
+
+  private forget(key: string, shown: Promise<HTMLIonToastElement>): void {
+    if (this.shown.get(key) === shown) {
+      this.shown.delete(key);
     }
   }
 }

@@ -4,23 +4,9 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { HeaderComponent } from '../components/header/header.component';
 import { LoadingButtonComponent } from '../components/loading-button/loading-button.component';
-import { ToastAnchorDirective } from '../directives/toast-anchor.directive';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { EuroPipe } from './euro.pipe';
 import { NameCasePipe } from './name-case.pipe';
-import { QuantityPipe } from './quantity.pipe';
-import { ServerDayPipe } from './server-day.pipe';
-
-const PARTS = [
-  HeaderComponent,
-  LoadingButtonComponent,
-  EuroPipe,
-  CalendarDatePipe,
-  NameCasePipe,
-  QuantityPipe,
-  ServerDayPipe,
-  ToastAnchorDirective,
-];
 
 /**
  * Screen parts shared by the feature modules: the page header and the loading button. The
@@ -28,8 +14,8 @@ const PARTS = [
  * modules stay out of it: they load with what opens them.
  */
 @NgModule({
-  declarations: [...PARTS],
+  declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe],
   imports: [CommonModule, IonicModule, TranslateModule],
-  exports: [...PARTS, TranslateModule],
+  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe, TranslateModule],
 })
 export class SharedModule {}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
 
 /** The popover of a failed flow test: a title, then the failure's text as it came. */
 @Component({
@@ -9,7 +9,9 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
       <p class="test-flux-error__text">{{ result }}</p>
     </div>
   `,
+  // Not encapsulated: the popover around it is sized from here, with the settings screens.
   styles: `
+    ion-popover.test-flux-error-popover { --width: 280px; }
     .test-flux-error { padding: 14px 16px 16px; color: #1f2d3d; }
     .test-flux-error__title { margin: 0 0 8px; font-size: 16px; font-weight: 700; }
     .test-flux-error__text {
@@ -21,6 +23,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class TestFluxErrorComponent {
