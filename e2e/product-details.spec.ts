@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { products } from '../simulator/fixtures/products';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
 const SOLAIRE = '3282770312119';
@@ -98,6 +99,18 @@ test.describe('the details of a cart line', () => {
     await attachScreenshot(page, testInfo, 'details of a line with its promotion, stock and deliveries');
     await details(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
     await attachScreenshot(page, testInfo, 'details of a line, scrolled to its deliveries');
+  });
+
+  test('stock kept in fractions of a box reads with a decimal comma', async ({ page, device, sim }) => {
+    await sim.data({
+      products: products.map((product) =>
+        product.code === SOLAIRE ? { ...product, places: [{ libelleDepot: 'Officine', zone: 'Rayon solaire', stock: 2.5 }, { libelleDepot: 'Réserve', stock: 1200 }] } : product,
+      ),
+    });
+    await cartWith(page, device, sim, [SOLAIRE]);
+    await showDetails(page, 0);
+    await expect(details(page).locator('.stock')).toHaveCount(2);
+    expect(await details(page).locator('.stock__quantity').allTextContents()).toEqual(['2,5', '1\u202f200']);
   });
 
   test('two promotions; an exhausted promotion greyed with its badge; no delivery and no stock places', async ({ page, device, sim }, testInfo) => {
