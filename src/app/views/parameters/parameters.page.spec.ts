@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, ModalOptions } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -28,6 +29,7 @@ describe('ParametersPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         provideFake(ParametersService, { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) }),
         provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
         provideFake(UtilService, { goTo }),

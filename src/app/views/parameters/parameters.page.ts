@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -42,6 +42,7 @@ export class ParametersPage {
   private readonly util = inject(UtilService);
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.PARAMETERS';
   readonly rows = ROWS;
@@ -127,6 +128,8 @@ export class ParametersPage {
       return;
     }
     this.idleTimeout = minutes;
+    // The choice arrives after the modal has closed, outside any event of this page.
+    this.changes.markForCheck();
     this.parameters.saveIdleTimeout(minutes);
   }
 
