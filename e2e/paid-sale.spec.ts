@@ -102,12 +102,12 @@ test.describe('a card call under way', () => {
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
     await scanIntoCart(device, SOLAIRE);
-    expect((await device.cartView()).totalPrice).toBe(47);
+    expect((await device.cartView()).totalPrice).toBe(42.62);
 
     // ...and yet the first call is accepted, for its own amount.
     expect(await device.bankTerminalEvent('complete')).toBe(true);
     await expect(alert(page).locator('.alert-title')).toHaveText('Montant payé différent du panier');
-    await expect(alert(page)).toContainText(`Le TPE a accepté 25,10\u00a0€ alors que le panier s'élève à 47,00\u00a0€`);
+    await expect(alert(page)).toContainText(`Le TPE a accepté 25,10\u00a0€ alors que le panier s'élève à 42,62\u00a0€`);
     await expect(alert(page)).toContainText(`Remboursez 25,10\u00a0€ au client au comptoir.`);
     await alert(page).locator('button', { hasText: 'Compris' }).click();
     expect([await device.hook('sale', 'paid'), await statusesOf(sim, uuid, 'integration/completePayment')]).toEqual([false, []]);

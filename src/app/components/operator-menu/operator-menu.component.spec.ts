@@ -190,7 +190,7 @@ describe('OperatorMenuComponent', () => {
       menu.logout();
       await settle();
       expect([confirmations, sent(), log, user.getOperator()?.username, cart?.uuid]).toEqual([[], [], ['dismissed {"dismissed":true}'], 'PHA01', 'cart-1']);
-      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([['Vente payée', 'Validez la vente avant de vous déconnecter : elle doit être enregistrée dans le LGO.']]);
+      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([['Vente payée', 'Validez la vente avant de vous déconnecter\u00a0: elle doit être enregistrée dans le LGO.']]);
     });
 
     it('"NON" leaves the operator, the cart and the screen as they were', async () => {

@@ -145,7 +145,7 @@ describe('MobilePayService', () => {
     ])('sends nothing for %s, and says so instead of connecting', (_kind, total) => {
       service.sendTotalPrice(total);
       expect(terminal.calls).toEqual([]);
-      expect(published()).toMatchObject({ message: ['Connexion au TPE', null], errorMessage: [null, "Aucun montant à payer : rien n'est envoyé au TPE."] });
+      expect(published()).toMatchObject({ message: ['Connexion au TPE', null], errorMessage: [null, "Aucun montant à payer\u00a0: rien n'est envoyé au TPE."] });
     });
 
     it.each([

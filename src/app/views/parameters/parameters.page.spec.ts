@@ -1,5 +1,6 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PickerController, PickerOptions } from '@ionic/angular';
+import { ModalController, ModalOptions } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { UpdateCheck } from '../../models/lgo/lgo-version-infos';
@@ -8,6 +9,7 @@ import { ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ParametersPage } from './parameters.page';
+import { IDLE_DELAY_CONFIRMED, IdleDelayPickerComponent } from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { settle } from '../../testing/settle';
 import { provideFake } from '../../testing/provide-fake';
 
@@ -15,8 +17,8 @@ describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
   let saved: number[];
   let check: { resolve: (c: UpdateCheck) => void; reject: (e: unknown) => void };
-  let pickers: PickerOptions[];
-  let closePicker: () => void;
+  let pickers: ModalOptions[];
+  let closePicker: (answer: { data?: unknown; role?: string }) => void;
   let goTo: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -27,15 +29,16 @@ describe('ParametersPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         provideFake(ParametersService, { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) }),
         provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
         provideFake(UtilService, { goTo }),
         {
-          provide: PickerController,
+          provide: ModalController,
           useValue: {
-            create: async (options: PickerOptions) => {
+            create: async (options: ModalOptions) => {
               pickers.push(options);
-              const closed = new Promise<void>((resolve) => (closePicker = resolve));
+              const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (closePicker = resolve));
               return { present: async () => undefined, onDidDismiss: () => closed };
             },
           },
@@ -55,36 +58,43 @@ describe('ParametersPage', () => {
     expect(page.idleOptions.every((o) => o.text === String(o.value))).toBe(true);
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    const [column] = pickers[0].columns;
-    expect([column.name, column.selectedIndex, column.options.length]).toEqual(['timeout', 4, 25]);
-    expect(pickers[0].buttons?.map((b) => [b.text, b.role])).toEqual([
-      ['Annuler', 'cancel'],
-      ['Valider', undefined],
-    ]);
+    expect(pickers[0].component).toBe(IdleDelayPickerComponent);
+    expect(pickers[0].componentProps).toEqual({ options: page.idleOptions, value: 20 });
+    expect(pickers[0].htmlAttributes).toEqual({ 'aria-label': 'Délai de déconnexion' });
   });
 
-  it.each([0, 5])('"Valider" on %i shows it and stores it at once', async (minutes) => {
+  it.each([0, 5, 20])('"Valider" on %i shows it and stores it at once', async (minutes) => {
     const page = create();
-    void page.openTimeoutPicker();
+    const opened = page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    pickers[0].buttons?.[1].handler?.({ timeout: { text: String(minutes), value: minutes } });
+    closePicker({ data: minutes, role: IDLE_DELAY_CONFIRMED });
+    await opened;
     expect([page.idleTimeout, saved]).toEqual([minutes, [minutes]]);
   });
 
-  it('each opening lays the entries out afresh, with the value chosen last selected', async () => {
+  it.each([
+    ['"Annuler"', { data: undefined, role: 'cancel' }],
+    ['a tap outside', { data: undefined, role: 'backdrop' }],
+    ['a confirmation without a number', { data: '5', role: IDLE_DELAY_CONFIRMED }],
+  ])('%s changes neither the shown value nor the setting', async (_case, answer) => {
     const page = create();
-    void page.openTimeoutPicker();
+    const opened = page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    // What the toolkit's picker leaves on the entries it showed.
-    Object.assign(page.idleOptions[4], { selected: true, duration: 150, transform: 'translate3d(0,-136px,0)' });
-    pickers[0].buttons?.[1].handler?.({ timeout: page.idleOptions[2] });
-    closePicker();
-    await settle();
+    closePicker(answer);
+    await opened;
+    expect([page.idleTimeout, saved]).toEqual([20, []]);
+  });
+
+  it('each opening shows the same entries, on the value chosen last', async () => {
+    const page = create();
+    const first = page.openTimeoutPicker();
+    await vi.waitFor(() => expect(pickers).toHaveLength(1));
+    closePicker({ data: 10, role: IDLE_DELAY_CONFIRMED });
+    await first;
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(2));
-    expect(pickers[1].columns[0].selectedIndex).toBe(2);
+    expect(pickers[1].componentProps).toEqual({ options: page.idleOptions, value: 10 });
     expect(page.idleOptions).toHaveLength(25);
-    expect(page.idleOptions.filter((o) => 'selected' in o || 'duration' in o || 'transform' in o)).toEqual([]);
   });
 
   it('a second tap while the picker is open opens no second picker', async () => {
@@ -100,7 +110,7 @@ describe('ParametersPage', () => {
     const page = create();
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    expect(pickers[0].columns[0].selectedIndex).toBe(1);
+    expect(pickers[0].componentProps?.['value']).toBe(5);
   });
 
   it.each([

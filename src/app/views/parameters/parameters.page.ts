@@ -1,14 +1,18 @@
-import { Component, inject } from '@angular/core';
-import { PickerColumnOption, PickerController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import {
+  IDLE_DELAY_CONFIRMED,
+  IDLE_DELAY_PICKER_ID,
+  IdleDelayOption,
+  IdleDelayPickerComponent,
+} from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { describeFailure } from '../../models/error/request-failure';
 import { PathEnum } from '../../models/enum/path.enum';
 import { DeviceService } from '../../services/device.service';
 import { DEFAULT_IDLE_TIMEOUT, ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
 import { log } from '../../utils/log';
-
-export const IDLE_TIMEOUT_COLUMN = 'timeout';
 
 interface SettingsRow {
   label: string;
@@ -36,13 +40,14 @@ export class ParametersPage {
   private readonly parameters = inject(ParametersService);
   private readonly devices = inject(DeviceService);
   private readonly util = inject(UtilService);
-  private readonly pickerController = inject(PickerController);
+  private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.PARAMETERS';
   readonly rows = ROWS;
   idleTimeout = this.parameters.getIdleTimeout() ?? DEFAULT_IDLE_TIMEOUT;
-  readonly idleOptions: PickerColumnOption[] = [];
+  readonly idleOptions: IdleDelayOption[] = [];
   checkingUpdate = true;
   updateAvailable?: boolean;
   private pickerOpen = false;
@@ -74,19 +79,18 @@ export class ParametersPage {
     }
     this.pickerOpen = true;
     try {
-      const picker = await this.pickerController.create({
-        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string },
-        columns: [{ name: IDLE_TIMEOUT_COLUMN, options: this.idleOptions, selectedIndex: this.setSelectedIndex() }],
-        buttons: [
-          { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-          {
-            text: this.translate.instant('CONFIRM') as string,
-            handler: (value: Record<string, PickerColumnOption | undefined>) => this.confirmIdleTimeout(value[IDLE_TIMEOUT_COLUMN]?.value),
-          },
-        ],
+      const picker = await this.modalController.create({
+        component: IdleDelayPickerComponent,
+        componentProps: { options: this.idleOptions, value: this.idleOptions[this.setSelectedIndex()].value },
+        id: IDLE_DELAY_PICKER_ID,
+        cssClass: 'idle-delay-modal',
+        htmlAttributes: { 'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string },
       });
       await picker.present();
-      await picker.onDidDismiss();
+      const { data, role } = await picker.onDidDismiss<unknown>();
+      if (role === IDLE_DELAY_CONFIRMED) {
+        this.confirmIdleTimeout(data);
+      }
     } catch (error) {
       log.error('Unable to show the idle delay picker', error);
     } finally {
@@ -95,15 +99,10 @@ export class ParametersPage {
   }
 
   /**
-   * The picker writes its selection and scroll state onto the entries it shows: they are
-   * cleared so that every opening lays the entries out afresh. Gives the entry to preselect.
+   * The entry to preselect. The wheel keeps its selection and scroll state to itself, never on
+   * the entries: each opening lays the same entries out afresh.
    */
   setSelectedIndex(): number {
-    for (const option of this.idleOptions) {
-      delete option.selected;
-      delete option.duration;
-      delete option.transform;
-    }
     const index = this.idleOptions.findIndex((option) => option.value === this.idleTimeout);
     return index >= 0 ? index : this.nearestIndex();
   }
@@ -129,12 +128,14 @@ export class ParametersPage {
       return;
     }
     this.idleTimeout = minutes;
+    // The choice arrives after the modal has closed, outside any event of this page.
+    this.changes.markForCheck();
     this.parameters.saveIdleTimeout(minutes);
   }
 
   /** A stored delay off the five-minute steps opens the picker on the closest step. */
   private nearestIndex(): number {
-    const distance = (option: PickerColumnOption) => Math.abs((option.value as number) - this.idleTimeout);
+    const distance = (option: IdleDelayOption) => Math.abs(option.value - this.idleTimeout);
     return this.idleOptions.reduce((best, option, index) => (distance(option) < distance(this.idleOptions[best]) ? index : best), 0);
   }
 }

@@ -173,13 +173,13 @@ describe('BriskenModalComponent', () => {
       await shown();
       fixture?.destroy();
       await shown();
-      expect([terminal.calls.length, sheets.length, sheets[0].options.header]).toEqual([1, 1, 'Relancer le paiement sur le TPE ?']);
+      expect([terminal.calls.length, sheets.length, sheets[0].options.header]).toEqual([1, 1, 'Relancer le paiement sur le TPE\u00a0?']);
       sheets[0].press('NON');
       await settle();
       render();
       expect([terminal.calls.length, text('#brisken-error'), buttons()]).toEqual([
         1,
-        'Paiement non relancé : une transaction est peut-être encore en cours sur le TPE.',
+        'Paiement non relancé\u00a0: une transaction est peut-être encore en cours sur le TPE.',
         ['brisken-forced-cancel-button', 'brisken-error-retry-button'],
       ]);
       expect(has('brisken-progress')).toBe(false);
@@ -316,8 +316,8 @@ describe('BriskenModalComponent', () => {
     it('asks OUI / NON and warns while a card transaction may run; NON leaves the modal as it was', async () => {
       await connected();
       expect(sheets[0].options).toMatchObject({
-        header: 'Valider manuellement le paiement ?',
-        subHeader: 'Une transaction par carte est peut-être en cours sur le TPE : elle ne peut pas être arrêtée depuis le PDA.',
+        header: 'Valider manuellement le paiement\u00a0?',
+        subHeader: 'Une transaction par carte est peut-être en cours sur le TPE\u00a0: elle ne peut pas être arrêtée depuis le PDA.',
       });
       expect((sheets[0].options.buttons as ActionSheetButton[]).map((button) => [button.text, button.role])).toEqual([
         ['OUI', 'confirm'],
@@ -395,7 +395,7 @@ describe('BriskenModalComponent', () => {
       await ready();
       tap('brisken-retry-button');
       await settle();
-      expect(sheets.map((sheet) => [sheet.options.header, sheet.options.subHeader !== undefined])).toEqual([['Relancer le paiement sur le TPE ?', true]]);
+      expect(sheets.map((sheet) => [sheet.options.header, sheet.options.subHeader !== undefined])).toEqual([['Relancer le paiement sur le TPE\u00a0?', true]]);
       sheets[0].press('NON');
       await settle();
       render();

@@ -131,7 +131,7 @@ describe('CartCashPage', () => {
       cart.totalPrice = total;
       open();
       fixture.detectChanges();
-      expect([element('cart-cash-button')?.disabled, text('cart-cash-nothing-to-pay')]).toEqual([true, 'Aucun montant à encaisser : transférez le panier au comptoir.']);
+      expect([element('cart-cash-button')?.disabled, text('cart-cash-nothing-to-pay')]).toEqual([true, 'Aucun montant à encaisser\u00a0: transférez le panier au comptoir.']);
       await page.payment();
       await settle();
       expect([steps(bed), bed.alerts.alerts]).toEqual([[], []]);
@@ -155,7 +155,7 @@ describe('CartCashPage', () => {
       const popup = await openAlert(bed);
       expect([bed.spinner.shown, cart.status]).toEqual([false, 'PAYMENT_PROCESSING']);
       expect([popup.options.header, popup.options.cssClass, buttonsOf(popup)]).toEqual(['Paiement à effectuer sur le TPE', 'info-alert', ['Abandonner', 'Valider']]);
-      expect(popup.options.message).toContain('<p class="illu__message">A payer : 12,50\u00a0€</p></div><p>Veuillez procéder au paiement sur le TPE avant de valider.</p>');
+      expect(popup.options.message).toContain('<p class="illu__message">A payer\u00a0: 12,50\u00a0€</p></div><p>Veuillez procéder au paiement sur le TPE avant de valider.</p>');
       expect(steps(bed)).toEqual(['integration/start']);
     });
 
