@@ -304,7 +304,7 @@ describe('MobilePayService', () => {
       expect([streams['complete'], streams['latePayment'], log]).toEqual([
         [],
         [],
-        ['alert Paiement encaissé deux fois: Le TPE a accepté 9,90\u00a0€ pour ce panier déjà payé : le client a été débité deux fois.'],
+        ['alert Paiement encaissé deux fois: Le TPE a accepté 9,90\u00a0€ pour ce panier déjà payé\u00a0: le client a été débité deux fois.'],
       ]);
       expect(TestBed.inject(CartPayments).of('cart-A').chargedCents()).toBe(1980);
     });
@@ -316,7 +316,7 @@ describe('MobilePayService', () => {
       terminal.message({ completed: true });
       expect(log).toEqual([
         'completePayment of the current cart cart-A',
-        'toast Le TPE a accepté le paiement de ce panier : validez la vente.',
+        'toast Le TPE a accepté le paiement de ce panier\u00a0: validez la vente.',
         'go to cart-cash',
       ]);
     });
@@ -328,7 +328,7 @@ describe('MobilePayService', () => {
       terminal.message({ completed: true });
       expect([streams['complete'], log]).toEqual([
         [],
-        ['alert Montant payé différent du panier: Le TPE a accepté 3,20\u00a0€ alors que le panier s\'élève à 28,30\u00a0€ : le panier n\'est pas payé.'],
+        ['alert Montant payé différent du panier: Le TPE a accepté 3,20\u00a0€ alors que le panier s\'élève à 28,30\u00a0€\u00a0: le panier n\'est pas payé.'],
       ]);
       expect(TestBed.inject(CartPayments).isPaid('cart-A')).toBe(false);
     });
