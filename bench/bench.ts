@@ -25,7 +25,7 @@ interface Plan {
 const FULL: Plan = {
   coldStartRuns: 15,
   coldStartSlowdowns: [1, 4],
-  scans: { inARow: 50, longCart: 100, intoLongCart: 20 },
+  scans: { firstScans: 10, inARow: 50, longCart: 100, intoLongCart: 20, moreOnLongCart: 20 },
   sales: { first: 10, last: 100, every: 10 },
 };
 
@@ -33,7 +33,7 @@ const FULL: Plan = {
 const REDUCED: Plan = {
   coldStartRuns: 7,
   coldStartSlowdowns: [4],
-  scans: { inARow: 20, longCart: 100, intoLongCart: 12 },
+  scans: { firstScans: 5, inARow: 20, longCart: 100, intoLongCart: 20, moreOnLongCart: 12 },
   sales: { first: 10, last: 30, every: 5 },
 };
 
@@ -114,7 +114,7 @@ try {
     machine: { cpus: cpus().length, loadAverage: loadavg().map((load) => Number(load.toFixed(1))) },
     weight: { app: initialWeight(APP_DIR), reference: initialWeight(REFERENCE_DIR), buildBudgetKb: initialBudgetKb(readFileSync('angular.json', 'utf8')) },
     coldStart,
-    scan: scanFigures(SCAN_SLOWDOWN, plan.scans.longCart, scans),
+    scan: scanFigures(SCAN_SLOWDOWN, plan.scans.longCart, plan.scans.longCart + plan.scans.intoLongCart, scans),
     memory: memoryFigures(points),
     checks: [],
   };
