@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { operators } from '../simulator/fixtures/operators';
-import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, signInOnSheet, startNewSale, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
+import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, signInOnSheet, startNewSale, swipeLeft, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
@@ -41,22 +41,6 @@ async function rowTexts(row: Locator): Promise<(string | boolean | null)[]> {
     (await badge.count()) ? ((await badge.textContent())?.trim() ?? null) : null,
     (await discounted.count()) ? ((await discounted.textContent())?.trim() ?? null) : null,
   ];
-}
-
-/** A finger drawn leftwards across a row, from its right edge. */
-async function swipeLeft(page: Page, row: Locator, distance: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) {
-    throw new Error('row not shown');
-  }
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 10;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(start - (distance * step) / 12, y);
-  }
-  await page.mouse.up();
 }
 
 /** The toolkit's buttons are not form controls: their state shows in their class. */
@@ -220,6 +204,37 @@ test.describe('cart screen', () => {
     // Scanning goes on.
     await scanIntoCart(device, DOLIPRANE);
     await expect(rows(page)).toHaveCount(1);
+  });
+
+  test('a line gets its delete option on its first slide; a short slide opens it, a tap on the line closes it and opens nothing', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    await scanIntoCart(device, SOLAIRE);
+    const cart = currentPage(page);
+    const lines = cart.locator('.cart-line');
+    await expect(cart.locator('ion-item-option.cart-line__delete')).toHaveCount(0);
+
+    await swipeLeft(page, lines.nth(1), 120);
+    const option = cart.locator('#product-delete-button-1');
+    await expect(option).toBeVisible();
+    await expect(option).toHaveAttribute('aria-label', 'Supprimer la ligne');
+    const [line, shown] = await Promise.all([lines.nth(1).boundingBox(), option.boundingBox()]);
+    // The option takes the end of the line, about 30% of it.
+    expect(Math.round(((shown?.width ?? 0) / (line?.width ?? 1)) * 10)).toBe(3);
+    await expect(cart.locator('#product-delete-button-0')).toHaveCount(0);
+
+    // A tap on the open line only closes it: no product details, nothing removed.
+    await lines.nth(1).locator('.product-line__name').click();
+    await expect(option).toBeHidden();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(rows(page)).toHaveCount(2);
+
+    // Slid open again, its option removes that line and no other.
+    await swipeLeft(page, lines.nth(1), 120);
+    await option.click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).nth(0).locator('.product-line__name')).toHaveText(/Avène Solaire/);
+    await expect.poll(async () => (await cartView(device)).tracks.map((track) => [track.codeProduit, track.typeTrace])).toEqual([[DOLIPRANE, 2]]);
   });
 
   test('a listed medicine withdraws cashing with its notice: the footer offers only the transfer', async ({ page, device, sim }) => {

@@ -7,6 +7,7 @@ import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { AppLifecycle } from '../../platform/app-lifecycle';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 import { CartService } from '../../services/cart/cart.service';
 import { CashingChecks } from '../../services/cart/cashing-checks';
 import { PromotionRequests } from '../../services/cart/promotion-requests';
@@ -21,6 +22,7 @@ import { StateService } from '../../services/state.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { CartExits } from './cart-exits';
+import { DeferredCalculating } from './deferred-calculating';
 import { log } from '../../utils/log';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
@@ -61,6 +63,7 @@ export class CartPage implements OnDestroy {
   private readonly jetService = inject(JetService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly footer = new DeferredCalculating(injectRenderScheduler(), () => this.changes.markForCheck());
 
   readonly title = 'CART.TITLE';
   isRecovery = false;
@@ -141,6 +144,17 @@ export class CartPage implements OnDestroy {
     return this.cartService.getCartItems() ?? [];
   }
 
+  /** Lines whose delete option exists: made when a line is first slid, not with every row. */
+  readonly slidLines = new WeakSet<PdaProduct>();
+
+  revealDelete(position: number): void {
+    const line = this.lines()[position];
+    if (line && !this.slidLines.has(line)) {
+      this.slidLines.add(line);
+      this.changes.detectChanges();
+    }
+  }
+
   totalQuantity(): number {
     return this.cartService.getTotalQuantity() ?? 0;
   }
@@ -150,8 +164,17 @@ export class CartPage implements OnDestroy {
   }
 
   /** A line on its way from a look-up counts as a change whose totals are not in yet. */
-  footerTotalsStatus(): TotalsStatusEnum {
+  effectiveTotalsStatus(): TotalsStatusEnum {
     return this.pendingLookups > 0 && this.totalsStatus === TotalsStatusEnum.upToDate ? TotalsStatusEnum.calculating : this.totalsStatus;
+  }
+
+  /**
+   * What the footer shows: a change whose totals come back within a frame never shows the footer
+   * waiting, so that a scan's own frame draws its line and nothing else. The buttons are no way
+   * round this: a hand-over asks `canHandOver`, which reads the totals as they are.
+   */
+  footerTotalsStatus(): TotalsStatusEnum {
+    return this.footer.shown(this.effectiveTotalsStatus());
   }
 
   addProductFromScan(code: string): void {
@@ -305,6 +328,7 @@ export class CartPage implements OnDestroy {
   }
 
   private release(): void {
+    this.footer.reset();
     this.listeners.unsubscribe();
     this.listeners = new Subscription();
     this.roles?.unsubscribe();
