@@ -20,7 +20,7 @@ export interface BenchProbes {
   timeRoundTrip(url: string, headers: Record<string, string>): Promise<number>;
 }
 
-/** What the cart screen shows once a scanned box is drawn: its line on top, and the cart's length. */
+/** What the cart screen shows once a scanned box is drawn: its line on top; the cart's length, for the messages. */
 export interface ScannedLine {
   lines: number;
   name: string;
@@ -78,13 +78,16 @@ function watchReady(marks: ReadyMarks, done: (at: number) => void): void {
 
 const text = (element: Element | null | undefined): string => (element?.textContent ?? '').trim();
 
-/** The box's line is on top with its name and quantity, its toolkit elements upgraded (hidden before). */
+/**
+ * The box's line is on top with its name and quantity, its toolkit elements upgraded (hidden
+ * before). The cart's length is not read from the page: a long list draws only its rows near the
+ * view, and each product of the benchmark has a name of its own.
+ */
 function scannedLineDrawn(page: Element, expected: ScannedLine): boolean {
-  const lines = page.querySelectorAll('.cart-line');
-  if (lines.length !== expected.lines) {
+  const top = page.querySelector('.cart-line');
+  if (!top) {
     return false;
   }
-  const top = lines[0];
   const parts = [top, ...top.querySelectorAll('*')].filter((element) => element.tagName.startsWith('ION-'));
   return (
     parts.every((element) => element.classList.contains('hydrated')) &&

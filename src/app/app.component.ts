@@ -66,8 +66,12 @@ export class AppComponent implements OnInit {
   }
 
   private onReady(): void {
-    // The start event goes to the server address just read.
-    this.parameters.init().then(() => this.jet.startDevice());
+    // The start event goes to the server address just read, once the first screen is drawn.
+    this.parameters
+      .init()
+      .then(() => this.scheduler.afterNextPaint())
+      .then(() => this.jet.startDevice())
+      .catch((error: unknown) => log.error(`Start event not sent: ${describeFailure(error)}`));
     this.audioVibration.preload();
     // Readying them draws and loads components: not while the first screen is being built.
     void this.scheduler

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import type { ScrollCustomEvent } from '@ionic/angular';
 import { Subscription, take } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
@@ -23,6 +24,7 @@ import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { CartExits } from './cart-exits';
 import { DeferredCalculating } from './deferred-calculating';
+import { RowWindow } from './row-window';
 import { log } from '../../utils/log';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
@@ -63,6 +65,7 @@ export class CartPage implements OnDestroy {
   private readonly jetService = inject(JetService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly rowWindow = new RowWindow();
   private readonly footer = new DeferredCalculating(injectRenderScheduler(), () => this.changes.markForCheck());
 
   readonly title = 'CART.TITLE';
@@ -142,6 +145,22 @@ export class CartPage implements OnDestroy {
 
   lines(): PdaProduct[] {
     return this.cartService.getCartItems() ?? [];
+  }
+
+  /** A long cart draws only its rows near the view; each scan then draws one row, not the cart. */
+  shownLines(): PdaProduct[] {
+    const lines = this.lines();
+    return lines.slice(0, this.rowWindow.drawn(lines.length));
+  }
+
+  restOfLinesPx(): number {
+    return this.rowWindow.restPx(this.lines().length);
+  }
+
+  onScroll(event: ScrollCustomEvent): void {
+    if (this.rowWindow.scrolled(event.detail.scrollTop, event.target.clientHeight)) {
+      this.changes.markForCheck();
+    }
   }
 
   /** Lines whose delete option exists: made when a line is first slid, not with every row. */
