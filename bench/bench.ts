@@ -1,4 +1,5 @@
 // npm run bench [-- --check] [--reduced] [--no-build] [--out=file.json]
+// BENCH_APP_DIR and BENCH_DEMO_DIR name other builds to measure, with --no-build.
 // Start-up, scan to screen and memory across sales, measured against the simulator on loopback.
 import type { ChildProcess } from 'node:child_process';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -38,8 +39,9 @@ const REDUCED: Plan = {
 };
 
 const SCAN_SLOWDOWN = 4;
-const APP_DIR = 'dist/tarvo/browser';
-const DEMO_DIR = 'dist/demo/browser';
+// Other builds than the worktree's (an older commit's, to compare in alternation) with --no-build.
+const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/tarvo/browser';
+const DEMO_DIR = process.env['BENCH_DEMO_DIR'] ?? 'dist/demo/browser';
 const REFERENCE_DIR = 'dist/bench-reference/browser';
 
 const args = process.argv.slice(2);

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { benchProducts } from '../bench/catalogue';
 import { operators } from '../simulator/fixtures/operators';
+import { products } from '../simulator/fixtures/products';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, signInOnSheet, startNewSale, swipeLeft, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
 
 const SOLAIRE = '3282770312119';
@@ -235,6 +237,30 @@ test.describe('cart screen', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).nth(0).locator('.product-line__name')).toHaveText(/Avène Solaire/);
     await expect.poll(async () => (await cartView(device)).tracks.map((track) => [track.codeProduit, track.typeTrace])).toEqual([[DOLIPRANE, 2]]);
+  });
+
+  test('a long cart draws the rows near the view; scrolled to its end, its oldest line shows with the ids of its position', async ({ page, device, sim }) => {
+    const extra = benchProducts(30);
+    await sim.data({ products: [...products, ...extra] });
+    await startNewSale(page, device, sim);
+    for (const product of extra) {
+      await scanIntoCart(device, product.code);
+    }
+    const cart = currentPage(page);
+    await expect(cart.locator('#total-cart-quantity')).toHaveText('30 articles');
+    await expect.poll(() => cart.locator('.cart-line').count()).toBeLessThan(30);
+    await expect(cart.locator('#product-ligne-button-0')).toHaveText(extra[29].designation);
+
+    await cart.locator('ion-content.cart-screen').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const oldest = cart.locator('#product-ligne-button-29');
+    await expect(oldest).toBeVisible();
+    await expect(oldest).toHaveText(extra[0].designation);
+    await expect(cart.locator('#button-change-quantity-29')).toHaveAccessibleName(/^1 boîte,/);
+
+    // Back at the top, the newest line is where it was.
+    await cart.locator('ion-content.cart-screen').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await expect(cart.locator('#product-ligne-button-0')).toBeVisible();
+    await expect(cart.locator('#product-ligne-button-0')).toHaveText(extra[29].designation);
   });
 
   test('a listed medicine withdraws cashing with its notice: the footer offers only the transfer', async ({ page, device, sim }) => {
