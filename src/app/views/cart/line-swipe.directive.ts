@@ -1,8 +1,6 @@
 import { Directive, ElementRef, EventEmitter, NgZone, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { Gesture, GestureController, GestureDetail } from '@ionic/angular';
 
-/** The delete option's share of the row's width while the row is slid open. */
-export const OPTION_SHARE = 0.3;
 /** A row slid past the option by more than this share of the rest widens the option over the whole row. */
 const FULL_SWIPE_SHARE = 0.5;
 /** A flick this fast to the start opens the row even when it moved little (px per ms). */
@@ -11,6 +9,8 @@ const FLICK_VELOCITY = 0.3;
 interface Slide {
   row: HTMLElement;
   amount: number;
+  /** The option's own width (a share of the screen, from the styles), where an open row rests. */
+  option: number;
 }
 
 /**
@@ -51,7 +51,7 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
     }
     event.preventDefault();
     event.stopPropagation();
-    this.slideTo(open.row, 0);
+    this.slideTo({ ...open, amount: 0 });
   };
 
   ngOnInit(): void {
@@ -87,7 +87,7 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
   private canStart(detail: GestureDetail): boolean {
     const row = this.rowOf(detail);
     if (this.open && (this.open.row !== row || !this.open.row.isConnected)) {
-      this.slideTo(this.open.row, 0);
+      this.slideTo({ ...this.open, amount: 0 });
     }
     return row !== null;
   }
@@ -102,7 +102,7 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
       this.zone.run(() => this.lineSlid.emit(rows.indexOf(row)));
     }
     const from = this.open?.row === row ? this.open.amount : 0;
-    this.dragged = { row, amount: from, from };
+    this.dragged = { row, amount: from, from, option: restingWidth(row) };
     row.classList.add('cart-line--dragged');
   }
 
@@ -112,7 +112,7 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
       return;
     }
     dragged.amount = Math.min(Math.max(dragged.from - detail.deltaX, 0), dragged.row.clientWidth);
-    this.draw(dragged.row, dragged.amount);
+    this.draw(dragged);
   }
 
   private onEnd(detail: GestureDetail): void {
@@ -125,30 +125,41 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
     setTimeout(() => (this.slideClick = false));
     dragged.row.classList.remove('cart-line--dragged');
     const width = dragged.row.clientWidth;
-    const option = width * OPTION_SHARE;
+    const { option } = dragged;
     let to = 0;
     if (dragged.amount > option + (width - option) * FULL_SWIPE_SHARE) {
       to = width;
     } else if (dragged.amount > option / 2 || (detail.velocityX < -FLICK_VELOCITY && dragged.amount > 0)) {
       to = option;
     }
-    this.slideTo(dragged.row, to);
+    this.slideTo({ row: dragged.row, amount: to, option });
   }
 
-  private slideTo(row: HTMLElement, amount: number): void {
-    this.open = amount > 0 ? { row, amount } : null;
-    this.draw(row, amount);
+  private slideTo(slide: Slide): void {
+    this.open = slide.amount > 0 ? slide : null;
+    this.draw(slide);
   }
 
-  private draw(row: HTMLElement, amount: number): void {
+  private draw({ row, amount, option: resting }: Slide): void {
     const item = row.querySelector<HTMLElement>('.cart-line__item');
     const option = row.querySelector<HTMLElement>('.cart-line__delete');
     if (item) {
       item.style.transform = amount > 0 ? `translate3d(${-amount}px, 0, 0)` : '';
     }
     if (option) {
-      option.style.width = `${Math.max(amount, row.clientWidth * OPTION_SHARE)}px`;
+      // Past its own width the option widens with the slide, over the whole row at the end.
+      option.style.width = amount > resting ? `${amount}px` : '';
     }
     row.classList.toggle('cart-line--open', amount > 0);
   }
+}
+
+/** The width of a row's delete option at rest; 0 while the option is not made yet. */
+function restingWidth(row: HTMLElement): number {
+  const option = row.querySelector<HTMLElement>('.cart-line__delete');
+  if (!option) {
+    return 0;
+  }
+  option.style.width = '';
+  return option.getBoundingClientRect().width;
 }
