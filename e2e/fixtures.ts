@@ -424,6 +424,31 @@ export async function startNewSale(page: Page, device: Device, sim: Sim, code = 
   await device.waitForScanListener();
 }
 
+/** A finger drawn leftwards across a row, from its right edge. */
+export async function swipeLeft(page: Page, row: Locator, distance: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) {
+    throw new Error('row not shown');
+  }
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 10;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(start - (distance * step) / 12, y);
+  }
+  await page.mouse.up();
+}
+
+/** Slides a line of the cart screen open, as far as its delete option, and taps the option. */
+export async function deleteCartLine(page: Page, position: number): Promise<void> {
+  const row = currentPage(page).locator('.cart-line').nth(position);
+  await swipeLeft(page, row, 120);
+  const option = currentPage(page).locator(`#product-delete-button-${position}`);
+  await expect(option).toBeVisible();
+  await option.click();
+}
+
 /** A scan on the cart screen, then the spinner gone and the totals those of the cart's lines. */
 export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
   await device.scan(code, labelType);
