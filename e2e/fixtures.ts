@@ -456,22 +456,6 @@ export async function scanIntoCart(device: Device, code: string, labelType?: str
   await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');
 }
 
-/** A finger drawn leftwards across a row, from its right edge. */
-export async function swipeLeft(page: Page, row: Locator, distance: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) {
-    throw new Error('row not shown');
-  }
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 10;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(start - (distance * step) / 12, y);
-  }
-  await page.mouse.up();
-}
-
 /** A finger slid from the right of the element towards its left, as the terminal's screen reports it. */
 export async function swipeTowardsStart(page: Page, element: Locator, distance: number): Promise<void> {
   const box = await element.boundingBox();
