@@ -17,7 +17,6 @@ import { AbandonedCartService } from './abandoned-cart.service';
 import { log } from '../../../utils/log';
 
 const { integration } = ActionTransitionCartEnum;
-const INTEGRATED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.erreurImpression] as const;
 
 /** From the third failure of a row, the alert offers to force the end of the sale. */
 const ATTEMPTS_BEFORE_FORCING = 2;
@@ -196,7 +195,7 @@ export class IntegrationCartService {
   }
 
   /** A sale integrated without its till receipt: the operator is told before the transition page. */
-  async generateIntegrationCartWarning(numFacture: number | string): Promise<void> {
+  async generateIntegrationCartWarning(numFacture: number | string | undefined): Promise<void> {
     this.cartService.stopLoading();
     await this.cartService.generateWarningPrint();
     this.cartService.goToCartTransition(numFacture, integration);
@@ -225,7 +224,7 @@ export class IntegrationCartService {
       if (answer instanceof Error) {
         throw answer;
       }
-      const sale = await acceptedSale(answer, INTEGRATED);
+      const sale = await acceptedSale(answer);
       if (sale.code === LgoReturnTypeError.erreurImpression) {
         await this.generateIntegrationCartWarning(sale.numFacture);
       } else {
