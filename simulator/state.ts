@@ -24,6 +24,8 @@ export interface SimState {
   saleKindOfCart: Record<string, 'waiting' | 'cashed' | 'abandoned'>;
   /** Every sale the LGO wrote or rewrote, in order: a validated, modified or integrated cart as it arrived. */
   lgoWrites: LgoWrite[];
+  /** Tokens a fault made expire ("expireToken"): refused with 401 although signed and within their lifetime. */
+  expiredTokens: string[];
 }
 
 export interface LgoWrite {
@@ -54,5 +56,5 @@ export interface ServiceCart {
 }
 
 export function freshState(): SimState {
-  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {}, saleKindOfCart: {}, lgoWrites: [] };
+  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {}, saleKindOfCart: {}, lgoWrites: [], expiredTokens: [] };
 }
