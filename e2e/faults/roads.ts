@@ -180,15 +180,24 @@ export function transferRoad(operatorCode: Road['operatorCode'] = 'PRE02'): Road
         }
         return true;
       }
-      return stepBackFromPairing(ctx, screen);
+      return stepBackFromPairing(ctx, screen, sale);
     },
   };
 }
 
-/** The pairing page, reached by the pairing alert's OK: back to the cart. */
-async function stepBackFromPairing(ctx: Ctx, screen: Screen): Promise<boolean> {
+/**
+ * The pairing page, reached by the pairing alert's OK: back to the cart. The home page (a
+ * sign-out on the way) while the terminal still holds the sale's cart: "Nouvelle vente" goes
+ * on with it.
+ */
+async function stepBackFromPairing(ctx: Ctx, screen: Screen, sale?: Sale): Promise<boolean> {
   if (screen.path === '/pair-device') {
     await ctx.device.back();
+    return true;
+  }
+  if (screen.path === '/home' && sale?.uuid && (await cartView(ctx.device))?.uuid === sale.uuid) {
+    ctx.operator.did('back to the cart');
+    await currentPage(ctx.page).locator('#card-menu-new-sale').click();
     return true;
   }
   return false;
@@ -423,7 +432,7 @@ export function cashingRoad(options: CashingOptions): Road {
         await payOnCashingPage(ctx);
         return true;
       }
-      return stepBackFromPairing(ctx, screen);
+      return stepBackFromPairing(ctx, screen, sale);
     },
   };
 }
