@@ -142,11 +142,18 @@ const TERMINAL_FAULTS: TerminalFault[] = [
     async during({ device, sim, page, operator }) {
       await page.locator('app-brisken-modal').waitFor();
       await page.clock.runFor(IDLE_MS + 2000);
-      await page.locator('#no-operator-button').waitFor();
-      // Signed out: the operator signs in again and carries on where the app put them.
-      operator.did('sign in again');
-      await device.setOperator('PHA01', await sim.token('PHA01'));
-      await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+      // The idle sign-out may wait for the card call that may still run; once signed out, the
+      // operator signs in again and carries on where the app put them.
+      const signedOut = await page
+        .locator('#no-operator-button')
+        .waitFor({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (signedOut) {
+        operator.did('sign in again');
+        await device.setOperator('PHA01', await sim.token('PHA01'));
+        await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+      }
     },
   },
 ];

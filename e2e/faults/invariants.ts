@@ -93,7 +93,8 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
 
   // No payment twice: once completed, no step may start, cancel or complete a payment again;
   // only a completion whose answer was lost may reach the sale service once more, sent again as it was.
-  const completed = log.findIndex((entry) => entry.step === 'integration/completePayment');
+  // A completion the sale service refused (a token expired, an error) recorded nothing there: it is sent again in its order.
+  const completed = log.findIndex((entry) => entry.step === 'integration/completePayment' && (entry.status === 'lost' || (typeof entry.status === 'number' && entry.status < 300)));
   if (completed >= 0) {
     const after = log
       .slice(completed + 1)
@@ -106,7 +107,7 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
 
   broken.push(...(await brokenByTheBankTerminal(ctx, sale, state, log)));
   const calls = sale.road === 'cashing' ? await ctx.device.bankTerminalCalls() : [];
-  broken.push(...brokenByTheCharges(ctx, sale, await ctx.sim.state<SimView>(), calls, outcome));
+  broken.push(...(await brokenByTheCharges(ctx, sale, await ctx.sim.state<SimView>(), calls)));
 
   // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
   const held = view?.originBillId ?? null;
@@ -207,7 +208,7 @@ const HAND_PAYMENT_POPUP = 'Paiement à effectuer sur le TPE';
  * terminal's acceptance) is a double charge, which the app must tell at once with its amount so
  * that the counter refunds it.
  */
-function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: TerminalCalls, outcome: RoadOutcome): string[] {
+async function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: TerminalCalls): Promise<string[]> {
   const accepted = calls.filter((call) =>
     call.events.some((event) => (parse(event.text) ?? {})['completed'] === true),
   );
@@ -226,9 +227,16 @@ function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: Termina
     }
   }
   if (accepted.length && ctx.operator.handPayments.length) {
+    // The app tells a second charge when it learns of it, which may be after the road's end: the
+    // operator reads that alert and closes it before the next sale.
+    const screen = await ctx.operator.settle();
+    if (screen.alert && charges.some((cents) => screen.alert?.texts.some((text) => text.includes(frenchAmount(cents))))) {
+      await ctx.operator.press(ctx.operator.choose(screen.alert));
+    }
+    const messages = await ctx.operator.messages();
     // Every charge beyond the first is told with its amount, in a message of its own.
     const told = (cents: number) =>
-      outcome.messages.some((message) => message.kind !== 'modal' && !message.texts.includes(HAND_PAYMENT_POPUP) && message.texts.some((text) => text.includes(frenchAmount(cents))));
+      messages.some((message) => message.kind !== 'modal' && !message.texts.includes(HAND_PAYMENT_POPUP) && message.texts.some((text) => text.includes(frenchAmount(cents))));
     const untold = charges.slice(1).filter((cents) => !told(cents));
     if (untold.length) {
       broken.push(`charged twice (by hand and on the bank terminal: ${charges.map(euros).join(' + ')}) and no message told the second charge`);

@@ -71,11 +71,13 @@ export function cell(row: string, column: string, steps: CellSteps): void {
     test.setTimeout(90_000);
     testInfo.annotations.push(steps.annotation ?? { type: CELL, description: JSON.stringify({ row, column }) });
     guard.expectDiagnostics();
+    // A second charge for one cart is logged as an error beside its alert; the checks judge whether it was told.
+    guard.expectConsoleError(/second charge/i);
     await page.clock.install();
     await recordMessages(page);
     // Without page and overlay animations: the faults and the roads are the same, the cells quicker.
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
-    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
+    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim, steps.road.operatorCode), broken: [] };
     const sale = await steps.arrange(ctx);
     const met = await steps.strike(ctx, sale);
     await steps.act(ctx, sale);

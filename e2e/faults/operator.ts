@@ -60,11 +60,15 @@ export class Operator {
   /** Payments the operator confirmed as taken by hand, in cents, in order. */
   readonly handPayments: number[] = [];
   private readonly expired = new Set<number>();
+  /** The token expired since the operator last signed in. */
+  private signedOutByExpiry = false;
 
   constructor(
     readonly page: Page,
     readonly device: Device,
     readonly sim: Sim,
+    /** The operator's code: who signs in again when the session ends on the way. */
+    readonly code = 'PHA01',
   ) {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) {
@@ -135,12 +139,17 @@ export class Operator {
     }
   }
 
-  /** Waits until every answer the simulator holds back has left, late ones included. */
+  /**
+   * Waits until every answer the simulator holds back has left, late ones included. A session
+   * that ended on the way is opened again: what the app kept for the next sign-in then goes out.
+   */
   async quiet(): Promise<void> {
     const limit = Date.now() + SETTLE_LIMIT_MS;
     for (;;) {
       const log = await this.sim.requests();
-      if (!(await this.outlast(log)) && !log.some((request) => request.outcome === 'pending')) {
+      const moved = (await this.outlast(log)) || (await this.reachExpiry(log));
+      if (!moved && !log.some((request) => request.outcome === 'pending')) {
+        await this.signInAfterExpiry();
         return;
       }
       if (Date.now() > limit) {
@@ -215,7 +224,21 @@ export class Operator {
     }
     await signInOnSheet(this.page, code, operators.find((operator) => operator.codeIdentifiant === code)?.password ?? '');
     await sheet.waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+    this.signedOutByExpiry = false;
     return true;
+  }
+
+  /**
+   * After the road, a session that ended on a token expiry is opened again, as the operator does
+   * before anything else: on the sheet the app shows, else on the one the operator menu opens.
+   */
+  async signInAfterExpiry(code = this.code): Promise<void> {
+    if ((await this.signInIfAsked(code)) || !this.signedOutByExpiry || (await lookAtApp(this.page)).question) {
+      return;
+    }
+    await this.device.hook('login', 'open');
+    await this.page.locator('app-login-modal').waitFor({ timeout: 5000 });
+    await this.signInIfAsked(code);
   }
 
   /**
@@ -228,6 +251,7 @@ export class Operator {
       return false;
     }
     struck.forEach((request) => this.expired.add(request.seq));
+    this.signedOutByExpiry = true;
     const { expiredTokens } = await this.sim.state<{ expiredTokens: string[] }>();
     const expiry = Math.max(0, ...expiredTokens.map(expiryOf));
     const now = await this.page.evaluate(() => Date.now());

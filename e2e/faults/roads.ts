@@ -346,7 +346,11 @@ export function giveUpRoad(): Road {
       const view = await cartView(ctx.device);
       return { ...sale, road: 'giveUp', uuid: view?.uuid ?? '', boxes: boxesOf(view), toAdd: new Map() };
     },
-    isDone: async (ctx, screen) => screen.path === '/cart-search' && !screen.alert && (await cartView(ctx.device)) === null,
+    // Given up, the sale left on the list; or home, where a sign-out on the way put the operator.
+    isDone: async (ctx, screen) =>
+      (screen.path === '/cart-search' || (screen.path === '/home' && (await ctx.sim.requests('cart.unlock')).length > 0)) &&
+      !screen.alert &&
+      (await cartView(ctx.device)) === null,
     async carryOn(ctx, screen) {
       if (screen.path === '/cart' && (await cartView(ctx.device))?.originBillId === WAITING_SALE) {
         ctx.operator.did('give up');
