@@ -189,7 +189,14 @@ export class Operator {
       const cart = await this.device.hook('cart', 'view');
       this.handPayments.push(Math.round((cart?.totalPrice ?? 0) * 100));
     }
-    await top.locator('button.alert-button, button.action-sheet-button', { hasText: label }).first().click();
+    // A button that never takes the tap (an overlay over it) ends the road here, told, not at the test's time-out.
+    await top
+      .locator('button.alert-button, button.action-sheet-button', { hasText: label })
+      .first()
+      .click({ timeout: 15_000 })
+      .catch((error: unknown) => {
+        throw new Error(`"${label}" of "${asked?.texts.join(' / ') ?? ''}" could not be pressed: ${String(error).split('\n')[0]}`);
+      });
     this.pressed.push(label);
     await alert?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
   }
