@@ -332,6 +332,11 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   describe('at the expiry', () => {
     it.each<[string, () => void, boolean]>([
       ['a new cart with boxes stays on its screen', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 }), true],
+      [
+        'a new cart with boxes, away from the cart screen, does not hold it',
+        () => ((url = '/cart-cash'), (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 })),
+        false,
+      ],
       ['an empty cart does not hold the screen', () => (cart = { uuid: 'c1', lines: 0, totalQuantity: 0 }), false],
       ['no cart does not hold the screen', () => (cart = undefined), false],
       ['a resumed sale was released before: it does not hold', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 }), false],
@@ -345,6 +350,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         true,
       ],
     ])('%s', (_case, arrange, held) => {
+      url = '/cart';
       arrange();
       expect(heldOnExpiry()).toBe(held);
     });

@@ -125,15 +125,18 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * What an expiry may not drop: a sale that must reach its end, and a new cart with boxes in it,
-   * which the operator carries on after signing in again. A resumed sale goes back to the
-   * server before the session ends instead (`onSessionEnding`).
+   * What an expiry may not drop: a sale that must reach its end, and a new cart with boxes on
+   * the cart screen, which the sign-out would leave for the transition page; the operator
+   * carries it on after signing in again. A resumed sale goes back to the server before the
+   * session ends instead (`onSessionEnding`).
    */
   keptOverExpiry(): boolean {
     if (this.payments.currentRecord()?.mustBeKept()) {
       return true;
     }
-    return this.cartService.isCartWithItems() && this.cartService.getCartOrigineBillId() === undefined;
+    const onCartScreen = this.util.getURL() === '/' + PathEnum.cart;
+    const newCart = this.cartService.getCartOrigineBillId() === undefined;
+    return onCartScreen && newCart && this.cartService.isCartWithItems();
   }
 
   /** Expired over a sale that must reach its end: the screen stays and a new sign-in is asked for. */

@@ -165,6 +165,17 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect(steps(bed)).toEqual(['integration/initialize', 'integration/initialize']);
     });
 
+    it('refused for the session: no alert, the cart kept on its screen, and a later tap opens the cashing', async () => {
+      const refused = service.initializeIntegrationCart();
+      await failStep(bed, 'integration/initialize', 401);
+      await refused;
+      expect([bed.alerts.alerts.length, bed.spinner.shown, bed.goTo.mock.calls, bed.cart.getCartUuid()]).toEqual([0, false, [], uuid]);
+      const opened = service.initializeIntegrationCart();
+      await answer(bed, 'integration/initialize', '"CART_VALIDATION"');
+      await opened;
+      expect([steps(bed), bed.goTo.mock.calls]).toEqual([['integration/initialize', 'integration/initialize'], [[PathEnum.cartCash]]]);
+    });
+
     it('a paid cart goes back to its cashing page without opening a new cashing', async () => {
       await pay();
       await service.initializeIntegrationCart();

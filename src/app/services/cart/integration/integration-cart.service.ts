@@ -81,7 +81,8 @@ export class IntegrationCartService {
       } catch (error) {
         log.error(`Cashing not opened: ${describeFailure(error)}`);
         this.cartService.stopLoading();
-        retry = await this.generateErrorTarvoService(error);
+        // Refused for the session: the cart stays, cashed again once the operator signs in.
+        retry = !isSessionRefusal(error) && (await this.generateErrorTarvoService(error));
       }
     } catch (error) {
       log.error(`Cashing alert not shown: ${describeFailure(error)}`);
