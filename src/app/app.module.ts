@@ -13,7 +13,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { NgIdleModule } from '@ng-idle/core';
 import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
@@ -43,7 +42,6 @@ registerLocaleData(localeFr, 'fr-FR');
       innerHTMLTemplatesEnabled: true,
     }),
     AppRoutingModule,
-    NgIdleModule.forRoot(),
     TranslateModule.forRoot({
       lang: 'fr',
       fallbackLang: 'fr',
