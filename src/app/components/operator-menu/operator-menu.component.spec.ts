@@ -128,6 +128,15 @@ describe('OperatorMenuComponent', () => {
       expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual(['PR', 'PRE02']);
     });
 
+    it("names that the header's look-up writes while the menu is open show up in it", async () => {
+      user.setOperator(new Operator('PRE02', 'jeton'));
+      open();
+      user.setOperatorNames('Julien', 'Lefèvre');
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual(['LJ', 'Julien Lefèvre']);
+    });
+
     it('nobody signed in: only "Se connecter", which opens the sheet and nothing else', async () => {
       user.setOperator(null);
       open();

@@ -10,6 +10,7 @@ import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ParametersPage } from './parameters.page';
 import { settle } from '../../testing/settle';
 import { provideFake } from '../../testing/provide-fake';
+import { FakeChangeDetector } from '../../testing/fake-change-detector';
 
 describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
@@ -18,14 +19,17 @@ describe('ParametersPage', () => {
   let pickers: PickerOptions[];
   let closePicker: () => void;
   let goTo: ReturnType<typeof vi.fn>;
+  let changes: FakeChangeDetector;
 
   beforeEach(() => {
     idleTimeout = 20;
     saved = [];
     pickers = [];
     goTo = vi.fn();
+    changes = new FakeChangeDetector();
     TestBed.configureTestingModule({
       providers: [
+        changes.provide(),
         provideFrenchTranslations(),
         provideFake(ParametersService, { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) }),
         provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
@@ -67,8 +71,11 @@ describe('ParametersPage', () => {
     const page = create();
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
+    const marks = changes.marks;
     pickers[0].buttons?.[1].handler?.({ timeout: { text: String(minutes), value: minutes } });
     expect([page.idleTimeout, saved]).toEqual([minutes, [minutes]]);
+    // The picker's button is no event of the page's own template.
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it('each opening lays the entries out afresh, with the value chosen last selected', async () => {
@@ -110,9 +117,11 @@ describe('ParametersPage', () => {
   ])('the update indicator spins during the check, then shows the dot only for %s', async (_case, answer, dot) => {
     const page = create();
     expect(page.checkingUpdate).toBe(true);
+    const marks = changes.marks;
     answer(check);
     await settle();
     expect([page.checkingUpdate, page.updateAvailable]).toEqual([false, dot]);
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it.each([

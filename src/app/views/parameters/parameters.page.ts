@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { PickerColumnOption, PickerController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { describeFailure } from '../../models/error/request-failure';
@@ -30,6 +30,7 @@ const ROWS: SettingsRow[] = [
   selector: 'app-parameters',
   templateUrl: './parameters.page.html',
   styleUrls: ['./parameters.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ParametersPage {
@@ -38,6 +39,7 @@ export class ParametersPage {
   private readonly util = inject(UtilService);
   private readonly pickerController = inject(PickerController);
   private readonly translate = inject(TranslateService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.PARAMETERS';
   readonly rows = ROWS;
@@ -52,11 +54,13 @@ export class ParametersPage {
       (check) => {
         this.checkingUpdate = false;
         this.updateAvailable = check.updateAvailable;
+        this.changes.markForCheck();
       },
       (error: unknown) => {
         log.warn(`Update check failed: ${describeFailure(error)}`);
         this.checkingUpdate = false;
         this.updateAvailable = false;
+        this.changes.markForCheck();
       },
     );
     this.setOptions();
@@ -129,6 +133,8 @@ export class ParametersPage {
       return;
     }
     this.idleTimeout = minutes;
+    // The picker's handler is no event of this page's template.
+    this.changes.markForCheck();
     this.parameters.saveIdleTimeout(minutes);
   }
 
