@@ -196,10 +196,11 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'settings');
 
     await page.locator('#parameters-timeout-button').click();
-    await expect(page.locator('ion-picker-legacy .picker-opt-selected')).toHaveCount(1);
+    const choice = page.locator('ion-alert.idle-timeout-choice');
+    await expect(choice.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1);
     await expectAccessible(page, testInfo, 'idle picker');
-    await page.locator('ion-picker-legacy').getByRole('button', { name: 'Annuler' }).click();
-    await expect(page.locator('ion-picker-legacy')).toHaveCount(0);
+    await choice.getByRole('button', { name: 'Annuler' }).click();
+    await expect(choice).toHaveCount(0);
 
     for (const [button, path] of [
       ['#parameters-version-button', 'version-device'],

@@ -42,13 +42,9 @@ test.describe('idle sign-out', () => {
     await openApp(page, '/parameters');
     await signIn(page, device, sim, '#parameters-timeout-button');
     await page.locator('#parameters-timeout-button').click();
-    const picker = page.locator('ion-picker-legacy');
-    await picker.locator('.picker-opt', { hasText: /^15$/ }).tap();
-    await expect(picker.locator('.picker-opt-selected')).toHaveText('15');
-    await picker.locator('.picker-opt', { hasText: /^10$/ }).tap();
-    await expect(picker.locator('.picker-opt-selected')).toHaveText('10');
-    await picker.locator('.picker-opt', { hasText: /^5$/ }).tap();
-    await expect(picker.locator('.picker-opt-selected')).toHaveText('5');
+    const picker = page.locator('ion-alert.idle-timeout-choice');
+    await picker.getByRole('radio', { name: '5', exact: true }).click();
+    await expect(picker.locator('[role="radio"][aria-checked="true"]')).toHaveText('5');
     await picker.getByRole('button', { name: 'Valider' }).click();
     await expect(page.locator('#parameters-timeout-button')).toHaveText('5 min');
 

@@ -4,24 +4,17 @@ import type { Page } from '@playwright/test';
 const indicatorSpinner = (page: Page) => page.locator('app-parameters .update-indicator--checking');
 const indicatorDot = (page: Page) => page.locator('app-parameters .update-indicator--available');
 
-/** Opens the idle picker, turns its wheel one tap at a time to that number and confirms. */
+const idleChoice = (page: Page) => page.locator('ion-alert.idle-timeout-choice');
+const idleSelected = (page: Page) => idleChoice(page).locator('[role="radio"][aria-checked="true"]');
+
+/** Opens the idle delay's choice, taps that number and confirms. */
 async function pickIdleTimeout(page: Page, minutes: number): Promise<void> {
   await page.locator('#parameters-timeout-button').click();
-  const picker = page.locator('ion-picker-legacy');
-  const selected = picker.locator('.picker-opt-selected');
-  await expect(selected).toHaveCount(1);
-  for (let turns = 0; turns < 25; turns++) {
-    const current = Number(await selected.textContent());
-    if (current === minutes) {
-      break;
-    }
-    // The entry next to the selected one is always in view; a tap on it turns the wheel there.
-    const next = current + (minutes > current ? 5 : -5);
-    await picker.locator('.picker-opt', { hasText: new RegExp(`^${next}$`) }).tap();
-    await expect(selected).toHaveText(String(next));
-  }
-  await picker.getByRole('button', { name: 'Valider' }).click();
-  await expect(picker).toHaveCount(0);
+  const choice = idleChoice(page);
+  await choice.getByRole('radio', { name: String(minutes), exact: true }).click();
+  await expect(idleSelected(page)).toHaveText(String(minutes));
+  await choice.getByRole('button', { name: 'Valider' }).click();
+  await expect(choice).toHaveCount(0);
 }
 
 test.describe('settings page', () => {
@@ -67,9 +60,10 @@ test.describe('settings page', () => {
     await expect(value).toHaveText('20 min');
 
     await value.click();
-    const picker = page.locator('ion-picker-legacy');
-    await expect(picker.locator('.picker-opt')).toHaveText(Array.from({ length: 25 }, (_, i) => String(i * 5)));
-    await expect(picker.locator('.picker-opt-selected')).toHaveText('20');
+    const picker = idleChoice(page);
+    await expect(picker.getByRole('radio')).toHaveText(Array.from({ length: 25 }, (_, i) => String(i * 5)));
+    await expect(idleSelected(page)).toHaveText('20');
+    await picker.getByRole('radio', { name: '35', exact: true }).click();
     await picker.getByRole('button', { name: 'Annuler' }).click();
     await expect(picker).toHaveCount(0);
     await expect(value).toHaveText('20 min');
@@ -85,8 +79,8 @@ test.describe('settings page', () => {
 
     // A later opening lays the same entries out again, on the value chosen last.
     await value.click();
-    await expect(picker.locator('.picker-opt')).toHaveCount(25);
-    await expect(picker.locator('.picker-opt-selected')).toHaveText('5');
+    await expect(picker.getByRole('radio')).toHaveCount(25);
+    await expect(idleSelected(page)).toHaveText('5');
   });
 
   test('a newer version on the server shows the dot after the check; none without one, none after a failed check', async ({ page, sim }) => {

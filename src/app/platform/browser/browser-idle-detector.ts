@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { IdleDetector } from '../idle-detector';
 
@@ -12,7 +12,6 @@ export const IDLE_INTERRUPT_EVENTS = ['mousemove', 'mousedown', 'keydown', 'whee
  */
 @Injectable()
 export class BrowserIdleDetector extends IdleDetector implements OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly timedOut = new Subject<void>();
   readonly timeout$: Observable<void> = this.timedOut.asObservable();
   private periodMs = 0;
@@ -29,13 +28,10 @@ export class BrowserIdleDetector extends IdleDetector implements OnDestroy {
     this.periodMs = (idleSeconds + timeoutSeconds) * 1000;
     this.lastInput = Date.now();
     this.watching = true;
-    // Every move would otherwise run a change detection pass of the whole app.
-    this.zone.runOutsideAngular(() => {
-      for (const type of IDLE_INTERRUPT_EVENTS) {
-        document.addEventListener(type, this.onInput, { capture: true, passive: true });
-      }
-      this.schedule(this.periodMs);
-    });
+    for (const type of IDLE_INTERRUPT_EVENTS) {
+      document.addEventListener(type, this.onInput, { capture: true, passive: true });
+    }
+    this.schedule(this.periodMs);
   }
 
   stop(): void {
@@ -66,6 +62,6 @@ export class BrowserIdleDetector extends IdleDetector implements OnDestroy {
     }
     // Timed out: the watch ends until it is armed again, whatever input follows.
     this.stop();
-    this.zone.run(() => this.timedOut.next());
+    this.timedOut.next();
   }
 }

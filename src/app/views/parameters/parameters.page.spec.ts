@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PickerController, PickerOptions } from '@ionic/angular';
+import { AlertController, AlertOptions } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { UpdateCheck } from '../../models/lgo/lgo-version-infos';
@@ -16,7 +16,7 @@ describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
   let saved: number[];
   let check: { resolve: (c: UpdateCheck) => void; reject: (e: unknown) => void };
-  let pickers: PickerOptions[];
+  let pickers: AlertOptions[];
   let closePicker: () => void;
   let goTo: ReturnType<typeof vi.fn>;
   let changes: FakeChangeDetector;
@@ -35,9 +35,9 @@ describe('ParametersPage', () => {
         provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
         provideFake(UtilService, { goTo }),
         {
-          provide: PickerController,
+          provide: AlertController,
           useValue: {
-            create: async (options: PickerOptions) => {
+            create: async (options: AlertOptions) => {
               pickers.push(options);
               const closed = new Promise<void>((resolve) => (closePicker = resolve));
               return { present: async () => undefined, onDidDismiss: () => closed };
@@ -52,6 +52,15 @@ describe('ParametersPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const create = () => TestBed.runInInjectionContext(() => new ParametersPage());
+  /** The values preselected in the n-th opening. */
+  const checked = (opening: number) => pickers[opening].inputs?.filter((input) => input.checked).map((input) => input.value);
+  /** "Valider" of the n-th opening with that value selected. */
+  const confirm = (opening: number, minutes: unknown) => {
+    const button = pickers[opening].buttons?.[1];
+    if (typeof button === 'object') {
+      void button.handler?.(minutes);
+    }
+  };
 
   it('offers exactly 0, 5, ... 120 minutes and opens the picker on the current delay', async () => {
     const page = create();
@@ -59,9 +68,10 @@ describe('ParametersPage', () => {
     expect(page.idleOptions.every((o) => o.text === String(o.value))).toBe(true);
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    const [column] = pickers[0].columns;
-    expect([column.name, column.selectedIndex, column.options.length]).toEqual(['timeout', 4, 25]);
-    expect(pickers[0].buttons?.map((b) => [b.text, b.role])).toEqual([
+    expect(pickers[0].header).toBe('Délai de déconnexion');
+    expect(pickers[0].inputs?.map((input) => [input.type, input.label, input.value])).toEqual(page.idleOptions.map((o) => ['radio', o.text, o.value]));
+    expect(checked(0)).toEqual([20]);
+    expect(pickers[0].buttons?.map((b) => (typeof b === 'string' ? [b] : [b.text, b.role]))).toEqual([
       ['Annuler', 'cancel'],
       ['Valider', undefined],
     ]);
@@ -72,26 +82,26 @@ describe('ParametersPage', () => {
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
     const marks = changes.marks;
-    pickers[0].buttons?.[1].handler?.({ timeout: { text: String(minutes), value: minutes } });
+    confirm(0, minutes);
     expect([page.idleTimeout, saved]).toEqual([minutes, [minutes]]);
     // The picker's button is no event of the page's own template.
     expect(changes.marks).toBeGreaterThan(marks);
   });
 
-  it('each opening lays the entries out afresh, with the value chosen last selected', async () => {
+  it('each opening offers the same entries afresh, with the value chosen last selected', async () => {
     const page = create();
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    // What the toolkit's picker leaves on the entries it showed.
-    Object.assign(page.idleOptions[4], { selected: true, duration: 150, transform: 'translate3d(0,-136px,0)' });
-    pickers[0].buttons?.[1].handler?.({ timeout: page.idleOptions[2] });
+    // What the toolkit's alert could leave on the entries it showed.
+    Object.assign(pickers[0].inputs?.[4] ?? {}, { checked: true });
+    confirm(0, 10);
     closePicker();
     await settle();
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(2));
-    expect(pickers[1].columns[0].selectedIndex).toBe(2);
-    expect(page.idleOptions).toHaveLength(25);
-    expect(page.idleOptions.filter((o) => 'selected' in o || 'duration' in o || 'transform' in o)).toEqual([]);
+    expect(checked(1)).toEqual([10]);
+    expect(pickers[1].inputs).toHaveLength(25);
+    expect(page.idleOptions).toEqual(Array.from({ length: 25 }, (_, i) => ({ text: String(i * 5), value: i * 5 })));
   });
 
   it('a second tap while the picker is open opens no second picker', async () => {
@@ -107,7 +117,7 @@ describe('ParametersPage', () => {
     const page = create();
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    expect(pickers[0].columns[0].selectedIndex).toBe(1);
+    expect(checked(0)).toEqual([5]);
   });
 
   it.each([

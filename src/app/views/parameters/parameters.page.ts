@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import { PickerColumnOption, PickerController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { describeFailure } from '../../models/error/request-failure';
 import { PathEnum } from '../../models/enum/path.enum';
@@ -8,7 +8,11 @@ import { DEFAULT_IDLE_TIMEOUT, ParametersService } from '../../services/paramete
 import { UtilService } from '../../services/util.service';
 import { log } from '../../utils/log';
 
-export const IDLE_TIMEOUT_COLUMN = 'timeout';
+/** An entry of the idle delay's choice: the number of minutes, shown alone. */
+export interface IdleOption {
+  text: string;
+  value: number;
+}
 
 interface SettingsRow {
   label: string;
@@ -37,14 +41,14 @@ export class ParametersPage {
   private readonly parameters = inject(ParametersService);
   private readonly devices = inject(DeviceService);
   private readonly util = inject(UtilService);
-  private readonly pickerController = inject(PickerController);
+  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.PARAMETERS';
   readonly rows = ROWS;
   idleTimeout = this.parameters.getIdleTimeout() ?? DEFAULT_IDLE_TIMEOUT;
-  readonly idleOptions: PickerColumnOption[] = [];
+  readonly idleOptions: IdleOption[] = [];
   checkingUpdate = true;
   updateAvailable?: boolean;
   private pickerOpen = false;
@@ -78,14 +82,19 @@ export class ParametersPage {
     }
     this.pickerOpen = true;
     try {
-      const picker = await this.pickerController.create({
-        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string },
-        columns: [{ name: IDLE_TIMEOUT_COLUMN, options: this.idleOptions, selectedIndex: this.setSelectedIndex() }],
+      const selected = this.setSelectedIndex();
+      // The toolkit's wheel picker is no overlay of its own: the choice is a list of radio
+      // entries in an alert.
+      const picker = await this.alertController.create({
+        header: this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string,
+        cssClass: 'idle-timeout-choice',
+        inputs: this.idleOptions.map((option, index) => ({ type: 'radio', label: option.text, value: option.value, checked: index === selected })),
         buttons: [
           { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
           {
             text: this.translate.instant('CONFIRM') as string,
-            handler: (value: Record<string, PickerColumnOption | undefined>) => this.confirmIdleTimeout(value[IDLE_TIMEOUT_COLUMN]?.value),
+            cssClass: 'ok-button',
+            handler: (minutes: unknown) => this.confirmIdleTimeout(minutes),
           },
         ],
       });
@@ -98,16 +107,8 @@ export class ParametersPage {
     }
   }
 
-  /**
-   * The picker writes its selection and scroll state onto the entries it shows: they are
-   * cleared so that every opening lays the entries out afresh. Gives the entry to preselect.
-   */
+  /** The entry to preselect: each opening builds its entries afresh from the plain list. */
   setSelectedIndex(): number {
-    for (const option of this.idleOptions) {
-      delete option.selected;
-      delete option.duration;
-      delete option.transform;
-    }
     const index = this.idleOptions.findIndex((option) => option.value === this.idleTimeout);
     return index >= 0 ? index : this.nearestIndex();
   }
@@ -140,7 +141,7 @@ export class ParametersPage {
 
   /** A stored delay off the five-minute steps opens the picker on the closest step. */
   private nearestIndex(): number {
-    const distance = (option: PickerColumnOption) => Math.abs((option.value as number) - this.idleTimeout);
+    const distance = (option: IdleOption) => Math.abs(option.value - this.idleTimeout);
     return this.idleOptions.reduce((best, option, index) => (distance(option) < distance(this.idleOptions[best]) ? index : best), 0);
   }
 }
