@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import angular from 'angular-eslint';
 import boundaries from 'eslint-plugin-boundaries';
+import prettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -128,6 +129,18 @@ const layerPolicies = [
   })),
 ];
 
+/**
+ * How the type-aware rules find each file's types: the tsconfig nearest to it (the app's and its
+ * tests' through the root's references, the simulator's, the end-to-end tests', the
+ * benchmark's). The files that belong to none (the root's two configuration files, the
+ * benchmark's reference page, built through its own tsconfig.app.json) are read with the root's
+ * compiler options. scripts/check-lint-rules.mjs adds its probes to them.
+ */
+export const PROJECT_SERVICE = {
+  allowDefaultProject: ['*.config.ts', 'bench/reference/src/main.ts'],
+  defaultProject: 'tsconfig.json',
+};
+
 /** The browser's own objects: only the facilities' browser code, the device panel and the tests touch them. */
 const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
   name,
@@ -145,10 +158,21 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: {
+        projectService: PROJECT_SERVICE,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       // The app is built of NgModules, as Ionic's IonicModule and the lazy screen groups want.
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // A promise is awaited, or its failure handed to the log facility with a reason: a
+      // rejection nobody listens to is lost, and a callback that returns a promise where the
+      // caller expects nothing (an event listener, a forEach) drops its failure the same way.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -208,4 +232,6 @@ export default tseslint.config(
     files: ['simulator/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
+  // Last, so that no rule above disagrees with the formatter: it turns off every rule about layout.
+  prettier,
 );

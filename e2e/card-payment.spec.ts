@@ -1,5 +1,4 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { fromCents, toCents } from '../src/app/utils/money';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, test, type Device, type Sim, type TerminalCall } from './fixtures';
 
 // An operator with the cashing right takes the payment of a cart on the bank terminal that this
@@ -9,6 +8,8 @@ import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, test, typ
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
 const FAST = { stepMs: 150 };
+/** What the two boxes cost: 21,90 € for the spray, 3,20 € for the Doliprane with its fee. */
+const TOTAL = { euros: 25.1, cents: 2510, receiptLine: 'MONTANT 25,10 EUR' };
 
 interface Receipt {
   contenuTicket: string;
@@ -20,7 +21,7 @@ interface Receipt {
 }
 
 /** PHA01, signed in with this terminal's parameters, scans two products and taps "Encaisser". */
-async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid: string; cents: number }> {
+async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid: string }> {
   await openApp(page, '/home');
   const token = await sim.token('PHA01');
   await device.setOperator('PHA01', token);
@@ -36,7 +37,8 @@ async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid
   await currentPage(page).locator('#cash-button').click();
   await expect(page).toHaveURL(/\/cart-cash$/);
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  return { uuid, cents: toCents(totalPrice) };
+  expect(totalPrice).toBe(TOTAL.euros);
+  return { uuid };
 }
 
 const modal = (page: Page) => page.locator('app-brisken-modal');
@@ -70,7 +72,7 @@ function oneAtATime(calls: TerminalCall[]): boolean {
 
 test.describe('card payment on the bank terminal', () => {
   test('accepted: the connection and the progress shown, the modal closes as paid, the sale integrated with its card receipts', async ({ page, device, sim }, testInfo) => {
-    const { uuid, cents } = await cashingPage(page, device, sim);
+    const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers({ name: 'accepted', options: { stepMs: 700 } });
     await payByCard(page, device);
     await expect(modal(page).locator('#brisken-progress')).toHaveText('Connexion au TPE');
@@ -86,7 +88,7 @@ test.describe('card payment on the bank terminal', () => {
 
     const [call] = await device.bankTerminalCalls();
     expect(call).toMatchObject({
-      amountInCents: cents,
+      amountInCents: TOTAL.cents,
       operatorCode: 'PHA01',
       posteNumber: 7,
       bankNumber: '30004',
@@ -105,9 +107,9 @@ test.describe('card payment on the bank terminal', () => {
     ]);
     const [stored] = await receiptsOf(sim, uuid);
     expect(stored).toMatchObject({ uuidTransaction: call.uuidTransaction, editionAcquitee: false, protocole: 'LUMEO', typeTicketCB: 'CLIENT' });
-    expect(stored.contenuTicket).toContain(`MONTANT ${fromCents(cents).toFixed(2).replace('.', ',')} EUR`);
+    expect(stored.contenuTicket).toContain(TOTAL.receiptLine);
     const integrate = await integrateBody(sim, uuid);
-    expect(integrate.montantEncaisse).toBe(fromCents(cents));
+    expect(integrate.montantEncaisse).toBe(TOTAL.euros);
     expect(integrate.ticketCBs.map((receipt) => [receipt.typeTicketCB, receipt.uuidTransaction, receipt.protocole, receipt.editionAcquitee])).toEqual([
       ['COMMERCANT', call.uuidTransaction, 'LUMEO', false],
       ['CLIENT', call.uuidTransaction, 'LUMEO', false],
@@ -169,6 +171,33 @@ test.describe('card payment on the bank terminal', () => {
       'integration/complete',
     ]);
     expect([(await integrateBody(sim, uuid)).ticketCBs, await sim.requests('print.ticketCb')]).toEqual([[], []]);
+  });
+
+  test('a total still being calculated never reaches the bank terminal; the new one does', async ({
+    page,
+    device,
+    sim,
+  }) => {
+    const { uuid } = await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers({ name: 'accepted', options: FAST });
+    // A second Doliprane, added as the device panel does, whose calculation the server holds.
+    await sim.switches({ 'promotion.hold': true });
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
+    await sim.waitForRequests('promotion.calculation', 3);
+    // The toolkit's button is no form control: its disabled state is its attribute.
+    const button = cashPage(page).locator('#cart-cash-button');
+    await expect(button).toHaveAttribute('disabled');
+    await button.click({ force: true }).catch(() => undefined);
+
+    await sim.switches({ 'promotion.hold': false });
+    await expect(cashPage(page).locator('#cart-cash-total')).toHaveText('28,30\u00a0€');
+    expect(await device.bankTerminalCalls()).toEqual([]);
+    expect(await stepsOf(sim, uuid)).toEqual(['integration/initialize']);
+    await expect(button).not.toHaveAttribute('disabled');
+    await payByCard(page, device);
+    expect((await device.bankTerminalCalls()).map((call) => call.amountInCents)).toEqual([2830]);
+    await integrated(page);
+    expect((await integrateBody(sim, uuid)).montantEncaisse).toBe(28.3);
   });
 
   test('the back button does nothing while the modal is open', async ({ page, device, sim }) => {

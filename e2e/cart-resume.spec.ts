@@ -271,3 +271,87 @@ test.describe('leaving a resumed cart with the session', () => {
     expect(await device.hook('cart', 'view')).toBeNull();
   });
 });
+
+const lockedSales = async (sim: Sim) => (await sim.state<{ lockedSales: number[] }>()).lockedSales;
+
+test.describe('a resumed sale is never left locked', () => {
+  test('a back press during the entry transition right after a resume asks to give it up; nothing is popped, the sale stays held', async ({ page, device, sim }) => {
+    await openCartSearch(page, device, sim);
+    await row(page, 352).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    // The cart page is entered: its transition has begun.
+    await expect(page.locator('app-cart')).toBeAttached();
+    await expect(page.locator('app-cart')).not.toHaveClass(/ion-page-invisible/);
+    await device.back();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation.locator('.alert-message')).toHaveText('Annuler la reprise du panier ?');
+    await confirmation.getByRole('button', { name: 'NON' }).click();
+    await expect(confirmation).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart$/);
+    expect(await lockedSales(sim)).toEqual([352]);
+    expect((await cartView(device)).originBillId).toBe(352);
+  });
+
+  test('giving it up with a pause and resume during its unlock sends one unlock and never locks it again', async ({ page, device, sim }) => {
+    await openCartSearch(page, device, sim);
+    await row(page, 352).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(cartRows(page)).toHaveCount(2);
+    await sim.clearRequests();
+    await sim.fault('cart.unlock', { delayMs: 1500, times: 1 });
+    await currentPage(page).locator('#back-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OUI' }).click();
+    await sim.waitForRequests('cart.unlock');
+    await device.pause();
+    await device.resume();
+    await expect(page).toHaveURL(/\/cart-search$/);
+    await expect.poll(() => lockedSales(sim)).toEqual([]);
+    expect(routesOf(await sim.requests(), ['cart.unlock', 'cart.lock'])).toEqual([['cart.unlock', '352']]);
+    expect(await device.hook('cart', 'view')).toBeNull();
+  });
+
+  test('a scan while the given-up sale is being unlocked is refused aloud and joins nothing', async ({ page, device, sim }) => {
+    await openCartSearch(page, device, sim);
+    await row(page, 353).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await device.waitForScanListener();
+    await sim.clearRequests();
+    await sim.fault('cart.unlock', { delayMs: 1500, times: 1 });
+    await currentPage(page).locator('#back-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OUI' }).click();
+    await sim.waitForRequests('cart.unlock');
+    await device.clearFeedback();
+    await device.scan(SOLAIRE);
+    await expect(page.locator('ion-toast .toast-header')).toHaveText('Boîte non ajoutée');
+    await expect.poll(async () => (await device.feedback()).map((entry) => entry.kind).sort()).toEqual(['sound', 'vibrate']);
+    await expect(page).toHaveURL(/\/cart-search$/);
+    expect(await sim.requests('product.info')).toEqual([]);
+    expect(await lockedSales(sim)).toEqual([]);
+  });
+
+  test.describe('a pause while a resume is under way ends it and leaves the sale free', () => {
+    for (const [moment, route] of [
+      ['its lines are on their way', 'cart.saleLines'],
+      ['its lock is on its way', 'cart.lock'],
+    ] as const) {
+      test(`when ${moment}`, async ({ page, device, sim }) => {
+        await openCartSearch(page, device, sim);
+        await sim.clearRequests();
+        await sim.fault(route, { delayMs: 1500, times: 1 });
+        await row(page, 352).click();
+        await sim.waitForRequests(route);
+        await device.pause();
+        // The resume ends once the held answer is in: no cart opens, and whatever lock it took is released.
+        await expect.poll(() => device.spinnerShown(), { timeout: 5_000 }).toBe(false);
+        await expect.poll(() => lockedSales(sim)).toEqual([]);
+        await device.resume();
+        await expect(page).toHaveURL(/\/cart-search$/);
+        expect(await device.hook('cart', 'view')).toBeNull();
+        expect(routesOf(await sim.requests(), ['cart.lock', 'cart.unlock'])).toEqual(
+          route === 'cart.lock' ? [['cart.lock', '352'], ['cart.unlock', '352']] : [],
+        );
+        expect(await lockedSales(sim)).toEqual([]);
+      });
+    }
+  });
+});

@@ -384,3 +384,146 @@ test.describe('cart screen', () => {
     expect(await sim.requests('tarvo.integration.updateOperator')).toHaveLength(2);
   });
 });
+
+const SMECTA = '3400934560118';
+
+/** Lets the page run what its answers queued, without the clock (which the test may hold). */
+async function pageTasksRun(page: Page): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) {
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }));
+  }
+}
+
+/** The cart's lines as id, quantity and scans. */
+const lineBoxes = async (device: Device) => (await cartView(device)).lines.map((line) => [line.idProduct, line.quantity, line.scannedCodes]);
+
+test.describe('no box lost on the cart screen', () => {
+  test('an answer for an older content, landing after a second box joined but before that box\'s calculation left, is not applied', async ({ page, device, sim }) => {
+    await page.clock.install();
+    await startNewSale(page, device, sim);
+    await sim.switches({ 'promotion.hold': true });
+    await device.scan(DOLIPRANE);
+    await sim.waitForRequests('promotion.calculation');
+    // Time stands still: the frame after which the second box's calculation leaves never comes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
+    const olderAnswer = page.waitForResponse((response) => response.url().includes('/promotion/panier/calcul/'));
+    await sim.switches({ 'promotion.hold': false });
+    await (await olderAnswer).finished();
+    await pageTasksRun(page);
+    expect(await lineBoxes(device)).toEqual([[1201, 2, [DOLIPRANE, DOLIPRANE]]]);
+    expect((await cartView(device)).totalsStatus).toBe('calculating');
+    expect(await sim.requests('promotion.calculation')).toHaveLength(1);
+
+    await page.clock.resume();
+    await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
+    const [, newer] = await sim.requests('promotion.calculation');
+    expect((JSON.parse(newer.body) as { produits: { quantite: number }[] }).produits.map((line) => line.quantite)).toEqual([2]);
+    expect(await lineBoxes(device)).toEqual([[1201, 2, [DOLIPRANE, DOLIPRANE]]]);
+    await expect(currentPage(page).locator('#total-cart-price')).toHaveText('6,40\u00a0€');
+    await currentPage(page).locator('#transmit-menu-button').click();
+    await page.locator('#transmit-cart').click();
+    await expect(page).toHaveURL(/\/cart-transition;/);
+    const [validated] = await sim.requests('cart.validate');
+    expect((JSON.parse(validated.body) as { items: { idProduit: number; quantite: number; scans: string[] }[] }).items.map((item) => [item.idProduit, item.quantite, item.scans])).toEqual([
+      [1201, 2, [DOLIPRANE, DOLIPRANE]],
+    ]);
+  });
+
+  test('the quantity editor closed untouched keeps a box that joined its line while it was open', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.fault('product.info', { delayMs: 1500, times: 1 });
+    await device.scan(DOLIPRANE);
+    await scanIntoCart(device, SOLAIRE);
+    // Solaire's answer hid the spinner: the operator opens the editor on the Doliprane line, which shows 1.
+    const cart = currentPage(page);
+    await cart.locator('#button-change-quantity-1').click();
+    await expect(editor(page).locator('#product-quantity-value')).toHaveText('1');
+    await expect.poll(async () => (await lineBoxes(device)).find(([id]) => id === 1201)?.[1]).toBe(2);
+    await page.mouse.click(180, 600);
+    await expect(editor(page)).toHaveCount(0);
+    await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
+    expect(await lineBoxes(device)).toEqual([
+      [1201, 2, [DOLIPRANE, DOLIPRANE]],
+      [1305, 1, [SOLAIRE]],
+    ]);
+    expect((await cartView(device)).tracks).toEqual([]);
+    const last = (await sim.requests('promotion.calculation')).at(-1) as LoggedRequest;
+    expect((JSON.parse(last.body) as { produits: { idProduit: number; quantite: number }[] }).produits.map((line) => [line.idProduit, line.quantite])).toEqual([
+      [1201, 2],
+      [1305, 1],
+    ]);
+    await expect(rows(page).nth(0).locator('.product-line__quantity-value')).toHaveText('2');
+  });
+
+  test('a second back press during the entry transition from the product details is the cart\'s: the abandon is asked, nothing is popped', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    await currentPage(page).locator('#product-ligne-button-0').click();
+    await expect(page).toHaveURL(/\/product-details$/);
+    await expect(page.locator('app-cart')).toHaveClass(/ion-page-hidden/);
+    await device.back();
+    // The cart page is being shown again: its entry has begun, its transition is not over.
+    await expect(page.locator('app-cart')).not.toHaveClass(/ion-page-hidden/);
+    await device.back();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation.locator('.alert-message')).toHaveText('Annuler le panier ?');
+    await expect(page).toHaveURL(/\/cart$/);
+    await confirmation.locator('button', { hasText: 'NON' }).click();
+    await expect(confirmation).toHaveCount(0);
+    expect(await lineBoxes(device)).toEqual([[1201, 1, [DOLIPRANE]]]);
+    expect(await sim.requests('tarvo.integration.cancel')).toEqual([]);
+  });
+
+  test('a burst of scans whose answers come back out of order, one failing: every box shown and sent, totals those of the content, hand-over only then', async ({ page, device, sim, request, guard }) => {
+    guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
+    await startNewSale(page, device, sim);
+    await sim.switches({ 'promotion.delaysMs': [900, 0, 600, 300, 0] });
+    await sim.fault('promotion.calculation', { status: 500, delayMs: 150, times: 1 });
+    await sim.clearRequests();
+    const burst = [DOLIPRANE, SOLAIRE, SMECTA, DOLIPRANE, SOLAIRE];
+    for (const code of burst) {
+      await device.scan(code);
+    }
+    const cart = currentPage(page);
+    // While answers are out, neither hand-over leaves, whatever the buttons show at that instant.
+    await cart.locator('#cash-button').dispatchEvent('click');
+    await expect.poll(async () => (await sim.requests('promotion.calculation')).length).toBe(burst.length);
+    expect(await sim.requests('query.workstations')).toEqual([]);
+
+    await expect.poll(async () => (await cartView(device)).totalsStatus, { timeout: 10_000 }).toBe('upToDate');
+    await expect.poll(() => device.spinnerShown()).toBe(false);
+    expect(await lineBoxes(device)).toEqual([
+      [1305, 2, [SOLAIRE, SOLAIRE]],
+      [1201, 2, [DOLIPRANE, DOLIPRANE]],
+      [1206, 1, [SMECTA]],
+    ]);
+    await expect(rows(page).locator('.product-line__quantity-value')).toHaveText(['2', '2', '1']);
+    const computed = await lastCalculation(sim, request);
+    expect(computed.produits.map((line) => [line.idProduit, line.quantite])).toEqual([
+      [1305, 2],
+      [1201, 2],
+      [1206, 1],
+    ]);
+    await expect(cart.locator('#total-cart-quantity')).toHaveText(`${computed.totalQuantity} articles`);
+    await expect(cart.locator('#total-cart-price')).toHaveText(`${computed.totalPrice.toFixed(2).replace('.', ',')}\u00a0€`);
+    expect(computed.totalQuantity).toBe(5);
+    await expectDisabled(cart.locator('#cash-button'), false);
+    await expectDisabled(cart.locator('#transmit-menu-button'), false);
+
+    await cart.locator('#transmit-menu-button').click();
+    await page.locator('#transmit-cart').click();
+    await expect(page).toHaveURL(/\/cart-transition;/);
+    const [validated] = await sim.requests('cart.validate');
+    expect((JSON.parse(validated.body) as { items: { idProduit: number; quantite: number; scans: string[] }[] }).items.map((item) => [item.idProduit, item.quantite, item.scans.length])).toEqual([
+      [1305, 2, 2],
+      [1201, 2, 2],
+      [1206, 1, 1],
+    ]);
+  });
+});

@@ -165,3 +165,74 @@ test.describe('the details of the customer of a sale', () => {
     await expect(banner(page).locator('#input-patient-add')).toBeVisible();
   });
 });
+
+test.describe('loyalty answers as servers write them', () => {
+  const PROGRAM = { usedLast: true, name: 'Club Santé Bellecour', earned: '40 points', cardExpirationStatus: 'VALID', cardStatus: 'VALIDE', cardNumber: '2900000000042', acceptedCgu: true };
+  const COUPON = { numero: 77, libelle: 'Bon de 2 €', expiredSoon: false, type: 'RECOMPENSE', status: 'VALIDE', advantage: { value: 2, modeCalcul: 3 } };
+  const answerWith = (sim: Sim, body: unknown) => sim.fault('patient.relationshipPrograms', { status: 200, body, contentType: 'application/json' });
+
+  for (const moneyPot of ['0,00 €', '0 €']) {
+    test(`a money pot of "${moneyPot}" is hidden as zero is`, async ({ page, device, sim }) => {
+      await answerWith(sim, [{ ...PROGRAM, moneyPot, relationshipProgramCoupons: [{ ...COUPON, dateFinValidite: '2027-02-28' }] }]);
+      await cartWithCustomer(page, device, sim, '2900000000042');
+      await openDetails(page);
+      await expect(card(page).locator('#relationship-program-coupon-count')).toHaveText(/1\s+coupon disponible/);
+      await expect(card(page).locator('#relationship-program-money-pot')).toHaveCount(0);
+    });
+  }
+
+  for (const [what, body] of [
+    ['an empty record', {}],
+    ['a bare number', 0],
+  ] as const) {
+    test(`${what} for an answer gives no programme, not the error card`, async ({ page, device, sim }) => {
+      await answerWith(sim, body);
+      await cartWithCustomer(page, device, sim, '2900000000042');
+      await expect(banner(page).locator('#input-patient-loyalty-loading')).toHaveCount(0);
+      await expect(banner(page).locator('#input-patient-loyalty')).toHaveCount(0);
+      await expect.poll(async () => (await device.hook('patients', 'view')).selected?.program).toBe('none');
+      await openDetails(page);
+      await expect(details(page).locator('#patient-details-contact')).toBeVisible();
+      await expect.poll(async () => (await sim.requests('patient.relationshipPrograms')).map((request) => request.outcome)).toEqual([200, 200]);
+      // The details' own fetch answered: neither a card nor its error view comes.
+      await page.waitForTimeout(300);
+      await expect(details(page).locator('app-relationship-program')).toBeAttached();
+      await expect(card(page)).toHaveCount(0);
+    });
+  }
+
+  test('validity dates with a time and an offset read as their calendar day', async ({ page, device, sim }) => {
+    await answerWith(sim, [
+      {
+        ...PROGRAM,
+        validUntil: '2027-06-30T00:00:00.000+0000',
+        relationshipProgramCoupons: [
+          { ...COUPON, dateFinValidite: '2027-02-28 00:00:00' },
+          { ...COUPON, numero: 78, libelle: 'Bon de 3 €', advantage: { value: 3, modeCalcul: 3 }, dateFinValidite: '2027-03-31T23:30:00.000+0200' },
+        ],
+      },
+    ]);
+    await cartWithCustomer(page, device, sim, '2900000000042');
+    await openDetails(page);
+    await expect(card(page).locator('#relationship-program-valid-until')).toHaveText("Carte valide jusqu'au 30/06/2027");
+    expect(await lines(page, '.coupon')).toEqual(["Bon de 2 € 2 € Valide jusqu'au 28/02/2027", "Bon de 3 € 3 € Valide jusqu'au 31/03/2027"]);
+  });
+
+  test("a slow fetch that fails for the customer removed never marks the one chosen after it", async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    // The first fetch, for DUPONT Pierre, fails 2 s later; the second, for MARTIN Claire, answers at once.
+    await sim.fault('patient.relationshipPrograms', { delayMs: 2000, status: 500, body: 'Erreur interne', times: 1 });
+    expect(await device.hook('patients', 'search', '2900000000003')).toBe('ok');
+    await device.hook('patients', 'select', 0);
+    await expect(banner(page).locator('#input-patient-loyalty-loading')).toBeVisible();
+    expect(await device.hook('patients', 'search', '2900000000042')).toBe('ok');
+    await device.hook('patients', 'select', 0);
+    await expect(banner(page).locator('#input-patient-name')).toHaveText('MARTIN Claire');
+    await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-expired-soon.svg');
+    await expect.poll(async () => (await sim.requests('patient.relationshipPrograms')).map((request) => request.outcome)).toEqual([500, 200]);
+    // The failed fetch has ended: the banner is drawn again, still with MARTIN Claire's own card.
+    await page.waitForTimeout(300);
+    await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-expired-soon.svg');
+    await expect(banner(page).locator('#input-patient-loyalty-loading')).toHaveCount(0);
+  });
+});

@@ -204,3 +204,115 @@ test.describe('finding the customer of a sale', () => {
     await expect(rows(page)).toHaveCount(0);
   });
 });
+
+test.describe('a search left behind', () => {
+  /** A text submitted on the search page, then back to the cart before the service's wait is over. */
+  async function submitThenBack(page: Page, device: Device, sim: Sim, text: string): Promise<void> {
+    await cartShown(page, device, sim);
+    await openSearch(page);
+    await searchField(page).fill(text);
+    await searchField(page).press('Enter');
+    await page.waitForTimeout(150);
+    await currentPage(page).locator('#back-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
+  }
+
+  test('submitted, then back at once and the search reopened: nothing leaves and nothing fills the new page', async ({ page, device, sim }) => {
+    await submitThenBack(page, device, sim, 'dupont');
+    await openSearch(page);
+    // Past the service's wait and a round trip.
+    await page.waitForTimeout(1200);
+    expect(await sim.requests('fhir.patientSearch')).toEqual([]);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(statusCard(page)).toHaveCount(0);
+    await expect(searchField(page)).toHaveValue('');
+  });
+
+  test('a search that would fail, left behind: no toast over the cart', async ({ page, device, sim }) => {
+    await sim.switches({ 'fhir.status': { name: 500, card: 500 } });
+    await submitThenBack(page, device, sim, 'durand');
+    await page.waitForTimeout(1200);
+    expect(await sim.requests('fhir.patientSearch')).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('a card scanned just before the idle sign-out is never searched after it', async ({ page, device, sim }) => {
+    await page.clock.install();
+    await cartShown(page, device, sim);
+    await openSearch(page);
+    await device.waitForScanListener();
+    // A key that types nothing restarts the idle count: the sign-out comes a second after
+    // 20 minutes from here, and the card is scanned in that second.
+    await page.keyboard.press('Shift');
+    await page.clock.runFor(20 * 60 * 1000);
+    await expect(page).toHaveURL(/\/patient-search$/);
+    await device.scan('2900000000042');
+    await page.clock.runFor(3000);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(currentPage(page).locator('#no-operator-button')).toBeVisible();
+    await page.clock.runFor(2000);
+    expect((await sim.requests('fhir.patientSearch')).filter((request) => !/^Bearer \S+$/.test(request.headers['authorization'] ?? ''))).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
+  });
+});
+
+test.describe('customers as a FHIR server writes them', () => {
+  test('a next link with a paging cursor on the FHIR base is followed on the configured server, with the bearer', async ({ page, device, sim }) => {
+    await sim.switches({ 'fhir.nextLinkForm': 'cursor', 'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080' });
+    await cartShown(page, device, sim);
+    await openSearch(page);
+    await searchField(page).fill('dupont');
+    await searchField(page).press('Enter');
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(currentPage(page).locator('ion-content'));
+    await expect(rows(page)).toHaveCount(25);
+    await expect(toast(page)).toHaveCount(0);
+    const [next, ...more] = await sim.requests('fhir.pages');
+    expect(more).toEqual([]);
+    expect([next.path, next.query['_getpagesoffset'], next.headers['host']]).toEqual(['/dravik.query/rest/fhir-r4', '20', new URL(page.url()).host]);
+    expect(next.headers['authorization']).toMatch(/^Bearer \S+$/);
+    await expect.poll(() => currentPage(page).locator('ion-infinite-scroll').evaluate((scroll) => (scroll as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+  });
+
+  const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+
+  test('the usual name over a maiden name, ended names, contacts and addresses skipped, a name given as text alone', async ({ page, device, sim }) => {
+    await cartShown(page, device, sim);
+    await openSearch(page);
+    // Found by her maiden name, shown by the name she uses.
+    await searchField(page).pressSequentially('faure', { delay: 30 });
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.result__name')).toHaveText('ROSSIGNOL Odile');
+
+    await searchField(page).fill('vidal');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.result__name')).toHaveText('LAMBERT Agnès');
+    await expect(rows(page).first().locator('.result__street')).toHaveText('18 Quai Saint-Vincent');
+    await expect(rows(page).first().locator('.result__line--second .result__aside')).toHaveText('69001 Lyon');
+
+    await searchField(page).fill('tessier');
+    await expect(row(page, 'TESSIER')).toHaveCount(1);
+    await expect(row(page, 'TISSERAND')).toHaveCount(0);
+
+    await device.scan('2900000000045');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.result__name')).toHaveText('Iris BOUVIER');
+
+    await searchField(page).fill('lambert');
+    await row(page, 'LAMBERT Agnès').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(banner(page).locator('#input-patient-name')).toHaveText('LAMBERT Agnès');
+    await banner(page).locator('#input-patient-search ion-item').click();
+    await expect(page).toHaveURL(/\/patient-details$/);
+    const contact = page.locator('app-patient-details.ion-page:not(.ion-page-hidden) #patient-details-contact');
+    await expect(contact).toContainText('06 44 45 67 44');
+    await expect(contact).toContainText('agnes.lambert@exemple.fr');
+    await expect(contact).not.toContainText('06 99 00 00 44');
+
+    await currentPage(page).locator('#back-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    const steps = await transferOneBox(page, device, sim);
+    expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({ customer: { id: 'patient-0044', lastName: 'LAMBERT', firstName: 'Agnès' } });
+  });
+});
+

@@ -169,6 +169,18 @@ test.describe('the details of a cart line', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('deliveries with entries that are no records: those left out, the valid one shown', async ({ page, device, sim }) => {
+    await cartWith(page, device, sim, [SOLAIRE]);
+    const order = { dateLivraisonPrevue: '15/01/2027', qteARecevoir: 4, fournisseur: 'OCP Répartition', dateTransmission: '03/01/2027' };
+    await sim.fault('product.orders', { status: 200, body: [null, order, 'commande', 7], contentType: 'application/json' });
+    await showDetails(page, 0);
+    await expect(details(page).locator('[id^="product-details-order-"]')).toHaveCount(1);
+    await expect(details(page).locator('#product-details-order-0 .order__delivery')).toHaveText('Le 15/01/2027');
+    await expect(details(page).locator('#product-details-order-0 .order__quantity')).toHaveText('4');
+    await expect(details(page).locator('#product-details-order-0 .order__supplier')).toHaveText('OCP Répartition');
+    await expect(details(page).locator('#product-details-no-order')).toHaveCount(0);
+  });
+
   test('typed as an address, the details go to the cart screen without a selected line, to home without a cart', async ({ page, device, sim }) => {
     await openApp(page, '/product-details');
     await expect(page).toHaveURL(/\/home$/);

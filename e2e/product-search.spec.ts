@@ -110,7 +110,7 @@ test.describe('searching a product from the cart screen', () => {
     expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([`${SEARCH_PATH}%20%2Athermale%20/`]);
   });
 
-  test('a slow answer to an older text never replaces the newer one, and clearing the field leaves it empty', async ({ page, device, sim }) => {
+  test('a slow answer to an older text never replaces the newer one; clearing the field lets the search under way answer', async ({ page, device, sim }) => {
     await openSearch(page, device, sim);
     await sim.fault(SEARCH_ROUTE, { delayMs: 1500, times: 1 });
     await submit(page, 'doliprane');
@@ -127,10 +127,37 @@ test.describe('searching a product from the cart screen', () => {
     await sim.waitForRequests(SEARCH_ROUTE, 3);
     await page.locator('app-product-search ion-searchbar .searchbar-clear-button').click();
     await expect(field(page)).toHaveValue('');
-    await page.waitForTimeout(1500);
     await expect(rows(page)).toHaveCount(0);
-    await expect(card(page)).toHaveCount(0);
+    // The search was under way: a clear does not stop it, and its answer fills the area.
+    await expect(rows(page).first().locator('.result__name')).toContainText('Doliprane');
+    expect(await sim.requests(SEARCH_ROUTE)).toHaveLength(3);
   });
+
+  test('a too-short submit shows its card, then the search already waiting answers over it', async ({ page, device, sim }) => {
+    await openSearch(page, device, sim);
+    await submit(page, 'smecta');
+    await submit(page, 'a');
+    await expect(card(page).locator('.search-card__title')).toHaveText('Trop de résultats possibles');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.result__code')).toHaveText('3400934560118');
+    expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([`${SEARCH_PATH}smecta/`]);
+  });
+
+  for (const [title, body, shown] of [
+    ['no match and no list', { tailleListeProduits: 0 }, 'Aucun résultat'],
+    ['no match and a null list', { tailleListeProduits: 0, produit: null }, 'Aucun résultat'],
+    ['51 matches and no list', { tailleListeProduits: 51 }, 'Trop de résultats'],
+  ] as const) {
+    test(`an answer of ${title} shows "${shown}", not an error`, async ({ page, device, sim }) => {
+      await openSearch(page, device, sim);
+      await sim.fault(SEARCH_ROUTE, { status: 200, body, contentType: 'application/json' });
+      await submit(page, 'doliprane');
+      await expect(card(page).locator('.search-card__title')).toHaveText(shown);
+      await expect(rows(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+      expect(await sim.requests(SEARCH_ROUTE)).toHaveLength(1);
+    });
+  }
 
   test('no connection: the toast, and the next search still runs', async ({ page, device, sim }) => {
     await openSearch(page, device, sim);

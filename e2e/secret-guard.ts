@@ -34,7 +34,10 @@ export function demoSecrets(): Secret[] {
   }
   for (const patient of patients) {
     for (const name of patient.name) {
-      secrets.push({ what: `the name of ${patient.id}`, pattern: word(name.family) });
+      // A name written only as a text: its words in capitals are the family name.
+      for (const family of name.family !== undefined ? [name.family] : (name.text?.match(/\p{Lu}{2,}/gu) ?? [])) {
+        secrets.push({ what: `the name of ${patient.id}`, pattern: word(family) });
+      }
     }
   }
   return secrets;

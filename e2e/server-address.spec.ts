@@ -41,7 +41,7 @@ test.describe('server address page', () => {
       await sim.clearRequests();
       await field(page).fill(typed);
       await page.locator('#test-connection-button').click();
-      await expect(page.locator('#ip-address-invalid')).toHaveText(/^Adresse refusée : saisissez un nom de serveur ou une adresse IP/);
+      await expect(page.locator('#ip-address-invalid')).toHaveText(/^\s*Adresse refusée : saisissez un nom de serveur ou une adresse IP/);
       await expect(okCard(page)).toHaveCount(0);
       await expect(koCard(page)).toHaveCount(0);
       expect(await storedAddress(page)).toBe(before);

@@ -24,12 +24,36 @@ test.describe('transfer to a counter workstation', () => {
     await sim.clearRequests();
     await currentPage(page).locator('#transmit-button').dblclick();
     await currentPage(page).locator('#transmit-button').click({ force: true });
-    // Scans while the road runs reach no cart.
+    // A box scanned during the pairing check joins the cart, and the transfer carries it.
     await device.scan(SOLAIRE);
     await expect(page).toHaveURL(/\/cart-transition;/);
     await expect.poll(async () => (await sim.inOrder(TRANSFER_ROAD)).map((request) => request.route)).toEqual(TRANSFER_ROAD);
+    expect(await sim.requests('product.info')).toHaveLength(1);
+    const validated = await sim.requests('cart.validate');
+    expect(validated).toHaveLength(1);
+    expect((JSON.parse(validated[0].body) as ServerCart).items.map((item) => [item.idProduit, item.quantite, item.scans])).toEqual([
+      [1305, 1, [SOLAIRE]],
+      [1201, 1, [DOLIPRANE]],
+    ]);
+  });
+
+  test('once the cart has left for the transfer, a scan is refused aloud and the sale holds only what was sent', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim, 'PRE02');
+    await scanIntoCart(device, DOLIPRANE);
+    await sim.fault('tarvo.transfer.initialize', { delayMs: 1500, times: 1 });
+    await device.clearFeedback();
+    await currentPage(page).locator('#transmit-button').click();
+    await sim.waitForRequests('tarvo.transfer.initialize');
+    await sim.clearRequests();
+    await device.scan(SOLAIRE);
+    const toast = page.locator('ion-toast');
+    await expect(toast.locator('.toast-header')).toHaveText('Boîte non ajoutée');
+    await expect(toast.locator('.toast-message')).toHaveText('Le panier a déjà quitté le terminal : scannez-la dans la vente suivante.');
+    await expect.poll(async () => (await device.feedback()).map((entry) => entry.kind).sort()).toEqual(['sound', 'vibrate']);
+    await expect(page).toHaveURL(/\/cart-transition;/);
     expect(await sim.requests('product.info')).toEqual([]);
-    expect(await sim.requests('cart.validate')).toHaveLength(1);
+    const [validated] = await sim.requests('cart.validate');
+    expect((JSON.parse(validated.body) as ServerCart).items.map((item) => item.idProduit)).toEqual([1201]);
   });
 
   test('the spinner of a transfer stays up through a cashing answer that arrives meanwhile, and back opens nothing under it', async ({ page, device, sim }) => {
@@ -91,13 +115,15 @@ test.describe('cashing on the terminal', () => {
     await sim.fault('query.workstations', { delayMs: 400, times: 1 });
     await sim.clearRequests();
     await currentPage(page).locator('#cash-button').dblclick();
+    // Scanned during the pairing check: the cashing waits for its line and totals, and cashes it.
     await device.scan(SOLAIRE);
     await expect(page).toHaveURL(/\/cart-cash$/);
     const routes = ['query.workstations', 'tarvo.integration.initialize'] as const;
     await expect.poll(async () => (await sim.inOrder(routes)).map((step) => step.route)).toEqual(routes);
     const [, initialize] = await sim.inOrder(routes);
-    expect(JSON.parse(initialize.body)).toMatchObject({ uuid, totalAmount: 3.2 });
-    expect(await sim.requests('product.info')).toEqual([]);
+    expect(JSON.parse(initialize.body)).toMatchObject({ uuid, totalAmount: 25.1 });
+    expect(await sim.requests('product.info')).toHaveLength(1);
+    expect(await sim.requests('tarvo.integration.initialize')).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,8 @@
 // Proves that the lint rules still refuse what they are there to refuse: each probe is a small
 // source placed, in memory only, at a path of the app, and linted with the project's config.
 import { ESLint } from 'eslint';
+import { existsSync } from 'node:fs';
+import { PROJECT_SERVICE } from '../eslint.config.mjs';
 
 const probes = [
   {
@@ -63,6 +65,20 @@ const probes = [
     code: "export const say = () => console.warn('hello');\n",
     refusedBy: 'no-console',
   },
+  {
+    what: 'a promise left floating, its failure heard by nobody',
+    path: 'src/app/services/layer-probe.ts',
+    code: 'export async function save(): Promise<void> {}\n' + 'export function start(): void {\n  save();\n}\n',
+    refusedBy: '@typescript-eslint/no-floating-promises',
+  },
+  {
+    what: 'an async listener where the caller expects nothing back',
+    path: 'src/app/components/layer-probe.ts',
+    code:
+      'export function listen(target: EventTarget): void {\n' +
+      "  target.addEventListener('click', async () => {\n    await Promise.resolve();\n  });\n}\n",
+    refusedBy: '@typescript-eslint/no-misused-promises',
+  },
   // The allowed roads, so that a rule refusing everything does not pass for a working one.
   {
     what: 'the HTTP layer reading the server address (a named crossing)',
@@ -89,9 +105,34 @@ const probes = [
     path: 'src/app/services/layer-probe.ts',
     code: "import { log } from '../utils/log';\nexport const say = () => log.warn('hello');\n",
   },
+  {
+    what: "a promise whose failure goes to the log facility",
+    path: 'src/app/services/layer-probe.ts',
+    code:
+      "import { log } from '../utils/log';\nexport async function save(): Promise<void> {}\n" +
+      'export function start(): void {\n' +
+      "  save().catch((error: unknown) => log.error('not saved', error));\n}\n",
+  },
 ];
 
-const eslint = new ESLint();
+// The type-aware rules read each file within its tsconfig; a probe that is no file on disk
+// belongs to none, so it is read with the unit tests' compiler options instead.
+const virtualPaths = [...new Set(probes.map((probe) => probe.path))].filter((path) => !existsSync(path));
+const eslint = new ESLint({
+  overrideConfig: {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          ...PROJECT_SERVICE,
+          allowDefaultProject: [...PROJECT_SERVICE.allowDefaultProject, ...virtualPaths],
+          defaultProject: 'tsconfig.test.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: virtualPaths.length + 2,
+        },
+      },
+    },
+  },
+});
 const failures = [];
 for (const probe of probes) {
   const [result] = await eslint.lintText(probe.code, { filePath: probe.path });

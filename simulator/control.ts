@@ -1,17 +1,12 @@
 import type { SimRequest } from './http';
 import type { LoggedRoute, RouteId } from './names';
+import type { RequestOutcome } from './state';
 
-export interface LoggedRequest {
+/** A request as it arrived (its path parameters aside), with its place in the log. */
+export interface LoggedRequest extends Omit<SimRequest, 'params'> {
   seq: number;
   at: string;
   route: LoggedRoute;
-  method: string;
-  /** Path and query string exactly as they arrived. */
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
   /** The answer's HTTP status; "pending" until it leaves, "hang", "drop" or "lost" (done, then cut) when none does. */
   outcome: RequestOutcome;
   /** The fault that met it, if any. */
@@ -36,8 +31,6 @@ export function faultKind(fault: FaultSpec): FaultKind {
   }
   return fault.dropAnswer ? 'dropAnswer' : 'delay';
 }
-
-export type RequestOutcome = number | 'pending' | 'hang' | 'drop' | 'lost';
 
 /** A fault put on one route: an answer of its own, a delay, no answer at all, or a dropped connection. */
 export interface FaultSpec {

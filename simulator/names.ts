@@ -50,6 +50,7 @@ export const ROUTE_IDS = [
   'update.package',
   'fhir.patientSearch',
   'fhir.patient',
+  'fhir.pages',
   'patient.outstanding',
   'patient.relationshipPrograms',
 ] as const;
@@ -94,6 +95,8 @@ export interface SimSwitches {
   'fhir.rawBody': Partial<Record<'card' | 'name' | 'next' | 'byId', string>>;
   'fhir.noTotal': boolean;
   'fhir.nextLinkBase': string;
+  /** "offset" (`/Patient?…&_offset=20`, the default) or "cursor" (`/fhir-r4?_getpages=…`). */
+  'fhir.nextLinkForm': 'offset' | 'cursor';
 }
 
 export type SwitchName = keyof SimSwitches;
@@ -120,6 +123,7 @@ const SWITCHES: Record<SwitchName, true> = {
   'fhir.rawBody': true,
   'fhir.noTotal': true,
   'fhir.nextLinkBase': true,
+  'fhir.nextLinkForm': true,
 };
 
 export const SWITCH_NAMES = Object.keys(SWITCHES) as SwitchName[];

@@ -1,6 +1,5 @@
 import { fixtures, type Fixtures } from './fixtures';
 import { FIRST_BILL_NUMBER } from './fixtures/sales';
-import type { RequestOutcome } from './control';
 import type { SwitchName } from './names';
 
 /** What the simulated servers remember between requests; reset by POST /__sim/reset. */
@@ -28,6 +27,9 @@ export interface LgoWrite {
   /** The server cart as received: its lines, tracks, card receipts, abandon flag, amount. */
   cart: Record<string, unknown>;
 }
+
+/** What became of a request: its answer's HTTP status, or "pending", "hang", "drop", "lost". */
+export type RequestOutcome = number | 'pending' | 'hang' | 'drop' | 'lost';
 
 export interface CartStepRecord {
   /** Its place in the request log. */

@@ -1,12 +1,12 @@
-import { encodePathSegment } from '../../src/app/utils/path-segment';
 import { expect, test } from '../fixtures';
 
 const BEARER = { authorization: 'Bearer jeton-demo', accept: 'application/json, application/fhir+json' };
 const QUERY = '/dravik.query/rest';
 const CART_FLAGS = 'stock=true&promo=false&commande=false&searchTypes=CODE';
 
-function lookup(code: string, query = CART_FLAGS): string {
-  return `${QUERY}/v2/produit/info/code/${encodePathSegment(code)}/?${query}`;
+/** The look-up of a code, written as it travels: one path segment, percent-encoded. */
+function lookup(encodedCode: string, query = CART_FLAGS): string {
+  return `${QUERY}/v2/produit/info/code/${encodedCode}/?${query}`;
 }
 
 interface Line {
@@ -41,7 +41,7 @@ test.describe('catalogue of the simulated LGO', () => {
   });
 
   test('the look-up of the code "a/b c" reaches it as one path segment, query in order', async ({ request, sim }) => {
-    const answer = await request.get(lookup('a/b c'), { headers: BEARER });
+    const answer = await request.get(lookup('a%2Fb%20c'), { headers: BEARER });
     expect(answer.status()).toBe(404);
     const [logged] = await sim.requests('product.info');
     expect(logged.url).toBe('/dravik.query/rest/v2/produit/info/code/a%2Fb%20c/?stock=true&promo=false&commande=false&searchTypes=CODE');
@@ -73,7 +73,8 @@ test.describe('catalogue of the simulated LGO', () => {
   test('finds a UPC-A box by its completed code and a box by its traceability code', async ({ request }) => {
     const upc = await request.get(lookup('0312547427418'), { headers: BEARER });
     expect((await upc.json()).designation).toBe('Listerine Total Care bain de bouche 500 ml');
-    const datamatrix = '010340093595583817270531' + '10L4521B\u001d21A/7%X+9#Q?';
+    // 010340093595583817270531 10L4521B <GS> 21A/7%X+9#Q?
+    const datamatrix = '01034009359558381727053110L4521B%1D21A%2F7%25X%2B9%23Q%3F';
     const traced = await request.get(lookup(datamatrix, 'stock=true&promo=true&commande=true&searchTypes=CODE'), { headers: BEARER });
     const product = await traced.json();
     expect([product.id, product.promotions, product.commandes.length]).toEqual([1201, [], 2]);
@@ -104,8 +105,10 @@ test.describe('catalogue of the simulated LGO', () => {
   });
 
   test.describe('product search', () => {
+    // The platform's encoder, not the app's: "*" may travel as it is, as it may in a path.
     const search = async (request: import('@playwright/test').APIRequestContext, term: string, nbFull = 50) => {
-      const answer = await request.get(`${QUERY}/v2/produit/recherche/${encodePathSegment(term)}/?nbFull=${nbFull}&stock=true`, { headers: BEARER });
+      const path = `${QUERY}/v2/produit/recherche/${encodeURIComponent(term)}/`;
+      const answer = await request.get(`${path}?nbFull=${nbFull}&stock=true`, { headers: BEARER });
       expect(answer.status()).toBe(200);
       return (await answer.json()) as { tailleListeProduits: number; produit: { infoProduit: { id: unknown; code: string; designation: string; stock: unknown } }[] };
     };
@@ -191,6 +194,21 @@ test.describe('catalogue of the simulated LGO', () => {
         'idProduit', 'codeProduit', 'designation', 'prixUnitaire', 'quantite',
         'prixPromotionne', 'promotions', 'appliedPromotion', 'statusPromotion', 'porteuseAvantagePromotion',
       ]);
+    });
+
+    test('rounds each line half up from its decimal amount, whatever its binary writing', async ({ request }) => {
+      // Products without promotion: each line is its price times its quantity, to the cent.
+      const lines = [
+        line(1, 'x1', 1.005, 1),
+        line(2, 'x2', 0.1, 3),
+        line(3, 'x3', 2.675, 1),
+        line(4, 'x4', 0.335, 3),
+        line(5, 'x5', 0.004, 1),
+      ];
+      const result = await (await calculate(request, lines)).json();
+      const amounts = (result.produits as Line[]).map((l) => l.prixPromotionne);
+      expect(amounts).toEqual([1.01, 0.3, 2.68, 1.01, 0]);
+      expect(result.totalPrice).toBe(5);
     });
 
     test('switches reorder the answer and add a gift line that carries the advantage', async ({ request, sim }) => {

@@ -129,6 +129,8 @@ test.describe('simulated FHIR patient service', () => {
     }
     await sim.switches({ 'fhir.noTotal': true, 'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080' });
     served.push(...(await allPages(request, { family: 'DUPONT', given: '', _elements: 'address' })));
+    await sim.switches({ 'fhir.nextLinkForm': 'cursor' });
+    served.push(...(await allPages(request, { family: 'D', given: '', _elements: 'address' })));
     const ids = (await sim.state<{ data: { patients: { id: string }[] } }>()).data.patients.map((patient) => patient.id);
     for (const id of ids) {
       const answer = await request.get(`${PATIENTS}/${id}`, { headers });
@@ -204,5 +206,51 @@ test.describe('simulated FHIR patient service', () => {
     const late = await request.get(`${PATIENTS}?family=DUPONT&given=&_elements=address&_offset=20`, { headers });
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
     expect(((await late.json()) as Bundle).entry).toHaveLength(5);
+  });
+  test('the paging-cursor form: next links on the FHIR base, pages served from the cursor alone', async ({ request, sim, baseURL }) => {
+    await sim.switches({ 'fhir.nextLinkForm': 'cursor' });
+    const first = await search(request, { family: 'DUPONT', given: '', _elements: 'address' });
+    const next = new URL(nextOf(first) ?? '');
+    expect(`${next.origin}${next.pathname}`).toBe(`${baseURL}${QUERY}/fhir-r4`);
+    expect([...next.searchParams.keys()]).toEqual(['_getpages', '_getpagesoffset', '_count', '_bundletype']);
+    expect([next.searchParams.get('_getpagesoffset'), next.searchParams.get('_count')]).toEqual(['20', '20']);
+    const pages = await allPages(request, { family: 'DUPONT', given: '', _elements: 'address' });
+    expect(pages.map((page) => [page.total, page.entry?.length])).toEqual([
+      [25, 20],
+      [25, 5],
+    ]);
+    expect(new Set(pages.flatMap(names)).size).toBe(25);
+    // The cursor stands for the search: the page of another offset, a cursor unknown, no cursor.
+    const again = await request.get(`${QUERY}/fhir-r4?_getpages=${next.searchParams.get('_getpages')}&_getpagesoffset=24&_count=20`, { headers });
+    expect(names((await again.json()) as Bundle)).toEqual(['DUPONT Valérie']);
+    const unknown = await request.get(`${QUERY}/fhir-r4?_getpages=inconnu&_getpagesoffset=20`, { headers });
+    expect([unknown.status(), (await unknown.json()).resourceType]).toEqual([410, 'OperationOutcome']);
+    expect((await request.get(`${QUERY}/fhir-r4?_getpagesoffset=20`, { headers })).status()).toBe(400);
+    expect((await request.get(`${QUERY}/fhir-r4?_getpages=${next.searchParams.get('_getpages')}`)).status()).toBe(401);
+    expect((await sim.requests('fhir.pages')).length).toBeGreaterThanOrEqual(4);
+  });
+
+  test('customers with a history: several names, ended periods, a name as text alone, as served', async ({ request }) => {
+    const byId = async (id: string) => (await (await request.get(`${PATIENTS}/${id}`, { headers })).json()) as { name: { use: string; family?: string; text?: string; period?: { end?: string } }[]; telecom?: { period?: unknown }[]; address?: { period?: unknown }[] };
+    expect((await byId('patient-0043')).name.map((name) => name.use)).toEqual(['maiden', 'official', 'usual']);
+    const replaced = await byId('patient-0044');
+    expect(replaced.name.map((name) => [name.family, name.period?.end])).toEqual([
+      ['VIDAL', '2018-09-14'],
+      ['LAMBERT', undefined],
+    ]);
+    expect(replaced.telecom?.filter((contact) => contact.period).length).toBeGreaterThanOrEqual(2);
+    expect(replaced.address?.[0]?.period).toEqual({ end: '2020-06-30' });
+    expect((await byId('patient-0045')).name).toEqual([{ use: 'official', text: 'Iris BOUVIER' }]);
+    // Found by any of their names, the ended and maiden ones included; a text alone is no family.
+    for (const [family, ids] of [
+      ['FAURE', ['patient-0043']],
+      ['vidal', ['patient-0044']],
+      ['tisserand', ['patient-0046']],
+      ['BOUVIER', []],
+    ] as const) {
+      const bundle = await search(request, { family, given: '', _elements: 'address' });
+      expect((bundle.entry ?? []).filter((entry) => entry.resource.resourceType === 'Patient').map((entry) => entry.resource.id), family).toEqual(ids);
+    }
+    expect((await search(request, { 'loyalty-card': '2900000000045' })).entry?.map((entry) => entry.resource.id)).toEqual(['patient-0045']);
   });
 });

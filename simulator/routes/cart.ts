@@ -1,9 +1,9 @@
-import { fromCents, toCents } from '../../src/app/utils/money';
 import { localDateTime, type DemoSale, type DemoSaleLine } from '../fixtures/sales';
 import { json, text, type Route, type SimRequest, type SimResponse } from '../http';
+import { eurosOf, timesCents } from '../money';
 import type { RouteId, SwitchName } from '../names';
 import type { LgoWrite, SimState } from '../state';
-import { productRecord } from './catalogue';
+import { productRecord } from './products';
 import { isPaired } from './query';
 import { hasContentType, isRecord, jsonBody, withBearer } from './guards';
 
@@ -258,12 +258,12 @@ function refusalReasons(state: SimState, cart: CartBody): string[] {
 function saleRecord(state: SimState, sale: DemoSale): Record<string, unknown> {
   const amountCents = sale.lignes.reduce((total, line) => {
     const product = state.data.products.find((candidate) => String(candidate.id) === String(line.idProduit));
-    return total + toCents((product?.prixAvecHonoraire || product?.prixTTC || 0) * line.quantite);
+    return total + timesCents(product?.prixAvecHonoraire || product?.prixTTC || 0, line.quantite);
   }, 0);
   return {
     id: sale.id,
     nbProduit: sale.lignes.reduce((total, line) => total + line.quantite, 0),
-    montant: fromCents(amountCents),
+    montant: eurosOf(amountCents),
     numeroVente: sale.numeroVente,
     date: sale.date,
     origine: sale.origine,

@@ -1,9 +1,10 @@
 import type { Route } from '../http';
 import { cardReceiptRoutes } from './card-receipts';
 import { cartRoutes } from './cart';
-import { catalogueRoutes } from './catalogue';
 import { jwtRoutes } from './jwt';
 import { patientRoutes } from './patients';
+import { productRoutes } from './products';
+import { promotionRoutes } from './promotions';
 import { queryRoutes } from './query';
 import { tarvoRoutes } from './tarvo';
 import { tarvoCartRoutes } from './tarvo-carts';
@@ -13,7 +14,8 @@ import { updateRoutes } from './update';
 export const routes: Route[] = [
   ...queryRoutes,
   ...jwtRoutes,
-  ...catalogueRoutes,
+  ...productRoutes,
+  ...promotionRoutes,
   ...cartRoutes,
   ...tarvoRoutes,
   ...tarvoCartRoutes,

@@ -5,7 +5,8 @@ import type { SimState } from '../state';
 import { withBearer } from './guards';
 
 const FHIR_JSON = 'application/fhir+json; charset=utf-8';
-export const PATIENT_PATH = '/dravik.query/rest/fhir-r4/Patient';
+export const FHIR_BASE = '/dravik.query/rest/fhir-r4';
+export const PATIENT_PATH = `${FHIR_BASE}/Patient`;
 export const PAGE_SIZE = 20;
 
 /**
@@ -13,7 +14,10 @@ export const PAGE_SIZE = 20;
  * "byId"): `fhir.delays` {kind: ms}, `fhir.status` {kind: status, answered with an
  * OperationOutcome}, `fhir.rawBody` {kind: text answered as it is, status 200}; and
  * `fhir.noTotal` (bundles without `total`), `fhir.nextLinkBase` (the origin written into
- * next links instead of this server's own, such as "http://fhir.autre-nom.local:8080").
+ * next links instead of this server's own, such as "http://fhir.autre-nom.local:8080") and
+ * `fhir.nextLinkForm`: "offset" (the default, `…/Patient?…&_offset=20`) or "cursor", the
+ * form most FHIR servers write: a paging cursor on the service's base
+ * (`…/fhir-r4?_getpages=<id>&_getpagesoffset=20&_count=20&_bundletype=searchset`).
  */
 export const FHIR_SWITCHES = {
   delays: 'fhir.delays',
@@ -21,7 +25,14 @@ export const FHIR_SWITCHES = {
   rawBody: 'fhir.rawBody',
   noTotal: 'fhir.noTotal',
   nextLinkBase: 'fhir.nextLinkBase',
+  nextLinkForm: 'fhir.nextLinkForm',
 } as const;
+
+/** What a paging cursor stands for: the search it continues. */
+interface SearchCursor {
+  kind: 'card' | 'name';
+  query: Record<string, string>;
+}
 
 export type FhirRequestKind = 'card' | 'name' | 'next' | 'byId';
 
@@ -54,8 +65,30 @@ export const patientRoutes: Route[] = [
       if (switched) {
         return switched;
       }
-      const matching = state.data.patients.filter(kind === 'card' ? cardMatcher(state, req.query['loyalty-card'] ?? '') : nameMatcher(req.query['family'] ?? '', req.query['given'] ?? ''));
-      return searchBundle(req, state, sortByName(matching), offset, count);
+      return searchBundle(req, state, { kind, query: req.query }, offset, count);
+    }),
+  },
+  {
+    // The paging cursor of the "cursor" next-link form, on the FHIR service's base.
+    id: 'fhir.pages',
+    method: 'GET',
+    pattern: FHIR_BASE,
+    handle: withBearer(async (req, { state }) => {
+      const unknown = Object.keys(req.query).filter((name) => !['_getpages', '_getpagesoffset', '_count', '_bundletype'].includes(name));
+      if (req.query['_getpages'] === undefined || unknown.length) {
+        return outcome(400, 'not-supported', 'Paramètre _getpages attendu');
+      }
+      const cursor = readCursor(req.query['_getpages']);
+      if (!cursor) {
+        return outcome(410, 'not-found', `Recherche ${req.query['_getpages']} inconnue ou expirée`);
+      }
+      const offset = Number(req.query['_getpagesoffset'] ?? 0);
+      const count = Number(req.query['_count'] ?? PAGE_SIZE);
+      if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(count) || count < 1 || count > 100) {
+        return outcome(400, 'invalid', 'Pagination invalide');
+      }
+      const switched = await switchedAnswer(state, 'next');
+      return switched ?? searchBundle(req, state, cursor, offset, count);
     }),
   },
   {
@@ -133,11 +166,14 @@ function prefixPattern(term: string): RegExp {
   return new RegExp('^' + parts.join('.*'));
 }
 
+/** By any of the customer's names, ended or not, as FHIR servers search them; a name given as text alone has no family. */
 function nameMatcher(family: string, given: string): (patient: FhirPatient) => boolean {
   const familyPattern = prefixPattern(family);
   const givenPattern = prefixPattern(given);
   return (patient) =>
-    patient.name.some((name) => familyPattern.test(fold(name.family)) && (given === '' || name.given.some((first) => givenPattern.test(fold(first)))));
+    patient.name.some(
+      (name) => name.family !== undefined && familyPattern.test(fold(name.family)) && (given === '' || (name.given ?? []).some((first) => givenPattern.test(fold(first)))),
+    );
 }
 
 /** By the number of any of the customer's loyalty cards, from its start. */
@@ -147,15 +183,41 @@ function cardMatcher(state: SimState, number: string): (patient: FhirPatient) =>
 }
 
 function sortByName(list: FhirPatient[]): FhirPatient[] {
-  const key = (patient: FhirPatient) => fold(`${patient.name[0]?.family ?? ''} ${patient.name[0]?.given.join(' ') ?? ''} ${patient.id}`);
+  const key = (patient: FhirPatient) => fold(`${patient.name[0]?.family ?? patient.name[0]?.text ?? ''} ${patient.name[0]?.given?.join(' ') ?? ''} ${patient.id}`);
   return [...list].sort((a, b) => key(a).localeCompare(key(b)));
 }
 
-function searchBundle(req: SimRequest, state: SimState, matching: FhirPatient[], offset: number, count: number): SimResponse {
+function matchesOf(state: SimState, { kind, query }: SearchCursor): FhirPatient[] {
+  const matching = state.data.patients.filter(kind === 'card' ? cardMatcher(state, query['loyalty-card'] ?? '') : nameMatcher(query['family'] ?? '', query['given'] ?? ''));
+  return sortByName(matching);
+}
+
+/** The search itself, in the cursor: nothing to remember, and no cursor expires before a reset. */
+function writeCursor(search: SearchCursor): string {
+  return Buffer.from(JSON.stringify(search)).toString('base64url');
+}
+
+function readCursor(text: string): SearchCursor | undefined {
+  try {
+    const search = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as SearchCursor;
+    return (search.kind === 'card' || search.kind === 'name') && typeof search.query === 'object' && search.query !== null ? search : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function searchBundle(req: SimRequest, state: SimState, search: SearchCursor, offset: number, count: number): SimResponse {
+  const matching = matchesOf(state, search);
   const own = `https://${req.headers['host'] ?? 'localhost'}`;
   const linkBase = typeof state.switches[FHIR_SWITCHES.nextLinkBase] === 'string' ? (state.switches[FHIR_SWITCHES.nextLinkBase] as string) : own;
+  const searchQuery = Object.entries(search.query).filter(([name]) => name !== '_offset');
   const pageOf = (start: number) => {
-    const query = new URLSearchParams(Object.entries(req.query).filter(([name]) => name !== '_offset'));
+    if (state.switches[FHIR_SWITCHES.nextLinkForm] === 'cursor') {
+      const cursor = { kind: search.kind, query: Object.fromEntries(searchQuery.filter(([name]) => name !== '_count')) };
+      const query = new URLSearchParams({ _getpages: writeCursor(cursor), _getpagesoffset: String(start), _count: String(count), _bundletype: 'searchset' });
+      return `${FHIR_BASE}?${query.toString()}`;
+    }
+    const query = new URLSearchParams(searchQuery);
     if (start > 0) {
       query.set('_offset', String(start));
     }

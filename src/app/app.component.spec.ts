@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent, OVERLAY_CLOSE_WAIT_MS } from './app.component';
 import { PathEnum } from './models/enum/path.enum';
@@ -34,6 +34,8 @@ interface Cart {
 
 describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let calls: string[];
+  /** The sales the terminal is giving up or gave up. */
+  let released: number[];
   let ready: () => void;
   let settingsRead: () => void;
   let pause: Subject<void>;
@@ -58,6 +60,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
 
   beforeEach(async () => {
     calls = [];
+    released = [];
     pause = new Subject();
     resume = new Subject();
     idleTimeout = new Subject();
@@ -116,7 +119,11 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         },
         {
           provide: SaleLockService,
-          useValue: { unlock: (id: number) => calls.push(`unlock ${id}`), lock: (id: number) => calls.push(`lock ${id}`) },
+          useValue: {
+            unlock: (id: number) => (calls.push(`unlock ${id}`), of(null)),
+            lock: (id: number) => (calls.push(`lock ${id}`), of(null)),
+            isReleased: (id: number) => released.includes(id),
+          },
         },
         {
           provide: IntegrationCartService,
@@ -283,6 +290,15 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       pause.next();
       resume.next();
       expect(calls).toEqual(['unlock 352', 'lock 352', 'unlock 352', 'lock 352']);
+    });
+
+    it('leaves a sale being given up to its release: no unlock of its own at pause, no lock at resume', () => {
+      cart = { uuid: 'c1', totalQuantity: 1, originBillId: 352 };
+      released = [352];
+      calls = [];
+      pause.next();
+      resume.next();
+      expect(calls).toEqual([]);
     });
 
     it('cancels a card payment at pause and starts it again once at resume', async () => {

@@ -8,7 +8,7 @@ import { SpinnerDialog } from './platform/spinner-dialog';
 import { AudioVibrationService } from './services/audio-vibration.service';
 import { CartService } from './services/cart/cart.service';
 import type { IntegrationCartService } from './services/cart/integration/integration-cart.service';
-import { SaleLockService } from './services/cart/sale-lock.service';
+import { ResumedSaleLock } from './services/cart/resume/resumed-sale-lock.service';
 import { DeviceService } from './services/device.service';
 import { JetService } from './services/jet.service';
 import { NetworkService } from './services/network.service';
@@ -43,7 +43,7 @@ export class AppComponent implements OnInit {
   private readonly util = inject(UtilService);
   private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
-  private readonly saleLock = inject(SaleLockService);
+  private readonly resumedSale = inject(ResumedSaleLock);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayService);
   private readonly spinner = inject(SpinnerDialog);
@@ -58,7 +58,10 @@ export class AppComponent implements OnInit {
   private pausedPaymentCart?: string;
 
   constructor() {
-    this.lifecycle.ready().then(() => this.onReady());
+    this.lifecycle
+      .ready()
+      .then(() => this.onReady())
+      .catch((error: unknown) => log.error(`Start-up not finished: ${describeFailure(error)}`));
   }
 
   ngOnInit(): void {
@@ -68,13 +71,18 @@ export class AppComponent implements OnInit {
 
   private onReady(): void {
     // The start event goes to the server address just read.
-    this.parameters.init().then(() => this.jet.startDevice());
-    this.audioVibration.preload();
+    this.parameters
+      .init()
+      .then(() => this.jet.startDevice())
+      .catch((error: unknown) => log.error(`Start event not sent: ${describeFailure(error)}`));
+    // It logs its own failure: the app runs on without the sound.
+    void this.audioVibration.preload();
     // Readying them draws and loads components: not while the first screen is being built.
     void this.scheduler
       .whenQuiet(OVERLAY_PREPARE_MAX_WAIT_MS)
       .then(() => {
-        this.overlays.prepare();
+        // It logs its own failure: the first overlay then loads when it is opened.
+        void this.overlays.prepare();
         return this.integration();
       })
       .catch((error: unknown) => log.error(`Cashing integration not loaded: ${describeFailure(error)}`));
@@ -143,10 +151,7 @@ export class AppComponent implements OnInit {
    * cancelled. The lock of the next resume waits for this unlock to be answered.
    */
   onPause(): void {
-    const billId = this.cartService.getCartOrigineBillId();
-    if (billId !== undefined) {
-      this.saleLock.unlock(billId);
-    }
+    this.resumedSale.sleep(this.cartService.getCartOrigineBillId());
     if (this.cartService.isCartPaymentShouldBeCancelled()) {
       this.paymentProcessing = true;
       this.pausedPaymentCart = this.cartService.getCartUuid();
@@ -155,10 +160,7 @@ export class AppComponent implements OnInit {
   }
 
   onResume(): void {
-    const billId = this.cartService.getCartOrigineBillId();
-    if (billId !== undefined) {
-      this.saleLock.lock(billId);
-    }
+    this.resumedSale.wake(this.cartService.getCartOrigineBillId());
     if (this.paymentProcessing) {
       const sameCart = this.pausedPaymentCart !== undefined && this.pausedPaymentCart === this.cartService.getCartUuid();
       this.paymentProcessing = false;

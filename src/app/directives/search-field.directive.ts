@@ -1,4 +1,5 @@
 import { AfterViewInit, Directive, ElementRef, Input, inject } from '@angular/core';
+import { log } from '../utils/log';
 
 export const CLEAR_BUTTON_LABEL = 'Effacer la saisie';
 
@@ -28,7 +29,14 @@ export class SearchFieldDirective implements AfterViewInit {
   /** What the field searches, such as "Désignation ou code produit". */
   @Input({ required: true }) appSearchField!: string;
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    // Without its label the field still searches; a screen reader then says less.
+    this.labelInput().catch((error: unknown) =>
+      log.warn('Search field left without its label', error),
+    );
+  }
+
+  private async labelInput(): Promise<void> {
     const searchbar = this.host.nativeElement;
     if (typeof searchbar.getInputElement !== 'function') {
       return;

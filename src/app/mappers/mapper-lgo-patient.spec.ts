@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LgoFhirContactPoint, LgoFhirPatient, LgoPatientBundle } from '../models/lgo/lgo-patient';
-import { MapperLgoPatient } from './mapper-lgo-patient';
+import { LgoFhirContactPoint, LgoFhirHumanName, LgoFhirPatient, LgoPatientBundle } from '../models/lgo/lgo-patient';
+import { MapperLgoPatient, hasEnded } from './mapper-lgo-patient';
 import { MapperLgoPatientAddress } from './mapper-lgo-patient-address';
 
 const mobile = (value: string, rank?: number): LgoFhirContactPoint => ({ system: 'phone', use: 'mobile', value, ...(rank === undefined ? {} : { rank }) });
@@ -78,6 +78,59 @@ describe('FHIR Patient to customer record', () => {
 
   it('gives no customers for a bundle without entries', () => {
     expect(mapper.toPdaPatients(new LgoPatientBundle('Bundle', 'searchset', 0))).toEqual([]);
+  });
+});
+
+describe('names, contacts and addresses as a FHIR server keeps their history', () => {
+  const NOW = new Date(2027, 0, 3, 10, 0);
+  const ENDED = { end: '2019-05-31' };
+  const map = (resource: Partial<LgoFhirPatient>) => TestBed.inject(MapperLgoPatient).toPdaPatient({ resourceType: 'Patient', id: 'p', ...resource }, NOW);
+
+  it.each<[string, LgoFhirHumanName[], string | undefined, string | undefined]>([
+    ['the usual name over a maiden name listed first', [{ use: 'maiden', family: 'FAURE', given: ['Odile'] }, { use: 'official', family: 'ROSSIGNOL', given: ['Odile'] }, { use: 'usual', family: 'ROSSIGNOL-FAURE', given: ['Odile'] }], 'ROSSIGNOL-FAURE', 'Odile'],
+    ['the official name when none is usual', [{ use: 'maiden', family: 'FAURE', given: ['Odile'] }, { use: 'official', family: 'ROSSIGNOL', given: ['Odile', 'Anne'] }], 'ROSSIGNOL', 'Odile Anne'],
+    ['the first name when none is usual or official', [{ use: 'nickname', family: 'BOB' }, { use: 'maiden', family: 'FAURE' }], 'BOB', undefined],
+    ['an ended usual name skipped for the official one', [{ use: 'usual', family: 'VIDAL', period: ENDED }, { use: 'official', family: 'LAMBERT', given: ['Rose'] }], 'LAMBERT', 'Rose'],
+    ['an ended first name skipped for the next', [{ family: 'ANCIEN', period: ENDED }, { family: 'NOUVEAU', period: { start: '2019-06-01' } }], 'NOUVEAU', undefined],
+    ['a name still in force until a later day', [{ use: 'usual', family: 'TARDIF', period: { end: '2027-01-03' } }, { use: 'official', family: 'AUTRE' }], 'TARDIF', undefined],
+    ['a text-only name shown as its text', [{ use: 'official', text: 'Mme Iris BOUVIER' }], 'Mme Iris BOUVIER', undefined],
+    ['a text beside a family name leaves the family', [{ use: 'official', text: 'M. Jean VALLET', family: 'VALLET', given: ['Jean'] }], 'VALLET', 'Jean'],
+    ['only ended names give no name', [{ use: 'official', family: 'PASSÉ', period: ENDED }], undefined, undefined],
+  ])('%s', (_case, name, family, firstname) => {
+    expect(map({ name })).toMatchObject({ name: family, firstname });
+  });
+
+  it('skips an ended mobile, e-mail and address for those still in force', () => {
+    const patient = map({
+      telecom: [
+        { system: 'phone', use: 'mobile', rank: 1, value: '06 00 00 00 01', period: ENDED },
+        { system: 'email', value: 'ancienne@exemple.fr', period: { start: '2010-01-01', end: '2020-12-31T23:59:59+01:00' } },
+        { system: 'phone', use: 'mobile', rank: 2, value: '06 00 00 00 02' },
+        { system: 'email', value: 'actuelle@exemple.fr' },
+      ],
+      address: [
+        { line: ['1 rue Ancienne'], postalCode: '69001', city: 'LYON', period: ENDED },
+        { line: ['2 rue Nouvelle'], postalCode: '69002', city: 'LYON', period: { start: '2019-06-01' } },
+      ],
+    });
+    expect([patient.phoneNumber, patient.email, patient.address?.street]).toEqual(['06 00 00 00 02', 'actuelle@exemple.fr', '2 rue Nouvelle']);
+    expect(map({ address: [{ city: 'LYON', period: ENDED }] }).address).toBeUndefined();
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [{ start: '2001-01-01' }, false],
+    [{ end: '2027-01-02' }, true],
+    [{ end: '2027-01-03' }, false],
+    [{ end: '2026-12' }, true],
+    [{ end: '2027-01' }, false],
+    [{ end: '2026' }, true],
+    [{ end: '2027-01-01T09:59:00+01:00' }, true],
+    [{ end: '2027-01-05T11:00:00+01:00' }, false],
+    [{ end: 'bientôt' }, false],
+    [{ end: 20190531 }, false],
+  ])('period %j has ended: %s', (period, ended) => {
+    expect(hasEnded(period, NOW)).toBe(ended);
   });
 });
 

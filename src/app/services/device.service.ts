@@ -154,7 +154,8 @@ export class DeviceService {
 
   updateVersionApk(versionInfos: LgoVersionInfos): void {
     this.spinner.show(UPDATE_IN_PROGRESS);
-    this.updateApk(versionInfos.apkName).finally(() => this.spinner.hide());
+    // It shows its own failure to the operator.
+    void this.updateApk(versionInfos.apkName).finally(() => this.spinner.hide());
   }
 
   private showToast(code: ErrorEnum): void {

@@ -148,7 +148,7 @@ describe('LgoService', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let completed = false;
-    lgo.updateLgoParams('t').then(() => (completed = true));
+    void lgo.updateLgoParams('t').then(() => (completed = true));
     await vi.advanceTimersByTimeAsync(7999);
     expect(completed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

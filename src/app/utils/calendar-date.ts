@@ -1,10 +1,15 @@
-const ISO_DATE = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:T[\d:.]+(?:Z|[+-]\d{2}:\d{2})?)?$/;
+/**
+ * ISO 8601 as servers write it: a day, a month or a year, the day maybe followed by a time
+ * ("T" or a space) and an offset in any of its forms ("Z", "+01:00", "+0100", "+01").
+ */
+const ISO_DATE = /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/;
 const FRENCH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 /**
  * A server date as "dd/MM/yyyy", read from the text itself so that neither a time zone nor a
- * week-based year can move it to another day or year. FHIR's partial dates keep their
- * precision ("05/1970", "1970"). A missing or unreadable date gives the empty text.
+ * week-based year can move it to another day or year: a date with a time and an offset is
+ * the calendar day it names. FHIR's partial dates keep their precision ("05/1970", "1970").
+ * A missing or unreadable date gives the empty text.
  */
 export function formatCalendarDate(value: unknown): string {
   if (typeof value !== 'string') {

@@ -46,7 +46,9 @@ export class ZebraModule {
   private readonly events = inject(ZebraEventsService);
 
   constructor() {
-    inject(AppLifecycle)
+    // Only subscriptions are made here; a platform that never gets ready is logged by the root
+    // component, which waits for the same promise.
+    void inject(AppLifecycle)
       .ready()
       .then(() => this.configure());
   }

@@ -295,7 +295,7 @@ describe('LoginModalComponent', () => {
       tokens.refuse(new RequestFailure(401, '<img src=x onerror=alert(1)><b>Compte bloqué</b>', ''));
       fixture.detectChanges();
       const line = (fixture.nativeElement as HTMLElement).querySelector('#login-error')!;
-      expect(line.textContent).toBe('<img src=x onerror=alert(1)><b>Compte bloqué</b>');
+      expect(line.textContent?.trim()).toBe('<img src=x onerror=alert(1)><b>Compte bloqué</b>');
       expect(line.querySelector('img, b')).toBeNull();
     });
 

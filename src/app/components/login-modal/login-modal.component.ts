@@ -174,7 +174,8 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.userService.setOperator(new Operator(loginData.username, loginData.token, trimmed(claims.lastname), trimmed(claims.firstname)));
     this.updateOperator();
     this.redraw();
-    this.lgoService.updateLgoParams(loginData.token).then(() => this.dismiss());
+    // The parameters' fetch and the closing each log their own failures.
+    void this.lgoService.updateLgoParams(loginData.token).then(() => this.dismiss());
   }
 
   /** Neither step is waited for; each handles its own failures. */
@@ -239,7 +240,8 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   }
 
   goToAppairer(): void {
-    this.dismiss().then(() => this.utilService.goTo(PathEnum.pairDevice));
+    // The closing and the navigation each log their own failures.
+    void this.dismiss().then(() => this.utilService.goTo(PathEnum.pairDevice));
   }
 
   startKeplo(): void {
@@ -266,13 +268,22 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     }
     this.pairingAlertOpen = true;
     this.redraw();
-    this.alertService.presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice)).then((pair) => {
-      this.pairingAlertOpen = false;
-      this.keyboard.hide();
-      if (pair) {
-        this.goToAppairer();
-      }
-    });
+    this.alertService
+      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice))
+      .then(
+        (pair) => {
+          this.pairingAlertOpen = false;
+          this.keyboard.hide();
+          if (pair) {
+            this.goToAppairer();
+          }
+        },
+        (error: unknown) => {
+          // A failed alert must not keep the next one from opening.
+          this.pairingAlertOpen = false;
+          log.error(`Pairing alert not shown: ${describeFailure(error)}`);
+        },
+      );
   }
 
   restartKeplo(): void {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, Subscription, firstValueFrom, map, merge } from 'rxjs';
+import { Observable, Subject, firstValueFrom, map, merge } from 'rxjs';
 import { ActionTransitionCartEnum } from '../../models/enum/action-transition-cart.enum';
-import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { LgoCartTrack } from '../../models/lgo/lgo-cart';
@@ -10,13 +9,12 @@ import { PdaProduct } from '../../models/pda/pda-product';
 import { PathEnum } from '../../models/enum/path.enum';
 import { IntegrationProvider } from '../../providers/service/integration/integration.provider';
 import { CartService } from '../../services/cart/cart.service';
+import { CartSession, SessionEntry } from '../../services/cart/cart-session';
 import { PromotionRequests } from '../../services/cart/promotion-requests';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { ResumeCartService } from '../../services/cart/resume/resume-cart.service';
 import { UtilService } from '../../services/util.service';
 import { PatientSearchService } from '../../services/patient/patient-search/patient-search.service';
-import { ProductService } from '../../services/product/product.service';
-import { UserService } from '../../services/user.service';
 
 /** What a test reads of a cart line: the line's own fields, copied. */
 export type CartLineView = Pick<
@@ -42,22 +40,22 @@ export interface CartView {
 }
 
 /**
- * The cart driven without its screen, for the device panel and the tests. `open` stands in
- * for the cart screen's entry: a cart when none is held, the cashing flag from the roles,
- * the selected customer handed to the cart and a cashing check after each published cart.
+ * The cart driven without its screen, for the device panel and the tests, through the cart
+ * screen's own session: `open` is its entry (a cart when none is held, the cashing flag from
+ * the roles, the selected customer handed to the cart, a cashing check after each published
+ * cart), `addByCode` its scan.
  */
 @Injectable({ providedIn: 'root' })
 export class CartDemo {
   private readonly cart = inject(CartService);
   private readonly promotions = inject(PromotionRequests);
-  private readonly products = inject(ProductService);
+  private readonly session = inject(CartSession);
   private readonly patients = inject(PatientSearchService);
-  private readonly user = inject(UserService);
   private readonly resumeCart = inject(ResumeCartService);
   private readonly integrationProvider = inject(IntegrationProvider);
   private readonly integrationCart = inject(IntegrationCartService);
   private readonly util = inject(UtilService);
-  private screen: Subscription | null = null;
+  private entry?: SessionEntry;
   private totalsStatus = TotalsStatusEnum.upToDate;
   private readonly touched = new Subject<void>();
   readonly changes$: Observable<void> = merge(this.touched, this.promotions.getTotalsStatus(), this.cart.getCartUpdate()).pipe(map(() => undefined));
@@ -67,39 +65,25 @@ export class CartDemo {
   }
 
   open(): void {
-    const held = this.cart.withCart();
-    if (!held) {
-      this.cart.initEmptyCart();
-    }
-    this.cart.setAuthorisedCashing(!this.cart.hasBlockedItem() && this.user.checkAutorisation(LgoRolesEnum.cartCashing));
-    if (held) {
-      this.cart.checkIfCartCanBeCashed();
-    }
-    if (!this.screen) {
-      this.screen = new Subscription();
-      this.screen.add(this.patients.getSyncPatient().subscribe((patient) => this.cart.setPatient(patient)));
-      this.screen.add(this.cart.getCartUpdate().subscribe(() => this.cart.checkIfCartCanBeCashed()));
-    }
+    this.entry = this.session.enter();
+    this.session.listen();
     this.touched.next();
   }
 
   close(): void {
-    this.screen?.unsubscribe();
-    this.screen = null;
+    this.session.leave(this.entry);
+    this.entry = undefined;
   }
 
   isOpen(): boolean {
-    return this.screen !== null;
+    return this.session.isListening();
   }
 
-  /** The product look-up of a scan, then the product into the cart; answers "ok" or the failure's kind. */
+  /** A scan of the code as the cart screen takes it; answers "ok", "refused" or the look-up failure's kind. */
   async addByCode(code: string): Promise<string> {
     try {
-      const product = await firstValueFrom(this.products.getProductInfos(code, true, false, false));
-      this.cart.addToCart(product, code);
-      return 'ok';
-    } catch (error) {
-      return describeFailure(error);
+      const outcome = await this.session.scan(code);
+      return outcome.kind === 'added' ? 'ok' : outcome.kind === 'failed' ? describeFailure(outcome.error) : outcome.kind;
     } finally {
       this.touched.next();
     }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
+import { describeFailure } from '../../models/error/request-failure';
 import { formatEuros } from '../../utils/money';
 import { CartDemo, CartView } from './cart-demo';
 
@@ -53,10 +54,11 @@ export class CartPanelComponent {
   private run(pending: string, outcome: Promise<string>): void {
     this.lastResult = pending;
     this.refresh();
-    outcome.then((result) => {
+    const settle = (result: string): void => {
       this.lastResult = result === 'ok' ? '' : `échec : ${result}`;
       this.refresh();
-    });
+    };
+    outcome.then(settle, (error: unknown) => settle(describeFailure(error)));
   }
 
   /** A waiting sale taken back, as the cart search will. */

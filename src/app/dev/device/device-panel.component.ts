@@ -6,6 +6,8 @@ import { BrowserFeedbackLog, FeedbackEntry } from '../../platform/browser/browse
 import { BrowserLifecycle } from '../../platform/browser/browser-lifecycle';
 import { AlertDemo, DemoAnswer } from '../alerts/alert-demo';
 import { ServerDemo } from '../server/server-demo';
+import { describeFailure } from '../../models/error/request-failure';
+import { log } from '../../utils/log';
 
 /** The simulated terminal's controls: what a real device would do by itself or by hand. */
 @Component({
@@ -84,21 +86,29 @@ export class DevicePanelComponent {
         this.alertDemo.warning();
         break;
       case 'toastError':
-        this.alertDemo.toast('error');
+        this.alertDemo.toast('error').catch((error: unknown) => this.toastFailed(error));
         break;
       case 'toastNotification':
-        this.alertDemo.toast('notification');
+        this.alertDemo.toast('notification').catch((error: unknown) => this.toastFailed(error));
         break;
     }
     this.changes.markForCheck();
   }
 
+  private toastFailed(error: unknown): void {
+    log.error('Device panel: toast not shown', error);
+  }
+
   checkPairing(): void {
     this.pairing = 'vérification…';
-    this.serverDemo.checkDevice().then((paired) => {
-      this.pairing = paired ? 'appairé' : 'non appairé';
+    const settle = (pairing: string): void => {
+      this.pairing = pairing;
       this.changes.markForCheck();
-    });
+    };
+    this.serverDemo.checkDevice().then(
+      (paired) => settle(paired ? 'appairé' : 'non appairé'),
+      (error: unknown) => settle(`échec : ${describeFailure(error)}`),
+    );
   }
 
   journalStart(): void {

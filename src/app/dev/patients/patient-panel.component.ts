@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, interval, take } from 'rxjs';
+import { describeFailure } from '../../models/error/request-failure';
 import { formatEuros } from '../../utils/money';
 import { PatientDemo, PatientSearchView, SelectedPatientView } from './patient-demo';
 
@@ -69,10 +70,11 @@ export class PatientPanelComponent {
   private run(pending: string, outcome: Promise<string>): void {
     this.lastResult = pending;
     this.refresh();
-    outcome.then((result) => {
+    const settle = (result: string): void => {
       this.lastResult = result === 'ok' || result === 'replaced' ? '' : result === 'none' ? 'pas d’autre page' : `échec : ${result}`;
       this.refresh();
-    });
+    };
+    outcome.then(settle, (error: unknown) => settle(describeFailure(error)));
   }
 
   private refresh(): void {

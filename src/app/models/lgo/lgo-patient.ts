@@ -11,9 +11,20 @@ export interface LgoFhirPatient {
   address?: LgoFhirAddress[];
 }
 
+/** A FHIR period; an `end` in the past means the element it dates is no longer in force. */
+export interface LgoFhirPeriod {
+  start?: string;
+  end?: string;
+}
+
 export interface LgoFhirHumanName {
+  /** "usual", "official", "maiden", "nickname", "old"... */
+  use?: string;
+  /** The whole name as one text, which some servers give alone. */
+  text?: string;
   family?: string;
   given?: string[];
+  period?: LgoFhirPeriod;
 }
 
 export interface LgoFhirContactPoint {
@@ -21,12 +32,14 @@ export interface LgoFhirContactPoint {
   use?: string;
   rank?: number;
   value?: string;
+  period?: LgoFhirPeriod;
 }
 
 export interface LgoFhirAddress {
   line?: string[];
   postalCode?: string;
   city?: string;
+  period?: LgoFhirPeriod;
 }
 
 export interface LgoFhirBundleLink {

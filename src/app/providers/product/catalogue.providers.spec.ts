@@ -86,7 +86,7 @@ describe('catalogue providers', () => {
   it.each([
     ['a product look-up answered with text', () => TestBed.inject(ProductProvider).getProductInfos('1', true, false, false), 'Produit introuvable'],
     ['a product look-up answered with a list', () => TestBed.inject(ProductProvider).getProductInfos('1', true, false, false), '[]'],
-    ['a search without its list', () => TestBed.inject(ProductProvider).search('doli', 50), '{"tailleListeProduits":0}'],
+    ['a search answered with a list', () => TestBed.inject(ProductProvider).search('doli', 50), '[]'],
     ['a stock without storage places list', () => TestBed.inject(StockProvider).getInfoStock(1), '{"quantiteLocale":3}'],
     ['a promotion answer without lines', () => TestBed.inject(PromotionProvider).calculerPromoPanier({ produits: [] }), '{"totalPrice":0}'],
     ['deliveries answered with a record', () => TestBed.inject(OrderProvider).getOrders('1'), '{"commandes":[]}'],
@@ -99,6 +99,8 @@ describe('catalogue providers', () => {
 
   it.each([
     ['an empty delivery list', () => TestBed.inject(OrderProvider).getOrders('1'), '[]', []],
+    // The list is read only for a count of 1 to 50: the service judges it.
+    ['a search count without its list', () => TestBed.inject(ProductProvider).search('doli', 50), '{"tailleListeProduits":0}', { tailleListeProduits: 0 }],
     ['an empty promotion answer', () => TestBed.inject(PromotionProvider).calculerPromoPanier({ produits: [] }), '{"produits":[],"totalQuantity":0,"totalPrice":0}', { produits: [], totalQuantity: 0, totalPrice: 0 }],
   ])('%s is a valid answer', async (_case, call, body, expected) => {
     const answer = firstValueFrom<unknown>(call());

@@ -26,7 +26,10 @@ export class ProductProvider {
       .pipe(expectRecord<LgoProduct>(path, 'un produit'));
   }
 
-  /** The term is sent as typed, spaces and stars included, encoded as one path segment. */
+  /**
+   * The term is sent as typed, spaces and stars included, encoded as one path segment. The
+   * list is read only for a count the search lists: its absence is judged there.
+   */
   search(searchTerm: string, limit: number): Observable<LgoProductSearch> {
     const segment = encodePathSegment(searchTerm);
     if (segment === null) {
@@ -35,6 +38,6 @@ export class ProductProvider {
     const path = '/v2/produit/recherche/' + segment + '/';
     return this.util
       .getDravikQuery(path, { nbFull: String(limit), stock: 'true' })
-      .pipe(expectRecord<LgoProductSearch>(path, 'une liste de produits', ['produit']));
+      .pipe(expectRecord<LgoProductSearch>(path, 'une liste de produits'));
   }
 }

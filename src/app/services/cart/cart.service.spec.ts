@@ -252,6 +252,35 @@ describe('CartService', () => {
       expect(promotions.areTotalsUpToDate()).toBe(true);
     });
 
+    it.each([
+      ['the same product', DOLIPRANE, [[1, 1201, 2, ['code-1', 'code-2']]]],
+      [
+        'another product',
+        SOLAIRE,
+        [
+          [2, 1305, 1, ['code-2']],
+          [1, 1201, 1, ['code-1']],
+        ],
+      ],
+    ])('a drawn scan of %s is a newer content from the scan: the answer for the older one, landing before its request left, is dropped', async (_case, second, expected) => {
+      service.addToCart(DOLIPRANE, 'code-1', 'afterPaint');
+      frames.paint();
+      await settle();
+      const [older] = calculations();
+      service.addToCart(second, 'code-2', 'afterPaint');
+      answer(older);
+      await settle();
+      const shown = () => lines().map((line) => [line.id, line.idProduct, line.quantity, line.scannedCodes]);
+      expect([shown(), published.length, promotions.areTotalsUpToDate()]).toEqual([expected, 0, false]);
+
+      frames.paint();
+      await settle();
+      expect((lastCalculation().body as LgoCartPromotion).produits.map((line) => [line.idLigne, line.quantite])).toEqual(expected.map(([id, , quantity]) => [id, quantity]));
+      answer(lastCalculation());
+      await settle();
+      expect([shown(), published.length, promotions.areTotalsUpToDate()]).toEqual([expected, 1, true]);
+    });
+
     it('an older answer arriving after the latest failed changes nothing', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const requests = threeChanges();

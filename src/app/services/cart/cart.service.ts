@@ -33,7 +33,10 @@ import { PromotionRequests } from './promotion-requests';
 import { SaleLockService } from './sale-lock.service';
 
 /** The mark of one road that takes the cart off the terminal. */
-export class CartFlow {}
+export class CartFlow {
+  /** The road has sent the cart's content (or is releasing the cart): nothing may join it now. */
+  contentSent = false;
+}
 
 /**
  * The single owner of the terminal's cart and of the last transferred one. Every change is
@@ -365,9 +368,14 @@ export class CartService {
     }
   }
 
-  /** While a road takes the cart, nothing may change it: scans, edits and deletions are ignored. */
+  /** While a road takes the cart, edits and deletions are ignored; scans wait for `isCartContentSent`. */
   isCartFlowRunning(): boolean {
     return this.flow !== null;
+  }
+
+  /** Until then a scan joins the cart, and the road sends it with the cart. */
+  isCartContentSent(): boolean {
+    return this.flow?.contentSent === true;
   }
 
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {
@@ -390,10 +398,10 @@ export class CartService {
     );
   }
 
-  /** A cart started here has no sale to release: nothing is sent. */
+  /** A cart started here has no sale to release: nothing is sent. A sale being released is never locked again. */
   activateCart(): Observable<unknown> {
     const billId = this.cart?.originBillId;
-    return billId === undefined ? of(null) : this.saleLock.unlock(billId);
+    return billId === undefined ? of(null) : this.saleLock.release(billId);
   }
 
   cancelCart(): Observable<unknown> {

@@ -13,11 +13,12 @@ import { PromotionService } from '../product/promotion.service';
 import { CurrentCart } from './current-cart';
 
 /**
- * The cart's promotion calculations: each request is numbered, and only the answer to the
- * latest request for the current cart is applied, so that an answer to an older content can
- * neither drop lines added since nor rebuild them without their scans, stock and price without
- * fee. Requests are not serialised. The totals' status tells the screens whether the totals
- * are those of the cart's content.
+ * The cart's promotion calculations: each change of the content is numbered when it is made
+ * (a scanned box whose request waits for a frame counts from the scan), and only the answer
+ * to a request for the latest content of the current cart is applied, so that an answer to an
+ * older content can neither drop lines added since nor rebuild them without their scans,
+ * stock and price without fee. Requests are not serialised. The totals' status tells the
+ * screens whether the totals are those of the cart's content.
  */
 @Injectable({ providedIn: 'root' })
 export class PromotionRequests {
@@ -28,7 +29,10 @@ export class PromotionRequests {
   private latest = 0;
   private readonly totalsStatus = new BehaviorSubject<TotalsStatusEnum>(TotalsStatusEnum.upToDate);
 
-  /** Moves with every request: a cashing check asked before the latest request was asked for an older content. */
+  /**
+   * Moves with every change of the content and every request: a cashing check or an answer
+   * asked before it was asked for an older content.
+   */
   get content(): number {
     return this.latest;
   }
@@ -60,8 +64,12 @@ export class PromotionRequests {
     );
   }
 
-  /** A calculation is about to be sent: the totals wait from now on. */
+  /**
+   * The content has just changed and its calculation will be sent a moment later: the totals
+   * wait from now on, and no answer to an earlier request may apply over this change.
+   */
   announce(): void {
+    this.latest++;
     this.totalsStatus.next(TotalsStatusEnum.calculating);
   }
 

@@ -14,13 +14,32 @@ export class SaleLockService {
   private readonly cartProvider = inject(CartProvider);
   /** Per sale, the last request sent or waiting to be sent. */
   private readonly latest = new Map<number, Observable<unknown>>();
+  /** Sales this terminal gave up: their unlock runs or has run, and only a new resume locks them again. */
+  private readonly released = new Set<number>();
 
+  /** A resume takes the sale, given up before or not. */
   lock(idFacture: number): Observable<unknown> {
+    this.released.delete(idFacture);
     return this.enqueue(idFacture, () => this.cartProvider.hideCart(idFacture));
   }
 
   unlock(idFacture: number): Observable<unknown> {
     return this.enqueue(idFacture, () => this.cartProvider.activateCart(idFacture));
+  }
+
+  /**
+   * The sale given up for good (back, sign-out): while and after its unlock, neither a pause
+   * nor a resume touches it. A failed release leaves it held, as the server may still have it.
+   */
+  release(idFacture: number): Observable<unknown> {
+    this.released.add(idFacture);
+    const answer = this.unlock(idFacture);
+    answer.subscribe({ error: () => this.released.delete(idFacture) });
+    return answer;
+  }
+
+  isReleased(idFacture: number): boolean {
+    return this.released.has(idFacture);
   }
 
   private enqueue(idFacture: number, send: () => Observable<unknown>): Observable<unknown> {

@@ -101,13 +101,17 @@ describe('ProductSearchService', () => {
       ['exactly 50 matches', answerOf(50), SearchStatusEnum.ok, 50],
       ['51 matches, entries included', answerOf(51, 50), SearchStatusEnum.tooMuch, 0],
       ['1200 matches', answerOf(1200, 50), SearchStatusEnum.tooMuch, 0],
+      // The list is not read for these counts: its absence is no fault.
+      ['no match and no list', { tailleListeProduits: 0 } as LgoProductSearch, SearchStatusEnum.none, 0],
+      ['no match and a null list', { tailleListeProduits: 0, produit: null } as unknown as LgoProductSearch, SearchStatusEnum.none, 0],
+      ['51 matches and no list', { tailleListeProduits: 51 } as LgoProductSearch, SearchStatusEnum.tooMuch, 0],
     ])('%s', (_case, body, status, listed) => {
       service.updateSearchText('doli');
       vi.advanceTimersByTime(500);
       answer(sent[0], body);
       expect(statuses).toEqual([status]);
       expect(lists).toHaveLength(1);
-      expect(lists[0]).toEqual(body.produit.slice(0, listed).map((entry) => entry.infoProduit));
+      expect(lists[0]).toEqual((body.produit ?? []).slice(0, listed).map((entry) => entry.infoProduit));
       expect(errors).toEqual([]);
     });
 
@@ -186,6 +190,8 @@ describe('ProductSearchService', () => {
       ['a count given as text', { tailleListeProduits: '3', produit: [] }],
       ['a negative count', { tailleListeProduits: -1, produit: [] }],
       ['an entry without its product', { tailleListeProduits: 2, produit: [{ infoProduit: product(1) }, {}] }],
+      ['a count to list without its list', { tailleListeProduits: 3 }],
+      ['a count to list with a null list', { tailleListeProduits: 3, produit: null }],
     ])('%s fails the search instead of listing nothing', (_case, body) => {
       service.updateSearchText('doli');
       vi.advanceTimersByTime(500);

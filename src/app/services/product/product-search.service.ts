@@ -69,7 +69,10 @@ export class ProductSearchService {
     );
   }
 
-  /** A count or an entry of the wrong shape fails the search rather than passing for "no result". */
+  /**
+   * A count or an entry of the wrong shape fails the search rather than passing for "no
+   * result". The list is read only for a count of 1 to 50: none or too many need no list.
+   */
   private classify(answer: LgoProductSearch): LgoProduct[] {
     const count = answer.tailleListeProduits;
     if (!Number.isInteger(count) || count < 0) {
@@ -82,6 +85,9 @@ export class ProductSearchService {
     if (count > this.limit) {
       this.updateSearchStatus(SearchStatusEnum.tooMuch);
       return [];
+    }
+    if (!Array.isArray(answer.produit)) {
+      throw new UnexpectedAnswerError(SEARCH_PATH, 'une liste de produits');
     }
     const products = answer.produit.map((entry) => (isRecord(entry) && isRecord(entry.infoProduit) ? entry.infoProduit : null));
     if (products.some((product) => product === null)) {

@@ -80,15 +80,20 @@ describe('loyalty programme fetch', () => {
     expect(seen).toEqual(['true/false', 'failure', 'false/true', 'true/false', 'result', 'false/false']);
   });
 
-  it('an empty body is no programme and no failure', async () => {
-    expect(await fetched('')).toBeNull();
+  it.each([
+    ['an empty body', ''],
+    ['an empty record', '{}'],
+    ['a record instead of a list', '{"name":"Club Santé","usedLast":true}'],
+    ['a bare number', '0'],
+    ['a boolean', 'true'],
+  ])('%s, an answer without elements, is no programme and no failure', async (_case, body) => {
+    expect(await fetched(body)).toBeNull();
     expect([service.isSearchInProgress(), service.isSearchInError()]).toEqual([false, false]);
   });
 
   it.each([
     ['a JSON null', 'null'],
     ['a text', 'Service indisponible'],
-    ['a record instead of a list', '{"name":"Club Santé","usedLast":true}'],
     ['a chosen programme whose coupons are not a list', JSON.stringify([program({ usedLast: true, relationshipProgramCoupons: 'aucun' as never })])],
   ])('%s fails the fetch and raises the error flag', async (_case, body) => {
     const result = firstValueFrom(service.getRelationshipProgram('patient-0003'));
@@ -128,6 +133,27 @@ describe('loyalty programme fetch', () => {
     bed.http.requests[0].respond('[]');
     await vi.waitFor(() => expect(service.isSearchInProgress()).toBe(false));
     expect(bed.http.requests).toHaveLength(2);
+  });
+
+  it('a fetch for a customer no longer fetched changes neither flag of the latest one', async () => {
+    const older = firstValueFrom(service.getRelationshipProgram('patient-0001'));
+    const latest = firstValueFrom(service.getRelationshipProgram('patient-0003'));
+    bed.http.requests[1].respond('[]');
+    expect(await latest).toBeNull();
+    bed.http.requests[0].fail(500, 'Erreur interne');
+    await expect(older).rejects.toBeInstanceOf(RequestFailure);
+    expect([service.isSearchInProgress('patient-0003'), service.isSearchInError('patient-0003')]).toEqual([false, false]);
+    // Nor the other way round: the older one, ending first, leaves the latest in progress.
+    const olderAgain = firstValueFrom(service.getRelationshipProgram('patient-0001'));
+    service.getRelationshipProgram('patient-0003');
+    bed.http.requests[2].respond('[]');
+    expect(await olderAgain).toBeNull();
+    expect([service.isSearchInProgress('patient-0003'), service.isSearchInError('patient-0003')]).toEqual([true, false]);
+    // Asked about another customer, the flags say nothing.
+    expect([service.isSearchInProgress('patient-0001'), service.isSearchInError('patient-0001')]).toEqual([false, false]);
+    bed.http.requests[3].fail(503, 'Indisponible');
+    await vi.waitFor(() => expect(service.isSearchInError('patient-0003')).toBe(true));
+    expect(service.isSearchInProgress('patient-0003')).toBe(false);
   });
 
   it('a request leaves once, when called, however many listen', async () => {

@@ -36,7 +36,10 @@ export class BarcodeService {
     // The profile set-up sends its first command from its own ready handler, which runs after this one.
     inject(AppLifecycle)
       .ready()
-      .then(() => this.registerReceiver());
+      .then(() => this.registerReceiver())
+      .catch((error: unknown) =>
+        log.error('DataWedge receiver not registered: no scan will arrive', error),
+      );
   }
 
   requestResult(requestCodes: boolean): void {

@@ -4,6 +4,7 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertService } from '../../services/alert.service';
 import { CartService } from '../../services/cart/cart.service';
+import { CartSession } from '../../services/cart/cart-session';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
 import { DeviceService } from '../../services/device.service';
@@ -16,12 +17,16 @@ import { provideFake } from '../../testing/provide-fake';
 
 /** The cart's road marks as the cart service keeps them; its other calls only noted. */
 class FakeCart {
-  private flow: object | null = null;
+  private flow: { contentSent?: boolean } | null = null;
 
   constructor(private readonly calls: string[]) {}
 
   beginCartFlow(): object | null {
     return this.flow ? null : (this.flow = {});
+  }
+
+  isCartContentSent(): boolean {
+    return this.flow?.contentSent === true;
   }
 
   endCartFlow(flow: object): void {
@@ -60,6 +65,8 @@ describe('CartExits', () => {
   let transfer: ReturnType<typeof held<void>>;
   let confirmed: boolean;
   let calls: string[];
+  /** The scans' lines and totals as the session has them, once the pairing check is over. */
+  let settled: () => Promise<boolean>;
 
   beforeEach(() => {
     shown = true;
@@ -68,6 +75,7 @@ describe('CartExits', () => {
     calls = [];
     pairing = held<boolean>();
     transfer = held<void>();
+    settled = async () => true;
     TestBed.configureTestingModule({
       providers: [
         CartExits,
@@ -81,6 +89,7 @@ describe('CartExits', () => {
         provideFake(AlertService, { presentAlertConfirmation: async () => confirmed, presentAlertError: async () => true }),
         provideFake(JetService, { cancelCart: () => calls.push('journal') }),
         { provide: CartService, useFactory: () => new FakeCart(calls) },
+        provideFake(CartSession, { settled: () => settled() }),
       ],
     });
     cart = TestBed.inject(CartService);
@@ -101,6 +110,29 @@ describe('CartExits', () => {
     transfer.settle();
     await first;
     expect([exits.handOver, cart.isCartFlowRunning(), calls]).toEqual([null, false, ['pairing', 'transfer']]);
+  });
+
+  it('a box scanned during the pairing check goes with the cart: the road waits for its totals, then marks the content sent', async () => {
+    const totals = held<boolean>();
+    settled = () => totals.promise;
+    const road = exits.transmitCart();
+    pairing.settle(true);
+    await vi.waitFor(() => expect(calls).toEqual(['pairing']));
+    expect(cart.isCartContentSent()).toBe(false);
+    totals.settle(true);
+    await vi.waitFor(() => expect(calls).toEqual(['pairing', 'transfer']));
+    expect(cart.isCartContentSent()).toBe(true);
+    transfer.settle();
+    await road;
+    expect([cart.isCartFlowRunning(), cart.isCartContentSent()]).toEqual([false, false]);
+  });
+
+  it('a failed calculation of a box scanned during the pairing check stops the road before anything is sent', async () => {
+    settled = async () => false;
+    const road = exits.cashCart();
+    pairing.settle(true);
+    await road;
+    expect([calls, cart.isCartFlowRunning()]).toEqual([['pairing'], false]);
   });
 
   it.each([

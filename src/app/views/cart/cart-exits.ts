@@ -6,6 +6,7 @@ import { PathEnum } from '../../models/enum/path.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { AlertService } from '../../services/alert.service';
 import { CartFlow, CartService } from '../../services/cart/cart.service';
+import { CartSession } from '../../services/cart/cart-session';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
 import { DeviceService } from '../../services/device.service';
@@ -24,12 +25,15 @@ export interface CartExitsScreen {
 
 /**
  * The roads by which a cart leaves the cart screen: the transfer and the cashing after the
- * pairing check, the abandon, the return of a resumed sale. One runs at a time; while it
- * runs the cart service refuses changes of the cart, and a second tap starts nothing.
+ * pairing check, the abandon, the return of a resumed sale. One runs at a time, and a second
+ * tap starts nothing. While it runs the cart service refuses edits of the cart; scans still
+ * join it until the road sends its content (or releases the cart), and are refused aloud
+ * after that.
  */
 @Injectable()
 export class CartExits {
   private readonly cartService = inject(CartService);
+  private readonly session = inject(CartSession);
   private readonly cartErrorService = inject(CartErrorService);
   private readonly transferCartService = inject(TransferCartService);
   private readonly integrationCartService = inject(IntegrationCartService);
@@ -51,6 +55,7 @@ export class CartExits {
   transmitCart(): Promise<void> {
     return this.run('transmit', async () => {
       if (await this.pairedAndStillHere()) {
+        this.contentSent();
         await this.transferCartService.process();
       }
     });
@@ -59,6 +64,7 @@ export class CartExits {
   cashCart(): Promise<void> {
     return this.run('cash', async () => {
       if (await this.pairedAndStillHere()) {
+        this.contentSent();
         await this.integrationCartService.initializeIntegrationCart();
       }
     });
@@ -70,6 +76,8 @@ export class CartExits {
       return;
     }
     await this.run(null, async () => {
+      // The cart is being given up: a box scanned now would go with it.
+      this.contentSent();
       try {
         await firstValueFrom(this.cartService.activateCart(), { defaultValue: null });
       } catch (error) {
@@ -91,6 +99,7 @@ export class CartExits {
         return;
       }
       await this.run(null, async () => {
+        this.contentSent();
         this.cartService.leaveCart();
         this.jetService.cancelCart();
         await this.cancelChain();
@@ -98,6 +107,7 @@ export class CartExits {
       });
     } else if (this.cartService.withCartWithTracks()) {
       await this.run(null, async () => {
+        this.contentSent();
         await this.cancelChain();
         this.leave(PathEnum.home);
       });
@@ -153,11 +163,22 @@ export class CartExits {
     }
   }
 
-  /** The pairing check, then the road goes on only from this screen, for the operator who started it. */
+  /**
+   * The pairing check, then the road goes on only from this screen, for the operator who
+   * started it. Boxes scanned meanwhile are in the cart: the road waits for their lines and
+   * totals, and stops when that calculation fails (the footer then offers it again).
+   */
   private async pairedAndStillHere(): Promise<boolean> {
     const road = this.roads.start();
+    const stillHere = () => this.screen.isShown() && road.isOpen() && this.cartService.withCart();
     const paired = await this.deviceService.checkDevice();
-    return paired && this.screen.isShown() && road.isOpen() && this.cartService.withCart();
+    return paired && stillHere() && (await this.session.settled()) && stillHere();
+  }
+
+  private contentSent(): void {
+    if (this.flow) {
+      this.flow.contentSent = true;
+    }
   }
 
   private end(flow: CartFlow): void {

@@ -1,30 +1,25 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { Subscription, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
-import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { PathEnum } from '../../models/enum/path.enum';
 import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { PdaProduct } from '../../models/pda/pda-product';
-import { AppLifecycle } from '../../platform/app-lifecycle';
+import { BackPriority, injectBackButtonHold } from '../../platform/back-button';
 import { CartService } from '../../services/cart/cart.service';
+import { CartSession, SessionEntry } from '../../services/cart/cart-session';
 import { CashingChecks } from '../../services/cart/cashing-checks';
 import { PromotionRequests } from '../../services/cart/promotion-requests';
 import { CartErrorService } from '../../services/error/cart/cart-error.service';
-import { DeviceErrorService } from '../../services/error/device-error.service';
-import { ProductErrorService, productLookupErrorCode } from '../../services/error/product/product-error.service';
 import { JetService } from '../../services/jet.service';
-import { PatientSearchService } from '../../services/patient/patient-search/patient-search.service';
-import { ProductService } from '../../services/product/product.service';
 import { ScanService } from '../../services/scan.service';
-import { StateService } from '../../services/state.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { CartExits } from './cart-exits';
 import { log } from '../../utils/log';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
-export const CART_BACK_PRIORITY = 1;
+export const CART_BACK_PRIORITY = BackPriority.cartScreen;
 
 /** The pull-to-refresh indicator closes after this; nothing is reloaded. */
 const REFRESH_MS = 3000;
@@ -35,7 +30,8 @@ interface Refresher {
 
 /**
  * The screen on which a sale is built: scans become lines, a swipe removes one, the footer
- * hands the cart on. The cart itself, with its flags, belongs to the cart service.
+ * hands the cart on. The cart itself, with its flags, belongs to the cart service, and the
+ * work of the screen on it (entry, scans, look-ups) to the cart session.
  */
 @Component({
   selector: 'app-cart',
@@ -47,35 +43,26 @@ interface Refresher {
 })
 export class CartPage implements OnDestroy {
   private readonly cartService = inject(CartService);
+  private readonly session = inject(CartSession);
   private readonly promotions = inject(PromotionRequests);
   private readonly cashingChecks = inject(CashingChecks);
   private readonly cartErrorService = inject(CartErrorService);
-  private readonly patientSearchService = inject(PatientSearchService);
-  private readonly productService = inject(ProductService);
-  private readonly productErrorService = inject(ProductErrorService);
   private readonly scanService = inject(ScanService);
-  private readonly stateService = inject(StateService);
   private readonly userService = inject(UserService);
-  private readonly deviceErrorService = inject(DeviceErrorService);
   private readonly toastService = inject(ToastService);
   private readonly jetService = inject(JetService);
-  private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'CART.TITLE';
-  isRecovery = false;
-  isCartVisible = false;
   isAuthorisedCashing = false;
   totalsStatus = TotalsStatusEnum.upToDate;
   /** The roads by which the cart leaves this screen, with the hand-over under way. */
   readonly exits = inject(CartExits);
 
   private shown = false;
+  private entry?: SessionEntry;
   private listeners = new Subscription();
-  private roles?: Subscription;
-  private backButton?: Subscription;
-  /** Look-ups of scanned codes whose answer is still awaited: a line is on its way. */
-  private pendingLookups = 0;
+  private readonly backButton = injectBackButtonHold(CART_BACK_PRIORITY);
   /** From a back press until its confirmation is answered: a second press asks nothing more. */
   private returning = false;
   private refreshTimer?: ReturnType<typeof setTimeout>;
@@ -84,23 +71,21 @@ export class CartPage implements OnDestroy {
     this.exits.attach({ changed: () => this.changes.markForCheck(), isShown: () => this.shown });
   }
 
+  get isRecovery(): boolean {
+    return this.session.isRecovery;
+  }
+
+  get isCartVisible(): boolean {
+    return this.session.isCartVisible;
+  }
+
   ionViewWillEnter(): void {
     this.shown = true;
-    this.isRecovery = false;
-    if (this.cartService.withCart()) {
-      this.isRecovery = true;
-      this.isCartVisible = this.cartService.isCartVisible();
-      this.cartService.checkIfCartCanBeCashed();
-    } else {
-      this.cartService.initEmptyCart();
-      this.isCartVisible = false;
-    }
-    this.stateService.authoriseScan();
-    this.showCashingButton(this.userService.getAuthorisations());
-    this.roles = this.userService.getAuthorisationsSubject().subscribe((roles) => {
-      this.showCashingButton(roles);
-      this.changes.markForCheck();
-    });
+    this.entry = this.session.enter();
+    // Held from the entry on: a press during the entry transition must not pop the page
+    // with the toolkit's own handler, which would leave the sale without abandon or unlock.
+    this.backButton.take(() => this.manageReturn());
+    this.listeners.add(this.session.changes$.subscribe(() => this.changes.markForCheck()));
     this.listeners.add(
       this.promotions.getTotalsStatus().subscribe((status) => {
         this.totalsStatus = status;
@@ -122,9 +107,7 @@ export class CartPage implements OnDestroy {
       return;
     }
     this.listeners.add(this.scanService.scanRead$.subscribe((code) => this.addProductFromScan(code)));
-    this.listeners.add(this.patientSearchService.getSyncPatient().subscribe((patient) => this.cartService.setPatient(patient)));
-    this.listeners.add(this.cartService.getCartUpdate().subscribe(() => this.updateCart()));
-    this.backButton = this.lifecycle.onBackButton(CART_BACK_PRIORITY, () => this.manageReturn());
+    this.session.listen();
   }
 
   ionViewWillLeave(): void {
@@ -149,54 +132,20 @@ export class CartPage implements OnDestroy {
     return this.cartService.getTotalPrice() ?? 0;
   }
 
-  /** A line on its way from a look-up counts as a change whose totals are not in yet. */
   footerTotalsStatus(): TotalsStatusEnum {
-    return this.pendingLookups > 0 && this.totalsStatus === TotalsStatusEnum.upToDate ? TotalsStatusEnum.calculating : this.totalsStatus;
+    return this.session.totalsStatusShown(this.totalsStatus);
   }
 
   addProductFromScan(code: string): void {
-    if (this.cartService.isCartFlowRunning()) {
-      log.warn('Scan ignored: the cart is being handed on.');
-      return;
-    }
-    this.cartService.startLoading();
-    this.pendingLookups++;
-    this.changes.markForCheck();
-    this.productService
-      .getProductInfos(code, true, false, false)
-      .pipe(take(1))
-      .subscribe({
-        next: (product) => {
-          this.lookupDone();
-          if (this.cartService.isCartFlowRunning()) {
-            log.warn('Product answer dropped: the cart is being handed on.');
-            return;
-          }
-          this.cartService.addToCart(product, code, 'afterPaint');
-          // A failed calculation publishes no cart: the line must show without it.
-          this.isCartVisible = this.cartService.isCartVisible();
-          this.changes.markForCheck();
-        },
-        error: (error: unknown) => {
-          this.lookupDone();
-          this.handleProductErrors(error);
-        },
-      });
+    this.session.addProductFromScan(code);
   }
 
   handleProductErrors(failure: unknown): void {
-    log.warn(`Product look-up failed: ${describeFailure(failure)}`);
-    this.cartService.stopChangeLoading();
-    const { catalogue, code } = productLookupErrorCode(failure);
-    const message = (catalogue === 'device' ? this.deviceErrorService : this.productErrorService).getErrorMessage(code);
-    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
+    this.session.handleProductErrors(failure);
   }
 
   updateCart(): void {
-    this.isCartVisible = this.cartService.isCartVisible();
-    this.cartService.checkIfCartCanBeCashed();
-    this.changes.markForCheck();
-    this.cartService.stopChangeLoading();
+    this.session.updateCart();
   }
 
   deleteProduct(line: PdaProduct): void {
@@ -205,7 +154,7 @@ export class CartPage implements OnDestroy {
       return;
     }
     this.cartService.removeFromCart(line);
-    this.isCartVisible = this.cartService.isCartVisible();
+    this.session.refreshVisibility();
     this.jetService.cancelProduct(line);
     this.cashingChecks.checkAfterDeletion().subscribe({
       next: (positive) => {
@@ -233,11 +182,7 @@ export class CartPage implements OnDestroy {
   }
 
   showCashingButton(roles: readonly string[] | null | undefined): void {
-    if (this.cartService.hasBlockedItem()) {
-      this.cartService.setAuthorisedCashing(false);
-    } else if (roles) {
-      this.cartService.setAuthorisedCashing(roles.includes(LgoRolesEnum.cartCashing));
-    }
+    this.session.showCashingButton(roles);
   }
 
   refresh(event: Refresher): void {
@@ -294,23 +239,16 @@ export class CartPage implements OnDestroy {
     this.exits.leave(route);
   }
 
-  /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
   private canHandOver(): boolean {
-    return this.isCartVisible && this.pendingLookups === 0 && this.promotions.areTotalsUpToDate();
-  }
-
-  private lookupDone(): void {
-    this.pendingLookups = Math.max(0, this.pendingLookups - 1);
-    this.changes.markForCheck();
+    return this.session.canHandOver();
   }
 
   private release(): void {
     this.listeners.unsubscribe();
     this.listeners = new Subscription();
-    this.roles?.unsubscribe();
-    this.roles = undefined;
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+    this.session.leave(this.entry);
+    this.entry = undefined;
+    this.backButton.release();
     clearTimeout(this.refreshTimer);
     this.exits.release();
   }

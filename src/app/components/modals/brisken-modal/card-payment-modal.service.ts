@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { BackPriority } from '../../../platform/back-button';
 import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
 
 /** Above every screen's own handler: the back button does nothing while the card payment is shown. */
-export const CARD_PAYMENT_BACK_PRIORITY = 9999;
+export const CARD_PAYMENT_BACK_PRIORITY = BackPriority.inert;
 
 /** Opens the card-payment modal, which only its own buttons or a completion close. */
 @Injectable({ providedIn: 'root' })

@@ -77,12 +77,15 @@ export class InputPatientSearchComponent implements OnInit, OnDestroy {
     return this.isSearchInProgress() || !!this.getPatient()?.relationshipProgram;
   }
 
+  /** The loyalty flags of the customer shown: a fetch made for another one never marks it. */
   isSearchInProgress(): boolean {
-    return this.relationshipProgramService.isSearchInProgress();
+    const patient = this.getPatient();
+    return !!patient && this.relationshipProgramService.isSearchInProgress(patient.id);
   }
 
   isSearchInError(): boolean {
-    return this.relationshipProgramService.isSearchInError();
+    const patient = this.getPatient();
+    return !!patient && this.relationshipProgramService.isSearchInError(patient.id);
   }
 
   /** Ten of twelve columns, nine when both signs show. */

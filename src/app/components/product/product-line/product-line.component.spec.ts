@@ -194,6 +194,24 @@ describe('ProductLineComponent', () => {
     expect(tracks()).toEqual([[3, 2, 1]]);
   });
 
+  it.each([
+    ['closed untouched', 1, 2, []],
+    ['raised by one', 2, 3, []],
+    ['the trash', 0, 1, [[3, 2, 1]]],
+  ])('a box merged into the line while the editor showed 1, %s: only the operator\'s change applies (%i shown → %i)', async (_case, closing, after, expected) => {
+    const opened = pdaLine({ id: 1, quantity: 1 });
+    const row = showLine([opened]);
+    const editing = row.changeQuantity(new Event('click'), opened);
+    await settle();
+    // The look-up of an earlier scan answers: its box joins the line under the editor.
+    opened.quantity = 2;
+    productService.setTmpQuantity(closing);
+    popovers.dismiss();
+    await editing;
+    expect([cartService.getCartItems()?.map((line) => line.quantity), tracks(), journal()]).toEqual([[after], expected, []]);
+    expect(popovers.created[0]).toMatchObject({ componentProps: { product: opened, shownQuantity: 1 } });
+  });
+
   it('applies nothing when the line left the cart while the editor was open', async () => {
     const opened = pdaLine({ id: 4, quantity: 2 });
     const row = showLine([opened]);

@@ -4,6 +4,7 @@ import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { PdaProduct } from '../../../models/pda/pda-product';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { BackPriority } from '../../../platform/back-button';
 import { injectRenderScheduler } from '../../../platform/render-scheduler';
 import { CartService } from '../../../services/cart/cart.service';
 import { JetService } from '../../../services/jet.service';
@@ -17,7 +18,7 @@ import { ProductLineQuantityComponent } from './product-line-quantity/product-li
 import { log } from '../../../utils/log';
 
 /** Above the cart screen's own back handler: the open editor takes the hardware back button. */
-export const QUANTITY_EDITOR_BACK_PRIORITY = 10;
+export const QUANTITY_EDITOR_BACK_PRIORITY = BackPriority.quantityEditor;
 
 /** The overlay id of the quantity editor, for the tests and the device panel to find it. */
 export const QUANTITY_EDITOR_ID = 'product-line-quantity';
@@ -143,12 +144,15 @@ export class ProductLineComponent implements OnInit, DoCheck {
       return;
     }
     ProductLineComponent.editorOpen = true;
+    // What the editor shows: a box merged into the line while it is open is not the operator's change.
+    const opened = product.quantity;
+    this.productService.setTmpQuantity(opened);
     let block: symbol | undefined;
     let back: { unsubscribe(): void } | undefined;
     try {
       const popover = await this.popoverController.create({
         component: ProductLineQuantityComponent,
-        componentProps: { product },
+        componentProps: { product, shownQuantity: opened },
         id: QUANTITY_EDITOR_ID,
         event,
         htmlAttributes: { role: 'dialog', 'aria-label': 'Quantité de la ligne' },
@@ -166,7 +170,8 @@ export class ProductLineComponent implements OnInit, DoCheck {
     }
     this.cartService.startLoading();
     const line = this.lineInCart(product);
-    const kept = line ? this.applyQuantity(line, this.productService.getTmpQuantity() ?? line.quantity) : false;
+    const change = (this.productService.getTmpQuantity() ?? opened) - opened;
+    const kept = line ? this.applyQuantity(line, line.quantity + change) : false;
     this.release(block, back);
     if (kept) {
       this.cartService.updateCartWithPromotions();

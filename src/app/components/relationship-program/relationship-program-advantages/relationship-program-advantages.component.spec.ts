@@ -64,7 +64,18 @@ describe('RelationshipProgramAdvantagesComponent', () => {
     [0, false],
     ['0', false],
     ['0,00', false],
+    ['0,00 €', false],
+    ['0 €', false],
+    ['0,00\u00a0€', false],
+    ['€ 0.00', false],
+    [' 0 EUR ', false],
+    ['-0,00 €', false],
+    ['0,50 €', true],
+    ['1 250,00 €', true],
+    ['aucune', true],
+    ['0 point', true],
     ['', false],
+    ['   ', false],
     [undefined, false],
   ])('a money pot of %j shows its line: %s', (moneyPot, expected) => {
     show([], moneyPot);

@@ -32,10 +32,17 @@ export class RelationshipProgramAdvantagesComponent {
     return this.pdaCoupons ?? [];
   }
 
-  /** A money pot that is there and is not zero, whether sent as a number or as text. */
+  /**
+   * A money pot that is there and is not zero, whether sent as a number or as text: "0,00 €"
+   * and "0 €" are zero too. A text that is no amount is shown as it came.
+   */
   showMoneyPot(): boolean {
     const text = asSent(this.moneyPot).trim();
-    return text !== '' && Number(text.replace(',', '.')) !== 0;
+    if (text === '') {
+      return false;
+    }
+    const amount = /^([+-]?\d+(?:[.,]\d+)?)\s*(?:€|EUR)?$/i.exec(text.replace(/[\s\u00a0\u202f]+/g, ' ').replace(/^(?:€|EUR)\s*/i, ''));
+    return !amount || Number(amount[1].replace(',', '.')) !== 0;
   }
 
   moneyPotText(): string {

@@ -9,6 +9,7 @@ import { PatientSearchProvider, mergeBundles, rebaseNextLink } from './patient-s
 
 const PATIENTS = `https://${TEST_SERVER}/dravik.query/rest/fhir-r4/Patient`;
 const SERVED = '/dravik.query/rest/fhir-r4/Patient';
+const BASE = `https://${TEST_SERVER}/dravik.query/rest/fhir-r4`;
 
 const bundle = (total: number | undefined, ids: string[], next?: string): LgoPatientBundle =>
   new LgoPatientBundle(
@@ -114,6 +115,9 @@ describe('FHIR patient search requests', () => {
       ['a path without its leading slash', 'dravik.query/rest/fhir-r4/Patient?_offset=40', `${PATIENTS}?_offset=40`],
       ['a page below the patient path', 'https://elsewhere.example/dravik.query/rest/fhir-r4/Patient/_search?page=2', `${PATIENTS}/_search?page=2`],
       ['an encoded query kept as sent', 'https://x.example/dravik.query/rest/fhir-r4/Patient?family=%C3%89TIENNE&given=a%26b#top', `${PATIENTS}?family=%C3%89TIENNE&given=a%26b`],
+      // The form most FHIR servers write: a paging cursor on the service's base.
+      ['a paging cursor on the FHIR base', 'http://fhir.local:8080/dravik.query/rest/fhir-r4?_getpages=5f1c&_getpagesoffset=20&_count=20', `${BASE}?_getpages=5f1c&_getpagesoffset=20&_count=20`],
+      ['a cursor path on the FHIR base', '/dravik.query/rest/fhir-r4/?_getpages=5f1c&_getpagesoffset=40', `${BASE}/?_getpages=5f1c&_getpagesoffset=40`],
     ])('%s goes to the configured server, path and query kept', async (_case, link, expected) => {
       const page = firstValueFrom(TestBed.inject(PatientSearchProvider).findNextPage(link));
       expect(bed.http.only()).toMatchObject({ method: 'GET', url: expected, parameters: {}, headers: { authorization: 'Bearer ' + TEST_TOKEN } });
@@ -125,7 +129,10 @@ describe('FHIR patient search requests', () => {
       ['another service of the server', 'https://lgo.example/dravik.query/rest/v1/tarvo/panier/valider'],
       ['a path leaving the patient service by dot segments', `${PATIENTS}/../../v1/patient/p/outstanding`],
       ['encoded dot segments', `${PATIENTS}/%2e%2e/%2E%2E/v1/materiel/postesdetravail`],
-      ['a look-alike path', 'https://lgo.example/dravik.query/rest/fhir-r4/PatientX?_offset=20'],
+      ['a look-alike path', 'https://lgo.example/dravik.query/rest/fhir-r4x/Patient?_offset=20'],
+      ['a look-alike base with a cursor', 'https://lgo.example/dravik.query/rest/fhir-r4-admin?_getpages=5f1c'],
+      ['the query service above the FHIR base', 'https://lgo.example/dravik.query/rest?_getpages=5f1c'],
+      ['leaving the FHIR base by dot segments', '/dravik.query/rest/fhir-r4/..?_getpages=5f1c'],
       ['the server root', 'https://evil.example/'],
       ['another scheme', 'javascript:alert(1)'],
     ])('%s is refused unsent', async (_case, link) => {

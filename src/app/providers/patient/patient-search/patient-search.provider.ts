@@ -7,9 +7,13 @@ import { isRecord } from '../../../utils/wire';
 import { refusedSegment } from '../../answers';
 import { UtilProvider } from '../../util.provider';
 
-const PATIENT_PATH = '/fhir-r4' + '/Patient';
-/** Where the patient service lives on the server; a next link must stay under it. */
-const SERVED_PATIENT_PATH = '/dravik.query/rest' + PATIENT_PATH;
+const FHIR_BASE = '/fhir-r4';
+const PATIENT_PATH = FHIR_BASE + '/Patient';
+/**
+ * Where the FHIR service lives on the server; a next link must stay under it. Most FHIR
+ * servers page on the base itself with a cursor ("/fhir-r4?_getpages=..."), not on /Patient.
+ */
+const SERVED_FHIR_BASE = '/dravik.query/rest' + FHIR_BASE;
 const NO_DIGIT = /^[^0-9]+$/;
 
 /** The LGO's FHIR R4 patient service: searches, their next pages, one customer by id. */
@@ -38,12 +42,12 @@ export class PatientSearchProvider {
   /**
    * The next page of a search, always on the configured server: the link's path and query are
    * kept and its origin dropped, since the FHIR server may spell its own host differently or
-   * answer with http. A link leading anywhere but the patient service is refused unsent.
+   * answer with http. A link leading anywhere but the FHIR service is refused unsent.
    */
   findNextPage(url: string): Observable<LgoPatientBundle> {
     const target = rebaseNextLink(url);
     if (!target) {
-      return throwError(() => new UnexpectedAnswerError(SERVED_PATIENT_PATH, 'un lien de page suivante vers le service patient'));
+      return throwError(() => new UnexpectedAnswerError(SERVED_FHIR_BASE, 'un lien de page suivante vers le service FHIR'));
     }
     return this.util.get(target).pipe(expectBundle());
   }
@@ -74,7 +78,7 @@ export function mergeBundles(card: LgoPatientBundle, name: LgoPatientBundle): Lg
   return new LgoPatientBundle(card.resourceType, card.type, total, [...(card.link ?? []), ...(name.link ?? [])], [...(card.entry ?? []), ...(name.entry ?? [])]);
 }
 
-/** The path and query of a next link on the configured server, or null when it leaves the patient service. */
+/** The path and query of a next link on the configured server, or null when it leaves the FHIR service. */
 export function rebaseNextLink(url: string): string | null {
   let link: URL;
   try {
@@ -88,7 +92,7 @@ export function rebaseNextLink(url: string): string | null {
   }
   // The parser has resolved "." and ".." segments, encoded ones included.
   const path = link.pathname;
-  if (path !== SERVED_PATIENT_PATH && !path.startsWith(SERVED_PATIENT_PATH + '/')) {
+  if (path !== SERVED_FHIR_BASE && !path.startsWith(SERVED_FHIR_BASE + '/')) {
     return null;
   }
   return path + link.search;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { LgoRolesEnum } from '../../../models/enum/lgo-roles.enum';
@@ -9,11 +10,13 @@ import { LgoSale } from '../../../models/lgo/lgo-cart';
 import { LgoProduct } from '../../../models/lgo/lgo-product';
 import { LgoCartPromotion } from '../../../models/lgo/lgo-promotion';
 import { PdaPatient } from '../../../models/pda/pda-patient';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { SpinnerDialog } from '../../../platform/spinner-dialog';
 import { UtilProvider } from '../../../providers/util.provider';
 import { doliprane } from '../../../testing/catalogue-records';
 import { SentRequest } from '../../../testing/fake-native-http';
 import { FakeAlertController, FakeToastController } from '../../../testing/fake-overlays';
+import { FakeLifecycle } from '../../../testing/fake-lifecycle';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { calculationOf } from '../../../testing/promotion-calculation';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
@@ -62,6 +65,7 @@ describe('ResumeCartService', () => {
   let cart: CartService;
   let patients: PatientSearchService;
   let spinner: FakeSpinnerDialog;
+  let lifecycle: FakeLifecycle;
   let operator: { username: string; token: string } | null;
   let warn: ReturnType<typeof vi.spyOn>;
   let error: ReturnType<typeof vi.spyOn>;
@@ -97,11 +101,13 @@ describe('ResumeCartService', () => {
 
   beforeEach(() => {
     spinner = new FakeSpinnerDialog();
+    lifecycle = new FakeLifecycle();
     operator = { username: 'PHA01', token: 'jeton-operateur' };
     bed = configureServerTestBed([
       provideFrenchTranslations(),
       provideRouter([{ path: '**', children: [] }]),
       { provide: SpinnerDialog, useValue: spinner },
+      { provide: AppLifecycle, useValue: lifecycle },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: new FakeToastController() },
       provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
@@ -292,6 +298,29 @@ describe('ResumeCartService', () => {
       answerLines();
       await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
       expect(sent()).toEqual(['lines 352']);
+    });
+
+    it.each([
+      ['the lines come', ['lines 352']],
+      ['the lock is on its way', ['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352']],
+    ])('a pause while %s ends the resume as a sign-out does: no cart, no sale left locked', async (moment, expected) => {
+      const outcome = resumer.resume(sale());
+      const pause = lifecycle.pause$ as Subject<void>;
+      if (moment === 'the lines come') {
+        pause.next();
+        answerLines();
+      } else {
+        answerLines();
+        await settle();
+        pause.next();
+        answerLock();
+      }
+      await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
+      expect([sent(), cart.withCart(), spinner.shown]).toEqual([expected, false, false]);
+      // The next resume after the terminal woke is not interrupted by that pause.
+      bed.http.requests.filter((candidate) => candidate.url.endsWith('/debloquer')).forEach((unlock) => unlock.respond(''));
+      (lifecycle.resume$ as Subject<void>).next();
+      await expect(resumed()).resolves.toMatchObject({ kind: 'resumed' });
     });
 
     it('another operator signed in while the lock is on its way: the sale is released once locked, and no cart opens', async () => {

@@ -14,6 +14,7 @@ import { SelectedPatient } from '../../patient/patient-search/selected-patient';
 import { RoadService } from '../../road.service';
 import { CartService } from '../cart.service';
 import { SaleLockService } from '../sale-lock.service';
+import { ResumedSaleLock } from './resumed-sale-lock.service';
 import { log } from '../../../utils/log';
 
 /** HTTP status of a lock refused because another terminal holds the sale. */
@@ -29,7 +30,7 @@ export type ResumeOutcome =
   | { kind: 'lockFailed'; error: unknown }
   /** The cart could not be made; a lock taken for it has been released. */
   | { kind: 'buildFailed'; error: unknown }
-  /** The operator was signed out, or the page left, meanwhile; a lock taken for it has been released. */
+  /** The operator was signed out, the page left or the app paused meanwhile; a lock taken for it has been released. */
   | { kind: 'interrupted' };
 
 /**
@@ -42,6 +43,7 @@ export type ResumeOutcome =
 export class ResumeCartService {
   private readonly cartService = inject(CartService);
   private readonly saleLock = inject(SaleLockService);
+  private readonly resumedSale = inject(ResumedSaleLock);
   private readonly mapperLgoProduct = inject(MapperLgoProduct);
   private readonly patientSearch = inject(PatientSearchService);
   private readonly selectedPatient = inject(SelectedPatient);
@@ -60,15 +62,18 @@ export class ResumeCartService {
   }
 
   private async take(sale: LgoSale): Promise<ResumeOutcome> {
-    // A sign-out or a page change while the server answers ends the resume: nobody would hold the sale.
+    // A sign-out, a page change or a pause while the server answers ends the resume: nobody
+    // would hold the sale.
     const road = this.roads.start();
+    const begun = this.resumedSale.begin();
+    const goesOn = () => road.isOpen() && !this.resumedSale.interrupted(begun);
     let lines: LgoProduct[];
     try {
       lines = await firstValueFrom(this.cartService.retrieveCart(sale.id));
     } catch (error) {
       return { kind: 'linesFailed', error };
     }
-    if (!road.isOpen()) {
+    if (!goesOn()) {
       return { kind: 'interrupted' };
     }
     // Made before the lock: a sale whose cart cannot be made is not taken from the others.
@@ -86,7 +91,7 @@ export class ResumeCartService {
       // could free the sale of the terminal that holds it, so it is left as it is.
       return isRequestFailure(error) && error.status === TAKEN_ELSEWHERE ? { kind: 'takenElsewhere' } : { kind: 'lockFailed', error };
     }
-    if (!road.isOpen()) {
+    if (!goesOn()) {
       this.release(sale.id);
       return { kind: 'interrupted' };
     }

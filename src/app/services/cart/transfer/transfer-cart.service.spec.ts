@@ -26,7 +26,7 @@ describe('TransferCartService', () => {
 
   /** Runs the transfer up to the LGO step, the sale-service steps answered as the service does. */
   async function upToLgo(): Promise<void> {
-    service.process();
+    void service.process();
     await answer(bed, 'transfer/initialize', '"READY_TO_TRANSFER"');
     await answer(bed, 'transfer/start', '"TRANSFER_IN_PROGRESS"');
     await pending(bed, 'lgo/valider');
@@ -53,7 +53,7 @@ describe('TransferCartService', () => {
 
   it('a resumed cart is written with "modifier", carrying its sale id', async () => {
     startCart(bed, 353);
-    service.process();
+    void service.process();
     await answer(bed, 'transfer/initialize');
     await answer(bed, 'transfer/start');
     const modify = await answer(bed, 'lgo/modifier', { idTypeRetour: 0, numFacture: 240512 });
@@ -136,7 +136,7 @@ describe('TransferCartService', () => {
 
   describe('the sale service', () => {
     it('without connection at initialize: its alert, whose OK starts the whole transfer again with a fresh cart body', async () => {
-      service.process();
+      void service.process();
       await failStep(bed, 'transfer/initialize', -1, 'hors ligne');
       const alert = await openAlert(bed);
       expect([alert.options.header, buttonsOf(alert), bed.spinner.shown]).toEqual(['Echec du transfert du panier', ['Revenir au panier', 'Transférer'], false]);
@@ -152,7 +152,7 @@ describe('TransferCartService', () => {
 
     it('refusing initialize: the technical alert only goes back to the cart, and nothing else is sent', async () => {
       let ended = false;
-      service.process().then(() => (ended = true));
+      void service.process().then(() => (ended = true));
       await failStep(bed, 'transfer/initialize', 500, 'Erreur');
       const alert = await openAlert(bed);
       expect(buttonsOf(alert)).toEqual(['Revenir au panier']);
@@ -166,7 +166,7 @@ describe('TransferCartService', () => {
     });
 
     it('a failed start is reported as an error event, and the LGO step goes on', async () => {
-      service.process();
+      void service.process();
       await answer(bed, 'transfer/initialize');
       await failStep(bed, 'transfer/start', 503, 'Service indisponible');
       await answer(bed, 'lgo/valider', TRANSFERRED);
@@ -185,15 +185,15 @@ describe('TransferCartService', () => {
   });
 
   it('a second call while the transfer runs sends nothing more', async () => {
-    service.process();
-    service.process();
+    void service.process();
+    void service.process();
     await pending(bed, 'transfer/initialize');
     expect(steps(bed)).toEqual(['transfer/initialize']);
   });
 
   it('a paid cart is never transferred', async () => {
     bed.cart.markCartPaid();
-    service.process();
+    void service.process();
     await Promise.resolve();
     expect([bed.http.requests.length, bed.spinner.calls]).toEqual([0, []]);
   });

@@ -14,9 +14,12 @@ import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service
 import { ParametersService } from '../../../services/parameters.service';
 import { UserService } from '../../../services/user.service';
 import { UtilService } from '../../../services/util.service';
+import { LgoCartPromotion } from '../../../models/lgo/lgo-promotion';
 import { CartFlowBed, answer, buttonsOf, configureCartFlowBed, failStep, openAlert, pending, startCart, steps } from '../../../testing/cart-flow-test-bed';
+import { SentRequest } from '../../../testing/fake-native-http';
 import { FakeAlert } from '../../../testing/fake-overlays';
 import { FakeLifecycle } from '../../../testing/fake-lifecycle';
+import { calculationOf } from '../../../testing/promotion-calculation';
 import { TEST_DEVICE_UUID, TEST_SERVER, TEST_TOKEN } from '../../../testing/server-test-bed';
 import { settle } from '../../../testing/settle';
 import { CartModule } from '../cart.module';
@@ -191,8 +194,8 @@ describe('CartCashPage', () => {
       open();
       const popup = await startManualPayment();
       const validate = popup.buttons().find((button) => button.text === 'Valider');
-      validate?.handler?.(undefined);
-      validate?.handler?.(undefined);
+      void validate?.handler?.(undefined);
+      void validate?.handler?.(undefined);
       lifecycle.pressBack();
       await page.manageReturn();
       await integration(SALE);
@@ -375,6 +378,56 @@ describe('CartCashPage', () => {
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await integrationAfterCompletion();
       expect([steps(bed), bed.alerts.alerts]).toEqual([['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete'], []]);
+    });
+
+    describe('while the totals are not those of the content', () => {
+      /** A box more on the first line, whose calculation the test answers or fails. */
+      async function changedContent(): Promise<SentRequest> {
+        cart.items[0].quantity = 3;
+        bed.cart.updateCartWithPromotions();
+        let calculation: SentRequest | undefined;
+        await vi.waitFor(() => {
+          calculation = bed.http.requests.find(
+            (request) => request.url.endsWith('/promotion/panier/calcul/') && !request.settled,
+          );
+          expect(calculation).toBeDefined();
+        });
+        return calculation as SentRequest;
+      }
+      const saleSteps = () => steps(bed).filter((step) => step.startsWith('integration/'));
+      const payButton = () => {
+        fixture.detectChanges();
+        return { disabled: element('cart-cash-button')?.disabled, total: text('cart-cash-total') };
+      };
+
+      it('a total being calculated never reaches the bank terminal; the new one does', async () => {
+        open();
+        const modal = cardPaymentModal();
+        const calculation = await changedContent();
+        expect(payButton()).toEqual({ disabled: true, total: '12,50\u00a0€' });
+        await page.payment();
+        await settle();
+        expect([saleSteps(), modal.created, bed.alerts.alerts]).toEqual([[], [], []]);
+
+        calculation.respond(calculationOf(calculation.body as LgoCartPromotion));
+        await settle();
+        expect(payButton()).toEqual({ disabled: false, total: '15,70\u00a0€' });
+        void page.payment();
+        await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
+        await vi.waitFor(() => expect(modal.created).toHaveLength(1));
+        expect(bed.cart.getTotalPrice()).toBe(15.7);
+      });
+
+      it('a failed calculation keeps the payment refused', async () => {
+        open();
+        const modal = cardPaymentModal();
+        (await changedContent()).fail(500, 'Erreur');
+        await settle();
+        expect(payButton().disabled).toBe(true);
+        await page.payment();
+        await settle();
+        expect([saleSteps(), modal.created]).toEqual([[], []]);
+      });
     });
 
     it("another cart's late completion does nothing here", async () => {

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/lazy';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { TypeAlertEnum } from '../../../models/enum/type-alert.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { CardPaymentModalService } from '../../../components/modals/brisken-modal/card-payment-modal.service';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
-import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { BackPriority, injectBackButtonHold } from '../../../platform/back-button';
 import { AlertOptionsService } from '../../../services/alert-options.service';
 import { AlertService } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
@@ -17,9 +17,6 @@ import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
 import { formatEuros, toCents } from '../../../utils/money';
 import { log } from '../../../utils/log';
-
-/** Above the cart screen's own handler, below the inert one of the card-payment modal. */
-const BACK_PRIORITY = 1000;
 
 /**
  * Where the payment of the cart stands on this page. A paid cart is not a phase: the cart
@@ -53,7 +50,6 @@ export class CartCashPage implements OnDestroy {
   private readonly cartService = inject(CartService);
   private readonly promotions = inject(PromotionRequests);
   private readonly alertController = inject(AlertController);
-  private readonly lifecycle = inject(AppLifecycle);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly cardPaymentModal = inject(CardPaymentModalService);
   private readonly mobilePayService = inject(MobilePayService);
@@ -67,10 +63,17 @@ export class CartCashPage implements OnDestroy {
   private leaving = false;
   private returning = false;
   private shown = false;
-  private backHandler?: Subscription;
+  /** Above the cart screen's own handler, below the inert one of the card-payment modal. */
+  private readonly backHandler = injectBackButtonHold(BackPriority.cashingPage);
 
   constructor() {
     this.mobilePayService.latePayment$.pipe(takeUntilDestroyed()).subscribe((uuid) => void this.paidAfterTheModal(uuid));
+    // The amount and "Encaisser en CB" follow the calculation of the content: no stale total
+    // is offered.
+    this.promotions
+      .getTotalsStatus()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changes.markForCheck());
   }
 
   ionViewWillEnter(): void {
@@ -79,18 +82,16 @@ export class CartCashPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.shown = true;
-    this.backHandler?.unsubscribe();
-    this.backHandler = this.lifecycle.onBackButton(BACK_PRIORITY, () => void this.manageReturn());
+    this.backHandler.take(() => void this.manageReturn());
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.backHandler?.unsubscribe();
-    this.backHandler = undefined;
+    this.backHandler.release();
   }
 
   ngOnDestroy(): void {
-    this.backHandler?.unsubscribe();
+    this.backHandler.release();
     this.storePrintOption();
   }
 

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { LoginSheetService } from '../../../components/login-modal/login-sheet.service';
 import { PathEnum } from '../../../models/enum/path.enum';
-import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { injectBackButtonHold } from '../../../platform/back-button';
 import { CartService } from '../../../services/cart/cart.service';
 import { UserService } from '../../../services/user.service';
 import { UtilService } from '../../../services/util.service';
@@ -18,7 +17,6 @@ import { TRANSITION_BACK_PRIORITY } from '../cart-transition/cart-transition.pag
   standalone: false,
 })
 export class CartTransitionErrorPage implements OnDestroy {
-  private readonly lifecycle = inject(AppLifecycle);
   private readonly loginSheet = inject(LoginSheetService);
   private readonly utilService = inject(UtilService);
   private readonly translate = inject(TranslateService);
@@ -26,23 +24,21 @@ export class CartTransitionErrorPage implements OnDestroy {
   private readonly cartService = inject(CartService);
 
   readonly title = 'CART_CASH.TITLE';
-  private backButton?: Subscription;
+  private readonly backButton = injectBackButtonHold(TRANSITION_BACK_PRIORITY);
   private left = false;
 
   ionViewWillEnter(): void {
     this.left = false;
     this.cartService.resetCart();
-    this.backButton?.unsubscribe();
-    this.backButton = this.lifecycle.onBackButton(TRANSITION_BACK_PRIORITY, () => undefined);
+    this.backButton.take();
   }
 
   ionViewWillLeave(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+    this.backButton.release();
   }
 
   ngOnDestroy(): void {
-    this.backButton?.unsubscribe();
+    this.backButton.release();
   }
 
   getTitleTransaction(): string {

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { LoginSheetService } from '../../../components/login-modal/login-sheet.service';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure } from '../../../models/error/request-failure';
-import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { BackPriority, injectBackButtonHold } from '../../../platform/back-button';
 import { CartService } from '../../../services/cart/cart.service';
 import { DeviceService } from '../../../services/device.service';
 import { RoadService } from '../../../services/road.service';
@@ -14,7 +13,7 @@ import { UtilService } from '../../../services/util.service';
 import { log } from '../../../utils/log';
 
 /** Above everything else: the operator cannot go back into a finished sale. */
-export const TRANSITION_BACK_PRIORITY = 9999;
+export const TRANSITION_BACK_PRIORITY = BackPriority.inert;
 
 /** The countdown's step: 200 ticks of 0.5 %, the first at once, fill the bar in just under five seconds. */
 export const COUNTDOWN_TICK_MS = 25;
@@ -33,7 +32,6 @@ const COUNTDOWN_STEP = 0.5;
 })
 export class CartTransitionPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
-  private readonly lifecycle = inject(AppLifecycle);
   private readonly loginSheet = inject(LoginSheetService);
   private readonly roads = inject(RoadService);
   private readonly utilService = inject(UtilService);
@@ -48,7 +46,7 @@ export class CartTransitionPage implements OnDestroy {
   statusCart?: string;
 
   private countdown?: ReturnType<typeof setInterval>;
-  private backButton?: Subscription;
+  private readonly backButton = injectBackButtonHold(TRANSITION_BACK_PRIORITY);
   /** From a tap on "Nouvelle vente" until its check is answered: further taps are the same one. */
   private starting = false;
 
@@ -59,19 +57,17 @@ export class CartTransitionPage implements OnDestroy {
     this.statusCart = params.get('statusCart') ?? undefined;
     this.startCountdown();
     // Held from the start of the entry: a press during the transition must not go back into the sale.
-    this.backButton?.unsubscribe();
-    this.backButton = this.lifecycle.onBackButton(TRANSITION_BACK_PRIORITY, () => undefined);
+    this.backButton.take();
   }
 
   ionViewWillLeave(): void {
     this.stopCountdown();
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+    this.backButton.release();
   }
 
   ngOnDestroy(): void {
     this.stopCountdown();
-    this.backButton?.unsubscribe();
+    this.backButton.release();
   }
 
   isStatusCartValidate(): boolean {

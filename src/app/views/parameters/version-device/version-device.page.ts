@@ -65,7 +65,8 @@ export class VersionDevicePage {
     }
     this.installing = true;
     this.spinner.show();
-    this.devices.updateApk(this.updateInfos.apkName).finally(() => {
+    // It shows its own failure to the operator.
+    void this.devices.updateApk(this.updateInfos.apkName).finally(() => {
       this.spinner.hide();
       this.installing = false;
     });

@@ -308,4 +308,29 @@ describe('PatientSearchPage', () => {
       expect([search.texts, scanReleases]).toEqual([[], 1]);
     });
   });
+  describe('leaving the page', () => {
+    it('drops the text waiting in the bar and the search under way; no answer, failure or page reaches it afterwards', () => {
+      type('DUP');
+      vi.advanceTimersByTime(SEARCH_BAR_REST_MS - 100);
+      page.loadPatients({ target: { complete: () => undefined } });
+      const cancelsBefore = search.cancels;
+      page.ionViewWillLeave();
+      expect(search.cancels).toBe(cancelsBefore + 1);
+      rest();
+      vi.advanceTimersByTime(NEXT_PAGE_WAIT_MS);
+      search.results.next([customer('p1', 'DUPONT', 'Jean')]);
+      search.errors.next(new RequestFailure(500, 'Erreur', 'url'));
+      expect([search.texts, search.pages.length, page.patients, toasts]).toEqual([[], 0, [], []]);
+    });
+
+    it('entered again without being destroyed, it listens again', () => {
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      page.onSubmit();
+      type('DUR');
+      rest();
+      search.results.next([customer('p2', 'DURAND', 'Paul')]);
+      expect(rowTexts()).toEqual([['DURAND Paul', '', '', '']]);
+    });
+  });
 });

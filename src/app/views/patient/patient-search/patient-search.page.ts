@@ -79,16 +79,21 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
   scanValue = '';
   infiniteScrollDisabled = false;
 
-  private readonly streams = new Subscription();
+  private streams?: Subscription;
   private scans?: Subscription;
   private focusTimer?: ReturnType<typeof setTimeout>;
   /** Set by the first tap on a row: the page is on its way back to the cart. */
   private selected = false;
 
   ngOnInit(): void {
-    this.streams.add(this.feed.reports$.subscribe(({ text, submitted }) => this.onSearch(text, submitted)));
-    this.streams.add(this.patientSearchService.findByNameAndFirstNameOrCard$.subscribe((patients) => this.addPatientsFound(patients)));
-    this.streams.add(this.patientSearchService.searchError$.subscribe((error) => this.onFailure(error)));
+    this.listen();
+  }
+
+  /** Back on a page that was left without being destroyed: it listens again. */
+  ionViewWillEnter(): void {
+    if (!this.streams) {
+      this.listen();
+    }
   }
 
   ngAfterViewInit(): void {
@@ -104,16 +109,22 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
     this.scans = this.scanService.scanRead$.subscribe((code) => this.onScan(code));
   }
 
+  /**
+   * Leaving drops the searches of this page, waiting in the bar, waiting in the service or
+   * running, and its next pages: none may fill the page opened next, toast over the screen
+   * shown next, or leave after a sign-out without the operator's token.
+   */
   ionViewWillLeave(): void {
     this.scans?.unsubscribe();
     this.scans = undefined;
     this.scanService.unsubscribeScan();
+    this.release();
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
     this.scans?.unsubscribe();
-    this.streams.unsubscribe();
+    this.release();
   }
 
   onTyped(text: string | null | undefined): void {
@@ -184,10 +195,11 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   loadPatients(event: InfiniteScrollEvent): void {
-    this.streams.add(
+    const streams = this.streams;
+    streams?.add(
       timer(NEXT_PAGE_WAIT_MS).subscribe(() => {
         event.target.complete();
-        this.streams.add(
+        streams.add(
           this.patientSearchService.findPatientsNextPage().subscribe({
             next: (patients) => this.addPatientsFound(patients),
             error: (error: unknown) => this.onFailure(error),
@@ -238,6 +250,24 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       log.warn(`Search field not focused: ${describeFailure(error)}`);
     }
+  }
+
+  private listen(): void {
+    const streams = new Subscription();
+    streams.add(this.feed.reports$.subscribe(({ text, submitted }) => this.onSearch(text, submitted)));
+    streams.add(this.patientSearchService.findByNameAndFirstNameOrCard$.subscribe((patients) => this.addPatientsFound(patients)));
+    streams.add(this.patientSearchService.searchError$.subscribe((error) => this.onFailure(error)));
+    this.streams = streams;
+  }
+
+  /** The search under way is cancelled while still listened to, then every stream let go. */
+  private release(): void {
+    if (!this.streams) {
+      return;
+    }
+    this.patientSearchService.cancelSearch();
+    this.streams.unsubscribe();
+    this.streams = undefined;
   }
 
   private onFailure(error: unknown): void {

@@ -145,25 +145,28 @@ describe('ProductSearchPage', () => {
     expect([page.status, page.statusText?.getTitle(), page.rows]).toEqual([status, title, []]);
   });
 
-  describe('newest text wins', () => {
-    it('a too-short submit after a search abandons it: the card stays, no stale list', () => {
+  describe('a search under way outlives a refused submit and the clear button', () => {
+    it('a too-short submit shows its card, then the search already running answers over it', () => {
       submit('doli');
       vi.advanceTimersByTime(500);
       submit('d');
+      expect(page.status).toBe(SearchStatusEnum.notEnoughChar);
       answer(0, { tailleListeProduits: 1, produit: [{ infoProduit: doliprane() }] });
-      expect([page.status, page.rows]).toEqual([SearchStatusEnum.notEnoughChar, []]);
+      expect([page.status, page.rows.map((row) => row.code)]).toEqual([SearchStatusEnum.ok, [doliprane().code]]);
     });
 
     it.each([
       ['waiting', 100],
       ['running', 500],
-    ])('clearing the field while a search is %s: the area stays empty', (_case, after) => {
+    ])('clearing the field while a search is %s: its answer still fills the area', (_case, after) => {
       submit('doli');
       vi.advanceTimersByTime(after);
       page.clearSearch();
+      expect([page.status, page.rows]).toEqual([SearchStatusEnum.ok, []]);
       vi.advanceTimersByTime(500);
-      searches[0]?.answer.next({ tailleListeProduits: 1, produit: [{ infoProduit: doliprane() }] });
-      expect([page.status, page.rows, searches.length]).toEqual([SearchStatusEnum.ok, [], after < 500 ? 0 : 1]);
+      expect(searches).toHaveLength(1);
+      answer(0, { tailleListeProduits: 0, produit: [] });
+      expect([page.status, page.statusText?.getTitle(), page.rows]).toEqual([SearchStatusEnum.none, 'SEARCH.NO_RESULT', []]);
     });
   });
 

@@ -116,8 +116,8 @@ export class ProductSearchPage implements AfterViewInit, OnDestroy {
     event?.preventDefault();
     const text = this.searchText ?? '';
     this.setProducts([]);
+    // A search already waiting or running is left to answer: only a text that passes reaches the chain.
     if (text.trim().replace('*', '').length < MIN_SEARCH_LENGTH) {
-      this.searchService.cancelSearch();
       this.searchService.updateSearchStatus(SearchStatusEnum.notEnoughChar);
       return;
     }
@@ -129,9 +129,9 @@ export class ProductSearchPage implements AfterViewInit, OnDestroy {
     this.searchService.updateSearchText(text);
   }
 
+  /** Empties the area; a search under way still answers into it. */
   clearSearch(): void {
     this.setProducts([]);
-    this.searchService.cancelSearch();
     this.searchService.updateSearchStatus(SearchStatusEnum.ok);
   }
 

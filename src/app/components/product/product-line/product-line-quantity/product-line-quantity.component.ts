@@ -17,11 +17,13 @@ export class ProductLineQuantityComponent implements OnInit {
   private readonly productService = inject(ProductService);
 
   @Input({ required: true }) product!: PdaProduct;
+  /** The line's quantity when the editor was opened: the operator's changes start from it. */
+  @Input() shownQuantity?: number;
 
   tmpQuantity = 0;
 
   ngOnInit(): void {
-    this.setQuantity(this.product.quantity);
+    this.setQuantity(this.shownQuantity ?? this.product.quantity);
   }
 
   displayTrash(): boolean {

@@ -1,62 +1,12 @@
-import { fromCents, toCents } from '../../src/app/utils/money';
-import type { DemoProduct } from '../fixtures/products';
 import { GIFT_PRODUCT_ID } from '../fixtures/products';
 import { PROMOTION_TYPE, STATUS, type DemoPromotion } from '../fixtures/promotions';
 import { json, text, type Route } from '../http';
+import { centsOf, eurosOf, percentOfCents, timesCents } from '../money';
 import type { SimState } from '../state';
 import { isRecord, jsonBody, withBearer } from './guards';
 
-const FLAG = /^(true|false)$/;
-
-/** Product look-up, search, stock, deliveries and promotion calculation of the LGO query service. */
-export const catalogueRoutes: Route[] = [
-  {
-    id: 'product.info',
-    method: 'GET',
-    pattern: '/dravik.query/rest/v2/produit/info/code/:code/',
-    handle: withBearer((req, { state }) => {
-      const { stock, promo, commande, searchTypes } = req.query;
-      if (![stock, promo, commande].every((flag) => FLAG.test(flag ?? '')) || searchTypes !== 'CODE') {
-        return text('Paramètres stock, promo, commande et searchTypes=CODE attendus', 400);
-      }
-      const product = findByCode(state, req.params['code'] ?? '');
-      if (!product) {
-        return text('Produit inconnu', 404);
-      }
-      return json(productRecord(state, product, { stock: stock === 'true', promo: promo === 'true', commande: commande === 'true' }));
-    }),
-  },
-  {
-    id: 'product.search',
-    method: 'GET',
-    pattern: '/dravik.query/rest/v2/produit/recherche/:term/',
-    handle: withBearer((req, { state }) => {
-      const limit = Number(req.query['nbFull']);
-      if (!Number.isInteger(limit) || limit < 0 || req.query['stock'] !== 'true') {
-        return text('Paramètres nbFull et stock=true attendus', 400);
-      }
-      const matching = state.data.products.filter(matcher(req.params['term'] ?? ''));
-      return json({
-        tailleListeProduits: matching.length,
-        produit: matching.slice(0, limit).map((product) => ({ infoProduit: productRecord(state, product, { stock: true, promo: true, commande: false }) })),
-      });
-    }),
-  },
-  {
-    id: 'product.stock',
-    method: 'GET',
-    pattern: '/dravik.query/rest/v2/produit/stock/id/:id',
-    handle: withBearer((req, { state }) => {
-      const product = state.data.products.find((candidate) => String(candidate.id) === req.params['id']);
-      return product ? json(stockRecord(product)) : text('Produit inconnu', 404);
-    }),
-  },
-  {
-    id: 'product.orders',
-    method: 'GET',
-    pattern: '/dravik.query/rest/v1/stockfr/commandesbyproduit/:code',
-    handle: withBearer((req, { state }) => json(state.data.orders[req.params['code'] ?? ''] ?? [])),
-  },
+/** The promotion calculation of the LGO query service, and the promotions of a product as its look-up lists them. */
+export const promotionRoutes: Route[] = [
   {
     id: 'promotion.calculation',
     method: 'POST',
@@ -72,54 +22,6 @@ export const catalogueRoutes: Route[] = [
   },
 ];
 
-type Flags = { stock: boolean; promo: boolean; commande: boolean };
-
-/** By box code, or by the GTIN inside a GS1 traceability code ("01" + 14 digits + ...). */
-function findByCode(state: SimState, code: string): DemoProduct | undefined {
-  const gtin = /^01(\d{14})/.exec(code);
-  const boxCode = gtin && code.length > 16 && gtin[1].startsWith('0') ? gtin[1].slice(1) : code;
-  return state.data.products.find((product) => product.code === boxCode);
-}
-
-export function productRecord(state: SimState, product: DemoProduct, flags: Flags): Record<string, unknown> {
-  return {
-    id: product.id,
-    code: product.code,
-    designation: product.designation,
-    prixTTC: product.prixTTC,
-    prixAvecHonoraire: product.prixAvecHonoraire ?? 0,
-    ...(flags.promo ? { promotions: promotionsOf(state, product.id) } : {}),
-    ...(flags.stock ? { stock: stockRecord(product) } : {}),
-    ...(flags.commande ? { commandes: state.data.orders[product.code] ?? [] } : {}),
-  };
-}
-
-function stockRecord(product: DemoProduct): Record<string, unknown> {
-  return {
-    quantiteLocale: product.quantiteLocale,
-    listeProduitGeo: product.places.map((place) => ({
-      libelleDepot: place.libelleDepot,
-      ...(place.zone ? { zoneGeographique: { libelleZoneGeo: place.zone } } : {}),
-      stock: place.stock,
-    })),
-  };
-}
-
-/**
- * Case and accent blind, "*" for any text: the name contains the term, or the code begins
- * with it ("*5838" finds a code holding those digits). Spaces around the whole term do not count.
- */
-function matcher(term: string): (product: DemoProduct) => boolean {
-  const fold = (value: string) => value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-  const source = fold(term.trim())
-    .split('*')
-    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-    .join('.*');
-  const inName = new RegExp(source);
-  const atCodeStart = new RegExp('^' + source);
-  return (product) => inName.test(fold(product.designation)) || atCodeStart.test(fold(product.code));
-}
-
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
@@ -130,13 +32,13 @@ function promotionsForProduct(state: SimState, idProduit: unknown): DemoPromotio
 
 function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: unknown): Record<string, unknown> {
   const product = state.data.products.find((candidate) => sameId(candidate.id, idProduit));
-  const unitCents = toCents(product?.prixTTC ?? 0);
+  const unitCents = centsOf(product?.prixTTC ?? 0);
   return {
     id: promotion.id,
     idProduit: product?.id ?? idProduit,
     avantages: promotion.avantages.map((avantage) => ({
       ...avantage,
-      prixPromotionne: fromCents(advantageUnitCents(avantage.type, avantage.valeur, avantage.aPartirDe, unitCents)),
+      prixPromotionne: eurosOf(advantageUnitCents(avantage.type, avantage.valeur, avantage.aPartirDe, unitCents)),
     })),
     libelle: promotion.libelle,
     type: promotion.type,
@@ -148,18 +50,18 @@ function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: u
   };
 }
 
-function promotionsOf(state: SimState, idProduit: unknown): Record<string, unknown>[] {
+export function promotionsOf(state: SimState, idProduit: unknown): Record<string, unknown>[] {
   return promotionsForProduct(state, idProduit).map((promotion) => promotionRecord(state, promotion, idProduit));
 }
 
 function advantageUnitCents(type: number, valeur: number, aPartirDe: number, unitCents: number): number {
   switch (type) {
     case 2:
-      return Math.round(toCents(valeur) / Math.max(aPartirDe, 1));
+      return Math.round(centsOf(valeur) / Math.max(aPartirDe, 1));
     case 4:
-      return Math.max(unitCents - toCents(valeur), 0);
+      return Math.max(unitCents - centsOf(valeur), 0);
     default:
-      return toCents((unitCents * (100 - valeur)) / 10_000);
+      return percentOfCents(unitCents, 100 - valeur);
   }
 }
 
@@ -202,10 +104,10 @@ interface AnswerLine extends RequestLine {
 /** Amounts in cents, half up; a bundle counts the quantities of all its lines; suspended promotions are ignored. */
 function calculate(state: SimState, request: CalculationRequest): Record<string, unknown> {
   const lines: AnswerLine[] = request.produits.map((line) => {
-    const listCents = toCents(line.prixUnitaire * line.quantite);
+    const listCents = timesCents(line.prixUnitaire, line.quantite);
     return {
       ...echo(line),
-      prixPromotionne: fromCents(listCents),
+      prixPromotionne: eurosOf(listCents),
       promotions: promotionsOf(state, line.idProduit),
       appliedPromotion: null,
       statusPromotion: STATUS.noPromotion,
@@ -235,7 +137,7 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
         continue;
       }
       for (const line of group) {
-        line.prixPromotionne = fromCents(discountedCents(avantage.type, avantage.valeur, avantage.aPartirDe, line));
+        line.prixPromotionne = eurosOf(discountedCents(avantage.type, avantage.valeur, avantage.aPartirDe, line));
         line.appliedPromotion = promotionRecord(state, promotion, line.idProduit);
         line.statusPromotion = STATUS.applicable;
         line.idLigneInitiatricePromotion = group[0].idLigne;
@@ -254,7 +156,7 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
     deviceUUID: request.deviceUUID,
     produits: lines,
     totalQuantity: lines.reduce((total, line) => total + line.quantite, 0),
-    totalPrice: fromCents(lines.reduce((total, line) => total + toCents(line.prixPromotionne), 0)),
+    totalPrice: eurosOf(lines.reduce((total, line) => total + centsOf(line.prixPromotionne), 0)),
   };
 }
 
@@ -278,20 +180,20 @@ function settle(line: AnswerLine, status: number): void {
 }
 
 function discountedCents(type: number, valeur: number, aPartirDe: number, line: AnswerLine): number {
-  const unitCents = toCents(line.prixUnitaire);
-  const listCents = toCents(line.prixUnitaire * line.quantite);
+  const unitCents = centsOf(line.prixUnitaire);
+  const listCents = timesCents(line.prixUnitaire, line.quantite);
   switch (type) {
     case 2: {
       // A price for each complete lot; the units left over at their own price.
       const lots = Math.floor(line.quantite / Math.max(aPartirDe, 1));
-      return lots * toCents(valeur) + (line.quantite - lots * aPartirDe) * unitCents;
+      return lots * centsOf(valeur) + (line.quantite - lots * aPartirDe) * unitCents;
     }
     case 3:
-      return toCents((listCents * (100 - valeur)) / 10_000);
+      return percentOfCents(listCents, 100 - valeur);
     case 4:
-      return Math.max(listCents - line.quantite * toCents(valeur), 0);
+      return Math.max(listCents - line.quantite * centsOf(valeur), 0);
     default:
-      return line.quantite * toCents((unitCents * (100 - valeur)) / 10_000);
+      return line.quantite * percentOfCents(unitCents, 100 - valeur);
   }
 }
 
