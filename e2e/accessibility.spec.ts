@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, expectAccessible, openApp, scanIntoCart, signInOnSheet, startNewSale, test, type Device, type Sim } from './fixtures';
+import {
+  currentPage,
+  expect,
+  expectAccessible,
+  idlePicker,
+  openApp,
+  scanIntoCart,
+  signInOnSheet,
+  startNewSale,
+  swipeLeft,
+  swipeTowardsStart,
+  test,
+  type Device,
+  type Sim,
+} from './fixtures';
 
 // Every screen an operator reaches, checked as it is shown: WCAG 2.0 and 2.1 levels A and AA, and
 // touch targets a thumb can hit.
@@ -46,6 +60,21 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'operator menu');
   });
 
+  test('an error toast; the sign-in sheet while the token service has not answered', async ({ page, device, sim }, testInfo) => {
+    await openApp(page, '/home');
+    await device.hook('alerts', 'toast', 'error');
+    await expect(page.locator('ion-toast .toast-header')).toHaveText('Pas de connexion');
+    await expectAccessible(page, testInfo, 'an error toast');
+    await page.locator('ion-toast').getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await sim.fault('jwt.token', { delayMs: 60_000, times: 1 });
+    await device.openLogin();
+    await signInOnSheet(page, 'PHA01', 'tarvo01');
+    await expect(page.locator('#login-loading-button')).toBeVisible();
+    await expectAccessible(page, testInfo, 'sign-in sheet while signing in');
+  });
+
   test('the cart screen: empty, with lines, the quantity editor, the transfer menu, totals not calculated, the abandon question', async ({
     page,
     device,
@@ -80,6 +109,10 @@ test.describe('accessibility of the screens', () => {
     await expect(currentPage(page).locator('#total-cart-failed')).toBeVisible();
     await expect.poll(() => device.spinnerShown()).toBe(false);
     await expectAccessible(page, testInfo, 'totals not calculated');
+
+    await swipeLeft(page, currentPage(page).locator('app-product-line').first(), 330);
+    await expect(currentPage(page).locator('#product-delete-button-0')).toBeVisible();
+    await expectAccessible(page, testInfo, 'a line slid open on its delete option');
 
     await currentPage(page).locator('#back-button').click();
     await expect(page.locator('ion-alert')).toBeVisible();
@@ -134,6 +167,13 @@ test.describe('accessibility of the screens', () => {
     await transitionOver(page);
     await expect(currentPage(page).locator('#relationship-program')).toBeVisible();
     await expectAccessible(page, testInfo, 'customer details');
+
+    await currentPage(page).locator('#back-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await transitionOver(page);
+    await swipeTowardsStart(page, banner.locator('#input-patient-search'), 120);
+    await expect(banner.locator('#input-patient-delete')).toBeVisible();
+    await expectAccessible(page, testInfo, 'the customer banner slid open on its remove option');
   });
 
   test('the cashing page, the manual payment question and the card-payment modal', async ({ page, device, sim }, testInfo) => {
@@ -157,12 +197,24 @@ test.describe('accessibility of the screens', () => {
     await page.locator('ion-alert').last().locator('button', { hasText: 'Abandonner' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // With a bank terminal named in the terminal's parameters, the payment goes through the modal.
+    // With a bank terminal named in the terminal's parameters, the payment goes through the modal:
+    // declined, then unreachable, then a call still connecting.
     await device.hook('terminalParameters', 'update', token);
-    await device.bankTerminalAnswers({ name: 'accepted', options: { stepMs: 60_000 } });
+    await device.bankTerminalAnswers(
+      { name: 'declined', options: { stepMs: 100 } },
+      { name: 'unreachable', options: { stepMs: 100 } },
+      { name: 'accepted', options: { stepMs: 60_000 } },
+    );
     await page.locator('app-cart-cash #cart-cash-button').click();
-    await expect(page.locator('app-brisken-modal')).toBeVisible();
-    await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(1);
+    const modal = page.locator('app-brisken-modal');
+    await expect(modal.locator('#brisken-error')).toBeVisible();
+    await expectAccessible(page, testInfo, 'card-payment modal: declined');
+    await modal.locator('#brisken-error-retry-button').click();
+    await expect(modal.locator('#brisken-unreachable')).toBeVisible();
+    await expectAccessible(page, testInfo, 'card-payment modal: terminal unreachable');
+    await modal.locator('#brisken-retry-button').click();
+    await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(3);
+    await expect(modal.locator('#brisken-progress')).toBeVisible();
     await expectAccessible(page, testInfo, 'card-payment modal');
   });
 
@@ -196,11 +248,10 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'settings');
 
     await page.locator('#parameters-timeout-button').click();
-    const choice = page.locator('ion-alert.idle-timeout-choice');
-    await expect(choice.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1);
+    await expect(idlePicker(page).locator('ion-picker-column-option.option-active')).toHaveCount(1);
     await expectAccessible(page, testInfo, 'idle picker');
-    await choice.getByRole('button', { name: 'Annuler' }).click();
-    await expect(choice).toHaveCount(0);
+    await idlePicker(page).getByRole('button', { name: 'Annuler' }).click();
+    await expect(idlePicker(page)).toHaveCount(0);
 
     for (const [button, path] of [
       ['#parameters-version-button', 'version-device'],

@@ -1,4 +1,4 @@
-import { expect, openApp, test, type FeedbackEntry } from './fixtures';
+import { currentPage, expect, openApp, startNewSale, test, type FeedbackEntry } from './fixtures';
 
 const VIBRATION = { kind: 'vibrate', pattern: [200, 100, 200] };
 const SOUND = { kind: 'sound', id: 'errorSound', played: true };
@@ -71,7 +71,7 @@ test.describe('alerts and toasts', () => {
     expect((await device.feedback()).filter((entry) => entry.kind === 'sound')).toEqual([]);
   });
 
-  test('an error toast shows for five seconds at the top, with the error sound and vibration', async ({ page, device }) => {
+  test('an error toast shows for five seconds at the bottom of a page without footer, with the error sound and vibration', async ({ page, device }) => {
     await page.clock.install();
     await openApp(page, '/home');
     await device.clearFeedback();
@@ -82,7 +82,7 @@ test.describe('alerts and toasts', () => {
     await expect(toast.locator('.toast-message')).toHaveText("Essayer de vous rapprocher d'une borne wi-fi.");
     await expect(toast).toHaveClass(/ion-color-warning/);
     const box = await toast.locator('.toast-wrapper').boundingBox();
-    expect(box && box.y).toBeLessThan(100);
+    expect(box && box.y + box.height).toBeGreaterThan(560);
     // The sound is logged once it plays, after the vibration was asked for.
     await expect.poll(async () => kinds(await device.feedback())).toEqual(expect.arrayContaining([SOUND, VIBRATION]));
     expect(await device.feedback()).toHaveLength(2);
@@ -103,6 +103,31 @@ test.describe('alerts and toasts', () => {
     expect(kinds(await device.feedback())).toEqual([VIBRATION]);
     await toast.getByRole('button', { name: 'Fermer' }).click();
     await expect(toast).toHaveCount(0);
+  });
+
+  test('offline, a scan on the cart screen: one "Pas de connexion" toast, above the footer, the header uncovered', async ({ page, context, device, sim, guard }) => {
+    guard.expectConsoleError(/RequestFailure -1|ERR_INTERNET_DISCONNECTED/);
+    await startNewSale(page, device, sim);
+    // The toolkit's parts the cart screen draws on first use are in before the network goes.
+    await page.waitForLoadState('networkidle');
+    await device.clearFeedback();
+    await context.setOffline(true);
+    const toast = page.locator('ion-toast.app-toast');
+    await expect(toast.locator('.toast-header')).toHaveText('Pas de connexion');
+    await device.scan('3400935955838');
+    // The failed look-up is heard, and its toast is the one already shown.
+    await expect.poll(async () => (await device.feedback()).filter((entry) => entry.kind === 'sound')).toHaveLength(2);
+    await expect(toast).toHaveCount(1);
+
+    const wrapper = await toast.locator('.toast-wrapper').boundingBox();
+    const footer = await currentPage(page).locator('ion-footer').boundingBox();
+    const header = await currentPage(page).locator('app-header ion-header').boundingBox();
+    expect(wrapper && footer && header).toBeTruthy();
+    if (wrapper && footer && header) {
+      expect(wrapper.y + wrapper.height).toBeLessThanOrEqual(footer.y);
+      expect(wrapper.y).toBeGreaterThanOrEqual(header.y + header.height);
+    }
+    await context.setOffline(false);
   });
 
   test('the device panel opens an error alert and shows what it answered', async ({ page }) => {

@@ -1,61 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, test, type Device, type Sim, type TerminalCall } from './fixtures';
+import { attachScreenshot, currentPage, expect, scanIntoCart, test, type TerminalCall } from './fixtures';
+import { DOLIPRANE, FAST, SOLAIRE, TOTAL, alert, cashPage, cashingPage, integrateBody, integrated, modal, payByCard, receiptsOf, stepsOf } from './card-cashing';
 
 // An operator with the cashing right takes the payment of a cart on the bank terminal that this
 // terminal's parameters name (LUMEO protocol, "TPE Ingenico Rayon" at 192.168.1.60, workstation 7);
 // the simulated bank terminal answers each call with the scenario the test chose.
-
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
-const FAST = { stepMs: 150 };
-/** What the two boxes cost: 21,90 € for the spray, 3,20 € for the Doliprane with its fee. */
-const TOTAL = { euros: 25.1, cents: 2510, receiptLine: 'MONTANT 25,10 EUR' };
-
-interface Receipt {
-  contenuTicket: string;
-  dateCreation: string;
-  uuidTransaction: string;
-  editionAcquitee: boolean;
-  protocole: string;
-  typeTicketCB: string;
-}
-
-/** PHA01, signed in with this terminal's parameters, scans two products and taps "Encaisser". */
-async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid: string }> {
-  await openApp(page, '/home');
-  const token = await sim.token('PHA01');
-  await device.setOperator('PHA01', token);
-  await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
-  await device.hook('terminalParameters', 'update', token);
-  await currentPage(page).locator('#card-menu-new-sale').click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await device.waitForScanListener();
-  for (const code of [SOLAIRE, DOLIPRANE]) {
-    await scanIntoCart(device, code);
-  }
-  const { uuid, totalPrice } = await device.cartView();
-  await currentPage(page).locator('#cash-button').click();
-  await expect(page).toHaveURL(/\/cart-cash$/);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  expect(totalPrice).toBe(TOTAL.euros);
-  return { uuid };
-}
-
-const modal = (page: Page) => page.locator('app-brisken-modal');
-const cashPage = (page: Page) => page.locator('app-cart-cash');
-const alert = (page: Page) => page.locator('ion-alert').last();
-const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
-const receiptsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).filter((entry) => entry.step === 'tickets').map((entry) => entry.body as Receipt);
-const integrateBody = async (sim: Sim, uuid: string) =>
-  (await sim.cartLog(uuid)).find((entry) => entry.step === 'lgo/integrer')?.body as { montantEncaisse: number; ticketCBs: Receipt[] };
-const integrated = (page: Page) => expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
-
-/** "Encaisser en CB": the start step, then the card-payment modal, once the terminal has been called. */
-async function payByCard(page: Page, device: Device, calls = 1): Promise<void> {
-  await cashPage(page).locator('#cart-cash-button').click();
-  await expect(modal(page)).toBeVisible();
-  await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(calls);
-}
 
 /** A picture once the overlays have finished moving (the spinner turns for ever, so it does not count). */
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -211,7 +160,8 @@ test.describe('card payment on the bank terminal', () => {
     expect(await stepsOf(sim, uuid)).toEqual(['integration/initialize', 'integration/start']);
   });
 
-  test('the manual validation once connected warns of a card transaction under way; OUI integrates, and the terminal’s later completion adds nothing', async ({ page, device, sim }, testInfo) => {
+  test('the manual validation once connected warns of a card transaction under way; OUI integrates, and the terminal’s later completion is told as a second charge', async ({ page, device, sim, guard }, testInfo) => {
+    guard.expectConsoleError(/A second charge of \d+ cents/);
     const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
     await payByCard(page, device);
@@ -229,8 +179,11 @@ test.describe('card payment on the bank terminal', () => {
     await page.locator('ion-action-sheet button', { hasText: 'OUI' }).click();
     await integrated(page);
     await device.bankTerminalEvent('complete');
-    await page.waitForTimeout(300);
+    const twice = alert(page);
+    await expect(twice.locator('.alert-title')).toHaveText('Paiement encaissé deux fois');
+    await expect(twice).toContainText('Remboursez 25,10\u00a0€ au client au comptoir.');
     expect((await stepsOf(sim, uuid)).filter((step) => step === 'integration/completePayment')).toHaveLength(1);
+    expect((await integrateBody(sim, uuid)).montantEncaisse).toBe(TOTAL.euros);
   });
 
   test('a completion arriving after the operator closed the modal pays the cart, which is never offered a second payment', async ({ page, device, sim, guard }) => {

@@ -57,10 +57,10 @@ test.describe('the sales waiting at the counter', () => {
     await page.reload();
     await openCartSearch(page, device, sim);
     const transferred = (await waitingSales(request)).find((sale) => sale.numeroVente === 240515) as WaitingSale;
-    expect(transferred.origine.identifiant).toBe('patient-0042');
-    await expect(rowTexts(page, transferred.id)).toHaveText(['MARTIN Claire', '3 articles', `N°240515 - ${shownDate(transferred.date)}`, `${transferred.montant}\u00a0€`]);
+    expect([transferred.origine.identifiant, transferred.montant]).toEqual(['patient-0042', 28.3]);
+    await expect(rowTexts(page, transferred.id)).toHaveText(['MARTIN Claire', '3 articles', `N°240515 - ${shownDate(transferred.date)}`, '28,30\u00a0€']);
     await expect(row(page, transferred.id).locator('strong')).toHaveText('MARTIN');
-    await expect(rowTexts(page, 353)).toHaveText(['Anonyme', '3 articles', /^N°240512 - \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/, '11.85\u00a0€']);
+    await expect(rowTexts(page, 353)).toHaveText(['Anonyme', '3 articles', /^N°240512 - \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/, '11,85\u00a0€']);
     await expect(rowTexts(page, 354).first()).toHaveText('DUPONT Jean-Pierre');
     await expect(currentPage(page).locator('ion-item.sale')).toHaveCount(4);
     await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);

@@ -1,6 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import { operators } from '../simulator/fixtures/operators';
-import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, signInOnSheet, startNewSale, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
+import {
+  attachScreenshot,
+  currentPage,
+  expect,
+  openApp,
+  scanIntoCart,
+  signInOnSheet,
+  startNewSale,
+  swipeLeft,
+  test,
+  tokenClaims,
+  type Device,
+  type LoggedRequest,
+  type Sim,
+} from './fixtures';
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
@@ -41,22 +55,6 @@ async function rowTexts(row: Locator): Promise<(string | boolean | null)[]> {
     (await badge.count()) ? ((await badge.textContent())?.trim() ?? null) : null,
     (await discounted.count()) ? ((await discounted.textContent())?.trim() ?? null) : null,
   ];
-}
-
-/** A finger drawn leftwards across a row, from its right edge. */
-async function swipeLeft(page: Page, row: Locator, distance: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) {
-    throw new Error('row not shown');
-  }
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 10;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(start - (distance * step) / 12, y);
-  }
-  await page.mouse.up();
 }
 
 /** The toolkit's buttons are not form controls: their state shows in their class. */
@@ -309,6 +307,8 @@ test.describe('cart screen', () => {
     const confirmation = page.locator('ion-alert.alert-toast');
     await expect(confirmation.locator('.alert-message')).toHaveText('Annuler le panier ?');
     await expect(confirmation.locator('.alert-message b')).toHaveText('Annuler');
+    // The question mark never starts a line of its own.
+    expect(await confirmation.locator('.alert-message').textContent()).toBe('Annuler le panier\u00a0?');
     await device.scan(SOLAIRE);
     await confirmation.getByRole('button', { name: 'NON' }).click();
     await expect(confirmation).toHaveCount(0);

@@ -38,7 +38,7 @@ test.describe('the details of the customer of a sale', () => {
 
     await expect(card(page).locator('#relationship-program-name')).toHaveText('Club Santé Bellecour');
     await expect(card(page).locator('#relationship-program-earned')).toHaveText(/120\s+points cumulés/);
-    await expect(card(page).locator('#relationship-program-money-pot')).toHaveText(/Cagnotte :\s+15/);
+    await expect(card(page).locator('#relationship-program-money-pot')).toHaveText(/Cagnotte\s:\s+15/);
     await expect(card(page).locator('#relationship-program-coupon-count')).toHaveText(/2\s+coupons disponibles/);
     expect(await lines(page, '.coupon')).toEqual(["Bon de 5 € fidélité 5 € Valide jusqu'au 31/01/2027", "Joyeux anniversaire : -10 % 10 % Valide jusqu'au 31/12/2026"]);
     await expect(card(page).locator('#relationship-program-expiring-dot')).toBeVisible();

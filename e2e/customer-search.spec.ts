@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type CartStepRecord, type Device, type Sim } from './fixtures';
+import {
+  attachScreenshot,
+  currentPage,
+  expect,
+  scanIntoCart,
+  startNewSale,
+  swipeTowardsStart,
+  test,
+  type CartStepRecord,
+  type Device,
+  type Sim,
+} from './fixtures';
 
 const DOLIPRANE = '3400935955838';
 
@@ -28,27 +39,6 @@ async function scrollToEnd(list: Locator): Promise<void> {
     const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
-}
-
-/** A finger slid from the right of the element towards its left, as the terminal's screen reports it. */
-async function swipeTowardsStart(page: Page, element: Locator, distance: number): Promise<void> {
-  const box = await element.boundingBox();
-  if (!box) {
-    throw new Error('element not laid out');
-  }
-  const session = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 20;
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', start);
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', start - (distance * step) / 10);
-    // A frame between moves, as a finger gives.
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', start - distance);
-  await session.detach();
 }
 
 /** A box scanned into the cart, then the cart transferred from its footer; what the servers received for it. */

@@ -431,6 +431,68 @@ export async function scanIntoCart(device: Device, code: string, labelType?: str
   await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');
 }
 
+/** A finger drawn leftwards across a row, from its right edge. */
+export async function swipeLeft(page: Page, row: Locator, distance: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) {
+    throw new Error('row not shown');
+  }
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 10;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(start - (distance * step) / 12, y);
+  }
+  await page.mouse.up();
+}
+
+/** A finger slid from the right of the element towards its left, as the terminal's screen reports it. */
+export async function swipeTowardsStart(page: Page, element: Locator, distance: number): Promise<void> {
+  const box = await element.boundingBox();
+  if (!box) {
+    throw new Error('element not laid out');
+  }
+  const session = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', start - (distance * step) / 10);
+    // A frame between moves, as a finger gives.
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', start - distance);
+  await session.detach();
+}
+
+/** The idle delay's picker, in its modal over the settings page. */
+export function idlePicker(page: Page): Locator {
+  return page.locator('ion-modal#idle-delay-picker app-idle-delay-picker');
+}
+
+/** Opens the idle picker, turns its wheel one tap at a time to that number and confirms. */
+export async function pickIdleTimeout(page: Page, minutes: number): Promise<void> {
+  await page.locator('#parameters-timeout-button').click();
+  const picker = idlePicker(page);
+  const selected = picker.locator('ion-picker-column-option.option-active');
+  await expect(selected).toHaveCount(1);
+  for (let turns = 0; turns < 25; turns++) {
+    const current = Number(await selected.textContent());
+    if (current === minutes) {
+      break;
+    }
+    // The entry next to the selected one is always in view; a tap on it turns the wheel there.
+    const next = current + (minutes > current ? 5 : -5);
+    await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${next}$`) }).tap();
+    await expect(selected).toHaveText(String(next));
+  }
+  await picker.getByRole('button', { name: 'Valider' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 /** Fills the sign-in sheet with a code and a password, then taps its button. */
 export async function signInOnSheet(page: Page, code: string, password: string): Promise<void> {
   const sheet = page.locator('app-login-modal');
@@ -459,8 +521,8 @@ export async function attachScreenshot(page: Page, testInfo: TestInfo, name: str
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
-/** WCAG 2.0 and 2.1, levels A and AA. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** WCAG 2.0 and 2.1, levels A and AA, and the checker's best practices (names of dialogs, unique landmarks). */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * The one accepted exception: the viewport meta turns the zoom off, so that a thumb on the
@@ -497,6 +559,12 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
         const { width, height } = size(element);
         return width >= min && height >= min;
       };
+      // A wheel's option is turned by a swipe over its whole column; a tap on it only steps the wheel.
+      const takenByWheel = (element: Element) => {
+        const root = element.getRootNode();
+        const column = root instanceof ShadowRoot ? root.host.closest('ion-picker-column') : null;
+        return !!column && big(column);
+      };
       // A field or a switch takes the tap on its whole row (the item or the toolkit's field around it).
       const takenByRow = (element: Element) => {
         if (!element.matches('input, textarea, ion-toggle, ion-checkbox')) {
@@ -518,7 +586,7 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
       return found
         .filter((element) => !element.closest('app-device-panel') && !inTappableHost(element))
         .filter((element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-        .filter((element) => !big(element) && !takenByRow(element))
+        .filter((element) => !big(element) && !takenByRow(element) && !takenByWheel(element))
         .map(describe);
     },
     [TAPPABLE, MIN_TOUCH_TARGET] as const,

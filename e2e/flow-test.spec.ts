@@ -9,7 +9,7 @@ const ROWS = {
 type Row = keyof typeof ROWS;
 
 const icon = (page: Page, row: Row) => page.locator(ROWS[row].icon);
-const popover = (page: Page) => page.locator('ion-popover .test-flux-error');
+const popover = (page: Page) => page.locator('ion-popover .test-flux-error__text');
 const iconFile = async (page: Page, row: Row) => (await icon(page, row).getAttribute('src'))?.replace('assets/qira/icon/', '');
 
 test.describe('flow test page', () => {
@@ -44,6 +44,7 @@ test.describe('flow test page', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await icon(page, 'query').click();
     await expect(popover(page)).toBeVisible();
+    await expect(page.locator('ion-popover .test-flux-error__title')).toHaveText("Détail de l'échec");
     expect(await popover(page).innerText()).toBe('404\nPage introuvable');
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('ion-popover')).toHaveCount(0);

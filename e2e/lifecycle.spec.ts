@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type Device, type Sim } from './fixtures';
+import { expect, openApp, pickIdleTimeout, test, type Device, type Sim } from './fixtures';
 
 const IDLE_MS = 20 * 60 * 1000;
 
@@ -41,11 +41,7 @@ test.describe('idle sign-out', () => {
     await page.clock.install();
     await openApp(page, '/parameters');
     await signIn(page, device, sim, '#parameters-timeout-button');
-    await page.locator('#parameters-timeout-button').click();
-    const picker = page.locator('ion-alert.idle-timeout-choice');
-    await picker.getByRole('radio', { name: '5', exact: true }).click();
-    await expect(picker.locator('[role="radio"][aria-checked="true"]')).toHaveText('5');
-    await picker.getByRole('button', { name: 'Valider' }).click();
+    await pickIdleTimeout(page, 5);
     await expect(page.locator('#parameters-timeout-button')).toHaveText('5 min');
 
     await page.clock.runFor(5 * 60 * 1000 + 3_000);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { products } from '../simulator/fixtures/products';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
 const SOLAIRE = '3282770312119';
@@ -54,10 +55,10 @@ async function showDetails(page: Page, index: number): Promise<void> {
 const details = (page: Page) => currentPage(page);
 const texts = (page: Page, selector: string) => details(page).locator(selector).allInnerTexts();
 
-/** The French medium form of a server day ("2025-08-31"), as the operator reads it. */
-function mediumDate(isoDay: string): string {
-  const [year, month, day] = isoDay.split('-').map(Number);
-  return new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(year, month - 1, day));
+/** A server day ("2025-08-31") in the one form of the page's days, as the operator reads it ("31/08/2025"). */
+function shownDay(isoDay: string): string {
+  const [year, month, day] = isoDay.slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
 }
 
 test.describe('the details of a cart line', () => {
@@ -84,7 +85,7 @@ test.describe('the details of a cart line', () => {
       headers: { authorization: `Bearer ${await sim.token()}` },
     });
     const product = (await info.json()) as { promotions: { dateFin: string }[]; commandes: { dateLivraisonPrevue: string; dateTransmission: string }[] };
-    await expect(promotions.locator('.avantage--until')).toHaveText(`jusqu'au ${mediumDate(product.promotions[0].dateFin)}`);
+    await expect(promotions.locator('.avantage--until')).toHaveText(`jusqu'au ${shownDay(product.promotions[0].dateFin)}`);
 
     await expect(details(page).locator('.stock')).toHaveCount(2);
     expect(await texts(page, '.stock')).toEqual(['Officine\n4\nzone Rayon solaire', 'Réserve\n8\nzone Étagère B']);
@@ -98,6 +99,18 @@ test.describe('the details of a cart line', () => {
     await attachScreenshot(page, testInfo, 'details of a line with its promotion, stock and deliveries');
     await details(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
     await attachScreenshot(page, testInfo, 'details of a line, scrolled to its deliveries');
+  });
+
+  test('stock kept in fractions of a box reads with a decimal comma', async ({ page, device, sim }) => {
+    await sim.data({
+      products: products.map((product) =>
+        product.code === SOLAIRE ? { ...product, places: [{ libelleDepot: 'Officine', zone: 'Rayon solaire', stock: 2.5 }, { libelleDepot: 'Réserve', stock: 1200 }] } : product,
+      ),
+    });
+    await cartWith(page, device, sim, [SOLAIRE]);
+    await showDetails(page, 0);
+    await expect(details(page).locator('.stock')).toHaveCount(2);
+    expect(await details(page).locator('.stock__quantity').allTextContents()).toEqual(['2,5', '1\u202f200']);
   });
 
   test('two promotions; an exhausted promotion greyed with its badge; no delivery and no stock places', async ({ page, device, sim }, testInfo) => {

@@ -1,4 +1,4 @@
-import { expect, openApp, test, type DataWedgeCommand } from './fixtures';
+import { currentPage, expect, openApp, test, type DataWedgeCommand } from './fixtures';
 
 const API = 'com.symbol.datawedge.api.';
 
@@ -52,6 +52,32 @@ test.describe('scanner', () => {
       ['SET_CONFIG', 'UPDATE', 'true'],
       ['GET_ACTIVE_PROFILE', '', 'true'],
     ]);
+  });
+
+  test("the device panel's tab covers none of the cart screen's buttons, and a scan from the panel fills the cart", async ({ page, device, sim }) => {
+    await openApp(page, '/home?dev=1');
+    await device.setOperator('PHA01', await sim.token('PHA01'));
+    await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+    await currentPage(page).locator('#card-menu-new-sale').click();
+    await device.waitForScanListener();
+    const tab = page.getByRole('button', { name: 'Panneau du terminal' });
+    await tab.click();
+    await page.locator('#dev-scan-code').fill('3400935955838');
+    await page.locator('#dev-scan').click();
+    await expect(currentPage(page).locator('app-product-line')).toHaveCount(1);
+    await tab.click();
+
+    const box = await tab.boundingBox();
+    const buttons = currentPage(page).locator('ion-footer ion-button, app-header ion-button');
+    expect(await buttons.count()).toBeGreaterThan(2);
+    for (const button of await buttons.all()) {
+      const other = await button.boundingBox();
+      expect(box && other).toBeTruthy();
+      if (box && other) {
+        const apart = box.x >= other.x + other.width || other.x >= box.x + box.width || box.y >= other.y + other.height || other.y >= box.y + box.height;
+        expect(apart, `the tab over ${await button.getAttribute('id')}`).toBe(true);
+      }
+    }
   });
 
   test('a 12-digit EAN-13 scanned from the device panel reaches the scan stream with its leading zero', async ({ page, device }) => {

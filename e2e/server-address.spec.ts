@@ -41,7 +41,7 @@ test.describe('server address page', () => {
       await sim.clearRequests();
       await field(page).fill(typed);
       await page.locator('#test-connection-button').click();
-      await expect(page.locator('#ip-address-invalid')).toHaveText(/^\s*Adresse refusée : saisissez un nom de serveur ou une adresse IP/);
+      await expect(page.locator('#ip-address-invalid')).toHaveText(/^\s*Adresse refusée\s: saisissez un nom de serveur ou une adresse IP/);
       await expect(okCard(page)).toHaveCount(0);
       await expect(koCard(page)).toHaveCount(0);
       expect(await storedAddress(page)).toBe(before);
@@ -54,7 +54,7 @@ test.describe('server address page', () => {
     await sim.fault('query.root', { status: 404, body: 'Page introuvable' });
     await page.locator('#test-connection-button').click();
     await expect(koCard(page)).toBeVisible();
-    expect(await koCard(page).locator('.result-card__text').innerText()).toBe('Erreur lors de la connexion au LGO : 404\nPage introuvable');
+    expect(await koCard(page).locator('.result-card__text').innerText()).toBe('Erreur lors de la connexion au LGO\u00a0: 404\nPage introuvable');
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -64,7 +64,7 @@ test.describe('server address page', () => {
     await sim.fault('query.root', { drop: true });
     await page.locator('#test-connection-button').click();
     await expect(koCard(page)).toBeVisible();
-    expect(await koCard(page).locator('.result-card__text').innerText()).toMatch(/^Erreur lors de la connexion au LGO : -1\nConnexion au serveur impossible/);
+    expect(await koCard(page).locator('.result-card__text').innerText()).toMatch(/^Erreur lors de la connexion au LGO\u00a0: -1\nConnexion au serveur impossible/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await sim.fault('query.root', { delayMs: 1500 });
@@ -84,7 +84,7 @@ test.describe('server address page', () => {
     await page.clock.runFor(8000);
     await expect(koCard(page)).toBeVisible();
     expect(await koCard(page).locator('.result-card__text').innerText()).toBe(
-      "Erreur lors de la connexion au LGO : Le serveur n'a pas répondu dans le délai de 8 secondes.",
+      "Erreur lors de la connexion au LGO\u00a0: Le serveur n'a pas répondu dans le délai de 8 secondes.",
     );
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

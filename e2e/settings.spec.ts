@@ -1,21 +1,8 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, idlePicker, openApp, pickIdleTimeout, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const indicatorSpinner = (page: Page) => page.locator('app-parameters .update-indicator--checking');
 const indicatorDot = (page: Page) => page.locator('app-parameters .update-indicator--available');
-
-const idleChoice = (page: Page) => page.locator('ion-alert.idle-timeout-choice');
-const idleSelected = (page: Page) => idleChoice(page).locator('[role="radio"][aria-checked="true"]');
-
-/** Opens the idle delay's choice, taps that number and confirms. */
-async function pickIdleTimeout(page: Page, minutes: number): Promise<void> {
-  await page.locator('#parameters-timeout-button').click();
-  const choice = idleChoice(page);
-  await choice.getByRole('radio', { name: String(minutes), exact: true }).click();
-  await expect(idleSelected(page)).toHaveText(String(minutes));
-  await choice.getByRole('button', { name: 'Valider' }).click();
-  await expect(choice).toHaveCount(0);
-}
 
 test.describe('settings page', () => {
   test('the gear of the home page opens it; a whole row opens its page, its label as its arrow, and back returns to it', async ({ page, sim }) => {
@@ -60,10 +47,12 @@ test.describe('settings page', () => {
     await expect(value).toHaveText('20 min');
 
     await value.click();
-    const picker = idleChoice(page);
-    await expect(picker.getByRole('radio')).toHaveText(Array.from({ length: 25 }, (_, i) => String(i * 5)));
-    await expect(idleSelected(page)).toHaveText('20');
-    await picker.getByRole('radio', { name: '35', exact: true }).click();
+    const picker = idlePicker(page);
+    await expect(picker.locator('#idle-picker-title')).toHaveText('Délai de déconnexion');
+    await expect(picker.locator('#idle-picker-hint')).toHaveText('0 min : pas de déconnexion automatique');
+    await expect(picker.locator('.idle-picker__unit')).toHaveText('min');
+    await expect(picker.locator('ion-picker-column-option')).toHaveText(Array.from({ length: 25 }, (_, i) => String(i * 5)));
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText('20');
     await picker.getByRole('button', { name: 'Annuler' }).click();
     await expect(picker).toHaveCount(0);
     await expect(value).toHaveText('20 min');
@@ -79,8 +68,15 @@ test.describe('settings page', () => {
 
     // A later opening lays the same entries out again, on the value chosen last.
     await value.click();
-    await expect(picker.getByRole('radio')).toHaveCount(25);
-    await expect(idleSelected(page)).toHaveText('5');
+    await expect(picker.locator('ion-picker-column-option')).toHaveCount(25);
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText('5');
+    // Cancelled after a turn of the wheel, nothing changes.
+    await picker.locator('ion-picker-column-option', { hasText: /^10$/ }).tap();
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText('10');
+    await picker.getByRole('button', { name: 'Annuler' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(value).toHaveText('5 min');
+    expect(await device.hook('settings', 'idleTimeoutsAnnounced')).toEqual([20, 0, 5]);
   });
 
   test('a newer version on the server shows the dot after the check; none without one, none after a failed check', async ({ page, sim }) => {

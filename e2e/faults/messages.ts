@@ -60,7 +60,7 @@ export interface AppLook {
   question: ShownMessage | null;
   /** The card-payment modal, when it is open. */
   modal: PaymentModalLook | null;
-  /** A spinner (the native one or a button's), an overlay coming or going, or a page transition under way. */
+  /** A spinner, a footer button waiting for its hand-over, an overlay coming or going, or a page transition under way. */
   busy: boolean;
 }
 
@@ -73,7 +73,7 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
     const spinner = hook?.spinner?.isShown?.() === true;
     const shownPages = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'));
     const pages = shownPages.length;
-    const buttonSpinner = !!shownPages.at(-1)?.querySelector('ion-footer ion-button ion-spinner');
+    const buttonSpinner = !!shownPages.at(-1)?.querySelector('ion-footer ion-button[aria-busy="true"]');
     const clean = (node: Element | null | undefined) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
     const texts = (root: Element, selector: string) =>
       Array.from(root.querySelectorAll(selector))

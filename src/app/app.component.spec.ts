@@ -20,6 +20,9 @@ import { ParametersService } from './services/parameters.service';
 import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
+import { PdaCart } from './models/pda/pda-cart';
+import { CurrentCart } from './services/cart/current-cart';
+import { CartPayments } from './services/cart/payment/cart-payments.service';
 import { provideFake } from './testing/provide-fake';
 
 interface Cart {
@@ -30,6 +33,7 @@ interface Cart {
   originBillId?: number;
   status?: string;
   paid?: boolean;
+  callMayRun?: boolean;
 }
 
 describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
@@ -47,6 +51,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let operator: object | null;
   let url: string;
   let cart: Cart | undefined;
+  let sessionEnding: Subject<void>;
   let dismissal: () => Promise<void>;
   let scheduler: FakeRenderScheduler;
   let integrationLoaded: boolean;
@@ -65,6 +70,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     resume = new Subject();
     idleTimeout = new Subject();
     signedIn = new Subject();
+    sessionEnding = new Subject();
     idleSaved = new Subject();
     storedIdle = 20;
     operator = { username: 'PHA01' };
@@ -98,7 +104,14 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         },
         {
           provide: UserService,
-          useValue: { getUserLoggedIn: () => signedIn, getOperator: () => operator, logOut: (redirect: boolean) => calls.push(`log out ${redirect}`) },
+          useValue: {
+            getUserLoggedIn: () => signedIn,
+            getOperator: () => operator,
+            logOut: (redirect: boolean) => calls.push(`log out ${redirect}`),
+            getSessionEnding: () => sessionEnding,
+            getExpired: () => new Subject<boolean>(),
+            holdScreenOnExpiry: () => undefined,
+          },
         },
         provideFake(UtilService, { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) }),
         { provide: NetworkService, useValue: { subscribe: log('network watch') } },
@@ -107,6 +120,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           useValue: {
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
+            mayCardCallRun: () => cart?.callMayRun === true,
+            activateCart: () => (calls.push(`unlock ${cart?.originBillId}`), new Subject<unknown>()),
             getCartOrigineBillId: () => cart?.originBillId,
             getCartUuid: () => cart?.uuid,
             isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
@@ -256,9 +271,12 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       });
     });
 
-    it('leaves a paid cart, its alerts and its operator alone, and counts again', async () => {
+    it.each<[string, Cart]>([
+      ['a paid cart', { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true }],
+      ['a cart the terminal may still charge', { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_PROCESSING', callMayRun: true }],
+    ])('leaves %s, its alerts and its operator alone, and counts again', async (_name, held) => {
       url = '/cart-cash';
-      cart = { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true };
+      cart = held;
       calls = [];
       idleTimeout.next();
       await flush();
@@ -271,6 +289,36 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       calls = [];
       idleTimeout.next();
       await flush();
+      expect(calls).toEqual([]);
+    });
+  });
+
+  describe('the token about to expire', () => {
+    it.each<[string, string, PathEnum]>([
+      ['on the cart screen', '/cart', PathEnum.cartTransition],
+      ['on another page', '/product-details', PathEnum.home],
+    ])('a resumed sale is released while the token still opens the server, then the session ends (%s)', (_where, at, destination) => {
+      url = at;
+      cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
+      calls = [];
+      sessionEnding.next();
+      expect(calls).toEqual(['unlock 352', 'cart dropped', 'log out false', `go to ${destination}`]);
+    });
+
+    it.each<[string, () => void]>([
+      ['a cart started here', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 })],
+      [
+        'a resumed cart that the terminal may still charge',
+        () => {
+          cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
+          TestBed.inject(CurrentCart).value = new PdaCart('c1');
+          TestBed.inject(CartPayments).of('c1').startAttempt(1, 1250);
+        },
+      ],
+    ])('%s keeps its session to the expiry', (_name, arrange) => {
+      arrange();
+      calls = [];
+      sessionEnding.next();
       expect(calls).toEqual([]);
     });
   });

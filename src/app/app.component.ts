@@ -18,6 +18,8 @@ import { StateService } from './services/state.service';
 import { UserService } from './services/user.service';
 import { UtilService } from './services/util.service';
 import { log } from './utils/log';
+import { CartPayments } from './services/cart/payment/cart-payments.service';
+import { LoginSheetService } from './components/login-modal/login-sheet.service';
 
 /** Seconds without input before the idle count starts. */
 const IDLE_SECONDS = 1;
@@ -49,6 +51,7 @@ export class AppComponent implements OnInit {
   private readonly spinner = inject(SpinnerDialog);
   private readonly state = inject(StateService);
   private readonly scheduler = injectRenderScheduler();
+  private readonly payments = inject(CartPayments);
 
   /** Set when a pause cancelled a card payment, so that the resume starts it again. */
   paymentProcessing = false;
@@ -90,13 +93,42 @@ export class AppComponent implements OnInit {
     this.user.getUserLoggedIn().subscribe((signedIn) => {
       if (signedIn) {
         this.armIdleWatch(this.parameters.getIdleTimeout());
+        void this.payments.afterSignIn();
       }
     });
+    this.user.holdScreenOnExpiry(() => this.payments.currentRecord()?.mustBeKept() === true);
     // In place before the settings are read, so that the first start's default arms the watch.
     this.parameters.getIdleTimeoutObs().subscribe((minutes) => this.armIdleWatch(minutes));
     this.network.subscribe();
     this.lifecycle.pause$.subscribe(() => this.onPause());
     this.lifecycle.resume$.subscribe(() => this.onResume());
+    this.user.getSessionEnding().subscribe(() => this.onSessionEnding());
+    this.user.getExpired().subscribe((held) => this.onExpired(held));
+  }
+
+  /**
+   * The token is about to expire: a resumed sale goes back to the server while the token still
+   * opens it, and the session ends now. A paid sale or a card call keeps its session to the end.
+   */
+  onSessionEnding(): void {
+    const billId = this.cartService.getCartOrigineBillId();
+    if (billId === undefined || this.payments.currentRecord()?.mustBeKept()) {
+      return;
+    }
+    this.cartService.activateCart().subscribe({
+      error: (error: unknown) => log.error(`Resumed sale not released before the session ended: ${describeFailure(error)}`),
+    });
+    const onCartScreen = this.util.getURL() === '/' + PathEnum.cart;
+    this.cartService.resetCart();
+    this.user.logOut(false);
+    this.util.goTo(onCartScreen ? PathEnum.cartTransition : PathEnum.home);
+  }
+
+  /** Expired over a sale that must reach its end: the screen stays and a new sign-in is asked for. */
+  onExpired(held: boolean): void {
+    if (held) {
+      this.injector.get(LoginSheetService).open().catch((error: unknown) => log.error(`Sign-in sheet not shown: ${describeFailure(error)}`));
+    }
   }
 
   /** 0 turns the idle sign-out off; anything that is not a number of minutes counts as the default. */
@@ -113,9 +145,9 @@ export class AppComponent implements OnInit {
     if (!this.user.getOperator()) {
       return;
     }
-    if (this.cartService.isCartPaid()) {
-      // The customer has paid: the sale stays with its operator, alerts included, until it is
-      // integrated or forced; the watch counts again.
+    if (this.cartService.isCartPaid() || this.cartService.mayCardCallRun()) {
+      // The customer has paid, or the terminal may still charge the cart: the sale stays with
+      // its operator, alerts included, until it is integrated or forced; the watch counts again.
       this.armIdleWatch(this.parameters.getIdleTimeout());
       return;
     }
@@ -169,6 +201,8 @@ export class AppComponent implements OnInit {
         this.withIntegration((integration) => integration.startPayment());
       }
     }
+    // Shown again over any page: a paid sale only goes on to the LGO, from its cashing page.
+    this.payments.bringBackToPaidSale();
   }
 
   /**

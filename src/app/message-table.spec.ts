@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import table from '../assets/i18n/fr.json';
-import { MessageCompiler } from './services/message-compiler';
+import { MessageCompiler, frenchSpacing } from './services/message-compiler';
 import { provideFrenchTranslations } from './testing/french-translations';
 
 type Table = { [key: string]: string | Table };
@@ -43,6 +43,15 @@ describe('French message table', () => {
     expect(translate.instant('NOT.IN.THE.TABLE')).toBe('NOT.IN.THE.TABLE');
   });
 
+  it.each([
+    ['CART.CANCEL_RECOVERY', {}, '<b>Annuler</b> la reprise du panier\u00a0?'],
+    ['HOME.MENU.LAST_CART', {}, 'Dernier panier\u00a0:'],
+    ['PARAMETERS.CONNECTION_KO', { error: 'a : b' }, 'Erreur lors de la connexion au LGO\u00a0: a : b'],
+    ['PARAMETERS.IDLE_TIMEOUT_VALUE', { idleTimeout: 20 }, '20 min'],
+  ])('keeps %s on one line before its high sign, not in the values put into it', (key, params, shown) => {
+    expect(translate.instant(key, params)).toBe(shown);
+  });
+
   it('reads nested groups by their dotted path, with their placeholders', () => {
     expect(translate.instant('HOME.MAIN_TEXT_WELCOME')).toBe('Bienvenue sur votre espace');
     expect(translate.instant('HOME.MENU.LAST_NUMBER_CART', { number: '1234' })).toBe('n°1234');
@@ -51,7 +60,8 @@ describe('French message table', () => {
 
 /**
  * The table is read by a small interpreter in place of a full message-format compiler: each of its
- * texts, as the table stands when the tests run, must come out exactly as that compiler gives it.
+ * texts, as the table stands when the tests run, must come out exactly as that compiler gives it,
+ * with the no-break space before a high sign.
  */
 describe('French message table read as the full message-format compiler reads it', () => {
   const reference = new TranslateMessageFormatCompiler();
@@ -73,7 +83,7 @@ describe('French message table read as the full message-format compiler reads it
     '%s for a count of %i',
     (_key, count, message) => {
       const params = Object.fromEntries(placeholders(message).map((name) => [name, count]));
-      expect(compiler.compile(message, 'fr')(params)).toBe(reference.compile(message, 'fr')(params));
+      expect(compiler.compile(message, 'fr')(params)).toBe(frenchSpacing(reference.compile(message, 'fr')(params) as string));
     },
   );
 
@@ -81,7 +91,11 @@ describe('French message table read as the full message-format compiler reads it
     const values: unknown[] = [0, 1, 2, 5, 21, 1.5, 1000000, -1, 'texte', '<b>1</b>'];
     const mismatches = TEXTS.flatMap(([key, message]) => {
       const ours = compiler.compile(message, 'fr');
-      const theirs = reference.compile(message, 'fr');
+      const full = reference.compile(message, 'fr');
+      const theirs = (params: Parameters<typeof full>[0]) => {
+        const text: unknown = full(params);
+        return typeof text === 'string' ? frenchSpacing(text) : text;
+      };
       const records = [undefined, {}, ...values.map((value) => Object.fromEntries(placeholders(message).map((name) => [name, value])))];
       return records
         .filter((params) => ours(params) !== theirs(params))

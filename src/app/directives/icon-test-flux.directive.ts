@@ -1,5 +1,6 @@
 import { Directive, HostBinding, HostListener, Input, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
 import { TestFluxErrorComponent } from '../components/test-flux-error/test-flux-error.component';
 import { log } from '../utils/log';
 
@@ -23,6 +24,7 @@ export function iconTestFlux(result: string | null | undefined): { src: string; 
 @Directive({ selector: '[appIconTestFlux]', standalone: false })
 export class IconTestFluxDirective {
   private readonly popoverController = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
   private opening = false;
 
   @Input() result?: string | null;
@@ -70,7 +72,7 @@ export class IconTestFluxDirective {
         event,
         translucent: true,
         cssClass: 'test-flux-error-popover',
-        htmlAttributes: { role: 'dialog', 'aria-label': "Détail de l'échec" },
+        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('TEST_FLUX.FAILURE_DETAIL') as string },
       });
       await popover.present();
     } catch (error) {

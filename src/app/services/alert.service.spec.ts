@@ -110,7 +110,7 @@ describe('AlertService', () => {
       const [alert] = await shown(() => alerts.logoutPresentAlertDeleteCart());
       expect(alert.options.header).toBeUndefined();
       expect(alert.options.cssClass).toBe('alert-toast');
-      expect(alert.options.message).toBe('Le panier sera annulé.<br><br>Confirmez-vous la <b>déconnexion</b> ?');
+      expect(alert.options.message).toBe('Le panier sera annulé.<br><br>Confirmez-vous la <b>déconnexion</b>\u00a0?');
       expect(alert.buttons().map((b) => [b.text, b.role])).toEqual([
         ['NON', 'cancel'],
         ['OUI', 'ok'],
@@ -121,7 +121,7 @@ describe('AlertService', () => {
 
     it('the sign-out question uses its own text', async () => {
       const [alert] = await shown(() => alerts.logoutConfirmationAlert());
-      expect(alert.options.message).toBe('Confirmez-vous la <b>déconnexion</b> ?');
+      expect(alert.options.message).toBe('Confirmez-vous la <b>déconnexion</b>\u00a0?');
     });
   });
 

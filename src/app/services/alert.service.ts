@@ -48,6 +48,8 @@ export class AlertService {
     const alert = await this.alertController.create({
       cssClass: 'alert-toast',
       message: this.instant(message),
+      // No header to name the question by: the dialog is named for what it is.
+      htmlAttributes: { 'aria-label': this.instant('CONFIRMATION') },
       buttons: [
         { text: this.instant('NO'), role: 'cancel' },
         { text: this.instant('YES'), role: 'ok', handler: () => void (confirmed = true) },

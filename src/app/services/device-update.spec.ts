@@ -249,8 +249,8 @@ describe('application update', () => {
       expect(errorAlerts.map((a) => [a.header, a.message, a.subText])).toEqual([
         [
           FAILED,
-          "Le fichier reçu du serveur n'est pas un paquet d'installation : il a été supprimé.",
-          "Prévenez l'administrateur du LGO : le paquet publié sur le serveur est à vérifier.",
+          "Le fichier reçu du serveur n'est pas un paquet d'installation\u00a0: il a été supprimé.",
+          "Prévenez l'administrateur du LGO\u00a0: le paquet publié sur le serveur est à vérifier.",
         ],
       ]);
     });

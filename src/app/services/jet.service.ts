@@ -9,6 +9,7 @@ import { CartService } from './cart/cart.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
 import { log } from '../utils/log';
+import { plainSpacing } from './message-compiler';
 
 /** What the journal reads of a cart line. */
 export interface JournalLine {
@@ -52,8 +53,9 @@ export class JetService {
     const deviceUuid = this.util.getDeviceUUID();
     const message = new LgoJetMessage(
       code,
-      this.translate.instant(titleKey) as string,
-      this.translate.instant(detailsKey, details === undefined ? undefined : { details }) as string,
+      // The journal keeps the table's texts as written, not as the screen spaces them.
+      plainSpacing(this.translate.instant(titleKey) as string),
+      plainSpacing(this.translate.instant(detailsKey, details === undefined ? undefined : { details }) as string),
       this.user.getOperator()?.username ?? '',
       null,
       deviceUuid,

@@ -74,7 +74,7 @@ describe('KeploService', () => {
     ['401, a badge unknown to the server', new RequestFailure(401, 'Badge unknown', ''), 'Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement', true],
     ['400, an unpaired terminal', new RequestFailure(400, 'Unknown device', ''), "Le PDA n'est pas reconnu.", false],
     ['no connection', new RequestFailure(-1, '', ''), GENERIC, true],
-    ['a stored server address that is refused', new InvalidServerAddress(''), "Adresse du serveur LGO invalide : corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).", true],
+    ['a stored server address that is refused', new InvalidServerAddress(''), "Adresse du serveur LGO invalide\u00a0: corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).", true],
     ['500', new RequestFailure(500, 'Internal error', ''), GENERIC, true],
     ['a refused token shape', new Error('Token not matching JWT regex'), GENERIC, true],
     ['a failure of the reader', new Error('NFC reader failed'), GENERIC, true],

@@ -19,7 +19,8 @@ const numberFormat = new Intl.NumberFormat(LOCALE);
  * so that 0 counts as singular. The parser is the one a full message-format compiler uses; the texts
  * are interpreted here instead of being turned into generated code, which keeps that compiler out of
  * the application. A text that cannot be read, or that calls a formatter such as `{x, number}`, is
- * shown as written and reported on the console.
+ * shown as written and reported on the console. The space before a high sign ("?", "!", ":", ";")
+ * is shown as a no-break space.
  */
 @Injectable()
 export class MessageCompiler extends TranslateCompiler {
@@ -37,14 +38,15 @@ export class MessageCompiler extends TranslateCompiler {
           message = compileMessage(value);
         } catch (error) {
           log.error(`Message not readable, shown as written: '${value}'`, error);
-          message = () => value;
+          const written = frenchSpacing(value);
+          message = () => written;
         }
       }
       try {
         return message(params as Params) as string;
       } catch (error) {
         log.error(`Message not filled, shown as written: '${value}'`, error);
-        return value;
+        return frenchSpacing(value);
       }
     };
   }
@@ -63,10 +65,25 @@ export class MessageCompiler extends TranslateCompiler {
   }
 }
 
+/**
+ * French typography: the space before "?", "!", ":" and ";" never breaks a line, so the sign is
+ * never left alone at the start of one. Only the table's own words are touched, not the values
+ * put into them.
+ */
+export function frenchSpacing(text: string): string {
+  return text.replace(/ (?=[?!:;])/g, '\u00a0');
+}
+
+/** A text as the table writes it, for what goes to a server rather than onto the screen. */
+export function plainSpacing(text: string): string {
+  return text.replace(/\u00a0(?=[?!:;])/g, ' ');
+}
+
 function compileMessage(source: string): Part {
   // Most texts hold no syntax at all; they need no parsing.
   if (!/[{}']/.test(source)) {
-    return () => source;
+    const text = frenchSpacing(source);
+    return () => text;
   }
   const tokens = parse(source, PARSE_OPTIONS);
   return concatenate(tokens.map((token) => compileToken(token, null)));
@@ -92,7 +109,7 @@ function concatenate(parts: Part[]): Part {
 function compileToken(token: Token, plural: Select | null): Part {
   switch (token.type) {
     case 'content': {
-      const text = token.value;
+      const text = frenchSpacing(token.value);
       return () => text;
     }
     case 'argument': {

@@ -7,6 +7,8 @@ import { Vibration } from '../platform/vibration';
 import { FakeToastController } from '../testing/fake-overlays';
 import { provideFrenchTranslations } from '../testing/french-translations';
 import { AudioVibrationService } from './audio-vibration.service';
+import { settle } from '../testing/settle';
+import { ToastAnchors } from './toast-anchors';
 import { ToastService } from './toast.service';
 
 /** The cart's notifications are a `Message` subclass of their own. */
@@ -47,17 +49,47 @@ describe('ToastService and AudioVibrationService', () => {
     expect(vibrations).toEqual([[200, 100, 200]]);
     const [toast] = toasts.toasts;
     expect(toast.presented).toBe(true);
-    expect(toast.options).toMatchObject({ header: message.header, message: message.message, duration: 5000, position: 'top', color: colour });
+    expect(toast.options).toMatchObject({ header: message.header, message: message.message, duration: 5000, position: 'bottom', color: colour });
     expect(toast.options.buttons).toEqual([
       { side: 'end', icon: 'assets/qira/icon/cancel-button.svg', role: 'cancel', htmlAttributes: { 'aria-label': 'Fermer' } },
     ]);
   });
 
-  it('two calls give two toasts, each with its own sound and vibration', async () => {
+  it('each call is heard and shows its toast; the same message still on the screen is closed first, never stacked', async () => {
     const service = TestBed.inject(ToastService);
+    await Promise.all([service.presentToast(new ErrorMessage(3, 'Pas de connexion')), service.presentToast(new ErrorMessage(3, 'Pas de connexion'))]);
+    await service.presentToast(new NotificationLike('Pas de connexion'));
+    await service.presentToast(new ErrorMessage(2, 'Pas de réponse'));
+    expect(toasts.toasts.map((toast) => [toast.options.header, toast.options.color, toast.dismissed])).toEqual([
+      ['Pas de connexion', 'warning', true],
+      ['Pas de connexion', 'warning', false],
+      ['Pas de connexion', 'tertiary', false],
+      ['Pas de réponse', 'warning', false],
+    ]);
+    // The second was shown only once the first had been closed.
+    expect(toasts.order).toEqual(['present 0', 'dismiss 0', 'present 1', 'present 2', 'present 3']);
+    expect([played.length, vibrations.length]).toEqual([3, 4]);
+
+    // Once it has closed by itself, the same message shows again without closing anything.
+    await toasts.toasts[1].dismiss();
+    await settle();
     await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
-    await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
-    expect([toasts.toasts.length, played.length, vibrations.length]).toEqual([2, 2, 2]);
+    expect(toasts.order.at(-1)).toBe('present 4');
+    expect(toasts.order.filter((step) => step.startsWith('dismiss'))).toEqual(['dismiss 0', 'dismiss 1']);
+  });
+
+  it('sits above the footer of the page on top, or at the bottom of a page without one', async () => {
+    const anchors = TestBed.inject(ToastAnchors);
+    const service = TestBed.inject(ToastService);
+    const footer = { isConnected: true, offsetParent: {} } as unknown as HTMLElement;
+    const hidden = { isConnected: true, offsetParent: null } as unknown as HTMLElement;
+    await service.presentToast(new Message('Sans pied', 'de page'));
+    anchors.add(footer);
+    anchors.add(hidden);
+    await service.presentToast(new Message('Au-dessus', 'du pied'));
+    anchors.remove(footer);
+    await service.presentToast(new Message('Plus de', 'pied'));
+    expect(toasts.toasts.map((toast) => toast.options.positionAnchor)).toEqual([undefined, footer, undefined]);
   });
 
   it('a sound that cannot be played is logged; the vibration and the toast still happen', async () => {

@@ -9,6 +9,9 @@ import { UtilService } from './util.service';
 /** Browsers fire a longer timer at once; longer delays are chained. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/** How long before the token's expiry the session announces its end, so that what it holds can be released while the token still opens the servers. */
+export const SESSION_END_NOTICE_MS = 15000;
+
 /**
  * The session of the one signed-in operator: the operator and its token (in memory only),
  * the claims and role list of the last token, and the expiry timer.
@@ -23,6 +26,11 @@ export class UserService {
   private authorisations: string[] = [];
   private decodedToken: DecodedToken | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly sessionEnding$ = new Subject<void>();
+  private readonly expired$ = new Subject<boolean>();
+  /** Whether the work under way must outlive the expiry (a paid sale, a card call): then the screen stays. */
+  private holdOnExpiry: () => boolean = () => false;
 
   setOperator(operator: Operator | null): void {
     this.operator$.next(operator);
@@ -92,7 +100,24 @@ export class UserService {
     }
   }
 
-  /** Replaces the expiry timer with one that signs out after `ms` milliseconds. */
+  /** Shortly before the token expires (`SESSION_END_NOTICE_MS`). */
+  getSessionEnding(): Observable<void> {
+    return this.sessionEnding$.asObservable();
+  }
+
+  /** The token expired and the operator was signed out; true when the screen was kept for the work it holds. */
+  getExpired(): Observable<boolean> {
+    return this.expired$.asObservable();
+  }
+
+  holdScreenOnExpiry(check: () => boolean): void {
+    this.holdOnExpiry = check;
+  }
+
+  /**
+   * Replaces the expiry timer with one that signs out after `ms` milliseconds, announcing it
+   * `SESSION_END_NOTICE_MS` before. Work that must outlive the session keeps its screen.
+   */
   expirationCounter(ms: number): void {
     this.cancelExpiry();
     const deadline = Date.now() + ms;
@@ -103,11 +128,20 @@ export class UserService {
           arm(Math.min(left, MAX_TIMER_MS));
         } else {
           this.expiryTimer = undefined;
-          this.logOut(true);
+          const held = this.holdOnExpiry();
+          this.logOut(!held);
+          this.expired$.next(held);
         }
       }, delay);
     };
     arm(Math.min(ms, MAX_TIMER_MS));
+    const notice = ms - SESSION_END_NOTICE_MS;
+    if (notice > 0 && notice <= MAX_TIMER_MS) {
+      this.noticeTimer = setTimeout(() => {
+        this.noticeTimer = undefined;
+        this.sessionEnding$.next();
+      }, notice);
+    }
   }
 
   getOperatorToken(): string | undefined {
@@ -161,6 +195,8 @@ export class UserService {
   }
 
   private cancelExpiry(): void {
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
     if (this.expiryTimer !== undefined) {
       clearTimeout(this.expiryTimer);
       this.expiryTimer = undefined;

@@ -50,7 +50,7 @@ export function configureCartFlowBed(setUp: CartFlowSetUp = {}): CartFlowBed {
     { provide: AlertController, useValue: alerts },
     { provide: ToastController, useValue: new FakeToastController() },
     { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
-    { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo } },
+    { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, checkUrlPath: () => false } },
     {
       provide: UserService,
       useValue: { getOperatorToken: () => TEST_TOKEN, getOperator: () => ({ username: 'PH01', token: TEST_TOKEN }), checkAutorisation: () => false },

@@ -80,10 +80,29 @@ export class FakeAlertController {
 }
 
 export class FakeToastController {
-  readonly toasts: { options: ToastOptions; presented: boolean }[] = [];
+  readonly toasts: { options: ToastOptions; presented: boolean; dismissed: boolean; dismiss: () => Promise<void> }[] = [];
+  /** What the toasts did, in order: "present 0", "dismiss 0", ... */
+  readonly order: string[] = [];
 
   async create(options: ToastOptions) {
-    const toast = { options, presented: false, present: async () => void (toast.presented = true) };
+    const index = this.toasts.length;
+    let closed = () => undefined as void;
+    const dismissed = new Promise<void>((resolve) => (closed = resolve));
+    const toast = {
+      options,
+      presented: false,
+      dismissed: false,
+      present: async () => {
+        toast.presented = true;
+        this.order.push(`present ${index}`);
+      },
+      onDidDismiss: () => dismissed,
+      dismiss: async () => {
+        toast.dismissed = true;
+        this.order.push(`dismiss ${index}`);
+        closed();
+      },
+    };
     this.toasts.push(toast);
     return toast;
   }

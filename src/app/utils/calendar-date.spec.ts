@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate, formatMediumDate, formatSaleDateTime } from './calendar-date';
+import { formatCalendarDate, formatDay, formatSaleDateTime, formatServerDay } from './calendar-date';
 
 describe('calendar dates of customers and loyalty programmes', () => {
   it.each<[unknown, string]>([
@@ -66,12 +66,25 @@ describe('date and time of a waiting sale', () => {
   });
 });
 
-describe('formatMediumDate', () => {
+describe('formatDay', () => {
   it.each([
-    [new Date(2025, 7, 31), '31 août 2025'],
-    [new Date(2026, 0, 1), '1 janv. 2026'],
-    [new Date(2025, 5, 30, 23, 59), '30 juin 2025'],
+    [new Date(2025, 7, 31), '31/08/2025'],
+    [new Date(2026, 0, 1), '01/01/2026'],
+    [new Date(2025, 5, 30, 23, 59), '30/06/2025'],
   ])('%s gives %j', (date, expected) => {
-    expect(formatMediumDate(date)).toBe(expected);
+    expect(formatDay(date)).toBe(expected);
+  });
+});
+
+describe('formatServerDay', () => {
+  it.each([
+    ['09/01/2027', '09/01/2027'],
+    ['2027-01-09', '09/01/2027'],
+    ['2027-01-09T00:00:00', '09/01/2027'],
+    ['semaine prochaine', 'semaine prochaine'],
+    [undefined, ''],
+    [20270109, ''],
+  ])('%j is shown as %j', (value, shown) => {
+    expect(formatServerDay(value)).toBe(shown);
   });
 });

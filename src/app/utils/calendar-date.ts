@@ -75,9 +75,14 @@ export function formatSaleDateTime(value: unknown): string {
   return `${two(zoned.getDate())}/${two(zoned.getMonth() + 1)}/${zoned.getFullYear()} ${two(zoned.getHours())}:${two(zoned.getMinutes())}`;
 }
 
-const MEDIUM_DATE = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
+/** A day as "dd/MM/yyyy", the one form of every day the screens show: "31/08/2025". */
+export function formatDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
 
-/** A day in the French medium form: "31 août 2025", "1 janv. 2026". */
-export function formatMediumDate(date: Date): string {
-  return MEDIUM_DATE.format(date);
+/** A day the server wrote as text, in that same form; a text that is not a day is shown as it came. */
+export function formatServerDay(value: unknown): string {
+  const day = formatCalendarDate(value);
+  return day || (typeof value === 'string' ? value : '');
 }

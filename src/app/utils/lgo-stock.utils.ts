@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { LgoStock } from '../models/lgo/lgo-stock';
 import { PdaStock } from '../models/pda/pda-stock';
+import { formatQuantity } from './quantity';
 import { asRecord, readNumber } from './wire';
 
 /** Total quantity over storage places; 0 for none. */
@@ -17,6 +18,6 @@ export class LgoStockUtils {
       return undefined;
     }
     const quantity = readNumber(record.quantiteLocale);
-    return quantity === undefined || quantity < 0 ? '' : String(quantity);
+    return quantity === undefined || quantity < 0 ? '' : formatQuantity(quantity);
   }
 }

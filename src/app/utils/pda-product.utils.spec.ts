@@ -90,6 +90,7 @@ describe('line and promotion rules', () => {
       ['-1', { quantiteLocale: -1 }, ''],
       ['0', { quantiteLocale: 0 }, '0'],
       ['12', { quantiteLocale: 12 }, '12'],
+      ['2.5', { quantiteLocale: 2.5 }, '2,5'],
       ['a missing figure', { listeProduitGeo: [] }, ''],
       ['a figure as text', { quantiteLocale: '4' as unknown as number }, '4'],
       ['no stock record', undefined, undefined],

@@ -6,6 +6,7 @@ import { LoginSheetService } from './login-sheet.service';
 import { RenderScheduler } from '../../platform/render-scheduler';
 import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { settle } from '../../testing/settle';
+import { provideFrenchTranslations } from '../../testing/french-translations';
 
 describe('LoginSheetService', () => {
   let created: Record<string, unknown>[];
@@ -23,6 +24,7 @@ describe('LoginSheetService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideFrenchTranslations(),
         { provide: ModalController, useValue: modalController },
         { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
       ],
@@ -37,6 +39,10 @@ describe('LoginSheetService', () => {
     await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created).toEqual([
       expect.objectContaining({ component: LoginModalComponent, breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, showBackdrop: true, backdropDismiss: false }),
+    ]);
+    // The sheet is a dialog named for what it does.
+    expect(created.map((options) => (options as { htmlAttributes?: unknown }).htmlAttributes)).toEqual([
+      { 'aria-label': 'Se connecter' },
     ]);
     expect(done).toBe(false);
     close();

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
 import { describeFailure } from '../../models/error/request-failure';
 import { log } from '../../utils/log';
 import { injectRenderScheduler } from '../../platform/render-scheduler';
@@ -28,6 +29,7 @@ export const SHEET_PREFETCH_MAX_WAIT_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class LoginSheetService {
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private shown: Promise<void> | null = null;
   private sheet: Promise<Type<unknown>> | null = null;
 
@@ -46,7 +48,12 @@ export class LoginSheetService {
 
   private async present(): Promise<void> {
     try {
-      const sheet = await this.modalController.create({ component: await this.component(), id: LOGIN_MODAL_ID, ...LOGIN_SHEET_OPTIONS });
+      const sheet = await this.modalController.create({
+        component: await this.component(),
+        id: LOGIN_MODAL_ID,
+        ...LOGIN_SHEET_OPTIONS,
+        htmlAttributes: { 'aria-label': this.translate.instant('LOGIN.LOGIN') as string },
+      });
       await sheet.present();
       await sheet.onDidDismiss();
     } catch (error) {

@@ -88,15 +88,15 @@ describe('MenuComponent', () => {
 
     it('shows the whole line as formatted text, the number as text and nothing of it as markup', () => {
       const line = show('<img src=x onerror="alert(1)">240511', 3);
-      expect(line?.textContent).toBe('Dernier panier :\u00a0n°<img src=x onerror="alert(1)">240511\u00a0- 3 articles');
+      expect(line?.textContent).toBe('Dernier panier\u00a0:\u00a0n°<img src=x onerror="alert(1)">240511\u00a0- 3 articles');
       expect(line?.querySelector('img')).toBeNull();
       expect(line?.querySelector('strong')?.textContent).toBe('511');
     });
 
     it.each([
-      [1, 'Dernier panier :\u00a0n°240511\u00a0- 1 article'],
-      [0, 'Dernier panier :\u00a0n°240511'],
-      [null, 'Dernier panier :\u00a0n°240511'],
+      [1, 'Dernier panier\u00a0:\u00a0n°240511\u00a0- 1 article'],
+      [0, 'Dernier panier\u00a0:\u00a0n°240511'],
+      [null, 'Dernier panier\u00a0:\u00a0n°240511'],
     ])('with %j items it reads "%s"', (items, text) => {
       expect(show(240511, items)?.textContent).toBe(text);
     });

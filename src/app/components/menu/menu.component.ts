@@ -8,6 +8,7 @@ import { UserService } from '../../services/user.service';
 import { UtilService } from '../../services/util.service';
 import { escapeHtml } from '../../utils/html';
 import { LoginSheetService } from '../login-modal/login-sheet.service';
+import { CartPayments } from '../../services/cart/payment/cart-payments.service';
 import { log } from '../../utils/log';
 
 /** How many of the bill number's last characters are emphasised. */
@@ -28,6 +29,7 @@ export class MenuComponent {
   private readonly loginSheet = inject(LoginSheetService);
   private readonly translate = inject(TranslateService);
   private readonly roads = inject(RoadService);
+  private readonly payments = inject(CartPayments);
   private readonly changes = inject(ChangeDetectorRef);
 
   /** Bill number of the last cart this terminal transferred: server data. */
@@ -84,6 +86,15 @@ export class MenuComponent {
     this.running = true;
     try {
       const road = this.roads.start();
+      if (this.payments.hasPaidSalePending()) {
+        // No other sale before the paid one is in the LGO: its cashing page, after a sign-in if need be.
+        if (road.isOpen()) {
+          this.payments.bringToPaidSale();
+        } else {
+          await this.loginSheet.open();
+        }
+        return;
+      }
       if (road.isOpen()) {
         await this.checkDevice(path, road);
       } else {
@@ -113,7 +124,7 @@ export class MenuComponent {
     } finally {
       this.showChecking(null);
     }
-    if (paired && road.isOpen()) {
+    if (paired && road.isOpen() && !this.payments.bringToPaidSale()) {
       this.utilService.goTo(path, {});
     }
   }

@@ -74,6 +74,7 @@ describe('OperatorMenuComponent', () => {
           provide: CartService,
           useFactory: (provider = inject(CartProvider)) => ({
             getCartUuid: () => cart?.uuid,
+            mayCardCallRun: () => false,
             getTotalQuantity: () => cart?.totalQuantity,
             isCartWithItems: () => (cart?.lines ?? 0) > 0,
             getCartOrigineBillId: () => cart?.originBillId,
@@ -198,7 +199,7 @@ describe('OperatorMenuComponent', () => {
       menu.logout();
       await settle();
       expect([confirmations, sent(), log, user.getOperator()?.username, cart?.uuid]).toEqual([[], [], ['dismissed {"dismissed":true}'], 'PHA01', 'cart-1']);
-      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([['Vente payée', 'Validez la vente avant de vous déconnecter : elle doit être enregistrée dans le LGO.']]);
+      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([['Vente payée', 'Validez la vente avant de vous déconnecter\u00a0: elle doit être enregistrée dans le LGO.']]);
     });
 
     it('"NON" leaves the operator, the cart and the screen as they were', async () => {

@@ -62,6 +62,11 @@ export class OperatorMenuComponent {
       void this.dismissPopover().then(() => this.refusePaidCartSignOut());
       return;
     }
+    if (this.cartService.mayCardCallRun()) {
+      // Signing out would drop a cart that the terminal may still charge.
+      void this.dismissPopover().then(() => this.cartService.refusesChange());
+      return;
+    }
     // Decided while the menu is still up: the cart and the screen are as the operator saw them.
     const dropsNewCart = this.avecPanierNonVide() && !this.isRetrieval();
     void this.dismissPopover().then(() => (dropsNewCart ? this.logoutPresentAlertDeleteCart() : this.logoutConfirmationAlert()));

@@ -109,7 +109,7 @@ describe('product details sections', () => {
         ['3 pour 20 €', '', '7,50 €'],
         [],
       ]);
-      expect(text(screen.querySelector('.avantage--until'))).toBe("jusqu'au 31 août 2025");
+      expect(text(screen.querySelector('.avantage--until'))).toBe("jusqu'au 31/08/2025");
       expect(screen.querySelector('.promotion__out-of-stock')).toBeNull();
       expect([...screen.querySelectorAll<HTMLElement>('.avantage')].map((row) => row.style.color)).toEqual([IN_STOCK_COLOR, IN_STOCK_COLOR, IN_STOCK_COLOR]);
     });
@@ -123,7 +123,7 @@ describe('product details sections', () => {
 
     it('a promotion without advantages shows its label and the end date only; an unreadable date leaves the row out', () => {
       const screen = show(ProductDetailsPromotionsComponent, pdaLine({ promotions: [promotion({ avantages: [], libelle: 'Sans avantage' }), promotion({ avantages: [], dateFin: 'bientôt' })] }));
-      expect([...screen.querySelectorAll('.promotion')].map((item) => text(item))).toEqual(["Sans avantage jusqu'au 31 août 2025", 'Avène solaire']);
+      expect([...screen.querySelectorAll('.promotion')].map((item) => text(item))).toEqual(["Sans avantage jusqu'au 31/08/2025", 'Avène solaire']);
     });
   });
 
@@ -166,7 +166,7 @@ describe('product details sections', () => {
   });
 
   describe('upcoming deliveries', () => {
-    it('asks for the line product code once, then lists the answer with its dates untouched', () => {
+    it('asks for the line product code once, then lists the answer, each day in the one form of the page and any other text as it came', () => {
       let screen = show(ProductDetailsOrdersComponent, pdaLine({ codeProduct: '3400935955838' }));
       expect(orderRequests.map((request) => request.code)).toEqual(['3400935955838']);
       expect(screen.querySelector('#product-details-orders ion-spinner')).not.toBeNull();
@@ -177,7 +177,7 @@ describe('product details sections', () => {
       screen = redraw();
       expect([...screen.querySelectorAll('.order')].map((item) => cells(item, 'span'))).toEqual([
         ['Le 29/12/2026', '24', 'OCP Répartition', 'du 27/12/2026'],
-        ['Le 2027-01-02T08:00', '0', 'CERP Rouen', 'du hier'],
+        ['Le 02/01/2027', '0', 'CERP Rouen', 'du hier'],
       ]);
     });
 

@@ -5,6 +5,7 @@ import { CartService } from '../../services/cart/cart.service';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
 import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
 import { DevHookService } from '../dev-hook.service';
+import { CartPayments } from '../../services/cart/payment/cart-payments.service';
 
 /**
  * Hook section "sale": puts the cart in the states that the resume and cashing screens
@@ -16,6 +17,7 @@ export function installSaleHooks() {
   const cartService = inject(CartService);
   const transfer = inject(TransferCartService);
   const integration = inject(IntegrationCartService);
+  const payments = inject(CartPayments);
   return inject(DevHookService).register({
     sale: {
       /** A cart resumed from the sale the server holds under this id. */
@@ -29,6 +31,21 @@ export function installSaleHooks() {
       setStatus: (status: string) => cartService.changeCartStatus(status),
       uuid: () => cartService.getCartUuid() ?? null,
       paid: () => cartService.isCartPaid(),
+      /** The payment record of a cart (the current one by default), as the app holds it; null for a cart never paid nor called for. */
+      payment: (uuid?: string) => {
+        const record = payments.find(uuid ?? cartService.getCartUuid());
+        return record
+          ? {
+              attempts: record.attempts.map(({ amountCents, state }) => ({ amountCents, state })),
+              paidBy: record.paidBy,
+              paidCents: record.paidCents,
+              extraCharges: record.extraCharges.map(({ cents, by, reason }) => ({ cents, by, reason })),
+              chargedCents: record.chargedCents(),
+              settled: record.settled,
+              unknownStep: record.unknownStep,
+            }
+          : null;
+      },
       /** The footer's "Transférer le panier", once the pairing check has passed. */
       transfer: () => void transfer.process(),
       /** The footer's "Encaisser", once the pairing check has passed. */

@@ -23,8 +23,6 @@ export class PdaCart {
   status?: StatusCartEnum | string;
   blockedItem?: boolean;
   transactionNumber?: number | string;
-  /** Set once the customer has paid: from then on the cart only ends integrated or forced. */
-  paid?: boolean;
   /** Set once the cart's card receipts have been written into a sale for the LGO: later ones travel apart. */
   receiptsSentToLgo?: boolean;
 

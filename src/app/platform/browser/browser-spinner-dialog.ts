@@ -44,6 +44,7 @@ export class BrowserSpinnerDialog extends SpinnerDialog implements OnDestroy {
     wheel.className = 'native-spinner__wheel';
     box.appendChild(wheel);
     if (title) {
+      box.classList.add('native-spinner__box--titled');
       const label = document.createElement('p');
       label.className = 'native-spinner__title';
       label.textContent = title;

@@ -136,7 +136,7 @@ describe('CartSession', () => {
     expect(await scanned).toEqual({ kind: 'refused' });
     await settle();
     expect([cart.getCartItems(), lookups().length, session.pendingLookups]).toEqual([[], sentBefore ? 0 : 1, 0]);
-    expect(toastTexts()).toEqual([['Boîte non ajoutée', 'Le panier a déjà quitté le terminal : scannez-la dans la vente suivante.']]);
+    expect(toastTexts()).toEqual([['Boîte non ajoutée', 'Le panier a déjà quitté le terminal\u00a0: scannez-la dans la vente suivante.']]);
     expect(errorFeedback).toHaveBeenCalledTimes(1);
     cart.endCartFlow(flow);
   });
@@ -148,7 +148,8 @@ describe('CartSession', () => {
     session.enter();
     answerLookup(lookups()[0]);
     expect(await scanned).toEqual({ kind: 'refused' });
-    expect([cart.getCartItems(), toasts.toasts.length]).toEqual([[], 1]);
+    expect(cart.getCartItems()).toEqual([]);
+    await vi.waitFor(() => expect(toasts.toasts).toHaveLength(1));
   });
 
   it('only the latest entry is left: a page destroyed after a newer entry leaves its listeners', () => {

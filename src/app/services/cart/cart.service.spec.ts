@@ -34,6 +34,7 @@ import { UtilService } from '../util.service';
 import { CartService } from './cart.service';
 import { CashingChecks } from './cashing-checks';
 import { PromotionRequests } from './promotion-requests';
+import { CartPayments } from './payment/cart-payments.service';
 import { provideFake } from '../../testing/provide-fake';
 
 /** A product as the look-up answers it, with its stock over two storage places. */
@@ -82,7 +83,7 @@ describe('CartService', () => {
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: toasts },
       provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
-      provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo }),
+      provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, checkUrlPath: () => false }),
       {
         provide: UserService,
         useValue: {
@@ -100,6 +101,37 @@ describe('CartService', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+
+  describe('while a card call may run, or once paid', () => {
+    beforeEach(async () => {
+      service.initEmptyCart();
+      service.addToCart(SOLAIRE, '3282770312119');
+      answer(lastCalculation());
+      await settle();
+    });
+
+    const toastTexts = () => toasts.toasts.map((toast) => toast.options.message);
+
+    it.each([
+      ['a call may run', () => TestBed.inject(CartPayments).of(service.getCartUuid() as string).startAttempt(1, 2190)],
+      ['the cart is paid', () => service.markCartPaid()],
+    ])('%s: an add and a deletion change nothing, calculate nothing, and say why', async (_name, arrange) => {
+      arrange();
+      const sent = calculations().length;
+      service.addToCart(DOLIPRANE, '3400935955838');
+      service.removeFromCart(lines()[0]);
+      await settle();
+      expect([lines().map((line) => line.idProduct), calculations().length]).toEqual([[1305], sent]);
+      expect(toastTexts()).toHaveLength(2);
+    });
+
+    it('a call that ended with an error frees the cart again', async () => {
+      const record = TestBed.inject(CartPayments).of(service.getCartUuid() as string);
+      record.fail(record.startAttempt(1, 2190), false);
+      service.addToCart(DOLIPRANE, '3400935955838');
+      expect([lines().length, toastTexts()]).toEqual([2, []]);
+    });
+  });
 
   describe('adding a product', () => {
     beforeEach(() => service.initEmptyCart());
@@ -659,15 +691,20 @@ describe('CartService', () => {
       expect([service.isCartWithItems(), service.getTotalQuantity()]).toEqual([false, 2]);
     });
 
-    it('a paid cart stays paid until it is dropped, and the next cart starts unpaid', () => {
+    it('a paid cart stays paid and cannot be dropped until its sale is settled; the next cart starts unpaid', () => {
       service.markCartPaid();
       expect(service.isCartPaid()).toBe(false);
       service.initEmptyCart();
       service.markCartPaid();
       expect(service.isCartPaid()).toBe(true);
+      const paid = service.getCartUuid() as string;
       service.resetCart();
       service.initEmptyCart();
-      expect(service.isCartPaid()).toBe(false);
+      expect([service.getCartUuid(), service.isCartPaid()]).toEqual([paid, true]);
+      TestBed.inject(CartPayments).of(paid).settled = true;
+      service.resetCart();
+      service.initEmptyCart();
+      expect([service.getCartUuid() === paid, service.isCartPaid()]).toEqual([false, false]);
     });
 
     it.each([
@@ -707,6 +744,14 @@ describe('CartService', () => {
       expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse).toBe(12.5);
       expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).montantEncaisse).toBe(0);
       expect(service.mapPdaCartToMobileCart()).toMatchObject({ totalAmount: 12.5, operatorCode: 'PH01' });
+    });
+
+    it('an integration cashes what the customer was charged, never a total changed since', () => {
+      service.initEmptyCart();
+      service['cart']!.totalPrice = 3.2;
+      service.markCartPaid();
+      service['cart']!.totalPrice = 28.3;
+      expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse).toBe(3.2);
     });
 
     it('marks the card receipts as sent once the cart is written for an integration, not for a transfer', () => {

@@ -31,6 +31,8 @@ import { CashingChecks, CashingOutcome } from './cashing-checks';
 import { CurrentCart } from './current-cart';
 import { PromotionRequests } from './promotion-requests';
 import { SaleLockService } from './sale-lock.service';
+import { CartPayments } from './payment/cart-payments.service';
+import { toCents, fromCents } from '../../utils/money';
 
 /** The mark of one road that takes the cart off the terminal. */
 export class CartFlow {
@@ -63,6 +65,7 @@ export class CartService {
   private readonly current = inject(CurrentCart);
   private readonly promotions = inject(PromotionRequests);
   private readonly cashing = inject(CashingChecks);
+  private readonly payments = inject(CartPayments);
 
   private lastCart?: PdaCart;
   private selectedProduct?: PdaProduct;
@@ -92,6 +95,10 @@ export class CartService {
     const cart = this.cart;
     if (!cart) {
       log.warn('Product answer dropped: no current cart.');
+      return;
+    }
+    if (this.refusesChange()) {
+      this.stopChangeLoading();
       return;
     }
     const line = cart.items.find((item) => sameProductId(item.idProduct, lgoProduct.id));
@@ -128,7 +135,7 @@ export class CartService {
   removeFromCart(line: PdaProduct, quantityBefore: number = line.quantity): void {
     const cart = this.cart;
     // A second tap on the same deletion must not record a second track.
-    if (!cart || !cart.items.includes(line)) {
+    if (!cart || !cart.items.includes(line) || this.refusesChange()) {
       return;
     }
     this.startLoading();
@@ -270,15 +277,32 @@ export class CartService {
     }
   }
 
-  /** The customer has paid this cart: it may no longer be paid, cancelled, transferred or abandoned. */
+  /**
+   * The customer has paid this cart: it may no longer be paid, cancelled, transferred or
+   * abandoned. A cart the terminal paid stays paid as it was; otherwise the total was taken by hand.
+   */
   markCartPaid(): void {
-    if (this.cart) {
-      this.cart.paid = true;
+    const cart = this.cart;
+    if (cart && !this.payments.isPaid(cart.uuid)) {
+      this.payments.of(cart.uuid).payByHand(toCents(cart.totalPrice));
     }
   }
 
   isCartPaid(): boolean {
-    return this.cart?.paid === true;
+    return this.payments.isPaid(this.cart?.uuid);
+  }
+
+  /** A bank-terminal call of the current cart may still run a transaction. */
+  mayCardCallRun(): boolean {
+    return this.payments.mayRun(this.cart?.uuid);
+  }
+
+  /**
+   * True, with the operator told why, while the content may not change: a card call may run
+   * for the cart's total, or the customer has paid it (the operator is then brought to its cashing page).
+   */
+  refusesChange(): boolean {
+    return this.payments.refusesChange();
   }
 
   /** A card payment may be under way. Once paid, there is none left to cancel, whatever the last status answered. */
@@ -303,10 +327,13 @@ export class CartService {
   /** Only an integration cashes the total; every other use sends 0. */
   mapPdaCartToLgoCart(action: ActionTransitionCartEnum): LgoCart {
     const cart = this.requireCart();
-    if (action === ActionTransitionCartEnum.integration) {
-      cart.receiptsSentToLgo = true;
+    if (action !== ActionTransitionCartEnum.integration) {
+      return this.mapperPdaCart.toLgoCart(cart, 0);
     }
-    return this.mapperPdaCart.toLgoCart(cart, action === ActionTransitionCartEnum.integration ? cart.totalPrice : 0);
+    cart.receiptsSentToLgo = true;
+    // What the customer was charged for the sale, once: never a total changed since.
+    const paidCents = this.payments.find(cart.uuid)?.paidCents;
+    return this.mapperPdaCart.toLgoCart(cart, typeof paidCents === 'number' ? fromCents(paidCents) : cart.totalPrice);
   }
 
   /** A receipt that joins the cart now would not reach the LGO with the sale already written. */
@@ -321,14 +348,22 @@ export class CartService {
     }
   }
 
+  /** An integration's transition page: the paid sale is in the LGO, with the receipts the cart held, and the cart may go. */
   goToCartTransition(transactionNumber: number | string | undefined, action: ActionTransitionCartEnum): void {
+    const cart = this.cart;
+    if (action === ActionTransitionCartEnum.integration && cart) {
+      const record = this.payments.of(cart.uuid);
+      record.settled = true;
+      cart.ticketsCB.forEach((ticket) => record.receiptStored(ticket, 'lgo'));
+    }
     this.utilService.goTo(PathEnum.cartTransition, { transactionNumber: transactionNumber ?? '', statusCart: action });
   }
 
   resetCart(): void {
-    this.replaceCart(undefined);
-    // The selected customer goes with the cart: the slot PatientSearchService holds.
-    this.selectedPatient.publish(null);
+    if (this.replaceCart(undefined)) {
+      // The selected customer goes with the cart: the slot PatientSearchService holds.
+      this.selectedPatient.publish(null);
+    }
   }
 
   startLoading(): void {
@@ -484,12 +519,17 @@ export class CartService {
   }
 
   /** A calculation of the dropped cart will never be applied to hide its change's spinner. */
-  private replaceCart(cart: PdaCart | undefined): void {
+  private replaceCart(cart: PdaCart | undefined): boolean {
+    if (this.current.value && this.current.value !== cart && this.payments.currentRecord()?.mustBeKept()) {
+      log.error('Cart kept: it is paid or a card call may still charge it, and its sale is not in the LGO.');
+      return false;
+    }
     if (this.promotions.isCalculating()) {
       this.stopChangeLoading();
     }
     this.current.value = cart;
     this.promotions.forget();
+    return true;
   }
 
   private requireCart(): PdaCart {

@@ -15,6 +15,13 @@ import { TicketCbService } from '../ticket-cb/ticket-cb.service';
 import { UserService } from '../user.service';
 import { MobilePayService } from './mobile-pay.service';
 import { provideFake } from '../../testing/provide-fake';
+import { Message } from '../../models/error/message';
+import { AlertService } from '../alert.service';
+import { ToastService } from '../toast.service';
+import { UtilService } from '../util.service';
+import { CartPayments } from '../cart/payment/cart-payments.service';
+import { CurrentCart } from '../cart/current-cart';
+import { PdaCart } from '../../models/pda/pda-cart';
 
 interface Settings {
   hasLumeo?: boolean;
@@ -23,28 +30,35 @@ interface Settings {
 
 describe('MobilePayService', () => {
   let terminal: FakePaymentTerminal;
-  let cart: { uuid?: string; paid?: boolean };
+  let cart: { uuid?: string; total: number };
   let settings: Settings;
   let operator: { username?: string } | null;
   let log: string[];
   let failing: boolean;
   let service: MobilePayService;
   let streams: Record<string, unknown[]>;
+  let url: string;
 
   beforeEach(() => {
     terminal = new FakePaymentTerminal();
-    cart = { uuid: 'cart-A' };
+    cart = { uuid: 'cart-A', total: 9.9 };
     settings = { hasLumeo: true, hasCardeo: false };
     operator = { username: 'PHA01' };
     log = [];
     failing = false;
+    url = 'cart-cash';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },
-        provideFake(CartService, { getCartUuid: () => cart.uuid, isCartPaid: () => cart.paid === true }),
+        provideFake(CartService, { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total }),
+        provideFake(AlertService, {
+          presentAlertWarning: (title: string, _ok: string, message: string) => (log.push(`alert ${title}: ${message}`), Promise.resolve(true)),
+        }),
+        provideFake(ToastService, { presentToast: (message: Message) => (log.push(`toast ${message.message}`), Promise.resolve()) }),
+        provideFake(UtilService, { checkUrlPath: (path: string) => path === url, goTo: (path: string) => log.push(`go to ${path}`) }),
         {
           provide: ParametersService,
           useValue: {
@@ -131,7 +145,7 @@ describe('MobilePayService', () => {
     ])('sends nothing for %s, and says so instead of connecting', (_kind, total) => {
       service.sendTotalPrice(total);
       expect(terminal.calls).toEqual([]);
-      expect(published()).toMatchObject({ message: ['Connexion au TPE', null], errorMessage: [null, "Aucun montant à payer : rien n'est envoyé au TPE."] });
+      expect(published()).toMatchObject({ message: ['Connexion au TPE', null], errorMessage: [null, "Aucun montant à payer\u00a0: rien n'est envoyé au TPE."] });
     });
 
     it.each([
@@ -281,13 +295,42 @@ describe('MobilePayService', () => {
       expect([published(), log]).toEqual([{ errorMessage: [null], latePayment: ['cart-A'] }, ['completePayment of the current cart cart-A']]);
     });
 
-    it('a completion once the modal has closed does nothing more for a cart the operator validated by hand meanwhile', () => {
+    it('a completion once the modal has closed, for a cart the operator validated by hand meanwhile, is a second charge told at once', () => {
       service.watch('cart-A');
       service.sendTotalPrice(9.9);
       service.unwatch('cart-A');
-      cart.paid = true;
+      service.recordPaid('cart-A');
       terminal.message({ completed: true });
-      expect([streams['complete'], streams['latePayment'], log]).toEqual([[], [], []]);
+      expect([streams['complete'], streams['latePayment'], log]).toEqual([
+        [],
+        [],
+        ['alert Paiement encaissé deux fois: Le TPE a accepté 9,90\u00a0€ pour ce panier déjà payé\u00a0: le client a été débité deux fois.'],
+      ]);
+      expect(TestBed.inject(CartPayments).of('cart-A').chargedCents()).toBe(1980);
+    });
+
+    it('a completion away from the cashing page pays the cart and brings the operator back to it', () => {
+      url = 'cart';
+      TestBed.inject(CurrentCart).value = new PdaCart('cart-A');
+      service.sendTotalPrice(9.9);
+      terminal.message({ completed: true });
+      expect(log).toEqual([
+        'completePayment of the current cart cart-A',
+        'toast Le TPE a accepté le paiement de ce panier\u00a0: validez la vente.',
+        'go to cart-cash',
+      ]);
+    });
+
+    it('a completion of a call for another amount than the cart now totals pays nothing and tells the operator', () => {
+      service.watch('cart-A');
+      service.sendTotalPrice(3.2);
+      cart.total = 28.3;
+      terminal.message({ completed: true });
+      expect([streams['complete'], log]).toEqual([
+        [],
+        ['alert Montant payé différent du panier: Le TPE a accepté 3,20\u00a0€ alors que le panier s\'élève à 28,30\u00a0€\u00a0: le panier n\'est pas payé.'],
+      ]);
+      expect(TestBed.inject(CartPayments).isPaid('cart-A')).toBe(false);
     });
 
     it.each([
@@ -305,7 +348,7 @@ describe('MobilePayService', () => {
       expect([published(), log]).toEqual([{}, expected]);
     });
 
-    it('a cart is paid once: a second completion, or one after a manual validation, does nothing more', () => {
+    it('a cart is paid once: a second completion, or one after a manual validation, pays nothing more and is told with its amount', () => {
       service.watch('cart-A');
       service.sendTotalPrice(9.9);
       service.resetListeners();
@@ -318,7 +361,9 @@ describe('MobilePayService', () => {
       service.sendTotalPrice(4);
       service.recordPaid('cart-B');
       terminal.message({ completed: true }, 2);
-      expect([streams['complete'], streams['latePayment'], log]).toEqual([[], [], []]);
+      expect([streams['complete'], streams['latePayment']]).toEqual([[], []]);
+      expect(log.map((line) => line.slice(0, line.indexOf(':', 6)))).toEqual(['alert Paiement encaissé deux fois', 'alert Paiement encaissé deux fois']);
+      expect(log.map((line) => line.match(/accepté ([\d,]+)/)?.[1])).toEqual(['9,90', '4,00']);
     });
 
     it('a receipt arriving once another cart is current goes with the cart whose payment was started', () => {

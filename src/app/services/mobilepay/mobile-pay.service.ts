@@ -7,6 +7,8 @@ import { PaymentTerminal } from '../../platform/payment-terminal';
 import { IntegrationProvider } from '../../providers/service/integration/integration.provider';
 import { toCents } from '../../utils/money';
 import { CartService } from '../cart/cart.service';
+import { CartPayments } from '../cart/payment/cart-payments.service';
+import { TerminalAttempt } from '../cart/payment/payment-record';
 import { IntegrationCartService } from '../cart/integration/integration-cart.service';
 import { TarvoServiceErrorService } from '../error/tarvoservice/tarvo-service-error.service';
 import { ParametersService } from '../parameters.service';
@@ -15,15 +17,11 @@ import { UserService } from '../user.service';
 import { readPaymentFailure, readPaymentProgress, readTerminalTicket } from './payment-messages';
 import { log } from '../../utils/log';
 
-/** One call to the bank terminal, for one cart; its callbacks stay bound to it. */
+/** One call to the bank terminal, for one cart; its callbacks stay bound to it. Its state lives in the cart's payment record. */
 export interface PaymentAttempt {
-  id: number;
-  cartUuid: string;
-  protocol: CardProtocol;
-  /** True from the call until a completion or an error, and again when the terminal reports progress after an error. */
-  running: boolean;
-  connected: boolean;
-  completed: boolean;
+  readonly cartUuid: string;
+  readonly protocol: CardProtocol;
+  readonly call: TerminalAttempt;
 }
 
 /**
@@ -43,6 +41,7 @@ export class MobilePayService {
   private readonly integrationCartService = inject(IntegrationCartService);
   private readonly integrationProvider = inject(IntegrationProvider);
   private readonly tarvoServiceErrorService = inject(TarvoServiceErrorService);
+  private readonly payments = inject(CartPayments);
 
   private readonly message = new Subject<string | null>();
   private readonly errorMessage = new Subject<string | null>();
@@ -62,8 +61,6 @@ export class MobilePayService {
   private attempts = 0;
   /** The attempt the streams show; none between a reset and the next call. */
   private shown: PaymentAttempt | null = null;
-  private readonly lastAttemptOfCart = new Map<string, PaymentAttempt>();
-  private readonly paidCarts = new Set<string>();
   /** The cart whose modal is open: a completion for it is the modal's to act on. */
   private watchedCart: string | null = null;
 
@@ -82,9 +79,9 @@ export class MobilePayService {
       return;
     }
     const protocol: CardProtocol = this.parametersService.hasLumeo() ? 'LUMEO' : 'CARDEO';
-    const attempt: PaymentAttempt = { id: ++this.attempts, cartUuid, protocol, running: true, connected: false, completed: false };
+    const record = this.payments.of(cartUuid);
+    const attempt: PaymentAttempt = { cartUuid, protocol, call: record.startAttempt(++this.attempts, amount) };
     this.shown = attempt;
-    this.lastAttemptOfCart.set(cartUuid, attempt);
     try {
       this.terminal.startPayement(
         amount,
@@ -98,7 +95,7 @@ export class MobilePayService {
         (text) => this.manageError(text, attempt),
       );
     } catch (error) {
-      attempt.running = false;
+      record.fail(attempt.call, false);
       log.error(`Bank terminal not called: ${describeFailure(error)}`);
     }
   }
@@ -130,11 +127,12 @@ export class MobilePayService {
       return;
     }
     const shown = attempt === this.shown;
+    const record = this.payments.of(attempt.cartUuid);
     if (shown) {
       this.errorMessage.next(null);
     }
     if (progress.initialized) {
-      attempt.connected = true;
+      record.connected(attempt.call);
       if (shown) {
         this.connectionOK.next(true);
       }
@@ -147,9 +145,7 @@ export class MobilePayService {
       this.keepTicket(progress.ticket, attempt);
       return;
     }
-    if (!attempt.completed) {
-      attempt.running = true;
-    }
+    record.progress(attempt.call);
     if (shown) {
       this.message.next(progress.message ?? null);
     }
@@ -161,7 +157,7 @@ export class MobilePayService {
       log.warn('Bank terminal error dropped: not a JSON record.');
       return;
     }
-    attempt.running = false;
+    this.payments.of(attempt.cartUuid).fail(attempt.call, failure.initialized);
     if (attempt === this.shown) {
       this.message.next(null);
       // Without a text the operator would be offered no retry.
@@ -190,19 +186,27 @@ export class MobilePayService {
     }
   }
 
-  /** The operator confirmed the payment by hand: a completion the terminal reports later pays nothing more. */
+  /**
+   * The operator confirmed the payment by hand, for the cart's total: a completion the
+   * terminal reports later is a second charge. A second confirmation adds nothing.
+   */
   recordPaid(cartUuid: string): void {
-    this.paidCarts.add(cartUuid);
+    const record = this.payments.of(cartUuid);
+    if (record.isPaid()) {
+      return;
+    }
+    const total = toCents(this.cartService.getCartUuid() === cartUuid ? (this.cartService.getTotalPrice() ?? 0) : 0);
+    void this.payments.tellAcceptance(record.payByHand(total), total, total);
   }
 
-  /** The latest call for this cart may still run a transaction on the terminal. */
+  /** A call for this cart may still run a transaction on the terminal. */
   mayStillRun(cartUuid: string | undefined): boolean {
-    return !!cartUuid && this.lastAttemptOfCart.get(cartUuid)?.running === true;
+    return this.payments.mayRun(cartUuid);
   }
 
   /** ...and the terminal has connected for it: a card may be in the reader. */
   transactionMayRun(cartUuid: string | undefined): boolean {
-    return this.mayStillRun(cartUuid) && this.lastAttemptOfCart.get(cartUuid as string)?.connected === true;
+    return this.payments.find(cartUuid)?.transactionMayRun() === true;
   }
 
   private keepTicket(ticketText: string | undefined, attempt: PaymentAttempt): void {
@@ -214,26 +218,31 @@ export class MobilePayService {
     this.ticketCbService.saveTicket(receipt, attempt.cartUuid);
   }
 
-  /** Whichever attempt it comes from, a completion pays its own cart, once. */
+  /**
+   * Whichever attempt it comes from, a completion pays its own cart, once, for its own amount:
+   * a second acceptance, or one for another amount than the cart's total, is told to the
+   * operator and pays nothing.
+   */
   private completion(attempt: PaymentAttempt): void {
-    attempt.running = false;
-    attempt.completed = true;
     const cartUuid = attempt.cartUuid;
-    if (this.paidCarts.has(cartUuid)) {
-      log.warn('Bank terminal completion for a cart already paid: nothing more is done.');
+    const current = this.cartService.getCartUuid() === cartUuid;
+    const totalCents = current ? this.formatAmount(this.cartService.getTotalPrice() ?? 0) : attempt.call.amountCents;
+    const outcome = this.payments.of(cartUuid).accept(attempt.call, totalCents);
+    if (outcome === 'repeated') {
       return;
     }
-    this.paidCarts.add(cartUuid);
+    if (outcome !== 'paid') {
+      void this.payments.tellAcceptance(outcome, attempt.call.amountCents, totalCents);
+      return;
+    }
     if (this.watchedCart === cartUuid) {
       this.complete.next(true);
-    } else if (this.cartService.getCartUuid() === cartUuid) {
-      if (this.cartService.isCartPaid()) {
-        log.warn('Bank terminal completion for a cart validated by hand meanwhile: nothing more is done.');
-        return;
-      }
+    } else if (current) {
       log.warn('Bank terminal completion after its modal closed: the payment of the cart is completed.');
       this.integrationCartService.completePayment();
       this.latePayment.next(cartUuid);
+      // Wherever the operator is, the paid sale now only goes to the LGO, from its cashing page.
+      this.payments.bringBackToPaidSale('PAYMENT.LATE_PAYMENT');
     } else {
       log.warn('Bank terminal completion for a cart that is no longer current: the sale service is told.');
       this.integrationProvider.completePayment(cartUuid).subscribe({

@@ -155,6 +155,41 @@ describe('card receipts', () => {
     });
   });
 
+  describe('a paid sale forced without the LGO', () => {
+    it('stores the receipts only the LGO would have kept, each once, with the retries of a late receipt', async () => {
+      vi.useFakeTimers();
+      service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
+      service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
+      http.only().respond('{"saved":true}', 201);
+      service.saveTicket(receipt('trx-2', 'COMMERCANT'), 'cart-A');
+      current!.receiptsSentToLgo = true;
+      service.saveTicket(receipt('trx-2', 'CLIENT'), 'cart-A');
+      http.last().respond('{"saved":true}', 201);
+      // Arrived once the cart was written for the LGO: stored at once, not again.
+      service.saveTicket(receipt('trx-3', 'COMMERCANT'), 'cart-A');
+      http.last().respond('{"saved":true}', 201);
+      await vi.advanceTimersByTimeAsync(0);
+      const before = http.requests.length;
+      service.storeReceiptsOfForcedSale('cart-A');
+      const forced = http.requests.slice(before);
+      expect(forced.map((request) => [request.url, (request.body as LgoTicketCb).uuidTransaction, (request.body as LgoTicketCb).typeTicketCB])).toEqual([
+        [tickets('cart-A'), 'trx-1', 'COMMERCANT'],
+        [tickets('cart-A'), 'trx-2', 'COMMERCANT'],
+      ]);
+      forced[0].fail(503, 'Erreur');
+      forced[1].respond('{"saved":true}', 201);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(http.requests.length).toBe(before + 3);
+    });
+
+    it('stores nothing for a cart that is no longer current', () => {
+      service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
+      current = new PdaCart('cart-B');
+      service.storeReceiptsOfForcedSale('cart-A');
+      expect(http.requests).toEqual([]);
+    });
+  });
+
   describe('printing the receipts of a failed transaction', () => {
     beforeEach(() => {
       for (const kept of [receipt('trx-1', 'COMMERCANT'), receipt('trx-2', 'CLIENT'), receipt('trx-1', 'CLIENT')]) {

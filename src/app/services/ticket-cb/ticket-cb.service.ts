@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { MapperLgoTicketCb } from '../../mappers/mapper-lgo-ticket-cb';
-import { defer, retry, throwError, timer } from 'rxjs';
+import { defer, retry, tap, throwError, timer } from 'rxjs';
 import { describeFailure, mayPassLater } from '../../models/error/request-failure';
+import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
 import { PdaTerminalTicket } from '../../models/pda/pda-terminal-ticket';
 import { TarvoProvider } from '../../providers/service/tarvo.provider';
 import { TicketCbProvider } from '../../providers/ticket-cb/ticket-cb.provider';
 import { CartService } from '../cart/cart.service';
+import { CartPayments, isSessionRefusal } from '../cart/payment/cart-payments.service';
 import { ParametersService } from '../parameters.service';
 import { log } from '../../utils/log';
 
@@ -28,6 +30,7 @@ export class TicketCbService {
   private readonly ticketCbProvider = inject(TicketCbProvider);
   private readonly tarvoProvider = inject(TarvoProvider);
   private readonly parametersService = inject(ParametersService);
+  private readonly payments = inject(CartPayments);
 
   /** `cartUuid`: the cart of the payment; the current cart when not given. */
   saveTicket(
@@ -50,21 +53,48 @@ export class TicketCbService {
     // A receipt that reached no cart, or joined one whose sale was already written for the LGO, lives only in
     // the sale service, whichever copy; the customer copy always goes there too. A failure that may pass is tried again.
     if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart || this.cartService.areCartReceiptsSentToLgo()) {
-      // Each try is a call of its own: a request leaves when its operation is called.
-      defer(() => this.tarvoProvider.saveTicket(cartUuid, ticket)).pipe(
-        retry({
-          count: RECEIPT_RETRIES,
-          delay: (error: unknown, attempt) =>
-            mayPassLater(error)
-              ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
-              : throwError(() => error),
-        }),
-      ).subscribe({
-        error: (error: unknown) =>
-          log.error(
-            `Card receipt not stored in the sale service: ${describeFailure(error)}`,
-          ),
-      });
+      this.storeInSaleService(cartUuid, ticket);
+    }
+  }
+
+  /** Stores one receipt in the sale service; a failure that may pass is tried again. */
+  storeInSaleService(cartUuid: string, ticket: LgoTicketCb): void {
+    const record = this.payments.of(cartUuid);
+    // Each try is a call of its own: a request leaves when its operation is called.
+    const send = () => defer(() => this.tarvoProvider.saveTicket(cartUuid, ticket)).pipe(
+      retry({
+        count: RECEIPT_RETRIES,
+        delay: (error: unknown, attempt) =>
+          mayPassLater(error)
+            ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
+            : throwError(() => error),
+      }),
+      tap(() => record.receiptStored(ticket, 'sale-service')),
+    );
+    send().subscribe({
+      error: (error: unknown) => {
+        if (isSessionRefusal(error)) {
+          this.payments.keepForSignIn(cartUuid, 'card receipt', send);
+          return;
+        }
+        log.error(`Card receipt not stored in the sale service: ${describeFailure(error)}`);
+      },
+    });
+  }
+
+  /**
+   * A paid sale whose end is forced: the receipts that only the LGO would have kept (all but
+   * the customer's copy, which the sale service holds already) go to the sale service first.
+   */
+  storeReceiptsOfForcedSale(cartUuid: string): void {
+    if (this.cartService.getCartUuid() !== cartUuid) {
+      return;
+    }
+    const record = this.payments.of(cartUuid);
+    for (const ticket of this.cartService.getCartTickets() ?? []) {
+      if (ticket.typeTicketCB !== CUSTOMER_TICKET && !record.receiptWentTo(ticket, 'sale-service')) {
+        this.storeInSaleService(cartUuid, ticket);
+      }
     }
   }
 

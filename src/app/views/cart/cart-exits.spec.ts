@@ -21,6 +21,10 @@ class FakeCart {
 
   constructor(private readonly calls: string[]) {}
 
+  refusesChange(): boolean {
+    return false;
+  }
+
   beginCartFlow(): object | null {
     return this.flow ? null : (this.flow = {});
   }

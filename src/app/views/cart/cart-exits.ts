@@ -14,6 +14,7 @@ import { CartErrorService } from '../../services/error/cart/cart-error.service';
 import { JetService } from '../../services/jet.service';
 import { RoadService } from '../../services/road.service';
 import { UtilService } from '../../services/util.service';
+import { CartPayments } from '../../services/cart/payment/cart-payments.service';
 import { log } from '../../utils/log';
 
 /** What the roads need of the screen they start from. */
@@ -42,6 +43,7 @@ export class CartExits {
   private readonly alertService = inject(AlertService);
   private readonly jetService = inject(JetService);
   private readonly utilService = inject(UtilService);
+  private readonly payments = inject(CartPayments);
 
   /** The hand-over under way, from the tap until its road ends or the screen is left. */
   handOver: CartHandOver | null = null;
@@ -53,6 +55,9 @@ export class CartExits {
   }
 
   transmitCart(): Promise<void> {
+    if (this.payments.refusesTransfer()) {
+      return Promise.resolve();
+    }
     return this.run('transmit', async () => {
       if (await this.pairedAndStillHere()) {
         this.contentSent();
@@ -62,6 +67,9 @@ export class CartExits {
   }
 
   cashCart(): Promise<void> {
+    if (this.payments.refusesCashing()) {
+      return Promise.resolve();
+    }
     return this.run('cash', async () => {
       if (await this.pairedAndStillHere()) {
         this.contentSent();
@@ -72,6 +80,9 @@ export class CartExits {
 
   /** The resumed sale goes back to the server, unlocked, and the screen back to where it came from. */
   async returnCartSearch(): Promise<void> {
+    if (this.cartService.refusesChange()) {
+      return;
+    }
     if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_RECOVERY'))) {
       return;
     }
@@ -94,6 +105,9 @@ export class CartExits {
 
   /** Abandons the sale: journalled and reported to the sale service, unless nothing ever entered the cart. */
   async presentAlertDeleteCart(): Promise<void> {
+    if (this.cartService.refusesChange()) {
+      return;
+    }
     if (this.cartService.isCartWithItems()) {
       if (!(await this.alertService.presentAlertConfirmation('CART.CANCEL_PURCHASE'))) {
         return;
@@ -134,6 +148,10 @@ export class CartExits {
 
   /** The abandon and the release of a resumed sale show the spinner while they wait; the hand-overs show it in their button. */
   private async run(handOver: CartHandOver | null, road: () => Promise<void>): Promise<void> {
+    // Paid while its question was open, or a card call started for it: the cart is not given up.
+    if (handOver === null && this.cartService.refusesChange()) {
+      return;
+    }
     const flow = this.cartService.beginCartFlow();
     if (!flow) {
       return;

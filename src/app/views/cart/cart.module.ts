@@ -10,6 +10,7 @@ import { TransmitMenuComponent } from '../../components/cart/transmit-menu/trans
 import { ProductLineQuantityComponent } from '../../components/product/product-line/product-line-quantity/product-line-quantity.component';
 import { ProductLineComponent } from '../../components/product/product-line/product-line.component';
 import { DisplayProductPriceDirective } from '../../directives/display-product-price.directive';
+import { ToastAnchorDirective } from '../../directives/toast-anchor.directive';
 import { AmountPipe } from '../../shared/amount.pipe';
 import { SharedModule } from '../../shared/shared.module';
 import { CartCashPage } from './cart-cash/cart-cash.page';
@@ -40,6 +41,7 @@ import { CartRoutingModule } from './cart-routing.module';
     DisplayProductPriceDirective,
     AfterPaintDirective,
     AmountPipe,
+    ToastAnchorDirective,
   ],
   imports: [CommonModule, IonicModule, FormsModule, SharedModule, PatientBannerModule, CardPaymentModalModule, CartRoutingModule],
 })

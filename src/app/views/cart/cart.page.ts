@@ -150,7 +150,7 @@ export class CartPage implements OnDestroy {
 
   deleteProduct(line: PdaProduct): void {
     // A second tap on the same option finds the line gone.
-    if (this.cartService.isCartFlowRunning() || !this.lines().includes(line)) {
+    if (this.cartService.isCartFlowRunning() || !this.lines().includes(line) || this.cartService.refusesChange()) {
       return;
     }
     this.cartService.removeFromCart(line);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular/lazy';
+import { ModalController, ModalOptions } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { UpdateCheck } from '../../models/lgo/lgo-version-infos';
@@ -8,6 +8,7 @@ import { ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ParametersPage } from './parameters.page';
+import { IDLE_DELAY_CONFIRMED, IdleDelayPickerComponent } from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { settle } from '../../testing/settle';
 import { provideFake } from '../../testing/provide-fake';
 import { FakeChangeDetector } from '../../testing/fake-change-detector';
@@ -16,8 +17,8 @@ describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
   let saved: number[];
   let check: { resolve: (c: UpdateCheck) => void; reject: (e: unknown) => void };
-  let pickers: AlertOptions[];
-  let closePicker: () => void;
+  let pickers: ModalOptions[];
+  let closePicker: (answer: { data?: unknown; role?: string }) => void;
   let goTo: ReturnType<typeof vi.fn>;
   let changes: FakeChangeDetector;
 
@@ -35,11 +36,11 @@ describe('ParametersPage', () => {
         provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
         provideFake(UtilService, { goTo }),
         {
-          provide: AlertController,
+          provide: ModalController,
           useValue: {
-            create: async (options: AlertOptions) => {
+            create: async (options: ModalOptions) => {
               pickers.push(options);
-              const closed = new Promise<void>((resolve) => (closePicker = resolve));
+              const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (closePicker = resolve));
               return { present: async () => undefined, onDidDismiss: () => closed };
             },
           },
@@ -52,15 +53,6 @@ describe('ParametersPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const create = () => TestBed.runInInjectionContext(() => new ParametersPage());
-  /** The values preselected in the n-th opening. */
-  const checked = (opening: number) => pickers[opening].inputs?.filter((input) => input.checked).map((input) => input.value);
-  /** "Valider" of the n-th opening with that value selected. */
-  const confirm = (opening: number, minutes: unknown) => {
-    const button = pickers[opening].buttons?.[1];
-    if (typeof button === 'object') {
-      void button.handler?.(minutes);
-    }
-  };
 
   it('offers exactly 0, 5, ... 120 minutes and opens the picker on the current delay', async () => {
     const page = create();
@@ -68,40 +60,46 @@ describe('ParametersPage', () => {
     expect(page.idleOptions.every((o) => o.text === String(o.value))).toBe(true);
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    expect(pickers[0].header).toBe('Délai de déconnexion');
-    expect(pickers[0].inputs?.map((input) => [input.type, input.label, input.value])).toEqual(page.idleOptions.map((o) => ['radio', o.text, o.value]));
-    expect(checked(0)).toEqual([20]);
-    expect(pickers[0].buttons?.map((b) => (typeof b === 'string' ? [b] : [b.text, b.role]))).toEqual([
-      ['Annuler', 'cancel'],
-      ['Valider', undefined],
-    ]);
+    expect(pickers[0].component).toBe(IdleDelayPickerComponent);
+    expect(pickers[0].componentProps).toEqual({ options: page.idleOptions, value: 20 });
+    expect(pickers[0].htmlAttributes).toEqual({ 'aria-label': 'Délai de déconnexion' });
   });
 
-  it.each([0, 5])('"Valider" on %i shows it and stores it at once', async (minutes) => {
+  it.each([0, 5, 20])('"Valider" on %i shows it and stores it at once', async (minutes) => {
     const page = create();
-    void page.openTimeoutPicker();
+    const opened = page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
     const marks = changes.marks;
-    confirm(0, minutes);
+    closePicker({ data: minutes, role: IDLE_DELAY_CONFIRMED });
+    await opened;
     expect([page.idleTimeout, saved]).toEqual([minutes, [minutes]]);
-    // The picker's button is no event of the page's own template.
+    // The choice arrives once the modal has closed, outside any event of the page's template.
     expect(changes.marks).toBeGreaterThan(marks);
   });
 
-  it('each opening offers the same entries afresh, with the value chosen last selected', async () => {
+  it.each([
+    ['"Annuler"', { data: undefined, role: 'cancel' }],
+    ['a tap outside', { data: undefined, role: 'backdrop' }],
+    ['a confirmation without a number', { data: '5', role: IDLE_DELAY_CONFIRMED }],
+  ])('%s changes neither the shown value nor the setting', async (_case, answer) => {
     const page = create();
-    void page.openTimeoutPicker();
+    const opened = page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    // What the toolkit's alert could leave on the entries it showed.
-    Object.assign(pickers[0].inputs?.[4] ?? {}, { checked: true });
-    confirm(0, 10);
-    closePicker();
-    await settle();
+    closePicker(answer);
+    await opened;
+    expect([page.idleTimeout, saved]).toEqual([20, []]);
+  });
+
+  it('each opening shows the same entries, on the value chosen last', async () => {
+    const page = create();
+    const first = page.openTimeoutPicker();
+    await vi.waitFor(() => expect(pickers).toHaveLength(1));
+    closePicker({ data: 10, role: IDLE_DELAY_CONFIRMED });
+    await first;
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(2));
-    expect(checked(1)).toEqual([10]);
-    expect(pickers[1].inputs).toHaveLength(25);
-    expect(page.idleOptions).toEqual(Array.from({ length: 25 }, (_, i) => ({ text: String(i * 5), value: i * 5 })));
+    expect(pickers[1].componentProps).toEqual({ options: page.idleOptions, value: 10 });
+    expect(page.idleOptions).toHaveLength(25);
   });
 
   it('a second tap while the picker is open opens no second picker', async () => {
@@ -117,7 +115,7 @@ describe('ParametersPage', () => {
     const page = create();
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
-    expect(checked(0)).toEqual([5]);
+    expect(pickers[0].componentProps?.['value']).toBe(5);
   });
 
   it.each([

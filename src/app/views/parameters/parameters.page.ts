@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
+import {
+  IDLE_DELAY_CONFIRMED,
+  IDLE_DELAY_PICKER_ID,
+  IdleDelayOption,
+  IdleDelayPickerComponent,
+} from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { describeFailure } from '../../models/error/request-failure';
 import { PathEnum } from '../../models/enum/path.enum';
 import { DeviceService } from '../../services/device.service';
 import { DEFAULT_IDLE_TIMEOUT, ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
 import { log } from '../../utils/log';
-
-/** An entry of the idle delay's choice: the number of minutes, shown alone. */
-export interface IdleOption {
-  text: string;
-  value: number;
-}
 
 interface SettingsRow {
   label: string;
@@ -41,14 +41,14 @@ export class ParametersPage {
   private readonly parameters = inject(ParametersService);
   private readonly devices = inject(DeviceService);
   private readonly util = inject(UtilService);
-  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.PARAMETERS';
   readonly rows = ROWS;
   idleTimeout = this.parameters.getIdleTimeout() ?? DEFAULT_IDLE_TIMEOUT;
-  readonly idleOptions: IdleOption[] = [];
+  readonly idleOptions: IdleDelayOption[] = [];
   checkingUpdate = true;
   updateAvailable?: boolean;
   private pickerOpen = false;
@@ -82,24 +82,18 @@ export class ParametersPage {
     }
     this.pickerOpen = true;
     try {
-      const selected = this.setSelectedIndex();
-      // The toolkit's wheel picker is no overlay of its own: the choice is a list of radio
-      // entries in an alert.
-      const picker = await this.alertController.create({
-        header: this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string,
-        cssClass: 'idle-timeout-choice',
-        inputs: this.idleOptions.map((option, index) => ({ type: 'radio', label: option.text, value: option.value, checked: index === selected })),
-        buttons: [
-          { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
-          {
-            text: this.translate.instant('CONFIRM') as string,
-            cssClass: 'ok-button',
-            handler: (minutes: unknown) => this.confirmIdleTimeout(minutes),
-          },
-        ],
+      const picker = await this.modalController.create({
+        component: IdleDelayPickerComponent,
+        componentProps: { options: this.idleOptions, value: this.idleOptions[this.setSelectedIndex()].value },
+        id: IDLE_DELAY_PICKER_ID,
+        cssClass: 'idle-delay-modal',
+        htmlAttributes: { 'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string },
       });
       await picker.present();
-      await picker.onDidDismiss();
+      const { data, role } = await picker.onDidDismiss<unknown>();
+      if (role === IDLE_DELAY_CONFIRMED) {
+        this.confirmIdleTimeout(data);
+      }
     } catch (error) {
       log.error('Unable to show the idle delay picker', error);
     } finally {
@@ -107,7 +101,10 @@ export class ParametersPage {
     }
   }
 
-  /** The entry to preselect: each opening builds its entries afresh from the plain list. */
+  /**
+   * The entry to preselect. The wheel keeps its selection and scroll state to itself, never on
+   * the entries: each opening lays the same entries out afresh.
+   */
   setSelectedIndex(): number {
     const index = this.idleOptions.findIndex((option) => option.value === this.idleTimeout);
     return index >= 0 ? index : this.nearestIndex();
@@ -134,14 +131,14 @@ export class ParametersPage {
       return;
     }
     this.idleTimeout = minutes;
-    // The picker's handler is no event of this page's template.
+    // The choice arrives after the modal has closed, outside any event of this page.
     this.changes.markForCheck();
     this.parameters.saveIdleTimeout(minutes);
   }
 
   /** A stored delay off the five-minute steps opens the picker on the closest step. */
   private nearestIndex(): number {
-    const distance = (option: IdleOption) => Math.abs(option.value - this.idleTimeout);
+    const distance = (option: IdleDelayOption) => Math.abs(option.value - this.idleTimeout);
     return this.idleOptions.reduce((best, option, index) => (distance(option) < distance(this.idleOptions[best]) ? index : best), 0);
   }
 }

@@ -13,6 +13,8 @@ import { SharedModule } from '../../shared/shared.module';
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductRoutingModule } from './product-routing.module';
 import { ProductSearchPage } from './product-search/product-search.page';
+import { QuantityPipe } from '../../shared/quantity.pipe';
+import { ServerDayPipe } from '../../shared/server-day.pipe';
 
 /** The two product screens, reached from the cart screen only, and the sections of the details. */
 @NgModule({
@@ -24,6 +26,8 @@ import { ProductSearchPage } from './product-search/product-search.page';
     ProductDetailsStocksComponent,
     ColorPromotionOutOfStockDirective,
     ProductSearchPage,
+    QuantityPipe,
+    ServerDayPipe,
   ],
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, SharedModule, SearchFieldDirective, ProductRoutingModule],
 })

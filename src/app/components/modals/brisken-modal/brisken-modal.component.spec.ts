@@ -16,7 +16,7 @@ import { FakePaymentTerminal } from '../../../testing/fake-payment-terminal';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { settle } from '../../../testing/settle';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
-import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
+import { BRISKEN_MODAL_ID, BUTTON_SETTLE_MS, BriskenModalComponent } from './brisken-modal.component';
 import { provideFake } from '../../../testing/provide-fake';
 
 /** An action sheet whose answer the test gives; its answer is read as it starts to close. */
@@ -142,6 +142,16 @@ describe('BriskenModalComponent', () => {
     fixture?.detectChanges();
   }
 
+  /** The buttons just shown take taps once they have settled. */
+  async function ready(): Promise<void> {
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(BUTTON_SETTLE_MS);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS));
+    }
+    render();
+  }
+
   const root = () => fixture?.nativeElement as HTMLElement;
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim() ?? null;
   const has = (id: string) => root().querySelector(`#${id}`) !== null;
@@ -163,13 +173,13 @@ describe('BriskenModalComponent', () => {
       await shown();
       fixture?.destroy();
       await shown();
-      expect([terminal.calls.length, sheets.length, sheets[0].options.header]).toEqual([1, 1, 'Relancer le paiement sur le TPE ?']);
+      expect([terminal.calls.length, sheets.length, sheets[0].options.header]).toEqual([1, 1, 'Relancer le paiement sur le TPE\u00a0?']);
       sheets[0].press('NON');
       await settle();
       render();
       expect([terminal.calls.length, text('#brisken-error'), buttons()]).toEqual([
         1,
-        'Paiement non relancé : une transaction est peut-être encore en cours sur le TPE.',
+        'Paiement non relancé\u00a0: une transaction est peut-être encore en cours sur le TPE.',
         ['brisken-forced-cancel-button', 'brisken-error-retry-button'],
       ]);
       expect(has('brisken-progress')).toBe(false);
@@ -276,6 +286,7 @@ describe('BriskenModalComponent', () => {
         terminal.error({ initialized: false });
         render();
       }
+      await ready();
       tap(id);
       tap(id);
       await settle();
@@ -284,6 +295,7 @@ describe('BriskenModalComponent', () => {
 
     it('a completion after the modal closed is not the modal’s: the payment service completes the payment', async () => {
       await shown();
+      await ready();
       tap('brisken-forced-cancel-button');
       await settle();
       terminal.message({ initialized: true });
@@ -296,7 +308,7 @@ describe('BriskenModalComponent', () => {
     async function connected(): Promise<void> {
       await shown();
       terminal.message({ initialized: true, message: 'Saisissez votre code' });
-      render();
+      await ready();
       tap('brisken-forced-button');
       await settle();
     }
@@ -304,8 +316,8 @@ describe('BriskenModalComponent', () => {
     it('asks OUI / NON and warns while a card transaction may run; NON leaves the modal as it was', async () => {
       await connected();
       expect(sheets[0].options).toMatchObject({
-        header: 'Valider manuellement le paiement ?',
-        subHeader: 'Une transaction par carte est peut-être en cours sur le TPE : elle ne peut pas être arrêtée depuis le PDA.',
+        header: 'Valider manuellement le paiement\u00a0?',
+        subHeader: 'Une transaction par carte est peut-être en cours sur le TPE\u00a0: elle ne peut pas être arrêtée depuis le PDA.',
       });
       expect((sheets[0].options.buttons as ActionSheetButton[]).map((button) => [button.text, button.role])).toEqual([
         ['OUI', 'confirm'],
@@ -329,7 +341,7 @@ describe('BriskenModalComponent', () => {
       await shown();
       terminal.message({ initialized: true });
       terminal.error({ initialized: true, message: 'Refusé', uuidTransaction: 'trx-1' });
-      render();
+      await ready();
       tap('brisken-forced-button');
       await settle();
       expect(sheets[0].options.subHeader).toBeUndefined();
@@ -350,7 +362,7 @@ describe('BriskenModalComponent', () => {
       vi.useFakeTimers();
       await shown();
       terminal.error({ initialized: false, message: 'TPE injoignable' });
-      render();
+      await ready();
       cart.total = 4.35;
       tap('brisken-retry-button');
       tap('brisken-retry-button');
@@ -367,9 +379,10 @@ describe('BriskenModalComponent', () => {
       vi.useFakeTimers();
       await shown();
       terminal.error({ initialized: true, message: 'Refusé', uuidTransaction: 'trx-1' });
-      render();
+      await ready();
       tap('brisken-error-retry-button');
-      await vi.advanceTimersByTimeAsync(10);
+      await vi.advanceTimersByTimeAsync(BUTTON_SETTLE_MS + 10);
+      render();
       tap('brisken-forced-cancel-button');
       await vi.advanceTimersByTimeAsync(2000);
       expect([terminal.calls.length, closed.length]).toEqual([1, 1]);
@@ -379,10 +392,10 @@ describe('BriskenModalComponent', () => {
       await shown();
       terminal.error({ initialized: false, message: 'TPE injoignable' });
       terminal.message({ initialized: true, message: 'Présentez la carte' });
-      render();
+      await ready();
       tap('brisken-retry-button');
       await settle();
-      expect(sheets.map((sheet) => [sheet.options.header, sheet.options.subHeader !== undefined])).toEqual([['Relancer le paiement sur le TPE ?', true]]);
+      expect(sheets.map((sheet) => [sheet.options.header, sheet.options.subHeader !== undefined])).toEqual([['Relancer le paiement sur le TPE\u00a0?', true]]);
       sheets[0].press('NON');
       await settle();
       render();
@@ -390,11 +403,43 @@ describe('BriskenModalComponent', () => {
     });
   });
 
+  describe('a tap that follows the one before it', () => {
+    it.each([
+      ['the unreachable card', { initialized: false, message: 'TPE injoignable' }, 'brisken-retry-button'],
+      ['a decline', { initialized: true, message: 'Refusé', uuidTransaction: 'trx-1' }, 'brisken-error-retry-button'],
+    ] as const)('after %s, "Réessayer" tapped twice 60 to 500 ms apart gives one retry, and the button shown under the finger takes nothing', async (_case, error, retryId) => {
+      vi.useFakeTimers();
+      await shown();
+      terminal.error({ ...error });
+      await ready();
+      tap(retryId);
+      for (const gap of [60, 200, 240]) {
+        await vi.advanceTimersByTimeAsync(gap);
+        render();
+        tap('brisken-forced-cancel-button');
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([terminal.calls.length, closed]).toEqual([2, []]);
+    });
+
+    it('the buttons of a view take taps again once they have settled', async () => {
+      vi.useFakeTimers();
+      await shown();
+      tap('brisken-forced-cancel-button');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(closed).toEqual([]);
+      await ready();
+      tap('brisken-forced-cancel-button');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(closed.map((entry) => entry.result.fallbackToManual)).toEqual([true]);
+    });
+  });
+
   it('closed by something else (the idle sign-out): its timer dies and a later completion is the payment service’s', async () => {
     vi.useFakeTimers();
     await shown();
     terminal.error({ initialized: false, message: 'TPE injoignable' });
-    render();
+    await ready();
     tap('brisken-retry-button');
     await vi.advanceTimersByTimeAsync(10);
     fixture?.destroy();

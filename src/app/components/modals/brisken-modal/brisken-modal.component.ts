@@ -16,6 +16,9 @@ export const BRISKEN_MODAL_ID = 'brisken-modal';
 
 const RETRY_DELAY_MS = 1000;
 
+/** A button that has just appeared, perhaps under the finger that tapped the one before it, takes no tap for this long. */
+export const BUTTON_SETTLE_MS = 600;
+
 /**
  * The card payment of the current cart on the bank terminal: started once the modal is on
  * screen, its progress shown, with a retry, the fall-back to a manual terminal and a
@@ -49,17 +52,21 @@ export class BriskenModalComponent implements OnDestroy {
   errorMessage: string | null = null;
   failedInit = false;
   connectionOK = false;
+  /** The buttons have just changed: they take no tap yet. */
+  settling = false;
 
   /** The cart this modal pays, whatever becomes current meanwhile. */
   private readonly cartUuid = this.cartService.getCartUuid() ?? null;
   private readonly subscription = new Subscription();
   private retryTimer?: ReturnType<typeof setTimeout>;
+  private settleTimer?: ReturnType<typeof setTimeout>;
   private question?: HTMLIonActionSheetElement;
   private asking = false;
   private started = false;
   private closing = false;
 
   constructor() {
+    this.settle();
     this.mobilePayService.watch(this.cartUuid);
     this.follow(this.mobilePayService.message$, (value) => (this.message = value));
     this.follow(this.mobilePayService.errorMessage$, (value) => (this.errorMessage = value));
@@ -102,7 +109,7 @@ export class BriskenModalComponent implements OnDestroy {
 
   /** The modal shows the connection at once; the terminal is called a second later. */
   async retry(): Promise<void> {
-    if (this.closing || this.asking || this.retryTimer) {
+    if (this.closing || this.asking || this.retryTimer || this.settling) {
       return;
     }
     if (this.mobilePayService.mayStillRun(this.cartUuid ?? undefined) && !(await this.confirm('CART_CASH.CONFIRM_RETRY'))) {
@@ -119,7 +126,7 @@ export class BriskenModalComponent implements OnDestroy {
   }
 
   cancel(): void {
-    if (this.closing) {
+    if (this.closing || this.settling) {
       return;
     }
     this.fallbackToManual = true;
@@ -127,7 +134,7 @@ export class BriskenModalComponent implements OnDestroy {
   }
 
   async forcedValidation(): Promise<void> {
-    if (this.closing || this.asking) {
+    if (this.closing || this.asking || this.settling) {
       return;
     }
     if (!(await this.displayConfirmation())) {
@@ -157,6 +164,7 @@ export class BriskenModalComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.closing = true;
     this.stopRetry();
+    clearTimeout(this.settleTimer);
     this.subscription.unsubscribe();
     this.mobilePayService.unwatch(this.cartUuid);
     void this.question?.dismiss();
@@ -176,10 +184,28 @@ export class BriskenModalComponent implements OnDestroy {
   private follow<T>(stream: Observable<T>, apply: (value: T) => void): void {
     this.subscription.add(
       stream.subscribe((value) => {
+        const before = this.buttons();
         apply(value);
+        if (this.buttons() !== before) {
+          this.settle();
+        }
         this.changes.markForCheck();
       }),
     );
+  }
+
+  /** Which buttons the view shows. */
+  private buttons(): string {
+    return `${this.failedInit}/${this.connectionOK}/${this.errorMessage !== null}`;
+  }
+
+  private settle(): void {
+    this.settling = true;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settling = false;
+      this.changes.markForCheck();
+    }, BUTTON_SETTLE_MS);
   }
 
   private stopRetry(): void {

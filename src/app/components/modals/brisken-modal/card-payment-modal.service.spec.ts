@@ -7,6 +7,7 @@ import { settle } from '../../../testing/settle';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { BRISKEN_MODAL_ID, BriskenModalComponent } from './brisken-modal.component';
 import { CardPaymentModalService } from './card-payment-modal.service';
+import { provideFrenchTranslations } from '../../../testing/french-translations';
 
 describe('CardPaymentModalService', () => {
   let created: Record<string, unknown>[];
@@ -26,6 +27,7 @@ describe('CardPaymentModalService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideFrenchTranslations(),
         { provide: ModalController, useValue: modalController },
         { provide: AppLifecycle, useValue: lifecycle },
       ],
@@ -36,7 +38,9 @@ describe('CardPaymentModalService', () => {
   it('opens the modal over a backdrop that does not close it, with the back button inert until it has closed', async () => {
     const result = service.open();
     await settle();
-    expect(created).toEqual([{ component: BriskenModalComponent, id: BRISKEN_MODAL_ID, cssClass: 'modal-brisken', showBackdrop: true, backdropDismiss: false }]);
+    expect(created).toEqual([
+      { component: BriskenModalComponent, id: BRISKEN_MODAL_ID, cssClass: 'modal-brisken', showBackdrop: true, backdropDismiss: false, htmlAttributes: { 'aria-label': 'Paiement par carte' } },
+    ]);
     expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([9999]);
     expect(() => lifecycle.backHandlers[0].handler()).not.toThrow();
     close({ paymentCompleted: false, fallbackToManual: true, dismissed: true });

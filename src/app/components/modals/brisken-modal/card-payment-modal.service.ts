@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
+import { TranslateService } from '@ngx-translate/core';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { BackPriority } from '../../../platform/back-button';
@@ -13,6 +14,7 @@ export const CARD_PAYMENT_BACK_PRIORITY = BackPriority.inert;
 export class CardPaymentModalService {
   private readonly modalController = inject(ModalController);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly translate = inject(TranslateService);
   private shown: Promise<CardPaymentResult | undefined> | null = null;
 
   /** Resolves once the modal has closed, with its result (none when something else closed it); a second call gives the same modal. */
@@ -34,6 +36,7 @@ export class CardPaymentModalService {
         cssClass: 'modal-brisken',
         showBackdrop: true,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': this.translate.instant('CART_CASH.CARD_PAYMENT') as string },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<CardPaymentResult>();

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core
 import { PdaAvantage, PdaPromotion } from '../../../models/pda/pda-promotion';
 import { roundEuros } from '../../../utils/money';
 import { PdaPromotionUtils } from '../../../utils/pda-promotion.utils';
-import { formatMediumDate } from '../../../utils/calendar-date';
+import { formatDay } from '../../../utils/calendar-date';
 import { readNumber } from '../../../utils/wire';
 
 /** One row per advantage of a promotion (label, struck unit price, promoted price), then its end date. */
@@ -32,10 +32,10 @@ export class ProductDetailsPromotionAvantagesComponent {
     return roundEuros(this.unitPrice).toFixed(2);
   }
 
-  /** The promotion's last day in the French medium form; none when the server's date cannot be read. */
+  /** The promotion's last day, in the form of every day on the page; none when the server's date cannot be read. */
   endDate(): string | undefined {
     const day = this.promotionUtils.getEndDate(this.promotion);
-    return day ? formatMediumDate(day) : undefined;
+    return day ? formatDay(day) : undefined;
   }
 
   /** The euros of a decimal text, for the amount pipe. */

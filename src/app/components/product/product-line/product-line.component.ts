@@ -140,7 +140,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
   }
 
   async changeQuantity(event: Event, product: PdaProduct): Promise<void> {
-    if (ProductLineComponent.editorOpen || this.cartService.isCartFlowRunning() || !this.isQuantityEditable()) {
+    if (ProductLineComponent.editorOpen || this.cartService.isCartFlowRunning() || !this.isQuantityEditable() || this.cartService.refusesChange()) {
       return;
     }
     ProductLineComponent.editorOpen = true;

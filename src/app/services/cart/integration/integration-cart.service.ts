@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, map, of, shareReplay, throwError } from 'rxjs';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { LgoReturnTypeError } from '../../../models/enum/error.enum';
@@ -14,6 +14,8 @@ import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
 import { AbandonedCartService } from './abandoned-cart.service';
+import { CartPayments, isSessionRefusal } from '../payment/cart-payments.service';
+import { TicketCbService } from '../../ticket-cb/ticket-cb.service';
 import { log } from '../../../utils/log';
 
 const { integration } = ActionTransitionCartEnum;
@@ -41,6 +43,9 @@ export class IntegrationCartService {
   private readonly utilService = inject(UtilService);
   private readonly cartProvider = inject(CartProvider);
   private readonly abandonedCart = inject(AbandonedCartService);
+  private readonly payments = inject(CartPayments);
+  // Reached only when a paid sale is forced.
+  private readonly injector = inject(Injector);
 
   /** Failed integration attempts of one cart that the operator chose to retry. */
   private attempts = { uuid: '', count: 0 };
@@ -57,7 +62,7 @@ export class IntegrationCartService {
    * cashing page without a new initialize, which would offer the payment again.
    */
   async initializeIntegrationCart(): Promise<void> {
-    if (this.initializing || !this.cartService.withCart()) {
+    if (this.initializing || !this.cartService.withCart() || this.payments.refusesCashing()) {
       return;
     }
     if (this.cartService.isCartPaid()) {
@@ -129,7 +134,7 @@ export class IntegrationCartService {
   /** Records the payment as made; like `startPayment`, it never fails. The cart is paid from this call on. */
   completePayment(): Observable<void> {
     this.cartService.markCartPaid();
-    return this.paymentStep((uuid) => this.integrationTarvoProvider.completePayment(uuid));
+    return this.paymentStep((uuid) => this.integrationTarvoProvider.completePayment(uuid), 'payment completion');
   }
 
   /** Starts the card payment; its failure is reported to the sale service, never to the caller. Refused for a paid cart. */
@@ -143,6 +148,9 @@ export class IntegrationCartService {
    */
   cancelCart(): Observable<void> {
     const uuid = this.cartService.getCartUuid();
+    if (this.payments.mayRun(uuid)) {
+      return throwError(() => new PaidCartError());
+    }
     return this.refusedForPaidCart() ?? (uuid ? this.abandonedCart.cancelCart(uuid) : noCart());
   }
 
@@ -205,6 +213,9 @@ export class IntegrationCartService {
   /** The forced end: a new empty cart in place of the paid one, and the failure page. */
   goToCartTransitionError(uuid: string, error: unknown): void {
     this.cartService.startLoading();
+    // The sale ends here: what only the LGO would have kept of it goes to the sale service first.
+    this.injector.get(TicketCbService).storeReceiptsOfForcedSale(uuid);
+    this.payments.of(uuid).settled = true;
     this.cartService.initEmptyCart();
     this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(uuid, error);
     this.utilService.goTo(PathEnum.cartTransitionError, {});
@@ -256,6 +267,12 @@ export class IntegrationCartService {
    * retries the integration of a paid cart, and opens the cashing again only for an unpaid one.
    */
   private async attemptFailed(uuid: string, error: unknown): Promise<AttemptEnd> {
+    if (isSessionRefusal(error)) {
+      // The session ended under the attempt: the paid cart waits, without an alert, for the
+      // next sign-in, which brings the operator back to its cashing page.
+      this.cartService.stopLoading();
+      return 'done';
+    }
     if (isRequestFailure(error) && error.url.includes(this.integrationTarvoProvider.getPath())) {
       this.cartService.stopLoading();
       if (!(await this.generateErrorTarvoService(error))) {
@@ -272,7 +289,8 @@ export class IntegrationCartService {
     this.attempts = { uuid, count: this.attempts.uuid === uuid ? this.attempts.count + 1 : 1 };
   }
 
-  private paymentStep(send: (uuid: string) => Observable<string>): Observable<void> {
+  /** A step refused because the session ended is kept for the next sign-in, not reported as failed. */
+  private paymentStep(send: (uuid: string) => Observable<string>, what = 'payment step'): Observable<void> {
     const uuid = this.cartService.getCartUuid();
     if (!uuid) {
       return of(undefined);
@@ -280,7 +298,11 @@ export class IntegrationCartService {
     const step = send(uuid).pipe(
       map((status) => this.storeStatus(uuid, status)),
       catchError((error: unknown) => {
-        this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(uuid, error);
+        if (isSessionRefusal(error)) {
+          this.payments.keepForSignIn(uuid, what, () => send(uuid).pipe(map((status) => this.storeStatus(uuid, status))));
+        } else {
+          this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(uuid, error);
+        }
         return of(undefined);
       }),
       shareReplay({ bufferSize: 1, refCount: false }),

@@ -53,6 +53,10 @@ export class ResumeCartService {
 
   /** Under the spinner "Récupération du panier ...", which the operator cannot dismiss. */
   async resume(sale: LgoSale): Promise<ResumeOutcome> {
+    // A paid sale not yet in the LGO, or a card call under way, holds the terminal.
+    if (this.cartService.refusesChange()) {
+      return { kind: 'interrupted' };
+    }
     this.spinner.show(this.translate.instant('CART_SEARCH.RECOVERY_CART') as string);
     try {
       return await this.take(sale);

@@ -11,6 +11,7 @@ import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
+import { CartPayments, isOutcomeUnknown } from '../payment/cart-payments.service';
 import { log } from '../../../utils/log';
 
 /** A sale the counter workstation can finish: written, written with an unknown product, or written without its receipt. */
@@ -28,6 +29,7 @@ export class TransferCartService {
   private readonly transferProvider = inject(TransferProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly utilService = inject(UtilService);
+  private readonly payments = inject(CartPayments);
 
   private running = false;
 
@@ -40,8 +42,17 @@ export class TransferCartService {
     if (this.running || !this.cartService.withCart()) {
       return Promise.resolve();
     }
-    if (this.cartService.isCartPaid()) {
-      log.warn('Transfer refused: the cart is already paid.');
+    const uuid = this.cartService.getCartUuid();
+    if (this.payments.find(uuid)?.unknownStep === 'transfer') {
+      // The LGO may hold the sale already: the same step again, nothing before it.
+      this.running = true;
+      this.cartService.startLoading();
+      return this.transferCart()
+        .catch((error: unknown) => log.error(`Transfer stopped: ${describeFailure(error)}`))
+        .finally(() => (this.running = false));
+    }
+    if (this.cartService.refusesChange()) {
+      log.warn('Transfer refused: the cart is paid, or a card call may still charge it.');
       return Promise.resolve();
     }
     this.running = true;
@@ -108,6 +119,7 @@ export class TransferCartService {
     this.transferProvider.finishTransfer(uuid).subscribe({
       error: (error: unknown) => log.error(`Transfer finish not sent: ${describeFailure(error)}`),
     });
+    this.payments.of(uuid).unknownStep = null;
     this.cartService.goToCartTransition(transactionNumber, ActionTransitionCartEnum.transfert);
   }
 
@@ -126,6 +138,10 @@ export class TransferCartService {
    */
   async generateTransfertCartError(uuid: string, error: unknown): Promise<void> {
     log.error(`Transfer to the LGO failed: ${describeFailure(error)}`);
+    if (isOutcomeUnknown(error)) {
+      // The LGO may have written the sale: only this step may follow, with the cart as it is.
+      this.payments.of(uuid).unknownStep = 'transfer';
+    }
     this.cartService.stopLoading();
     const retry = await this.cartService.generateErrorCart(error, ActionTransitionCartEnum.transfert);
     if (isUnknownDeviceRefusal(error)) {

@@ -25,7 +25,7 @@ describe('LoginErrorService', () => {
     ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse, essayez à nouveau.', false, false, ''],
     ['a time-out carrying a status', timeoutWithStatus, 'Pas de réponse, essayez à nouveau.', false, false, ''],
     ['no connection', refusal(-1), "Connexion impossible, rapprochez-vous d'une borne wi-fi.", false, false, ''],
-    ['a stored server address that is refused', new InvalidServerAddress('/jwt/v3/token/operateur'), "Adresse du serveur LGO invalide : corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).", false, false, ''],
+    ['a stored server address that is refused', new InvalidServerAddress('/jwt/v3/token/operateur'), "Adresse du serveur LGO invalide\u00a0: corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).", false, false, ''],
     ['400', refusal(400, 'User unknown'), 'Code opérateur requis.', true, false, 'username'],
     ['401 User unknown', refusal(401, 'User unknown'), 'Code opérateur ou mot de passe erroné.', true, true, ''],
     ['401 Bad password', refusal(401, 'Bad password'), 'Code opérateur ou mot de passe erroné.', true, true, ''],

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
@@ -7,6 +8,7 @@ import { IntegrationProvider } from '../../../providers/service/integration/inte
 import { TransferProvider } from '../../../providers/service/transfer/transfer.provider';
 import { ErrorService } from '../error.service';
 import { log } from '../../../utils/log';
+import { CartPayments, isSessionRefusal } from '../../cart/payment/cart-payments.service';
 
 /**
  * Messages of a failed sale-service step of a transfer or a cashing, and the error events
@@ -16,6 +18,8 @@ import { log } from '../../../utils/log';
 export class TarvoServiceErrorService extends ErrorService {
   private readonly transferProvider = inject(TransferProvider);
   private readonly integrationProvider = inject(IntegrationProvider);
+  // Reached only for an event refused because the session ended.
+  private readonly services = inject(Injector);
 
   readonly titleErrorTransfert = 'ERRORS.LGO.TITLE_ERROR_TRANSFERT';
   readonly titleErrorIntegration = 'ERRORS.LGO.TITLE_ERROR_INTEGRATION';
@@ -55,14 +59,23 @@ export class TarvoServiceErrorService extends ErrorService {
   }
 
   addTransferErrorEventTarvoService(uuid: string, error: unknown): void {
-    this.transferProvider.errorTransfer(uuid, errorEventText(error)).subscribe({
-      error: (failure: unknown) => log.error(`Transfer error event not sent: ${describeFailure(failure)}`),
-    });
+    this.sendErrorEvent(uuid, 'Transfer error event', () => this.transferProvider.errorTransfer(uuid, errorEventText(error)));
   }
 
   addIntegrationErrorEventTarvoService(uuid: string, error: unknown): void {
-    this.integrationProvider.errorIntegration(uuid, errorEventText(error)).subscribe({
-      error: (failure: unknown) => log.error(`Integration error event not sent: ${describeFailure(failure)}`),
+    this.sendErrorEvent(uuid, 'Integration error event', () => this.integrationProvider.errorIntegration(uuid, errorEventText(error)));
+  }
+
+  /** An event refused because the session ended goes out again after the next sign-in. */
+  private sendErrorEvent(uuid: string, what: string, send: () => Observable<unknown>): void {
+    send().subscribe({
+      error: (failure: unknown) => {
+        if (isSessionRefusal(failure)) {
+          this.services.get(CartPayments).keepForSignIn(uuid, what, send);
+          return;
+        }
+        log.error(`${what} not sent: ${describeFailure(failure)}`);
+      },
     });
   }
 

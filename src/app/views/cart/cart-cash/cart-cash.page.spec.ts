@@ -9,6 +9,7 @@ import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { PdaPatient } from '../../../models/pda/pda-patient';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { CartService } from '../../../services/cart/cart.service';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
 import { ParametersService } from '../../../services/parameters.service';
@@ -130,7 +131,7 @@ describe('CartCashPage', () => {
       cart.totalPrice = total;
       open();
       fixture.detectChanges();
-      expect([element('cart-cash-button')?.disabled, text('cart-cash-nothing-to-pay')]).toEqual([true, 'Aucun montant à encaisser : transférez le panier au comptoir.']);
+      expect([element('cart-cash-button')?.disabled, text('cart-cash-nothing-to-pay')]).toEqual([true, 'Aucun montant à encaisser\u00a0: transférez le panier au comptoir.']);
       await page.payment();
       await settle();
       expect([steps(bed), bed.alerts.alerts]).toEqual([[], []]);
@@ -154,7 +155,7 @@ describe('CartCashPage', () => {
       const popup = await openAlert(bed);
       expect([bed.spinner.shown, cart.status]).toEqual([false, 'PAYMENT_PROCESSING']);
       expect([popup.options.header, popup.options.cssClass, buttonsOf(popup)]).toEqual(['Paiement à effectuer sur le TPE', 'info-alert', ['Abandonner', 'Valider']]);
-      expect(popup.options.message).toContain('<p class="illu__message">A payer : 12,50\u00a0€</p></div><p>Veuillez procéder au paiement sur le TPE avant de valider.</p>');
+      expect(popup.options.message).toContain('<p class="illu__message">A payer\u00a0: 12,50\u00a0€</p></div><p>Veuillez procéder au paiement sur le TPE avant de valider.</p>');
       expect(steps(bed)).toEqual(['integration/start']);
     });
 
@@ -171,12 +172,11 @@ describe('CartCashPage', () => {
       const popup = await startManualPayment();
       const fromValidation = bed.spinner.calls.length;
       popup.press('Valider');
-      expect([cart.paid, bed.spinner.shown]).toEqual([true, true]);
-      expect(recordPaid).not.toHaveBeenCalled();
+      // Paid by hand, before anything is posted: a card completion that arrives later is a second charge.
+      expect(recordPaid).toHaveBeenCalledWith(cart.uuid);
+      expect([TestBed.inject(CartService).isCartPaid(), bed.spinner.shown]).toEqual([true, true]);
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await answer(bed, 'integration/sendToLgo');
-      // Paid by hand: a card completion that arrives later must not pay the cart again.
-      expect(recordPaid).toHaveBeenCalledWith(cart.uuid);
       const integrate = await answer(bed, 'lgo/integrer', SALE);
       await pending(bed, 'integration/complete');
       expect(bed.spinner.calls.slice(fromValidation)).not.toContain('hide');

@@ -197,15 +197,15 @@ export class CartCashPage implements OnDestroy {
     if (this.phase !== 'manual' && this.phase !== 'terminal') {
       return;
     }
+    const byHand = this.phase === 'manual';
     this.setPhase('completing');
     this.cartService.startLoading();
     try {
-      await firstValueFrom(this.integrationCartService.completePayment());
-      // Paid: a card completion arriving later for this cart must not complete it a second time.
-      const uuid = this.cartService.getCartUuid();
-      if (uuid) {
-        this.mobilePayService.recordPaid(uuid);
+      // Taken by hand: a card completion arriving later for this cart is a second charge.
+      if (byHand && this.cartUuid) {
+        this.mobilePayService.recordPaid(this.cartUuid);
       }
+      await firstValueFrom(this.integrationCartService.completePayment());
       await this.integrateCart();
     } catch (error) {
       log.error(`Paid sale not integrated: ${describeFailure(error)}`);

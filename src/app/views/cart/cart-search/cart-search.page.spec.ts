@@ -107,9 +107,9 @@ describe('CartSearchPage', () => {
       const lineTexts = (row: HTMLElement) =>
         [...row.querySelectorAll('.sale__row')].map((line) => [...line.children].map((part) => part.textContent?.replace(/[ \n]+/g, ' ').trim()).join(' | '));
       expect(rows().map(lineTexts)).toEqual([
-        ['MARTIN Jean-Pierre | 3 articles', 'N°240511 - 11/05/2026 14:32 | 12.5\u00a0€'],
-        ['Anonyme | 1 article', 'N°240512 - 11/05/2026 09:05 | 3.95\u00a0€'],
-        ['Anonyme | 0 article', 'N°240513 - hier | 0\u00a0€'],
+        ['MARTIN Jean-Pierre | 3 articles', 'N°240511 - 11/05/2026 14:32 | 12,50\u00a0€'],
+        ['Anonyme | 1 article', 'N°240512 - 11/05/2026 09:05 | 3,95\u00a0€'],
+        ['Anonyme | 0 article', 'N°240513 - hier | 0,00\u00a0€'],
       ]);
       expect(rows()[0].querySelector('strong')?.textContent).toBe('MARTIN');
       expect(rows()[1].querySelector('.sale__customer--anonymous')).not.toBeNull();
