@@ -6,7 +6,7 @@ import { DOLIPRANE, SOLAIRE, TOTAL, alert, cashPage, cashingPage, integrateBody,
 // frozen while the terminal may charge it, a paid cart that only goes to the LGO, for the
 // amount charged, and a charge the sale does not account for told to the operator at once.
 
-const CALL_MAY_RUN = "Un paiement par carte est peut-être en cours sur le TPE : le panier ne peut être ni modifié, ni abandonné, ni transféré. Terminez l'encaissement.";
+const CALL_MAY_RUN = "Un paiement par carte est peut-être en cours sur le TPE\u00a0: le panier ne peut être ni modifié, ni abandonné, ni transféré. Terminez l'encaissement.";
 const PAID_PENDING = "Une vente payée n'est pas encore intégrée au LGO : validez-la avant toute autre vente.";
 const LATE_PAYMENT = 'Le TPE a accepté le paiement de ce panier : validez la vente.';
 const TRANSFER_MAY_BE_WRITTEN = 'Le transfert de ce panier a peut-être été enregistré par le LGO : seul un nouveau transfert est possible.';
