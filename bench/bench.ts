@@ -1,4 +1,5 @@
 // npm run bench [-- --check] [--reduced] [--no-build] [--out=file.json]
+// BENCH_APP_DIR and BENCH_DEMO_DIR name other builds to measure, with --no-build.
 // Start-up, scan to screen and memory across sales, measured against the simulator on loopback.
 import type { ChildProcess } from 'node:child_process';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -25,7 +26,7 @@ interface Plan {
 const FULL: Plan = {
   coldStartRuns: 15,
   coldStartSlowdowns: [1, 4],
-  scans: { inARow: 50, longCart: 100, intoLongCart: 20 },
+  scans: { firstScans: 10, inARow: 50, longCart: 100, intoLongCart: 20, moreOnLongCart: 20 },
   sales: { first: 10, last: 100, every: 10 },
 };
 
@@ -33,13 +34,14 @@ const FULL: Plan = {
 const REDUCED: Plan = {
   coldStartRuns: 7,
   coldStartSlowdowns: [4],
-  scans: { inARow: 20, longCart: 100, intoLongCart: 12 },
+  scans: { firstScans: 5, inARow: 20, longCart: 100, intoLongCart: 20, moreOnLongCart: 12 },
   sales: { first: 10, last: 30, every: 5 },
 };
 
 const SCAN_SLOWDOWN = 4;
-const APP_DIR = 'dist/tarvo/browser';
-const DEMO_DIR = 'dist/demo/browser';
+// Other builds than the worktree's (an older commit's, to compare in alternation) with --no-build.
+const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/tarvo/browser';
+const DEMO_DIR = process.env['BENCH_DEMO_DIR'] ?? 'dist/demo/browser';
 const REFERENCE_DIR = 'dist/bench-reference/browser';
 
 const args = process.argv.slice(2);
@@ -114,7 +116,7 @@ try {
     machine: { cpus: cpus().length, loadAverage: loadavg().map((load) => Number(load.toFixed(1))) },
     weight: { app: initialWeight(APP_DIR), reference: initialWeight(REFERENCE_DIR), buildBudgetKb: initialBudgetKb(readFileSync('angular.json', 'utf8')) },
     coldStart,
-    scan: scanFigures(SCAN_SLOWDOWN, plan.scans.longCart, scans),
+    scan: scanFigures(SCAN_SLOWDOWN, plan.scans.longCart, plan.scans.longCart + plan.scans.intoLongCart, scans),
     memory: memoryFigures(points),
     checks: [],
   };

@@ -1,6 +1,6 @@
 import { request, type APIRequestContext, type Page } from '@playwright/test';
 import type { PdaHooks } from '../src/app/dev/pda-hooks';
-import { Device, Sim, currentPage, startNewSale } from '../e2e/fixtures';
+import { Device, Sim, currentPage, openApp, signInOnSheet } from '../e2e/fixtures';
 import { products } from '../simulator/fixtures/products';
 import { benchProducts } from './catalogue';
 
@@ -64,10 +64,20 @@ export async function settle(page: Page, traffic: Traffic, quietMs = 60): Promis
   }
 }
 
-/** From the home page to an empty cart screen that takes scans, for the demo operator with the cashing right. */
-export async function openCartScreen(page: Page, sim: Sim): Promise<Device> {
+/** The demo operator with the cashing right, as the sign-in sheet knows them. */
+const OPERATOR = { code: 'PHA01', password: 'tarvo01' };
+
+/**
+ * From the home page to an empty cart screen that takes scans, as an operator gets there: "Nouvelle
+ * vente", then the sign-in sheet.
+ */
+export async function openCartScreen(page: Page): Promise<Device> {
   const device = new Device(page);
-  await startNewSale(page, device, sim);
+  await openApp(page, '/home');
+  await currentPage(page).locator('#card-menu-new-sale').click();
+  await signInOnSheet(page, OPERATOR.code, OPERATOR.password);
+  await page.waitForURL(/\/cart$/);
+  await device.waitForScanListener();
   return device;
 }
 

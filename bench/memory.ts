@@ -27,7 +27,7 @@ export async function measureSales(baseURL: string, plan: MemoryPlan): Promise<M
   try {
     const { page, cdp } = bench;
     const traffic = new Traffic(page);
-    const device = await openCartScreen(page, sim);
+    const device = await openCartScreen(page);
     await settle(page, traffic);
     const points: MemoryPoint[] = [];
     for (let sale = 1; sale <= plan.last; sale++) {

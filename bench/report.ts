@@ -1,6 +1,6 @@
 import { median, p95, slope } from './stats';
 import type { MemoryPoint } from './memory';
-import type { ScanSamples } from './scan';
+import type { ScanSamples, ScanSeries } from './scan';
 import type { InitialWeight } from './weight';
 
 export interface Spread {
@@ -19,16 +19,22 @@ export interface ColdStartFigures {
   ratio: { median: number; p95: number };
 }
 
+/** A series of scans to screen beside its limit; the ratios are over the median limit. */
+export interface ScanSeriesFigures {
+  scan: Spread;
+  limit: Spread;
+  /** The scans' median and 95th percentile over the median limit. */
+  ratio: { median: number; p95: number };
+}
+
+export type ScanSeriesName = keyof ScanSamples;
+
 export interface ScanFigures {
   cpuSlowdown: number;
+  /** The cart's length before the scans into a long cart, and once they are in. */
   longCart: number;
-  inARow: Spread;
-  limitInARow: Spread;
-  intoLongCart: Spread;
-  limitLongCart: Spread;
-  /** Each figure over the median limit measured beside it. */
-  ratioInARow: { median: number; p95: number };
-  ratioLongCart: { median: number; p95: number };
+  longestCart: number;
+  series: Record<ScanSeriesName, ScanSeriesFigures>;
 }
 
 export interface MemoryFigures {
@@ -65,21 +71,22 @@ export function coldStartFigures(cpuSlowdown: number, app: number[], reference: 
   return { cpuSlowdown, app: a, reference: r, ratio: { median: a.median / r.median, p95: a.p95 / r.p95 } };
 }
 
-export function scanFigures(cpuSlowdown: number, longCart: number, samples: ScanSamples): ScanFigures {
-  const over = (figure: Spread, limit: Spread) => ({ median: figure.median / limit.median, p95: figure.p95 / limit.median });
-  const inARow = spread(samples.inARow);
-  const limitInARow = spread(samples.limitInARow);
-  const intoLongCart = spread(samples.intoLongCart);
-  const limitLongCart = spread(samples.limitLongCart);
+export function scanFigures(cpuSlowdown: number, longCart: number, longestCart: number, samples: ScanSamples): ScanFigures {
+  const figures = (series: ScanSeries): ScanSeriesFigures => {
+    const scan = spread(series.scans);
+    const limit = spread(series.limits);
+    return { scan, limit, ratio: { median: scan.median / limit.median, p95: scan.p95 / limit.median } };
+  };
   return {
     cpuSlowdown,
     longCart,
-    inARow,
-    limitInARow,
-    intoLongCart,
-    limitLongCart,
-    ratioInARow: over(inARow, limitInARow),
-    ratioLongCart: over(intoLongCart, limitLongCart),
+    longestCart,
+    series: {
+      firstScan: figures(samples.firstScan),
+      inARow: figures(samples.inARow),
+      intoLongCart: figures(samples.intoLongCart),
+      moreOnLongCart: figures(samples.moreOnLongCart),
+    },
   };
 }
 
@@ -108,10 +115,17 @@ export function table(results: BenchResults): string {
     rows.push([`cold start of the bare page, ${label}`, ms(start.reference.median), ms(start.reference.p95), '']);
   }
   const cpu = `${scan.cpuSlowdown}x CPU`;
-  rows.push([`limit: round trip + frame, ${cpu}, short cart`, ms(scan.limitInARow.median), ms(scan.limitInARow.p95), '']);
-  rows.push([`scan to screen, ${scan.inARow.samples.length} products in a row, ${cpu}`, ms(scan.inARow.median), ms(scan.inARow.p95), `${times(scan.ratioInARow.median)} / ${times(scan.ratioInARow.p95)} of the limit`]);
-  rows.push([`limit: round trip + frame, ${cpu}, ${scan.longCart} lines`, ms(scan.limitLongCart.median), ms(scan.limitLongCart.p95), '']);
-  rows.push([`scan to screen into ${scan.longCart} lines, ${cpu}`, ms(scan.intoLongCart.median), ms(scan.intoLongCart.p95), `${times(scan.ratioLongCart.median)} / ${times(scan.ratioLongCart.p95)} of the limit`]);
+  const labels: Record<ScanSeriesName, string> = {
+    firstScan: `the first scan of a sale, ${scan.series.firstScan.scan.samples.length} new pages`,
+    inARow: `${scan.series.inARow.scan.samples.length} products in a row`,
+    intoLongCart: `new lines into ${scan.longCart} lines or more`,
+    moreOnLongCart: `one more box on a line, ${scan.longestCart} lines`,
+  };
+  for (const [name, label] of Object.entries(labels) as [ScanSeriesName, string][]) {
+    const { scan: figure, limit, ratio } = scan.series[name];
+    rows.push([`scan to screen, ${label}, ${cpu}`, ms(figure.median), ms(figure.p95), `${times(ratio.median)} / ${times(ratio.p95)} of the limit`]);
+    rows.push([`  limit: round trip + 16.7 ms frame`, ms(limit.median), ms(limit.p95), '']);
+  }
   const memoryRows: string[][] = [['after complete sales', ...memory.points.map((point) => `${point.sales}`), 'per sale']];
   memoryRows.push(['JS heap (kB)', ...memory.points.map((point) => point.heapKb.toFixed(0)), memory.perSale.heapKb.toFixed(1)]);
   memoryRows.push(['DOM nodes', ...memory.points.map((point) => String(point.nodes)), memory.perSale.nodes.toFixed(2)]);

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { benchProducts } from '../bench/catalogue';
 import { operators } from '../simulator/fixtures/operators';
+import { products } from '../simulator/fixtures/products';
 import {
   attachScreenshot,
   currentPage,
@@ -218,6 +220,61 @@ test.describe('cart screen', () => {
     // Scanning goes on.
     await scanIntoCart(device, DOLIPRANE);
     await expect(rows(page)).toHaveCount(1);
+  });
+
+  test('a line gets its delete option on its first slide; a short slide opens it, a tap on the line closes it and opens nothing', async ({ page, device, sim }) => {
+    await startNewSale(page, device, sim);
+    await scanIntoCart(device, DOLIPRANE);
+    await scanIntoCart(device, SOLAIRE);
+    const cart = currentPage(page);
+    const lines = cart.locator('.cart-line');
+    await expect(cart.locator('ion-item-option.cart-line__delete')).toHaveCount(0);
+
+    await swipeLeft(page, lines.nth(1), 120);
+    const option = cart.locator('#product-delete-button-1');
+    await expect(option).toBeVisible();
+    await expect(option).toHaveAttribute('aria-label', 'Supprimer la ligne');
+    const [line, shown] = await Promise.all([lines.nth(1).boundingBox(), option.boundingBox()]);
+    // The option takes the end of the line, about 30% of it.
+    expect(Math.round(((shown?.width ?? 0) / (line?.width ?? 1)) * 10)).toBe(3);
+    await expect(cart.locator('#product-delete-button-0')).toHaveCount(0);
+
+    // A tap on the open line only closes it: no product details, nothing removed.
+    await lines.nth(1).locator('.product-line__name').click();
+    await expect(option).toBeHidden();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(rows(page)).toHaveCount(2);
+
+    // Slid open again, its option removes that line and no other.
+    await swipeLeft(page, lines.nth(1), 120);
+    await option.click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).nth(0).locator('.product-line__name')).toHaveText(/Avène Solaire/);
+    await expect.poll(async () => (await cartView(device)).tracks.map((track) => [track.codeProduit, track.typeTrace])).toEqual([[DOLIPRANE, 2]]);
+  });
+
+  test('a long cart draws the rows near the view; scrolled to its end, its oldest line shows with the ids of its position', async ({ page, device, sim }) => {
+    const extra = benchProducts(30);
+    await sim.data({ products: [...products, ...extra] });
+    await startNewSale(page, device, sim);
+    for (const product of extra) {
+      await scanIntoCart(device, product.code);
+    }
+    const cart = currentPage(page);
+    await expect(cart.locator('#total-cart-quantity')).toHaveText('30 articles');
+    await expect.poll(() => cart.locator('.cart-line').count()).toBeLessThan(30);
+    await expect(cart.locator('#product-ligne-button-0')).toHaveText(extra[29].designation);
+
+    await cart.locator('ion-content.cart-screen').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const oldest = cart.locator('#product-ligne-button-29');
+    await expect(oldest).toBeVisible();
+    await expect(oldest).toHaveText(extra[0].designation);
+    await expect(cart.locator('#button-change-quantity-29')).toHaveAccessibleName(/^1 boîte,/);
+
+    // Back at the top, the newest line is where it was.
+    await cart.locator('ion-content.cart-screen').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await expect(cart.locator('#product-ligne-button-0')).toBeVisible();
+    await expect(cart.locator('#product-ligne-button-0')).toHaveText(extra[29].designation);
   });
 
   test('a listed medicine withdraws cashing with its notice: the footer offers only the transfer', async ({ page, device, sim }) => {

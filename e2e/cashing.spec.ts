@@ -123,7 +123,7 @@ test.describe('cashing page', () => {
     await expect(alerts(page)).toHaveCount(0);
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
-    await expect(currentPage(page).locator('#product-delete-button-1')).toBeAttached();
+    await expect(currentPage(page).locator('#product-ligne-button-1')).toBeAttached();
     expect(await device.hook('sale', 'uuid')).toBe(uuid);
     await expect
       .poll(() => stepsOf(sim, uuid))

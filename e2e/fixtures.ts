@@ -424,13 +424,6 @@ export async function startNewSale(page: Page, device: Device, sim: Sim, code = 
   await device.waitForScanListener();
 }
 
-/** A scan on the cart screen, then the spinner gone and the totals those of the cart's lines. */
-export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
-  await device.scan(code, labelType);
-  await expect.poll(() => device.spinnerShown()).toBe(false);
-  await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');
-}
-
 /** A finger drawn leftwards across a row, from its right edge. */
 export async function swipeLeft(page: Page, row: Locator, distance: number): Promise<void> {
   const box = await row.boundingBox();
@@ -445,6 +438,22 @@ export async function swipeLeft(page: Page, row: Locator, distance: number): Pro
     await page.mouse.move(start - (distance * step) / 12, y);
   }
   await page.mouse.up();
+}
+
+/** Slides a line of the cart screen open, as far as its delete option, and taps the option. */
+export async function deleteCartLine(page: Page, position: number): Promise<void> {
+  const row = currentPage(page).locator('.cart-line').nth(position);
+  await swipeLeft(page, row, 120);
+  const option = currentPage(page).locator(`#product-delete-button-${position}`);
+  await expect(option).toBeVisible();
+  await option.click();
+}
+
+/** A scan on the cart screen, then the spinner gone and the totals those of the cart's lines. */
+export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
+  await device.scan(code, labelType);
+  await expect.poll(() => device.spinnerShown()).toBe(false);
+  await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');
 }
 
 /** A finger slid from the right of the element towards its left, as the terminal's screen reports it. */

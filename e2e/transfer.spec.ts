@@ -1,4 +1,4 @@
-import { currentPage, expect, scanIntoCart, startNewSale, test } from './fixtures';
+import { currentPage, deleteCartLine, expect, scanIntoCart, startNewSale, test } from './fixtures';
 
 const SOLAIRE = '3282770312119';
 const DOLIPRANE = '3400935955838';
@@ -152,7 +152,7 @@ test.describe('abandon', () => {
   test('lines scanned then all slid away: back goes home once the cancel is answered, without a question or a journal', async ({ page, device, sim }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
-    await currentPage(page).locator('#product-delete-button-0').dispatchEvent('click');
+    await deleteCartLine(page, 0);
     await expect(currentPage(page).locator('#cart-scan-hint')).toBeVisible();
     await expect.poll(() => device.spinnerShown()).toBe(false);
     await sim.clearRequests();

@@ -11,10 +11,20 @@ export interface ReadyMarks {
 export interface BenchProbes {
   /** Milliseconds from navigation start to the first frame with the screen usable; null until then. */
   readyAt(): number | null;
-  /** From a scan handed to the intent bridge to the frame after the cart screen has drawn one more line. */
-  timeScan(code: string, labelType: string): Promise<number>;
-  /** One request to the simulator, its answer read, then the frame after it. */
+  /**
+   * From a scan handed to the intent bridge to the end of the frame that draws its box: the top line
+   * of the cart screen showing `expected`, with the cart `lines` long.
+   */
+  timeScan(code: string, labelType: string, expected: ScannedLine): Promise<number>;
+  /** The physical limit: one request to the simulator and its answer read, plus one 60 Hz frame. */
   timeRoundTrip(url: string, headers: Record<string, string>): Promise<number>;
+}
+
+/** What the cart screen shows once a scanned box is drawn: its line on top; the cart's length, for the messages. */
+export interface ScannedLine {
+  lines: number;
+  name: string;
+  quantity: string;
 }
 
 declare global {
@@ -25,6 +35,8 @@ declare global {
 
 const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const SCAN_TIMEOUT_MS = 20_000;
+/** One frame of a 60 Hz screen: the least a change of the page needs to be seen. */
+const FRAME_MS = 1000 / 60;
 
 /** Resolves once the frame after the current one has been produced. */
 function afterFrame(): Promise<void> {
@@ -64,27 +76,36 @@ function watchReady(marks: ReadyMarks, done: (at: number) => void): void {
   requestAnimationFrame(poll);
 }
 
-/** The newest line is on top: its Ionic elements are drawn once they are upgraded, hidden before. */
-function newestLineDrawn(page: Element, expected: number): boolean {
-  const lines = page.querySelectorAll('.cart-line');
-  if (lines.length < expected) {
+const text = (element: Element | null | undefined): string => (element?.textContent ?? '').trim();
+
+/**
+ * The box's line is on top with its name and quantity, its toolkit elements upgraded (hidden
+ * before). The cart's length is not read from the page: a long list draws only its rows near the
+ * view, and each product of the benchmark has a name of its own.
+ */
+function scannedLineDrawn(page: Element, expected: ScannedLine): boolean {
+  const top = page.querySelector('.cart-line');
+  if (!top) {
     return false;
   }
-  const parts = [lines[0], ...lines[0].querySelectorAll('*')].filter((element) => element.tagName.startsWith('ION-'));
-  return parts.every((element) => element.classList.contains('hydrated')) && (lines[0].querySelector('.product-line__name')?.textContent ?? '').trim() !== '';
+  const parts = [top, ...top.querySelectorAll('*')].filter((element) => element.tagName.startsWith('ION-'));
+  return (
+    parts.every((element) => element.classList.contains('hydrated')) &&
+    text(top.querySelector('.product-line__name')) === expected.name &&
+    text(top.querySelector('.product-line__quantity-value')) === expected.quantity
+  );
 }
 
-function timeScan(code: string, labelType: string): Promise<number> {
+function timeScan(code: string, labelType: string, expected: ScannedLine): Promise<number> {
   const hook = (window as unknown as { pda: { scanner: { scan(data: string, type: string): string } } }).pda;
   const page = shownPage();
   if (!page) {
     return Promise.reject(new Error('No page shown'));
   }
-  const expected = page.querySelectorAll('.cart-line').length + 1;
   return new Promise((resolve, reject) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
-      if (newestLineDrawn(page, expected)) {
+      if (scannedLineDrawn(page, expected)) {
         observer.disconnect();
         clearTimeout(timer);
         void afterFrame().then(() => resolve(performance.now() - start));
@@ -92,7 +113,7 @@ function timeScan(code: string, labelType: string): Promise<number> {
     });
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`Line ${expected} of the cart not drawn after ${SCAN_TIMEOUT_MS} ms`));
+      reject(new Error(`${expected.name} x${expected.quantity} not drawn on top of ${expected.lines} lines after ${SCAN_TIMEOUT_MS} ms`));
     }, SCAN_TIMEOUT_MS);
     observer.observe(page, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
     const routing = hook.scanner.scan(code, labelType);
@@ -108,8 +129,7 @@ async function timeRoundTrip(url: string, headers: Record<string, string>): Prom
   const start = performance.now();
   const answer = await fetch(url, { headers, cache: 'no-store' });
   await answer.text();
-  await afterFrame();
-  return performance.now() - start;
+  return performance.now() - start + FRAME_MS;
 }
 
 /** Installs the probes; `ready` names the screen whose first usable frame is recorded, if any. */

@@ -164,6 +164,10 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'network watch']);
       settingsRead();
       await flush();
+      // The start event waits for the first drawn frame.
+      expect(calls).not.toContain('journal start');
+      scheduler.paint();
+      await flush();
       expect(calls.at(-1)).toBe('journal start');
       scheduler.quiet();
       await vi.waitFor(() => expect(integrationLoaded).toBe(true));

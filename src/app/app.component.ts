@@ -73,9 +73,10 @@ export class AppComponent implements OnInit {
   }
 
   private onReady(): void {
-    // The start event goes to the server address just read.
+    // The start event goes to the server address just read, once the first screen is drawn.
     this.parameters
       .init()
+      .then(() => this.scheduler.afterNextPaint())
       .then(() => this.jet.startDevice())
       .catch((error: unknown) => log.error(`Start event not sent: ${describeFailure(error)}`));
     // It logs its own failure: the app runs on without the sound.

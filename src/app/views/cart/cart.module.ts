@@ -1,4 +1,4 @@
-import { AfterPaintDirective } from './after-paint.directive';
+import { LineSwipeDirective } from './line-swipe.directive';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -39,7 +39,7 @@ import { CartRoutingModule } from './cart-routing.module';
     ProductLineComponent,
     ProductLineQuantityComponent,
     DisplayProductPriceDirective,
-    AfterPaintDirective,
+    LineSwipeDirective,
     AmountPipe,
     ToastAnchorDirective,
   ],

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import type { ScrollCustomEvent } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { PathEnum } from '../../models/enum/path.enum';
@@ -6,6 +7,7 @@ import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { describeFailure } from '../../models/error/request-failure';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { BackPriority, injectBackButtonHold } from '../../platform/back-button';
+import { injectRenderScheduler } from '../../platform/render-scheduler';
 import { CartService } from '../../services/cart/cart.service';
 import { CartSession, SessionEntry } from '../../services/cart/cart-session';
 import { CashingChecks } from '../../services/cart/cashing-checks';
@@ -16,6 +18,8 @@ import { ScanService } from '../../services/scan.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
 import { CartExits } from './cart-exits';
+import { DeferredCalculating } from './deferred-calculating';
+import { RowWindow } from './row-window';
 import { log } from '../../utils/log';
 
 /** The cart screen takes the hardware back button below every popover and modal. */
@@ -52,6 +56,8 @@ export class CartPage implements OnDestroy {
   private readonly toastService = inject(ToastService);
   private readonly jetService = inject(JetService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly rowWindow = new RowWindow();
+  private readonly footer = new DeferredCalculating(injectRenderScheduler(), () => this.changes.markForCheck());
 
   readonly title = 'CART.TITLE';
   isAuthorisedCashing = false;
@@ -124,6 +130,33 @@ export class CartPage implements OnDestroy {
     return this.cartService.getCartItems() ?? [];
   }
 
+  /** A long cart draws only its rows near the view; each scan then draws one row, not the cart. */
+  shownLines(): PdaProduct[] {
+    const lines = this.lines();
+    return lines.slice(0, this.rowWindow.drawn(lines.length));
+  }
+
+  restOfLinesPx(): number {
+    return this.rowWindow.restPx(this.lines().length);
+  }
+
+  onScroll(event: ScrollCustomEvent): void {
+    if (this.rowWindow.scrolled(event.detail.scrollTop, event.target.clientHeight)) {
+      this.changes.markForCheck();
+    }
+  }
+
+  /** Lines whose delete option exists: made when a line is first slid, not with every row. */
+  readonly slidLines = new WeakSet<PdaProduct>();
+
+  revealDelete(position: number): void {
+    const line = this.lines()[position];
+    if (line && !this.slidLines.has(line)) {
+      this.slidLines.add(line);
+      this.changes.detectChanges();
+    }
+  }
+
   totalQuantity(): number {
     return this.cartService.getTotalQuantity() ?? 0;
   }
@@ -132,8 +165,18 @@ export class CartPage implements OnDestroy {
     return this.cartService.getTotalPrice() ?? 0;
   }
 
-  footerTotalsStatus(): TotalsStatusEnum {
+  /** A line on its way from a look-up counts as a change whose totals are not in yet. */
+  effectiveTotalsStatus(): TotalsStatusEnum {
     return this.session.totalsStatusShown(this.totalsStatus);
+  }
+
+  /**
+   * What the footer shows: a change whose totals come back within a frame never shows the footer
+   * waiting, so that a scan's own frame draws its line and nothing else. The buttons are no way
+   * round this: a hand-over asks `canHandOver`, which reads the totals as they are.
+   */
+  footerTotalsStatus(): TotalsStatusEnum {
+    return this.footer.shown(this.effectiveTotalsStatus());
   }
 
   addProductFromScan(code: string): void {
@@ -244,6 +287,7 @@ export class CartPage implements OnDestroy {
   }
 
   private release(): void {
+    this.footer.reset();
     this.listeners.unsubscribe();
     this.listeners = new Subscription();
     this.session.leave(this.entry);
