@@ -233,7 +233,7 @@ test.describe('cart screen', () => {
     await swipeLeft(page, lines.nth(1), 120);
     const option = cart.locator('#product-delete-button-1');
     await expect(option).toBeVisible();
-    await expect(option).toHaveAttribute('aria-label', 'Supprimer la ligne');
+    await expect(option.getByText('Supprimer la ligne')).toHaveCount(1);
     const [line, shown] = await Promise.all([lines.nth(1).boundingBox(), option.boundingBox()]);
     // The option takes the end of the line, about 30% of it.
     expect(Math.round(((shown?.width ?? 0) / (line?.width ?? 1)) * 10)).toBe(3);

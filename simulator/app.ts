@@ -103,6 +103,9 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
       }
     };
     const fault = control.takeFault(route.id, seq);
+    if (fault?.expireToken) {
+      state.expiredTokens = [...new Set([...state.expiredTokens, ...control.tokensSeen()])];
+    }
     if (fault?.drop) {
       outcome('drop');
       res.socket?.destroy();

@@ -13,10 +13,13 @@ export interface LoggedRequest extends Omit<SimRequest, 'params'> {
   fault?: FaultKind;
 }
 
-export type FaultKind = 'drop' | 'cut' | 'hang' | 'delay' | 'status' | 'dropAnswer';
+export type FaultKind = 'drop' | 'cut' | 'hang' | 'delay' | 'status' | 'dropAnswer' | 'expireToken';
 
 /** What a fault does to the request it meets. */
 export function faultKind(fault: FaultSpec): FaultKind {
+  if (fault.expireToken) {
+    return 'expireToken';
+  }
   if (fault.drop) {
     return 'drop';
   }
@@ -45,6 +48,12 @@ export interface FaultSpec {
   cut?: boolean;
   /** The route does its work, then the connection is cut before the answer leaves: the terminal cannot know it was done. */
   dropAnswer?: boolean;
+  /**
+   * The operator's token expires as this request arrives: every bearer token the servers were
+   * shown so far, this request's included, is refused with 401 from then on; the request is then
+   * answered as its route answers (401 where it carries a token).
+   */
+  expireToken?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -60,6 +69,7 @@ const FAULT_FIELD_SET: Record<keyof FaultSpec, true> = {
   drop: true,
   cut: true,
   dropAnswer: true,
+  expireToken: true,
   times: true,
 };
 
@@ -121,6 +131,12 @@ export class Control {
       }
     }
     return fault;
+  }
+
+  /** The bearer tokens the logged requests carried, each once. */
+  tokensSeen(): string[] {
+    const tokens = this.requests.map((request) => /^Bearer (\S+)$/.exec(request.headers['authorization'] ?? '')?.[1]);
+    return [...new Set(tokens.filter((token): token is string => !!token))];
   }
 
   reset(): void {

@@ -77,10 +77,13 @@ export interface SimSwitches {
   'promotion.delaysMs': number[];
   /** Promotion calculations wait while it is on. */
   'promotion.hold': boolean;
-  /** Result code of the LGO's operation: a number, or a list used in turn. */
-  'cart.valider.idTypeRetour': number | number[];
-  'cart.modifier.idTypeRetour': number | number[];
-  'cart.integrer.idTypeRetour': number | number[];
+  /**
+   * Result code of the LGO's operation: a number, or a list used in turn. A code given as
+   * `{ code, written: true }` writes the sale and answers its bill number beside that code.
+   */
+  'cart.valider.idTypeRetour': ResultCodeSwitch;
+  'cart.modifier.idTypeRetour': ResultCodeSwitch;
+  'cart.integrer.idTypeRetour': ResultCodeSwitch;
   /** False: the operator may not cash. */
   'cart.habilitation': boolean;
   /** The newer pre-validation path answers 404, as on an older LGO. */
@@ -100,6 +103,10 @@ export interface SimSwitches {
 }
 
 export type SwitchName = keyof SimSwitches;
+
+/** One result code of an LGO cart operation; `written` makes the LGO write the sale whatever the code. */
+export type ResultCode = number | { code: number; written?: boolean };
+export type ResultCodeSwitch = ResultCode | ResultCode[];
 
 const SWITCHES: Record<SwitchName, true> = {
   demoTerminalUnpaired: true,

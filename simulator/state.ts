@@ -14,10 +14,17 @@ export interface SimState {
   serviceCarts: Record<string, ServiceCart>;
   /** Every step of a cart's flows as received, sale service and LGO alike, by cart uuid, in order of arrival. */
   cartLog: Record<string, CartStepRecord[]>;
-  /** The LGO's one sale per cart uuid: its bill number. A repeated validate or integrate gets it back. */
+  /** The LGO's one sale per cart uuid: its bill number. A second write of the uuid gets it back with code 2. */
   saleOfCart: Record<string, number>;
+  /**
+   * How the LGO holds each cart uuid's sale: waiting at the counter (validated or modified, not
+   * cashed), cashed (integrated), or abandoned (integrated as an abandoned cart).
+   */
+  saleKindOfCart: Record<string, 'waiting' | 'cashed' | 'abandoned'>;
   /** Every sale the LGO wrote or rewrote, in order: a validated, modified or integrated cart as it arrived. */
   lgoWrites: LgoWrite[];
+  /** Tokens a fault made expire ("expireToken"): refused with 401 although signed and within their lifetime. */
+  expiredTokens: string[];
 }
 
 export interface LgoWrite {
@@ -51,5 +58,5 @@ export interface ServiceCart {
 }
 
 export function freshState(): SimState {
-  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {}, lgoWrites: [] };
+  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {}, saleKindOfCart: {}, lgoWrites: [], expiredTokens: [] };
 }

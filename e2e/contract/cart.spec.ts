@@ -90,14 +90,20 @@ test.describe('cart endpoints of the simulated LGO', () => {
     expect(await (await post(request, '/v1/tarvo/panier/valider', lgoCart({ uuid: '9c4a5f6e-7d8c-4b12-8d3e-f4a5b6c7d8e9' }))).json()).toEqual({ idTypeRetour: 6, numFacture: null });
   });
 
-  test('one sale per cart: a repeated validate or integrate of the same uuid gets the first sale back', async ({ request }) => {
+  test('the LGO keeps each sale as first written: a transfer waits at the counter, a second write of its uuid answers 2 with its bill', async ({ request, sim }) => {
+    type LgoState = { saleOfCart: Record<string, number>; saleKindOfCart: Record<string, string>; lgoWrites: { uuid: string; operation: string }[] };
     const listed = async () => (await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json()).length;
     const before = await listed();
+    const transferred = lgoCart();
     const answers = [];
     for (let call = 0; call < 3; call++) {
-      answers.push(await (await post(request, '/v1/tarvo/panier/valider', lgoCart())).json());
+      answers.push(await (await post(request, '/v1/tarvo/panier/valider', transferred)).json());
     }
-    expect(answers).toEqual(Array(3).fill({ idTypeRetour: 0, numFacture: 240515 }));
+    expect(answers).toEqual([{ idTypeRetour: 0, numFacture: 240515 }, ...Array(2).fill({ idTypeRetour: 2, numFacture: 240515 })]);
+    expect(await listed()).toBe(before + 1);
+    // The same cart cashed after its transfer: the sale already waits at the counter and stays there, not cashed.
+    const cashedAfter = await (await post(request, '/v1/tarvo/panier/integrer', { ...transferred, montantEncaisse: 6.4 })).json();
+    expect(cashedAfter).toEqual({ idTypeRetour: 2, numFacture: 240515 });
     expect(await listed()).toBe(before + 1);
 
     const cashed = lgoCart({ uuid: '1d2e3f4a-5b6c-4d7e-8f90-a1b2c3d4e5f6', montantEncaisse: 6.4 });
@@ -105,33 +111,69 @@ test.describe('cart endpoints of the simulated LGO', () => {
     for (let call = 0; call < 2; call++) {
       integrated.push(await (await post(request, '/v1/tarvo/panier/integrer', cashed)).json());
     }
+    // A cashed sale transferred afterwards stays cashed: the counter gets no sale to charge again.
+    integrated.push(await (await post(request, '/v1/tarvo/panier/valider', { ...cashed, montantEncaisse: 0 })).json());
     expect(integrated).toEqual([
       { idTypeRetour: 0, numFacture: 240516 },
-      { idTypeRetour: 0, numFacture: 240516 },
+      { idTypeRetour: 2, numFacture: 240516 },
+      { idTypeRetour: 2, numFacture: 240516 },
     ]);
+    expect(await listed()).toBe(before + 1);
+
+    const abandoned = lgoCart({ uuid: '2e3f4a5b-6c7d-4e8f-9012-b2c3d4e5f6a7', abandonPanier: true });
+    expect(await (await post(request, '/v1/tarvo/panier/integrer', abandoned)).json()).toEqual({ idTypeRetour: 0, numFacture: 240517 });
+    const state = await sim.state<LgoState>();
+    expect(state.saleKindOfCart).toEqual({ [transferred['uuid'] as string]: 'waiting', [cashed['uuid'] as string]: 'cashed', [abandoned['uuid'] as string]: 'abandoned' });
+    expect(state.lgoWrites.map((write) => write.operation)).toEqual(['valider', 'integrer', 'integrer']);
+  });
+
+  test('a code switched as written writes the sale and answers its bill beside the code; a refused code writes nothing', async ({ request, sim }) => {
+    const writes = async () => (await sim.state<{ lgoWrites: unknown[] }>()).lgoWrites.length;
+    for (const [op, path] of [['valider', '/v1/tarvo/panier/valider'], ['integrer', '/v1/tarvo/panier/integrer']] as const) {
+      for (const code of [2, 3, 6]) {
+        await sim.switches({ [`cart.${op}.idTypeRetour`]: [code, { code, written: true }] });
+        const cart = lgoCart({ uuid: crypto.randomUUID() });
+        const before = await writes();
+        expect(await (await post(request, path, cart)).json()).toEqual({ idTypeRetour: code, numFacture: null });
+        expect(await writes()).toBe(before);
+        const written = await (await post(request, path, cart)).json();
+        expect(written).toEqual({ idTypeRetour: code, numFacture: expect.any(Number) });
+        expect(await writes()).toBe(before + 1);
+      }
+    }
+    await postSaleId(request, '/v1/tarvo/panier/bloquer', 353);
+    await sim.switches({ 'cart.modifier.idTypeRetour': { code: 3, written: true } });
+    expect(await (await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 353 }))).json()).toEqual({ idTypeRetour: 3, numFacture: 240512 });
+    expect((await postSaleId(request, '/v1/tarvo/panier/bloquer', 353)).status()).toBe(200);
   });
 
   test('the waiting sale of a validated or modified cart carries its customer, by the customer id', async ({ request }) => {
     const listed = async () => (await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json()) as { id: number; origine: unknown }[];
     await post(request, '/v1/tarvo/panier/valider', lgoCart({ idClient: 'patient-0042' }));
     expect((await listed()).at(-1)?.origine).toEqual({ nom: 'MARTIN', prenom: 'Claire', identifiant: 'patient-0042' });
-    await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 353, idClient: 'patient-0004' }));
+    await post(request, '/v1/tarvo/panier/modifier', lgoCart({ uuid: crypto.randomUUID(), idFacture: 353, idClient: 'patient-0004' }));
     expect((await listed()).find((sale) => sale.id === 353)?.origine).toEqual({ nom: 'DUPONT', prenom: 'Anne Marie', identifiant: 'patient-0004' });
-    await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 352 }));
+    await post(request, '/v1/tarvo/panier/modifier', lgoCart({ uuid: crypto.randomUUID(), idFacture: 352 }));
     expect((await listed()).find((sale) => sale.id === 352)?.origine).toEqual({ nom: null, prenom: null, identifiant: '' });
   });
 
   test('modify replaces the resumed sale and frees it; integrate finishes it', async ({ request }) => {
     await postSaleId(request, '/v1/tarvo/panier/bloquer', 353);
-    const modified = await (await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 353 }))).json();
+    const resumed = lgoCart({ idFacture: 353 });
+    const modified = await (await post(request, '/v1/tarvo/panier/modifier', resumed)).json();
     expect(modified).toEqual({ idTypeRetour: 0, numFacture: 240512 });
     expect((await postSaleId(request, '/v1/tarvo/panier/bloquer', 353)).status()).toBe(200);
-    expect(await (await post(request, '/v1/tarvo/panier/modifier', lgoCart({ idFacture: 9999 }))).json()).toEqual({ idTypeRetour: 15, numFacture: null });
+    expect(await (await post(request, '/v1/tarvo/panier/modifier', resumed)).json()).toEqual({ idTypeRetour: 2, numFacture: 240512 });
+    expect(await (await post(request, '/v1/tarvo/panier/modifier', lgoCart({ uuid: crypto.randomUUID(), idFacture: 9999 }))).json()).toEqual({ idTypeRetour: 15, numFacture: null });
+    const waiting = async () =>
+      (await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json()).map((sale: { id: number }) => sale.id);
+    // The cart whose modification waits at the counter is not cashed by an integration of its uuid.
+    expect(await (await post(request, '/v1/tarvo/panier/integrer', { ...resumed, montantEncaisse: 6.4 })).json()).toEqual({ idTypeRetour: 2, numFacture: 240512 });
+    expect(await waiting()).toEqual([352, 353, 354]);
 
-    const integrated = await (await post(request, '/v1/tarvo/panier/integrer', lgoCart({ idFacture: 353, montantEncaisse: 6.4 }))).json();
+    const integrated = await (await post(request, '/v1/tarvo/panier/integrer', lgoCart({ uuid: crypto.randomUUID(), idFacture: 353, montantEncaisse: 6.4 }))).json();
     expect(integrated).toEqual({ idTypeRetour: 0, numFacture: 240515 });
-    const sales = await (await request.get(`${REST}/v2/facturation/ventes`, { headers: OWN, params: { filtre: '|type::kz|' } })).json();
-    expect(sales.map((sale: { id: number }) => sale.id)).toEqual([352, 354]);
+    expect(await waiting()).toEqual([352, 354]);
   });
 
   test('pre-validation: reasons for a listed medicine, 404 on the newer endpoint when switched, a bare boolean on the older one', async ({ request, sim }) => {

@@ -105,6 +105,31 @@ test.describe('simulated token service', () => {
     expect((await request.get(path, { headers: { authorization: `Bearer ${expired}` } })).status()).toBe(401);
   });
 
+  test('a token-expiry fault: from the request it meets on, every token the servers were shown is refused; a new one opens them again', async ({ request, sim }) => {
+    const workstations = '/dravik.query/rest/v1/materiel/postesdetravail';
+    const lock = '/dravik.query/rest/v1/tarvo/panier/bloquer';
+    const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+    const first = await sim.token('PHA01');
+    const other = await sim.token('PRE02');
+    expect(first).not.toBe(await sim.token('PHA01'));
+    expect((await request.get(workstations, { headers: bearer(first) })).status()).toBe(200);
+    expect((await request.get(workstations, { headers: bearer(other) })).status()).toBe(200);
+    // A route that takes no token still makes the tokens seen so far expire, and answers as usual.
+    await sim.fault('cart.lock', { expireToken: true, times: 1 });
+    const locked = await request.post(lock, { headers: { 'content-type': 'application/json' }, data: Buffer.from('352') });
+    expect(locked.status()).toBe(200);
+    expect((await sim.requests('cart.lock'))[0].fault).toBe('expireToken');
+    for (const token of [first, other]) {
+      expect((await request.get(workstations, { headers: bearer(token) })).status()).toBe(401);
+    }
+    const renewed = await sim.token('PHA01');
+    expect((await request.get(workstations, { headers: bearer(renewed) })).status()).toBe(200);
+    // Met by a request that carries its token: that request is refused already.
+    await sim.fault('query.workstations', { expireToken: true, times: 1 });
+    expect((await request.get(workstations, { headers: bearer(renewed) })).status()).toBe(401);
+    expect((await sim.state<{ expiredTokens: string[] }>()).expiredTokens).toEqual([first, other, renewed]);
+  });
+
   test('the operator names of the module, behind a token', async ({ request, sim }) => {
     const path = '/dravik.query/rest/v2/operateur/module/nom/tarvo';
     expect((await request.get(path)).status()).toBe(401);

@@ -1,4 +1,4 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
+import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
 import { abandonRoad } from './roads';
 
 // Every server call of an abandoned sale: the journal event, the sale service's cancel, and
@@ -15,3 +15,5 @@ faultMatrix('abandon', [
   { name: 'integration as abandoned', route: 'cart.integrate', road, columns: PAIRING_CHECKED, act: back },
   { name: 'completion', route: 'tarvo.integration.complete', road, columns: EVERY_FAULT, act: back },
 ]);
+
+lgoCodeMatrix('abandon', [{ name: 'integration as abandoned', route: 'cart.integrate', operation: 'integrer', road, act: back }]);

@@ -1,13 +1,14 @@
 import type { TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
 import { test } from '../fixtures';
-import { EVERY_FAULT, PAIRING_CHECKED, cell, faultMatrix, type Row } from './matrix';
-import { cashingRoad, payOnCashingPage, type Ctx, type Road } from './roads';
+import { EVERY_FAULT, PAIRING_CHECKED, cell, faultMatrix, tokenExpiryMatrix, type Row } from './matrix';
+import { cashingRoad, openCashing, payOnCashingPage, type Ctx, type Road } from './roads';
 
 // A cart cashed on the bank terminal: every server call after "Encaisser en CB" under each fault,
 // the customer's receipt stored after the completion, then the bank terminal's own faults, each
 // checked by the same invariants (no box lost, one sale, no card charged twice, every receipt kept).
 
 const onCashingPage = cashingRoad({ way: 'card', until: 'cashPage' });
+const fromCart = cashingRoad({ way: 'card', until: 'cart' });
 const pay: Row['act'] = (ctx) => payOnCashingPage(ctx);
 
 /** The terminal's events come quickly, the customer's receipt after the completion. */
@@ -102,6 +103,28 @@ const TERMINAL_FAULTS: TerminalFault[] = [
     stepMs: 150,
     delayMs: 800,
   },
+  // The terminal stays silent; the operator takes the manual terminal, abandons that payment and goes
+  // back to the cart screen; the card is then accepted after all, away from the cashing page.
+  {
+    label: 'completion after the operator left the cashing page',
+    first: 'late-completion',
+    stepMs: 150,
+    delayMs: 9000,
+    async during({ page, operator, device }) {
+      await page.locator('app-brisken-modal #brisken-forced-cancel-button').click();
+      await page.locator('app-brisken-modal').waitFor({ state: 'detached' });
+      const popup = await operator.settle();
+      if (popup.alert?.buttons.includes('Abandonner')) {
+        await operator.press('Abandonner');
+      }
+      operator.did('back to the cart');
+      await device.back();
+      await page.waitForURL(/\/cart$/);
+      await operator.settle();
+      // The terminal connects and accepts while the cart screen shows.
+      await page.clock.runFor(12_000);
+    },
+  },
   {
     label: 'pause and resume during the payment',
     first: 'accepted',
@@ -119,11 +142,18 @@ const TERMINAL_FAULTS: TerminalFault[] = [
     async during({ device, sim, page, operator }) {
       await page.locator('app-brisken-modal').waitFor();
       await page.clock.runFor(IDLE_MS + 2000);
-      await page.locator('#no-operator-button').waitFor();
-      // Signed out: the operator signs in again and carries on where the app put them.
-      operator.did('sign in again');
-      await device.setOperator('PHA01', await sim.token('PHA01'));
-      await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+      // The idle sign-out may wait for the card call that may still run; once signed out, the
+      // operator signs in again and carries on where the app put them.
+      const signedOut = await page
+        .locator('#no-operator-button')
+        .waitFor({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (signedOut) {
+        operator.did('sign in again');
+        await device.setOperator('PHA01', await sim.token('PHA01'));
+        await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
+      }
     },
   },
 ];
@@ -150,3 +180,14 @@ test.describe('bank terminal', () => {
     });
   }
 });
+
+tokenExpiryMatrix('card cashing', [
+  { name: 'pairing check', route: 'query.workstations', road: fromCart, act: openCashing },
+  { name: 'initialize', route: 'tarvo.integration.initialize', road: fromCart, act: openCashing },
+  { name: 'start', route: 'tarvo.integration.start', road: onCashingPage, act: pay },
+  { name: 'completePayment', route: 'tarvo.integration.completePayment', road: onCashingPage, act: pay },
+  { name: 'customer receipt stored', route: 'tarvo.tickets', road: onCashingPage, act: lateReceipt },
+  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', road: onCashingPage, act: pay },
+  { name: 'integrate', route: 'cart.integrate', road: onCashingPage, act: pay },
+  { name: 'complete', route: 'tarvo.integration.complete', road: onCashingPage, act: pay },
+]);

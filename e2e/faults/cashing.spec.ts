@@ -1,4 +1,4 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
+import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
 import { cashingRoad, openCashing, payOnCashingPage } from './roads';
 
 // Every server call of a cart cashed by hand on the terminal (no bank terminal set up: the
@@ -30,3 +30,5 @@ faultMatrix('manual cashing', [
   { name: 'cancelValidation (back to the cart)', route: 'tarvo.integration.cancelValidation', road: onCashingPage, columns: EVERY_FAULT, act: ({ device }) => device.back() },
   { name: 'cancelPayment (manual payment abandoned)', route: 'tarvo.integration.cancelPayment', road: onCashingPage, columns: EVERY_FAULT, act: payThenAbandon },
 ]);
+
+lgoCodeMatrix('manual cashing', [{ name: 'integrate', route: 'cart.integrate', operation: 'integrer', road: onCashingPage, act: pay }]);

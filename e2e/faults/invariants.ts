@@ -7,6 +7,7 @@ interface SimView {
   lgoWrites: LgoWrite[];
   lockedSales: number[];
   saleOfCart: Record<string, number>;
+  saleKindOfCart: Record<string, 'waiting' | 'cashed' | 'abandoned'>;
   data: { products: { id: number | string; designation: string }[]; sales: { id: number; numeroVente: number; lignes: { idProduit: number | string; quantite: number }[]; origine: { identifiant: string } }[] };
 }
 
@@ -92,7 +93,8 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
 
   // No payment twice: once completed, no step may start, cancel or complete a payment again;
   // only a completion whose answer was lost may reach the sale service once more, sent again as it was.
-  const completed = log.findIndex((entry) => entry.step === 'integration/completePayment');
+  // A completion the sale service refused (a token expired, an error) recorded nothing there: it is sent again in its order.
+  const completed = log.findIndex((entry) => entry.step === 'integration/completePayment' && (entry.status === 'lost' || (typeof entry.status === 'number' && entry.status < 300)));
   if (completed >= 0) {
     const after = log
       .slice(completed + 1)
@@ -104,6 +106,8 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
   }
 
   broken.push(...(await brokenByTheBankTerminal(ctx, sale, state, log)));
+  const calls = sale.road === 'cashing' ? await ctx.device.bankTerminalCalls() : [];
+  broken.push(...(await brokenByTheCharges(ctx, sale, await ctx.sim.state<SimView>(), calls)));
 
   // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
   const held = view?.originBillId ?? null;
@@ -189,6 +193,58 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   return broken;
 }
 
+type TerminalCalls = Awaited<ReturnType<Ctx['device']['bankTerminalCalls']>>;
+
+/** Euros and cents as the French screens write them, "3,20", from cents. */
+const frenchAmount = (cents: number) => `${Math.trunc(cents / 100)},${String(cents % 100).padStart(2, '0')}`;
+/** The manual payment's own popup names the amount to take: it tells no second charge. */
+const HAND_PAYMENT_POPUP = 'Paiement à effectuer sur le TPE';
+
+/**
+ * What the customer paid and what the LGO was told: every charge (each accepted bank-terminal
+ * transaction, each payment the operator confirmed as taken by hand) of a sale, and the sale the
+ * LGO integrated. A paid sale is integrated, as cashed, for an amount that was charged; nothing is
+ * integrated as cashed that nobody charged; a charge beyond the first (a payment by hand and the
+ * terminal's acceptance) is a double charge, which the app must tell at once with its amount so
+ * that the counter refunds it.
+ */
+async function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: TerminalCalls): Promise<string[]> {
+  const accepted = calls.filter((call) =>
+    call.events.some((event) => (parse(event.text) ?? {})['completed'] === true),
+  );
+  const charges = [...accepted.map((call) => call.amountInCents), ...ctx.operator.handPayments];
+  const broken: string[] = [];
+  const cashed = state.lgoWrites.filter((write) => write.uuid === sale.uuid && write.operation === 'integrer' && write.cart['abandonPanier'] !== true);
+  const euros = (cents: number) => `${frenchAmount(cents)} €`;
+  if (charges.length && !cashed.length) {
+    const kind = state.saleKindOfCart[sale.uuid];
+    broken.push(`a paid sale (${charges.map(euros).join(' + ')}) not integrated at the LGO${kind ? `: the LGO holds it ${kind === 'waiting' ? 'waiting at the counter' : kind}` : ''}`);
+  }
+  for (const write of cashed) {
+    const amount = Math.round(Number(write.cart['montantEncaisse']) * 100);
+    if (!charges.includes(amount)) {
+      broken.push(`the LGO integrated ${euros(amount)} as cashed, while the charges were ${charges.map(euros).join(' + ') || 'none'}`);
+    }
+  }
+  if (accepted.length && ctx.operator.handPayments.length) {
+    // The app tells a second charge when it learns of it, which may be after the road's end: the
+    // operator reads that alert and closes it before the next sale.
+    const screen = await ctx.operator.settle();
+    if (screen.alert && charges.some((cents) => screen.alert?.texts.some((text) => text.includes(frenchAmount(cents))))) {
+      await ctx.operator.press(ctx.operator.choose(screen.alert));
+    }
+    const messages = await ctx.operator.messages();
+    // Every charge beyond the first is told with its amount, in a message of its own.
+    const told = (cents: number) =>
+      messages.some((message) => message.kind !== 'modal' && !message.texts.includes(HAND_PAYMENT_POPUP) && message.texts.some((text) => text.includes(frenchAmount(cents))));
+    const untold = charges.slice(1).filter((cents) => !told(cents));
+    if (untold.length) {
+      broken.push(`charged twice (by hand and on the bank terminal: ${charges.map(euros).join(' + ')}) and no message told the second charge`);
+    }
+  }
+  return broken;
+}
+
 function parse(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
@@ -211,12 +267,7 @@ function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal
     const waiting = state.data.sales.find((candidate) => candidate.id === sale.originBillId);
     kept.push(boxesOfItems(waiting?.lignes));
   }
-  if (sale.road === 'cashing') {
-    // A sale paid but never integrated (given up by the operator, or after the idle sign-out) stays with the sale service.
-    for (const entry of log.filter((candidate) => candidate.step === 'integration/initialize' && candidate.status === 200)) {
-      kept.push(boxesOfItems((entry.body as Record<string, unknown>)['mobileCartItems']));
-    }
-  }
+  // A cashing's initialize keeps no sale: the sale service only follows the cart, which must reach the LGO.
   if (sale.road === 'abandon') {
     // A cancelled or abandoned cart is recorded by the sale service's cancel, or at least by the journal.
     for (const entry of log.filter((candidate) => candidate.step === 'integration/cancel' && candidate.status === 200)) {

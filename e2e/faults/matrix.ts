@@ -2,7 +2,7 @@ import { CELL } from '../annotations';
 import { currentPage, expect, test, type Fault, type RouteId } from '../fixtures';
 import { brokenInvariants, type RoadOutcome } from './invariants';
 import { recordMessages } from './messages';
-import { Operator, type Screen } from './operator';
+import { Operator, SHORT_TOKEN_LIFETIME_S, type Screen } from './operator';
 import { SOLAIRE, cartView, type Ctx, type Road, type Sale } from './roads';
 
 /** The faults of the matrix, each as the simulator makes it on the one request it meets. */
@@ -19,6 +19,8 @@ export const COLUMNS = {
   late: { label: 'answer after the app gave up', fault: { delayMs: 1500 } },
   // The browser sends the request again by itself, or the app tells the operator, who does: the step reaches the server twice.
   repeated: { label: 'answer lost after the work, step repeated', fault: { dropAnswer: true } },
+  // The servers refuse the operator's token from this request on, and the app's clock reaches its expiry (operator.ts).
+  tokenExpiry: { label: 'token expired', fault: { expireToken: true } },
 } satisfies Record<string, { label: string; fault: Fault }>;
 
 export type Column = keyof typeof COLUMNS;
@@ -69,11 +71,13 @@ export function cell(row: string, column: string, steps: CellSteps): void {
     test.setTimeout(90_000);
     testInfo.annotations.push(steps.annotation ?? { type: CELL, description: JSON.stringify({ row, column }) });
     guard.expectDiagnostics();
+    // A second charge for one cart is logged as an error beside its alert; the checks judge whether it was told.
+    guard.expectConsoleError(/second charge/i);
     await page.clock.install();
     await recordMessages(page);
     // Without page and overlay animations: the faults and the roads are the same, the cells quicker.
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
-    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
+    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim, steps.road.operatorCode), broken: [] };
     const sale = await steps.arrange(ctx);
     const met = await steps.strike(ctx, sale);
     await steps.act(ctx, sale);
@@ -130,6 +134,83 @@ export function faultMatrix(title: string, rows: Row[]): void {
   });
 }
 
+/** The rows of a matrix with one cell each: every row in a full run, one in `every` otherwise, turning with `turn`. */
+export function sampledRows<T>(rows: T[], every: number, turn = 0): T[] {
+  return FULL ? rows : rows.filter((_row, index) => (index + turn) % every === 0);
+}
+
+/** One step of a road where the operator's token expires: the step, and the road up to it. */
+export interface ExpiryRow {
+  name: string;
+  route: RouteId;
+  road: Road;
+  arrange?(ctx: Ctx): Promise<Sale>;
+  act(ctx: Ctx, sale: Sale): Promise<void>;
+}
+
+/**
+ * The operator's token expires as the row's call arrives: the servers refuse it from then on
+ * and the app's expiry timer fires (the sale is built with tokens of a short life, so that the
+ * app's clock reaches it before the idle sign-out). The operator signs in again on the sheet
+ * and carries the sale on; the same checks follow.
+ */
+export function tokenExpiryMatrix(title: string, rows: ExpiryRow[], every = 4): void {
+  test.describe(`${title} · token expiry`, () => {
+    for (const row of sampledRows(rows, every)) {
+      cell(`${title} · token expiry`, row.name, {
+        road: row.road,
+        async arrange(ctx) {
+          await ctx.sim.switches({ jwtLifetimeSeconds: SHORT_TOKEN_LIFETIME_S });
+          return (row.arrange ?? row.road.arrange)(ctx);
+        },
+        act: row.act,
+        async strike({ sim }) {
+          await sim.fault(row.route, { ...COLUMNS.tokenExpiry.fault, times: 1 });
+          return async () => ((await sim.requests(row.route)).some((request) => request.fault === 'expireToken') ? [] : [`the token expiry never met a ${row.route} request`]);
+        },
+      });
+    }
+  });
+}
+
+/** An LGO write: the cart operation, its result-code switch and the road that sends it. */
+export interface LgoWriteRow {
+  name: string;
+  route: 'cart.validate' | 'cart.modify' | 'cart.integrate';
+  operation: 'valider' | 'modifier' | 'integrer';
+  road: Road;
+  arrange?(ctx: Ctx): Promise<Sale>;
+  act(ctx: Ctx, sale: Sale): Promise<void>;
+}
+
+/** The result codes the LGO may refuse a sale with, each with and without a bill number. */
+export const REFUSED_CODES = [2, 3, 6] as const;
+
+/**
+ * The LGO answers the row's first write with a code that reports no sale: without a bill number
+ * it wrote nothing, and the operator is told and sends it again (then written); with one, it
+ * wrote the sale and that bill is the sale. Every write meets each code, both ways.
+ */
+export function lgoCodeMatrix(title: string, rows: LgoWriteRow[]): void {
+  test.describe(`${title} · LGO result codes`, () => {
+    for (const [rowIndex, row] of rows.entries()) {
+      const cells = REFUSED_CODES.flatMap((code) => [false, true].map((withBill) => ({ code, withBill })));
+      // The everyday run: one cell per write, turning from write to write.
+      for (const { code, withBill } of sampledRows(cells, cells.length, cells.length - (rowIndex % cells.length))) {
+        cell(`${title} · LGO result codes · ${row.name}`, `code ${code} ${withBill ? 'with' : 'without'} a bill number`, {
+          road: row.road,
+          arrange: row.arrange ?? row.road.arrange,
+          act: row.act,
+          async strike({ sim }) {
+            await sim.switches({ [`cart.${row.operation}.idTypeRetour`]: [withBill ? { code, written: true } : code, 0] });
+            return async () => ((await sim.requests(row.route)).length ? [] : [`no ${row.route} request met the code`]);
+          },
+        });
+      }
+    }
+  });
+}
+
 /** The operator carries the sale on until its road ends: alerts answered, the screen put right, the step tried again. */
 export async function drive(ctx: Ctx, row: Pick<CellSteps, 'road' | 'afterFault'>, sale: Sale, broken: string[]): Promise<RoadOutcome> {
   const { operator } = ctx;
@@ -144,6 +225,8 @@ export async function drive(ctx: Ctx, row: Pick<CellSteps, 'road' | 'afterFault'
     }
     if (screen.alert) {
       await operator.press(road.answer?.(screen.alert) ?? operator.choose(screen.alert));
+    } else if (await operator.signInIfAsked(road.operatorCode)) {
+      // Signed out on the way: the operator signs in again and carries on from where the app puts them.
     } else if (!(await road.carryOn(ctx, screen, sale))) {
       broken.push(`nothing left to do on ${describeScreen(screen)}, the sale not through`);
       break;
@@ -168,16 +251,19 @@ export async function newSaleStarts(ctx: Ctx, sale: Sale): Promise<string[]> {
   if (screen.alert) {
     return [`an alert is still open: "${screen.alert.texts.join(' / ')}"`];
   }
-  if (screen.path.startsWith('/cart-transition')) {
-    await currentPage(page).locator(screen.path.startsWith('/cart-transition-error') ? '#cart-transition-error-back-button' : '#cart-transition-back-button').click();
-  } else {
-    if (screen.path !== '/home') {
-      await device.goTo('home');
-      await expect(page).toHaveURL(/\/home$/);
-    }
-    await currentPage(page).locator('#card-menu-new-sale').click();
-  }
   try {
+    // An alert that comes up meanwhile keeps the operator from the button: no new sale then.
+    if (screen.path.startsWith('/cart-transition')) {
+      await currentPage(page)
+        .locator(screen.path.startsWith('/cart-transition-error') ? '#cart-transition-error-back-button' : '#cart-transition-back-button')
+        .click({ timeout: 10_000 });
+    } else {
+      if (screen.path !== '/home') {
+        await device.goTo('home');
+        await expect(page).toHaveURL(/\/home$/);
+      }
+      await currentPage(page).locator('#card-menu-new-sale').click({ timeout: 10_000 });
+    }
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
     await device.scan(SOLAIRE);

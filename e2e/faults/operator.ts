@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { Device, LoggedRequest, Sim } from '../fixtures';
+import { operators } from '../../simulator/fixtures/operators';
+import { currentPage, signInOnSheet, tokenClaims, type Device, type LoggedRequest, type Sim } from '../fixtures';
 import { QUESTION, lookAtApp, shownMessages, type PaymentModalLook, type ShownMessage } from './messages';
 
 /** The app's own time-out of a server call, which the clock is moved past rather than waited for. */
@@ -21,6 +22,15 @@ export interface Screen {
 const CARRY_ON = ['Transférer à nouveau', 'Transférer', 'Valider la vente', 'Réessayer', "J'ai compris", 'Valider'];
 /** Buttons that leave the alert without acting, when none of the above is offered. */
 const STEP_BACK = ['Revenir au panier', 'Abandonner', 'NON', 'Passer sur TPE manuel'];
+/** The confirmations by which the operator says the customer paid on a terminal the app does not drive. */
+const HAND_PAYMENT: { texts: string; button: string }[] = [
+  { texts: 'Paiement à effectuer sur le TPE', button: 'Valider' },
+  { texts: 'Valider manuellement le paiement ?', button: 'OUI' },
+];
+/** The lifetime of the tokens of a sale whose token is made to expire: the app's own expiry timer then fires within the sale. */
+export const SHORT_TOKEN_LIFETIME_S = 600;
+/** Beyond this, the app's clock is not moved to a token's expiry: the idle sign-out would come first. */
+const MAX_EXPIRY_JUMP_MS = 15 * 60 * 1000;
 /** The pairing alert's OK opens the pairing page: the terminal is paired, so the operator steps back instead. */
 const PAIRING = 'Appairer le PDA';
 /** Ends the sale's integration: the operator keeps trying instead while the road allows it. */
@@ -47,11 +57,18 @@ export class Operator {
   /** Seconds the operator has waited on a bank terminal showing no progress. */
   terminalWaits = 0;
   private readonly outlasted = new Set<number>();
+  /** Payments the operator confirmed as taken by hand, in cents, in order. */
+  readonly handPayments: number[] = [];
+  private readonly expired = new Set<number>();
+  /** The token expired since the operator last signed in. */
+  private signedOutByExpiry = false;
 
   constructor(
     readonly page: Page,
     readonly device: Device,
     readonly sim: Sim,
+    /** The operator's code: who signs in again when the session ends on the way. */
+    readonly code = 'PHA01',
   ) {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) {
@@ -99,7 +116,7 @@ export class Operator {
     let since = Date.now();
     for (;;) {
       const log = await this.sim.requests();
-      if (await this.outlast(log)) {
+      if ((await this.outlast(log)) || (await this.reachExpiry(log))) {
         last = '';
         continue;
       }
@@ -122,12 +139,17 @@ export class Operator {
     }
   }
 
-  /** Waits until every answer the simulator holds back has left, late ones included. */
+  /**
+   * Waits until every answer the simulator holds back has left, late ones included. A session
+   * that ended on the way is opened again: what the app kept for the next sign-in then goes out.
+   */
   async quiet(): Promise<void> {
     const limit = Date.now() + SETTLE_LIMIT_MS;
     for (;;) {
       const log = await this.sim.requests();
-      if (!(await this.outlast(log)) && !log.some((request) => request.outcome === 'pending')) {
+      const moved = (await this.outlast(log)) || (await this.reachExpiry(log));
+      if (!moved && !log.some((request) => request.outcome === 'pending')) {
+        await this.signInAfterExpiry();
         return;
       }
       if (Date.now() > limit) {
@@ -161,9 +183,89 @@ export class Operator {
     // This alert, not whichever is on top once it has gone: the next may follow at once.
     const top = this.page.locator(QUESTION).last();
     const alert = await top.elementHandle();
-    await top.locator('button.alert-button, button.action-sheet-button', { hasText: label }).first().click();
+    const asked = (await lookAtApp(this.page)).question;
+    if (asked && HAND_PAYMENT.some((payment) => payment.button === label && asked.texts.includes(payment.texts))) {
+      // The pharmacist takes the cart's total as it stands on a terminal the app does not drive.
+      const cart = await this.device.hook('cart', 'view');
+      this.handPayments.push(Math.round((cart?.totalPrice ?? 0) * 100));
+    }
+    // A button that never takes the tap (an overlay over it) ends the road here, told, not at the test's time-out.
+    await top
+      .locator('button.alert-button, button.action-sheet-button', { hasText: label })
+      .first()
+      .click({ timeout: 15_000 })
+      .catch((error: unknown) => {
+        throw new Error(`"${label}" of "${asked?.texts.join(' / ') ?? ''}" could not be pressed: ${String(error).split('\n')[0]}`);
+      });
     this.pressed.push(label);
     await alert?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
+  }
+
+  /**
+   * Signs in again where the app asks for it, as the operator of the road would, on the sign-in
+   * sheet with their password: the sheet when it is open, else through the header's button of a
+   * signed-out screen. True when the operator did something.
+   */
+  async signInIfAsked(code: string): Promise<boolean> {
+    const sheet = this.page.locator('app-login-modal');
+    const signedOut = currentPage(this.page).locator('#no-operator-button');
+    if (!(await sheet.isVisible()) && !(await signedOut.isVisible())) {
+      return false;
+    }
+    this.did('sign in again');
+    // Being signed out is what the operator was told: the sheet, or the header's "Se connecter".
+    this.notices.push({ kind: 'modal', texts: ['signed out'], buttons: [] });
+    // The new token lives as long as usual: only the first was made to expire.
+    await this.sim.switches({ jwtLifetimeSeconds: null });
+    if (!(await sheet.isVisible())) {
+      // "Se connecter" of the operator menu; an overlay left over the screen may keep the operator from it.
+      const opened = await signedOut
+        .click({ timeout: 5000 })
+        .then(() => this.page.locator('app-operator-menu #operator-menu-login-link').click({ timeout: 5000 }))
+        .then(() => sheet.waitFor({ timeout: 5000 }))
+        .then(() => true)
+        .catch(() => false);
+      if (!opened) {
+        return false;
+      }
+    }
+    await signInOnSheet(this.page, code, operators.find((operator) => operator.codeIdentifiant === code)?.password ?? '');
+    await sheet.waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+    this.signedOutByExpiry = false;
+    return true;
+  }
+
+  /**
+   * After the road, a session that ended on a token expiry is opened again, as the operator does
+   * before anything else: on the sheet the app shows, else on the one the operator menu opens.
+   */
+  async signInAfterExpiry(code = this.code): Promise<void> {
+    if ((await this.signInIfAsked(code)) || !this.signedOutByExpiry || (await lookAtApp(this.page)).question) {
+      return;
+    }
+    await this.device.hook('login', 'open');
+    await this.page.locator('app-login-modal').waitFor({ timeout: 5000 });
+    await this.signInIfAsked(code);
+  }
+
+  /**
+   * A request met a token expiry: the servers refuse the token from then on, and the app's clock
+   * is moved to the token's own expiry, so that the terminal finds it expired at the same moment.
+   */
+  private async reachExpiry(log: readonly LoggedRequest[]): Promise<boolean> {
+    const struck = log.filter((request) => request.fault === 'expireToken' && !this.expired.has(request.seq));
+    if (!struck.length) {
+      return false;
+    }
+    struck.forEach((request) => this.expired.add(request.seq));
+    this.signedOutByExpiry = true;
+    const { expiredTokens } = await this.sim.state<{ expiredTokens: string[] }>();
+    const expiry = Math.max(0, ...expiredTokens.map(expiryOf));
+    const now = await this.page.evaluate(() => Date.now());
+    if (expiry > now && expiry - now < MAX_EXPIRY_JUMP_MS) {
+      await this.page.clock.runFor(expiry - now + 1000);
+    }
+    return true;
   }
 
   private path(): string {
@@ -184,5 +286,14 @@ export class Operator {
     held.forEach((request) => this.outlasted.add(request.seq));
     await this.page.clock.runFor(APP_TIME_OUT_MS + 100);
     return true;
+  }
+}
+
+/** When a token says it expires, in ms; 0 for a token that cannot be read. */
+function expiryOf(token: string): number {
+  try {
+    return Number(tokenClaims(token).exp ?? 0) * 1000;
+  } catch {
+    return 0;
   }
 }

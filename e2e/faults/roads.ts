@@ -180,15 +180,24 @@ export function transferRoad(operatorCode: Road['operatorCode'] = 'PRE02'): Road
         }
         return true;
       }
-      return stepBackFromPairing(ctx, screen);
+      return stepBackFromPairing(ctx, screen, sale);
     },
   };
 }
 
-/** The pairing page, reached by the pairing alert's OK: back to the cart. */
-async function stepBackFromPairing(ctx: Ctx, screen: Screen): Promise<boolean> {
+/**
+ * The pairing page, reached by the pairing alert's OK: back to the cart. The home page (a
+ * sign-out on the way) while the terminal still holds the sale's cart: "Nouvelle vente" goes
+ * on with it.
+ */
+async function stepBackFromPairing(ctx: Ctx, screen: Screen, sale?: Sale): Promise<boolean> {
   if (screen.path === '/pair-device') {
     await ctx.device.back();
+    return true;
+  }
+  if (screen.path === '/home' && sale?.uuid && (await cartView(ctx.device))?.uuid === sale.uuid) {
+    ctx.operator.did('back to the cart');
+    await currentPage(ctx.page).locator('#card-menu-new-sale').click();
     return true;
   }
   return false;
@@ -337,7 +346,11 @@ export function giveUpRoad(): Road {
       const view = await cartView(ctx.device);
       return { ...sale, road: 'giveUp', uuid: view?.uuid ?? '', boxes: boxesOf(view), toAdd: new Map() };
     },
-    isDone: async (ctx, screen) => screen.path === '/cart-search' && !screen.alert && (await cartView(ctx.device)) === null,
+    // Given up, the sale left on the list; or home, where a sign-out on the way put the operator.
+    isDone: async (ctx, screen) =>
+      (screen.path === '/cart-search' || (screen.path === '/home' && (await ctx.sim.requests('cart.unlock')).length > 0)) &&
+      !screen.alert &&
+      (await cartView(ctx.device)) === null,
     async carryOn(ctx, screen) {
       if (screen.path === '/cart' && (await cartView(ctx.device))?.originBillId === WAITING_SALE) {
         ctx.operator.did('give up');
@@ -423,7 +436,7 @@ export function cashingRoad(options: CashingOptions): Road {
         await payOnCashingPage(ctx);
         return true;
       }
-      return stepBackFromPairing(ctx, screen);
+      return stepBackFromPairing(ctx, screen, sale);
     },
   };
 }

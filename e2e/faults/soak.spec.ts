@@ -5,6 +5,7 @@ import {
 import { SOAK } from '../annotations';
 import { test, type RouteId } from '../fixtures';
 import { COLUMNS, PAIRING_CHECKED, cell, type Column } from './matrix';
+import { SHORT_TOKEN_LIFETIME_S } from './operator';
 import {
   abandonRoad,
   cashingRoad,
@@ -27,6 +28,8 @@ const SEED = Number(process.env['SOAK_SEED'] ?? 2026);
 const ONLY = process.env['SOAK_SALE'] ? Number(process.env['SOAK_SALE']) : undefined;
 /** The chance that a server step of a sale meets a fault. */
 const FAULT_RATE = 0.3;
+/** The chance that the operator's token expires during a sale, on one of its steps. */
+const TOKEN_EXPIRY_RATE = 0.15;
 
 /** A small, well-spread generator of numbers in [0, 1) from a 32-bit seed. */
 function generator(seed: number): () => number {
@@ -129,7 +132,7 @@ export function drawSale(seed: number, index: number): DrawnSale {
   const random = generator(seed * 100_003 + index);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const kind = pick(KINDS);
-  const faults = kind.routes
+  const faults: DrawnSale['faults'] = kind.routes
     .filter(() => random() < FAULT_RATE)
     .map((route) => ({
       route,
@@ -139,6 +142,11 @@ export function drawSale(seed: number, index: number): DrawnSale {
           : PAIRING_CHECKED.filter((column) => column !== 'unknownDevice'),
       ),
     }));
+  // One token expiry at most: it takes the place of whatever fault its step had drawn.
+  if (random() < TOKEN_EXPIRY_RATE) {
+    const route = pick(kind.routes);
+    faults.splice(0, faults.length, ...faults.filter((fault) => fault.route !== route), { route, column: 'tokenExpiry' });
+  }
   return { kind, faults, terminal: kind.card ? pick(TERMINAL) : undefined };
 }
 
@@ -169,7 +177,13 @@ test.describe(`soak of ${SALES} sales, seed ${SEED}`, () => {
             faults: drawn.faults.length + (drawn.terminal && drawn.terminal !== 'accepted' ? 1 : 0),
           }),
         },
-        arrange: drawn.kind.road.arrange,
+        async arrange(ctx) {
+          // A token that is to expire during the sale has a short life, so that the app's clock reaches it.
+          if (drawn.faults.some((fault) => fault.column === 'tokenExpiry')) {
+            await ctx.sim.switches({ jwtLifetimeSeconds: SHORT_TOKEN_LIFETIME_S });
+          }
+          return drawn.kind.road.arrange(ctx);
+        },
         async strike({ sim, device }) {
           for (const fault of drawn.faults) {
             await sim.fault(fault.route, { ...COLUMNS[fault.column].fault, times: 1 });

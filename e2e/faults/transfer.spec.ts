@@ -1,4 +1,4 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
+import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
 import { tapTransfer, transferRoad } from './roads';
 
 // Every server call of a transfer to a counter workstation, from the footer's tap to the
@@ -14,3 +14,5 @@ faultMatrix('transfer', [
   { name: 'validate', route: 'cart.validate', road, columns: PAIRING_CHECKED, act: tap },
   { name: 'finish', route: 'tarvo.transfer.finish', road, columns: EVERY_FAULT, act: tap },
 ]);
+
+lgoCodeMatrix('transfer', [{ name: 'validate', route: 'cart.validate', operation: 'valider', road, act: tap }]);

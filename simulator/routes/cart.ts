@@ -10,7 +10,7 @@ import { hasContentType, isRecord, jsonBody, withBearer } from './guards';
 const REST = '/dravik.query/rest';
 const TERMINAL_FILTER = '|type::kz|';
 const UNKNOWN_DEVICE = 'UNKNOWN_DEVICE';
-const RESULT = { ok: 0, unknownProduct: 1, receiptNotPrinted: 17, unknownBill: 15 } as const;
+const RESULT = { ok: 0, unknownProduct: 1, existingBill: 2, receiptNotPrinted: 17, unknownBill: 15 } as const;
 /** Result codes with which the LGO writes the sale. */
 const WRITTEN: number[] = [RESULT.ok, RESULT.unknownProduct, RESULT.receiptNotPrinted];
 
@@ -62,9 +62,9 @@ export const cartRoutes: Route[] = [
         return text('', 200);
       }),
   },
-  cartOperation('cart.validate', '/v1/tarvo/panier/valider', 'valider', oncePerCart(validate)),
+  cartOperation('cart.validate', '/v1/tarvo/panier/valider', 'valider', validate),
   cartOperation('cart.modify', '/v1/tarvo/panier/modifier', 'modifier', modify),
-  cartOperation('cart.integrate', '/v1/tarvo/panier/integrer', 'integrer', oncePerCart(integrate)),
+  cartOperation('cart.integrate', '/v1/tarvo/panier/integrer', 'integrer', integrate),
   cartCheck('cart.prevalidation.v2', '/v2/tarvo/panier/encaissement/prevalidation', (state, cart) => {
     const reasons = refusalReasons(state, cart);
     return json({ isCashingAuthorized: reasons.length === 0, reasons });
@@ -129,16 +129,29 @@ function cartRoute(id: RouteId, path: string, answer: (state: SimState, cart: Ca
 
 /**
  * Result code from the switch "cart.<op>.idTypeRetour" (a number, or a list used in turn); only
- * 0, 1 and 17 write the sale. Each operation is a step of its cart's flow, logged per cart.
+ * 0, 1 and 17 write the sale, unless the code is switched as `{ code, written: true }`: the sale
+ * is then written and its bill number answered beside that code. The LGO keeps each sale as it
+ * was first written (`kept`): a second write of the same cart uuid, whatever the operation,
+ * answers 2 "factureExistante" with that sale's bill and changes nothing. Each operation is a
+ * step of its cart's flow, logged per cart.
  */
 function cartOperation(id: RouteId, path: string, op: 'valider' | 'modifier' | 'integrer', apply: (state: SimState, cart: CartBody) => Outcome): Route {
   const route = cartRoute(id, path, (state, cart) => {
-    const code = switchedCode(state, `cart.${op}.idTypeRetour`);
-    if (!WRITTEN.includes(code)) {
+    const known = state.saleOfCart[cart.uuid];
+    if (known !== undefined) {
+      return json({ idTypeRetour: RESULT.existingBill, numFacture: known });
+    }
+    const { code, writes } = switchedCode(state, `cart.${op}.idTypeRetour`);
+    if (!writes) {
       return json({ idTypeRetour: code, numFacture: null });
     }
     const outcome = apply(state, cart);
-    return 'refused' in outcome ? json({ idTypeRetour: outcome.refused, numFacture: null }) : json({ idTypeRetour: code, numFacture: outcome.numFacture });
+    if ('refused' in outcome) {
+      return json({ idTypeRetour: outcome.refused, numFacture: null });
+    }
+    state.saleOfCart[cart.uuid] = outcome.numFacture;
+    state.saleKindOfCart[cart.uuid] = op === 'integrer' ? (cart.abandonPanier ? 'abandoned' : 'cashed') : 'waiting';
+    return json({ idTypeRetour: code, numFacture: outcome.numFacture });
   });
   return {
     ...route,
@@ -146,21 +159,6 @@ function cartOperation(id: RouteId, path: string, op: 'valider' | 'modifier' | '
       const body = jsonBody(req);
       return isRecord(body) && typeof body['uuid'] === 'string' ? { uuid: body['uuid'], step: `lgo/${op}`, body } : undefined;
     },
-  };
-}
-
-/** The LGO writes one sale per cart: a repeated validate or integrate of the same uuid gets the first sale back. */
-function oncePerCart(apply: (state: SimState, cart: CartBody) => Outcome): (state: SimState, cart: CartBody) => Outcome {
-  return (state, cart) => {
-    const known = state.saleOfCart[cart.uuid];
-    if (known !== undefined) {
-      return { numFacture: known };
-    }
-    const outcome = apply(state, cart);
-    if ('numFacture' in outcome) {
-      state.saleOfCart[cart.uuid] = outcome.numFacture;
-    }
-    return outcome;
   };
 }
 
@@ -178,12 +176,15 @@ function cartCheck(id: RouteId, path: string, answer: (state: SimState, cart: Ca
   );
 }
 
-function switchedCode(state: SimState, name: SwitchName): number {
+/** The switched result code, and whether the LGO writes the sale with it. */
+function switchedCode(state: SimState, name: SwitchName): { code: number; writes: boolean } {
   const value = state.switches[name];
-  if (Array.isArray(value)) {
-    return Number(value.length > 1 ? value.shift() : value[0]);
+  const entry: unknown = Array.isArray(value) ? (value.length > 1 ? value.shift() : value[0]) : value;
+  if (isRecord(entry) && typeof entry['code'] === 'number') {
+    return { code: entry['code'], writes: entry['written'] === true || WRITTEN.includes(entry['code']) };
   }
-  return typeof value === 'number' ? value : RESULT.ok;
+  const code = typeof entry === 'number' ? entry : entry === undefined ? RESULT.ok : Number(entry);
+  return { code, writes: WRITTEN.includes(code) };
 }
 
 function validate(state: SimState, cart: CartBody): Outcome {
@@ -213,7 +214,7 @@ function modify(state: SimState, cart: CartBody): Outcome {
   return { numFacture: sale.numeroVente };
 }
 
-/** A cashed (or abandoned) cart is a finished sale; a resumed one no longer waits. */
+/** A cashed (or abandoned) cart is a finished sale; the resumed sale it carries no longer waits. */
 function integrate(state: SimState, cart: CartBody): Outcome {
   if (cart.idFacture !== undefined) {
     state.data.sales = state.data.sales.filter((sale) => sale.id !== cart.idFacture);

@@ -1,9 +1,13 @@
 import { verifyToken } from '../jwt';
 import { bearerToken, header, text, type Route, type SimRequest } from '../http';
 
-/** The query service takes only live tokens that the token service issued. */
+/** The query service takes only live tokens that the token service issued, and that have not been expired by a fault. */
 export function withBearer(handle: Route['handle']): Route['handle'] {
-  return async (req, ctx) => ((await verifyToken(bearerToken(req))) ? handle(req, ctx) : text('Unauthorized', 401));
+  return async (req, ctx) => {
+    const token = bearerToken(req);
+    const live = !!token && !ctx.state.expiredTokens.includes(token) && !!(await verifyToken(token));
+    return live ? handle(req, ctx) : text('Unauthorized', 401);
+  };
 }
 
 export function jsonBody(req: SimRequest): unknown {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { formFields, json, text, type Route, type SimRequest, type SimResponse } from '../http';
 import type { DemoOperator } from '../fixtures/operators';
 import { signToken } from '../jwt';
@@ -38,7 +39,8 @@ export function tokenFor(state: SimState, operator: DemoOperator): Promise<strin
   const lifetime = Number(state.switches[JWT_LIFETIME] ?? DEFAULT_LIFETIME_S);
   const now = Math.floor(Date.now() / 1000);
   const names = operator.namesInToken ? { lastname: operator.nom, firstname: operator.prenom } : {};
-  return signToken({ sub: operator.codeIdentifiant, ...names, authorities: operator.authorities, iat: now, exp: now + lifetime });
+  // Its own id, so that a token issued in the second after an expired one is not that one.
+  return signToken({ sub: operator.codeIdentifiant, ...names, authorities: operator.authorities, iat: now, exp: now + lifetime, jti: randomUUID() });
 }
 
 async function passwordToken(fields: Map<string, string>, state: SimState): Promise<SimResponse> {

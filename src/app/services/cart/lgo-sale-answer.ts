@@ -1,35 +1,40 @@
 import { LgoReturnTypeError } from '../../models/enum/error.enum';
-import { RequestFailure, RequestTimeoutError } from '../../models/error/request-failure';
+import { LgoRefusal } from '../../models/error/lgo-refusal';
+import { RequestTimeoutError } from '../../models/error/request-failure';
 import { LgoReturnCart } from '../../models/lgo/lgo-cart';
 import { UtilService } from '../util.service';
 
 /** How long a sale the LGO reports as still in progress is waited for before it counts as a time-out. */
 export const SALE_IN_PROGRESS_WAIT_MS = 5000;
 
+/** Result codes that report the sale written, with or without a bill number in the answer. */
+const WRITTEN: readonly number[] = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.produitInconnu, LgoReturnTypeError.erreurImpression];
+
 export interface AcceptedSale {
   code: number;
-  numFacture: number | string;
+  /** The sale's bill number; none when the LGO reported the sale written without giving it. */
+  numFacture?: number | string;
 }
 
 /**
- * The sale an LGO answer reports, when its result code is one of `accepted` and it carries a
- * bill number. A sale still in progress fails as a time-out once the wait is over; any other
- * answer fails as a refusal of the server (status 500, no address, its result code as text),
- * never as a success without a sale.
+ * The sale an answer of the LGO's validate, modify or integrate reports. A bill number means a
+ * sale the LGO holds, whatever the code beside it (2, the sale already written, is the answer
+ * to a write sent again); without one, only 0, 1 and 17 report it written. A sale still in
+ * progress fails as a time-out once the wait is over; any other answer fails as a refusal
+ * with its code, never as a success without a sale.
  */
-export async function acceptedSale(answer: LgoReturnCart, accepted: readonly LgoReturnTypeError[]): Promise<AcceptedSale> {
+export async function acceptedSale(answer: LgoReturnCart): Promise<AcceptedSale> {
   const code = answer.idTypeRetour;
   if (code === LgoReturnTypeError.enCours) {
     await UtilService.delay(SALE_IN_PROGRESS_WAIT_MS);
     throw new RequestTimeoutError(SALE_IN_PROGRESS_WAIT_MS);
   }
   const numFacture = answer.numFacture;
-  const hasBill = typeof numFacture === 'number' || (typeof numFacture === 'string' && numFacture.trim() !== '');
-  if (!accepted.includes(code)) {
-    throw new RequestFailure(500, `Réponse du LGO : idTypeRetour ${code}`, '');
+  if (typeof numFacture === 'number' || (typeof numFacture === 'string' && numFacture.trim() !== '')) {
+    return { code, numFacture };
   }
-  if (!hasBill) {
-    throw new RequestFailure(500, `Réponse du LGO : idTypeRetour ${code}, sans numéro de facture`, '');
+  if (WRITTEN.includes(code)) {
+    return { code };
   }
-  return { code, numFacture };
+  throw new LgoRefusal(code);
 }

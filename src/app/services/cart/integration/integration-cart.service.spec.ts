@@ -208,18 +208,31 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect([alert.options.header, String(alert.options.message)]).toEqual([INTEGRATION_FAILED, expect.stringContaining('Le LGO a mis trop de temps à répondre.')]);
     });
 
-    it.each<[string, unknown]>([
-      ['code 5', { idTypeRetour: 5, numFacture: null }],
-      ['code 1 (only a transfer takes it)', { idTypeRetour: 1, numFacture: 240517 }],
-      ['a success without bill number', { idTypeRetour: 0, numFacture: null }],
-      ['an empty body', ''],
-    ])('%s: "complete" is posted all the same, then the technical alert', async (_case, body) => {
+    it.each<[string, unknown, string]>([
+      ['code 5', { idTypeRetour: 5, numFacture: null }, 'Le LGO a refusé la vente (code 5).'],
+      ['code 2 without bill number', { idTypeRetour: 2, numFacture: null }, 'Le LGO a refusé la vente (code 2).'],
+      ['code 3 without bill number', { idTypeRetour: 3 }, 'Le LGO a refusé la vente (code 3).'],
+      ['an empty body', '', 'Une erreur technique est survenue'],
+    ])('%s: "complete" is posted all the same, then the alert of the failure', async (_case, body, told) => {
       void service.integrateCart();
       await lgoAnswers(body);
       await answer(bed, 'integration/complete');
       const alert = await openAlert(bed);
-      expect([alert.options.header, buttonsOf(alert)]).toEqual([INTEGRATION_FAILED, TECHNICAL]);
+      expect([alert.options.header, buttonsOf(alert), String(alert.options.message)]).toEqual([INTEGRATION_FAILED, TECHNICAL, expect.stringContaining(told)]);
       expect(navigations(PathEnum.cartTransition)).toEqual([]);
+    });
+
+    it.each<[string, unknown, number | undefined]>([
+      ['code 2 with its bill number (the sale already written)', { idTypeRetour: 2, numFacture: 240517 }, 240517],
+      ['code 6 with a bill number', { idTypeRetour: 6, numFacture: 240518 }, 240518],
+      ['code 1 with a bill number', { idTypeRetour: 1, numFacture: 240519 }, 240519],
+      ['code 0 without bill number', { idTypeRetour: 0, numFacture: null }, undefined],
+    ])('%s: the sale is integrated and the transition page opens', async (_case, body, bill) => {
+      void service.integrateCart();
+      await lgoAnswers(body);
+      await answer(bed, 'integration/complete');
+      await vi.waitFor(() => expect(navigations(PathEnum.cartTransition)).toEqual([[PathEnum.cartTransition, { transactionNumber: bill ?? '', statusCart: 'integration' }]]));
+      expect(bed.alerts.open()).toBeUndefined();
     });
 
     it('failures in a row: plain, plain, then forcing, again after an OK; "Forcer" ends on the failure page and starts over', async () => {

@@ -19,7 +19,6 @@ import { TicketCbService } from '../../ticket-cb/ticket-cb.service';
 import { log } from '../../../utils/log';
 
 const { integration } = ActionTransitionCartEnum;
-const INTEGRATED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.erreurImpression] as const;
 
 /** From the third failure of a row, the alert offers to force the end of the sale. */
 const ATTEMPTS_BEFORE_FORCING = 2;
@@ -204,7 +203,7 @@ export class IntegrationCartService {
   }
 
   /** A sale integrated without its till receipt: the operator is told before the transition page. */
-  async generateIntegrationCartWarning(numFacture: number | string): Promise<void> {
+  async generateIntegrationCartWarning(numFacture: number | string | undefined): Promise<void> {
     this.cartService.stopLoading();
     await this.cartService.generateWarningPrint();
     this.cartService.goToCartTransition(numFacture, integration);
@@ -236,7 +235,7 @@ export class IntegrationCartService {
       if (answer instanceof Error) {
         throw answer;
       }
-      const sale = await acceptedSale(answer, INTEGRATED);
+      const sale = await acceptedSale(answer);
       if (sale.code === LgoReturnTypeError.erreurImpression) {
         await this.generateIntegrationCartWarning(sale.numFacture);
       } else {

@@ -61,30 +61,36 @@ describe('TransferCartService', () => {
     await vi.waitFor(() => expect(transitions()).toEqual([[PathEnum.cartTransition, { transactionNumber: 240512, statusCart: 'transfert' }]]));
   });
 
-  it.each([
-    ['written', 0],
-    ['written with an unknown product', 1],
-    ['written without its receipt', 17],
-  ])('an LGO answer "%s" (code %i) is a transfer, with its bill number', async (_case, idTypeRetour) => {
+  it.each<[string, unknown, number | string | undefined]>([
+    ['written (code 0)', { idTypeRetour: 0, numFacture: 'F-77' }, 'F-77'],
+    ['written with an unknown product (code 1)', { idTypeRetour: 1, numFacture: 'F-77' }, 'F-77'],
+    ['written without its receipt (code 17)', { idTypeRetour: 17, numFacture: 'F-77' }, 'F-77'],
+    ['already written, sent again (code 2 with its bill)', { idTypeRetour: 2, numFacture: 240520 }, 240520],
+    ['a customer error with a bill number (code 3)', { idTypeRetour: 3, numFacture: 240521 }, 240521],
+    ['written without bill number (code 0)', { idTypeRetour: 0 }, undefined],
+    ['written with an unknown product, without bill number (code 1)', { idTypeRetour: 1, numFacture: null }, undefined],
+  ])('an LGO answer %s is a transfer, ended on the transition page', async (_case, body, bill) => {
     await upToLgo();
-    await answer(bed, 'lgo/valider', { idTypeRetour, numFacture: 'F-77' });
-    await vi.waitFor(() => expect(transitions()).toEqual([[PathEnum.cartTransition, { transactionNumber: 'F-77', statusCart: 'transfert' }]]));
+    await answer(bed, 'lgo/valider', body);
+    await vi.waitFor(() => expect(transitions()).toEqual([[PathEnum.cartTransition, { transactionNumber: bill ?? '', statusCart: 'transfert' }]]));
     expect(steps(bed).at(-1)).toBe('transfer/finish');
+    expect(bed.alerts.open()).toBeUndefined();
   });
 
-  it.each<[string, unknown]>([
-    ['a customer error (code 3), even with a bill number', { idTypeRetour: 3, numFacture: 240520 }],
-    ['a sale error (code 6)', { idTypeRetour: 6, numFacture: null }],
-    ['an existing bill (code 2)', { idTypeRetour: 2, numFacture: 240520 }],
-    ['a success without bill number', { idTypeRetour: 0 }],
-    ['an empty body', ''],
-    ['a text', 'OK'],
-  ])('%s fails the LGO step: the technical alert, and its OK repeats that step alone until it succeeds', async (_case, refusal) => {
+  it.each<[string, unknown, string]>([
+    ['a sale error (code 6)', { idTypeRetour: 6, numFacture: null }, 'Le LGO a refusé la vente (code 6).'],
+    ['an existing bill without its number (code 2)', { idTypeRetour: 2, numFacture: null }, 'Le LGO a refusé la vente (code 2).'],
+    ['a customer error (code 3)', { idTypeRetour: 3 }, 'Le LGO a refusé la vente (code 3).'],
+    ['an empty bill number (code 6)', { idTypeRetour: 6, numFacture: '' }, 'Le LGO a refusé la vente (code 6).'],
+    ['an empty body', '', 'Une erreur technique est survenue'],
+    ['a text', 'OK', 'Une erreur technique est survenue'],
+  ])('%s fails the LGO step: its alert, and its OK repeats that step alone until it succeeds', async (_case, refusal, told) => {
     await upToLgo();
     for (let failure = 1; failure <= 3; failure++) {
       await answer(bed, 'lgo/valider', refusal);
       const alert = await openAlert(bed);
       expect([alert.options.header, buttonsOf(alert)]).toEqual(['Echec du transfert du panier', TECHNICAL]);
+      expect(String(alert.options.message)).toContain(told);
       expect(bed.spinner.shown).toBe(false);
       expect(bed.cart.getLastTransactionNumber()).toBeUndefined();
       alert.press('Valider la vente');
@@ -92,6 +98,15 @@ describe('TransferCartService', () => {
     await answer(bed, 'lgo/valider', TRANSFERRED);
     await vi.waitFor(() => expect(transitions()).toHaveLength(1));
     expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'lgo/valider', 'lgo/valider', 'lgo/valider', 'transfer/finish']);
+  });
+
+  it('an LGO answer that arrives once another cart is current ends nothing: no last cart, no finish, no transition', async () => {
+    await upToLgo();
+    const next = startCart(bed);
+    await answer(bed, 'lgo/valider', TRANSFERRED);
+    await vi.waitFor(() => expect(bed.spinner.shown).toBe(false));
+    expect([transitions(), bed.cart.getLastTransactionNumber(), bed.cart.getCartUuid()]).toEqual([[], undefined, next.uuid]);
+    expect(steps(bed)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider']);
   });
 
   it('a refused LGO alert reports the failure text to the sale service as plain text and stays on the cart', async () => {

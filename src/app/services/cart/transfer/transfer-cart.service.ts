@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
-import { LgoReturnTypeError } from '../../../models/enum/error.enum';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure, isUnknownDeviceRefusal } from '../../../models/error/request-failure';
 import { LgoReturnCart } from '../../../models/lgo/lgo-cart';
@@ -13,9 +12,6 @@ import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
 import { CartPayments, isOutcomeUnknown } from '../payment/cart-payments.service';
 import { log } from '../../../utils/log';
-
-/** A sale the counter workstation can finish: written, written with an unknown product, or written without its receipt. */
-const TRANSFERRED = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.produitInconnu, LgoReturnTypeError.erreurImpression] as const;
 
 /**
  * Hands the current cart over to a counter workstation: the sale service is told, the LGO
@@ -97,25 +93,29 @@ export class TransferCartService {
     const lgoCart = this.cartService.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert);
     const request = this.cartService.getCartOrigineBillId() !== undefined ? this.cartProvider.cartUpdate(lgoCart) : this.cartProvider.cartValidation(lgoCart);
     try {
-      await this.transfertCompleted(await firstValueFrom(request));
+      await this.transfertCompleted(await firstValueFrom(request), uuid);
     } catch (error) {
       await this.generateTransfertCartError(uuid, error);
     }
     this.cartService.stopLoading();
   }
 
-  /** A sale still in progress is waited for, then fails as a time-out; a refused or empty answer fails. */
-  async transfertCompleted(lgoReturnCart: LgoReturnCart): Promise<void> {
-    const sale = await acceptedSale(lgoReturnCart, TRANSFERRED);
-    const uuid = this.cartService.getCartUuid();
-    if (!uuid) {
+  /**
+   * A sale still in progress is waited for, then fails as a time-out; a refused or empty answer
+   * fails. The answer is that of the cart it was sent for (`uuid`, the current cart's when not
+   * given): once another cart is current, it ends nothing and names no last cart.
+   */
+  async transfertCompleted(lgoReturnCart: LgoReturnCart, uuid = this.cartService.getCartUuid()): Promise<void> {
+    const sale = await acceptedSale(lgoReturnCart);
+    if (!uuid || this.cartService.getCartUuid() !== uuid) {
+      log.warn('LGO answer of a transfer for a cart no longer current: ignored.');
       return;
     }
     this.cartService.changeLastCartAndTransactionNumber(lgoReturnCart);
     this.finishTransfer(uuid, sale.numFacture);
   }
 
-  finishTransfer(uuid: string, transactionNumber: number | string): void {
+  finishTransfer(uuid: string, transactionNumber: number | string | undefined): void {
     this.transferProvider.finishTransfer(uuid).subscribe({
       error: (error: unknown) => log.error(`Transfer finish not sent: ${describeFailure(error)}`),
     });

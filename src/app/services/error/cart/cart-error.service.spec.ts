@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';
+import { LgoRefusal } from '../../../models/error/lgo-refusal';
 import { ErrorMessage } from '../../../models/error/message';
 import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../../models/error/unexpected-answer';
@@ -125,6 +126,17 @@ describe('CartErrorService', () => {
       const [alert] = await shown(() => service.generateErrorCart(failure(-1), integration, true));
       expect(String(alert.options.message)).toContain("Une erreur technique est survenue lors de l'intégration du panier dans le LGO.");
       expect(String(alert.options.message)).toContain('Si le problème persiste, vous pouvez contacter votre assistance.');
+    });
+
+    it.each([
+      ['a transfer', transfert, false, 'Echec du transfert du panier'],
+      ['an integration', integration, false, "Echec de l'intégration de la vente"],
+      ['an integration with forcing', integration, true, "Echec de l'intégration de la vente"],
+    ])('a sale the LGO refused during %s is told with its code, not as a technical error', async (_case, action, forcing, header) => {
+      const [alert] = await shown(() => service.generateErrorCart(new LgoRefusal(6), action, forcing));
+      expect(alert.options.header).toBe(header);
+      expect(String(alert.options.message)).toContain('Le LGO a refusé la vente (code 6).');
+      expect(String(alert.options.message)).not.toContain('Une erreur technique');
     });
 
     it.each([

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';
+import { isLgoRefusal } from '../../../models/error/lgo-refusal';
 import { ErrorMessage } from '../../../models/error/message';
 import { isRequestFailure, isTimeoutError, isUnknownDeviceRefusal } from '../../../models/error/request-failure';
 import { UNKNOWN_DEVICE_ERROR } from '../device-error.service';
@@ -90,11 +91,19 @@ export class CartErrorService extends ErrorService {
    */
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum | string, forcing: boolean): Promise<boolean> {
     if (forcing) {
-      const message = this.getErrorMessage(ErrorEnum.cartErrorIntegration);
+      const message = this.withRefusalCode(this.getErrorMessage(ErrorEnum.cartErrorIntegration), error);
       message.buttonCancel = this.translateService.instant('ERRORS.LGO.FORCING') as string;
       return this.generateAlertCart(message, true);
     }
-    return this.generateAlertCart(this.getErrorMessage(this.getEnumCartError(error, action)));
+    return this.generateAlertCart(this.withRefusalCode(this.getErrorMessage(this.getEnumCartError(error, action)), error));
+  }
+
+  /** A sale the LGO refused says so, with the LGO's result code, in place of a technical error. */
+  private withRefusalCode(message: ErrorMessage, error: unknown): ErrorMessage {
+    if (isLgoRefusal(error)) {
+      message.message = this.translateService.instant('ERRORS.LGO.REFUSED', { code: error.code }) as string;
+    }
+    return message;
   }
 
   generateAlertCart(errorMessage: ErrorMessage, mustChoose = false): Promise<boolean> {
