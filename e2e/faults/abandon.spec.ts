@@ -1,4 +1,4 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
+import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, tokenExpiryMatrix, type Row } from './matrix';
 import { abandonRoad } from './roads';
 
 // Every server call of an abandoned sale: the journal event, the sale service's cancel, and
@@ -17,3 +17,10 @@ faultMatrix('abandon', [
 ]);
 
 lgoCodeMatrix('abandon', [{ name: 'integration as abandoned', route: 'cart.integrate', operation: 'integrer', road, act: back }]);
+
+tokenExpiryMatrix('abandon', [
+  { name: 'cancel', route: 'tarvo.integration.cancel', road, act: back },
+  { name: 'hand-over to the LGO', route: 'tarvo.integration.sendToLgo', road, act: back },
+  { name: 'integration as abandoned', route: 'cart.integrate', road, act: back },
+  { name: 'completion', route: 'tarvo.integration.complete', road, act: back },
+]);

@@ -1,4 +1,4 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
+import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, tokenExpiryMatrix, type Row } from './matrix';
 import { tapTransfer, transferRoad } from './roads';
 
 // Every server call of a transfer to a counter workstation, from the footer's tap to the
@@ -16,3 +16,11 @@ faultMatrix('transfer', [
 ]);
 
 lgoCodeMatrix('transfer', [{ name: 'validate', route: 'cart.validate', operation: 'valider', road, act: tap }]);
+
+tokenExpiryMatrix('transfer', [
+  { name: 'pairing check', route: 'query.workstations', road, act: tap },
+  { name: 'initialize', route: 'tarvo.transfer.initialize', road, act: tap },
+  { name: 'start', route: 'tarvo.transfer.start', road, act: tap },
+  { name: 'validate', route: 'cart.validate', road, act: tap },
+  { name: 'finish', route: 'tarvo.transfer.finish', road, act: tap },
+]);

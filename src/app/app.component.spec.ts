@@ -56,6 +56,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
   let scheduler: FakeRenderScheduler;
   let integrationLoaded: boolean;
   let app: AppComponent;
+  /** What the app told the session to ask at the expiry: whether the screen stays. */
+  let heldOnExpiry: () => boolean;
 
   const flush = async () => {
     for (let i = 0; i < 10; i++) {
@@ -110,7 +112,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             logOut: (redirect: boolean) => calls.push(`log out ${redirect}`),
             getSessionEnding: () => sessionEnding,
             getExpired: () => new Subject<boolean>(),
-            holdScreenOnExpiry: () => undefined,
+            holdScreenOnExpiry: (check: () => boolean) => (heldOnExpiry = check),
           },
         },
         provideFake(UtilService, { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) }),
@@ -324,6 +326,33 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       calls = [];
       sessionEnding.next();
       expect(calls).toEqual([]);
+    });
+  });
+
+  describe('at the expiry', () => {
+    it.each<[string, () => void, boolean]>([
+      ['a new cart with boxes stays on its screen', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 }), true],
+      [
+        'a new cart with boxes, away from the cart screen, does not hold it',
+        () => ((url = '/cart-cash'), (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 })),
+        false,
+      ],
+      ['an empty cart does not hold the screen', () => (cart = { uuid: 'c1', lines: 0, totalQuantity: 0 }), false],
+      ['no cart does not hold the screen', () => (cart = undefined), false],
+      ['a resumed sale was released before: it does not hold', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 }), false],
+      [
+        'a resumed cart that the terminal may still charge stays',
+        () => {
+          cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
+          TestBed.inject(CurrentCart).value = new PdaCart('c1');
+          TestBed.inject(CartPayments).of('c1').startAttempt(1, 1250);
+        },
+        true,
+      ],
+    ])('%s', (_case, arrange, held) => {
+      url = '/cart';
+      arrange();
+      expect(heldOnExpiry()).toBe(held);
     });
   });
 

@@ -97,7 +97,7 @@ export class AppComponent implements OnInit {
         void this.payments.afterSignIn();
       }
     });
-    this.user.holdScreenOnExpiry(() => this.payments.currentRecord()?.mustBeKept() === true);
+    this.user.holdScreenOnExpiry(() => this.keptOverExpiry());
     // In place before the settings are read, so that the first start's default arms the watch.
     this.parameters.getIdleTimeoutObs().subscribe((minutes) => this.armIdleWatch(minutes));
     this.network.subscribe();
@@ -123,6 +123,21 @@ export class AppComponent implements OnInit {
     this.cartService.resetCart();
     this.user.logOut(false);
     this.util.goTo(onCartScreen ? PathEnum.cartTransition : PathEnum.home);
+  }
+
+  /**
+   * What an expiry may not drop: a sale that must reach its end, and a new cart with boxes on
+   * the cart screen, which the sign-out would leave for the transition page; the operator
+   * carries it on after signing in again. A resumed sale goes back to the server before the
+   * session ends instead (`onSessionEnding`).
+   */
+  keptOverExpiry(): boolean {
+    if (this.payments.currentRecord()?.mustBeKept()) {
+      return true;
+    }
+    const onCartScreen = this.util.getURL() === '/' + PathEnum.cart;
+    const newCart = this.cartService.getCartOrigineBillId() === undefined;
+    return onCartScreen && newCart && this.cartService.isCartWithItems();
   }
 
   /** Expired over a sale that must reach its end: the screen stays and a new sign-in is asked for. */

@@ -17,6 +17,7 @@ import { CartProvider } from '../../../providers/cart/cart.provider';
 import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
 import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
 import { CartService } from '../cart.service';
+import { CartPayments, isSessionRefusal } from '../payment/cart-payments.service';
 import { log } from '../../../utils/log';
 
 const CANCEL_RETRIES = 4;
@@ -41,6 +42,7 @@ export class AbandonedCartService {
   private readonly integrationTarvoProvider = inject(IntegrationProvider);
   private readonly tarvoServiceErrorService = inject(TarvoServiceErrorService);
   private readonly cartProvider = inject(CartProvider);
+  private readonly payments = inject(CartPayments);
 
   /** Completes once the cancel has answered or failed; nothing goes to the LGO after a failed cancel. */
   cancelCart(uuid: string): Observable<void> {
@@ -71,6 +73,15 @@ export class AbandonedCartService {
           `Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`,
         );
         answered();
+        if (isSessionRefusal(error)) {
+          // The session ended under the cancel: it goes out, then the hand-over, once signed in.
+          this.payments.keepForSignIn(uuid, 'abandoned cart cancel', () =>
+            this.integrationTarvoProvider
+              .cancelCart(mobileCart)
+              .pipe(concatMap(() => defer(() => goOn(true)))),
+          );
+          return;
+        }
         // The cancel is the one record of the abandoned cart besides the journal: the operator
         // has left, so it is tried again in the background while the failure may pass.
         if (mayPassLater(error)) {

@@ -24,6 +24,7 @@ import { ParametersService } from '../../parameters.service';
 import { UserService } from '../../user.service';
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
+import { CartPayments } from '../payment/cart-payments.service';
 import { IntegrationCartService } from './integration-cart.service';
 import { provideFake } from '../../../testing/provide-fake';
 
@@ -162,6 +163,17 @@ describe('IntegrationCartService: cashing and integration', () => {
       await answer(bed, 'integration/initialize', '"CART_VALIDATION"');
       await vi.waitFor(() => expect(bed.goTo.mock.calls).toEqual([[PathEnum.cartCash]]));
       expect(steps(bed)).toEqual(['integration/initialize', 'integration/initialize']);
+    });
+
+    it('refused for the session: no alert, the cart kept on its screen, and a later tap opens the cashing', async () => {
+      const refused = service.initializeIntegrationCart();
+      await failStep(bed, 'integration/initialize', 401);
+      await refused;
+      expect([bed.alerts.alerts.length, bed.spinner.shown, bed.goTo.mock.calls, bed.cart.getCartUuid()]).toEqual([0, false, [], uuid]);
+      const opened = service.initializeIntegrationCart();
+      await answer(bed, 'integration/initialize', '"CART_VALIDATION"');
+      await opened;
+      expect([steps(bed), bed.goTo.mock.calls]).toEqual([['integration/initialize', 'integration/initialize'], [[PathEnum.cartCash]]]);
     });
 
     it('a paid cart goes back to its cashing page without opening a new cashing', async () => {
@@ -365,6 +377,26 @@ describe('IntegrationCartService: cashing and integration', () => {
     });
   });
 
+  it.each<[string, boolean, string[]]>([
+    // The completion was kept after the start: the start, stale by then, is dropped.
+    ['the cart paid after it: only the completion goes out again', true, ['completePayment']],
+    ['the cart still unpaid: the start goes out again', false, ['start']],
+  ])('a start refused for the session, %s after the sign-in', async (_case, paid, replayed) => {
+    const payments = TestBed.inject(CartPayments);
+    service.startPayment();
+    await failStep(bed, 'integration/start', 401);
+    if (paid) {
+      service.completePayment();
+      await failStep(bed, 'integration/completePayment', 401);
+    }
+    await vi.waitFor(() => expect(payments.hasKeptPosts()).toBe(true));
+    const sent = steps(bed).length;
+    const replay = payments.afterSignIn();
+    await answer(bed, `integration/${replayed[0]}`, '"PAYMENT_PROCESSING"');
+    await replay;
+    expect([steps(bed).slice(sent), payments.hasKeptPosts()]).toEqual([replayed.map((step) => `integration/${step}`), false]);
+  });
+
   it('a cart not marked paid: OK of the sale-service alert opens the cashing again', async () => {
     void service.integrateCart();
     await failStep(bed, 'integration/sendToLgo', -1);
@@ -430,6 +462,25 @@ describe('IntegrationCartService: cashing and integration', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('a cancel refused for the session is kept: after the next sign-in it goes out, then the rest of the chain', async () => {
+      const cancelled = firstValueFrom(service.cancelCart());
+      await failStep(bed, 'integration/cancel', 401);
+      await cancelled;
+      bed.cart.resetCart();
+      startCart(bed);
+      const payments = TestBed.inject(CartPayments);
+      expect([steps(bed), payments.hasKeptPosts()]).toEqual([['integration/cancel'], true]);
+      const replay = payments.afterSignIn();
+      const again = await answer(bed, 'integration/cancel');
+      expect(again.body).toMatchObject({ uuid, mobileCartItems: [expect.anything(), expect.anything()] });
+      await answer(bed, 'integration/sendToLgo');
+      const integrate = await answer(bed, 'lgo/integrer', { idTypeRetour: 0, numFacture: 240530 });
+      await answer(bed, 'integration/complete');
+      await replay;
+      expect(integrate.body).toMatchObject({ uuid, abandonPanier: true });
+      expect(payments.hasKeptPosts()).toBe(false);
     });
 
     it('a failed hand-over shows the sale-service alert, whose OK repeats the chain from the hand-over', async () => {

@@ -81,7 +81,8 @@ export class IntegrationCartService {
       } catch (error) {
         log.error(`Cashing not opened: ${describeFailure(error)}`);
         this.cartService.stopLoading();
-        retry = await this.generateErrorTarvoService(error);
+        // Refused for the session: the cart stays, cashed again once the operator signs in.
+        retry = !isSessionRefusal(error) && (await this.generateErrorTarvoService(error));
       }
     } catch (error) {
       log.error(`Cashing alert not shown: ${describeFailure(error)}`);
@@ -138,7 +139,9 @@ export class IntegrationCartService {
 
   /** Starts the card payment; its failure is reported to the sale service, never to the caller. Refused for a paid cart. */
   startPayment(): Observable<void> {
-    return this.refusedForPaidCart() ?? this.paymentStep((uuid) => this.integrationTarvoProvider.startPayment(uuid));
+    // A start kept for the next sign-in is stale once the cart is paid: its completion went first.
+    const start = (uuid: string) => this.integrationTarvoProvider.startPayment(uuid);
+    return this.refusedForPaidCart() ?? this.paymentStep(start, 'payment start', true);
   }
 
   /**
@@ -289,7 +292,11 @@ export class IntegrationCartService {
   }
 
   /** A step refused because the session ended is kept for the next sign-in, not reported as failed. */
-  private paymentStep(send: (uuid: string) => Observable<string>, what = 'payment step'): Observable<void> {
+  private paymentStep(
+    send: (uuid: string) => Observable<string>,
+    what = 'payment step',
+    notOncePaid = false,
+  ): Observable<void> {
     const uuid = this.cartService.getCartUuid();
     if (!uuid) {
       return of(undefined);
@@ -298,7 +305,13 @@ export class IntegrationCartService {
       map((status) => this.storeStatus(uuid, status)),
       catchError((error: unknown) => {
         if (isSessionRefusal(error)) {
-          this.payments.keepForSignIn(uuid, what, () => send(uuid).pipe(map((status) => this.storeStatus(uuid, status))));
+          this.payments.keepForSignIn(uuid, what, () => {
+            if (notOncePaid && this.payments.isPaid(uuid)) {
+              log.warn(`Kept ${what} not sent: the cart was paid since.`);
+              return of(undefined);
+            }
+            return send(uuid).pipe(map((status) => this.storeStatus(uuid, status)));
+          });
         } else {
           this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(uuid, error);
         }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { MobileCart } from '../../../models/mobile/mobile-cart';
 import { CartFlowBed, answer, buttonsOf, configureCartFlowBed, failStep, openAlert, pending, startCart, steps } from '../../../testing/cart-flow-test-bed';
+import { CartPayments } from '../payment/cart-payments.service';
 import { TransferCartService } from './transfer-cart.service';
 
 const TRANSFERRED = { idTypeRetour: 0, numFacture: 240515 };
@@ -196,6 +197,47 @@ describe('TransferCartService', () => {
       await failStep(bed, 'transfer/finish', -1);
       await vi.waitFor(() => expect(bed.spinner.shown).toBe(false));
       expect([transitions().length, bed.alerts.alerts.length]).toEqual([1, 0]);
+    });
+  });
+
+  describe('a token refused on the way (401): no alert, the cart kept', () => {
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      ['at initialize', () => failStep(bed, 'transfer/initialize', 401), ['transfer/initialize']],
+      [
+        'at the LGO step, which wrote nothing',
+        async () => {
+          await upToLgo();
+          return failStep(bed, 'lgo/valider', 401);
+        },
+        ['transfer/initialize', 'transfer/start', 'lgo/valider'],
+      ],
+    ])('%s: the transfer ends on the cart screen and a later tap starts it afresh', async (_case, refuse, sent) => {
+      let ended = false;
+      void service.process().then(() => (ended = true));
+      await refuse();
+      await vi.waitFor(() => expect(ended).toBe(true));
+      expect([steps(bed), bed.alerts.alerts.length, bed.spinner.shown, transitions()]).toEqual([sent, 0, false, []]);
+      expect([bed.cart.getCartUuid(), TestBed.inject(CartPayments).find(uuid)?.unknownStep ?? null]).toEqual([uuid, null]);
+      void service.process();
+      await pending(bed, 'transfer/initialize');
+      expect(steps(bed)).toEqual([...sent, 'transfer/initialize']);
+    });
+
+    it('at finish, once the LGO wrote the sale: the finish is kept and sent again after the next sign-in', async () => {
+      await upToLgo();
+      await answer(bed, 'lgo/valider', TRANSFERRED);
+      await failStep(bed, 'transfer/finish', 401);
+      await vi.waitFor(() => expect(transitions()).toHaveLength(1));
+      const payments = TestBed.inject(CartPayments);
+      expect(payments.hasKeptPosts()).toBe(true);
+      const replay = payments.afterSignIn();
+      const again = await answer(bed, 'transfer/finish');
+      await replay;
+      expect(again.url).toContain(encodeURIComponent(uuid));
+      expect([steps(bed), payments.hasKeptPosts()]).toEqual([
+        ['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/finish', 'transfer/finish'],
+        false,
+      ]);
     });
   });
 

@@ -10,7 +10,7 @@ import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service
 import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { acceptedSale } from '../lgo-sale-answer';
-import { CartPayments, isOutcomeUnknown } from '../payment/cart-payments.service';
+import { CartPayments, isOutcomeUnknown, isSessionRefusal } from '../payment/cart-payments.service';
 import { log } from '../../../utils/log';
 
 /**
@@ -67,6 +67,11 @@ export class TransferCartService {
       await firstValueFrom(this.transferProvider.initializeTransfer(mobileCart));
     } catch (error) {
       this.cartService.stopLoading();
+      if (isSessionRefusal(error)) {
+        // Nothing was written: the cart stays for the operator to transfer once signed in again.
+        log.warn('Transfer initialize refused for the session: the cart waits for the next sign-in.');
+        return;
+      }
       await this.generateErrorTarvoService(error);
       return;
     }
@@ -116,8 +121,15 @@ export class TransferCartService {
   }
 
   finishTransfer(uuid: string, transactionNumber: number | string | undefined): void {
-    this.transferProvider.finishTransfer(uuid).subscribe({
-      error: (error: unknown) => log.error(`Transfer finish not sent: ${describeFailure(error)}`),
+    const send = () => this.transferProvider.finishTransfer(uuid);
+    send().subscribe({
+      error: (error: unknown) => {
+        if (isSessionRefusal(error)) {
+          this.payments.keepForSignIn(uuid, 'transfer finish', send);
+          return;
+        }
+        log.error(`Transfer finish not sent: ${describeFailure(error)}`);
+      },
     });
     this.payments.of(uuid).unknownStep = null;
     this.cartService.goToCartTransition(transactionNumber, ActionTransitionCartEnum.transfert);
@@ -137,6 +149,12 @@ export class TransferCartService {
    * pairing page instead; a refusal, or that alert, tells the sale service of the failure.
    */
   async generateTransfertCartError(uuid: string, error: unknown): Promise<void> {
+    if (isSessionRefusal(error)) {
+      // The LGO refused the token and wrote nothing: the cart stays, transferred again once signed in.
+      log.warn('Transfer refused by the LGO for the session: the cart waits for the next sign-in.');
+      this.cartService.stopLoading();
+      return;
+    }
     log.error(`Transfer to the LGO failed: ${describeFailure(error)}`);
     if (isOutcomeUnknown(error)) {
       // The LGO may have written the sale: only this step may follow, with the cart as it is.
