@@ -21,6 +21,16 @@ test.describe('alerts and toasts', () => {
     await expect(picture).toHaveAttribute('alt', 'error');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(alert.locator('button.alert-button')).toHaveText(['Abandonner', 'Réessayer']);
+    // Each label sits in the middle of its button, whatever the toolkit's own alignment.
+    const offCentre = await alert.locator('button.alert-button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const label = document.createRange();
+        label.selectNodeContents(button.querySelector('.alert-button-inner') ?? button);
+        const [text, box] = [label.getBoundingClientRect(), button.getBoundingClientRect()];
+        return Math.round(Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)));
+      }),
+    );
+    expect(offCentre.every((pixels) => pixels <= 2), `labels off centre by ${offCentre.join(', ')} px`).toBe(true);
 
     expect(await device.scanAuthorised()).toBe(false);
     expect(await device.alertAnswer(id)).toBeNull();

@@ -31,6 +31,10 @@ test.describe('searching a product from the cart screen', () => {
   test('part of a name lists the products; the one chosen goes into the cart, back on the cart screen', async ({ page, device, sim }, testInfo) => {
     await openSearch(page, device, sim);
     await expect(field(page)).toHaveAttribute('placeholder', 'Désignation ou code produit');
+    // Codes and names are typed as they are: no correction, completion or spell check.
+    for (const [name, value] of [['autocorrect', 'off'], ['autocomplete', 'off'], ['spellcheck', 'false']]) {
+      await expect(field(page)).toHaveAttribute(name, value);
+    }
     await submit(page, 'paracétamol*500');
     await expect(rows(page)).toHaveCount(8);
 

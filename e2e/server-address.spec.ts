@@ -12,6 +12,9 @@ test.describe('server address page', () => {
     const origin = new URL(page.url()).host;
     await expect(page.locator('app-ip-device #header-title')).toHaveText('Serveur LGO');
     await expect(field(page)).toHaveValue(origin);
+    // An address is typed as it is: the keyboard neither corrects nor completes it.
+    await expect(field(page)).toHaveAttribute('autocorrect', 'off');
+    await expect(field(page)).toHaveAttribute('spellcheck', 'false');
     await sim.clearRequests();
 
     await field(page).fill(`  ${origin} `);

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { PathEnum } from './models/enum/path.enum';
 import { describeFailure } from './models/error/request-failure';
 import { AppLifecycle } from './platform/app-lifecycle';
@@ -31,6 +31,7 @@ export const OVERLAY_PREPARE_MAX_WAIT_MS = 3000;
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet id="main"></ion-router-outlet></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AppComponent implements OnInit {

@@ -8,12 +8,11 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { NgIdleModule } from '@ng-idle/core';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
@@ -43,7 +42,6 @@ registerLocaleData(localeFr, 'fr-FR');
       innerHTMLTemplatesEnabled: true,
     }),
     AppRoutingModule,
-    NgIdleModule.forRoot(),
     TranslateModule.forRoot({
       lang: 'fr',
       fallbackLang: 'fr',
@@ -54,7 +52,7 @@ registerLocaleData(localeFr, 'fr-FR');
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'fr-FR' },

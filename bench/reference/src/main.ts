@@ -1,8 +1,8 @@
 // The bare page the app's start is compared with: the same toolkit, one page with a header and a card.
-import { Component, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 
 @Component({
   selector: 'bench-home',
@@ -18,7 +18,7 @@ export class RootComponent {}
 @NgModule({
   declarations: [RootComponent, HomePage],
   imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' }), RouterModule.forRoot([{ path: '', component: HomePage }, { path: '**', redirectTo: '' }])],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true })],
+  providers: [provideZonelessChangeDetection()],
   bootstrap: [RootComponent],
 })
 export class ReferenceModule {}

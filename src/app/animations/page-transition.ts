@@ -1,4 +1,4 @@
-import { Animation, AnimationController } from '@ionic/angular';
+import { Animation, AnimationController } from '@ionic/angular/lazy';
 
 /** Element of the product details page, the one page that slides instead of fading. */
 export const SLIDING_PAGE_ELEMENT = 'app-product-details';

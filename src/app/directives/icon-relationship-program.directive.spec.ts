@@ -26,6 +26,8 @@ describe('IconRelationshipProgramDirective', () => {
 
   const icon = (values: Partial<HostComponent>) => {
     Object.assign(fixture.componentInstance, values);
+    // Fields written from outside mark nothing: the host is marked as a template event would.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).querySelector('#icon')?.getAttribute('src');
   };

@@ -17,7 +17,8 @@ export const CLEAR_BUTTON_LABEL = 'Effacer la saisie';
     inputmode: 'search',
     enterkeyhint: 'search',
     autocomplete: 'off',
-    autocorrect: 'off',
+    // A flag to the toolkit: any text but "false" switches correction on.
+    autocorrect: 'false',
     'show-clear-button': 'always',
     spellcheck: 'false',
   },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController, PickerController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayService } from './overlay.service';
 
@@ -35,7 +35,6 @@ describe('OverlayService.dismissAll', () => {
         { provide: AlertController, useValue: stackOf('alert', closed, alerts) },
         { provide: ModalController, useValue: stackOf('modal', closed, modals) },
         { provide: PopoverController, useValue: stackOf('popover', closed, popovers) },
-        { provide: PickerController, useValue: stackOf('picker', closed, []) },
         { provide: ActionSheetController, useValue: stackOf('action sheet', closed, []) },
         { provide: ToastController, useValue: {} },
       ],

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, PickerController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { log } from '../utils/log';
 
 interface OverlayControl {
@@ -9,7 +9,7 @@ interface OverlayControl {
 /** No overlay stack is that deep; the bound keeps a refused dismissal from looping. */
 const MAX_PER_KIND = 20;
 
-/** Closes whatever is open over the pages: alerts, sheets and modals, popovers, pickers, action sheets. */
+/** Closes whatever is open over the pages: alerts, sheets and modals, popovers, action sheets. */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
   private readonly alertController = inject(AlertController);
@@ -18,7 +18,6 @@ export class OverlayService {
     this.alertController,
     inject(ModalController),
     inject(PopoverController),
-    inject(PickerController),
     inject(ActionSheetController),
   ];
 

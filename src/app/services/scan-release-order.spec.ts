@@ -1,7 +1,7 @@
 import { Component, NgModule, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../platform/app-lifecycle';

@@ -189,6 +189,8 @@ export class UserService {
     if (operator) {
       operator.firstName = firstName;
       operator.lastName = lastName;
+      // Same operator, now named: what shows it draws it again.
+      this.operator$.next(operator);
     }
   }
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Operator } from '../../models/pda/operator';
@@ -127,6 +127,15 @@ describe('OperatorMenuComponent', () => {
       user.setOperator(new Operator('PRE02', 'jeton'));
       open();
       expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual(['PR', 'PRE02']);
+    });
+
+    it("names that the header's look-up writes while the menu is open show up in it", async () => {
+      user.setOperator(new Operator('PRE02', 'jeton'));
+      open();
+      user.setOperatorNames('Julien', 'Lefèvre');
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual(['LJ', 'Julien Lefèvre']);
     });
 
     it('nobody signed in: only "Se connecter", which opens the sheet and nothing else', async () => {

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Message } from '../../models/error/message';
 import { describeFailure } from '../../models/error/request-failure';
-import { Operator } from '../../models/pda/operator';
 import { AlertService } from '../../services/alert.service';
 import { CartService } from '../../services/cart/cart.service';
 import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
@@ -19,8 +18,7 @@ import { log } from '../../utils/log';
   selector: 'app-operator-menu',
   templateUrl: './operator-menu.component.html',
   styleUrls: ['./operator-menu.component.scss'],
-  // Checked on every redraw of the app: names that the header's look-up writes later show up.
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
   // The sign-out confirmations are sized here, and they open outside the popover.
   encapsulation: ViewEncapsulation.None,
@@ -39,12 +37,11 @@ export class OperatorMenuComponent {
   private readonly translate = inject(TranslateService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
+  /** Announced again when the header's look-up writes the names, which then show up here. */
+  readonly operator$ = this.userService.getSyncOperator();
+
   /** Every entry closes the menu: a second tap on it, or on another, is the same tap. */
   private acting = false;
-
-  getOperator(): Operator | null {
-    return this.userService.getOperator();
-  }
 
   changeOperator(): void {
     this.openLoginModal();

@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { IconRelationshipProgramDirective } from '../../directives/icon-relationship-program.directive';
 import { InputPatientSearchComponent } from './input-patient-search/input-patient-search.component';

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Connectivity } from '../connectivity';
 
@@ -8,7 +8,6 @@ import { Connectivity } from '../connectivity';
  */
 @Injectable()
 export class BrowserConnectivity extends Connectivity implements OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly disconnected = new Subject<void>();
   private readonly connected = new Subject<void>();
   readonly disconnect$ = this.disconnected.asObservable();
@@ -16,8 +15,8 @@ export class BrowserConnectivity extends Connectivity implements OnDestroy {
   private simulatedOffline = false;
   private onlineType = 'wifi';
 
-  private readonly onOffline = () => this.zone.run(() => this.disconnected.next());
-  private readonly onOnline = () => this.zone.run(() => this.connected.next());
+  private readonly onOffline = () => this.disconnected.next();
+  private readonly onOnline = () => this.connected.next();
 
   constructor() {
     super();

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Intent, IntentBridge, IntentFilter, IntentReceiver, IntentRegistration } from '../intent-bridge';
 import { SimulatedDataWedge } from './simulated-datawedge';
 import { log } from '../../utils/log';
@@ -20,7 +20,6 @@ function matches(filter: IntentFilter, intent: Intent): boolean {
  */
 @Injectable()
 export class BrowserIntentBridge extends IntentBridge {
-  private readonly zone = inject(NgZone);
   private readonly registrations: Registration[] = [];
   readonly dataWedge: SimulatedDataWedge;
 
@@ -57,14 +56,12 @@ export class BrowserIntentBridge extends IntentBridge {
     for (const { filter, receiver } of [...this.registrations]) {
       if (matches(filter, intent)) {
         const own = structuredClone(intent);
-        this.zone.run(() => {
-          try {
-            receiver(own);
-          } catch (error) {
-            // One faulty receiver must not keep the intent from the others.
-            log.error(`Receiver of ${intent.action} failed`, error);
-          }
-        });
+        try {
+          receiver(own);
+        } catch (error) {
+          // One faulty receiver must not keep the intent from the others.
+          log.error(`Receiver of ${intent.action} failed`, error);
+        }
       }
     }
   }

@@ -1,5 +1,5 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/lazy';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle';
 
@@ -10,7 +10,6 @@ import { AppLifecycle } from '../app-lifecycle';
 @Injectable()
 export class BrowserLifecycle extends AppLifecycle implements OnDestroy {
   private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
   private readonly paused = new Subject<void>();
   private readonly resumed = new Subject<void>();
   readonly pause$: Observable<void> = this.paused.asObservable();
@@ -41,14 +40,14 @@ export class BrowserLifecycle extends AppLifecycle implements OnDestroy {
   simulatePause(): void {
     if (!this.isPaused) {
       this.isPaused = true;
-      this.zone.run(() => this.paused.next());
+      this.paused.next();
     }
   }
 
   simulateResume(): void {
     if (this.isPaused) {
       this.isPaused = false;
-      this.zone.run(() => this.resumed.next());
+      this.resumed.next();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, Subject, Subscriber } from 'rxjs';
 import { NfcReader, NfcTag } from '../nfc-reader';
 
@@ -21,7 +21,6 @@ interface ActiveReader {
  */
 @Injectable()
 export class BrowserNfcReader extends NfcReader {
-  private readonly zone = inject(NgZone);
   private readonly readers: ActiveReader[] = [];
   private on = true;
   private failingStarts = false;
@@ -40,7 +39,7 @@ export class BrowserNfcReader extends NfcReader {
       this.starts++;
       if (this.failingStarts) {
         this.changes$.next();
-        const failure = setTimeout(() => this.zone.run(() => subscriber.error(new Error('NFC reader mode could not start'))));
+        const failure = setTimeout(() => subscriber.error(new Error('NFC reader mode could not start')));
         return () => clearTimeout(failure);
       }
       const reader: ActiveReader = { flags, subscriber };
@@ -78,7 +77,7 @@ export class BrowserNfcReader extends NfcReader {
       return 'technology-not-read';
     }
     const tag: NfcTag = { id: [...id] };
-    setTimeout(() => this.zone.run(() => taking.forEach((reader) => reader.subscriber.next({ id: [...tag.id] }))));
+    setTimeout(() => taking.forEach((reader) => reader.subscriber.next({ id: [...tag.id] })));
     return 'read';
   }
 
@@ -90,7 +89,7 @@ export class BrowserNfcReader extends NfcReader {
   /** Ends the running reader modes with a failure. */
   failActive(): void {
     const failing = this.readers.splice(0);
-    this.zone.run(() => failing.forEach((reader) => reader.subscriber.error(new Error('NFC reader failed'))));
+    failing.forEach((reader) => reader.subscriber.error(new Error('NFC reader failed')));
     this.changes$.next();
   }
 

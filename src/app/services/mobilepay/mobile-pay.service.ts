@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { CardProtocol } from '../../models/lgo/lgo-ticket-cb';
@@ -41,7 +41,6 @@ export class MobilePayService {
   private readonly integrationCartService = inject(IntegrationCartService);
   private readonly integrationProvider = inject(IntegrationProvider);
   private readonly tarvoServiceErrorService = inject(TarvoServiceErrorService);
-  private readonly zone = inject(NgZone);
   private readonly payments = inject(CartPayments);
 
   private readonly message = new Subject<string | null>();
@@ -92,9 +91,8 @@ export class MobilePayService {
         this.parametersService.getIpPosteDravik() ?? '',
         this.parametersService.getTerminalIp() ?? '127.0.0.1',
         protocol,
-        // A native plugin calls back outside Angular's zone.
-        (text) => this.zone.run(() => this.manageMessage(text, attempt)),
-        (text) => this.zone.run(() => this.manageError(text, attempt)),
+        (text) => this.manageMessage(text, attempt),
+        (text) => this.manageError(text, attempt),
       );
     } catch (error) {
       record.fail(attempt.call, false);

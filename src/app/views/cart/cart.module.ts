@@ -2,7 +2,7 @@ import { LineSwipeDirective } from './line-swipe.directive';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { CardPaymentModalModule } from '../../components/modals/brisken-modal/card-payment-modal.module';
 import { PatientBannerModule } from '../../components/patient/patient-banner.module';
 import { TotalCartComponent } from '../../components/cart/total-cart/total-cart.component';

@@ -1,5 +1,5 @@
-import { Directive, ElementRef, EventEmitter, NgZone, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { Gesture, GestureController, GestureDetail } from '@ionic/angular';
+import { Directive, ElementRef, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { Gesture, GestureController, GestureDetail } from '@ionic/angular/lazy';
 
 /** A row slid past the option by more than this share of the rest widens the option over the whole row. */
 const FULL_SWIPE_SHARE = 0.5;
@@ -23,7 +23,6 @@ interface Slide {
 export class LineSwipeDirective implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly gestures = inject(GestureController);
-  private readonly zone = inject(NgZone);
 
   /** A row is slid for the first time: its delete option must exist. */
   @Output() readonly lineSlid = new EventEmitter<number>();
@@ -57,20 +56,19 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
   ngOnInit(): void {
     const el = this.host.nativeElement;
     el.addEventListener('click', this.onClick, true);
-    this.zone.runOutsideAngular(() => {
-      this.gesture = this.gestures.create({
-        el,
-        gestureName: 'cart-line-swipe',
-        gesturePriority: 100,
-        threshold: 10,
-        direction: 'x',
-        canStart: (detail) => this.canStart(detail),
-        onStart: (detail) => this.onStart(detail),
-        onMove: (detail) => this.onMove(detail),
-        onEnd: (detail) => this.onEnd(detail),
-      });
-      this.gesture.enable(true);
+    // The moves draw the row themselves: only a row's first slide asks the screen to draw.
+    this.gesture = this.gestures.create({
+      el,
+      gestureName: 'cart-line-swipe',
+      gesturePriority: 100,
+      threshold: 10,
+      direction: 'x',
+      canStart: (detail) => this.canStart(detail),
+      onStart: (detail) => this.onStart(detail),
+      onMove: (detail) => this.onMove(detail),
+      onEnd: (detail) => this.onEnd(detail),
     });
+    this.gesture.enable(true);
   }
 
   ngOnDestroy(): void {
@@ -99,7 +97,8 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
     }
     if (!row.querySelector('.cart-line__delete')) {
       const rows = Array.from(this.host.nativeElement.querySelectorAll('.cart-line'));
-      this.zone.run(() => this.lineSlid.emit(rows.indexOf(row)));
+      // The screen draws the option at once: the slide measures it just below.
+      this.lineSlid.emit(rows.indexOf(row));
     }
     const from = this.open?.row === row ? this.open.amount : 0;
     this.dragged = { row, amount: from, from, option: restingWidth(row) };

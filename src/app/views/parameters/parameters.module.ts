@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { IdleDelayPickerComponent } from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { QrCodeComponent } from '../../components/qr-code/qr-code.component';
 import { TestFluxErrorComponent } from '../../components/test-flux-error/test-flux-error.component';

@@ -1,6 +1,5 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { ModalController, ModalOptions } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { UpdateCheck } from '../../models/lgo/lgo-version-infos';
@@ -12,6 +11,7 @@ import { ParametersPage } from './parameters.page';
 import { IDLE_DELAY_CONFIRMED, IdleDelayPickerComponent } from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { settle } from '../../testing/settle';
 import { provideFake } from '../../testing/provide-fake';
+import { FakeChangeDetector } from '../../testing/fake-change-detector';
 
 describe('ParametersPage', () => {
   let idleTimeout: number | undefined;
@@ -20,16 +20,18 @@ describe('ParametersPage', () => {
   let pickers: ModalOptions[];
   let closePicker: (answer: { data?: unknown; role?: string }) => void;
   let goTo: ReturnType<typeof vi.fn>;
+  let changes: FakeChangeDetector;
 
   beforeEach(() => {
     idleTimeout = 20;
     saved = [];
     pickers = [];
     goTo = vi.fn();
+    changes = new FakeChangeDetector();
     TestBed.configureTestingModule({
       providers: [
+        changes.provide(),
         provideFrenchTranslations(),
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         provideFake(ParametersService, { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) }),
         provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
         provideFake(UtilService, { goTo }),
@@ -67,9 +69,12 @@ describe('ParametersPage', () => {
     const page = create();
     const opened = page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
+    const marks = changes.marks;
     closePicker({ data: minutes, role: IDLE_DELAY_CONFIRMED });
     await opened;
     expect([page.idleTimeout, saved]).toEqual([minutes, [minutes]]);
+    // The choice arrives once the modal has closed, outside any event of the page's template.
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it.each([
@@ -120,9 +125,11 @@ describe('ParametersPage', () => {
   ])('the update indicator spins during the check, then shows the dot only for %s', async (_case, answer, dot) => {
     const page = create();
     expect(page.checkingUpdate).toBe(true);
+    const marks = changes.marks;
     answer(check);
     await settle();
     expect([page.checkingUpdate, page.updateAvailable]).toEqual([false, dot]);
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import {
   IDLE_DELAY_CONFIRMED,
@@ -34,6 +34,7 @@ const ROWS: SettingsRow[] = [
   selector: 'app-parameters',
   templateUrl: './parameters.page.html',
   styleUrls: ['./parameters.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class ParametersPage {
@@ -57,11 +58,13 @@ export class ParametersPage {
       (check) => {
         this.checkingUpdate = false;
         this.updateAvailable = check.updateAvailable;
+        this.changes.markForCheck();
       },
       (error: unknown) => {
         log.warn(`Update check failed: ${describeFailure(error)}`);
         this.checkingUpdate = false;
         this.updateAvailable = false;
+        this.changes.markForCheck();
       },
     );
     this.setOptions();

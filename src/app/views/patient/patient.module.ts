@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { PatientBannerModule } from '../../components/patient/patient-banner.module';
 import { PatientDetailsContactComponent } from '../../components/patient/patient-details-contact/patient-details-contact.component';
 import { PatientFinancialOutstandingComponent } from '../../components/patient/patient-financial-outstanding/patient-financial-outstanding.component';

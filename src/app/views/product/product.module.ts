@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { ProductDetailsOrdersComponent } from '../../components/product/product-details-orders/product-details-orders.component';
 import { ProductDetailsPromotionAvantagesComponent } from '../../components/product/product-details-promotion-avantages/product-details-promotion-avantages.component';

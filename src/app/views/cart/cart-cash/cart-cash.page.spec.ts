@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular/lazy';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { BriskenModalComponent } from '../../../components/modals/brisken-modal/brisken-modal.component';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

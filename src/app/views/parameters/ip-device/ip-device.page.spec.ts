@@ -14,6 +14,7 @@ import { Operator } from '../../../models/pda/operator';
 import { HOSTNAME_MISMATCH, IpDevicePage } from './ip-device.page';
 import { settle } from '../../../testing/settle';
 import { provideFake } from '../../../testing/provide-fake';
+import { FakeChangeDetector } from '../../../testing/fake-change-detector';
 
 describe('IpDevicePage', () => {
   let stored: string[];
@@ -23,6 +24,7 @@ describe('IpDevicePage', () => {
   let alerts: ErrorMessage[];
   let hides: number;
   let page: IpDevicePage;
+  let changes: FakeChangeDetector;
 
   beforeEach(() => {
     stored = [];
@@ -30,9 +32,11 @@ describe('IpDevicePage', () => {
     alerts = [];
     hides = 0;
     cartDrops = 0;
+    changes = new FakeChangeDetector();
     const parameters = { getIpPosteDravik: () => stored.at(-1) ?? 'srv-lgo', saveIpPosteDravik: (a: string) => stored.push(a) };
     TestBed.configureTestingModule({
       providers: [
+        changes.provide(),
         provideFrenchTranslations(),
         { provide: ParametersService, useValue: parameters },
         {
@@ -73,9 +77,11 @@ describe('IpDevicePage', () => {
     page.ipAddress = '  192.168.1.20:8443 ';
     page.testConnection();
     expect([stored, page.ipAddress, pings.length, page.testing]).toEqual([['192.168.1.20:8443'], '192.168.1.20:8443', 1, true]);
+    const marks = changes.marks;
     pings[0].resolve('<html>');
     await settle();
     expect([page.pingOk, page.pingKo, page.testing, page.invalidAddress]).toEqual([true, false, false, false]);
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it.each([
@@ -84,9 +90,11 @@ describe('IpDevicePage', () => {
     ['a time-out', new RequestTimeoutError(8000), "Le serveur n'a pas répondu dans le délai de 8 secondes."],
   ])('%s shows the error card with its description, without certificate alert', async (_case, failure, text) => {
     page.testConnection();
+    const marks = changes.marks;
     pings[0].reject(failure);
     await settle();
     expect([page.pingKo, page.pingOk, page.errorMessage, alerts]).toEqual([true, false, text, []]);
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it('a certificate that names another host also opens the certificate alert', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { describeFailure, failureText, isRequestFailure } from '../../../models/error/request-failure';
 import { Keyboard } from '../../../platform/keyboard';
@@ -18,6 +18,7 @@ export const HOSTNAME_MISMATCH = 'TLS connection could not be established: javax
   selector: 'app-ip-device',
   templateUrl: './ip-device.page.html',
   styleUrls: ['./ip-device.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class IpDevicePage {
@@ -27,6 +28,7 @@ export class IpDevicePage {
   private readonly keyboard = inject(Keyboard);
   private readonly alertService = inject(AlertService);
   private readonly deviceErrors = inject(DeviceErrorService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.IP_LGO';
   ipAddress = this.parameters.getIpPosteDravik() ?? '';
@@ -78,7 +80,12 @@ export class IpDevicePage {
         () => latest() && (this.pingOk = true),
         (error: unknown) => latest() && this.showFailure(error),
       )
-      .finally(() => latest() && (this.testing = false));
+      .finally(() => {
+        if (latest()) {
+          this.testing = false;
+          this.changes.markForCheck();
+        }
+      });
   }
 
   private showFailure(error: unknown): void {

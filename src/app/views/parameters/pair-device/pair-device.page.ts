@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ParametersService } from '../../../services/parameters.service';
 import { UtilService } from '../../../services/util.service';
 
@@ -9,6 +9,7 @@ export const UNKNOWN_IP = 'xxx.xxx.xxx.xxx';
   selector: 'app-pair-device',
   templateUrl: './pair-device.page.html',
   styleUrls: ['./pair-device.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class PairDevicePage {

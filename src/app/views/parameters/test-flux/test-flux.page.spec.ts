@@ -9,6 +9,7 @@ import { LoginService } from '../../../services/login.service';
 import { TestFluxPage } from './test-flux.page';
 import { settle } from '../../../testing/settle';
 import { provideFake } from '../../../testing/provide-fake';
+import { FakeChangeDetector } from '../../../testing/fake-change-detector';
 
 describe('flow test icon rule', () => {
   it.each([
@@ -30,6 +31,7 @@ describe('TestFluxPage', () => {
   let query: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[];
   let jwt: Subject<unknown>[];
   let page: TestFluxPage;
+  let changes: FakeChangeDetector;
 
   const subjectCall = (list: Subject<unknown>[]) => (): Observable<unknown> => {
     const answer = new Subject<unknown>();
@@ -42,8 +44,10 @@ describe('TestFluxPage', () => {
     tarvo = [];
     query = [];
     jwt = [];
+    changes = new FakeChangeDetector();
     TestBed.configureTestingModule({
       providers: [
+        changes.provide(),
         { provide: TarvoProvider, useValue: { ping: subjectCall(tarvo) } },
         { provide: LgoService, useValue: { ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })) } },
         provideFake(LoginService, { ping: subjectCall(jwt) }),
@@ -84,9 +88,13 @@ describe('TestFluxPage', () => {
     query[0].resolve('');
     await settle();
     expect(page.fluxQuery).toBe('200');
+    // The answer comes from no event of the screen: the page asks for its redraw itself.
+    const marks = changes.marks;
+    expect(marks).toBeGreaterThan(0);
     page.testQuery();
     query[1].reject(new RequestFailure(-1, 'Le terminal n’est connecté à aucun réseau.', 'u'));
     await settle();
     expect(page.fluxQuery).toBe('-1\nLe terminal n’est connecté à aucun réseau.');
+    expect(changes.marks).toBeGreaterThan(marks);
   });
 });

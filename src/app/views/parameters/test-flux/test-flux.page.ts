@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { TEST_FLUX_OK } from '../../../directives/icon-test-flux.directive';
 import { describeFailure, failureText } from '../../../models/error/request-failure';
@@ -51,12 +51,14 @@ const ROWS: FluxRow[] = [
   selector: 'app-test-flux',
   templateUrl: './test-flux.page.html',
   styleUrls: ['./test-flux.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class TestFluxPage {
   private readonly tarvoProvider = inject(TarvoProvider);
   private readonly lgoService = inject(LgoService);
   private readonly loginService = inject(LoginService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.TEST_FLUX';
   readonly rows = ROWS;
@@ -107,6 +109,9 @@ export class TestFluxPage {
           log.warn(`Flow test of the ${service} failed: ${describeFailure(error)}`);
         },
       )
-      .finally(() => (this[loading] = false));
+      .finally(() => {
+        this[loading] = false;
+        this.changes.markForCheck();
+      });
   }
 }

@@ -8,6 +8,9 @@ import { VersionDevicePage } from './version-device.page';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { settle } from '../../../testing/settle';
 import { provideFake } from '../../../testing/provide-fake';
+import { FakeChangeDetector } from '../../../testing/fake-change-detector';
+
+type Release = { resolve: (check: UpdateCheck) => void; reject: (error: unknown) => void };
 
 const OFFER: LgoVersionInfos = { latestVersion: '1.4.2.SNAPSHOT', latestVersionCode: 41, apkName: 'tarvo-1.4.2' };
 
@@ -16,13 +19,16 @@ describe('VersionDevicePage', () => {
   let installs: { apkName: string; done: () => void }[];
   let spinner: FakeSpinnerDialog;
   let versionCode: Promise<string | number>;
+  let changes: FakeChangeDetector;
 
   beforeEach(() => {
     installs = [];
     spinner = new FakeSpinnerDialog();
     versionCode = Promise.resolve(40);
+    changes = new FakeChangeDetector();
     TestBed.configureTestingModule({
       providers: [
+        changes.provide(),
         provideFake(DeviceInfo, { getVersionName: async () => '1.4.1', getVersionCode: () => versionCode }),
         {
           provide: DeviceService,
@@ -51,6 +57,21 @@ describe('VersionDevicePage', () => {
     await settle();
     expect([page.versionNumber, page.versionCode]).toEqual(['1.4.1', 40]);
     expect([page.updateAvailable, page.updateInfos, page.updateError]).toEqual(expected);
+  });
+
+  it.each([
+    ['an answer', (release: Release) => release.resolve({ updateAvailable: true, updateInfos: OFFER })],
+    ['a failure', (release: Release) => release.reject(new Error('unreachable'))],
+  ])('the installed version and the update check each ask for a redraw when they arrive: %s', async (_case, arrive) => {
+    let release!: Release;
+    check = new Promise<UpdateCheck>((resolve, reject) => (release = { resolve, reject }));
+    create();
+    await settle();
+    const afterVersion = changes.marks;
+    expect(afterVersion).toBeGreaterThan(0);
+    arrive(release);
+    await settle();
+    expect(changes.marks).toBeGreaterThan(afterVersion);
   });
 
   it('a version the device cannot tell leaves both fields unset', async () => {

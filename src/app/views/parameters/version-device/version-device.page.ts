@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { describeFailure } from '../../../models/error/request-failure';
 import { LgoVersionInfos } from '../../../models/lgo/lgo-version-infos';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -11,12 +11,14 @@ import { log } from '../../../utils/log';
   selector: 'app-version-device',
   templateUrl: './version-device.page.html',
   styleUrls: ['./version-device.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class VersionDevicePage {
   private readonly device = inject(DeviceInfo);
   private readonly devices = inject(DeviceService);
   private readonly spinner = inject(SpinnerDialog);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly title = 'TITLE.VERSION';
   versionNumber?: string;
@@ -33,21 +35,25 @@ export class VersionDevicePage {
       ([code, name]) => {
         this.versionCode = code;
         this.versionNumber = name;
+        this.changes.markForCheck();
       },
       (error: unknown) => {
         log.warn('Installed version not read', error);
         this.versionUnknown = true;
+        this.changes.markForCheck();
       },
     );
     this.devices.checkUpdate().then(
       (check) => {
         this.updateAvailable = check.updateAvailable;
         this.updateInfos = check.updateInfos;
+        this.changes.markForCheck();
       },
       (error: unknown) => {
         log.warn(`Update check failed: ${describeFailure(error)}`);
         this.updateAvailable = false;
         this.updateError = true;
+        this.changes.markForCheck();
       },
     );
   }
