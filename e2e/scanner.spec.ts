@@ -96,11 +96,17 @@ test.describe('scanner', () => {
   test('scans are lost while nobody listens, the open device panel included, and only later ones arrive', async ({ page, device }) => {
     await openApp(page, '/home?dev=1');
     await page.getByRole('button', { name: 'Panneau du terminal' }).click();
+    // The simulated DataWedge hands each reading over on the next task: one task later it has been
+    // delivered or lost, so the listener is switched only once the reading before has landed.
+    const handedOver = () => page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
     await device.scan('3400936403114');
+    await handedOver();
     await device.listenToScans(true);
     await device.scan('036000291452', 'LABEL-TYPE-UPCA');
+    await handedOver();
     await device.listenToScans(false);
     await device.scan('3400930000001');
+    await handedOver();
     await device.listenToScans(true);
     await device.scan('3400930000002');
 
