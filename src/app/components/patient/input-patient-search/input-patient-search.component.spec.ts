@@ -47,7 +47,8 @@ describe('InputPatientSearchComponent', () => {
   };
   const shown = () => ({
     name: element('#input-patient-name')?.textContent?.trim(),
-    nameColumns: (element('#input-patient-name') as (HTMLElement & { size?: unknown }) | null)?.size,
+    // The column's own element turns the number into text once its definition has loaded.
+    nameColumns: Number((element('#input-patient-name') as (HTMLElement & { size?: unknown }) | null)?.size),
     outstanding: !!element('#input-patient-outstanding'),
     loyalty: element('#input-patient-loyalty-loading') ? 'loading' : (element('#input-patient-loyalty')?.getAttribute('src') ?? null),
   });
