@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Each spec file in a fresh page: the toolkit defines its elements on the window once any spec boots it
+    // for real, and a spec run after that one in the same worker would otherwise see them upgraded.
+    isolate: true,
     server: {
       deps: {
         // Ionic and Stencil ship directory imports that Node refuses unless inlined.
