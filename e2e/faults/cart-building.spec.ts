@@ -1,6 +1,6 @@
-import { currentPage, type RouteId } from '../fixtures';
+import { currentPage, startNewSale, type RouteId } from '../fixtures';
 import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
-import { DOLIPRANE, SOLAIRE, cartView, newSale, scan, scanIn, transferRoad, type Ctx, type Sale } from './roads';
+import { DOLIPRANE, SOLAIRE, cartView, scan, scanIn, transferRoad, type Ctx, type Sale } from './roads';
 
 // The server calls made while a cart is built: the look-up of a scanned box, the promotion
 // calculation after each change and the two cashing checks. The fault strikes the third box;
@@ -10,7 +10,7 @@ import { DOLIPRANE, SOLAIRE, cartView, newSale, scan, scanIn, transferRoad, type
 const road = transferRoad('PHA01');
 
 async function twoProducts(ctx: Ctx): Promise<Sale> {
-  await newSale(ctx, 'PHA01');
+  await startNewSale(ctx.page, ctx.device, ctx.sim);
   const sale: Sale = { road: 'transfer', uuid: '', boxes: new Map(), codes: new Map() };
   await scanIn(ctx, sale, DOLIPRANE);
   await scanIn(ctx, sale, SOLAIRE);

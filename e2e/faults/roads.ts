@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, type Device, type Sim } from '../fixtures';
+import { currentPage, expect, openApp, startNewSale, type Device, type Sim } from '../fixtures';
 import type { Operator, Screen } from './operator';
 import type { CartView } from '../fixtures';
 
@@ -64,17 +64,6 @@ export function boxesOf(view: CartView | null): Map<string, number> {
     boxes.set(String(line.idProduct), (boxes.get(String(line.idProduct)) ?? 0) + line.quantity);
   }
   return boxes;
-}
-
-/** Signed in without the sheet, from the home page's "Nouvelle vente" to a cart screen taking scans. */
-export async function newSale(ctx: Ctx, code: Road['operatorCode']): Promise<void> {
-  const { page, device, sim } = ctx;
-  await openApp(page, '/home');
-  await device.setOperator(code, await sim.token(code));
-  await device.setRoles(code === 'PRE02' ? ['USER'] : ['USER', 'USER_ENCAISSEMENT']);
-  await currentPage(page).locator('#card-menu-new-sale').click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await device.waitForScanListener();
 }
 
 /** A scan on the cart screen, whatever becomes of it: the operator looks at the screen afterwards. */
@@ -164,7 +153,7 @@ export function transferRoad(operatorCode: Road['operatorCode'] = 'PRE02'): Road
     name: 'transfer',
     operatorCode,
     async arrange(ctx) {
-      await newSale(ctx, operatorCode);
+      await startNewSale(ctx.page, ctx.device, ctx.sim, operatorCode);
       const sale: Sale = { road: 'transfer', uuid: '', boxes: new Map(), codes: new Map() };
       for (const code of [DOLIPRANE, SOLAIRE, DOLIPRANE]) {
         await scanIn(ctx, sale, code);
