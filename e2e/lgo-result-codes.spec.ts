@@ -106,6 +106,7 @@ test.describe('the LGO result code of each write', () => {
       await expect(alert(page).locator('.alert-title')).toHaveText(write.title);
       await expect(alert(page).locator('.illu__message')).toHaveText(`Le LGO a refusé la vente (code ${code}).`);
       await expect(page.getByText(/transféré|Vente terminée/)).toHaveCount(0);
+      await expect(page).not.toHaveURL(/cart-transition/);
       expect((await sim.state<LgoView>()).saleOfCart[uuid]).toBeUndefined();
       await alert(page).locator('button', { hasText: 'Valider la vente' }).click();
       await expect(page).toHaveURL(new RegExp(`/cart-transition;transactionNumber=\\d+;statusCart=${write.transition}$`));

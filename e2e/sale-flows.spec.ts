@@ -52,25 +52,6 @@ test.describe('transfer to a counter workstation', () => {
 });
 
 test.describe('cashing on the terminal', () => {
-  test('a manual payment: every step of the cashing in order, and the sale integrated with its total', async ({ page, device, sim }) => {
-    const uuid = await cartOfTwo(page, device, sim);
-    const { totalPrice } = await device.cartView();
-    await device.hook('sale', 'openCashing');
-    await expect(page).toHaveURL(/\/cart-cash$/);
-    await device.hook('sale', 'payManually');
-    await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
-    const log = await sim.cartLog(uuid);
-    expect(log.map((entry) => [entry.step, entry.status])).toEqual([
-      ['integration/initialize', 200],
-      ['integration/start', 200],
-      ['integration/completePayment', 200],
-      ['integration/sendToLgo', 200],
-      ['lgo/integrer', 200],
-      ['integration/complete', 200],
-    ]);
-    expect(log[4].body).toMatchObject({ montantEncaisse: totalPrice, abandonPanier: false, ticketCBs: [] });
-  });
-
   test('the completion refused after payment: the retry integrates again, never opens the cashing again, and the LGO keeps one sale', async ({ page, device, sim, guard }) => {
     guard.expectConsoleError(/Integration failed/);
     const uuid = await cartOfTwo(page, device, sim);

@@ -87,24 +87,6 @@ test.describe('transfer to a counter workstation', () => {
     await scanIntoCart(device, DOLIPRANE);
     await expect(currentPage(page).locator('app-product-line .product-line__quantity-value')).toHaveText('2');
   });
-
-  test('an LGO answer with result code 6 and no bill number shows the refusal with its code; no page says the cart was transferred', async ({ page, device, sim, guard }) => {
-    guard.expectConsoleError(/^Transfer to the LGO failed: /);
-    await startNewSale(page, device, sim, 'PRE02');
-    await scanIntoCart(device, DOLIPRANE);
-    await sim.switches({ 'cart.valider.idTypeRetour': 6 });
-    await currentPage(page).locator('#transmit-button').click();
-    const alert = page.locator('ion-alert.error-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Echec du transfert du panier');
-    await expect(alert.locator('.illu__message')).toHaveText('Le LGO a refusé la vente (code 6).');
-    await expect(page).toHaveURL(/\/cart$/);
-    await expect(page.getByText(/transféré/)).toHaveCount(0);
-    await alert.getByRole('button', { name: 'Valider la vente' }).click();
-    // Its OK repeats the LGO step alone, which fails again.
-    await expect.poll(async () => (await sim.requests('cart.validate')).length).toBe(2);
-    expect(await sim.requests('tarvo.transfer.initialize')).toHaveLength(1);
-    await expect(page).toHaveURL(/\/cart$/);
-  });
 });
 
 test.describe('cashing on the terminal', () => {
