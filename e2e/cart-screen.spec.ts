@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { benchProducts } from '../bench/catalogue';
 import { operators } from '../simulator/fixtures/operators';
-import { products } from '../simulator/fixtures/products';
+import { AMOXICILLINE, DOLIPRANE, SMECTA, SOLAIRE, products } from '../simulator/fixtures/products';
 import {
   attachScreenshot,
   currentPage,
@@ -18,9 +18,6 @@ import {
   type Sim,
 } from './fixtures';
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
-const AMOXICILLINE = '3400930045824';
 const UNKNOWN = '3400000000000';
 
 const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
@@ -442,7 +439,6 @@ test.describe('cart screen', () => {
   });
 });
 
-const SMECTA = '3400934560118';
 
 /** Lets the page run what its answers queued, without the clock (which the test may hold). */
 async function pageTasksRun(page: Page): Promise<void> {
@@ -567,8 +563,8 @@ test.describe('no box lost on the cart screen', () => {
       [1201, 2],
       [1206, 1],
     ]);
-    await expect(cart.locator('#total-cart-quantity')).toHaveText(`${computed.totalQuantity} articles`);
-    await expect(cart.locator('#total-cart-price')).toHaveText(`${computed.totalPrice.toFixed(2).replace('.', ',')}\u00a0€`);
+    await expect(cart.locator('#total-cart-quantity')).toHaveText('5 articles');
+    await expect(cart.locator('#total-cart-price')).toHaveText('52,10\u00a0€');
     expect(computed.totalQuantity).toBe(5);
     await expectDisabled(cart.locator('#cash-button'), false);
     await expectDisabled(cart.locator('#transmit-menu-button'), false);

@@ -1,14 +1,12 @@
 import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { Device, Sim, expect, openApp, test, type LoggedRequest, type CartView } from './fixtures';
 import type { Page } from '@playwright/test';
+import { AMOXICILLINE, DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
 // The cart service below its screen, driven through the test hook: "open" stands in for the
 // screen's entry (selected customer handed to the cart, a cashing check after each published
 // cart). The screen's own road is in cart-screen.spec.ts.
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
-const AMOXICILLINE = '3400930045824';
 
 async function openCart(page: Page, device: Device, sim: Sim, roles = ['USER', 'USER_ENCAISSEMENT']): Promise<void> {
   await openApp(page, '/home');

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // The customer is chosen through the device panel's customer section, which drives the real
 // customer search service (customer-search.spec.ts takes the search page's road).
 
-const DOLIPRANE = '3400935955838';
 
 const banner = (page: Page) => currentPage(page).locator('app-input-patient-search');
 /** The details page, once it is the page shown. */

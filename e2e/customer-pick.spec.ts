@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // The device panel's customer section drives the real search service, the same requests as
 // the customer search page sends (customer-search.spec.ts takes the operator's road).
@@ -55,7 +56,7 @@ test.describe('picking the customer of a sale', () => {
 
     await device.hook('patients', 'select', 0);
     await expect.poll(async () => (await view(device)).selected?.program).toMatchObject({ status: 'VALIDE', cardNumber: '2900000000042' });
-    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
     await expect
       .poll(async () => (await sim.requests('cart.prevalidation.v2')).map((request) => JSON.parse(request.body) as { idClient?: string; numeroCarteFidelite?: string }).at(-1))
       .toMatchObject({ idClient: 'patient-0042', numeroCarteFidelite: '2900000000042' });
@@ -69,7 +70,7 @@ test.describe('picking the customer of a sale', () => {
     await device.hook('patients', 'select', 0);
     await expect.poll(async () => (await view(device)).selected?.program).toMatchObject({ status: 'OPPOSITION' });
     const before = (await sim.requests('cart.prevalidation.v2')).length;
-    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
     const checks = await sim.waitForRequests('cart.prevalidation.v2', before + 1);
     expect(JSON.parse(checks.at(-1)?.body ?? '{}')).toMatchObject({ idClient: 'patient-0003', numeroCarteFidelite: '' });
   });

@@ -11,8 +11,8 @@ import {
   type Device,
   type Sim,
 } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
-const DOLIPRANE = '3400935955838';
 
 /** A new sale on the cart screen, its customer banner under the header. */
 async function cartShown(page: Page, device: Device, sim: Sim): Promise<void> {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim, type Switches } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // What the operator is told of the LGO's result code on each of its writes: a sale the LGO
 // refused (a code that reports no sale, and no bill number) says so with its code, and the
 // alert's OK sends that write again; a bill number is a sale the LGO holds, whatever its code.
 
-const DOLIPRANE = '3400935955838';
 /** A waiting sale with no customer, so that the resumed cart needs no customer fetch. */
 const WAITING_SALE = 353;
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 
 const SEARCH_ROUTE = 'product.search';
@@ -209,7 +210,7 @@ test.describe('searching a product from the cart screen', () => {
 
   test('a code scanned on the search screen is lost; back on the cart screen, the next scan goes into the cart', async ({ page, device, sim }) => {
     await openSearch(page, device, sim);
-    await device.scan('3400935955838');
+    await device.scan(DOLIPRANE);
     await page.waitForTimeout(300);
     await expect(field(page)).toHaveValue('');
     expect(await sim.requests('product.info')).toEqual([]);
@@ -218,7 +219,7 @@ test.describe('searching a product from the cart screen', () => {
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
-    await scanIntoCart(device, '3400935955838');
+    await scanIntoCart(device, DOLIPRANE);
     await expect(cartRows(page)).toHaveCount(1);
     expect((await sim.requests('product.info')).map((request) => request.path)).toEqual(['/dravik.query/rest/v2/produit/info/code/3400935955838/']);
   });

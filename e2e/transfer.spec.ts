@@ -1,7 +1,6 @@
 import { currentPage, deleteCartLine, expect, scanIntoCart, startNewSale, test } from './fixtures';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
 
 const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 

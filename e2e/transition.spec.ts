@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, openApp, signInOnSheet, test } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
-const DOLIPRANE = '3400935955838';
 
 /** The page that ends a sale, opened as its roads open it, with the operator still signed in. */
 async function openTransition(page: Page, device: Parameters<Parameters<typeof test>[2]>[0]['device'], token: string, params?: Record<string, string | number>): Promise<void> {

@@ -2,7 +2,8 @@ import { INPUTS } from '../annotations';
 import { currentPage, expect, startNewSale, test } from '../fixtures';
 import { foreignTexts, recordMessages, shownMessages } from './messages';
 import { Operator } from './operator';
-import { DOLIPRANE, cartView, type Ctx } from './roads';
+import { DOLIPRANE } from '../../simulator/fixtures/products';
+import { cartView, type Ctx } from './roads';
 
 // Bad input at the edges of the cart screen: scanned codes that would break out of their path
 // segment, intents with no code or with extras nobody expects, and a product whose name holds markup.

@@ -1,6 +1,7 @@
 import { currentPage, startNewSale, type RouteId } from '../fixtures';
 import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
-import { DOLIPRANE, SOLAIRE, cartView, scan, scanIn, transferRoad, type Ctx, type Sale } from './roads';
+import { DOLIPRANE, SOLAIRE } from '../../simulator/fixtures/products';
+import { cartView, scan, scanIn, transferRoad, type Ctx, type Sale } from './roads';
 
 // The server calls made while a cart is built: the look-up of a scanned box, the promotion
 // calculation after each change and the two cashing checks. The fault strikes the third box;

@@ -3,7 +3,8 @@ import { currentPage, expect, test, type Fault, type RouteId } from '../fixtures
 import { brokenInvariants, type RoadOutcome } from './invariants';
 import { recordMessages } from './messages';
 import { Operator, SHORT_TOKEN_LIFETIME_S, type Screen } from './operator';
-import { SOLAIRE, cartView, type Ctx, type Road, type Sale } from './roads';
+import { SOLAIRE } from '../../simulator/fixtures/products';
+import { cartView, type Ctx, type Road, type Sale } from './roads';
 
 /** The faults of the matrix, each as the simulator makes it on the one request it meets. */
 export const COLUMNS = {

@@ -2,10 +2,8 @@ import type { Page } from '@playwright/test';
 import { currentPage, expect, openApp, startNewSale, type Device, type Sim } from '../fixtures';
 import type { Operator, Screen } from './operator';
 import type { CartView } from '../fixtures';
+import { DOLIPRANE, ELMEX, SOLAIRE } from '../../simulator/fixtures/products';
 
-export const DOLIPRANE = '3400935955838';
-export const SOLAIRE = '3282770312119';
-export const ELMEX = '4007965125478';
 /** The waiting sale the resume roads take back: two lines, customer patient-0042. */
 export const WAITING_SALE = 352;
 
