@@ -3,6 +3,7 @@ import { benchProducts } from '../bench/catalogue';
 import { operators } from '../simulator/fixtures/operators';
 import { AMOXICILLINE, DOLIPRANE, SMECTA, SOLAIRE, products } from '../simulator/fixtures/products';
 import {
+  animationsSettled,
   attachScreenshot,
   currentPage,
   expect,
@@ -149,7 +150,7 @@ test.describe('cart screen', () => {
     await sim.clearRequests();
     await swipeLeft(page, rows(page).nth(0), 330);
     await expect(cart.locator('#product-delete-button-0')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await attachScreenshot(page, testInfo, 'line slid for deletion');
     await expect(rows(page)).toHaveCount(2);
     expect(await sim.requests('promotion.calculation')).toEqual([]);
@@ -295,9 +296,10 @@ test.describe('cart screen', () => {
     for (const code of [SOLAIRE, DOLIPRANE, SOLAIRE]) {
       await device.scan(code);
     }
-    await expect.poll(async () => (await sim.requests('promotion.calculation')).length).toBe(3);
+    await sim.waitForAnswers('promotion.calculation', 3);
     await expect.poll(() => device.spinnerShown()).toBe(false);
-    await page.waitForTimeout(1200);
+    // The older answers, arriving last, must change nothing: a short hold for their handling.
+    await page.waitForTimeout(200);
     await expect(rows(page)).toHaveCount(2);
     expect(await rowTexts(rows(page).nth(0))).toEqual(['2', 'Avène Solaire spray très haute protection SPF 50+ 200 ml', '43,80', true, 'Promotion', '39,42']);
     expect(await rowTexts(rows(page).nth(1))).toEqual(['1', 'Doliprane 1000 mg, 8 comprimés', '3,20', false, null, null]);
@@ -379,6 +381,7 @@ test.describe('cart screen', () => {
     await device.scan(DOLIPRANE);
     await expect.poll(() => device.spinnerShown()).toBe(true);
     await device.back();
+    // Nothing must open: a short hold, as the back button's alert would come at once.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await sim.switches({ 'promotion.hold': false });

@@ -79,7 +79,9 @@ test.describe('cart service against the simulated LGO', () => {
     await add(device, DOLIPRANE);
     await add(device, SOLAIRE);
     const cart = await settled(device);
-    await page.waitForTimeout(1200);
+    await sim.waitForAnswers('promotion.calculation', 3);
+    // The older answers, arriving last, must change nothing: a short hold for their handling.
+    await page.waitForTimeout(200);
     expect(await view(device)).toEqual(cart);
     expect(cart.lines.map((line) => [line.idProduct, line.quantity, line.scannedCodes])).toEqual([
       [1305, 2, [SOLAIRE, SOLAIRE]],
@@ -105,7 +107,8 @@ test.describe('cart service against the simulated LGO', () => {
     const checks = await sim.waitForRequests('cart.prevalidation.v2', before + 1);
     expect(JSON.parse(checks[before].body)).toMatchObject({ idClient: 'patient-0042' });
     expect((await view(device)).patientId).toBe('patient-0042');
-    // A second refusal of the blocked cart is silent.
+    // A second refusal of the blocked cart is silent: a short hold once it is answered, as its toast would come at once.
+    await sim.waitForAnswers('cart.prevalidation.v2', before + 1);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
@@ -141,6 +144,7 @@ test.describe('cart service against the simulated LGO', () => {
     await sim.waitForRequests('cart.habilitation', 2);
     await expect.poll(async () => (await view(device)).authorisedCashing).toBe(false);
     expect((await view(device)).blocked).toBe(false);
+    // Withdrawn in silence: a short hold, as a toast would come with the verdict.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

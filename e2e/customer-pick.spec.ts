@@ -83,7 +83,9 @@ test.describe('picking the customer of a sale', () => {
     // Digits: no name request, so no delay; this search answers first.
     expect(await device.hook('patients', 'search', '2900000000042')).toBe('ok');
     expect(await older).toBe('replaced');
-    await page.waitForTimeout(1800);
+    await sim.waitForAnswers('fhir.patientSearch', 3);
+    // The older answer, arriving last, must add nobody: a short hold for its handling.
+    await page.waitForTimeout(200);
     const state = await view(device);
     expect(state.found.map((patient) => patient.id)).toEqual(['patient-0042']);
     expect([state.total, state.hasNextPage]).toEqual([1, false]);
@@ -120,8 +122,8 @@ test.describe('picking the customer of a sale', () => {
     await sim.fault('patient.relationshipPrograms', { status: 500, body: 'Erreur interne' });
     expect(await device.hook('patients', 'search', 'DUPONT Valé')).toBe('ok');
     await device.hook('patients', 'select', 0);
-    await sim.waitForRequests('patient.relationshipPrograms');
-    await page.waitForTimeout(300);
+    await sim.waitForAnswers('patient.relationshipPrograms');
+    await expect.poll(async () => (await view(device)).selected?.outstanding).toMatchObject({ creditAmount: 0 });
     // patient-0006 has no outstanding record: the server answers an empty body.
     expect(await device.hook('patients', 'search', 'DUPONT Françoise')).toBe('ok');
     const valerie = await view(device);

@@ -11,7 +11,7 @@ export { Guard } from './support/console-guard';
 export { Device, type CartView, type DataWedgeCommand, type DeliveredCode, type FeedbackEntry, type TerminalCall } from './support/device';
 export { swipeLeft, swipeTowardsStart } from './support/gestures';
 export { deleteCartLine, scanIntoCart, startNewSale } from './support/sale-steps';
-export { attachScreenshot, currentPage, openApp } from './support/screen';
+export { animationsSettled, attachScreenshot, currentPage, openApp } from './support/screen';
 export { idlePicker, pickIdleTimeout } from './support/settings-steps';
 export { signInOnSheet, tokenClaims, type TokenClaims } from './support/sign-in';
 export {

@@ -63,10 +63,14 @@ test.describe('transfer to a counter workstation', () => {
     await currentPage(page).locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await sim.waitForRequests('cart.validate');
-    // The check started by the published cart has answered by now; the LGO has not.
-    await page.waitForTimeout(1600);
+    // The check started by the published cart answers while the LGO still holds the transfer.
+    await sim.waitForAnswers('cart.prevalidation.v2', (await sim.requests('cart.prevalidation.v2')).length);
+    expect((await sim.requests('cart.validate')).map((request) => request.outcome)).toEqual(['pending']);
+    // The spinner must not come down for that answer: a short hold, as its handling leaves no trace.
+    await page.waitForTimeout(200);
     expect(await device.spinnerShown()).toBe(true);
     await device.back();
+    // Nothing must open under the spinner: a short hold, as an alert would come at once.
     await page.waitForTimeout(200);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart-transition;/, { timeout: 10_000 });

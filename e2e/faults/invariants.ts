@@ -1,4 +1,4 @@
-import type { CartStepRecord } from '../fixtures';
+import { expect, type CartStepRecord } from '../fixtures';
 import type { LgoWrite } from '../../simulator/state';
 import { foreignTexts, type ShownMessage } from './messages';
 import { boxesOf, cartView, type Ctx, type Sale } from './roads';
@@ -37,6 +37,20 @@ function boxesOfItems(items: unknown): Map<string, number> {
 
 const sameBoxes = (a: Map<string, number>, b: Map<string, number>) => describe(a) === describe(b);
 
+/** How long a retry that the page clock has just let go may take to reach the simulator. */
+const RETRY_LANDING_MS = 1000;
+
+/**
+ * After a step of the page clock: true as soon as the look finds the record kept, false when the
+ * retry it may have let go has had time to land and the record is still not there.
+ */
+async function landsSoon(look: () => Promise<boolean>): Promise<boolean> {
+  return expect.poll(look, { timeout: RETRY_LANDING_MS }).toBe(true).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * The checks every faulted sale must pass, whatever the fault and wherever it struck; each
  * broken one is returned as a sentence.
@@ -53,13 +67,17 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
   const journal = async () => (await ctx.sim.requests('tarvo.nfEvent')).filter((event) => event.outcome === 201).map((event) => event.body);
   let kept = keptBoxes(sale, state, log, onTerminal, await journal());
   // A record the app is still trying again in the background is given a minute of its clock.
-  for (let wait = 0; !kept.some((boxes) => sameBoxes(boxes, sale.boxes)) && wait < 6; wait++) {
-    await ctx.page.clock.runFor(10_000);
-    await ctx.page.waitForTimeout(300);
-    await ctx.operator.quiet();
+  const look = async () => {
     state = await ctx.sim.state<SimView>();
     log = await ctx.sim.cartLog(sale.uuid);
     kept = keptBoxes(sale, state, log, onTerminal, await journal());
+    return kept.some((boxes) => sameBoxes(boxes, sale.boxes));
+  };
+  for (let wait = 0; !kept.some((boxes) => sameBoxes(boxes, sale.boxes)) && wait < 6; wait++) {
+    await ctx.page.clock.runFor(10_000);
+    await landsSoon(look);
+    await ctx.operator.quiet();
+    await look();
   }
   if (!kept.some((boxes) => sameBoxes(boxes, sale.boxes))) {
     broken.push(`boxes lost: ${describe(sale.boxes)} put in, found ${kept.map(describe).join(' | ') || 'nowhere'}`);
@@ -180,12 +198,15 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   };
   let lost = lostIn(log);
   // A receipt the sale service has not taken yet may still be on its way: the app is given a minute of its clock.
+  const look = async () => {
+    lost = lostIn(await ctx.sim.cartLog(sale.uuid));
+    return !lost.length;
+  };
   for (let wait = 0; lost.length && wait < 6; wait++) {
     await ctx.page.clock.runFor(10_000);
-    // A retry the clock has just let go is still on its way to the simulator.
-    await ctx.page.waitForTimeout(300);
+    await landsSoon(look);
     await ctx.operator.quiet();
-    lost = lostIn(await ctx.sim.cartLog(sale.uuid));
+    await look();
   }
   if (lost.length) {
     broken.push(`card receipts lost: ${lost.map((receipt) => `${receipt.typeTicket} of ${receipt.uuidTransaction.slice(0, 8)}`).join(', ')}`);

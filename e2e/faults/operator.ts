@@ -135,6 +135,7 @@ export class Operator {
       if (Date.now() > limit) {
         throw new Error(`the app did not settle: ${key}`);
       }
+      // The pace of this poll: the screen must stay the same for a while, which no single event tells.
       await this.page.waitForTimeout(50);
     }
   }
@@ -155,6 +156,7 @@ export class Operator {
       if (Date.now() > limit) {
         throw new Error('answers still held back by the simulator');
       }
+      // The pace of this poll of the request log.
       await this.page.waitForTimeout(80);
     }
   }

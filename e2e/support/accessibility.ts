@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { attachScreenshot } from './screen';
+import { animationsSettled, attachScreenshot } from './screen';
 
 /** WCAG 2.0 and 2.1, levels A and AA, and the checker's best practices (names of dialogs, unique landmarks). */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -79,9 +79,7 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
  * rules but the accepted one, and no touch target under 44 px. A screenshot goes with the report.
  */
 export async function expectAccessible(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsSettled(page);
   // The ripple of the last tap lightens its button until it fades: it is the tap's, not the screen's.
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
   await attachScreenshot(page, testInfo, screen);

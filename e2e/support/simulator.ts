@@ -34,6 +34,21 @@ export class Sim {
     return found;
   }
 
+  /**
+   * Waits until the log holds at least `count` requests of the route and the simulator has settled
+   * each of them (answered, refused or dropped: none still held back); returns them.
+   */
+  async waitForAnswers(route: RouteId, count = 1): Promise<LoggedRequest[]> {
+    let found: LoggedRequest[] = [];
+    await expect
+      .poll(async () => {
+        found = await this.requests(route);
+        return found.length >= count && found.every((request) => request.outcome !== 'pending');
+      }, `${count} answered ${route} request(s)`)
+      .toBe(true);
+    return found;
+  }
+
   /** The logged requests of these routes, in the order the simulator received them. */
   async inOrder(routes: readonly LoggedRoute[]): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((request) => routes.includes(request.route)).sort((a, b) => a.seq - b.seq);
