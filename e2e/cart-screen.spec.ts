@@ -21,7 +21,7 @@ import {
 
 const UNKNOWN = '3400000000000';
 
-const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
+const TRANSFER_EXIT = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 
 
 interface CalculationAnswer {
@@ -178,8 +178,8 @@ test.describe('cart screen', () => {
     await cart.locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await expect(page).toHaveURL(/\/cart-transition;/);
-    await expect.poll(async () => (await sim.inOrder(TRANSFER_ROAD)).map((step) => step.route)).toEqual(TRANSFER_ROAD);
-    const steps = await sim.inOrder(TRANSFER_ROAD);
+    await expect.poll(async () => (await sim.inOrder(TRANSFER_EXIT)).map((step) => step.route)).toEqual(TRANSFER_EXIT);
+    const steps = await sim.inOrder(TRANSFER_EXIT);
     expect(steps.map((step) => step.path)).toEqual([
       '/dravik.query/rest/v1/materiel/postesdetravail',
       `/tarvo/api/v1/carts/${uuid}/transfer/initialize`,

@@ -2,7 +2,7 @@ import { currentPage, deleteCartLine, expect, scanIntoCart, startNewSale, test }
 import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
 
-const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
+const TRANSFER_EXIT = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 
 interface ServerCart {
   uuid: string;
@@ -26,7 +26,7 @@ test.describe('transfer to a counter workstation', () => {
     // A box scanned during the pairing check joins the cart, and the transfer carries it.
     await device.scan(SOLAIRE);
     await expect(page).toHaveURL(/\/cart-transition;/);
-    await expect.poll(async () => (await sim.inOrder(TRANSFER_ROAD)).map((request) => request.route)).toEqual(TRANSFER_ROAD);
+    await expect.poll(async () => (await sim.inOrder(TRANSFER_EXIT)).map((request) => request.route)).toEqual(TRANSFER_EXIT);
     expect(await sim.requests('product.info')).toHaveLength(1);
     const validated = await sim.requests('cart.validate');
     expect(validated).toHaveLength(1);

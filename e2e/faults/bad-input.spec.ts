@@ -3,7 +3,7 @@ import { currentPage, expect, startNewSale, test } from '../fixtures';
 import { foreignTexts, recordMessages, shownMessages } from './messages';
 import { Operator } from './operator';
 import { DOLIPRANE } from '../../simulator/fixtures/products';
-import { cartView, type Ctx } from './roads';
+import { cartView, type Ctx } from './exits';
 
 // Bad input at the edges of the cart screen: scanned codes that would break out of their path
 // segment, intents with no code or with extras nobody expects, and a product whose name holds markup.

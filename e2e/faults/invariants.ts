@@ -1,7 +1,7 @@
 import { expect, type CartStepRecord } from '../fixtures';
 import type { LgoWrite } from '../../simulator/state';
 import { foreignTexts, type ShownMessage } from './messages';
-import { boxesOf, cartView, type Ctx, type Sale } from './roads';
+import { boxesOf, cartView, type Ctx, type Sale } from './exits';
 
 interface SimView {
   lgoWrites: LgoWrite[];
@@ -11,8 +11,8 @@ interface SimView {
   data: { products: { id: number | string; designation: string }[]; sales: { id: number; numeroVente: number; lignes: { idProduit: number | string; quantite: number }[]; origine: { identifiant: string } }[] };
 }
 
-/** How the road went for the operator: what was shown, and whether the sale got through at the first try. */
-export interface RoadOutcome {
+/** How the exit went for the operator: what was shown, and whether the sale got through at the first try. */
+export interface ExitOutcome {
   messages: ShownMessage[];
   /** What the operator had to do again to get the sale through. */
   retries: string[];
@@ -55,7 +55,7 @@ async function landsSoon(look: () => Promise<boolean>): Promise<boolean> {
  * The checks every faulted sale must pass, whatever the fault and wherever it struck; each
  * broken one is returned as a sentence.
  */
-export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcome): Promise<string[]> {
+export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcome): Promise<string[]> {
   const broken: string[] = [];
   let state = await ctx.sim.state<SimView>();
   let log = await ctx.sim.cartLog(sale.uuid);
@@ -124,7 +124,7 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
   }
 
   broken.push(...(await brokenByTheBankTerminal(ctx, sale, state, log)));
-  const calls = sale.road === 'cashing' ? await ctx.device.bankTerminalCalls() : [];
+  const calls = sale.exit === 'cashing' ? await ctx.device.bankTerminalCalls() : [];
   broken.push(...(await brokenByTheCharges(ctx, sale, await ctx.sim.state<SimView>(), calls)));
 
   // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
@@ -158,7 +158,7 @@ interface SentReceipt {
  * the sale the LGO integrated, or with the sale service.
  */
 async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log: CartStepRecord[]): Promise<string[]> {
-  if (sale.road !== 'cashing') {
+  if (sale.exit !== 'cashing') {
     return [];
   }
   if (!(await ctx.device.bankTerminalCalls()).length) {
@@ -248,7 +248,7 @@ async function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: T
     }
   }
   if (accepted.length && ctx.operator.handPayments.length) {
-    // The app tells a second charge when it learns of it, which may be after the road's end: the
+    // The app tells a second charge when it learns of it, which may be after the exit's end: the
     // operator reads that alert and closes it before the next sale.
     const screen = await ctx.operator.settle();
     if (screen.alert && charges.some((cents) => screen.alert?.texts.some((text) => text.includes(frenchAmount(cents))))) {
@@ -289,7 +289,7 @@ function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal
     kept.push(boxesOfItems(waiting?.lignes));
   }
   // A cashing's initialize keeps no sale: the sale service only follows the cart, which must reach the LGO.
-  if (sale.road === 'abandon') {
+  if (sale.exit === 'abandon') {
     // A cancelled or abandoned cart is recorded by the sale service's cancel, or at least by the journal.
     for (const entry of log.filter((candidate) => candidate.step === 'integration/cancel' && candidate.status === 200)) {
       kept.push(boxesOfItems((entry.body as Record<string, unknown>)['mobileCartItems']));

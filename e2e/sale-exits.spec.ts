@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
 import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
-// The flows that end a sale, started through the test hook as the cart and cashing screens
+// The exits of a sale, started through the test hook as the cart and cashing screens
 // start them; the cart is built as in cart.spec.ts. The cart screen's own road is in
 // cart-screen.spec.ts and transfer.spec.ts.
 
