@@ -14,12 +14,11 @@ import {
   type Device,
   type Sim,
 } from './fixtures';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
 // Every screen an operator reaches, checked as it is shown: WCAG 2.0 and 2.1 levels A and AA, and
 // touch targets a thumb can hit.
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
 /** MARTIN Claire's loyalty card: a customer with a loyalty programme and outstanding amounts. */
 const MARTIN_CARD = '2900000000042';
 

@@ -1,4 +1,5 @@
 import { currentPage, expect, openApp, startNewSale, test, type FeedbackEntry } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 const VIBRATION = { kind: 'vibrate', pattern: [200, 100, 200] };
 const SOUND = { kind: 'sound', id: 'errorSound', played: true };
@@ -114,7 +115,7 @@ test.describe('alerts and toasts', () => {
     await context.setOffline(true);
     const toast = page.locator('ion-toast.app-toast');
     await expect(toast.locator('.toast-header')).toHaveText('Pas de connexion');
-    await device.scan('3400935955838');
+    await device.scan(DOLIPRANE);
     // The failed look-up is heard, and its toast is the one already shown.
     await expect.poll(async () => (await device.feedback()).filter((entry) => entry.kind === 'sound')).toHaveLength(2);
     await expect(toast).toHaveCount(1);

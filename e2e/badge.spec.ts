@@ -73,11 +73,12 @@ test.describe('badge sign-in', () => {
   });
 
   test('a reader that fails at every start is restarted with pauses, not in a loop', async ({ page, device }) => {
+    await page.clock.install();
     await openApp(page, '/home');
     await device.hook('nfc', 'setFailingStarts', true);
     await device.openLogin();
     await expect(page.locator('#login-error')).toHaveText('Erreur de lecture du badge, veuillez retenter ou vous identifier manuellement.');
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     const { starts } = await device.nfcStatus();
     expect(starts).toBeGreaterThanOrEqual(3);
     expect(starts).toBeLessThanOrEqual(6);

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { currentPage, expect, openApp, scanIntoCart, type Device, type Sim } from './fixtures';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
 // The cashing page reached as an operator reaches it, and what the tests of a card payment read
 // of the page and of the servers.
 
-export const SOLAIRE = '3282770312119';
-export const DOLIPRANE = '3400935955838';
 export const FAST = { stepMs: 150 };
 /** What the two boxes cost: 21,90 € for the spray, 3,20 € for the Doliprane with its fee. */
 export const TOTAL = { euros: 25.1, cents: 2510, receiptLine: 'MONTANT 25,10 EUR' };

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, scanIntoCart, test, type TerminalCall } from './fixtures';
-import { DOLIPRANE, FAST, SOLAIRE, TOTAL, alert, cashPage, cashingPage, integrateBody, integrated, modal, payByCard, receiptsOf, stepsOf } from './card-cashing';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
+import { FAST, TOTAL, alert, cashPage, cashingPage, integrateBody, integrated, modal, payByCard, receiptsOf, stepsOf } from './card-cashing';
 
 // An operator with the cashing right takes the payment of a cart on the bank terminal that this
 // terminal's parameters name (LUMEO protocol, "TPE Ingenico Rayon" at 192.168.1.60, workstation 7);

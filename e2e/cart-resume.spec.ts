@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type LoggedRequest, type Sim } from './fixtures';
+import { DOLIPRANE, ELMEX, SOLAIRE } from '../simulator/fixtures/products';
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
 const REST = '/dravik.query/rest';
 
 interface WaitingSale {
@@ -118,7 +117,7 @@ test.describe('resuming a waiting sale', () => {
     const view = await cartView(device);
     // Through the first calculation the lines kept their scans, stock and price without fee.
     expect(view.lines).toEqual(summary.lines.map((line) => ({ ...line, statusPromotion: expect.any(Number), discountedPrice: expect.anything() })));
-    await expect(currentPage(page).locator('#total-cart-price')).toHaveText(`${view.totalPrice.toFixed(2).replace('.', ',')}\u00a0€`);
+    await expect(currentPage(page).locator('#total-cart-price')).toHaveText('28,30\u00a0€');
     await expect(cartRowNames(page)).toHaveText(['Avène Solaire spray très haute protection SPF 50+ 200 ml', /Doliprane 1000 mg/]);
     // The cart screen hands the customer fetched for the sale to its cart.
     await expect.poll(async () => (await cartView(device)).patientId).toBe('patient-0042');
@@ -132,7 +131,7 @@ test.describe('resuming a waiting sale', () => {
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
     await expect.poll(async () => (await cartView(device)).patientId).toBe('patient-0042');
-    await scanIntoCart(device, '4007965125478');
+    await scanIntoCart(device, ELMEX);
     await expect(cartRows(page)).toHaveCount(3);
     const { uuid } = await cartView(device);
     await currentPage(page).locator('#transmit-button').click();

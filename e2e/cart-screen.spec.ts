@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { benchProducts } from '../bench/catalogue';
 import { operators } from '../simulator/fixtures/operators';
-import { products } from '../simulator/fixtures/products';
+import { AMOXICILLINE, DOLIPRANE, SMECTA, SOLAIRE, products } from '../simulator/fixtures/products';
 import {
+  animationsSettled,
   attachScreenshot,
   currentPage,
   expect,
@@ -18,12 +19,9 @@ import {
   type Sim,
 } from './fixtures';
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
-const AMOXICILLINE = '3400930045824';
 const UNKNOWN = '3400000000000';
 
-const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
+const TRANSFER_EXIT = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 
 
 interface CalculationAnswer {
@@ -152,7 +150,7 @@ test.describe('cart screen', () => {
     await sim.clearRequests();
     await swipeLeft(page, rows(page).nth(0), 330);
     await expect(cart.locator('#product-delete-button-0')).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await attachScreenshot(page, testInfo, 'line slid for deletion');
     await expect(rows(page)).toHaveCount(2);
     expect(await sim.requests('promotion.calculation')).toEqual([]);
@@ -180,8 +178,8 @@ test.describe('cart screen', () => {
     await cart.locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await expect(page).toHaveURL(/\/cart-transition;/);
-    await expect.poll(async () => (await sim.inOrder(TRANSFER_ROAD)).map((step) => step.route)).toEqual(TRANSFER_ROAD);
-    const steps = await sim.inOrder(TRANSFER_ROAD);
+    await expect.poll(async () => (await sim.inOrder(TRANSFER_EXIT)).map((step) => step.route)).toEqual(TRANSFER_EXIT);
+    const steps = await sim.inOrder(TRANSFER_EXIT);
     expect(steps.map((step) => step.path)).toEqual([
       '/dravik.query/rest/v1/materiel/postesdetravail',
       `/tarvo/api/v1/carts/${uuid}/transfer/initialize`,
@@ -298,9 +296,10 @@ test.describe('cart screen', () => {
     for (const code of [SOLAIRE, DOLIPRANE, SOLAIRE]) {
       await device.scan(code);
     }
-    await expect.poll(async () => (await sim.requests('promotion.calculation')).length).toBe(3);
+    await sim.waitForAnswers('promotion.calculation', 3);
     await expect.poll(() => device.spinnerShown()).toBe(false);
-    await page.waitForTimeout(1200);
+    // The older answers, arriving last, must change nothing: a short hold for their handling.
+    await page.waitForTimeout(200);
     await expect(rows(page)).toHaveCount(2);
     expect(await rowTexts(rows(page).nth(0))).toEqual(['2', 'Avène Solaire spray très haute protection SPF 50+ 200 ml', '43,80', true, 'Promotion', '39,42']);
     expect(await rowTexts(rows(page).nth(1))).toEqual(['1', 'Doliprane 1000 mg, 8 comprimés', '3,20', false, null, null]);
@@ -382,6 +381,7 @@ test.describe('cart screen', () => {
     await device.scan(DOLIPRANE);
     await expect.poll(() => device.spinnerShown()).toBe(true);
     await device.back();
+    // Nothing must open: a short hold, as the back button's alert would come at once.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await sim.switches({ 'promotion.hold': false });
@@ -442,7 +442,6 @@ test.describe('cart screen', () => {
   });
 });
 
-const SMECTA = '3400934560118';
 
 /** Lets the page run what its answers queued, without the clock (which the test may hold). */
 async function pageTasksRun(page: Page): Promise<void> {
@@ -567,8 +566,8 @@ test.describe('no box lost on the cart screen', () => {
       [1201, 2],
       [1206, 1],
     ]);
-    await expect(cart.locator('#total-cart-quantity')).toHaveText(`${computed.totalQuantity} articles`);
-    await expect(cart.locator('#total-cart-price')).toHaveText(`${computed.totalPrice.toFixed(2).replace('.', ',')}\u00a0€`);
+    await expect(cart.locator('#total-cart-quantity')).toHaveText('5 articles');
+    await expect(cart.locator('#total-cart-price')).toHaveText('52,10\u00a0€');
     expect(computed.totalQuantity).toBe(5);
     await expectDisabled(cart.locator('#cash-button'), false);
     await expectDisabled(cart.locator('#transmit-menu-button'), false);

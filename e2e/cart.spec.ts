@@ -1,14 +1,12 @@
 import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { Device, Sim, expect, openApp, test, type LoggedRequest, type CartView } from './fixtures';
 import type { Page } from '@playwright/test';
+import { AMOXICILLINE, DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
 // The cart service below its screen, driven through the test hook: "open" stands in for the
 // screen's entry (selected customer handed to the cart, a cashing check after each published
 // cart). The screen's own road is in cart-screen.spec.ts.
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
-const AMOXICILLINE = '3400930045824';
 
 async function openCart(page: Page, device: Device, sim: Sim, roles = ['USER', 'USER_ENCAISSEMENT']): Promise<void> {
   await openApp(page, '/home');
@@ -81,7 +79,9 @@ test.describe('cart service against the simulated LGO', () => {
     await add(device, DOLIPRANE);
     await add(device, SOLAIRE);
     const cart = await settled(device);
-    await page.waitForTimeout(1200);
+    await sim.waitForAnswers('promotion.calculation', 3);
+    // The older answers, arriving last, must change nothing: a short hold for their handling.
+    await page.waitForTimeout(200);
     expect(await view(device)).toEqual(cart);
     expect(cart.lines.map((line) => [line.idProduct, line.quantity, line.scannedCodes])).toEqual([
       [1305, 2, [SOLAIRE, SOLAIRE]],
@@ -107,7 +107,8 @@ test.describe('cart service against the simulated LGO', () => {
     const checks = await sim.waitForRequests('cart.prevalidation.v2', before + 1);
     expect(JSON.parse(checks[before].body)).toMatchObject({ idClient: 'patient-0042' });
     expect((await view(device)).patientId).toBe('patient-0042');
-    // A second refusal of the blocked cart is silent.
+    // A second refusal of the blocked cart is silent: a short hold once it is answered, as its toast would come at once.
+    await sim.waitForAnswers('cart.prevalidation.v2', before + 1);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
@@ -143,6 +144,7 @@ test.describe('cart service against the simulated LGO', () => {
     await sim.waitForRequests('cart.habilitation', 2);
     await expect.poll(async () => (await view(device)).authorisedCashing).toBe(false);
     expect((await view(device)).blocked).toBe(false);
+    // Withdrawn in silence: a short hold, as a toast would come with the verdict.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

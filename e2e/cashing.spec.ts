@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim, type CartView } from './fixtures';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
 // An operator with the cashing right scans a cart, taps "Encaisser" on the cart screen and takes the
 // payment on the cashing page, with no bank terminal set up: the amount is taken on a terminal the
 // system does not drive, then confirmed.
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
+/** What Solaire and Doliprane cost together, as the screens show it. */
+const TOTAL_SHOWN = '25,10\u00a0€';
 /** MARTIN Claire's loyalty card. */
 const MARTIN_CARD = '2900000000042';
 
@@ -23,7 +24,7 @@ async function cashingPage(page: Page, device: Device, sim: Sim, withCustomer = 
     await expect.poll(async () => (await device.cartView()).patientId).toBe('patient-0042');
   }
   const cart = await device.cartView();
-  await expect(currentPage(page).locator('#total-cart-price')).toHaveText(euros(cart.totalPrice));
+  await expect(currentPage(page).locator('#total-cart-price')).toHaveText(TOTAL_SHOWN);
   await currentPage(page).locator('#cash-button').click();
   await expect(page).toHaveURL(/\/cart-cash$/);
   await expect(cashPage(page).locator('#cart-cash-button')).toBeVisible();
@@ -42,7 +43,6 @@ const alert = (page: Page) => page.locator('ion-alert').last();
 const alerts = (page: Page) => page.locator('ion-alert');
 const press = (page: Page, label: string) => alert(page).locator('button', { hasText: label }).click();
 const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
-const euros = (amount: number) => new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' }).format(amount);
 
 /** "Encaisser en CB" and the manual popup that follows it. */
 async function startPayment(page: Page): Promise<void> {
@@ -52,12 +52,12 @@ async function startPayment(page: Page): Promise<void> {
 
 test.describe('cashing page', () => {
   test('the manual payment: customer, amount and print option shown; "Valider" integrates the sale and ends on the transition page', async ({ page, device, sim }, testInfo) => {
-    const { uuid, totalPrice } = await cashingPage(page, device, sim, true);
+    const { uuid } = await cashingPage(page, device, sim, true);
     const cash = cashPage(page);
     await expect(cash.locator('#header-title')).toHaveText('Encaissement');
     await expect(cash.locator('#cart-cash-patient')).toHaveText('MARTIN Claire');
     await expect(cash.locator('#cart-cash-amount-label')).toHaveText('A payer');
-    await expect(cash.locator('#cart-cash-total')).toHaveText(euros(totalPrice));
+    await expect(cash.locator('#cart-cash-total')).toHaveText(TOTAL_SHOWN);
     await expect(cash.locator('#cart-cash-print-toggle')).toHaveText('Imprimer le ticket de caisse');
     await expect(cash.locator('#cart-cash-print-toggle')).not.toHaveClass(/toggle-checked/);
     await attachScreenshot(page, testInfo, 'cashing page before payment');
@@ -65,7 +65,7 @@ test.describe('cashing page', () => {
     await cash.locator('#cart-cash-print-toggle').click();
     await expect(cash.locator('#cart-cash-print-toggle')).toHaveClass(/toggle-checked/);
     await startPayment(page);
-    await expect(alert(page).locator('.illu__message')).toHaveText(`A payer : ${euros(totalPrice)}`);
+    await expect(alert(page).locator('.illu__message')).toHaveText(`A payer : ${TOTAL_SHOWN}`);
     await expect(alert(page).locator('.alert-message')).toContainText('Veuillez procéder au paiement sur le TPE avant de valider.');
     await expect(alert(page).locator('button')).toHaveText(['Abandonner', 'Valider']);
     expect(await device.scanAuthorised()).toBe(true);
@@ -84,8 +84,8 @@ test.describe('cashing page', () => {
       ['lgo/integrer', 200],
       ['integration/complete', 200],
     ]);
-    expect(log[0].body).toMatchObject({ uuid, totalAmount: totalPrice });
-    expect(log[4].body).toMatchObject({ uuid, montantEncaisse: totalPrice, impressionTicketCaisse: true, abandonPanier: false, ticketCBs: [] });
+    expect(log[0].body).toMatchObject({ uuid, totalAmount: 25.1 });
+    expect(log[4].body).toMatchObject({ uuid, montantEncaisse: 25.1, impressionTicketCaisse: true, abandonPanier: false, ticketCBs: [] });
     expect(await device.spinnerShown()).toBe(false);
   });
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // The customer is chosen through the device panel's customer section, which drives the real
 // customer search service (customer-search.spec.ts takes the search page's road).
 
-const DOLIPRANE = '3400935955838';
 
 const banner = (page: Page) => currentPage(page).locator('app-input-patient-search');
 /** The details page, once it is the page shown. */
@@ -194,7 +194,8 @@ test.describe('loyalty answers as servers write them', () => {
       await openDetails(page);
       await expect(details(page).locator('#patient-details-contact')).toBeVisible();
       await expect.poll(async () => (await sim.requests('patient.relationshipPrograms')).map((request) => request.outcome)).toEqual([200, 200]);
-      // The details' own fetch answered: neither a card nor its error view comes.
+      // The details' own fetch answered: neither a card nor its error view may come of it, which a
+      // short hold shows (its handling leaves no other trace).
       await page.waitForTimeout(300);
       await expect(details(page).locator('app-relationship-program')).toBeAttached();
       await expect(card(page)).toHaveCount(0);
@@ -230,7 +231,8 @@ test.describe('loyalty answers as servers write them', () => {
     await expect(banner(page).locator('#input-patient-name')).toHaveText('MARTIN Claire');
     await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-expired-soon.svg');
     await expect.poll(async () => (await sim.requests('patient.relationshipPrograms')).map((request) => request.outcome)).toEqual([500, 200]);
-    // The failed fetch has ended: the banner is drawn again, still with MARTIN Claire's own card.
+    // The failed fetch has ended: the banner is drawn again, still with MARTIN Claire's own card. A
+    // short hold, as the failure must change nothing and its handling leaves no other trace.
     await page.waitForTimeout(300);
     await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-expired-soon.svg');
     await expect(banner(page).locator('#input-patient-loyalty-loading')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // The device panel's customer section drives the real search service, the same requests as
 // the customer search page sends (customer-search.spec.ts takes the operator's road).
@@ -55,7 +56,7 @@ test.describe('picking the customer of a sale', () => {
 
     await device.hook('patients', 'select', 0);
     await expect.poll(async () => (await view(device)).selected?.program).toMatchObject({ status: 'VALIDE', cardNumber: '2900000000042' });
-    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
     await expect
       .poll(async () => (await sim.requests('cart.prevalidation.v2')).map((request) => JSON.parse(request.body) as { idClient?: string; numeroCarteFidelite?: string }).at(-1))
       .toMatchObject({ idClient: 'patient-0042', numeroCarteFidelite: '2900000000042' });
@@ -69,7 +70,7 @@ test.describe('picking the customer of a sale', () => {
     await device.hook('patients', 'select', 0);
     await expect.poll(async () => (await view(device)).selected?.program).toMatchObject({ status: 'OPPOSITION' });
     const before = (await sim.requests('cart.prevalidation.v2')).length;
-    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
     const checks = await sim.waitForRequests('cart.prevalidation.v2', before + 1);
     expect(JSON.parse(checks.at(-1)?.body ?? '{}')).toMatchObject({ idClient: 'patient-0003', numeroCarteFidelite: '' });
   });
@@ -82,7 +83,9 @@ test.describe('picking the customer of a sale', () => {
     // Digits: no name request, so no delay; this search answers first.
     expect(await device.hook('patients', 'search', '2900000000042')).toBe('ok');
     expect(await older).toBe('replaced');
-    await page.waitForTimeout(1800);
+    await sim.waitForAnswers('fhir.patientSearch', 3);
+    // The older answer, arriving last, must add nobody: a short hold for its handling.
+    await page.waitForTimeout(200);
     const state = await view(device);
     expect(state.found.map((patient) => patient.id)).toEqual(['patient-0042']);
     expect([state.total, state.hasNextPage]).toEqual([1, false]);
@@ -119,8 +122,8 @@ test.describe('picking the customer of a sale', () => {
     await sim.fault('patient.relationshipPrograms', { status: 500, body: 'Erreur interne' });
     expect(await device.hook('patients', 'search', 'DUPONT Valé')).toBe('ok');
     await device.hook('patients', 'select', 0);
-    await sim.waitForRequests('patient.relationshipPrograms');
-    await page.waitForTimeout(300);
+    await sim.waitForAnswers('patient.relationshipPrograms');
+    await expect.poll(async () => (await view(device)).selected?.outstanding).toMatchObject({ creditAmount: 0 });
     // patient-0006 has no outstanding record: the server answers an empty body.
     expect(await device.hook('patients', 'search', 'DUPONT Françoise')).toBe('ok');
     const valerie = await view(device);

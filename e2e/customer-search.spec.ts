@@ -11,8 +11,8 @@ import {
   type Device,
   type Sim,
 } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
-const DOLIPRANE = '3400935955838';
 
 /** A new sale on the cart screen, its customer banner under the header. */
 async function cartShown(page: Page, device: Device, sim: Sim): Promise<void> {
@@ -59,7 +59,7 @@ test.describe('finding the customer of a sale', () => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await searchField(page).pressSequentially('dup', { delay: 120 });
-    // The bar rests 600 ms, the service waits 500 ms more: nothing leaves before.
+    // The bar rests 600 ms, the service waits 500 ms more: nothing may leave within this hold.
     await page.waitForTimeout(700);
     expect(await sim.requests('fhir.patientSearch')).toEqual([]);
     await expect(rows(page)).toHaveCount(20);
@@ -139,6 +139,7 @@ test.describe('finding the customer of a sale', () => {
     await sim.clearRequests();
     await rows(page).filter({ hasText: 'Claire' }).dblclick();
     await expect(page).toHaveURL(/\/cart$/);
+    // The second tap must not go back once more: a hold past the page transition, which it would follow.
     await page.waitForTimeout(800);
     await expect(page).toHaveURL(/\/cart$/);
     await expect(banner(page).locator('#input-patient-name')).toHaveText('MARTIN Claire');
@@ -160,7 +161,7 @@ test.describe('finding the customer of a sale', () => {
     await remove.click();
     await expect(banner(page).locator('#input-patient-add')).toHaveText('Ajouter un client');
     await expect.poll(async () => (await device.cartView()).patientId).toBeNull();
-    // The remove tap opened no screen.
+    // The remove tap must open no screen: a hold past a page transition.
     await page.waitForTimeout(600);
     await expect(page).toHaveURL(/\/cart$/);
 
@@ -202,7 +203,7 @@ test.describe('a search left behind', () => {
     await openSearch(page);
     await searchField(page).fill(text);
     await searchField(page).press('Enter');
-    await page.waitForTimeout(150);
+    await expect(currentPage(page).locator('.search-loading')).toBeVisible();
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
   }
@@ -210,7 +211,7 @@ test.describe('a search left behind', () => {
   test('submitted, then back at once and the search reopened: nothing leaves and nothing fills the new page', async ({ page, device, sim }) => {
     await submitThenBack(page, device, sim, 'dupont');
     await openSearch(page);
-    // Past the service's wait and a round trip.
+    // Nothing may leave: a hold past the service's wait and a round trip.
     await page.waitForTimeout(1200);
     expect(await sim.requests('fhir.patientSearch')).toEqual([]);
     await expect(rows(page)).toHaveCount(0);
@@ -221,6 +222,7 @@ test.describe('a search left behind', () => {
   test('a search that would fail, left behind: no toast over the cart', async ({ page, device, sim }) => {
     await sim.switches({ 'fhir.status': { name: 500, card: 500 } });
     await submitThenBack(page, device, sim, 'durand');
+    // Nothing may leave, so no toast come: a hold past the service's wait and a round trip.
     await page.waitForTimeout(1200);
     expect(await sim.requests('fhir.patientSearch')).toEqual([]);
     await expect(toast(page)).toHaveCount(0);

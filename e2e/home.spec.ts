@@ -1,5 +1,6 @@
 import { attachScreenshot, currentPage, expect, openApp, signInOnSheet as signIn, test, type Device, type Sim } from './fixtures';
 import type { Page } from '@playwright/test';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 const sheet = (page: Page) => page.locator('app-login-modal');
 
@@ -8,7 +9,7 @@ async function lastCartTransferred(device: Device, sim: Sim, numFacture: string 
   await device.setOperator('PHA01', await sim.token('PHA01'));
   await device.hook('cart', 'open');
   for (let box = 0; box < boxes; box++) {
-    expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+    expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
   }
   await expect.poll(async () => (await device.cartView()).totalQuantity).toBe(boxes);
   await device.hook('cart', 'transferred', numFacture);

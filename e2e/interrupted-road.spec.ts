@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
 import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 const IDLE_MS = 20 * 60 * 1000;
 /** How long the simulated LGO holds the workstation list: the pairing check behind a card. */
 const HELD_MS = 3000;
-const DOLIPRANE = '3400935955838';
 
 const menu = (page: Page) => page.locator('app-operator-menu');
 const confirmation = (page: Page) => page.locator('ion-alert.alert-toast');

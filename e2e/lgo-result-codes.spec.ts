@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim, type Switches } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // What the operator is told of the LGO's result code on each of its writes: a sale the LGO
 // refused (a code that reports no sale, and no bill number) says so with its code, and the
 // alert's OK sends that write again; a bill number is a sale the LGO holds, whatever its code.
 
-const DOLIPRANE = '3400935955838';
 /** A waiting sale with no customer, so that the resumed cart needs no customer fetch. */
 const WAITING_SALE = 353;
 
@@ -106,6 +106,7 @@ test.describe('the LGO result code of each write', () => {
       await expect(alert(page).locator('.alert-title')).toHaveText(write.title);
       await expect(alert(page).locator('.illu__message')).toHaveText(`Le LGO a refusé la vente (code ${code}).`);
       await expect(page.getByText(/transféré|Vente terminée/)).toHaveCount(0);
+      await expect(page).not.toHaveURL(/cart-transition/);
       expect((await sim.state<LgoView>()).saleOfCart[uuid]).toBeUndefined();
       await alert(page).locator('button', { hasText: 'Valider la vente' }).click();
       await expect(page).toHaveURL(new RegExp(`/cart-transition;transactionNumber=\\d+;statusCart=${write.transition}$`));

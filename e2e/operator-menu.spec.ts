@@ -1,5 +1,6 @@
 import { attachScreenshot, currentPage, expect, openApp, signInOnSheet, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
 import type { Page } from '@playwright/test';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 /** The claims of the bearer token a request carried. */
 const claimsOf = (request: LoggedRequest) => tokenClaims(/^Bearer (.+)$/.exec(request.headers['authorization'] ?? '')?.[1] ?? '');
@@ -46,7 +47,7 @@ async function signedInHome(page: Page, device: Device): Promise<void> {
 
 async function newCartWithBoxes(device: Device): Promise<string> {
   await device.hook('cart', 'open');
-  expect(await device.hook('cart', 'addByCode', '3400935955838')).toBe('ok');
+  expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
   await expect.poll(async () => (await device.cartView()).totalQuantity).toBe(1);
   return (await device.cartView()).uuid;
 }

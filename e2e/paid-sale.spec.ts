@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPage, expect, scanIntoCart, signInOnSheet, startNewSale, test, type Sim } from './fixtures';
-import { DOLIPRANE, SOLAIRE, TOTAL, alert, cashPage, cashingPage, integrateBody, integrated, modal, payByCard, stepsOf } from './card-cashing';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
+import { TOTAL, alert, cashPage, cashingPage, integrateBody, integrated, modal, payByCard, stepsOf } from './card-cashing';
 
 // What protects the money once a card call has started or the customer has paid: the cart
 // frozen while the terminal may charge it, a paid cart that only goes to the LGO, for the

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { products } from '../simulator/fixtures/products';
+import { ANTHELIOS, SOLAIRE, URIAGE, VITAMINE_C, products } from '../simulator/fixtures/products';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
 
-const SOLAIRE = '3282770312119';
-const ANTHELIOS = '3337875594233';
-const VITAMINE_C = '3400933665425';
-const URIAGE = '3661434005565';
 const QUERY = '/dravik.query/rest';
 
 interface RecordedAnimation {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 
 const SEARCH_ROUTE = 'product.search';
@@ -70,6 +71,7 @@ test.describe('searching a product from the cart screen', () => {
     await expect(rows(page)).toHaveCount(1);
     await rows(page).first().dblclick();
     await expect(page).toHaveURL(/\/cart$/);
+    // A second tap must not go back once more: a hold past the page transition, which it would follow.
     await page.waitForTimeout(700);
     await expect(page).toHaveURL(/\/cart$/);
     await expect.poll(async () => (await cartView(device)).lines.map((line) => [line.codeProduct, line.quantity])).toEqual([['3400933124564', 1]]);
@@ -96,6 +98,7 @@ test.describe('searching a product from the cart screen', () => {
       await expect(card(page).locator('.search-card__title')).toHaveText('Trop de résultats possibles');
       await expect(card(page).locator('.search-card__subtitle')).toHaveText('Veuillez saisir au minimum 2 lettres');
     }
+    // No search may leave for these texts: a hold past the half second a search waits before it leaves.
     await page.waitForTimeout(700);
     expect(await sim.requests(SEARCH_ROUTE)).toEqual([]);
   });
@@ -106,6 +109,7 @@ test.describe('searching a product from the cart screen', () => {
     await submit(page, ' *thermale ');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.result__name')).toHaveText('Avène Eau Thermale Spray 300 Ml');
+    // No second search may leave: a hold past the half second a search waits before it leaves.
     await page.waitForTimeout(700);
     expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([`${SEARCH_PATH}%20%2Athermale%20/`]);
   });
@@ -118,7 +122,9 @@ test.describe('searching a product from the cart screen', () => {
     await submit(page, 'smecta');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.result__code')).toHaveText('3400934560118');
-    await page.waitForTimeout(1500);
+    await sim.waitForAnswers(SEARCH_ROUTE, 2);
+    // The older answer, arriving last, must replace nothing: a short hold for its handling.
+    await page.waitForTimeout(200);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.result__code')).toHaveText('3400934560118');
 
@@ -203,13 +209,16 @@ test.describe('searching a product from the cart screen', () => {
     await sim.waitForRequests(SEARCH_ROUTE, 1);
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
-    await page.waitForTimeout(1500);
+    await sim.waitForAnswers(SEARCH_ROUTE);
+    // The failure must show nothing: a short hold for its handling, which leaves no other trace.
+    await page.waitForTimeout(200);
     await expect(toast(page)).toHaveCount(0);
   });
 
   test('a code scanned on the search screen is lost; back on the cart screen, the next scan goes into the cart', async ({ page, device, sim }) => {
     await openSearch(page, device, sim);
-    await device.scan('3400935955838');
+    await device.scan(DOLIPRANE);
+    // The scan must come to nothing: a short hold, as a look-up or a filled field would follow at once.
     await page.waitForTimeout(300);
     await expect(field(page)).toHaveValue('');
     expect(await sim.requests('product.info')).toEqual([]);
@@ -218,7 +227,7 @@ test.describe('searching a product from the cart screen', () => {
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
     await device.waitForScanListener();
-    await scanIntoCart(device, '3400935955838');
+    await scanIntoCart(device, DOLIPRANE);
     await expect(cartRows(page)).toHaveCount(1);
     expect((await sim.requests('product.info')).map((request) => request.path)).toEqual(['/dravik.query/rest/v2/produit/info/code/3400935955838/']);
   });

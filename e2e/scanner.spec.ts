@@ -1,4 +1,5 @@
 import { currentPage, expect, openApp, test, type DataWedgeCommand } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
 const API = 'com.symbol.datawedge.api.';
 
@@ -62,7 +63,7 @@ test.describe('scanner', () => {
     await device.waitForScanListener();
     const tab = page.getByRole('button', { name: 'Panneau du terminal' });
     await tab.click();
-    await page.locator('#dev-scan-code').fill('3400935955838');
+    await page.locator('#dev-scan-code').fill(DOLIPRANE);
     await page.locator('#dev-scan').click();
     await expect(currentPage(page).locator('app-product-line')).toHaveCount(1);
     await tab.click();

@@ -1,9 +1,8 @@
 import { currentPage, deleteCartLine, expect, scanIntoCart, startNewSale, test } from './fixtures';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
 
-const TRANSFER_ROAD = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
+const TRANSFER_EXIT = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
 
 interface ServerCart {
   uuid: string;
@@ -27,7 +26,7 @@ test.describe('transfer to a counter workstation', () => {
     // A box scanned during the pairing check joins the cart, and the transfer carries it.
     await device.scan(SOLAIRE);
     await expect(page).toHaveURL(/\/cart-transition;/);
-    await expect.poll(async () => (await sim.inOrder(TRANSFER_ROAD)).map((request) => request.route)).toEqual(TRANSFER_ROAD);
+    await expect.poll(async () => (await sim.inOrder(TRANSFER_EXIT)).map((request) => request.route)).toEqual(TRANSFER_EXIT);
     expect(await sim.requests('product.info')).toHaveLength(1);
     const validated = await sim.requests('cart.validate');
     expect(validated).toHaveLength(1);
@@ -64,10 +63,14 @@ test.describe('transfer to a counter workstation', () => {
     await currentPage(page).locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await sim.waitForRequests('cart.validate');
-    // The check started by the published cart has answered by now; the LGO has not.
-    await page.waitForTimeout(1600);
+    // The check started by the published cart answers while the LGO still holds the transfer.
+    await sim.waitForAnswers('cart.prevalidation.v2', (await sim.requests('cart.prevalidation.v2')).length);
+    expect((await sim.requests('cart.validate')).map((request) => request.outcome)).toEqual(['pending']);
+    // The spinner must not come down for that answer: a short hold, as its handling leaves no trace.
+    await page.waitForTimeout(200);
     expect(await device.spinnerShown()).toBe(true);
     await device.back();
+    // Nothing must open under the spinner: a short hold, as an alert would come at once.
     await page.waitForTimeout(200);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart-transition;/, { timeout: 10_000 });
@@ -86,24 +89,6 @@ test.describe('transfer to a counter workstation', () => {
     expect(await sim.requests('tarvo.transfer.initialize')).toEqual([]);
     await scanIntoCart(device, DOLIPRANE);
     await expect(currentPage(page).locator('app-product-line .product-line__quantity-value')).toHaveText('2');
-  });
-
-  test('an LGO answer with result code 6 and no bill number shows the refusal with its code; no page says the cart was transferred', async ({ page, device, sim, guard }) => {
-    guard.expectConsoleError(/^Transfer to the LGO failed: /);
-    await startNewSale(page, device, sim, 'PRE02');
-    await scanIntoCart(device, DOLIPRANE);
-    await sim.switches({ 'cart.valider.idTypeRetour': 6 });
-    await currentPage(page).locator('#transmit-button').click();
-    const alert = page.locator('ion-alert.error-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Echec du transfert du panier');
-    await expect(alert.locator('.illu__message')).toHaveText('Le LGO a refusé la vente (code 6).');
-    await expect(page).toHaveURL(/\/cart$/);
-    await expect(page.getByText(/transféré/)).toHaveCount(0);
-    await alert.getByRole('button', { name: 'Valider la vente' }).click();
-    // Its OK repeats the LGO step alone, which fails again.
-    await expect.poll(async () => (await sim.requests('cart.validate')).length).toBe(2);
-    expect(await sim.requests('tarvo.transfer.initialize')).toHaveLength(1);
-    await expect(page).toHaveURL(/\/cart$/);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, currentPage, expect, openApp, signInOnSheet, test } from './fixtures';
+import { DOLIPRANE } from '../simulator/fixtures/products';
 
-const DOLIPRANE = '3400935955838';
 
-/** The page that ends a sale, opened as its roads open it, with the operator still signed in. */
+/** The page that ends a sale, opened as its exits open it, with the operator still signed in. */
 async function openTransition(page: Page, device: Parameters<Parameters<typeof test>[2]>[0]['device'], token: string, params?: Record<string, string | number>): Promise<void> {
   await openApp(page, '/home');
   await device.setOperator('PHA01', token);

@@ -1,8 +1,9 @@
 import { INPUTS } from '../annotations';
-import { currentPage, expect, test } from '../fixtures';
+import { currentPage, expect, startNewSale, test } from '../fixtures';
 import { foreignTexts, recordMessages, shownMessages } from './messages';
 import { Operator } from './operator';
-import { DOLIPRANE, cartView, newSale, type Ctx } from './roads';
+import { DOLIPRANE } from '../../simulator/fixtures/products';
+import { cartView, type Ctx } from './exits';
 
 // Bad input at the edges of the cart screen: scanned codes that would break out of their path
 // segment, intents with no code or with extras nobody expects, and a product whose name holds markup.
@@ -36,7 +37,7 @@ test.describe('bad input on the cart screen', () => {
     guard.expectDiagnostics();
     await recordMessages(page);
     const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
-    await newSale(ctx, 'PHA01');
+    await startNewSale(page, device, sim);
     const wrong: string[] = [];
     for (const code of HOSTILE_CODES) {
       await sim.clearRequests();
@@ -88,7 +89,7 @@ test.describe('bad input on the cart screen', () => {
     sim,
   }, testInfo) => {
     const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
-    await newSale(ctx, 'PHA01');
+    await startNewSale(page, device, sim);
     const intents: Record<string, unknown>[] = [
       {},
       { 'com.symbol.datawedge.label_type': 'LABEL-TYPE-EAN13' },
@@ -135,7 +136,7 @@ test.describe('bad input on the cart screen', () => {
     guard.expectDiagnostics();
     const hostile = '<img src=x onerror="window.hacked=1"><b>Gras</b>';
     const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim), broken: [] };
-    await newSale(ctx, 'PHA01');
+    await startNewSale(page, device, sim);
     const { data } = await sim.state<{ data: { products: Record<string, unknown>[] } }>();
     await sim.data({
       products: data.products.map((product) =>

@@ -1,14 +1,14 @@
 import type { TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
 import { test } from '../fixtures';
 import { EVERY_FAULT, PAIRING_CHECKED, cell, faultMatrix, tokenExpiryMatrix, type Row } from './matrix';
-import { cashingRoad, openCashing, payOnCashingPage, type Ctx, type Road } from './roads';
+import { cashingExit, openCashing, payOnCashingPage, type Ctx, type Exit } from './exits';
 
 // A cart cashed on the bank terminal: every server call after "Encaisser en CB" under each fault,
 // the customer's receipt stored after the completion, then the bank terminal's own faults, each
 // checked by the same invariants (no box lost, one sale, no card charged twice, every receipt kept).
 
-const onCashingPage = cashingRoad({ way: 'card', until: 'cashPage' });
-const fromCart = cashingRoad({ way: 'card', until: 'cart' });
+const onCashingPage = cashingExit({ way: 'card', until: 'cashPage' });
+const fromCart = cashingExit({ way: 'card', until: 'cart' });
 const pay: Row['act'] = (ctx) => payOnCashingPage(ctx);
 
 /** The terminal's events come quickly, the customer's receipt after the completion. */
@@ -24,42 +24,42 @@ faultMatrix('card cashing', [
   {
     name: 'start',
     route: 'tarvo.integration.start',
-    road: onCashingPage,
+    exit: onCashingPage,
     columns: EVERY_FAULT,
     act: pay,
   },
   {
     name: 'completePayment',
     route: 'tarvo.integration.completePayment',
-    road: onCashingPage,
+    exit: onCashingPage,
     columns: EVERY_FAULT,
     act: pay,
   },
   {
     name: 'sendToLgo',
     route: 'tarvo.integration.sendToLgo',
-    road: onCashingPage,
+    exit: onCashingPage,
     columns: EVERY_FAULT,
     act: pay,
   },
   {
     name: 'integrate',
     route: 'cart.integrate',
-    road: onCashingPage,
+    exit: onCashingPage,
     columns: PAIRING_CHECKED,
     act: pay,
   },
   {
     name: 'complete',
     route: 'tarvo.integration.complete',
-    road: onCashingPage,
+    exit: onCashingPage,
     columns: EVERY_FAULT,
     act: pay,
   },
   {
     name: 'customer receipt stored',
     route: 'tarvo.tickets',
-    road: onCashingPage,
+    exit: onCashingPage,
     columns: EVERY_FAULT,
     act: lateReceipt,
   },
@@ -74,11 +74,11 @@ interface TerminalFault {
   /** Something that happens to the terminal while the payment runs. */
   during?(ctx: Ctx): Promise<void>;
   /** Where the sale ends, when not integrated. */
-  road?: Road;
+  exit?: Exit;
 }
 
-/** After the idle sign-out of an unpaid sale, the cart has been dropped: the road ends on the home page. */
-const signedOutRoad: Road = {
+/** After the idle sign-out of an unpaid sale, the cart has been dropped: the exit ends on the home page. */
+const signedOutExit: Exit = {
   ...onCashingPage,
   isDone: async (ctx, screen, sale) =>
     (screen.path === '/home' && !screen.alert) || onCashingPage.isDone(ctx, screen, sale),
@@ -138,7 +138,7 @@ const TERMINAL_FAULTS: TerminalFault[] = [
   {
     label: 'idle time-out during the payment',
     first: 'no-answer',
-    road: signedOutRoad,
+    exit: signedOutExit,
     async during({ device, sim, page, operator }) {
       await page.locator('app-brisken-modal').waitFor();
       await page.clock.runFor(IDLE_MS + 2000);
@@ -161,7 +161,7 @@ const TERMINAL_FAULTS: TerminalFault[] = [
 test.describe('bank terminal', () => {
   for (const fault of TERMINAL_FAULTS) {
     cell('bank terminal', fault.label, {
-      road: fault.road ?? onCashingPage,
+      exit: fault.exit ?? onCashingPage,
       arrange: onCashingPage.arrange,
       async strike({ device }) {
         await device.bankTerminalAnswers(
@@ -182,12 +182,12 @@ test.describe('bank terminal', () => {
 });
 
 tokenExpiryMatrix('card cashing', [
-  { name: 'pairing check', route: 'query.workstations', road: fromCart, act: openCashing },
-  { name: 'initialize', route: 'tarvo.integration.initialize', road: fromCart, act: openCashing },
-  { name: 'start', route: 'tarvo.integration.start', road: onCashingPage, act: pay },
-  { name: 'completePayment', route: 'tarvo.integration.completePayment', road: onCashingPage, act: pay },
-  { name: 'customer receipt stored', route: 'tarvo.tickets', road: onCashingPage, act: lateReceipt },
-  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', road: onCashingPage, act: pay },
-  { name: 'integrate', route: 'cart.integrate', road: onCashingPage, act: pay },
-  { name: 'complete', route: 'tarvo.integration.complete', road: onCashingPage, act: pay },
+  { name: 'pairing check', route: 'query.workstations', exit: fromCart, act: openCashing },
+  { name: 'initialize', route: 'tarvo.integration.initialize', exit: fromCart, act: openCashing },
+  { name: 'start', route: 'tarvo.integration.start', exit: onCashingPage, act: pay },
+  { name: 'completePayment', route: 'tarvo.integration.completePayment', exit: onCashingPage, act: pay },
+  { name: 'customer receipt stored', route: 'tarvo.tickets', exit: onCashingPage, act: lateReceipt },
+  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', exit: onCashingPage, act: pay },
+  { name: 'integrate', route: 'cart.integrate', exit: onCashingPage, act: pay },
+  { name: 'complete', route: 'tarvo.integration.complete', exit: onCashingPage, act: pay },
 ]);

@@ -1,17 +1,18 @@
-import { currentPage, type RouteId } from '../fixtures';
+import { currentPage, startNewSale, type RouteId } from '../fixtures';
 import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, type Row } from './matrix';
-import { DOLIPRANE, SOLAIRE, cartView, newSale, scan, scanIn, transferRoad, type Ctx, type Sale } from './roads';
+import { DOLIPRANE, SOLAIRE } from '../../simulator/fixtures/products';
+import { cartView, scan, scanIn, transferExit, type Ctx, type Sale } from './exits';
 
 // The server calls made while a cart is built: the look-up of a scanned box, the promotion
 // calculation after each change and the two cashing checks. The fault strikes the third box;
 // the operator scans again what did not come in, has the totals calculated again, and
 // transfers the cart.
 
-const road = transferRoad('PHA01');
+const exit = transferExit('PHA01');
 
 async function twoProducts(ctx: Ctx): Promise<Sale> {
-  await newSale(ctx, 'PHA01');
-  const sale: Sale = { road: 'transfer', uuid: '', boxes: new Map(), codes: new Map() };
+  await startNewSale(ctx.page, ctx.device, ctx.sim);
+  const sale: Sale = { exit: 'transfer', uuid: '', boxes: new Map(), codes: new Map() };
   await scanIn(ctx, sale, DOLIPRANE);
   await scanIn(ctx, sale, SOLAIRE);
   sale.uuid = (await cartView(ctx.device))?.uuid ?? '';
@@ -43,7 +44,7 @@ function cashingOff(route: RouteId): Row['afterFault'] {
 const building = (name: string, route: RouteId, columns: Row['columns'], afterFault?: Row['afterFault']): Row => ({
   name,
   route,
-  road,
+  exit,
   columns,
   arrange: twoProducts,
   act: thirdBox,

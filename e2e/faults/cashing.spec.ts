@@ -1,12 +1,12 @@
 import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
-import { cashingRoad, openCashing, payOnCashingPage } from './roads';
+import { cashingExit, openCashing, payOnCashingPage } from './exits';
 
 // Every server call of a cart cashed by hand on the terminal (no bank terminal set up: the
 // amount is taken on a terminal the system does not drive, then confirmed), from "Encaisser" on
 // the cart screen to the transition page; and the two ways back before the payment.
 
-const fromCart = cashingRoad({ way: 'manual', until: 'cart' });
-const onCashingPage = cashingRoad({ way: 'manual', until: 'cashPage' });
+const fromCart = cashingExit({ way: 'manual', until: 'cart' });
+const onCashingPage = cashingExit({ way: 'manual', until: 'cashPage' });
 const cash: Row['act'] = (ctx) => openCashing(ctx);
 const pay: Row['act'] = (ctx) => payOnCashingPage(ctx);
 
@@ -20,15 +20,15 @@ const payThenAbandon: Row['act'] = async (ctx) => {
 };
 
 faultMatrix('manual cashing', [
-  { name: 'pairing check', route: 'query.workstations', road: fromCart, columns: EVERY_FAULT, act: cash },
-  { name: 'initialize', route: 'tarvo.integration.initialize', road: fromCart, columns: EVERY_FAULT, act: cash },
-  { name: 'start', route: 'tarvo.integration.start', road: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'completePayment', route: 'tarvo.integration.completePayment', road: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', road: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'integrate', route: 'cart.integrate', road: onCashingPage, columns: PAIRING_CHECKED, act: pay },
-  { name: 'complete', route: 'tarvo.integration.complete', road: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'cancelValidation (back to the cart)', route: 'tarvo.integration.cancelValidation', road: onCashingPage, columns: EVERY_FAULT, act: ({ device }) => device.back() },
-  { name: 'cancelPayment (manual payment abandoned)', route: 'tarvo.integration.cancelPayment', road: onCashingPage, columns: EVERY_FAULT, act: payThenAbandon },
+  { name: 'pairing check', route: 'query.workstations', exit: fromCart, columns: EVERY_FAULT, act: cash },
+  { name: 'initialize', route: 'tarvo.integration.initialize', exit: fromCart, columns: EVERY_FAULT, act: cash },
+  { name: 'start', route: 'tarvo.integration.start', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'completePayment', route: 'tarvo.integration.completePayment', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'integrate', route: 'cart.integrate', exit: onCashingPage, columns: PAIRING_CHECKED, act: pay },
+  { name: 'complete', route: 'tarvo.integration.complete', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
+  { name: 'cancelValidation (back to the cart)', route: 'tarvo.integration.cancelValidation', exit: onCashingPage, columns: EVERY_FAULT, act: ({ device }) => device.back() },
+  { name: 'cancelPayment (manual payment abandoned)', route: 'tarvo.integration.cancelPayment', exit: onCashingPage, columns: EVERY_FAULT, act: payThenAbandon },
 ]);
 
-lgoCodeMatrix('manual cashing', [{ name: 'integrate', route: 'cart.integrate', operation: 'integrer', road: onCashingPage, act: pay }]);
+lgoCodeMatrix('manual cashing', [{ name: 'integrate', route: 'cart.integrate', operation: 'integrer', exit: onCashingPage, act: pay }]);

@@ -1,7 +1,7 @@
-import type { CartStepRecord } from '../fixtures';
+import { expect, type CartStepRecord } from '../fixtures';
 import type { LgoWrite } from '../../simulator/state';
 import { foreignTexts, type ShownMessage } from './messages';
-import { boxesOf, cartView, type Ctx, type Sale } from './roads';
+import { boxesOf, cartView, type Ctx, type Sale } from './exits';
 
 interface SimView {
   lgoWrites: LgoWrite[];
@@ -11,8 +11,8 @@ interface SimView {
   data: { products: { id: number | string; designation: string }[]; sales: { id: number; numeroVente: number; lignes: { idProduit: number | string; quantite: number }[]; origine: { identifiant: string } }[] };
 }
 
-/** How the road went for the operator: what was shown, and whether the sale got through at the first try. */
-export interface RoadOutcome {
+/** How the exit went for the operator: what was shown, and whether the sale got through at the first try. */
+export interface ExitOutcome {
   messages: ShownMessage[];
   /** What the operator had to do again to get the sale through. */
   retries: string[];
@@ -37,11 +37,25 @@ function boxesOfItems(items: unknown): Map<string, number> {
 
 const sameBoxes = (a: Map<string, number>, b: Map<string, number>) => describe(a) === describe(b);
 
+/** How long a retry that the page clock has just let go may take to reach the simulator. */
+const RETRY_LANDING_MS = 1000;
+
+/**
+ * After a step of the page clock: true as soon as the look finds the record kept, false when the
+ * retry it may have let go has had time to land and the record is still not there.
+ */
+async function landsSoon(look: () => Promise<boolean>): Promise<boolean> {
+  return expect.poll(look, { timeout: RETRY_LANDING_MS }).toBe(true).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * The checks every faulted sale must pass, whatever the fault and wherever it struck; each
  * broken one is returned as a sentence.
  */
-export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcome): Promise<string[]> {
+export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcome): Promise<string[]> {
   const broken: string[] = [];
   let state = await ctx.sim.state<SimView>();
   let log = await ctx.sim.cartLog(sale.uuid);
@@ -53,13 +67,17 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
   const journal = async () => (await ctx.sim.requests('tarvo.nfEvent')).filter((event) => event.outcome === 201).map((event) => event.body);
   let kept = keptBoxes(sale, state, log, onTerminal, await journal());
   // A record the app is still trying again in the background is given a minute of its clock.
-  for (let wait = 0; !kept.some((boxes) => sameBoxes(boxes, sale.boxes)) && wait < 6; wait++) {
-    await ctx.page.clock.runFor(10_000);
-    await ctx.page.waitForTimeout(300);
-    await ctx.operator.quiet();
+  const look = async () => {
     state = await ctx.sim.state<SimView>();
     log = await ctx.sim.cartLog(sale.uuid);
     kept = keptBoxes(sale, state, log, onTerminal, await journal());
+    return kept.some((boxes) => sameBoxes(boxes, sale.boxes));
+  };
+  for (let wait = 0; !kept.some((boxes) => sameBoxes(boxes, sale.boxes)) && wait < 6; wait++) {
+    await ctx.page.clock.runFor(10_000);
+    await landsSoon(look);
+    await ctx.operator.quiet();
+    await look();
   }
   if (!kept.some((boxes) => sameBoxes(boxes, sale.boxes))) {
     broken.push(`boxes lost: ${describe(sale.boxes)} put in, found ${kept.map(describe).join(' | ') || 'nowhere'}`);
@@ -106,7 +124,7 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: RoadOutcom
   }
 
   broken.push(...(await brokenByTheBankTerminal(ctx, sale, state, log)));
-  const calls = sale.road === 'cashing' ? await ctx.device.bankTerminalCalls() : [];
+  const calls = sale.exit === 'cashing' ? await ctx.device.bankTerminalCalls() : [];
   broken.push(...(await brokenByTheCharges(ctx, sale, await ctx.sim.state<SimView>(), calls)));
 
   // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
@@ -140,7 +158,7 @@ interface SentReceipt {
  * the sale the LGO integrated, or with the sale service.
  */
 async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log: CartStepRecord[]): Promise<string[]> {
-  if (sale.road !== 'cashing') {
+  if (sale.exit !== 'cashing') {
     return [];
   }
   if (!(await ctx.device.bankTerminalCalls()).length) {
@@ -180,12 +198,15 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   };
   let lost = lostIn(log);
   // A receipt the sale service has not taken yet may still be on its way: the app is given a minute of its clock.
+  const look = async () => {
+    lost = lostIn(await ctx.sim.cartLog(sale.uuid));
+    return !lost.length;
+  };
   for (let wait = 0; lost.length && wait < 6; wait++) {
     await ctx.page.clock.runFor(10_000);
-    // A retry the clock has just let go is still on its way to the simulator.
-    await ctx.page.waitForTimeout(300);
+    await landsSoon(look);
     await ctx.operator.quiet();
-    lost = lostIn(await ctx.sim.cartLog(sale.uuid));
+    await look();
   }
   if (lost.length) {
     broken.push(`card receipts lost: ${lost.map((receipt) => `${receipt.typeTicket} of ${receipt.uuidTransaction.slice(0, 8)}`).join(', ')}`);
@@ -227,7 +248,7 @@ async function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: T
     }
   }
   if (accepted.length && ctx.operator.handPayments.length) {
-    // The app tells a second charge when it learns of it, which may be after the road's end: the
+    // The app tells a second charge when it learns of it, which may be after the exit's end: the
     // operator reads that alert and closes it before the next sale.
     const screen = await ctx.operator.settle();
     if (screen.alert && charges.some((cents) => screen.alert?.texts.some((text) => text.includes(frenchAmount(cents))))) {
@@ -268,7 +289,7 @@ function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal
     kept.push(boxesOfItems(waiting?.lignes));
   }
   // A cashing's initialize keeps no sale: the sale service only follows the cart, which must reach the LGO.
-  if (sale.road === 'abandon') {
+  if (sale.exit === 'abandon') {
     // A cancelled or abandoned cart is recorded by the sale service's cancel, or at least by the journal.
     for (const entry of log.filter((candidate) => candidate.step === 'integration/cancel' && candidate.status === 200)) {
       kept.push(boxesOfItems((entry.body as Record<string, unknown>)['mobileCartItems']));

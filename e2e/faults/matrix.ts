@@ -1,9 +1,10 @@
 import { CELL } from '../annotations';
 import { currentPage, expect, test, type Fault, type RouteId } from '../fixtures';
-import { brokenInvariants, type RoadOutcome } from './invariants';
+import { brokenInvariants, type ExitOutcome } from './invariants';
 import { recordMessages } from './messages';
 import { Operator, SHORT_TOKEN_LIFETIME_S, type Screen } from './operator';
-import { SOLAIRE, cartView, type Ctx, type Road, type Sale } from './roads';
+import { SOLAIRE } from '../../simulator/fixtures/products';
+import { cartView, type Ctx, type Exit, type Sale } from './exits';
 
 /** The faults of the matrix, each as the simulator makes it on the one request it meets. */
 export const COLUMNS = {
@@ -29,15 +30,15 @@ export type Column = keyof typeof COLUMNS;
 export const EVERY_FAULT: Column[] = ['timeout', 'dropped', 'http500', 'wrongShape', 'late', 'repeated'];
 export const PAIRING_CHECKED: Column[] = [...EVERY_FAULT, 'unknownDevice'];
 
-/** One server call of a road, struck by each fault of `columns` in turn. */
+/** One server call of an exit, struck by each fault of `columns` in turn. */
 export interface Row {
   /** "transfer · validate". */
   name: string;
   /** The simulator's route id of the call. */
   route: RouteId;
-  road: Road;
+  exit: Exit;
   columns: Column[];
-  /** Builds the sale up to the call; the road's own arrangement by default. */
+  /** Builds the sale up to the call; the exit's own arrangement by default. */
   arrange?(ctx: Ctx): Promise<Sale>;
   /** The operator's action that makes the app send the call. */
   act(ctx: Ctx, sale: Sale): Promise<void>;
@@ -46,12 +47,12 @@ export interface Row {
 }
 
 
-/** At most this many screens and alerts for one sale: a road that needs more is stuck. */
+/** At most this many screens and alerts for one sale: an exit that needs more is stuck. */
 const MAX_TURNS = 24;
 
 /** A cell's own part: the sale built, the fault set, the operator's first action; the rest is the same for every cell. */
 export interface CellSteps {
-  road: Road;
+  exit: Exit;
   arrange(ctx: Ctx): Promise<Sale>;
   /** Puts the fault in place; returns a check that it met something. */
   strike(ctx: Ctx, sale: Sale): Promise<() => Promise<string[]>>;
@@ -75,9 +76,9 @@ export function cell(row: string, column: string, steps: CellSteps): void {
     guard.expectConsoleError(/second charge/i);
     await page.clock.install();
     await recordMessages(page);
-    // Without page and overlay animations: the faults and the roads are the same, the cells quicker.
+    // Without page and overlay animations: the faults and the exits are the same, the cells quicker.
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
-    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim, steps.road.operatorCode), broken: [] };
+    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim, steps.exit.operatorCode), broken: [] };
     const sale = await steps.arrange(ctx);
     const met = await steps.strike(ctx, sale);
     await steps.act(ctx, sale);
@@ -119,8 +120,8 @@ export function faultMatrix(title: string, rows: Row[]): void {
       test.describe(row.name, () => {
         for (const column of sampledColumns(row.columns, rowIndex)) {
           cell(`${title} · ${row.name}`, COLUMNS[column].label, {
-            road: row.road,
-            arrange: row.arrange ?? row.road.arrange,
+            exit: row.exit,
+            arrange: row.arrange ?? row.exit.arrange,
             act: row.act,
             afterFault: row.afterFault,
             async strike({ sim }) {
@@ -139,11 +140,11 @@ export function sampledRows<T>(rows: T[], every: number, turn = 0): T[] {
   return FULL ? rows : rows.filter((_row, index) => (index + turn) % every === 0);
 }
 
-/** One step of a road where the operator's token expires: the step, and the road up to it. */
+/** One step of an exit where the operator's token expires: the step, and the exit up to it. */
 export interface ExpiryRow {
   name: string;
   route: RouteId;
-  road: Road;
+  exit: Exit;
   arrange?(ctx: Ctx): Promise<Sale>;
   act(ctx: Ctx, sale: Sale): Promise<void>;
 }
@@ -158,10 +159,10 @@ export function tokenExpiryMatrix(title: string, rows: ExpiryRow[], every = 4): 
   test.describe(`${title} · token expiry`, () => {
     for (const row of sampledRows(rows, every)) {
       cell(`${title} · token expiry`, row.name, {
-        road: row.road,
+        exit: row.exit,
         async arrange(ctx) {
           await ctx.sim.switches({ jwtLifetimeSeconds: SHORT_TOKEN_LIFETIME_S });
-          return (row.arrange ?? row.road.arrange)(ctx);
+          return (row.arrange ?? row.exit.arrange)(ctx);
         },
         act: row.act,
         async strike({ sim }) {
@@ -173,12 +174,12 @@ export function tokenExpiryMatrix(title: string, rows: ExpiryRow[], every = 4): 
   });
 }
 
-/** An LGO write: the cart operation, its result-code switch and the road that sends it. */
+/** An LGO write: the cart operation, its result-code switch and the exit that sends it. */
 export interface LgoWriteRow {
   name: string;
   route: 'cart.validate' | 'cart.modify' | 'cart.integrate';
   operation: 'valider' | 'modifier' | 'integrer';
-  road: Road;
+  exit: Exit;
   arrange?(ctx: Ctx): Promise<Sale>;
   act(ctx: Ctx, sale: Sale): Promise<void>;
 }
@@ -198,8 +199,8 @@ export function lgoCodeMatrix(title: string, rows: LgoWriteRow[]): void {
       // The everyday run: one cell per write, turning from write to write.
       for (const { code, withBill } of sampledRows(cells, cells.length, cells.length - (rowIndex % cells.length))) {
         cell(`${title} · LGO result codes · ${row.name}`, `code ${code} ${withBill ? 'with' : 'without'} a bill number`, {
-          road: row.road,
-          arrange: row.arrange ?? row.road.arrange,
+          exit: row.exit,
+          arrange: row.arrange ?? row.exit.arrange,
           act: row.act,
           async strike({ sim }) {
             await sim.switches({ [`cart.${row.operation}.idTypeRetour`]: [withBill ? { code, written: true } : code, 0] });
@@ -211,23 +212,23 @@ export function lgoCodeMatrix(title: string, rows: LgoWriteRow[]): void {
   });
 }
 
-/** The operator carries the sale on until its road ends: alerts answered, the screen put right, the step tried again. */
-export async function drive(ctx: Ctx, row: Pick<CellSteps, 'road' | 'afterFault'>, sale: Sale, broken: string[]): Promise<RoadOutcome> {
+/** The operator carries the sale on until its exit ends: alerts answered, the screen put right, the step tried again. */
+export async function drive(ctx: Ctx, row: Pick<CellSteps, 'exit' | 'afterFault'>, sale: Sale, broken: string[]): Promise<ExitOutcome> {
   const { operator } = ctx;
-  const road = row.road;
+  const exit = row.exit;
   let screen = await operator.settle();
   broken.push(...((await row.afterFault?.(ctx, sale)) ?? []));
   let turns = 0;
-  while (!(await road.isDone(ctx, screen, sale))) {
+  while (!(await exit.isDone(ctx, screen, sale))) {
     if (++turns > MAX_TURNS) {
       broken.push(`the sale never got through: stuck on ${describeScreen(screen)}`);
       break;
     }
     if (screen.alert) {
-      await operator.press(road.answer?.(screen.alert) ?? operator.choose(screen.alert));
-    } else if (await operator.signInIfAsked(road.operatorCode)) {
+      await operator.press(exit.answer?.(screen.alert) ?? operator.choose(screen.alert));
+    } else if (await operator.signInIfAsked(exit.operatorCode)) {
       // Signed out on the way: the operator signs in again and carries on from where the app puts them.
-    } else if (!(await road.carryOn(ctx, screen, sale))) {
+    } else if (!(await exit.carryOn(ctx, screen, sale))) {
       broken.push(`nothing left to do on ${describeScreen(screen)}, the sale not through`);
       break;
     }
@@ -235,7 +236,7 @@ export async function drive(ctx: Ctx, row: Pick<CellSteps, 'road' | 'afterFault'
   }
   if (screen.alert) {
     // An end with an alert up: the operator reads it and closes it.
-    await operator.press(road.answer?.(screen.alert) ?? operator.choose(screen.alert));
+    await operator.press(exit.answer?.(screen.alert) ?? operator.choose(screen.alert));
   }
   return { messages: await operator.messages(), retries: operator.retries, transition: operator.visited.find((path) => path.startsWith('/cart-transition;')) };
 }
@@ -244,7 +245,7 @@ function describeScreen(screen: Screen): string {
   return screen.alert ? `${screen.path} under "${screen.alert.texts.join(' / ')}" [${screen.alert.buttons.join(', ')}]` : screen.path;
 }
 
-/** From where the road ended, the operator starts the next sale and scans a box into it. */
+/** From where the exit ended, the operator starts the next sale and scans a box into it. */
 export async function newSaleStarts(ctx: Ctx, sale: Sale): Promise<string[]> {
   const { page, device, operator } = ctx;
   const screen = await operator.settle();

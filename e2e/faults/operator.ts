@@ -33,7 +33,7 @@ export const SHORT_TOKEN_LIFETIME_S = 600;
 const MAX_EXPIRY_JUMP_MS = 15 * 60 * 1000;
 /** The pairing alert's OK opens the pairing page: the terminal is paired, so the operator steps back instead. */
 const PAIRING = 'Appairer le PDA';
-/** Ends the sale's integration: the operator keeps trying instead while the road allows it. */
+/** Ends the sale's integration: the operator keeps trying instead while the exit allows it. */
 const FORCING = 'Forcer';
 
 /**
@@ -135,6 +135,7 @@ export class Operator {
       if (Date.now() > limit) {
         throw new Error(`the app did not settle: ${key}`);
       }
+      // The pace of this poll: the screen must stay the same for a while, which no single event tells.
       await this.page.waitForTimeout(50);
     }
   }
@@ -155,6 +156,7 @@ export class Operator {
       if (Date.now() > limit) {
         throw new Error('answers still held back by the simulator');
       }
+      // The pace of this poll of the request log.
       await this.page.waitForTimeout(80);
     }
   }
@@ -189,7 +191,7 @@ export class Operator {
       const cart = await this.device.hook('cart', 'view');
       this.handPayments.push(Math.round((cart?.totalPrice ?? 0) * 100));
     }
-    // A button that never takes the tap (an overlay over it) ends the road here, told, not at the test's time-out.
+    // A button that never takes the tap (an overlay over it) ends the exit here, told, not at the test's time-out.
     await top
       .locator('button.alert-button, button.action-sheet-button', { hasText: label })
       .first()
@@ -202,7 +204,7 @@ export class Operator {
   }
 
   /**
-   * Signs in again where the app asks for it, as the operator of the road would, on the sign-in
+   * Signs in again where the app asks for it, as the operator of the exit would, on the sign-in
    * sheet with their password: the sheet when it is open, else through the header's button of a
    * signed-out screen. True when the operator did something.
    */
@@ -236,7 +238,7 @@ export class Operator {
   }
 
   /**
-   * After the road, a session that ended on a token expiry is opened again, as the operator does
+   * After the exit, a session that ended on a token expiry is opened again, as the operator does
    * before anything else: on the sheet the app shows, else on the one the operator menu opens.
    */
   async signInAfterExpiry(code = this.code): Promise<void> {

@@ -7,16 +7,16 @@ import { test, type RouteId } from '../fixtures';
 import { COLUMNS, PAIRING_CHECKED, cell, type Column } from './matrix';
 import { SHORT_TOKEN_LIFETIME_S } from './operator';
 import {
-  abandonRoad,
-  cashingRoad,
+  abandonExit,
+  cashingExit,
   payOnCashingPage,
-  resumeRoad,
+  resumeExit,
   takeWaitingSale,
   tapTransfer,
-  transferRoad,
+  transferExit,
   type Ctx,
-  type Road,
-} from './roads';
+  type Exit,
+} from './exits';
 
 // Sales one after the other, each of a kind and with faults drawn from the seed on its server
 // steps and on the bank terminal, each checked by the invariants of the matrix. The same seed
@@ -45,7 +45,7 @@ function generator(seed: number): () => number {
 
 interface Kind {
   name: string;
-  road: Road;
+  exit: Exit;
   /** The server steps the fault may strike, after the sale was built. */
   routes: RouteId[];
   act(ctx: Ctx): Promise<void>;
@@ -64,7 +64,7 @@ const CASHING_STEPS: RouteId[] = [
 const KINDS: Kind[] = [
   {
     name: 'transfer',
-    road: transferRoad(),
+    exit: transferExit(),
     routes: [
       'query.workstations',
       'tarvo.transfer.initialize',
@@ -76,20 +76,20 @@ const KINDS: Kind[] = [
   },
   {
     name: 'manual cashing',
-    road: cashingRoad({ way: 'manual', until: 'cashPage' }),
+    exit: cashingExit({ way: 'manual', until: 'cashPage' }),
     routes: CASHING_STEPS,
     act: (ctx) => payOnCashingPage(ctx),
   },
   {
     name: 'card cashing',
-    road: cashingRoad({ way: 'card', until: 'cashPage' }),
+    exit: cashingExit({ way: 'card', until: 'cashPage' }),
     routes: [...CASHING_STEPS, 'tarvo.tickets'],
     act: (ctx) => payOnCashingPage(ctx),
     card: true,
   },
   {
     name: 'abandon',
-    road: abandonRoad(),
+    exit: abandonExit(),
     routes: [
       'tarvo.nfEvent',
       'tarvo.integration.cancel',
@@ -101,7 +101,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'resume',
-    road: resumeRoad('list'),
+    exit: resumeExit('list'),
     routes: [
       'cart.saleLines',
       'cart.lock',
@@ -167,7 +167,7 @@ test.describe(`soak of ${SALES} sales, seed ${SEED}`, () => {
       `soak seed ${SEED} · sale ${index} (replay: npm run soak -- --sales ${SALES} --seed ${SEED} --sale ${index})`,
       `sale ${index}: ${describeSale(drawn)}`,
       {
-        road: drawn.kind.road,
+        exit: drawn.kind.exit,
         annotation: {
           type: SOAK,
           description: JSON.stringify({
@@ -182,7 +182,7 @@ test.describe(`soak of ${SALES} sales, seed ${SEED}`, () => {
           if (drawn.faults.some((fault) => fault.column === 'tokenExpiry')) {
             await ctx.sim.switches({ jwtLifetimeSeconds: SHORT_TOKEN_LIFETIME_S });
           }
-          return drawn.kind.road.arrange(ctx);
+          return drawn.kind.exit.arrange(ctx);
         },
         async strike({ sim, device }) {
           for (const fault of drawn.faults) {
@@ -200,7 +200,7 @@ test.describe(`soak of ${SALES} sales, seed ${SEED}`, () => {
               { name: 'accepted', options: { stepMs: 150 } },
             );
           }
-          // A fault on a step the road did not take this time (a cancel never needed) meets nothing: that is
+          // A fault on a step the exit did not take this time (a cancel never needed) meets nothing: that is
           // no failure here, and it is disarmed so that it cannot strike the next sale, which only shows the app usable.
           return async () => {
             await sim.clearFaults();

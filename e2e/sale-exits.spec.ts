@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { attachScreenshot, expect, openApp, test, type Device, type Sim } from './fixtures';
+import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 
-// The flows that end a sale, started through the test hook as the cart and cashing screens
+// The exits of a sale, started through the test hook as the cart and cashing screens
 // start them; the cart is built as in cart.spec.ts. The cart screen's own road is in
 // cart-screen.spec.ts and transfer.spec.ts.
 
-const SOLAIRE = '3282770312119';
-const DOLIPRANE = '3400935955838';
 
 
 /** A signed-in operator with the cashing right and a cart of two products; answers its uuid. */
@@ -52,25 +51,6 @@ test.describe('transfer to a counter workstation', () => {
 });
 
 test.describe('cashing on the terminal', () => {
-  test('a manual payment: every step of the cashing in order, and the sale integrated with its total', async ({ page, device, sim }) => {
-    const uuid = await cartOfTwo(page, device, sim);
-    const { totalPrice } = await device.cartView();
-    await device.hook('sale', 'openCashing');
-    await expect(page).toHaveURL(/\/cart-cash$/);
-    await device.hook('sale', 'payManually');
-    await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
-    const log = await sim.cartLog(uuid);
-    expect(log.map((entry) => [entry.step, entry.status])).toEqual([
-      ['integration/initialize', 200],
-      ['integration/start', 200],
-      ['integration/completePayment', 200],
-      ['integration/sendToLgo', 200],
-      ['lgo/integrer', 200],
-      ['integration/complete', 200],
-    ]);
-    expect(log[4].body).toMatchObject({ montantEncaisse: totalPrice, abandonPanier: false, ticketCBs: [] });
-  });
-
   test('the completion refused after payment: the retry integrates again, never opens the cashing again, and the LGO keeps one sale', async ({ page, device, sim, guard }) => {
     guard.expectConsoleError(/Integration failed/);
     const uuid = await cartOfTwo(page, device, sim);

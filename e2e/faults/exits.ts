@@ -1,27 +1,25 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, type Device, type Sim } from '../fixtures';
+import { currentPage, expect, openApp, startNewSale, type Device, type Sim } from '../fixtures';
 import type { Operator, Screen } from './operator';
 import type { CartView } from '../fixtures';
+import { DOLIPRANE, ELMEX, SOLAIRE } from '../../simulator/fixtures/products';
 
-export const DOLIPRANE = '3400935955838';
-export const SOLAIRE = '3282770312119';
-export const ELMEX = '4007965125478';
-/** The waiting sale the resume roads take back: two lines, customer patient-0042. */
+/** The waiting sale the resume exits take back: two lines, customer patient-0042. */
 export const WAITING_SALE = 352;
 
-/** What a road needs of the test: the page, the terminal, the simulator and the operator. */
+/** What an exit needs of the test: the page, the terminal, the simulator and the operator. */
 export interface Ctx {
   page: Page;
   device: Device;
   sim: Sim;
   operator: Operator;
-  /** Invariants found broken on the way, before the road's end. */
+  /** Invariants found broken on the way, before the exit's end. */
   broken: string[];
 }
 
 /** The sale a cell follows: which cart, and what the operator put into it. */
 export interface Sale {
-  road: RoadName;
+  exit: ExitName;
   uuid: string;
   /** Boxes per product id, as the operator put them in the cart. */
   boxes: Map<string, number>;
@@ -29,29 +27,29 @@ export interface Sale {
   codes: Map<string, string>;
   /** Boxes the operator still means to add, by product id, before sending the cart on. */
   toAdd?: Map<string, number>;
-  /** The lines of the waiting sale, as the LGO held them before the road. */
+  /** The lines of the waiting sale, as the LGO held them before the exit. */
   waitingBoxes?: Map<string, number>;
   originBillId?: number;
   /** The customer of a resumed sale. */
   customerId?: string;
 }
 
-export type RoadName = 'transfer' | 'abandon' | 'resume' | 'giveUp' | 'cashing';
+export type ExitName = 'transfer' | 'abandon' | 'resume' | 'giveUp' | 'cashing';
 
 /**
  * One way a sale leaves the terminal, as an operator takes it: the sale built up to its last
  * step, then what the operator does on each screen until the sale has left.
  */
-export interface Road {
-  name: RoadName;
+export interface Exit {
+  name: ExitName;
   /** The operator behind the terminal: PRE02 transfers only, PHA01 may cash. */
   operatorCode: 'PHA01' | 'PRE02';
   arrange(ctx: Ctx): Promise<Sale>;
-  /** The sale has reached the end this road aims at. */
+  /** The sale has reached the end this exit aims at. */
   isDone(ctx: Ctx, screen: Screen, sale: Sale): Promise<boolean>;
   /** What the operator does on a settled screen to carry the sale on; false when nothing is left to do. */
   carryOn(ctx: Ctx, screen: Screen, sale: Sale): Promise<boolean>;
-  /** The button of an alert that only this road knows how to answer (its confirmations). */
+  /** The button of an alert that only this exit knows how to answer (its confirmations). */
   answer?(alert: NonNullable<Screen['alert']>): string | undefined;
 }
 
@@ -64,17 +62,6 @@ export function boxesOf(view: CartView | null): Map<string, number> {
     boxes.set(String(line.idProduct), (boxes.get(String(line.idProduct)) ?? 0) + line.quantity);
   }
   return boxes;
-}
-
-/** Signed in without the sheet, from the home page's "Nouvelle vente" to a cart screen taking scans. */
-export async function newSale(ctx: Ctx, code: Road['operatorCode']): Promise<void> {
-  const { page, device, sim } = ctx;
-  await openApp(page, '/home');
-  await device.setOperator(code, await sim.token(code));
-  await device.setRoles(code === 'PRE02' ? ['USER'] : ['USER', 'USER_ENCAISSEMENT']);
-  await currentPage(page).locator('#card-menu-new-sale').click();
-  await expect(page).toHaveURL(/\/cart$/);
-  await device.waitForScanListener();
 }
 
 /** A scan on the cart screen, whatever becomes of it: the operator looks at the screen afterwards. */
@@ -159,13 +146,13 @@ const TRANSFERRED = /^\/cart-transition;.*statusCart=transfert/;
 const isTransferred = (ctx: Ctx, screen: Screen) => ctx.operator.hasShown(TRANSFERRED) && !screen.alert;
 
 /** A new cart of three boxes (two products), handed to a counter workstation. */
-export function transferRoad(operatorCode: Road['operatorCode'] = 'PRE02'): Road {
+export function transferExit(operatorCode: Exit['operatorCode'] = 'PRE02'): Exit {
   return {
     name: 'transfer',
     operatorCode,
     async arrange(ctx) {
-      await newSale(ctx, operatorCode);
-      const sale: Sale = { road: 'transfer', uuid: '', boxes: new Map(), codes: new Map() };
+      await startNewSale(ctx.page, ctx.device, ctx.sim, operatorCode);
+      const sale: Sale = { exit: 'transfer', uuid: '', boxes: new Map(), codes: new Map() };
       for (const code of [DOLIPRANE, SOLAIRE, DOLIPRANE]) {
         await scanIn(ctx, sale, code);
       }
@@ -204,13 +191,13 @@ async function stepBackFromPairing(ctx: Ctx, screen: Screen, sale?: Sale): Promi
 }
 
 /** A new cart of three boxes, abandoned from the cart screen: "OUI" to "Annuler le panier ?". */
-export function abandonRoad(): Road {
-  const base = transferRoad('PHA01');
+export function abandonExit(): Exit {
+  const base = transferExit('PHA01');
   return {
     ...base,
     name: 'abandon',
     async arrange(ctx) {
-      return { ...(await base.arrange(ctx)), road: 'abandon' };
+      return { ...(await base.arrange(ctx)), exit: 'abandon' };
     },
     isDone: async (ctx, screen) => ctx.operator.hasShown(/^\/cart-transition$/) && !screen.alert,
     async carryOn(ctx, screen) {
@@ -255,7 +242,7 @@ async function lockAnswerLost(ctx: Ctx, screen: Screen): Promise<boolean> {
  * The waiting sale 352 taken back from "Paniers en cours", one box added, and transferred again
  * (the LGO modifies the sale). `until` stops the arrangement at the list or on the home page.
  */
-export function resumeRoad(until: 'resumed' | 'list' | 'home' = 'resumed'): Road {
+export function resumeExit(until: 'resumed' | 'list' | 'home' = 'resumed'): Exit {
   return {
     name: 'resume',
     operatorCode: 'PRE02',
@@ -265,7 +252,7 @@ export function resumeRoad(until: 'resumed' | 'list' | 'home' = 'resumed'): Road
         (candidate) => candidate.id === WAITING_SALE,
       );
       const sale: Sale = {
-        road: 'resume',
+        exit: 'resume',
         uuid: '',
         boxes: new Map(),
         codes: new Map([['4127', ELMEX]]),
@@ -336,15 +323,15 @@ export async function heldByTheTerminal(ctx: Ctx): Promise<void> {
 }
 
 /** The waiting sale taken back, then given up from the cart screen: "OUI" to "Annuler la reprise du panier ?". */
-export function giveUpRoad(): Road {
-  const resume = resumeRoad();
+export function giveUpExit(): Exit {
+  const resume = resumeExit();
   return {
     ...resume,
     name: 'giveUp',
     async arrange(ctx) {
       const sale = await resume.arrange(ctx);
       const view = await cartView(ctx.device);
-      return { ...sale, road: 'giveUp', uuid: view?.uuid ?? '', boxes: boxesOf(view), toAdd: new Map() };
+      return { ...sale, exit: 'giveUp', uuid: view?.uuid ?? '', boxes: boxesOf(view), toAdd: new Map() };
     },
     // Given up, the sale left on the list; or home, where a sign-out on the way put the operator.
     isDone: async (ctx, screen) =>
@@ -366,7 +353,7 @@ export function giveUpRoad(): Road {
 /** How the operator pays on the cashing page: on the bank terminal, or by hand on a terminal the system does not drive. */
 export type PaymentWay = 'manual' | 'card';
 
-/** The cashing road, built up to the cart screen, or to the cashing page with its payment not started. */
+/** The cashing exit, built up to the cart screen, or to the cashing page with its payment not started. */
 export interface CashingOptions {
   way: PaymentWay;
   until: 'cart' | 'cashPage';
@@ -386,7 +373,7 @@ export async function openCashing(ctx: Ctx): Promise<void> {
  * and either the card-payment modal (the terminal's parameters name a bank terminal) or the
  * manual popup, then the integration into the LGO.
  */
-export function cashingRoad(options: CashingOptions): Road {
+export function cashingExit(options: CashingOptions): Exit {
   return {
     name: 'cashing',
     operatorCode: 'PHA01',
@@ -401,7 +388,7 @@ export function cashingRoad(options: CashingOptions): Road {
       }
       await currentPage(page).locator('#card-menu-new-sale').click();
       await expect(page).toHaveURL(/\/cart$/);
-      const sale: Sale = { road: 'cashing', uuid: '', boxes: new Map(), codes: new Map() };
+      const sale: Sale = { exit: 'cashing', uuid: '', boxes: new Map(), codes: new Map() };
       for (const code of [DOLIPRANE, SOLAIRE, DOLIPRANE]) {
         await scanIn(ctx, sale, code);
       }
