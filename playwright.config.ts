@@ -32,6 +32,6 @@ export default defineConfig({
   },
   projects: [
     { name: 'contract', testMatch: /contract\/.*\.spec\.ts$/ },
-    { name: 'roads', testIgnore: /contract\// },
+    { name: 'operator', testIgnore: /contract\// },
   ],
 });
