@@ -23,6 +23,7 @@ import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 import { CartFlow, CartService } from './cart.service';
 import { CartSession, ScanOutcome } from './cart-session';
+import { CartPayments } from './payment/cart-payments.service';
 
 const CODE = '3400935955838';
 
@@ -139,6 +140,26 @@ describe('CartSession', () => {
     expect(toastTexts()).toEqual([['Boîte non ajoutée', 'Le panier a déjà quitté le terminal\u00a0: scannez-la dans la vente suivante.']]);
     expect(errorFeedback).toHaveBeenCalledTimes(1);
     cart.endCartFlow(flow);
+  });
+
+  it.each([
+    ['scanned while a card call may run: no look-up leaves', true],
+    ['answered once a card call started', false],
+  ])('a box %s is refused with the payment notice, and never joins the cart', async (_case, callBefore) => {
+    session.enter();
+    const startCall = () => TestBed.inject(CartPayments).of(cart.getCartUuid() as string).startAttempt(1, 320);
+    if (callBefore) {
+      startCall();
+    }
+    const scanned = session.scan(CODE);
+    if (!callBefore) {
+      startCall();
+      answerLookup(lookups()[0]);
+    }
+    expect(await scanned).toEqual({ kind: 'refused' });
+    await settle();
+    expect([cart.getCartItems(), lookups().length, session.pendingLookups, spinner.shown]).toEqual([[], callBefore ? 0 : 1, 0, false]);
+    expect(toastTexts()).toEqual([[undefined, expect.stringContaining('Un paiement par carte est peut-être en cours sur le TPE')]]);
   });
 
   it('a box answered after its cart was replaced is refused aloud, not put into the next cart', async () => {
