@@ -22,17 +22,30 @@ import { FakeSpinnerDialog } from './fake-spinner-dialog';
 import { provideFrenchTranslations } from './french-translations';
 import { AnswerLine, calculationOf } from './promotion-calculation';
 import { provideFake } from './provide-fake';
-import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed } from './server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from './server-test-bed';
 
 /** A product as the look-up answers it, with its stock over two storage places. */
-export function product(id: number | string, code: string, prixTTC: number, stocks: number[] = [4, 3]): LgoProduct {
+export function product(
+  id: number | string,
+  code: string,
+  prixTTC: number,
+  stocks: number[] = [4, 3],
+): LgoProduct {
   return {
     id,
     code,
     designation: `Produit ${code}`,
     prixTTC,
     promotions: [],
-    stock: { quantiteLocale: 5, listeProduitGeo: stocks.map((stock, index) => ({ libelleDepot: `Dépôt ${index}`, stock })) },
+    stock: {
+      quantiteLocale: 5,
+      listeProduitGeo: stocks.map((stock, index) => ({ libelleDepot: `Dépôt ${index}`, stock })),
+    },
   };
 }
 
@@ -74,7 +87,11 @@ export function configureCartServiceBed(roles: () => readonly string[]): CartSer
     { provide: AlertController, useValue: new FakeAlertController() },
     { provide: ToastController, useValue: toasts },
     provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
-    provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, checkUrlPath: () => false }),
+    provideFake(UtilService, {
+      getDeviceUUID: () => TEST_DEVICE_UUID,
+      goTo,
+      checkUrlPath: () => false,
+    }),
     provideFake(UserService, {
       getOperatorToken: () => TEST_TOKEN,
       getOperator: () => new Operator('PH01', TEST_TOKEN),
@@ -84,7 +101,8 @@ export function configureCartServiceBed(roles: () => readonly string[]): CartSer
   const service = TestBed.inject(CartService);
   const published: PdaCart[] = [];
   service.getCartUpdate().subscribe((cart) => published.push(cart));
-  const calculations = () => server.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
+  const calculations = () =>
+    server.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
   return {
     ...server,
     service,
@@ -97,13 +115,16 @@ export function configureCartServiceBed(roles: () => readonly string[]): CartSer
     published,
     calculations,
     lastCalculation: () => calculations().at(-1) as SentRequest,
-    answer: (request, change) => request.respond(calculationOf(request.body as LgoCartPromotion, change)),
+    answer: (request, change) =>
+      request.respond(calculationOf(request.body as LgoCartPromotion, change)),
     lines: () => service.getCartItems() ?? [],
   };
 }
 
 /** The bed's helpers for a spec's scope, each reading the bed of the running test. */
-export function cartServiceBedHelpers(bed: () => CartServiceBed): Pick<CartServiceBed, 'calculations' | 'lastCalculation' | 'answer' | 'lines'> {
+export function cartServiceBedHelpers(
+  bed: () => CartServiceBed,
+): Pick<CartServiceBed, 'calculations' | 'lastCalculation' | 'answer' | 'lines'> {
   return {
     calculations: () => bed().calculations(),
     lastCalculation: () => bed().lastCalculation(),

@@ -39,7 +39,11 @@ export class CartLines {
    * the gap after that frame; the totals count as calculating from now on, so nothing hands the
    * cart on meanwhile.
    */
-  addToCart(lgoProduct: LgoProduct, scannedData?: string | null, recalculation: 'now' | 'afterPaint' = 'now'): void {
+  addToCart(
+    lgoProduct: LgoProduct,
+    scannedData?: string | null,
+    recalculation: 'now' | 'afterPaint' = 'now',
+  ): void {
     const cart = this.current.value;
     if (!cart) {
       log.warn('Product answer dropped: no current cart.');
@@ -119,7 +123,10 @@ export class CartLines {
     }
   }
 
-  /** The answer applied, the cart is published; a stale answer is dropped, a failure leaves lines and totals as they were. */
+  /**
+   * The answer applied, the cart is published; a stale answer is dropped, a failure leaves
+   * lines and totals as they were.
+   */
   updateCartWithPromotions(): void {
     const cart = this.current.value;
     if (!cart) {

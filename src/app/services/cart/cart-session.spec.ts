@@ -145,21 +145,24 @@ describe('CartSession', () => {
   it.each([
     ['scanned while a card call may run: no look-up leaves', true],
     ['answered once a card call started', false],
-  ])('a box %s is refused with the payment notice, and never joins the cart', async (_case, callBefore) => {
+  ])('a box %s is refused with the payment notice and never joins the cart', async (_, called) => {
     session.enter();
-    const startCall = () => TestBed.inject(CartPayments).of(cart.getCartUuid() as string).startAttempt(1, 320);
-    if (callBefore) {
+    const record = () => TestBed.inject(CartPayments).of(cart.getCartUuid() as string);
+    const startCall = () => record().startAttempt(1, 320);
+    if (called) {
       startCall();
     }
     const scanned = session.scan(CODE);
-    if (!callBefore) {
+    if (!called) {
       startCall();
       answerLookup(lookups()[0]);
     }
     expect(await scanned).toEqual({ kind: 'refused' });
     await settle();
-    expect([cart.getCartItems(), lookups().length, session.pendingLookups, spinner.shown]).toEqual([[], callBefore ? 0 : 1, 0, false]);
-    expect(toastTexts()).toEqual([[undefined, expect.stringContaining('Un paiement par carte est peut-être en cours sur le TPE')]]);
+    const after = [cart.getCartItems(), lookups().length, session.pendingLookups, spinner.shown];
+    expect(after).toEqual([[], called ? 0 : 1, 0, false]);
+    const notice = expect.stringContaining('Un paiement par carte est peut-être en cours');
+    expect(toastTexts()).toEqual([[undefined, notice]]);
   });
 
   it('a box answered after its cart was replaced is refused aloud, not put into the next cart', async () => {

@@ -71,7 +71,11 @@ export class CartService {
   }
 
   /** A box joins the cart, then the cart is recalculated (`CartLines`). */
-  addToCart(lgoProduct: LgoProduct, scannedData?: string | null, recalculation: 'now' | 'afterPaint' = 'now'): void {
+  addToCart(
+    lgoProduct: LgoProduct,
+    scannedData?: string | null,
+    recalculation: 'now' | 'afterPaint' = 'now',
+  ): void {
     this.lines.addToCart(lgoProduct, scannedData, recalculation);
   }
 

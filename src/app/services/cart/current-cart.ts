@@ -15,6 +15,9 @@ export class CartFlow {
 @Injectable({ providedIn: 'root' })
 export class CurrentCart {
   value?: PdaCart;
-  /** The road that is taking the cart off the terminal (transfer, cashing start, abandon), if any; `CartService` alone sets it. */
+  /**
+   * The road that is taking the cart off the terminal (transfer, cashing start, abandon), if
+   * any; `CartService` alone sets it.
+   */
   flow: CartFlow | null = null;
 }

@@ -92,7 +92,8 @@ export class CartPayments {
 
   /**
    * The customer has paid the current cart: it may no longer be paid, cancelled, transferred
-   * or abandoned. A cart the terminal paid stays paid as it was; otherwise the total was taken by hand.
+   * or abandoned. A cart the terminal paid stays paid as it was; otherwise the total was taken
+   * by hand.
    */
   payCurrentByHand(): void {
     const cart = this.current.value;
@@ -101,20 +102,25 @@ export class CartPayments {
     }
   }
 
-  /** A card payment of the current cart may be under way. Once paid, there is none left to cancel, whatever the last status answered. */
+  /**
+   * A card payment of the current cart may be under way. Once paid, there is none left to
+   * cancel, whatever the last status answered.
+   */
   paymentShouldBeCancelled(): boolean {
     const cart = this.current.value;
     const status = cart?.status;
-    return !this.isPaid(cart?.uuid) && (status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation);
+    const underWay =
+      status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation;
+    return underWay && !this.isPaid(cart?.uuid);
   }
 
-  /** The amount the LGO's sale cashes: what the customer was charged, once, never a total changed since. */
+  /** The amount the LGO's sale cashes: what the customer was charged, never a later total. */
   amountToIntegrate(cart: PdaCart): number {
     const paidCents = this.find(cart.uuid)?.paidCents;
     return typeof paidCents === 'number' ? fromCents(paidCents) : cart.totalPrice;
   }
 
-  /** The current cart's sale is in the LGO, with the receipts the cart held: its record lets it go. */
+  /** The current cart's sale is in the LGO, with the receipts it held: the record lets it go. */
   settleCurrent(): void {
     const cart = this.current.value;
     if (!cart) {
@@ -125,13 +131,18 @@ export class CartPayments {
     cart.ticketsCB.forEach((ticket) => record.receiptStored(ticket, 'lgo'));
   }
 
-  /** True, and logged, when the current cart may not give way to `next`: paid, or a card call may still charge it, and its sale not in the LGO. */
+  /**
+   * True, and logged, when the current cart may not give way to `next`: it is paid, or a card
+   * call may still charge it, and its sale is not in the LGO.
+   */
   keepsCurrent(next: PdaCart | undefined): boolean {
     const cart = this.current.value;
     if (!cart || cart === next || !this.currentRecord()?.mustBeKept()) {
       return false;
     }
-    log.error('Cart kept: it is paid or a card call may still charge it, and its sale is not in the LGO.');
+    log.error(
+      'Cart kept: it is paid or a card call may still charge it, and its sale is not in the LGO.',
+    );
     return true;
   }
 
