@@ -37,6 +37,7 @@ test.describe('a card call under way', () => {
     await payByCard(page, device);
     await leaveWhileTheCallRuns(page, device);
     const before = await device.cartView();
+    const lookups = (await sim.requests('product.info')).length;
 
     await device.scan(DOLIPRANE);
     await expect(toast(page).first()).toHaveText(CALL_MAY_RUN);
@@ -45,12 +46,12 @@ test.describe('a card call under way', () => {
     await currentPage(page).locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await device.hook('sale', 'transfer');
-    await device.hook('cart', 'addByCode', SOLAIRE);
+    expect(await device.hook('cart', 'addByCode', SOLAIRE)).toBe('refused');
     expect(await toast(page).allTextContents()).toContain(CALL_MAY_RUN);
     await expect(page).toHaveURL(/\/cart$/);
     expect((await device.cartView()).lines).toEqual(before.lines);
-    // The scan and the device panel's add looked their product up; the cart refused both.
-    expect(await sim.requests('product.info')).toHaveLength(4);
+    // The scan and the device panel's add were refused before any look-up left.
+    expect(await sim.requests('product.info')).toHaveLength(lookups);
     expect((await stepsOf(sim, uuid)).filter((step) => !step.startsWith('integration/'))).toEqual([]);
     expect(await sim.requests('tarvo.transfer.initialize')).toEqual([]);
 

@@ -22,6 +22,7 @@ import { ProductSearchPage } from './views/product/product-search/product-search
 import { CartService } from './services/cart/cart.service';
 import { pdaLine } from './testing/catalogue-records';
 import { PdaProduct } from './models/pda/pda-product';
+import { provideFake } from './testing/provide-fake';
 
 /** Routes are recognised without an outlet: no page is created, only the route tree is built. */
 describe('Route table', () => {
@@ -37,14 +38,11 @@ describe('Route table', () => {
     TestBed.configureTestingModule({
       imports: [HomeModule, AppRoutingModule],
       providers: [
-        {
-          provide: CartService,
-          useValue: {
-            withCart: () => cart.items !== undefined,
-            getCartItems: () => cart.items,
-            getSelectedProduct: () => cart.selected,
-          },
-        },
+        provideFake(CartService, {
+          withCart: () => cart.items !== undefined,
+          getCartItems: () => cart.items,
+          getSelectedProduct: () => cart.selected,
+        }),
       ],
     });
     router = TestBed.inject(Router);

@@ -84,26 +84,20 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     const log = (name: string) => () => void calls.push(name);
     TestBed.configureTestingModule({
       providers: [
-        { provide: AppLifecycle, useValue: { ready: () => new Promise<void>((r) => (ready = r)), pause$: pause, resume$: resume } },
-        {
-          provide: ParametersService,
-          useValue: {
-            init: () => {
-              calls.push('settings read');
-              return new Promise<void>((r) => (settingsRead = r));
-            },
-            getIdleTimeout: () => storedIdle,
-            getDefaultIdleTimeout: () => 20,
-            getIdleTimeoutObs: () => idleSaved,
+        provideFake(AppLifecycle, { ready: () => new Promise<void>((r) => (ready = r)), pause$: pause, resume$: resume }),
+        provideFake(ParametersService, {
+          init: () => {
+            calls.push('settings read');
+            return new Promise<void>((r) => (settingsRead = r));
           },
-        },
+          getIdleTimeout: () => storedIdle,
+          getDefaultIdleTimeout: () => 20,
+          getIdleTimeoutObs: () => idleSaved,
+        }),
         provideFake(JetService, { startDevice: log('journal start') }),
         provideFake(AudioVibrationService, { preload: async () => log('sound preload')() }),
         provideFake(DeviceService, { checkUpdateStartup: log('update check') }),
-        {
-          provide: IdleDetector,
-          useValue: { timeout$: idleTimeout, stop: log('idle stop'), watch: (idle: number, timeout: number) => calls.push(`idle watch ${idle}+${timeout}`) },
-        },
+        provideFake(IdleDetector, { timeout$: idleTimeout, stop: log('idle stop'), watch: (idle: number, timeout: number) => calls.push(`idle watch ${idle}+${timeout}`) }),
         {
           provide: UserService,
           useValue: {
@@ -116,32 +110,26 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           },
         },
         provideFake(UtilService, { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) }),
-        { provide: NetworkService, useValue: { subscribe: log('network watch') } },
-        {
-          provide: CartService,
-          useValue: {
-            getTotalQuantity: () => cart?.totalQuantity,
-            isCartWithItems: () => (cart?.lines ?? 0) > 0,
-            mayCardCallRun: () => cart?.callMayRun === true,
-            activateCart: () => (calls.push(`unlock ${cart?.originBillId}`), new Subject<unknown>()),
-            getCartOrigineBillId: () => cart?.originBillId,
-            getCartUuid: () => cart?.uuid,
-            isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
-            isCartPaid: () => cart?.paid === true,
-            resetCart: () => {
-              calls.push('cart dropped');
-              cart = undefined;
-            },
+        provideFake(NetworkService, { subscribe: log('network watch') }),
+        provideFake(CartService, {
+          getTotalQuantity: () => cart?.totalQuantity,
+          isCartWithItems: () => (cart?.lines ?? 0) > 0,
+          mayCardCallRun: () => cart?.callMayRun === true,
+          activateCart: () => (calls.push(`unlock ${cart?.originBillId}`), new Subject<unknown>()),
+          getCartOrigineBillId: () => cart?.originBillId,
+          getCartUuid: () => cart?.uuid,
+          isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
+          isCartPaid: () => cart?.paid === true,
+          resetCart: () => {
+            calls.push('cart dropped');
+            cart = undefined;
           },
-        },
-        {
-          provide: SaleLockService,
-          useValue: {
-            unlock: (id: number) => (calls.push(`unlock ${id}`), of(null)),
-            lock: (id: number) => (calls.push(`lock ${id}`), of(null)),
-            isReleased: (id: number) => released.includes(id),
-          },
-        },
+        }),
+        provideFake(SaleLockService, {
+          unlock: (id: number) => (calls.push(`unlock ${id}`), of(null)),
+          lock: (id: number) => (calls.push(`lock ${id}`), of(null)),
+          isReleased: (id: number) => released.includes(id),
+        }),
         {
           provide: IntegrationCartService,
           useFactory: () => {
@@ -151,7 +139,7 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         },
         { provide: OverlayService, useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') } },
         provideFake(SpinnerDialog, { hide: log('spinner hidden') }),
-        { provide: StateService, useValue: { authoriseScan: log('scans authorised') } },
+        provideFake(StateService, { authoriseScan: log('scans authorised') }),
         { provide: RenderScheduler, useValue: scheduler },
       ],
     });

@@ -3,33 +3,21 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestFailure } from '../models/error/request-failure';
 import { LgoJetMessage } from '../models/lgo/lgo-jet-message';
-import { NativeHttp } from '../platform/native-http';
 import { encodeBody } from '../platform/browser/browser-http';
-import { ParametersService } from '../services/parameters.service';
-import { UserService } from '../services/user.service';
-import { UtilService } from '../services/util.service';
 import { FakeNativeHttp } from '../testing/fake-native-http';
+import { TEST_DEVICE_UUID, TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../testing/server-test-bed';
 import { LgoJwtProvider, TOKEN_SHAPE_ERROR, isJwtShaped } from './lgo-jwt.provider';
 import { TarvoProvider } from './service/tarvo.provider';
-import { provideFake } from '../testing/provide-fake';
 
-const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
+const UUID = TEST_DEVICE_UUID;
 
 describe('LgoJwtProvider', () => {
   let http: FakeNativeHttp;
   let jwt: LgoJwtProvider;
 
   beforeEach(() => {
-    http = new FakeNativeHttp();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
-        // A change of operator: someone is signed in, yet the token request carries no bearer.
-        provideFake(UserService, { getOperatorToken: () => 'previous-operator-token' }),
-        provideFake(UtilService, { getDeviceUUID: () => UUID }),
-      ],
-    });
+    // A change of operator: someone is signed in, yet the token request carries no bearer.
+    http = configureServerTestBed().http;
     jwt = TestBed.inject(LgoJwtProvider);
   });
 
@@ -45,7 +33,7 @@ describe('LgoJwtProvider', () => {
   ])('the %s form leaves at once, fields in order, two headers, no bearer', (_case, send, fields, wire) => {
     send();
     const request = http.only();
-    expect([request.method, request.url, request.serializer]).toEqual(['POST', 'https://lgo.pharmacie.local/jwt/v3/token/operateur', 'urlencoded']);
+    expect([request.method, request.url, request.serializer]).toEqual(['POST', `https://${TEST_SERVER}/jwt/v3/token/operateur`, 'urlencoded']);
     expect(request.headers).toEqual({ accept: '*/*', 'accept-langage': 'en-US' });
     expect(Object.keys(request.body as object)).toEqual(fields);
     expect(encodeBody(request.body, 'urlencoded')).toBe(wire);
@@ -86,7 +74,7 @@ describe('LgoJwtProvider', () => {
   it('passes an HTTP refusal on with its status and body', async () => {
     const token = firstValueFrom(jwt.login('PHA01', 'pw'));
     http.only().fail(401, 'Bad password');
-    await expect(token).rejects.toEqual(new RequestFailure(401, 'Bad password', 'https://lgo.pharmacie.local/jwt/v3/token/operateur'));
+    await expect(token).rejects.toEqual(new RequestFailure(401, 'Bad password', `https://${TEST_SERVER}/jwt/v3/token/operateur`));
   });
 
   it('leaves no form encoding behind: the next sale-service post is JSON', () => {
@@ -98,7 +86,7 @@ describe('LgoJwtProvider', () => {
   it('pings with the default headers, bearer included', () => {
     jwt.ping();
     const request = http.only();
-    expect([request.method, request.url]).toEqual(['GET', 'https://lgo.pharmacie.local/jwt/v3/info/ping']);
-    expect(request.headers['authorization']).toBe('Bearer previous-operator-token');
+    expect([request.method, request.url]).toEqual(['GET', `https://${TEST_SERVER}/jwt/v3/info/ping`]);
+    expect(request.headers['authorization']).toBe(`Bearer ${TEST_TOKEN}`);
   });
 });

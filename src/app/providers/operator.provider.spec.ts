@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NativeHttp } from '../platform/native-http';
-import { ParametersService } from '../services/parameters.service';
-import { UserService } from '../services/user.service';
 import { FakeNativeHttp } from '../testing/fake-native-http';
+import { TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../testing/server-test-bed';
 import { OperatorProvider } from './operator.provider';
-import { provideFake } from '../testing/provide-fake';
 
 const entry = (codeIdentifiant: unknown, nom?: unknown, prenom?: unknown) => ({ codeIdentifiant, nom, prenom, actif: true });
 
@@ -15,24 +12,17 @@ describe('OperatorProvider', () => {
   let operators: OperatorProvider;
 
   beforeEach(() => {
-    http = new FakeNativeHttp();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
-        provideFake(UserService, { getOperatorToken: () => 'session-token' }),
-      ],
-    });
+    http = configureServerTestBed().http;
     operators = TestBed.inject(OperatorProvider);
   });
 
   it.each([
     ['the given token', 'new-token', 'Bearer new-token'],
-    ['the session token when none is given', '', 'Bearer session-token'],
+    ['the session token when none is given', '', `Bearer ${TEST_TOKEN}`],
   ])('asks the module operators with %s', (_case, token, authorization) => {
     operators.getOperatorInfo('PRE02', token);
     const request = http.only();
-    expect([request.method, request.url, request.parameters]).toEqual(['GET', 'https://lgo.pharmacie.local/dravik.query/rest/v2/operateur/module/nom/tarvo', {}]);
+    expect([request.method, request.url, request.parameters]).toEqual(['GET', `https://${TEST_SERVER}/dravik.query/rest/v2/operateur/module/nom/tarvo`, {}]);
     expect(request.headers).toEqual({ accept: 'application/json, application/fhir+json', 'content-type': 'application/json', authorization });
   });
 
@@ -64,6 +54,6 @@ describe('OperatorProvider', () => {
 
   it('percent-encodes the badge key as one path segment', () => {
     operators.getOperatorInfoNFC('04/A1', 't');
-    expect(http.only().url).toBe('https://lgo.pharmacie.local/dravik.query/rest/v2/operateur/badge/code/04%2FA1');
+    expect(http.only().url).toBe(`https://${TEST_SERVER}/dravik.query/rest/v2/operateur/badge/code/04%2FA1`);
   });
 });

@@ -64,10 +64,7 @@ describe('application update', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
-        {
-          provide: ParametersService,
-          useValue: { getIpPosteDravik: () => serverAddress, getIpPosteChange: () => address$.asObservable() },
-        },
+        provideFake(ParametersService, { getIpPosteDravik: () => serverAddress, getIpPosteChange: () => address$.asObservable() }),
         provideFake(UserService, { getOperatorToken: () => 'op-token' }),
         {
           provide: DeviceInfo,

@@ -4,17 +4,15 @@ import { PathEnum } from '../models/enum/path.enum';
 import { ErrorMessage } from '../models/error/message';
 import { DeviceInfo } from '../platform/device-info';
 import { FileStore } from '../platform/file-store';
-import { NativeHttp } from '../platform/native-http';
 import { PackageInstaller } from '../platform/package-installer';
 import { SpinnerDialog } from '../platform/spinner-dialog';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { provideFrenchTranslations } from '../testing/french-translations';
+import { TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../testing/server-test-bed';
 import { AlertService } from './alert.service';
 import { DeviceService } from './device.service';
-import { ParametersService } from './parameters.service';
 import { ToastService } from './toast.service';
 import { settle } from '../testing/settle';
-import { UserService } from './user.service';
 import { UtilService } from './util.service';
 import { provideFake } from '../testing/provide-fake';
 
@@ -33,28 +31,22 @@ describe('DeviceService pairing check', () => {
   let devices: DeviceService;
 
   beforeEach(() => {
-    http = new FakeNativeHttp();
     alertAnswer = false;
     alerts = [];
     toasts = [];
     goTo = vi.fn();
     uuid = UUID;
-    TestBed.configureTestingModule({
-      providers: [
-        provideFrenchTranslations(),
-        { provide: NativeHttp, useValue: http },
-        // The update's facilities, which the pairing check never touches.
-        provideFake(DeviceInfo, {}),
-        { provide: FileStore, useValue: {} },
-        { provide: PackageInstaller, useValue: {} },
-        provideFake(SpinnerDialog, {}),
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
-        provideFake(UserService, { getOperatorToken: () => 'op-token' }),
-        provideFake(UtilService, { getDeviceUUID: () => uuid, goTo }),
-        provideFake(AlertService, { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), alertAnswer) }),
-        provideFake(ToastService, { presentToast: async (m: ErrorMessage) => void toasts.push(m) }),
-      ],
-    });
+    http = configureServerTestBed([
+      provideFrenchTranslations(),
+      // The update's facilities, which the pairing check never touches.
+      provideFake(DeviceInfo, {}),
+      provideFake(FileStore, {}),
+      provideFake(PackageInstaller, {}),
+      provideFake(SpinnerDialog, {}),
+      provideFake(UtilService, { getDeviceUUID: () => uuid, goTo }),
+      provideFake(AlertService, { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), alertAnswer) }),
+      provideFake(ToastService, { presentToast: async (m: ErrorMessage) => void toasts.push(m) }),
+    ]).http;
     devices = TestBed.inject(DeviceService);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -64,8 +56,8 @@ describe('DeviceService pairing check', () => {
   async function check(answer: (request: ReturnType<FakeNativeHttp['only']>) => void): Promise<boolean> {
     const result = devices.checkDevice();
     const request = http.only();
-    expect([request.method, request.url, request.parameters]).toEqual(['GET', 'https://lgo.pharmacie.local/dravik.query/rest/v1/materiel/postesdetravail', {}]);
-    expect(request.headers).toEqual({ accept: 'application/json, application/fhir+json', 'content-type': 'application/json', authorization: 'Bearer op-token' });
+    expect([request.method, request.url, request.parameters]).toEqual(['GET', `https://${TEST_SERVER}/dravik.query/rest/v1/materiel/postesdetravail`, {}]);
+    expect(request.headers).toEqual({ accept: 'application/json, application/fhir+json', 'content-type': 'application/json', authorization: `Bearer ${TEST_TOKEN}` });
     answer(request);
     return result;
   }

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Operator } from '../models/pda/operator';
-import { NativeHttp } from '../platform/native-http';
 import { UtilProvider } from '../providers/util.provider';
 import { FakeNativeHttp } from '../testing/fake-native-http';
 import { provideFrenchTranslations } from '../testing/french-translations';
+import { TEST_SERVER, configureServerTestBed } from '../testing/server-test-bed';
 import { CartService } from './cart/cart.service';
 import { JournalLine } from './jet.service';
 import { JetService } from './jet.service';
-import { ParametersService } from './parameters.service';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
 import { provideFake } from '../testing/provide-fake';
@@ -29,20 +28,15 @@ describe('JetService', () => {
   let jet: JetService;
 
   beforeEach(() => {
-    http = new FakeNativeHttp();
     operator = null;
     lines = undefined;
     uuid = UUID;
-    TestBed.configureTestingModule({
-      providers: [
-        provideFrenchTranslations(),
-        { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo.pharmacie.local' }),
-        provideFake(UserService, { getOperator: () => operator, getOperatorToken: () => operator?.token }),
-        provideFake(UtilService, { getDeviceUUID: () => uuid }),
-        { provide: CartService, useValue: { getCartItems: () => lines } },
-      ],
-    });
+    http = configureServerTestBed([
+      provideFrenchTranslations(),
+      provideFake(UserService, { getOperator: () => operator, getOperatorToken: () => operator?.token }),
+      provideFake(UtilService, { getDeviceUUID: () => uuid }),
+      { provide: CartService, useValue: { getCartItems: () => lines } },
+    ]).http;
     jet = TestBed.inject(JetService);
   });
 
@@ -57,7 +51,7 @@ describe('JetService', () => {
     jet.startDevice();
     const request = http.only();
     expect(request.method).toBe('POST');
-    expect(request.url).toBe(`https://lgo.pharmacie.local/tarvo/api/v1/carts/${UUID}/nf_event`);
+    expect(request.url).toBe(`https://${TEST_SERVER}/tarvo/api/v1/carts/${UUID}/nf_event`);
     expect(request.serializer).toBe('json');
     expect(request.headers['authorization']).toBe('');
     expect(Object.keys(sentBody())).toEqual(['codeEvenement', 'descriptif', 'informations', 'codeOperateur', 'typeDonnees', 'codeTerminal']);
@@ -133,7 +127,7 @@ describe('JetService', () => {
   });
 
   it.each([
-    ['percent-encoded as one path segment', 'pda/1 ?', 'https://lgo.pharmacie.local/tarvo/api/v1/carts/pda%2F1%20%3F/nf_event'],
+    ['percent-encoded as one path segment', 'pda/1 ?', `https://${TEST_SERVER}/tarvo/api/v1/carts/pda%2F1%20%3F/nf_event`],
   ])('a device UUID is %s', (_case, id, url) => {
     uuid = id;
     jet.startDevice();

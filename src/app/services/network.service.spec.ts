@@ -26,7 +26,7 @@ describe('NetworkService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
-        { provide: Connectivity, useValue: { disconnect$: disconnect, connect$: connect, connectionType: () => type } },
+        provideFake(Connectivity, { disconnect$: disconnect, connect$: connect, connectionType: () => type }),
         provideFake(ToastService, { presentToast: async (m: Message) => void toasts.push(m) }),
         provideFake(ParametersService, { initIpPDA: async () => void addressReads++ }),
       ],

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayService } from './overlay.service';
+import { provideFake } from '../testing/provide-fake';
 
 /** A controller whose stack of overlays closes from the top; an overlay may refuse with an error. */
 function stackOf(name: string, closed: string[], overlays: ('closes' | 'fails')[]) {
@@ -36,7 +37,7 @@ describe('OverlayService.dismissAll', () => {
         { provide: ModalController, useValue: stackOf('modal', closed, modals) },
         { provide: PopoverController, useValue: stackOf('popover', closed, popovers) },
         { provide: ActionSheetController, useValue: stackOf('action sheet', closed, []) },
-        { provide: ToastController, useValue: {} },
+        provideFake(ToastController, {}),
       ],
     });
     return TestBed.inject(OverlayService);

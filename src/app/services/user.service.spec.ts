@@ -5,6 +5,7 @@ import { Operator } from '../models/pda/operator';
 import { expIn, makeToken } from '../testing/tokens';
 import { UserService } from './user.service';
 import { UtilService } from './util.service';
+import { provideFake } from '../testing/provide-fake';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -19,10 +20,7 @@ describe('UserService', () => {
     goTo = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: UtilService,
-          useValue: { getURL: () => url, goTo, checkUrlPath: (path: string) => url.substring(1) === path },
-        },
+        provideFake(UtilService, { getURL: () => url, goTo, checkUrlPath: (path: string) => url.substring(1) === path }),
       ],
     });
     user = TestBed.inject(UserService);

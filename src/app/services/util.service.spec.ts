@@ -21,8 +21,8 @@ describe('UtilService', () => {
     navigateForward.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { get url() { return url; }, navigateByUrl } },
-        { provide: NavController, useValue: { navigateForward, back: vi.fn() } },
+        provideFake(Router, { get url() { return url; }, navigateByUrl }),
+        provideFake(NavController, { navigateForward, back: vi.fn() }),
         provideFake(DeviceInfo, { getUuid: () => uuid }),
       ],
     });

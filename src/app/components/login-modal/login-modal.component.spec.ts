@@ -137,38 +137,29 @@ describe('LoginModalComponent', () => {
       imports: [LoginModalModule],
       providers: [
         provideFrenchTranslations(),
-        {
-          provide: UtilService,
-          useValue: {
-            getURL: () => url,
-            goTo,
-            checkUrlPath: (path: string) => url.substring(1) === path,
-            checkUrlPaths: (paths: string[]) => paths.filter((path) => path === url.substring(1)).length === 1,
-            getDeviceUUID: () => 'uuid-1',
-          },
-        },
-        {
-          provide: LgoJwtProvider,
-          useValue: {
-            login: (username: string, password: string) => tokens.request({ username, password }),
-            nfcLogin: (nfcKey: string) => tokens.request({ nfcKey }),
-          },
-        },
-        { provide: OperatorProvider, useValue: {} },
+        provideFake(UtilService, {
+          getURL: () => url,
+          goTo,
+          checkUrlPath: (path: string) => url.substring(1) === path,
+          checkUrlPaths: (paths: string[]) => paths.filter((path) => path === url.substring(1)).length === 1,
+          getDeviceUUID: () => 'uuid-1',
+        }),
+        provideFake(LgoJwtProvider, {
+          login: (username: string, password: string) => tokens.request({ username, password }),
+          nfcLogin: (nfcKey: string) => tokens.request({ nfcKey }),
+        }),
+        provideFake(OperatorProvider, {}),
         { provide: NfcReader, useValue: nfc },
         provideFake(Keyboard, { show: () => keyboard.push('show'), hide: () => keyboard.push('hide') }),
-        {
-          provide: LgoService,
-          useValue: {
-            updateLgoParams: (token: string) => {
-              paramsTokens.push(token);
-              return new Promise<void>((resolve) => (settleParams = resolve));
-            },
+        provideFake(LgoService, {
+          updateLgoParams: (token: string) => {
+            paramsTokens.push(token);
+            return new Promise<void>((resolve) => (settleParams = resolve));
           },
-        },
+        }),
         provideFake(CartService, { checkIfCartCanBeCashed: cashingCheck }),
         provideFake(IntegrationProvider, {}),
-        { provide: CartProvider, useValue: {} },
+        provideFake(CartProvider, {}),
         provideFake(TarvoServiceErrorService, {}),
         {
           provide: AlertService,

@@ -34,20 +34,17 @@ describe('MenuComponent', () => {
         provideRouter([{ path: 'parameters', children: [] }]),
         provideFake(UtilService, { goTo, getURL: () => '/home' }),
         provideFake(DeviceService, { checkDevice: () => new Promise<boolean>((resolve) => checks.push(resolve)) }),
-        {
-          provide: LoginSheetService,
-          useValue: {
-            open: () =>
-              new Promise<void>((resolve) =>
-                sheets.push(() => {
-                  if (signInOnSheet) {
-                    user.setOperator(signInOnSheet);
-                  }
-                  resolve();
-                }),
-              ),
-          },
-        },
+        provideFake(LoginSheetService, {
+          open: () =>
+            new Promise<void>((resolve) =>
+              sheets.push(() => {
+                if (signInOnSheet) {
+                  user.setOperator(signInOnSheet);
+                }
+                resolve();
+              }),
+            ),
+        }),
       ],
     });
     user = TestBed.inject(UserService);

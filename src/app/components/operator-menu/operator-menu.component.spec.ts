@@ -61,14 +61,11 @@ describe('OperatorMenuComponent', () => {
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
         provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
-        {
-          provide: UtilService,
-          useValue: {
-            getURL: () => url,
-            checkUrlPath: (path: string) => url.substring(1) === path,
-            goTo: (path: PathEnum, params?: unknown) => log.push(params === undefined ? `goTo ${path}` : `goTo ${path} with parameters`),
-          },
-        },
+        provideFake(UtilService, {
+          getURL: () => url,
+          checkUrlPath: (path: string) => url.substring(1) === path,
+          goTo: (path: PathEnum, params?: unknown) => log.push(params === undefined ? `goTo ${path}` : `goTo ${path} with parameters`),
+        }),
         {
           // The real server calls behind the cart service's share of the sign-out.
           provide: CartService,

@@ -22,6 +22,7 @@ import { ProductModule } from '../../views/product/product.module';
 import { ProductDetailsOrdersComponent } from './product-details-orders/product-details-orders.component';
 import { ProductDetailsPromotionsComponent } from './product-details-promotions/product-details-promotions.component';
 import { ProductDetailsStocksComponent } from './product-details-stocks/product-details-stocks.component';
+import { provideFake } from '../../testing/provide-fake';
 
 registerLocaleData(localeFr, 'fr-FR');
 
@@ -44,17 +45,14 @@ describe('product details sections', () => {
       providers: [
         provideRouter([]),
         provideFrenchTranslations(),
-        { provide: StockService, useValue: { getStocks: (line: PdaProduct) => stockRefreshes.push(line), getSyncGetStocks: () => stockSignal } },
-        {
-          provide: OrderService,
-          useValue: {
-            getOrders: (code: string) => {
-              const answer = new Subject<LgoOrder[]>();
-              orderRequests.push({ code, answer });
-              return answer;
-            },
+        provideFake(StockService, { getStocks: (line: PdaProduct) => stockRefreshes.push(line), getSyncGetStocks: () => stockSignal }),
+        provideFake(OrderService, {
+          getOrders: (code: string) => {
+            const answer = new Subject<LgoOrder[]>();
+            orderRequests.push({ code, answer });
+            return answer;
           },
-        },
+        }),
       ],
     });
   });

@@ -2,33 +2,23 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MobileCart } from '../../models/mobile/mobile-cart';
-import { NativeHttp } from '../../platform/native-http';
-import { ParametersService } from '../../services/parameters.service';
-import { UserService } from '../../services/user.service';
 import { FakeNativeHttp } from '../../testing/fake-native-http';
+import { ServerTestBed, TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
 import { IntegrationProvider } from './integration/integration.provider';
 import { TarvoProvider } from './tarvo.provider';
 import { TransferProvider } from './transfer/transfer.provider';
-import { provideFake } from '../../testing/provide-fake';
 
 const UUID = '0b9f6c1e-2a4d-4c7e-9b15-6d0e2a7f4c11';
-const BASE = 'https://lgo:8443/tarvo/api/v1/carts/' + UUID;
+const BASE = `https://${TEST_SERVER}/tarvo/api/v1/carts/${UUID}`;
 const mobileCart = { uuid: UUID, totalAmount: 12.5 } as MobileCart;
 
 describe('sale-service client', () => {
+  let bed: ServerTestBed;
   let http: FakeNativeHttp;
-  let token: string | undefined;
 
   beforeEach(() => {
-    http = new FakeNativeHttp();
-    token = 'jeton';
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo:8443' }),
-        provideFake(UserService, { getOperatorToken: () => token }),
-      ],
-    });
+    bed = configureServerTestBed();
+    http = bed.http;
   });
 
   const integration = () => TestBed.inject(IntegrationProvider);
@@ -56,7 +46,7 @@ describe('sale-service client', () => {
     call();
     const sent = http.only();
     expect([sent.method, sent.url, sent.body, sent.serializer]).toEqual(['POST', BASE + step, body, serializer]);
-    expect(sent.headers).toEqual({ accept: 'application/json, application/fhir+json', 'content-type': 'application/json', authorization: 'Bearer jeton' });
+    expect(sent.headers).toEqual({ accept: 'application/json, application/fhir+json', 'content-type': 'application/json', authorization: `Bearer ${TEST_TOKEN}` });
   });
 
   it('sends a cart step after a plain-text error event with a JSON body', () => {
@@ -66,7 +56,7 @@ describe('sale-service client', () => {
   });
 
   it('goes out with an empty authorization while nobody is signed in', () => {
-    token = undefined;
+    bed.session.token = undefined;
     integration().cancelPayment(UUID);
     expect(http.only().headers['authorization']).toBe('');
   });

@@ -23,6 +23,7 @@ import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
 import { CartFlow, CartService } from './cart.service';
 import { CartSession, ScanOutcome } from './cart-session';
+import { CartPayments } from './payment/cart-payments.service';
 
 const CODE = '3400935955838';
 
@@ -139,6 +140,29 @@ describe('CartSession', () => {
     expect(toastTexts()).toEqual([['Boîte non ajoutée', 'Le panier a déjà quitté le terminal\u00a0: scannez-la dans la vente suivante.']]);
     expect(errorFeedback).toHaveBeenCalledTimes(1);
     cart.endCartFlow(flow);
+  });
+
+  it.each([
+    ['scanned while a card call may run: no look-up leaves', true],
+    ['answered once a card call started', false],
+  ])('a box %s is refused with the payment notice and never joins the cart', async (_, called) => {
+    session.enter();
+    const record = () => TestBed.inject(CartPayments).of(cart.getCartUuid() as string);
+    const startCall = () => record().startAttempt(1, 320);
+    if (called) {
+      startCall();
+    }
+    const scanned = session.scan(CODE);
+    if (!called) {
+      startCall();
+      answerLookup(lookups()[0]);
+    }
+    expect(await scanned).toEqual({ kind: 'refused' });
+    await settle();
+    const after = [cart.getCartItems(), lookups().length, session.pendingLookups, spinner.shown];
+    expect(after).toEqual([[], called ? 0 : 1, 0, false]);
+    const notice = expect.stringContaining('Un paiement par carte est peut-être en cours');
+    expect(toastTexts()).toEqual([[undefined, notice]]);
   });
 
   it('a box answered after its cart was replaced is refused aloud, not put into the next cart', async () => {

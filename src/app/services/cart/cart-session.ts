@@ -125,12 +125,17 @@ export class CartSession {
   /**
    * A box joins the cart as long as the cart's content has not left with a road; a road that
    * has not yet sent it sends it with the box. Once it has left, or when the cart it was
-   * scanned into is gone, the box is refused aloud.
+   * scanned into is gone, the box is refused aloud. While the payment forbids a change (a card
+   * call may run, a paid sale, a transfer's lost answer), the box is refused with the payment's
+   * own notice before any look-up leaves, and again if that became true during the look-up.
    */
   async scan(code: string): Promise<ScanOutcome> {
     const uuid = this.cartService.getCartUuid();
     if (this.cartService.isCartContentSent() || uuid === undefined) {
       this.refuse();
+      return { kind: 'refused' };
+    }
+    if (this.cartService.refusesChange()) {
       return { kind: 'refused' };
     }
     // A road under way shows its own wait; its spinner is its own to hide.
@@ -151,6 +156,11 @@ export class CartSession {
       this.lookupDone();
       this.cartService.stopChangeLoading();
       this.refuse();
+      return { kind: 'refused' };
+    }
+    if (this.cartService.refusesChange()) {
+      this.lookupDone();
+      this.cartService.stopChangeLoading();
       return { kind: 'refused' };
     }
     this.cartService.addToCart(product, code, 'afterPaint');

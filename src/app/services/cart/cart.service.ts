@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import { MapperLgoProduct } from '../../mappers/mapper-lgo-product';
+import { Observable, of } from 'rxjs';
 import { MapperPdaCart } from '../../mappers/mapper-pda-cart';
 import { ActionTransitionCartEnum } from '../../models/enum/action-transition-cart.enum';
 import { NotificationEnum } from '../../models/enum/notification.enum';
@@ -16,35 +15,27 @@ import { PdaCart } from '../../models/pda/pda-cart';
 import { PdaPatient } from '../../models/pda/pda-patient';
 import { PdaProduct } from '../../models/pda/pda-product';
 import { PreValidationResult } from '../../models/pda/pre-validation-result';
-import { injectRenderScheduler } from '../../platform/render-scheduler';
 import { SpinnerDialog } from '../../platform/spinner-dialog';
 import { CartProvider } from '../../providers/cart/cart.provider';
-import { PdaCartUtils, nextLineId, numberLines } from '../../utils/pda-cart.utils';
-import { log } from '../../utils/log';
-import { PdaProductUtils, sameProductId } from '../../utils/pda-product.utils';
+import { numberLines } from '../../utils/pda-cart.utils';
 import { AlertService } from '../alert.service';
 import { CartErrorService } from '../error/cart/cart-error.service';
 import { SelectedPatient } from '../patient/patient-search/selected-patient';
-import { StockService } from '../product/stock.service';
 import { UtilService } from '../util.service';
 import { CashingChecks, CashingOutcome } from './cashing-checks';
-import { CurrentCart } from './current-cart';
+import { CartLines } from './cart-lines';
+import { CartFlow, CurrentCart } from './current-cart';
 import { PromotionRequests } from './promotion-requests';
 import { SaleLockService } from './sale-lock.service';
 import { CartPayments } from './payment/cart-payments.service';
-import { toCents, fromCents } from '../../utils/money';
 
-/** The mark of one road that takes the cart off the terminal. */
-export class CartFlow {
-  /** The road has sent the cart's content (or is releasing the cart): nothing may join it now. */
-  contentSent = false;
-}
+export { CartFlow };
 
 /**
- * The single owner of the terminal's cart and of the last transferred one. Every change is
- * followed by a promotion calculation whose answer becomes the content and the totals
- * (`PromotionRequests` numbers the requests and merges the answer); whether the cart may be
- * cashed on the terminal is `CashingChecks`' job.
+ * The single owner of the terminal's cart and of the last transferred one. The changes of its
+ * content and the calculation that follows each are `CartLines`' (`PromotionRequests` numbers
+ * the requests and merges the answer); whether the cart may be cashed on the terminal is
+ * `CashingChecks`' job, and what its payment allows is `CartPayments`'.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -52,26 +43,19 @@ export class CartService {
   private readonly saleLock = inject(SaleLockService);
   private readonly mapperPdaCart = inject(MapperPdaCart);
   private readonly cartErrorService = inject(CartErrorService);
-  private readonly pdaCartUtils = inject(PdaCartUtils);
   private readonly selectedPatient = inject(SelectedPatient);
   private readonly utilService = inject(UtilService);
   private readonly alertService = inject(AlertService);
-  private readonly scheduler = injectRenderScheduler();
-  private readonly stockService = inject(StockService);
-  private readonly pdaProductUtils = inject(PdaProductUtils);
-  private readonly mapperLgoProduct = inject(MapperLgoProduct);
   private readonly translate = inject(TranslateService);
   private readonly spinner = inject(SpinnerDialog);
   private readonly current = inject(CurrentCart);
   private readonly promotions = inject(PromotionRequests);
   private readonly cashing = inject(CashingChecks);
   private readonly payments = inject(CartPayments);
+  private readonly lines = inject(CartLines);
 
   private lastCart?: PdaCart;
   private selectedProduct?: PdaProduct;
-  private readonly cartUpdate = new Subject<PdaCart>();
-  /** The road that is taking the cart off the terminal (transfer, cashing start, abandon), if any. */
-  private flow: CartFlow | null = null;
 
   private get cart(): PdaCart | undefined {
     return this.current.value;
@@ -86,111 +70,41 @@ export class CartService {
     this.replaceCart(cart);
   }
 
-  /**
-   * `afterPaint`: the screen that scanned the box draws it first and the calculation is sent in
-   * the gap after that frame; the totals count as calculating from now on, so nothing hands the
-   * cart on meanwhile.
-   */
-  addToCart(lgoProduct: LgoProduct, scannedData?: string | null, recalculation: 'now' | 'afterPaint' = 'now'): void {
-    const cart = this.cart;
-    if (!cart) {
-      log.warn('Product answer dropped: no current cart.');
-      return;
-    }
-    if (this.refusesChange()) {
-      this.stopChangeLoading();
-      return;
-    }
-    const line = cart.items.find((item) => sameProductId(item.idProduct, lgoProduct.id));
-    if (line && this.pdaProductUtils.addingQuantityAllowed(line)) {
-      if (scannedData) {
-        line.scannedCodes.push(scannedData);
-      }
-      line.quantity += 1;
-      line.stock = this.stockService.calculateTotalStocks(lgoProduct.stock);
-      cart.moveProductOnTop(line);
-    } else {
-      this.addNewItem(cart, lgoProduct, scannedData);
-    }
-    if (recalculation === 'now') {
-      this.updateCartWithPromotions();
-      return;
-    }
-    this.promotions.announce();
-    void this.scheduler.afterNextPaint().then(() => {
-      // A cart dropped or replaced meanwhile is not recalculated; a newer change has sent its own.
-      if (this.cart === cart) {
-        this.updateCartWithPromotions();
-      }
-    });
+  /** A box joins the cart, then the cart is recalculated (`CartLines`). */
+  addToCart(
+    lgoProduct: LgoProduct,
+    scannedData?: string | null,
+    recalculation: 'now' | 'afterPaint' = 'now',
+  ): void {
+    this.lines.addToCart(lgoProduct, scannedData, recalculation);
   }
 
-  private addNewItem(cart: PdaCart, lgoProduct: LgoProduct, scannedData?: string | null): void {
-    const line = this.mapperLgoProduct.toPdaProduct(lgoProduct, scannedData ? [scannedData] : []);
-    line.id = nextLineId(cart.items);
-    cart.addHead(line);
-  }
-
-  /** `quantityBefore` is for an editor that has already set the line to 0. */
   removeFromCart(line: PdaProduct, quantityBefore: number = line.quantity): void {
-    const cart = this.cart;
-    // A second tap on the same deletion must not record a second track.
-    if (!cart || !cart.items.includes(line) || this.refusesChange()) {
-      return;
-    }
-    this.startLoading();
-    cart.removeProduct(line);
-    this.addTrackRemovedLine(line, quantityBefore);
-    this.updateCartWithPromotions();
+    this.lines.removeFromCart(line, quantityBefore);
   }
 
   addTrackDecreasedQuantity(line: PdaProduct, quantityBefore: number, quantityAfter: number): void {
-    if (this.cart) {
-      this.pdaCartUtils.addTrackDecreasedQuantity(this.cart, line, quantityBefore, quantityAfter);
-    }
+    this.lines.addTrackDecreasedQuantity(line, quantityBefore, quantityAfter);
   }
 
   addTrackRemovedLine(line: PdaProduct, quantityBefore: number): void {
-    if (this.cart) {
-      this.pdaCartUtils.addTrackRemovedLine(this.cart, line, quantityBefore);
-    }
+    this.lines.addTrackRemovedLine(line, quantityBefore);
   }
 
   addTrackAbandonedCart(line: PdaProduct): void {
-    if (this.cart) {
-      this.pdaCartUtils.addTrackAbandonedCart(this.cart, line);
-    }
+    this.lines.addTrackAbandonedCart(line);
   }
 
-  /** The lines stay: the abandoned cart leaves with them, its tracks and its flag. */
   leaveCart(): void {
-    const cart = this.cart;
-    if (!cart || cart.abandonnedCart) {
-      return;
-    }
-    cart.abandonnedCart = true;
-    for (const line of cart.items) {
-      this.addTrackAbandonedCart(line);
-    }
+    this.lines.leaveCart();
   }
 
-  /** The answer applied, the cart is published; a stale answer is dropped, a failure leaves lines and totals as they were. */
   updateCartWithPromotions(): void {
-    const cart = this.cart;
-    if (!cart) {
-      return;
-    }
-    this.promotions.request(cart).subscribe({
-      next: (applied) => {
-        this.cartUpdate.next(applied);
-        this.stopChangeLoading();
-      },
-      error: () => this.stopChangeLoading(),
-    });
+    this.lines.updateCartWithPromotions();
   }
 
   getCartUpdate(): Observable<PdaCart> {
-    return this.cartUpdate.asObservable();
+    return this.lines.getCartUpdate();
   }
 
   setSelectedProduct(line: PdaProduct): void {
@@ -277,15 +191,9 @@ export class CartService {
     }
   }
 
-  /**
-   * The customer has paid this cart: it may no longer be paid, cancelled, transferred or
-   * abandoned. A cart the terminal paid stays paid as it was; otherwise the total was taken by hand.
-   */
+  /** The customer has paid this cart (`CartPayments.payCurrentByHand`). */
   markCartPaid(): void {
-    const cart = this.cart;
-    if (cart && !this.payments.isPaid(cart.uuid)) {
-      this.payments.of(cart.uuid).payByHand(toCents(cart.totalPrice));
-    }
+    this.payments.payCurrentByHand();
   }
 
   isCartPaid(): boolean {
@@ -305,10 +213,8 @@ export class CartService {
     return this.payments.refusesChange();
   }
 
-  /** A card payment may be under way. Once paid, there is none left to cancel, whatever the last status answered. */
   isCartPaymentShouldBeCancelled(): boolean {
-    const status = this.cart?.status;
-    return !this.isCartPaid() && (status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation);
+    return this.payments.paymentShouldBeCancelled();
   }
 
   getLastTransactionNumber(): number | string | undefined {
@@ -331,9 +237,7 @@ export class CartService {
       return this.mapperPdaCart.toLgoCart(cart, 0);
     }
     cart.receiptsSentToLgo = true;
-    // What the customer was charged for the sale, once: never a total changed since.
-    const paidCents = this.payments.find(cart.uuid)?.paidCents;
-    return this.mapperPdaCart.toLgoCart(cart, typeof paidCents === 'number' ? fromCents(paidCents) : cart.totalPrice);
+    return this.mapperPdaCart.toLgoCart(cart, this.payments.amountToIntegrate(cart));
   }
 
   /** A receipt that joins the cart now would not reach the LGO with the sale already written. */
@@ -350,11 +254,8 @@ export class CartService {
 
   /** An integration's transition page: the paid sale is in the LGO, with the receipts the cart held, and the cart may go. */
   goToCartTransition(transactionNumber: number | string | undefined, action: ActionTransitionCartEnum): void {
-    const cart = this.cart;
-    if (action === ActionTransitionCartEnum.integration && cart) {
-      const record = this.payments.of(cart.uuid);
-      record.settled = true;
-      cart.ticketsCB.forEach((ticket) => record.receiptStored(ticket, 'lgo'));
+    if (action === ActionTransitionCartEnum.integration) {
+      this.payments.settleCurrent();
     }
     this.utilService.goTo(PathEnum.cartTransition, { transactionNumber: transactionNumber ?? '', statusCart: action });
   }
@@ -374,14 +275,9 @@ export class CartService {
     this.spinner.hide();
   }
 
-  /**
-   * Hides the spinner of a change of the cart (scan, deletion, edit, calculation, check). The
-   * spinner is one dialog: while a road takes the cart, only that road hides it.
-   */
+  /** Hides the spinner of a change of the cart, unless a road holds it. */
   stopChangeLoading(): void {
-    if (!this.flow) {
-      this.stopLoading();
-    }
+    this.lines.stopChangeLoading();
   }
 
   /**
@@ -389,28 +285,28 @@ export class CartService {
    * runs, so that a second tap starts nothing. The road ends it with `endCartFlow`.
    */
   beginCartFlow(): CartFlow | null {
-    if (this.flow) {
+    if (this.current.flow) {
       return null;
     }
-    this.flow = new CartFlow();
-    return this.flow;
+    this.current.flow = new CartFlow();
+    return this.current.flow;
   }
 
   /** Only the road's own mark ends it: a late end of an older road leaves a newer one running. */
   endCartFlow(flow: CartFlow): void {
-    if (this.flow === flow) {
-      this.flow = null;
+    if (this.current.flow === flow) {
+      this.current.flow = null;
     }
   }
 
   /** While a road takes the cart, edits and deletions are ignored; scans wait for `isCartContentSent`. */
   isCartFlowRunning(): boolean {
-    return this.flow !== null;
+    return this.current.flow !== null;
   }
 
   /** Until then a scan joins the cart, and the road sends it with the cart. */
   isCartContentSent(): boolean {
-    return this.flow?.contentSent === true;
+    return this.current.flow?.contentSent === true;
   }
 
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {
@@ -520,8 +416,7 @@ export class CartService {
 
   /** A calculation of the dropped cart will never be applied to hide its change's spinner. */
   private replaceCart(cart: PdaCart | undefined): boolean {
-    if (this.current.value && this.current.value !== cart && this.payments.currentRecord()?.mustBeKept()) {
-      log.error('Cart kept: it is paid or a card call may still charge it, and its sale is not in the LGO.');
+    if (this.payments.keepsCurrent(cart)) {
       return false;
     }
     if (this.promotions.isCalculating()) {

@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 import { PdaCart } from '../../models/pda/pda-cart';
 
+/** The mark of one road that takes the cart off the terminal. */
+export class CartFlow {
+  /** The road has sent the cart's content (or is releasing the cart): nothing may join it now. */
+  contentSent = false;
+}
+
 /**
  * The terminal's current cart. `CartService` alone replaces it; the cart's promotion requests
  * and cashing checks read it when their answers arrive, to tell whether the cart they were
@@ -9,4 +15,9 @@ import { PdaCart } from '../../models/pda/pda-cart';
 @Injectable({ providedIn: 'root' })
 export class CurrentCart {
   value?: PdaCart;
+  /**
+   * The road that is taking the cart off the terminal (transfer, cashing start, abandon), if
+   * any; `CartService` alone sets it.
+   */
+  flow: CartFlow | null = null;
 }

@@ -79,15 +79,12 @@ describe('MobilePayService', () => {
           },
         },
         provideFake(IntegrationCartService, { completePayment: () => (log.push(`completePayment of the current cart ${cart.uuid}`), of(undefined)) }),
-        {
-          provide: IntegrationProvider,
-          useValue: {
-            completePayment: (uuid: string) => {
-              log.push(`completePayment posted for ${uuid}`);
-              return failing ? throwError(() => new RequestFailure(-1, '', '/tarvo/api')) : of('PAYMENT_COMPLETE');
-            },
+        provideFake(IntegrationProvider, {
+          completePayment: (uuid: string) => {
+            log.push(`completePayment posted for ${uuid}`);
+            return failing ? throwError(() => new RequestFailure(-1, '', '/tarvo/api')) : of('PAYMENT_COMPLETE');
           },
-        },
+        }),
         provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (uuid: string) => log.push(`error event for ${uuid}`) }),
       ],
     });

@@ -7,6 +7,7 @@ import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
 import { LgoProduct, LgoProductSearch } from '../../models/lgo/lgo-product';
 import { ProductProvider } from '../../providers/product/product.provider';
 import { ProductSearchService } from './product-search.service';
+import { provideFake } from '../../testing/provide-fake';
 
 interface SentSearch {
   text: string;
@@ -33,16 +34,13 @@ describe('ProductSearchService', () => {
     sent = [];
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: ProductProvider,
-          useValue: {
-            search: (text: string, limit: number) => {
-              const answer = new Subject<LgoProductSearch>();
-              sent.push({ text, limit, answer });
-              return answer;
-            },
+        provideFake(ProductProvider, {
+          search: (text: string, limit: number) => {
+            const answer = new Subject<LgoProductSearch>();
+            sent.push({ text, limit, answer });
+            return answer;
           },
-        },
+        }),
       ],
     });
     service = TestBed.inject(ProductSearchService);

@@ -34,15 +34,12 @@ describe('card receipts', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ({ http } = configureServerTestBed([
-      {
-        provide: CartService,
-        useValue: {
-          getCartUuid: () => current?.uuid,
-          addTicketCB: (ticket: LgoTicketCb) => current?.ticketsCB.push(ticket),
-          getCartTickets: () => current?.ticketsCB,
-          areCartReceiptsSentToLgo: () => current?.receiptsSentToLgo === true,
-        },
-      },
+      provideFake(CartService, {
+        getCartUuid: () => current?.uuid,
+        addTicketCB: (ticket: LgoTicketCb) => current?.ticketsCB.push(ticket),
+        getCartTickets: () => current?.ticketsCB,
+        areCartReceiptsSentToLgo: () => current?.receiptsSentToLgo === true,
+      }),
       provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, getIdPostePDA: () => idPoste }),
     ]));
     service = TestBed.inject(TicketCbService);

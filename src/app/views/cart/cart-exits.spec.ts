@@ -88,7 +88,7 @@ describe('CartExits', () => {
         { provide: UserService, useValue: { getOperator: () => operator } },
         provideFake(UtilService, { goTo: (path: string) => calls.push(`goTo ${path}`), back: () => calls.push('back') }),
         provideFake(DeviceService, { checkDevice: () => (calls.push('pairing'), pairing.promise) }),
-        { provide: TransferCartService, useValue: { process: () => (calls.push('transfer'), transfer.promise) } },
+        provideFake(TransferCartService, { process: () => (calls.push('transfer'), transfer.promise) }),
         provideFake(IntegrationCartService, { initializeIntegrationCart: async () => void calls.push('cashing'), cancelCart: () => (calls.push('cancel'), of(undefined)) }),
         provideFake(AlertService, { presentAlertConfirmation: async () => confirmed, presentAlertError: async () => true }),
         provideFake(JetService, { cancelCart: () => calls.push('journal') }),

@@ -91,16 +91,13 @@ describe('BriskenModalComponent', () => {
         provideFake(IntegrationCartService, { completePayment: () => (log.push('late completion posted'), of(undefined)) }),
         provideFake(IntegrationProvider, { completePayment: () => of('PAYMENT_COMPLETE') }),
         provideFake(TarvoServiceErrorService, {}),
-        {
-          provide: ModalController,
-          useValue: {
-            dismiss: async (result: CardPaymentResult, _role: unknown, id?: string) => {
-              closed.push({ result, id });
-              fixture?.destroy();
-              return true;
-            },
+        provideFake(ModalController, {
+          dismiss: async (result: CardPaymentResult, _role: unknown, id?: string) => {
+            closed.push({ result, id });
+            fixture?.destroy();
+            return true;
           },
-        },
+        }),
         {
           provide: ActionSheetController,
           useValue: {

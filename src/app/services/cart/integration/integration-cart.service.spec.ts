@@ -17,18 +17,15 @@ import {
   steps,
 } from '../../../testing/cart-flow-test-bed';
 import { FakeAlert } from '../../../testing/fake-overlays';
-import { NativeHttp } from '../../../platform/native-http';
 import { FakeNativeHttp } from '../../../testing/fake-native-http';
+import { TEST_SERVER, configureServerTestBed } from '../../../testing/server-test-bed';
 import { TarvoServiceErrorService } from '../../error/tarvoservice/tarvo-service-error.service';
-import { ParametersService } from '../../parameters.service';
-import { UserService } from '../../user.service';
-import { UtilService } from '../../util.service';
 import { CartService } from '../cart.service';
 import { CartPayments } from '../payment/cart-payments.service';
 import { IntegrationCartService } from './integration-cart.service';
 import { provideFake } from '../../../testing/provide-fake';
 
-const STEP = 'https://lgo/tarvo/api/v1/carts/cart-1/integration/';
+const STEP = `https://${TEST_SERVER}/tarvo/api/v1/carts/cart-1/integration/`;
 
 describe('IntegrationCartService: payment steps', () => {
   let http: FakeNativeHttp;
@@ -38,20 +35,13 @@ describe('IntegrationCartService: payment steps', () => {
   let service: IntegrationCartService;
 
   beforeEach(() => {
-    http = new FakeNativeHttp();
     uuid = 'cart-1';
     status = 'PRODUCT_ENTRY';
     events = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
-        provideFake(UserService, { getOperatorToken: () => 'jeton' }),
-        provideFake(CartService, { getCartUuid: () => uuid, changeCartStatus: (s: string) => (status = s), isCartPaid: () => false, markCartPaid: () => undefined }),
-        provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (id: string, e: unknown) => events.push([id, e]) }),
-        provideFake(UtilService, {}),
-      ],
-    });
+    http = configureServerTestBed([
+      provideFake(CartService, { getCartUuid: () => uuid, changeCartStatus: (s: string) => (status = s), isCartPaid: () => false, markCartPaid: () => undefined }),
+      provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (id: string, e: unknown) => events.push([id, e]) }),
+    ]).http;
     service = TestBed.inject(IntegrationCartService);
   });
 

@@ -2,9 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { PathEnum } from '../../../models/enum/path.enum';
+import { StatusCartEnum } from '../../../models/enum/status-cart.enum';
 import { ErrorMessage, Message } from '../../../models/error/message';
 import { describeFailure, isRequestFailure, isTimeoutError, mayPassLater } from '../../../models/error/request-failure';
-import { formatEuros, fromCents } from '../../../utils/money';
+import { PdaCart } from '../../../models/pda/pda-cart';
+import { formatEuros, fromCents, toCents } from '../../../utils/money';
 import { log } from '../../../utils/log';
 import { AlertService } from '../../alert.service';
 import { ToastService } from '../../toast.service';
@@ -86,6 +88,62 @@ export class CartPayments {
 
   mayRun(cartUuid: string | undefined): boolean {
     return this.find(cartUuid)?.mayRun() === true;
+  }
+
+  /**
+   * The customer has paid the current cart: it may no longer be paid, cancelled, transferred
+   * or abandoned. A cart the terminal paid stays paid as it was; otherwise the total was taken
+   * by hand.
+   */
+  payCurrentByHand(): void {
+    const cart = this.current.value;
+    if (cart && !this.isPaid(cart.uuid)) {
+      this.of(cart.uuid).payByHand(toCents(cart.totalPrice));
+    }
+  }
+
+  /**
+   * A card payment of the current cart may be under way. Once paid, there is none left to
+   * cancel, whatever the last status answered.
+   */
+  paymentShouldBeCancelled(): boolean {
+    const cart = this.current.value;
+    const status = cart?.status;
+    const underWay =
+      status === StatusCartEnum.paymentProcessing || status === StatusCartEnum.cartValidation;
+    return underWay && !this.isPaid(cart?.uuid);
+  }
+
+  /** The amount the LGO's sale cashes: what the customer was charged, never a later total. */
+  amountToIntegrate(cart: PdaCart): number {
+    const paidCents = this.find(cart.uuid)?.paidCents;
+    return typeof paidCents === 'number' ? fromCents(paidCents) : cart.totalPrice;
+  }
+
+  /** The current cart's sale is in the LGO, with the receipts it held: the record lets it go. */
+  settleCurrent(): void {
+    const cart = this.current.value;
+    if (!cart) {
+      return;
+    }
+    const record = this.of(cart.uuid);
+    record.settled = true;
+    cart.ticketsCB.forEach((ticket) => record.receiptStored(ticket, 'lgo'));
+  }
+
+  /**
+   * True, and logged, when the current cart may not give way to `next`: it is paid, or a card
+   * call may still charge it, and its sale is not in the LGO.
+   */
+  keepsCurrent(next: PdaCart | undefined): boolean {
+    const cart = this.current.value;
+    if (!cart || cart === next || !this.currentRecord()?.mustBeKept()) {
+      return false;
+    }
+    log.error(
+      'Cart kept: it is paid or a card call may still charge it, and its sale is not in the LGO.',
+    );
+    return true;
   }
 
   /** The current cart is paid and its sale not yet in the LGO. */

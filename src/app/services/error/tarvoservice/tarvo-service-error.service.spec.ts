@@ -4,13 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
-import { NativeHttp } from '../../../platform/native-http';
 import { FakeNativeHttp } from '../../../testing/fake-native-http';
 import { FakeAlertController } from '../../../testing/fake-overlays';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
+import { TEST_SERVER, configureServerTestBed } from '../../../testing/server-test-bed';
 import { AudioVibrationService } from '../../audio-vibration.service';
-import { ParametersService } from '../../parameters.service';
-import { UserService } from '../../user.service';
 import { TarvoServiceErrorService, errorEventText } from './tarvo-service-error.service';
 import { provideFake } from '../../../testing/provide-fake';
 
@@ -24,17 +22,11 @@ describe('TarvoServiceErrorService', () => {
 
   beforeEach(() => {
     alerts = new FakeAlertController();
-    http = new FakeNativeHttp();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFrenchTranslations(),
-        { provide: AlertController, useValue: alerts },
-        provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
-        { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
-        provideFake(UserService, { getOperatorToken: () => undefined }),
-      ],
-    });
+    http = configureServerTestBed([
+      provideFrenchTranslations(),
+      { provide: AlertController, useValue: alerts },
+      provideFake(AudioVibrationService, { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() }),
+    ]).http;
     service = TestBed.inject(TarvoServiceErrorService);
   });
 
@@ -68,8 +60,8 @@ describe('TarvoServiceErrorService', () => {
     service.addTransferErrorEventTarvoService('cart-1', failure(500, 'Erreur interne'));
     service.addIntegrationErrorEventTarvoService('cart-1', new RequestTimeoutError(8000));
     expect(http.requests.map((r) => [r.url, r.body, r.serializer])).toEqual([
-      ['https://lgo/tarvo/api/v1/carts/cart-1/transfer/error', 'Erreur interne', 'utf8'],
-      ['https://lgo/tarvo/api/v1/carts/cart-1/integration/error', new RequestTimeoutError(8000).message, 'utf8'],
+      [`https://${TEST_SERVER}/tarvo/api/v1/carts/cart-1/transfer/error`, 'Erreur interne', 'utf8'],
+      [`https://${TEST_SERVER}/tarvo/api/v1/carts/cart-1/integration/error`, new RequestTimeoutError(8000).message, 'utf8'],
     ]);
     http.requests[0].fail(-1, 'hors ligne');
     await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Transfer error event not sent: RequestFailure -1'));

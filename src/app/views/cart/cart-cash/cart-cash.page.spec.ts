@@ -51,12 +51,9 @@ describe('CartCashPage', () => {
       providers: ({ goTo }) => [
         provideRouter([]),
         { provide: AppLifecycle, useValue: lifecycle },
-        { provide: MobilePayService, useValue: { latePayment$: latePayment, recordPaid } },
+        provideFake(MobilePayService, { latePayment$: latePayment, recordPaid }),
         provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, back, getURL: () => '/cart-cash' }),
-        {
-          provide: ParametersService,
-          useValue: { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true, hasLumeo: () => terminal.lumeo, hasCardeo: () => terminal.cardeo },
-        },
+        provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true, hasLumeo: () => terminal.lumeo, hasCardeo: () => terminal.cardeo }),
         {
           provide: UserService,
           useValue: {

@@ -50,22 +50,16 @@ describe('CartSearchPage', () => {
         provideFake(ActivatedRoute, { params, routeConfig: { path: PathEnum.cartSearch } }),
         provideFake(PopoverController, {}),
         provideFake(LoginService, {}),
-        {
-          provide: CartService,
-          useValue: {
-            searchCarts: () => {
-              const answer = new Subject<LgoSale[]>();
-              searches.push(answer);
-              return answer;
-            },
+        provideFake(CartService, {
+          searchCarts: () => {
+            const answer = new Subject<LgoSale[]>();
+            searches.push(answer);
+            return answer;
           },
-        },
-        { provide: ResumeCartService, useValue: { resume: (sale: LgoSale) => new Promise<ResumeOutcome>((end) => resumes.push({ sale, end })) } },
+        }),
+        provideFake(ResumeCartService, { resume: (sale: LgoSale) => new Promise<ResumeOutcome>((end) => resumes.push({ sale, end })) }),
         provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
-        {
-          provide: AlertService,
-          useValue: { presentAlertError: (message: ErrorMessage) => new Promise<boolean>((resolve) => alerts.push({ message, close: () => resolve(false) })) },
-        },
+        provideFake(AlertService, { presentAlertError: (message: ErrorMessage) => new Promise<boolean>((resolve) => alerts.push({ message, close: () => resolve(false) })) }),
         provideFake(UtilService, { goTo, getURL: () => '/cart-search', back: vi.fn() }),
       ],
     });

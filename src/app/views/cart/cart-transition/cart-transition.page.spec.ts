@@ -46,16 +46,13 @@ describe('the pages that end a sale', () => {
         provideFake(LoginSheetService, { open: openSheet }),
         { provide: UserService, useValue: { getOperator: () => operator, getSyncOperator: () => ({ subscribe: () => new Subscription() }) } },
         provideFake(DeviceService, { checkDevice: () => new Promise<boolean>((resolve) => (paired = resolve)) }),
-        {
-          provide: AppLifecycle,
-          useValue: {
-            onBackButton: (priority: number, handler: () => void) => {
-              const entry = { priority, handler, released: false };
-              backHandlers.push(entry);
-              return new Subscription(() => (entry.released = true));
-            },
+        provideFake(AppLifecycle, {
+          onBackButton: (priority: number, handler: () => void) => {
+            const entry = { priority, handler, released: false };
+            backHandlers.push(entry);
+            return new Subscription(() => (entry.released = true));
           },
-        },
+        }),
       ],
     });
   });

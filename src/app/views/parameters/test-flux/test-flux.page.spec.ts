@@ -48,8 +48,8 @@ describe('TestFluxPage', () => {
     TestBed.configureTestingModule({
       providers: [
         changes.provide(),
-        { provide: TarvoProvider, useValue: { ping: subjectCall(tarvo) } },
-        { provide: LgoService, useValue: { ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })) } },
+        provideFake(TarvoProvider, { ping: subjectCall(tarvo) }),
+        provideFake(LgoService, { ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })) }),
         provideFake(LoginService, { ping: subjectCall(jwt) }),
       ],
     });

@@ -30,13 +30,10 @@ describe('VersionDevicePage', () => {
       providers: [
         changes.provide(),
         provideFake(DeviceInfo, { getVersionName: async () => '1.4.1', getVersionCode: () => versionCode }),
-        {
-          provide: DeviceService,
-          useValue: {
-            checkUpdate: () => check,
-            updateApk: (apkName: string) => new Promise<void>((done) => installs.push({ apkName, done })),
-          },
-        },
+        provideFake(DeviceService, {
+          checkUpdate: () => check,
+          updateApk: (apkName: string) => new Promise<void>((done) => installs.push({ apkName, done })),
+        }),
         { provide: SpinnerDialog, useValue: spinner },
       ],
     });

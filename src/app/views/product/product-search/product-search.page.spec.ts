@@ -45,23 +45,20 @@ describe('ProductSearchPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
-        {
-          provide: ProductProvider,
-          useValue: {
-            search: (text: string) => {
-              const answer = new Subject<LgoProductSearch>();
-              searches.push({ text, answer });
-              return answer;
-            },
+        provideFake(ProductProvider, {
+          search: (text: string) => {
+            const answer = new Subject<LgoProductSearch>();
+            searches.push({ text, answer });
+            return answer;
           },
-        },
+        }),
         provideFake(CartService, { addToCart: (product: LgoProduct, code?: string) => (expect(code).toBeUndefined(), added.push(product)) }),
         provideFake(UtilService, { back: () => backs++ }),
         provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
         provideFake(Keyboard, { hide: () => keyboardHides++, show: () => undefined }),
         { provide: SpinnerDialog, useValue: spinner },
         provideFake(ScanService, { scanRead$: new Subject<string>(), unsubscribeScan: () => scanReleases++ }),
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        provideFake(ChangeDetectorRef, { markForCheck: () => undefined }),
       ],
     });
     statuses = [];
