@@ -262,6 +262,11 @@ test.describe('leaving a resumed cart with the session', () => {
     await openCartSearch(page, device, sim);
     await row(page, 354).click();
     await expect(page).toHaveURL(/\/cart$/);
+    // The rows ask for their stock once drawn: those answers first, or twenty minutes at once would
+    // time them out.
+    await expect(cartRows(page)).toHaveCount(3);
+    await page.clock.runFor(1_000);
+    await sim.waitForAnswers('product.stock', 3);
     await page.clock.runFor(20 * 60 * 1000 + 2_000);
     await expect(page).toHaveURL(/\/home$/);
     const [unlock] = await sim.waitForRequests('cart.unlock');
