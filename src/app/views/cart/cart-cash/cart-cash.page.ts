@@ -88,6 +88,11 @@ export class CartCashPage implements OnDestroy {
   ionViewWillLeave(): void {
     this.shown = false;
     this.backHandler.release();
+    // The card payment belongs to this page: a sign-out that leaves it (the token's expiry)
+    // does not leave the modal over the next screen, where its buttons would act on nothing.
+    if (this.phase === 'terminal') {
+      this.cardPaymentModal.close().catch((error: unknown) => log.error(`Card-payment modal not closed: ${describeFailure(error)}`));
+    }
   }
 
   ngOnDestroy(): void {
