@@ -81,7 +81,11 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
         .filter((t) => t !== '');
     const opacityOf = (element: Element | null | undefined) => (element ? Number(getComputedStyle(element as HTMLElement).opacity) : 1);
     const questions = Array.from(document.querySelectorAll(questionSelector) as NodeListOf<HTMLElement>);
-    const top = questions.at(-1);
+    const layer = (element: Element) => Number(getComputedStyle(element).zIndex) || 0;
+    const modals = Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).map(layer);
+    // An alert under a sheet (the sign-in asked for on a token expiry) is not what the operator
+    // sees: the sheet on top is answered first.
+    const top = questions.filter((question) => !modals.some((modal) => modal > layer(question))).at(-1);
     const wrapper = top?.querySelector('.alert-wrapper, .action-sheet-wrapper') as HTMLElement | null | undefined;
     const shown = !!top && !!wrapper && opacityOf(wrapper) >= 0.99 && getComputedStyle(top).pointerEvents !== 'none';
     let question = null;
