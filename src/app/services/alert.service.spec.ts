@@ -209,6 +209,24 @@ describe('AlertService', () => {
       expect(await after).toBe(false);
     });
 
+    it("a sheet's own alert shows at once over the sheet, and does not hold back the line", async () => {
+      const [covered, coveredAnswer] = await shown(() => alerts.presentAlertError(RETRY));
+      const pairingAnswer = alerts.presentAlertError(RETRY, false, true);
+      await vi.waitFor(() => expect(open()).toBe(2), { interval: 1 });
+      const pairing = controller.last();
+      const next = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
+      pairing.press('Réessayer');
+      expect(await pairingAnswer).toBe(true);
+      await settle();
+      // The next one still waits for the alert it was asked behind.
+      expect(controller.alerts).toHaveLength(2);
+      covered.tapOutside();
+      expect(await coveredAnswer).toBe(false);
+      await vi.waitFor(() => expect(controller.last().presented).toBe(true), { interval: 1 });
+      controller.last().press('OUI');
+      expect(await next).toBe(true);
+    });
+
     it('an alert that cannot be built does not hold back the next one', async () => {
       const create = controller.create.bind(controller);
       let calls = 0;

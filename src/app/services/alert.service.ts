@@ -32,6 +32,9 @@ interface Turn {
   withdrawn(): boolean;
 }
 
+/** The turn of an alert that does not wait in the line. */
+const OUT_OF_LINE: Turn = { ready: Promise.resolve(), done: () => undefined, withdrawn: () => false };
+
 /**
  * The app's modal alerts. Texts arrive translated; the markup of the message table renders,
  * so a caller that fills placeholders with outside text escapes it first (`escapeParams`).
@@ -89,8 +92,10 @@ export class AlertService {
   /**
    * An illustrated error with its sound; true only when its OK button (retry or go on) was pressed.
    * `mustChoose` keeps it open against a tap outside or the back button: one of its buttons must be pressed.
+   * `overSheet` is for a sheet's own alert: it shows at once, over the sheet, whatever alert the
+   * sheet covers; that one cannot be answered before the sheet has closed.
    */
-  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false): Promise<boolean> {
+  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false, overSheet = false): Promise<boolean> {
     let validated = false;
     const buttons: AlertButtonOptions[] = [];
     if (errorMessage.buttonCancel) {
@@ -111,7 +116,7 @@ export class AlertService {
       });
       this.describeIllustration(alert, TypeAlertEnum.error);
       return alert;
-    }, true);
+    }, true, overSheet);
     return validated;
   }
 
@@ -173,9 +178,9 @@ export class AlertService {
    * An alert that holds scanning holds it from the moment it is asked for until it has closed,
    * however it closed, its wait for the screen included.
    */
-  private async showAndWait(build: () => Promise<AlertHandle>, holdsScans: boolean): Promise<void> {
+  private async showAndWait(build: () => Promise<AlertHandle>, holdsScans: boolean, outOfLine = false): Promise<void> {
     const block = holdsScans ? this.state.forbidScan() : undefined;
-    const turn = this.takeTurn();
+    const turn = outOfLine ? OUT_OF_LINE : this.takeTurn();
     try {
       await turn.ready;
       if (!turn.withdrawn()) {
