@@ -15,12 +15,15 @@ interface Illustration {
 /** An alert on the screen whose caller does not wait for an answer. */
 export interface ShownAlert {
   closed: Promise<void>;
+  /** Closes this alert without any of its buttons, whatever is on top of it. */
+  dismiss(): Promise<void>;
 }
 
 /** The part of an alert element this service needs once the alert is built. */
 interface AlertHandle {
   present(): Promise<void>;
   onDidDismiss(): Promise<unknown>;
+  dismiss(): Promise<unknown> | void;
   querySelector?(selector: string): Element | null;
 }
 
@@ -130,7 +133,7 @@ export class AlertService {
       await turn.ready;
       if (turn.withdrawn()) {
         turn.done();
-        return { closed: Promise.resolve() };
+        return { closed: Promise.resolve(), dismiss: async () => undefined };
       }
       const alert = await this.alertController.create({
         header: options.title,
@@ -142,7 +145,7 @@ export class AlertService {
       await alert.present();
       const closed = alert.onDidDismiss().then(() => undefined);
       void closed.then(turn.done, turn.done);
-      return { closed };
+      return { closed, dismiss: async () => void (await alert.dismiss()) };
     } catch (error) {
       turn.done();
       throw error;
