@@ -117,8 +117,8 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
       const opacity = opacityOf(toast.shadowRoot?.querySelector('.toast-wrapper'));
       return opacity > 0.01 && opacity < 0.99;
     });
-    const under = !signInOnTop && (buttonSpinner || pages > 1);
-    return { question, modal, busy: spinner || moving || under || (!!top && !shown) };
+    const waitingUnder = buttonSpinner && !signInOnTop;
+    return { question, modal, busy: spinner || waitingUnder || moving || pages > 1 || (!!top && !shown) };
   }, QUESTION);
 }
 
