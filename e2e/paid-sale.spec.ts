@@ -184,9 +184,70 @@ test.describe('a second acceptance for one cart', () => {
       settled: true,
     });
   });
+
+  test('told while the integration alert is open: one alert at a time, the one read takes the tap, then the second charge', async ({ page, device, sim, guard }) => {
+    guard.expectConsoleError(/A second charge of \d+ cents/);
+    guard.expectConsoleError(/Integration failed/);
+    // The most alerts shown at once over the whole sale, as the toolkit reports them shown and gone.
+    await page.addInitScript(() => {
+      const counts = { open: 0, most: 0 };
+      (window as unknown as { __alertCounts: typeof counts }).__alertCounts = counts;
+      document.addEventListener('ionAlertDidPresent', () => (counts.most = Math.max(counts.most, ++counts.open)));
+      document.addEventListener('ionAlertDidDismiss', () => counts.open--);
+    });
+    const mostAtOnce = () => page.evaluate(() => (window as unknown as { __alertCounts: { most: number } }).__alertCounts.most);
+    const shownAlerts = page.locator('ion-alert:not(.overlay-hidden)');
+    const { uuid, cents } = await cashingPage(page, device, sim);
+    await sim.fault('tarvo.integration.sendToLgo', { status: 503, body: 'Service indisponible', times: 1 });
+    await device.bankTerminalAnswers('by-hand');
+    await payByCard(page, device);
+    await modal(page).locator('#brisken-forced-cancel-button').click();
+    await alert(page).locator('button', { hasText: 'Valider' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText("Echec de l'intégration de la vente");
+
+    // The terminal charges the card as the operator reads the integration alert.
+    await device.bankTerminalEvent('connect');
+    await device.bankTerminalEvent('complete');
+    await expect.poll(async () => (await device.hook('sale', 'payment', uuid))?.extraCharges?.length).toBe(1);
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    await expect(shownAlerts).toHaveCount(1);
+    await expect(shownAlerts.locator('.alert-title')).toHaveText("Echec de l'intégration de la vente");
+    await shownAlerts.locator('button', { hasText: 'Revenir au panier' }).click({ timeout: 5000 });
+
+    // Then the second charge, with its amount to refund.
+    await expect(shownAlerts.locator('.alert-title')).toHaveText('Paiement encaissé deux fois');
+    await expect(shownAlerts).toContainText('Remboursez 25,10\u00a0€ au client au comptoir.');
+    await shownAlerts.locator('button', { hasText: "J'ai compris" }).click({ timeout: 5000 });
+    await expect(shownAlerts).toHaveCount(0);
+    await expect(cashPage(page).locator('#cart-cash-amount-label')).toHaveText('Payé');
+    await cashPage(page).locator('#cart-cash-integrate-button').click();
+    await integrated(page);
+    expect((await integrateBody(sim, uuid)).montantEncaisse).toBe(TOTAL.euros);
+    expect(await device.hook('sale', 'payment', uuid)).toMatchObject({ paidCents: cents, chargedCents: 2 * cents, settled: true });
+    expect(await mostAtOnce()).toBe(1);
+  });
 });
 
 test.describe('the card modal', () => {
+  test('the token expiring on the unreachable card of a call that ended: signed out at home, the modal gone with the cashing page', async ({ page, device, sim }) => {
+    await sim.switches({ jwtLifetimeSeconds: 120 });
+    await page.clock.install();
+    await page.clock.resume();
+    const { uuid } = await cashingPage(page, device, sim);
+    await device.bankTerminalAnswers({ name: 'unreachable', options: { stepMs: 100 } });
+    await payByCard(page, device);
+    await expect(modal(page).locator('#brisken-unreachable')).toBeVisible();
+
+    await page.clock.fastForward('02:05');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(modal(page)).toHaveCount(0);
+    // What the home page shows takes the operator's tap: the header's "Se connecter".
+    await currentPage(page).locator('#no-operator-button').click({ timeout: 5000 });
+    await expect(page.locator('app-operator-menu #operator-menu-login-link')).toBeVisible();
+    expect(await stepsOf(sim, uuid)).not.toContain('integration/completePayment');
+    expect(await device.hook('sale', 'paid')).toBe(false);
+  });
+
   test('"Réessayer" tapped twice gives one retry; the button that appears under the finger takes no tap', async ({ page, device, sim }) => {
     await page.clock.install();
     await page.clock.resume();

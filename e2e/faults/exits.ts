@@ -288,6 +288,12 @@ export function resumeExit(until: 'resumed' | 'list' | 'home' = 'resumed'): Exit
         await openWaitingSales(ctx);
         return true;
       }
+      if (screen.path === '/cart-transition') {
+        // The session ended over the resumed sale, which went back to the counter first: the
+        // page returns home after its countdown, and the operator takes the sale again.
+        await ctx.page.clock.runFor(6000);
+        return true;
+      }
       if (screen.path === '/cart-search') {
         // After a failed line fetch the list is hidden until the next search: back home and in again.
         if (await waitingSaleRow(page).isVisible()) {

@@ -81,7 +81,15 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
         .filter((t) => t !== '');
     const opacityOf = (element: Element | null | undefined) => (element ? Number(getComputedStyle(element as HTMLElement).opacity) : 1);
     const questions = Array.from(document.querySelectorAll(questionSelector) as NodeListOf<HTMLElement>);
-    const top = questions.at(-1);
+    const layer = (element: Element) => Number(getComputedStyle(element).zIndex) || 0;
+    const modals = Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).map(layer);
+    // An alert under a sheet (the sign-in asked for on a token expiry) is not what the operator
+    // sees: the sheet on top is answered first.
+    const top = questions.filter((question) => !modals.some((modal) => modal > layer(question))).at(-1);
+    // The sign-in sheet over everything waits for the operator: what runs under it (a road's
+    // footer button waiting on a covered alert) does not keep the screen from settling.
+    const signIn = document.querySelector('ion-modal#login-modal:not(.overlay-hidden)');
+    const signInOnTop = !!signIn && (!top || layer(signIn) > layer(top));
     const wrapper = top?.querySelector('.alert-wrapper, .action-sheet-wrapper') as HTMLElement | null | undefined;
     const shown = !!top && !!wrapper && opacityOf(wrapper) >= 0.99 && getComputedStyle(top).pointerEvents !== 'none';
     let question = null;
@@ -109,7 +117,8 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
       const opacity = opacityOf(toast.shadowRoot?.querySelector('.toast-wrapper'));
       return opacity > 0.01 && opacity < 0.99;
     });
-    return { question, modal, busy: spinner || buttonSpinner || moving || pages > 1 || (!!top && !shown) };
+    const waitingUnder = buttonSpinner && !signInOnTop;
+    return { question, modal, busy: spinner || waitingUnder || moving || pages > 1 || (!!top && !shown) };
   }, QUESTION);
 }
 

@@ -186,19 +186,36 @@ export class Operator {
     const top = this.page.locator(QUESTION).last();
     const alert = await top.elementHandle();
     const asked = (await lookAtApp(this.page)).question;
+    // The sign-in sheet came over the alert (the token expired meanwhile): the operator signs in
+    // first, and answers the alert once it is on top again.
+    const signIn = this.page.locator('app-login-modal');
+    if (!asked && (await signIn.isVisible())) {
+      return;
+    }
+    let handPayment: number | undefined;
     if (asked && HAND_PAYMENT.some((payment) => payment.button === label && asked.texts.includes(payment.texts))) {
       // The pharmacist takes the cart's total as it stands on a terminal the app does not drive.
       const cart = await this.device.hook('cart', 'view');
-      this.handPayments.push(Math.round((cart?.totalPrice ?? 0) * 100));
+      handPayment = Math.round((cart?.totalPrice ?? 0) * 100);
     }
     // A button that never takes the tap (an overlay over it) ends the exit here, told, not at the test's time-out.
-    await top
+    const tapped = await top
       .locator('button.alert-button, button.action-sheet-button', { hasText: label })
       .first()
       .click({ timeout: 15_000 })
-      .catch((error: unknown) => {
+      .then(() => true)
+      .catch(async (error: unknown) => {
+        if (await signIn.isVisible()) {
+          return false;
+        }
         throw new Error(`"${label}" of "${asked?.texts.join(' / ') ?? ''}" could not be pressed: ${String(error).split('\n')[0]}`);
       });
+    if (!tapped) {
+      return;
+    }
+    if (handPayment !== undefined) {
+      this.handPayments.push(handPayment);
+    }
     this.pressed.push(label);
     await alert?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined);
   }

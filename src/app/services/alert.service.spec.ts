@@ -147,24 +147,119 @@ describe('AlertService', () => {
       expect(state.isScanAuthorised()).toBe(true);
     });
 
-    it('two stacked alerts: scans pass again only once both have closed, in either order', async () => {
-      const [first, firstAnswer] = await shown(() => alerts.presentAlertError(RETRY));
-      const [second, secondAnswer] = await shown(() => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'));
-      first.tapOutside();
-      await firstAnswer;
+    it('an alert waiting behind another holds scans back from the moment it is asked for', async () => {
+      const [first, firstAnswer] = await shown(() => alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'));
+      expect(state.isScanAuthorised()).toBe(true);
+      const secondAnswer = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
       expect(state.isScanAuthorised()).toBe(false);
-      second.press('OUI');
+      first.press('OK');
+      await firstAnswer;
+      await vi.waitFor(() => expect(controller.alerts).toHaveLength(2), { interval: 1 });
+      expect(state.isScanAuthorised()).toBe(false);
+      await vi.waitFor(() => expect(controller.last().presented).toBe(true), { interval: 1 });
+      controller.last().press('OUI');
       expect(await secondAnswer).toBe(true);
       expect(state.isScanAuthorised()).toBe(true);
     });
 
     it('information and warning alerts leave scanning authorised while open', async () => {
-      await alerts.presentAlertInfo({ title: 'Mise à jour', type: TypeAlertEnum.info, iconMessage: 'v2', message: 'Installer ?', buttons: [] });
+      const info = await alerts.presentAlertInfo({ title: 'Mise à jour', type: TypeAlertEnum.info, iconMessage: 'v2', message: 'Installer ?', buttons: [] });
+      expect(state.isScanAuthorised()).toBe(true);
+      controller.last().tapOutside();
+      await info.closed;
       const [, warning] = await shown(() => alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'));
       expect(state.isScanAuthorised()).toBe(true);
       controller.last().tapOutside();
       await warning;
       expect(state.isScanAuthorised()).toBe(true);
+    });
+  });
+
+  describe('one alert on the screen at a time', () => {
+    /** How many alerts are on the screen now. */
+    const open = () => controller.alerts.filter((alert) => alert.presented && !alert.dismissed).length;
+
+    it('alerts asked for while one is open show one after the other, in the order asked, each answering for itself', async () => {
+      const [first, firstAnswer] = await shown(() => alerts.presentAlertError(RETRY));
+      const warning = alerts.presentAlertWarning('Paiement encaissé deux fois', "J'ai compris", 'Remboursez', '28,30 €');
+      const info = alerts.presentAlertInfo({ title: 'Mise à jour', type: TypeAlertEnum.info, iconMessage: 'v2', message: 'Installer ?', buttons: [] });
+      await settle();
+      expect(controller.alerts).toHaveLength(1);
+      expect(feedback.playErrorSoundAndVibration).toHaveBeenCalledTimes(1);
+
+      first.press('Réessayer');
+      expect(await firstAnswer).toBe(true);
+      await vi.waitFor(() => expect(controller.last().options.header).toBe('Paiement encaissé deux fois'), { interval: 1 });
+      await vi.waitFor(() => expect(controller.last().presented).toBe(true), { interval: 1 });
+      expect([controller.alerts.length, open()]).toEqual([2, 1]);
+
+      controller.last().press("J'ai compris");
+      expect(await warning).toBe(true);
+      const shownInfo = await info;
+      expect([controller.last().options.header, open()]).toEqual(['Mise à jour', 1]);
+      // The information alert keeps the screen until it has closed, though its caller was answered.
+      const after = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
+      await settle();
+      expect(controller.alerts).toHaveLength(3);
+      controller.last().dismiss();
+      await shownInfo.closed;
+      await vi.waitFor(() => expect(controller.alerts).toHaveLength(4), { interval: 1 });
+      await vi.waitFor(() => expect(controller.last().presented).toBe(true), { interval: 1 });
+      controller.last().tapOutside();
+      expect(await after).toBe(false);
+    });
+
+    it("a sheet's own alert shows at once over the sheet, and does not hold back the line", async () => {
+      const [covered, coveredAnswer] = await shown(() => alerts.presentAlertError(RETRY));
+      const pairingAnswer = alerts.presentAlertError(RETRY, false, true);
+      await vi.waitFor(() => expect(open()).toBe(2), { interval: 1 });
+      const pairing = controller.last();
+      const next = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
+      pairing.press('Réessayer');
+      expect(await pairingAnswer).toBe(true);
+      await settle();
+      // The next one still waits for the alert it was asked behind.
+      expect(controller.alerts).toHaveLength(2);
+      covered.tapOutside();
+      expect(await coveredAnswer).toBe(false);
+      await vi.waitFor(() => expect(controller.last().presented).toBe(true), { interval: 1 });
+      controller.last().press('OUI');
+      expect(await next).toBe(true);
+    });
+
+    it('an alert that cannot be built does not hold back the next one', async () => {
+      const create = controller.create.bind(controller);
+      let calls = 0;
+      controller.create = async (options) => {
+        if (calls++ < 2) {
+          throw new Error('component not loaded');
+        }
+        return create(options);
+      };
+      await expect(alerts.presentAlertInfo({ title: 'T', type: TypeAlertEnum.info, iconMessage: 'I', message: 'M', buttons: [] })).rejects.toThrow();
+      await expect(alerts.presentAlertError(RETRY)).rejects.toThrow();
+      const [alert, answer] = await shown(() => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'));
+      alert.press('OUI');
+      expect(await answer).toBe(true);
+    });
+
+    it('withdrawn, the alerts still waiting never show and answer as closed without a button; the open one stays', async () => {
+      const [first, firstAnswer] = await shown(() => alerts.presentAlertError(RETRY));
+      const error = alerts.presentAlertError(RETRY);
+      const confirmation = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
+      const info = alerts.presentAlertInfo({ title: 'T', type: TypeAlertEnum.info, iconMessage: 'I', message: 'M', buttons: [] });
+      alerts.withdrawWaiting();
+      expect(first.dismissed).toBe(false);
+      first.dismiss();
+      expect(await firstAnswer).toBe(false);
+      expect([await error, await confirmation]).toEqual([false, false]);
+      await (await info).closed;
+      expect(controller.alerts).toHaveLength(1);
+      expect(state.isScanAuthorised()).toBe(true);
+
+      const [next, nextAnswer] = await shown(() => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'));
+      next.press('OUI');
+      expect(await nextAnswer).toBe(true);
     });
   });
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AlertService } from './alert.service';
 import { OverlayService } from './overlay.service';
 import { provideFake } from '../testing/provide-fake';
 
@@ -29,6 +30,7 @@ function stackOf(name: string, closed: string[], overlays: ('closes' | 'fails')[
 
 describe('OverlayService.dismissAll', () => {
   let closed: string[];
+  let withdrawn: number;
 
   function withStacks(alerts: ('closes' | 'fails')[], modals: ('closes' | 'fails')[], popovers: ('closes' | 'fails')[]): OverlayService {
     TestBed.configureTestingModule({
@@ -38,16 +40,22 @@ describe('OverlayService.dismissAll', () => {
         { provide: PopoverController, useValue: stackOf('popover', closed, popovers) },
         { provide: ActionSheetController, useValue: stackOf('action sheet', closed, []) },
         provideFake(ToastController, {}),
+        provideFake(AlertService, { withdrawWaiting: () => void withdrawn++ }),
       ],
     });
     return TestBed.inject(OverlayService);
   }
 
-  beforeEach(() => (closed = []));
+  beforeEach(() => {
+    closed = [];
+    withdrawn = 0;
+  });
 
   it('closes every overlay of every kind, from the top of each stack', async () => {
     await withStacks(['closes', 'closes'], ['closes'], ['closes']).dismissAll();
     expect(closed).toEqual(['alert', 'alert', 'modal', 'popover']);
+    // Else an alert waiting its turn would show once those on the screen had gone.
+    expect(withdrawn).toBe(1);
   });
 
   it('an alert that refuses to close leaves no sheet or popover open, then reports its failure', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { log } from '../utils/log';
+import { AlertService } from './alert.service';
 
 interface OverlayControl {
   getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
@@ -14,6 +15,7 @@ const MAX_PER_KIND = 20;
 export class OverlayService {
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly alerts = inject(AlertService);
   private readonly controls: OverlayControl[] = [
     this.alertController,
     inject(ModalController),
@@ -41,6 +43,8 @@ export class OverlayService {
    * first failure is then passed on.
    */
   async dismissAll(): Promise<void> {
+    // An alert waiting its turn would otherwise show once the one on the screen has gone.
+    this.alerts.withdrawWaiting();
     const failures: unknown[] = [];
     for (const control of this.controls) {
       try {

@@ -269,7 +269,8 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.pairingAlertOpen = true;
     this.redraw();
     this.alertService
-      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice))
+      // Over the sheet at once, though an alert the sheet covers is still open.
+      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice), false, true)
       .then(
         (pair) => {
           this.pairingAlertOpen = false;

@@ -12,17 +12,33 @@ import { provideFrenchTranslations } from '../../../testing/french-translations'
 describe('CardPaymentModalService', () => {
   let created: Record<string, unknown>[];
   let close: (data?: CardPaymentResult) => void;
+  /** What happened to each modal built: "present", "dismiss", "remove". */
+  let done: string[];
+  /** Holds the building of the next modal until released. */
+  let building: Promise<void>;
   let lifecycle: FakeLifecycle;
   let service: CardPaymentModalService;
 
   beforeEach(() => {
     created = [];
+    done = [];
+    building = Promise.resolve();
     lifecycle = new FakeLifecycle();
     const modalController = {
       create: async (options: Record<string, unknown>) => {
+        await building;
         created.push(options);
         const closed = new Promise<{ data?: CardPaymentResult }>((resolve) => (close = (data) => resolve({ data })));
-        return { present: async () => undefined, onDidDismiss: () => closed };
+        return {
+          present: async () => void done.push('present'),
+          onDidDismiss: () => closed,
+          dismiss: async () => {
+            done.push('dismiss');
+            close();
+            return true;
+          },
+          remove: () => void done.push('remove'),
+        };
       },
     };
     TestBed.configureTestingModule({
@@ -55,5 +71,35 @@ describe('CardPaymentModalService', () => {
     expect(created).toHaveLength(1);
     close();
     expect(await Promise.all([first, second])).toEqual([undefined, undefined]);
+  });
+
+  describe('closed because its screen has gone', () => {
+    it('an open modal closes without a result, the back button freed', async () => {
+      const result = service.open();
+      await settle();
+      await service.close();
+      expect(await result).toBeUndefined();
+      expect([done, lifecycle.backHandlers, service.isOpen()]).toEqual([['present', 'dismiss'], [], false]);
+    });
+
+    it('a modal still being built is never shown, so the bank terminal is never called', async () => {
+      let release!: () => void;
+      building = new Promise((resolve) => (release = resolve));
+      const result = service.open();
+      await settle();
+      await service.close();
+      release();
+      expect(await result).toBeUndefined();
+      expect([done, lifecycle.backHandlers, service.isOpen()]).toEqual([['remove'], [], false]);
+    });
+
+    it('a close with no modal open does nothing, and the next opening shows', async () => {
+      await service.close();
+      const result = service.open();
+      await settle();
+      expect(done).toEqual(['present']);
+      close({ paymentCompleted: true, fallbackToManual: false, dismissed: true });
+      expect((await result)?.paymentCompleted).toBe(true);
+    });
   });
 });

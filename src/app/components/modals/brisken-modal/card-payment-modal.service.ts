@@ -16,6 +16,10 @@ export class CardPaymentModalService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly translate = inject(TranslateService);
   private shown: Promise<CardPaymentResult | undefined> | null = null;
+  /** The modal of the opening under way, once built. */
+  private modal: HTMLIonModalElement | null = null;
+  /** Asked to close while it was being built: it is never shown, and the terminal never called. */
+  private closeAsked = false;
 
   /** Resolves once the modal has closed, with its result (none when something else closed it); a second call gives the same modal. */
   open(): Promise<CardPaymentResult | undefined> {
@@ -27,7 +31,17 @@ export class CardPaymentModalService {
     return this.shown !== null;
   }
 
+  /** Closes the open modal without a result, as when the screen it was opened on has gone. */
+  async close(): Promise<void> {
+    if (!this.shown) {
+      return;
+    }
+    this.closeAsked = true;
+    await this.modal?.dismiss();
+  }
+
   private async present(): Promise<CardPaymentResult | undefined> {
+    this.closeAsked = false;
     const inertBack = this.lifecycle.onBackButton(CARD_PAYMENT_BACK_PRIORITY, () => undefined);
     try {
       const modal = await this.modalController.create({
@@ -38,10 +52,16 @@ export class CardPaymentModalService {
         backdropDismiss: false,
         htmlAttributes: { 'aria-label': this.translate.instant('CART_CASH.CARD_PAYMENT') as string },
       });
+      if (this.closeAsked) {
+        modal.remove();
+        return undefined;
+      }
+      this.modal = modal;
       await modal.present();
       const { data } = await modal.onDidDismiss<CardPaymentResult>();
       return data;
     } finally {
+      this.modal = null;
       inertBack.unsubscribe();
     }
   }

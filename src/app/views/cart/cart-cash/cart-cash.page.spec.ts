@@ -9,6 +9,7 @@ import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { PdaPatient } from '../../../models/pda/pda-patient';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { AlertService } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
 import { MobilePayService } from '../../../services/mobilepay/mobile-pay.service';
@@ -350,6 +351,28 @@ describe('CartCashPage', () => {
       await integrationAfterCompletion();
       expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
       await vi.waitFor(() => expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }));
+    });
+
+    it('a completion after the fall-back closes the manual popup waiting behind another alert, and leaves that alert open', async () => {
+      open();
+      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+      const warning = TestBed.inject(AlertService).presentAlertWarning('Montant payé différent du panier', 'Compris', 'Remboursez', '8,00 €');
+      const other = await openAlert(bed);
+      void page.payment();
+      await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
+      await settle();
+      expect(bed.alerts.alerts).toHaveLength(1);
+      completedAfterTheModal();
+      await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
+      await settle();
+      expect(other.dismissed).toBe(false);
+      other.press('Compris');
+      expect(await warning).toBe(true);
+      // Shown in its turn, the popup is closed unanswered at once.
+      await vi.waitFor(() => expect(bed.alerts.last().options.header).toBe('Paiement à effectuer sur le TPE'));
+      await vi.waitFor(() => expect(bed.alerts.last().dismissed).toBe(true));
+      // Nothing cancelled: the paid sale is on its way to the LGO.
+      expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo']);
     });
 
     it('a completion after "Abandonner" still integrates the paid sale, and the payment is no longer offered', async () => {

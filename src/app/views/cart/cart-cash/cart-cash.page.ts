@@ -8,7 +8,7 @@ import { CardPaymentModalService } from '../../../components/modals/brisken-moda
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { BackPriority, injectBackButtonHold } from '../../../platform/back-button';
 import { AlertOptionsService } from '../../../services/alert-options.service';
-import { AlertService } from '../../../services/alert.service';
+import { AlertService, ShownAlert } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
 import { PromotionRequests } from '../../../services/cart/promotion-requests';
 import { IntegrationCartService } from '../../../services/cart/integration/integration-cart.service';
@@ -63,6 +63,8 @@ export class CartCashPage implements OnDestroy {
   private leaving = false;
   private returning = false;
   private shown = false;
+  /** The manual payment popup, once asked for: it may wait behind another alert before it shows. */
+  private popup?: Promise<ShownAlert>;
   /** Above the cart screen's own handler, below the inert one of the card-payment modal. */
   private readonly backHandler = injectBackButtonHold(BackPriority.cashingPage);
 
@@ -88,6 +90,11 @@ export class CartCashPage implements OnDestroy {
   ionViewWillLeave(): void {
     this.shown = false;
     this.backHandler.release();
+    // The card payment belongs to this page: a sign-out that leaves it (the token's expiry)
+    // does not leave the modal over the next screen, where its buttons would act on nothing.
+    if (this.phase === 'terminal') {
+      this.cardPaymentModal.close().catch((error: unknown) => log.error(`Card-payment modal not closed: ${describeFailure(error)}`));
+    }
   }
 
   ngOnDestroy(): void {
@@ -179,7 +186,8 @@ export class CartCashPage implements OnDestroy {
       () => void this.completePayment(),
     );
     try {
-      await (await this.alertService.presentAlertInfo(options)).closed;
+      this.popup = this.alertService.presentAlertInfo(options);
+      await (await this.popup).closed;
     } catch (error) {
       log.error(`Manual payment not shown: ${describeFailure(error)}`);
     }
@@ -318,7 +326,10 @@ export class CartCashPage implements OnDestroy {
     }
     if (this.phase === 'manual') {
       this.setPhase('waiting');
-      await (await this.getPopover())?.dismiss();
+      // This page's popup, not whichever alert is on top: the popup may still wait its turn.
+      this.popup
+        ?.then((popup) => popup.dismiss())
+        .catch((error: unknown) => log.warn(`Manual payment popup not closed: ${describeFailure(error)}`));
     }
     await this.integrateIfPaid();
   }
