@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController, type AlertOptions } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { TypeAlertEnum } from '../models/enum/type-alert.enum';
 import { ErrorMessage } from '../models/error/message';
 import { AlertButtonOptions, InfoAlertOptions } from '../models/pda/info-alert-options';
+import { describeFailure } from '../models/error/request-failure';
+import { log } from '../utils/log';
 import { AudioVibrationService } from './audio-vibration.service';
 import { StateService } from './state.service';
 
@@ -20,9 +22,14 @@ export interface ShownAlert {
 /** The part of an alert element this service needs once the alert is built. */
 interface AlertHandle {
   present(): Promise<void>;
-  onDidDismiss(): Promise<unknown>;
+  onDidDismiss(): Promise<{ role?: string }>;
+  dismiss(data?: unknown, role?: string): Promise<boolean> | void;
+  remove?(): void;
   querySelector?(selector: string): Element | null;
 }
+
+/** How an alert leaves the screen for the sign-in sheet: it comes back once the sheet has closed. */
+const MADE_WAY_FOR_SHEET = 'sign-in-sheet';
 
 /**
  * The app's modal alerts. Texts arrive translated; the markup of the message table renders,
@@ -36,6 +43,11 @@ export class AlertService {
   private readonly state = inject(StateService);
   private readonly feedback = inject(AudioVibrationService);
 
+  /** The alerts on the screen now. */
+  private readonly shown = new Set<AlertHandle>();
+  /** Set while the sign-in sheet is open: resolves once it has closed. */
+  private sheetClosed: Promise<void> | null = null;
+
   private readonly illustrations: Record<'error' | 'info' | 'warning', Illustration> = {
     error: { src: 'assets/qira/illustration/illus-error-droite.svg', alt: 'error' },
     info: { src: 'assets/qira/illustration/illus-info-droite.svg', alt: 'info' },
@@ -45,7 +57,7 @@ export class AlertService {
   /** A yes/no question without illustration; true only for yes. */
   async presentAlertConfirmation(message: string): Promise<boolean> {
     let confirmed = false;
-    const alert = await this.alertController.create({
+    await this.showAndWait({
       cssClass: 'alert-toast',
       message: this.instant(message),
       // No header to name the question by: the dialog is named for what it is.
@@ -55,7 +67,6 @@ export class AlertService {
         { text: this.instant('YES'), role: 'ok', handler: () => void (confirmed = true) },
       ],
     });
-    await this.showAndWait(alert);
     return confirmed;
   }
 
@@ -70,8 +81,9 @@ export class AlertService {
   /**
    * An illustrated error with its sound; true only when its OK button (retry or go on) was pressed.
    * `mustChoose` keeps it open against a tap outside or the back button: one of its buttons must be pressed.
+   * `overSignInSheet`: the sign-in sheet itself asks, over it, rather than after it.
    */
-  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false): Promise<boolean> {
+  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false, overSignInSheet = false): Promise<boolean> {
     this.feedback.playErrorSoundAndVibration();
     let validated = false;
     const buttons: AlertButtonOptions[] = [];
@@ -81,15 +93,14 @@ export class AlertService {
     if (errorMessage.buttonOK) {
       buttons.push({ text: errorMessage.buttonOK, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) });
     }
-    const alert = await this.alertController.create({
+    const options = {
       header: errorMessage.header,
       message: this.illustratedBody(TypeAlertEnum.error, errorMessage.message, errorMessage.subText),
       cssClass: 'error-alert',
       buttons,
       backdropDismiss: !mustChoose,
-    });
-    this.describeIllustration(alert, TypeAlertEnum.error);
-    await this.showAndWait(alert);
+    };
+    await this.showAndWait(options, TypeAlertEnum.error, overSignInSheet);
     return validated;
   }
 
@@ -98,40 +109,97 @@ export class AlertService {
    * buttons' actions, and `closed` tells when the alert has gone, however it went.
    */
   async presentAlertInfo(options: InfoAlertOptions): Promise<ShownAlert> {
-    const alert = await this.alertController.create({
-      header: options.title,
-      message: this.illustratedBody(options.type, options.iconMessage, options.message),
-      cssClass: `${options.type}-alert`,
-      buttons: options.buttons,
-    });
-    this.describeIllustration(alert, options.type);
-    await alert.present();
-    return { closed: alert.onDidDismiss().then(() => undefined) };
+    let firstShown = () => undefined as void;
+    const shown = new Promise<void>((resolve) => (firstShown = resolve));
+    const closed = this.display(
+      {
+        header: options.title,
+        message: this.illustratedBody(options.type, options.iconMessage, options.message),
+        cssClass: `${options.type}-alert`,
+        buttons: options.buttons,
+      },
+      options.type,
+      false,
+      firstShown,
+    );
+    await Promise.race([shown, closed]);
+    return { closed };
   }
 
   /** An illustrated warning with one OK button; scanning goes on while it is open. */
   async presentAlertWarning(title: string, okText: string, message: string, iconText: string): Promise<boolean> {
     let validated = false;
-    const alert = await this.alertController.create({
-      header: title,
-      message: this.illustratedBody(TypeAlertEnum.warning, iconText, message),
-      cssClass: 'warning-alert',
-      buttons: [{ text: okText, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) }],
-    });
-    this.describeIllustration(alert, TypeAlertEnum.warning);
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.display(
+      {
+        header: title,
+        message: this.illustratedBody(TypeAlertEnum.warning, iconText, message),
+        cssClass: 'warning-alert',
+        buttons: [{ text: okText, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) }],
+      },
+      TypeAlertEnum.warning,
+    );
     return validated;
   }
 
+  /**
+   * The sign-in sheet is open until `closed`. An alert under it could be neither seen nor
+   * answered: those on the screen leave it and come back once the sheet has closed, and those
+   * asked meanwhile wait for that, unless the sheet itself asks them.
+   */
+  makeWayForSignInSheet(closed: Promise<void>): void {
+    const held: Promise<void> = closed
+      .catch(() => undefined)
+      .then(() => {
+        if (this.sheetClosed === held) {
+          this.sheetClosed = null;
+        }
+      });
+    this.sheetClosed = held;
+    for (const alert of this.shown) {
+      Promise.resolve(alert.dismiss(undefined, MADE_WAY_FOR_SHEET)).catch((error: unknown) =>
+        log.error(`Alert not moved out of the sign-in sheet's way: ${describeFailure(error)}`),
+      );
+    }
+  }
+
   /** Scanning is held back from just before the alert shows until it has closed, however it closed. */
-  private async showAndWait(alert: AlertHandle): Promise<void> {
+  private async showAndWait(options: AlertOptions, type?: TypeAlertEnum, overSignInSheet = false): Promise<void> {
     const block = this.state.forbidScan();
     try {
-      await alert.present();
-      await alert.onDidDismiss();
+      await this.display(options, type, overSignInSheet);
     } finally {
       this.state.authoriseScan(block);
+    }
+  }
+
+  /**
+   * Shows the alert and resolves once it has closed for good: one that made way for the sign-in
+   * sheet is built and shown again after it, with the same buttons. `onShown` when first shown.
+   */
+  private async display(options: AlertOptions, type?: TypeAlertEnum, overSignInSheet = false, onShown?: () => void): Promise<void> {
+    for (;;) {
+      while (!overSignInSheet && this.sheetClosed) {
+        await this.sheetClosed;
+      }
+      const alert: AlertHandle = await this.alertController.create(options);
+      if (!overSignInSheet && this.sheetClosed) {
+        // The sheet opened while the alert was being built: it would come out under it.
+        alert.remove?.();
+        continue;
+      }
+      if (type) {
+        this.describeIllustration(alert, type);
+      }
+      this.shown.add(alert);
+      try {
+        await alert.present();
+        onShown?.();
+        if ((await alert.onDidDismiss()).role !== MADE_WAY_FOR_SHEET) {
+          return;
+        }
+      } finally {
+        this.shown.delete(alert);
+      }
     }
   }
 

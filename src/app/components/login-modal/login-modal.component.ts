@@ -269,7 +269,7 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.pairingAlertOpen = true;
     this.redraw();
     this.alertService
-      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice))
+      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice), false, true)
       .then(
         (pair) => {
           this.pairingAlertOpen = false;

@@ -1,9 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subject, filter, firstValueFrom, map, merge } from 'rxjs';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { ErrorMessage, Message } from '../../../models/error/message';
 import { describeFailure, isRequestFailure, isTimeoutError, mayPassLater } from '../../../models/error/request-failure';
+import { CartPostOrder } from '../../../providers/service/cart-post-order';
 import { formatEuros, fromCents } from '../../../utils/money';
 import { log } from '../../../utils/log';
 import { AlertService } from '../../alert.service';
@@ -47,7 +48,15 @@ export class CartPayments {
 
   private readonly records = new Map<string, PaymentRecord>();
   private readonly kept: KeptPost[] = [];
+  /** Each time a kept post has gone out (or been given up). */
+  private readonly keptSent = new Subject<void>();
   private replaying = false;
+  private readonly order = inject(CartPostOrder);
+
+  constructor() {
+    // The sale service must see a cart's steps in their order: its new posts wait behind its kept ones.
+    this.order.holdWith((cartUuid) => this.keptPostsOut(cartUuid));
+  }
 
   private get translate(): TranslateService {
     return this.injector.get(TranslateService);
@@ -184,8 +193,24 @@ export class CartPayments {
   }
 
   /**
+   * Resolves once no post of the cart is kept any more; none when none is. Without a session
+   * nothing waits: a post then is refused and kept behind the others, and a spinner of one
+   * waiting would cover the sign-in sheet.
+   */
+  private keptPostsOut(cartUuid: string): Promise<void> | undefined {
+    const free = () => !this.kept.some((post) => post.cartUuid === cartUuid) || !this.user.getOperator();
+    if (free()) {
+      return undefined;
+    }
+    const changes = merge(this.keptSent, this.user.getSyncOperator());
+    return firstValueFrom(changes.pipe(filter(free), map(() => undefined)));
+  }
+
+  /**
    * An operator signed in: the kept posts go out one after the other (one refused again for
    * the session waits for the next sign-in), then a paid sale brings the operator to its page.
+   * A kept post's send may start more of its cart's work, but must not wait for it: that work
+   * waits behind the kept posts.
    */
   async afterSignIn(): Promise<void> {
     if (this.replaying) {
@@ -196,7 +221,7 @@ export class CartPayments {
       while (this.kept.length > 0 && this.user.getOperator()) {
         const post = this.kept[0];
         try {
-          await firstValueFrom(post.send(), { defaultValue: null });
+          await this.order.pass(() => firstValueFrom(post.send(), { defaultValue: null }));
         } catch (error) {
           if (isSessionRefusal(error)) {
             return;
@@ -210,6 +235,7 @@ export class CartPayments {
           log.error(`Kept post refused (${post.what}): ${describeFailure(error)}`);
         }
         this.kept.shift();
+        this.keptSent.next();
       }
     } finally {
       this.replaying = false;
