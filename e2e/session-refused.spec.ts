@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, scanIntoCart, signInOnSheet, startNewSale, test, tokenClaims, type Device, type Sim } from './fixtures';
+import {
+  currentPage,
+  expect,
+  scanIntoCart,
+  signInOnSheet,
+  startNewSale,
+  test,
+  tokenClaims,
+  type Device,
+  type Sim,
+} from './fixtures';
 import { DOLIPRANE, SOLAIRE, cashPage, cashingPage, integrated, payByCard } from './card-cashing';
 
 // The servers refuse the operator's token before the app's own clock says it has expired: the
@@ -9,7 +19,9 @@ import { DOLIPRANE, SOLAIRE, cashPage, cashingPage, integrated, payByCard } from
 const sheet = (page: Page) => page.locator('app-login-modal #login-button');
 /** The sale service's steps of a cart, in the order they arrived, each with its answer ("ok" for a success). */
 const arrivals = async (sim: Sim, uuid: string) =>
-  (await sim.cartLog(uuid)).map(({ step, status }) => `${step} ${typeof status === 'number' && status < 300 ? 'ok' : status}`);
+  (await sim.cartLog(uuid)).map(
+    ({ step, status }) => `${step} ${typeof status === 'number' && status < 300 ? 'ok' : status}`,
+  );
 
 /** A card call under way on the cashing page, the terminal answering as the test tells it; the clock runs on. */
 async function cardCallUnderWay(page: Page, device: Device, sim: Sim): Promise<string> {
@@ -22,7 +34,12 @@ async function cardCallUnderWay(page: Page, device: Device, sim: Sim): Promise<s
 }
 
 test.describe('a token the servers refuse before its expiry', () => {
-  test('during a card payment: one sign-in sheet over the cashing page; once signed in, the refused posts go out in order, then the operator change, then the sale', async ({ page, device, sim, guard }) => {
+  test('during a card payment: one sign-in sheet over the cashing page; once signed in, the refused posts go out in order, then the operator change, then the sale', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectDiagnostics();
     const uuid = await cardCallUnderWay(page, device, sim);
     const { exp } = tokenClaims(await sim.token('PHA01'));
@@ -34,7 +51,9 @@ test.describe('a token the servers refuse before its expiry', () => {
     }
     await expect(sheet(page)).toBeVisible();
     const refused = async () => (await arrivals(sim, uuid)).filter((step) => !step.endsWith(' ok'));
-    await expect.poll(async () => (await refused()).slice(0, 2)).toEqual(['tickets 401', 'integration/completePayment 401']);
+    await expect
+      .poll(async () => (await refused()).slice(0, 2))
+      .toEqual(['tickets 401', 'integration/completePayment 401']);
     // The hand-over may follow without a session, and is refused too.
     expect((await refused()).every((step) => step.endsWith(' 401'))).toBe(true);
     await expect(page).toHaveURL(/\/cart-cash$/);
@@ -46,14 +65,24 @@ test.describe('a token the servers refuse before its expiry', () => {
     await sim.fault('tarvo.tickets', { delayMs: 600, times: 1 });
     await signInOnSheet(page, 'PHA01', 'tarvo01');
     await expect(sheet(page)).toHaveCount(0);
-    await expect.poll(async () => (await arrivals(sim, uuid)).slice(-3)).toEqual(['tickets ok', 'integration/completePayment ok', 'integration/updateOperator ok']);
+    await expect
+      .poll(async () => (await arrivals(sim, uuid)).slice(-3))
+      .toEqual(['tickets ok', 'integration/completePayment ok', 'integration/updateOperator ok']);
     await expect(cashPage(page).locator('#cart-cash-amount-label')).toHaveText('Payé');
     await cashPage(page).locator('#cart-cash-integrate-button').click();
     await integrated(page);
-    expect((await arrivals(sim, uuid)).slice(-3)).toEqual(['integration/sendToLgo ok', 'lgo/integrer ok', 'integration/complete ok']);
+    expect((await arrivals(sim, uuid)).slice(-3)).toEqual([
+      'integration/sendToLgo ok',
+      'lgo/integrer ok',
+      'integration/complete ok',
+    ]);
   });
 
-  test('on the cart screen of a new cart with boxes: the screen and its boxes stay under the sheet', async ({ page, device, sim }) => {
+  test('on the cart screen of a new cart with boxes: the screen and its boxes stay under the sheet', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, SOLAIRE);
     await sim.fault('product.info', { expireToken: true, times: 1 });
@@ -67,7 +96,11 @@ test.describe('a token the servers refuse before its expiry', () => {
     expect((await device.cartView()).lines).toHaveLength(2);
   });
 
-  test('on an empty cart, with nothing to keep: signed out as at the expiry, no sheet', async ({ page, device, sim }) => {
+  test('on an empty cart, with nothing to keep: signed out as at the expiry, no sheet', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await sim.fault('product.info', { expireToken: true, times: 1 });
     await device.scan(DOLIPRANE);
@@ -78,7 +111,12 @@ test.describe('a token the servers refuse before its expiry', () => {
 });
 
 test.describe('an alert raised as the session ends', () => {
-  test('never waits unseen under the sign-in sheet: it shows once the operator has signed in, and its answer carries the sale on', async ({ page, device, sim, guard }) => {
+  test('never waits unseen under the sign-in sheet: it shows once the operator has signed in, and its answer carries the sale on', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectDiagnostics();
     guard.expectConsoleError(/Integration failed/);
     await sim.switches({ jwtLifetimeSeconds: 120 });
@@ -99,6 +137,8 @@ test.describe('an alert raised as the session ends', () => {
     await expect(shownAlerts).toHaveCount(1);
     await shownAlerts.locator('button.ok-button').click();
     await integrated(page);
-    expect((await arrivals(sim, uuid)).filter((step) => step.startsWith('integration/sendToLgo'))).toEqual(['integration/sendToLgo hang', 'integration/sendToLgo ok']);
+    expect(
+      (await arrivals(sim, uuid)).filter((step) => step.startsWith('integration/sendToLgo')),
+    ).toEqual(['integration/sendToLgo hang', 'integration/sendToLgo ok']);
   });
 });

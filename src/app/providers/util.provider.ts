@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, switchMap, throwError, timeout } from 'rxjs';
-import { InvalidServerAddress, RequestFailure, RequestTimeoutError, isRequestFailure } from '../models/error/request-failure';
+import {
+  InvalidServerAddress,
+  RequestFailure,
+  RequestTimeoutError,
+  isRequestFailure,
+} from '../models/error/request-failure';
 import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
@@ -43,7 +48,12 @@ export class UtilProvider {
    * A post leaves at once, or once `after` has resolved: then its default headers are those of
    * that moment, and its time-out counts from then.
    */
-  post(url: string, body: unknown, headers?: HeaderRecord, after?: Promise<void>): Observable<unknown> {
+  post(
+    url: string,
+    body: unknown,
+    headers?: HeaderRecord,
+    after?: Promise<void>,
+  ): Observable<unknown> {
     // The encoding in force now is the one this request keeps, whatever is set after.
     const serializer = this.serializer;
     return this.send(

@@ -28,7 +28,7 @@ interface AlertHandle {
   querySelector?(selector: string): Element | null;
 }
 
-/** How an alert leaves the screen for the sign-in sheet: it comes back once the sheet has closed. */
+/** How an alert leaves the screen for the sign-in sheet: it comes back once the sheet closed. */
 const MADE_WAY_FOR_SHEET = 'sign-in-sheet';
 
 /**
@@ -83,7 +83,11 @@ export class AlertService {
    * `mustChoose` keeps it open against a tap outside or the back button: one of its buttons must be pressed.
    * `overSignInSheet`: the sign-in sheet itself asks, over it, rather than after it.
    */
-  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false, overSignInSheet = false): Promise<boolean> {
+  async presentAlertError(
+    errorMessage: ErrorMessage,
+    mustChoose = false,
+    overSignInSheet = false,
+  ): Promise<boolean> {
     this.feedback.playErrorSoundAndVibration();
     let validated = false;
     const buttons: AlertButtonOptions[] = [];
@@ -134,7 +138,9 @@ export class AlertService {
         header: title,
         message: this.illustratedBody(TypeAlertEnum.warning, iconText, message),
         cssClass: 'warning-alert',
-        buttons: [{ text: okText, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) }],
+        buttons: [
+          { text: okText, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) },
+        ],
       },
       TypeAlertEnum.warning,
     );
@@ -163,7 +169,11 @@ export class AlertService {
   }
 
   /** Scanning is held back from just before the alert shows until it has closed, however it closed. */
-  private async showAndWait(options: AlertOptions, type?: TypeAlertEnum, overSignInSheet = false): Promise<void> {
+  private async showAndWait(
+    options: AlertOptions,
+    type?: TypeAlertEnum,
+    overSignInSheet = false,
+  ): Promise<void> {
     const block = this.state.forbidScan();
     try {
       await this.display(options, type, overSignInSheet);
@@ -176,7 +186,12 @@ export class AlertService {
    * Shows the alert and resolves once it has closed for good: one that made way for the sign-in
    * sheet is built and shown again after it, with the same buttons. `onShown` when first shown.
    */
-  private async display(options: AlertOptions, type?: TypeAlertEnum, overSignInSheet = false, onShown?: () => void): Promise<void> {
+  private async display(
+    options: AlertOptions,
+    type?: TypeAlertEnum,
+    overSignInSheet = false,
+    onShown?: () => void,
+  ): Promise<void> {
     for (;;) {
       while (!overSignInSheet && this.sheetClosed) {
         await this.sheetClosed;

@@ -269,7 +269,11 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.pairingAlertOpen = true;
     this.redraw();
     this.alertService
-      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice), false, true)
+      .presentAlertError(
+        this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice),
+        false,
+        true,
+      )
       .then(
         (pair) => {
           this.pairingAlertOpen = false;

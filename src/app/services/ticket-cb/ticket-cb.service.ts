@@ -60,7 +60,10 @@ export class TicketCbService {
   /** Stores one receipt in the sale service; a failure that may pass is tried again. */
   storeInSaleService(cartUuid: string, ticket: LgoTicketCb): void {
     const record = this.payments.of(cartUuid);
-    const store = () => this.tarvoProvider.saveTicket(cartUuid, ticket).pipe(tap(() => record.receiptStored(ticket, 'sale-service')));
+    const store = () =>
+      this.tarvoProvider
+        .saveTicket(cartUuid, ticket)
+        .pipe(tap(() => record.receiptStored(ticket, 'sale-service')));
     // Each try is a call of its own: a request leaves when its operation is called.
     defer(store).pipe(
       retry({

@@ -130,33 +130,39 @@ describe('CartPayments', () => {
         sent = [];
       });
 
-      it('behind the kept ones, in order, while those of another cart leave at once', async () => {
+      it('behind the kept ones while they go out, in order; those of another cart leave at once', async () => {
         payments.keepForSignIn('cart-1', 'receipt', post('receipt', [() => throwError(() => new RequestFailure(503, '', '/tarvo'))], sent));
         payments.keepForSignIn('cart-1', 'completion', post('completion', [], sent));
         vi.useFakeTimers();
+        const replay = payments.afterSignIn();
         const next = live('cart-1', 'sendToLgo');
         const other = live('cart-2', 'other cart');
         await vi.advanceTimersByTimeAsync(0);
-        expect(sent).toEqual(['other cart']);
-        const replay = payments.afterSignIn();
+        expect(sent).toEqual(['receipt', 'other cart']);
         await vi.advanceTimersByTimeAsync(5000);
         await Promise.all([replay, next, other]);
-        expect(sent).toEqual(['other cart', 'receipt', 'receipt', 'completion', 'sendToLgo']);
+        expect(sent).toEqual(['receipt', 'other cart', 'receipt', 'completion', 'sendToLgo']);
         expect(order.before('cart-1')).toBeUndefined();
       });
 
-      it('not while signed out, and no longer once the session ends again: they are refused and kept behind', async () => {
-        payments.keepForSignIn('cart-1', 'receipt', post('receipt', [], sent));
+      it('not while signed out, nor once the session ends again, nor while the kept ones wait for a sign-in to come', async () => {
+        const answer = new Subject<string>();
+        payments.keepForSignIn('cart-1', 'receipt', () => (sent.push('receipt'), answer));
+        expect(order.before('cart-1')).toBeUndefined();
         signedIn = false;
         expect(order.before('cart-1')).toBeUndefined();
         signedIn = true;
+        const replay = payments.afterSignIn();
         const waiting = live('cart-1', 'completion');
         await settle();
-        expect(sent).toEqual([]);
+        expect(sent).toEqual(['receipt']);
         signedIn = false;
         operator$.next(null);
         await waiting;
-        expect(sent).toEqual(['completion']);
+        expect(sent).toEqual(['receipt', 'completion']);
+        answer.error(new RequestFailure(401, '', '/tarvo'));
+        await replay;
+        expect(payments.hasKeptPosts()).toBe(true);
       });
 
       it('what a kept post starts on its answer waits behind the kept posts', async () => {

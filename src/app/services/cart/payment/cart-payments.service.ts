@@ -48,13 +48,13 @@ export class CartPayments {
 
   private readonly records = new Map<string, PaymentRecord>();
   private readonly kept: KeptPost[] = [];
-  /** Each time a kept post has gone out (or been given up). */
-  private readonly keptSent = new Subject<void>();
+  /** Each time a kept post has gone out (or been given up), and when a replay stops. */
+  private readonly keptChanged = new Subject<void>();
   private replaying = false;
   private readonly order = inject(CartPostOrder);
 
   constructor() {
-    // The sale service must see a cart's steps in their order: its new posts wait behind its kept ones.
+    // The sale service must see a cart's steps in their order: new posts wait behind kept ones.
     this.order.holdWith((cartUuid) => this.keptPostsOut(cartUuid));
   }
 
@@ -193,16 +193,20 @@ export class CartPayments {
   }
 
   /**
-   * Resolves once no post of the cart is kept any more; none when none is. Without a session
-   * nothing waits: a post then is refused and kept behind the others, and a spinner of one
-   * waiting would cover the sign-in sheet.
+   * Resolves once no post of the cart is kept any more; none when none is. Only while the kept
+   * posts are being sent: without a session a post is refused and kept behind the others (and
+   * a spinner of one waiting would cover the sign-in sheet); kept posts that wait for a sign-in
+   * still to come (refused for a token already replaced) hold nothing back meanwhile.
    */
   private keptPostsOut(cartUuid: string): Promise<void> | undefined {
-    const free = () => !this.kept.some((post) => post.cartUuid === cartUuid) || !this.user.getOperator();
+    const free = () =>
+      !this.replaying ||
+      !this.kept.some((post) => post.cartUuid === cartUuid) ||
+      !this.user.getOperator();
     if (free()) {
       return undefined;
     }
-    const changes = merge(this.keptSent, this.user.getSyncOperator());
+    const changes = merge(this.keptChanged, this.user.getSyncOperator());
     return firstValueFrom(changes.pipe(filter(free), map(() => undefined)));
   }
 
@@ -235,10 +239,11 @@ export class CartPayments {
           log.error(`Kept post refused (${post.what}): ${describeFailure(error)}`);
         }
         this.kept.shift();
-        this.keptSent.next();
+        this.keptChanged.next();
       }
     } finally {
       this.replaying = false;
+      this.keptChanged.next();
     }
     this.bringToPaidSale();
   }
