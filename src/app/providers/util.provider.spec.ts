@@ -14,16 +14,18 @@ describe('UtilProvider', () => {
   let provider: UtilProvider;
   let address: string;
   let operatorToken: string | undefined;
+  let refused: string[];
 
   beforeEach(() => {
     http = new FakeNativeHttp();
     address = 'lgo.pharmacie.local:8443';
     operatorToken = undefined;
+    refused = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeHttp, useValue: http },
         provideFake(ParametersService, { getIpPosteDravik: () => address }),
-        provideFake(UserService, { getOperatorToken: () => operatorToken }),
+        provideFake(UserService, { getOperatorToken: () => operatorToken, tokenRefused: (token: string) => void refused.push(token) }),
       ],
     });
     provider = TestBed.inject(UtilProvider);
@@ -160,6 +162,50 @@ describe('UtilProvider', () => {
       http.only().respond('"late"');
       await vi.advanceTimersByTimeAsync(0);
       expect(outcomes).toHaveLength(1);
+    });
+  });
+
+  describe('a bearer token refused', () => {
+    it.each<[string, () => unknown, number, string[]]>([
+      ['the operator\'s, on a POST', () => provider.post('/tarvo/api/v1/carts/c/integration/start', {}), 401, ['operator-token']],
+      ['the operator\'s, on a GET', () => provider.get('/x'), 401, ['operator-token']],
+      ['one given for a sign-in under way', () => provider.get('/x', {}, provider.getHeaders('new-token')), 401, ['new-token']],
+      ['none sent (own header record)', () => provider.post('/jwt/v3/token/operateur', {}, { accept: '*/*' }), 401, []],
+      ['the operator\'s, refused for another reason', () => provider.post('/x', {}), 403, []],
+      ['the operator\'s, no connection', () => provider.post('/x', {}), -1, []],
+    ])('%s (status %i): the session is told of %j, before the caller', async (_case, call, status, told) => {
+      operatorToken = 'operator-token';
+      const seenByCaller: string[][] = [];
+      const answer = firstValueFrom(call() as ReturnType<UtilProvider['get']>).catch(() => seenByCaller.push([...refused]));
+      http.only().fail(status, 'refusé');
+      await answer;
+      expect([refused, seenByCaller]).toEqual([told, [told]]);
+    });
+  });
+
+  describe('a post that waits for another', () => {
+    it('leaves once told, with the bearer of that moment and the encoding of its call, its time-out counted from then', async () => {
+      vi.useFakeTimers();
+      let release = () => undefined as void;
+      const after = new Promise<void>((resolve) => (release = resolve));
+      operatorToken = 'old-token';
+      provider.setDataSerializer('utf8');
+      const outcomes: unknown[] = [];
+      provider.post('/tarvo/api/v1/carts/c/integration/start', 'x', undefined, after).subscribe({
+        next: (value) => outcomes.push(value),
+        error: (error: unknown) => outcomes.push(error),
+      });
+      provider.setDataSerializer('json');
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect([http.requests.length, outcomes]).toEqual([0, []]);
+      operatorToken = 'new-token';
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([http.only().headers['authorization'], http.only().serializer]).toEqual(['Bearer new-token', 'utf8']);
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes[0]).toBeInstanceOf(RequestTimeoutError);
     });
   });
 

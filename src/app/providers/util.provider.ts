@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, throwError, timeout } from 'rxjs';
-import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
+import { Observable, defer, from, switchMap, throwError, timeout } from 'rxjs';
+import {
+  InvalidServerAddress,
+  RequestFailure,
+  RequestTimeoutError,
+  isRequestFailure,
+} from '../models/error/request-failure';
 import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
@@ -39,11 +44,24 @@ export class UtilProvider {
     );
   }
 
-  post(url: string, body: unknown, headers?: HeaderRecord): Observable<unknown> {
+  /**
+   * A post leaves at once, or once `after` has resolved: then its default headers are those of
+   * that moment, and its time-out counts from then.
+   */
+  post(
+    url: string,
+    body: unknown,
+    headers?: HeaderRecord,
+    after?: Promise<void>,
+  ): Observable<unknown> {
     // The encoding in force now is the one this request keeps, whatever is set after.
     const serializer = this.serializer;
-    return this.send(url, headers, UtilProvider.defaultTimeOut, (target, sent) =>
-      this.http.post(target, body, sent, serializer),
+    return this.send(
+      url,
+      headers,
+      UtilProvider.defaultTimeOut,
+      (target, sent) => this.http.post(target, body, sent, serializer),
+      after,
     );
   }
 
@@ -111,20 +129,41 @@ export class UtilProvider {
     headers: HeaderRecord | undefined,
     timeOut: number,
     transmit: (target: string, headers: HeaderRecord) => Promise<HttpAnswer>,
+    after?: Promise<void>,
   ): Observable<unknown> {
     UtilProvider.setHttpSecurity(this.http);
     let answer: Promise<unknown>;
     try {
       const target = this.target(url);
-      answer = transmit(target, headers ?? this.getHeaders()).then((reply) => parseBody(reply.data));
+      const issue = () => {
+        const sent = headers ?? this.getHeaders();
+        return transmit(target, sent).then(
+          (reply) => parseBody(reply.data),
+          (failure: unknown) => this.failed(failure, sent),
+        );
+      };
+      answer = after ? after.then(issue) : issue();
     } catch (failure) {
       answer = Promise.reject(failure);
     }
     // A caller may fire and forget: an unobserved failure is not an error of the page.
     answer.catch(() => undefined);
-    return defer(() => from(answer)).pipe(
+    const answered = defer(() => from(answer)).pipe(
       timeout({ first: timeOut, with: () => throwError(() => new RequestTimeoutError(timeOut)) }),
     );
+    return after ? defer(() => from(after)).pipe(switchMap(() => answered)) : answered;
+  }
+
+  /**
+   * A 401 to the operator's bearer token means the servers no longer take it, whether or not
+   * its expiry has come on the terminal's clock: the session is told before the caller.
+   */
+  private failed(failure: unknown, sent: HeaderRecord): never {
+    const bearer = /^Bearer (.+)$/.exec(sent['authorization'] ?? '');
+    if (bearer && isRequestFailure(failure) && failure.status === 401) {
+      this.user.tokenRefused(bearer[1]);
+    }
+    throw failure;
   }
 
   /** The URL to request; throws a `RequestFailure` -1 for anything but the configured server over https. */

@@ -263,6 +263,111 @@ describe('AlertService', () => {
     });
   });
 
+  describe('the sign-in sheet', () => {
+    let closeSheet: () => void;
+    const openSheet = () => alerts.makeWayForSignInSheet(new Promise<void>((resolve) => (closeSheet = resolve)));
+    const onScreen = () => controller.alerts.filter((alert) => alert.presented && !alert.dismissed && !alert.removed);
+
+    it.each([
+      ['error alert', () => alerts.presentAlertError(RETRY), 'Réessayer', true],
+      ['confirmation', () => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'), 'OUI', true],
+      ['warning', () => alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'), 'OK', true],
+    ])('an %s asked while it is open shows once it has closed, and answers', async (_kind, open, button, expected) => {
+      openSheet();
+      const answer = open();
+      await settle();
+      expect(onScreen()).toEqual([]);
+      closeSheet();
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+      onScreen()[0].press(button);
+      expect(await answer).toBe(expected);
+    });
+
+    it('an alert on the screen leaves it as it opens, comes back with its buttons once closed, and only that answer counts', async () => {
+      const [first, answer] = await shown(() => alerts.presentAlertError(RETRY));
+      openSheet();
+      await settle();
+      expect([first.dismissed, onScreen()]).toEqual([true, []]);
+      // Scans stay held back for the alert that waits.
+      expect(state.isScanAuthorised()).toBe(false);
+      closeSheet();
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+      const again = onScreen()[0];
+      expect(again.options).toEqual(first.options);
+      again.press('Réessayer');
+      expect(await answer).toBe(true);
+      expect(state.isScanAuthorised()).toBe(true);
+    });
+
+    it('an information alert tells it is shown only once it really is, and closed only at its last closing', async () => {
+      const ok = vi.fn();
+      openSheet();
+      let shownAlert: { closed: Promise<void> } | undefined;
+      void alerts.presentAlertInfo({ title: 'T', type: TypeAlertEnum.info, iconMessage: 'I', message: 'M', buttons: [{ text: 'Valider', role: 'ok', handler: ok }] }).then((s) => (shownAlert = s));
+      await settle();
+      expect(shownAlert).toBeUndefined();
+      closeSheet();
+      await vi.waitFor(() => expect(shownAlert).toBeDefined(), { interval: 1 });
+      openSheet();
+      let closed = false;
+      void shownAlert?.closed.then(() => (closed = true));
+      await settle();
+      expect([closed, onScreen()]).toEqual([false, []]);
+      closeSheet();
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+      onScreen()[0].press('Valider');
+      await settle();
+      expect([closed, ok.mock.calls.length]).toEqual([true, 1]);
+    });
+
+    it('an alert still being built as it opens is taken out unseen and shown after it', async () => {
+      const create = controller.create.bind(controller);
+      let built = (): void => undefined;
+      const building = new Promise<void>((resolve) => (built = resolve));
+      let first = true;
+      controller.create = async (options) => {
+        if (first) {
+          first = false;
+          await building;
+        }
+        return create(options);
+      };
+      const answer = alerts.presentAlertError(RETRY);
+      await settle();
+      openSheet();
+      built();
+      await settle();
+      expect([controller.alerts.map((alert) => [alert.presented, alert.removed]), onScreen()]).toEqual([[[false, true]], []]);
+      closeSheet();
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+      onScreen()[0].tapOutside();
+      expect(await answer).toBe(false);
+    });
+
+    it('the alert that made way keeps its place in the line: the next one waits for its answer, not for the sheet', async () => {
+      const [, firstAnswer] = await shown(() => alerts.presentAlertError(RETRY));
+      const next = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
+      openSheet();
+      await settle();
+      expect(onScreen()).toEqual([]);
+      closeSheet();
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+      expect(onScreen()[0].options.header).toBe(RETRY.header);
+      onScreen()[0].press('Réessayer');
+      expect(await firstAnswer).toBe(true);
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+      onScreen()[0].press('OUI');
+      expect(await next).toBe(true);
+    });
+
+    it('the sheet\'s own alert shows over it at once', async () => {
+      openSheet();
+      const [alert, answer] = await shown(() => alerts.presentAlertError(RETRY, false, true));
+      alert.press('Réessayer');
+      expect(await answer).toBe(true);
+    });
+  });
+
   describe('information alert', () => {
     it('completes once shown; the buttons act later, when pressed', async () => {
       const cancel = vi.fn();

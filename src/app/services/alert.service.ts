@@ -4,6 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { TypeAlertEnum } from '../models/enum/type-alert.enum';
 import { ErrorMessage } from '../models/error/message';
 import { AlertButtonOptions, InfoAlertOptions } from '../models/pda/info-alert-options';
+import { describeFailure } from '../models/error/request-failure';
+import { log } from '../utils/log';
 import { AudioVibrationService } from './audio-vibration.service';
 import { StateService } from './state.service';
 
@@ -22,10 +24,14 @@ export interface ShownAlert {
 /** The part of an alert element this service needs once the alert is built. */
 interface AlertHandle {
   present(): Promise<void>;
-  onDidDismiss(): Promise<unknown>;
-  dismiss(): Promise<unknown> | void;
+  onDidDismiss(): Promise<{ role?: string }>;
+  dismiss(data?: unknown, role?: string): Promise<unknown> | void;
+  remove?(): void;
   querySelector?(selector: string): Element | null;
 }
+
+/** How an alert leaves the screen for the sign-in sheet: it comes back once the sheet closed. */
+const MADE_WAY_FOR_SHEET = 'sign-in-sheet';
 
 /** An alert's place in the line: it shows once `ready` settles, and frees the screen with `done`. */
 interface Turn {
@@ -45,7 +51,8 @@ const OUT_OF_LINE: Turn = { ready: Promise.resolve(), done: () => undefined, wit
  *
  * One alert is on the screen at a time: one asked for while another is open waits for it to
  * close, so that what the operator reads is what takes the tap, and no alert lies hidden under
- * another one that nobody may answer.
+ * another one that nobody may answer. Nor under the sign-in sheet: the alert on the screen
+ * makes way for the sheet and comes back once it has closed, holding its place in the line.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -61,6 +68,10 @@ export class AlertService {
   };
   /** Settles when the last alert in line has closed. */
   private line: Promise<void> = Promise.resolve();
+  /** The alerts on the screen now. */
+  private readonly shown = new Set<AlertHandle>();
+  /** Set while the sign-in sheet is open: resolves once it has closed. */
+  private sheetClosed: Promise<void> | null = null;
   /** Counts the withdrawals: an alert still waiting from before one never shows. */
   private generation = 0;
 
@@ -95,8 +106,8 @@ export class AlertService {
   /**
    * An illustrated error with its sound; true only when its OK button (retry or go on) was pressed.
    * `mustChoose` keeps it open against a tap outside or the back button: one of its buttons must be pressed.
-   * `overSheet` is for a sheet's own alert: it shows at once, over the sheet, whatever alert the
-   * sheet covers; that one cannot be answered before the sheet has closed.
+   * `overSheet` is for the sign-in sheet's own alert: it shows at once, over the sheet, out of
+   * the line, while the alert the sheet made way for waits for the sheet to close.
    */
   async presentAlertError(errorMessage: ErrorMessage, mustChoose = false, overSheet = false): Promise<boolean> {
     let validated = false;
@@ -107,9 +118,14 @@ export class AlertService {
     if (errorMessage.buttonOK) {
       buttons.push({ text: errorMessage.buttonOK, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) });
     }
+    let sounded = false;
     await this.showAndWait(async () => {
-      // The sound goes with the alert the operator sees, not with one still waiting its turn.
-      this.feedback.playErrorSoundAndVibration();
+      // The sound goes with the alert the operator sees, not with one still waiting its turn,
+      // and once: not again when it comes back after the sign-in sheet.
+      if (!sounded) {
+        sounded = true;
+        this.feedback.playErrorSoundAndVibration();
+      }
       const alert = await this.alertController.create({
         header: errorMessage.header,
         message: this.illustratedBody(TypeAlertEnum.error, errorMessage.message, errorMessage.subText),
@@ -129,27 +145,48 @@ export class AlertService {
    */
   async presentAlertInfo(options: InfoAlertOptions): Promise<ShownAlert> {
     const turn = this.takeTurn();
-    try {
-      await turn.ready;
-      if (turn.withdrawn()) {
+    let onScreen: AlertHandle | undefined;
+    let dismissed = false;
+    let firstShown = (): void => undefined;
+    const shown = new Promise<void>((resolve) => (firstShown = resolve));
+    const closed = (async () => {
+      try {
+        await turn.ready;
+        if (turn.withdrawn()) {
+          return;
+        }
+        await this.display(
+          async () => {
+            const alert = await this.alertController.create({
+              header: options.title,
+              message: this.illustratedBody(options.type, options.iconMessage, options.message),
+              cssClass: `${options.type}-alert`,
+              buttons: options.buttons,
+            });
+            this.describeIllustration(alert, options.type);
+            return alert;
+          },
+          false,
+          {
+            shownAs: (alert) => {
+              onScreen = alert;
+              firstShown();
+            },
+            stopped: () => dismissed || turn.withdrawn(),
+          },
+        );
+      } finally {
         turn.done();
-        return { closed: Promise.resolve(), dismiss: async () => undefined };
       }
-      const alert = await this.alertController.create({
-        header: options.title,
-        message: this.illustratedBody(options.type, options.iconMessage, options.message),
-        cssClass: `${options.type}-alert`,
-        buttons: options.buttons,
-      });
-      this.describeIllustration(alert, options.type);
-      await alert.present();
-      const closed = alert.onDidDismiss().then(() => undefined);
-      void closed.then(turn.done, turn.done);
-      return { closed, dismiss: async () => void (await alert.dismiss()) };
-    } catch (error) {
-      turn.done();
-      throw error;
-    }
+    })();
+    await Promise.race([shown, closed]);
+    return {
+      closed,
+      dismiss: async () => {
+        dismissed = true;
+        await onScreen?.dismiss();
+      },
+    };
   }
 
   /** An illustrated warning with one OK button; scanning goes on while it is open. */
@@ -177,6 +214,27 @@ export class AlertService {
   }
 
   /**
+   * The sign-in sheet is open until `closed`. An alert under it could be neither seen nor
+   * answered: the one on the screen leaves it and comes back once the sheet has closed, and
+   * those asked meanwhile wait for that, unless the sheet itself asks them.
+   */
+  makeWayForSignInSheet(closed: Promise<void>): void {
+    const held: Promise<void> = closed
+      .catch(() => undefined)
+      .then(() => {
+        if (this.sheetClosed === held) {
+          this.sheetClosed = null;
+        }
+      });
+    this.sheetClosed = held;
+    for (const alert of this.shown) {
+      Promise.resolve(alert.dismiss(undefined, MADE_WAY_FOR_SHEET)).catch((error: unknown) =>
+        log.error(`Alert not moved out of the sign-in sheet's way: ${describeFailure(error)}`),
+      );
+    }
+  }
+
+  /**
    * Builds and shows the alert once those before it have closed, and waits for its closing.
    * An alert that holds scanning holds it from the moment it is asked for until it has closed,
    * however it closed, its wait for the screen included.
@@ -187,14 +245,48 @@ export class AlertService {
     try {
       await turn.ready;
       if (!turn.withdrawn()) {
-        const alert = await build();
-        await alert.present();
-        await alert.onDidDismiss();
+        await this.display(build, outOfLine, { stopped: () => turn.withdrawn() });
       }
     } finally {
       turn.done();
       if (block !== undefined) {
         this.state.authoriseScan(block);
+      }
+    }
+  }
+
+  /**
+   * Shows the alert and resolves once it has closed for good: one that made way for the sign-in
+   * sheet is built and shown again after it, with the same buttons, unless it was `stopped`
+   * meanwhile. `shownAs` each time it shows.
+   */
+  private async display(
+    build: () => Promise<AlertHandle>,
+    overSignInSheet: boolean,
+    watch: { shownAs?: (alert: AlertHandle) => void; stopped: () => boolean },
+  ): Promise<void> {
+    for (;;) {
+      while (!overSignInSheet && this.sheetClosed) {
+        await this.sheetClosed;
+      }
+      if (watch.stopped()) {
+        return;
+      }
+      const alert = await build();
+      if (!overSignInSheet && this.sheetClosed) {
+        // The sheet opened while the alert was being built: it would come out under it.
+        alert.remove?.();
+        continue;
+      }
+      this.shown.add(alert);
+      try {
+        await alert.present();
+        watch.shownAs?.(alert);
+        if ((await alert.onDidDismiss()).role !== MADE_WAY_FOR_SHEET) {
+          return;
+        }
+      } finally {
+        this.shown.delete(alert);
       }
     }
   }

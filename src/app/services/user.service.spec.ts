@@ -139,6 +139,52 @@ describe('UserService', () => {
     });
   });
 
+  describe('a token the servers refuse', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2025-03-14T09:00:00Z'));
+    });
+
+    it.each([
+      ['a screen held for its work', true, []],
+      ['a screen with nothing to hold', false, [[PathEnum.cartTransition]]],
+    ])('ends the session before its expiry, once for many refusals, on %s', (_case, held, navigations) => {
+      url = '/cart';
+      user.holdScreenOnExpiry(() => held);
+      const events: string[] = [];
+      user.getSessionEnding().subscribe(() => events.push('ending'));
+      user.getExpired().subscribe((kept) => events.push(`expired, screen kept ${kept}`));
+      signIn({ exp: expIn(30) });
+      const token = user.getOperatorToken() ?? '';
+      user.tokenRefused(token);
+      user.tokenRefused(token);
+      expect([user.getOperator(), events, goTo.mock.calls]).toEqual([null, ['ending', `expired, screen kept ${held}`], navigations]);
+      // The timer of the refused token fires nothing more.
+      vi.advanceTimersByTime(60 * MINUTE);
+      expect(events).toHaveLength(2);
+    });
+
+    it('a session ended by its announced end is not expired a second time', () => {
+      user.getSessionEnding().subscribe(() => user.logOut(false));
+      const expired = vi.fn();
+      user.getExpired().subscribe(expired);
+      signIn({ exp: expIn(30) });
+      user.tokenRefused(user.getOperatorToken() ?? '');
+      expect([user.getOperator(), expired.mock.calls.length]).toEqual([null, 0]);
+    });
+
+    it.each([
+      ['a token of an earlier session', () => makeToken({ exp: expIn(10) })],
+      ['an empty token', () => ''],
+    ])('%s changes nothing', (_case, refusedToken) => {
+      const ending = vi.fn();
+      user.getSessionEnding().subscribe(ending);
+      signIn({ exp: expIn(30) }, 'PRE02');
+      user.tokenRefused(refusedToken());
+      expect([user.getOperator()?.username, ending.mock.calls.length]).toEqual(['PRE02', 0]);
+    });
+  });
+
   describe('rights', () => {
     it('the role list of the claims is stored, then published; non-text roles are dropped', () => {
       const published: string[][] = [];

@@ -105,7 +105,10 @@ export class UserService {
     return this.sessionEnding$.asObservable();
   }
 
-  /** The token expired and the operator was signed out; true when the screen was kept for the work it holds. */
+  /**
+   * The token expired, or a server refused it, and the operator was signed out; true when the
+   * screen was kept for the work it holds.
+   */
   getExpired(): Observable<boolean> {
     return this.expired$.asObservable();
   }
@@ -128,9 +131,7 @@ export class UserService {
           arm(Math.min(left, MAX_TIMER_MS));
         } else {
           this.expiryTimer = undefined;
-          const held = this.holdOnExpiry();
-          this.logOut(!held);
-          this.expired$.next(held);
+          this.expire();
         }
       }, delay);
     };
@@ -141,6 +142,24 @@ export class UserService {
         this.noticeTimer = undefined;
         this.sessionEnding$.next();
       }, notice);
+    }
+  }
+
+  /**
+   * A server refused this bearer token (401): when it is still the session's, the session ends
+   * as at its expiry, whatever the timer says: its end is announced first (what the session
+   * holds is released then, or it is ended there), then, if still signed in, it expires. Only
+   * the first refusal counts: the others of the same token find the session ended, or a new
+   * token in place.
+   */
+  tokenRefused(token: string): void {
+    if (token === '' || token !== this.getOperatorToken()) {
+      return;
+    }
+    this.cancelExpiry();
+    this.sessionEnding$.next();
+    if (token === this.getOperatorToken()) {
+      this.expire();
     }
   }
 
@@ -192,6 +211,13 @@ export class UserService {
       // Same operator, now named: what shows it draws it again.
       this.operator$.next(operator);
     }
+  }
+
+  /** Signs out; the screen stays when the work under way must outlive the session. */
+  private expire(): void {
+    const held = this.holdOnExpiry();
+    this.logOut(!held);
+    this.expired$.next(held);
   }
 
   private cancelExpiry(): void {

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, ModuleWithProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { of } from 'rxjs';
 import { expect, vi, type Mock } from 'vitest';
 import { PdaCart } from '../models/pda/pda-cart';
 import { SpinnerDialog } from '../platform/spinner-dialog';
@@ -53,7 +54,13 @@ export function configureCartFlowBed(setUp: CartFlowSetUp = {}): CartFlowBed {
     { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, checkUrlPath: () => false } },
     {
       provide: UserService,
-      useValue: { getOperatorToken: () => TEST_TOKEN, getOperator: () => ({ username: 'PH01', token: TEST_TOKEN }), checkAutorisation: () => false },
+      useValue: {
+        getOperatorToken: () => TEST_TOKEN,
+        tokenRefused: () => undefined,
+        getOperator: () => ({ username: 'PH01', token: TEST_TOKEN }),
+        getSyncOperator: () => of({ username: 'PH01', token: TEST_TOKEN }),
+        checkAutorisation: () => false,
+      },
     },
     ...(setUp.providers?.({ goTo }) ?? []),
   ]);

@@ -39,9 +39,16 @@ export class FakeAlert {
     }
   }
 
+  removed = false;
+
   /** Closed by code, as the idle sign-out does. */
-  dismiss(): void {
-    this.closed({});
+  dismiss(_data?: unknown, role?: string): void {
+    this.closed(role === undefined ? {} : { role });
+  }
+
+  /** Taken out of the page without being shown. */
+  remove(): void {
+    this.removed = true;
   }
 
   private closed(detail: { role?: string }): void {

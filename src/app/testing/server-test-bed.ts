@@ -27,6 +27,7 @@ export function configureServerTestBed(extra: (Provider | EnvironmentProviders)[
         provide: UserService,
         useValue: {
           getOperatorToken: () => session.token,
+          tokenRefused: () => undefined,
           getOperator: () => (session.signedIn ? { username: session.username ?? undefined, token: session.token } : null),
         },
       },

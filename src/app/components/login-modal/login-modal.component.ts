@@ -269,8 +269,12 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.pairingAlertOpen = true;
     this.redraw();
     this.alertService
-      // Over the sheet at once, though an alert the sheet covers is still open.
-      .presentAlertError(this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice), false, true)
+      // Over the sheet at once, though the alert the sheet made way for still waits.
+      .presentAlertError(
+        this.deviceErrorService.getErrorMessage(ErrorEnum.unknownDevice),
+        false,
+        true,
+      )
       .then(
         (pair) => {
           this.pairingAlertOpen = false;

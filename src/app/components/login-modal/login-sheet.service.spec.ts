@@ -7,14 +7,18 @@ import { RenderScheduler } from '../../platform/render-scheduler';
 import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { settle } from '../../testing/settle';
 import { provideFrenchTranslations } from '../../testing/french-translations';
+import { provideFake } from '../../testing/provide-fake';
+import { AlertService } from '../../services/alert.service';
 
 describe('LoginSheetService', () => {
   let created: Record<string, unknown>[];
   let close: () => void;
   let sheets: LoginSheetService;
+  let madeWay: Promise<void>[];
 
   beforeEach(() => {
     created = [];
+    madeWay = [];
     const modalController = {
       create: async (options: Record<string, unknown>) => {
         created.push(options);
@@ -27,6 +31,7 @@ describe('LoginSheetService', () => {
         provideFrenchTranslations(),
         { provide: ModalController, useValue: modalController },
         { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
+        provideFake(AlertService, { makeWayForSignInSheet: (closed: Promise<void>) => void madeWay.push(closed) }),
       ],
     });
     sheets = TestBed.inject(LoginSheetService);
@@ -60,5 +65,22 @@ describe('LoginSheetService', () => {
     await Promise.all([first, second]);
     void sheets.open();
     await vi.waitFor(() => expect(created).toHaveLength(2));
+  });
+
+  it('the alerts make way for each sheet until it has closed', async () => {
+    const first = sheets.open();
+    void sheets.open();
+    expect(madeWay).toHaveLength(1);
+    let closedFirst = false;
+    void madeWay[0].then(() => (closedFirst = true));
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await settle();
+    expect(closedFirst).toBe(false);
+    close();
+    await first;
+    await settle();
+    expect(closedFirst).toBe(true);
+    void sheets.open();
+    expect(madeWay).toHaveLength(2);
   });
 });

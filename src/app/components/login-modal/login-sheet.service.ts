@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { describeFailure } from '../../models/error/request-failure';
+import { AlertService } from '../../services/alert.service';
 import { log } from '../../utils/log';
 import { injectRenderScheduler } from '../../platform/render-scheduler';
 
@@ -30,6 +31,7 @@ export const SHEET_PREFETCH_MAX_WAIT_MS = 3000;
 export class LoginSheetService {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertService);
   private shown: Promise<void> | null = null;
   private sheet: Promise<Type<unknown>> | null = null;
 
@@ -42,7 +44,10 @@ export class LoginSheetService {
 
   /** Resolves when the sheet has closed; a second call while it is open gives the same sheet. */
   open(): Promise<void> {
-    this.shown ??= this.present().finally(() => (this.shown = null));
+    if (!this.shown) {
+      this.shown = this.present().finally(() => (this.shown = null));
+      this.alerts.makeWayForSignInSheet(this.shown);
+    }
     return this.shown;
   }
 

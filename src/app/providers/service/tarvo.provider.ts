@@ -5,6 +5,7 @@ import { LgoTicketCb } from '../../models/lgo/lgo-ticket-cb';
 import { encodePathSegment } from '../../utils/path-segment';
 import { refusePage, refusedSegment } from '../answers';
 import { UtilProvider } from '../util.provider';
+import { CartPostOrder } from './cart-post-order';
 
 /**
  * Client of the sale service, on the LGO's host. Each operation picks its own body
@@ -13,6 +14,7 @@ import { UtilProvider } from '../util.provider';
 @Injectable({ providedIn: 'root' })
 export class TarvoProvider {
   protected readonly utilProvider = inject(UtilProvider);
+  private readonly order = inject(CartPostOrder);
 
   /** Posts a technical event; the path names the terminal, not a cart. */
   sendNfEvent(jetMessage: LgoJetMessage, deviceUuid: string): Observable<unknown> {
@@ -43,6 +45,7 @@ export class TarvoProvider {
   /**
    * POST to "/tarvo/api/v1/carts/{id}" followed by `rest`, with the encoding in force. An id
    * that cannot stand as a path segment fails like an unreachable server, sending nothing.
+   * Behind posts of the cart kept for a new sign-in, it leaves once they are out.
    */
   protected postUnderCarts(id: string, rest: string, body: unknown): Observable<unknown> {
     const base = this.getPath() + '/v1/carts/';
@@ -50,6 +53,6 @@ export class TarvoProvider {
     if (segment === null) {
       return refusedSegment(base, -1);
     }
-    return this.utilProvider.post(base + segment + rest, body);
+    return this.utilProvider.post(base + segment + rest, body, undefined, this.order.before(id));
   }
 }

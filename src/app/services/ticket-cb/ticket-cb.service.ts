@@ -60,8 +60,12 @@ export class TicketCbService {
   /** Stores one receipt in the sale service; a failure that may pass is tried again. */
   storeInSaleService(cartUuid: string, ticket: LgoTicketCb): void {
     const record = this.payments.of(cartUuid);
+    const store = () =>
+      this.tarvoProvider
+        .saveTicket(cartUuid, ticket)
+        .pipe(tap(() => record.receiptStored(ticket, 'sale-service')));
     // Each try is a call of its own: a request leaves when its operation is called.
-    const send = () => defer(() => this.tarvoProvider.saveTicket(cartUuid, ticket)).pipe(
+    defer(store).pipe(
       retry({
         count: RECEIPT_RETRIES,
         delay: (error: unknown, attempt) =>
@@ -69,12 +73,11 @@ export class TicketCbService {
             ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
             : throwError(() => error),
       }),
-      tap(() => record.receiptStored(ticket, 'sale-service')),
-    );
-    send().subscribe({
+    ).subscribe({
       error: (error: unknown) => {
         if (isSessionRefusal(error)) {
-          this.payments.keepForSignIn(cartUuid, 'card receipt', send);
+          // Sent again after the sign-in, which tries a passing fault again itself.
+          this.payments.keepForSignIn(cartUuid, 'card receipt', store);
           return;
         }
         log.error(`Card receipt not stored in the sale service: ${describeFailure(error)}`);

@@ -6,6 +6,7 @@ import {
   defer,
   firstValueFrom,
   retry,
+  tap,
   throwError,
   timer,
 } from 'rxjs';
@@ -75,10 +76,10 @@ export class AbandonedCartService {
         answered();
         if (isSessionRefusal(error)) {
           // The session ended under the cancel: it goes out, then the hand-over, once signed in.
+          // The hand-over starts from the answer but is not waited for: its posts wait behind
+          // the kept ones.
           this.payments.keepForSignIn(uuid, 'abandoned cart cancel', () =>
-            this.integrationTarvoProvider
-              .cancelCart(mobileCart)
-              .pipe(concatMap(() => defer(() => goOn(true)))),
+            this.integrationTarvoProvider.cancelCart(mobileCart).pipe(tap(() => void goOn(true))),
           );
           return;
         }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, of, throwError } from 'rxjs';
+import { Observable, Subject, defer, of, tap, throwError, timer } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../../models/error/message';
 import { RequestFailure, RequestTimeoutError } from '../../../models/error/request-failure';
@@ -8,17 +8,20 @@ import { Operator } from '../../../models/pda/operator';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { provideFake } from '../../../testing/provide-fake';
+import { settle } from '../../../testing/settle';
 import { AlertService } from '../../alert.service';
 import { ToastService } from '../../toast.service';
 import { UserService } from '../../user.service';
 import { UtilService } from '../../util.service';
 import { CurrentCart } from '../current-cart';
+import { CartPostOrder } from '../../../providers/service/cart-post-order';
 import { CartPayments, isOutcomeUnknown } from './cart-payments.service';
 
 describe('CartPayments', () => {
   let told: string[];
   let url: string;
   let signedIn: boolean;
+  let operator$: Subject<Operator | null>;
   let payments: CartPayments;
   let cart: PdaCart;
 
@@ -26,6 +29,7 @@ describe('CartPayments', () => {
     told = [];
     url = 'cart';
     signedIn = true;
+    operator$ = new Subject<Operator | null>();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -34,7 +38,7 @@ describe('CartPayments', () => {
         provideFake(ToastService, { presentToast: (message: Message) => (told.push(`toast ${message.message}`), Promise.resolve()) }),
         provideFake(AlertService, { presentAlertWarning: (title: string) => (told.push(`alert ${title}`), Promise.resolve(true)) }),
         provideFake(UtilService, { checkUrlPath: (path: string) => path === url, goTo: (path: string) => told.push(`go to ${path}`) }),
-        provideFake(UserService, { getOperator: () => (signedIn ? new Operator('PHA01', 'jeton') : null) }),
+        provideFake(UserService, { getOperator: () => (signedIn ? new Operator('PHA01', 'jeton') : null), getSyncOperator: () => operator$ }),
       ],
     });
     payments = TestBed.inject(CartPayments);
@@ -112,6 +116,65 @@ describe('CartPayments', () => {
       expect([sent, payments.hasKeptPosts()]).toEqual([['receipt'], true]);
       await payments.afterSignIn();
       expect([sent, payments.hasKeptPosts()]).toEqual([['receipt', 'receipt', 'completion'], false]);
+    });
+
+    describe('hold the new posts of their cart', () => {
+      let order: CartPostOrder;
+      let sent: string[];
+      /** A post of the cart made now, as the sale-service client makes it: logged when it leaves. */
+      const live = (cartUuid: string, name: string): Promise<void> =>
+        Promise.resolve(order.before(cartUuid)).then(() => void sent.push(name));
+
+      beforeEach(() => {
+        order = TestBed.inject(CartPostOrder);
+        sent = [];
+      });
+
+      it('behind the kept ones while they go out, in order; those of another cart leave at once', async () => {
+        payments.keepForSignIn('cart-1', 'receipt', post('receipt', [() => throwError(() => new RequestFailure(503, '', '/tarvo'))], sent));
+        payments.keepForSignIn('cart-1', 'completion', post('completion', [], sent));
+        vi.useFakeTimers();
+        const replay = payments.afterSignIn();
+        const next = live('cart-1', 'sendToLgo');
+        const other = live('cart-2', 'other cart');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(sent).toEqual(['receipt', 'other cart']);
+        await vi.advanceTimersByTimeAsync(5000);
+        await Promise.all([replay, next, other]);
+        expect(sent).toEqual(['receipt', 'other cart', 'receipt', 'completion', 'sendToLgo']);
+        expect(order.before('cart-1')).toBeUndefined();
+      });
+
+      it('not while signed out, nor once the session ends again, nor while the kept ones wait for a sign-in to come', async () => {
+        const answer = new Subject<string>();
+        payments.keepForSignIn('cart-1', 'receipt', () => (sent.push('receipt'), answer));
+        expect(order.before('cart-1')).toBeUndefined();
+        signedIn = false;
+        expect(order.before('cart-1')).toBeUndefined();
+        signedIn = true;
+        const replay = payments.afterSignIn();
+        const waiting = live('cart-1', 'completion');
+        await settle();
+        expect(sent).toEqual(['receipt']);
+        signedIn = false;
+        operator$.next(null);
+        await waiting;
+        expect(sent).toEqual(['receipt', 'completion']);
+        answer.error(new RequestFailure(401, '', '/tarvo'));
+        await replay;
+        expect(payments.hasKeptPosts()).toBe(true);
+      });
+
+      it('what a kept post starts on its answer waits behind the kept posts', async () => {
+        payments.keepForSignIn('cart-1', 'cancel', () => {
+          sent.push('cancel');
+          return timer(10).pipe(tap(() => void live('cart-1', 'hand-over')));
+        });
+        payments.keepForSignIn('cart-1', 'error event', post('error event', [], sent));
+        await payments.afterSignIn();
+        await settle();
+        expect(sent).toEqual(['cancel', 'error event', 'hand-over']);
+      });
     });
 
     it('a refusal that a retry cannot mend is logged and the next post goes on', async () => {

@@ -1,11 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subject, filter, firstValueFrom, map, merge } from 'rxjs';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { StatusCartEnum } from '../../../models/enum/status-cart.enum';
 import { ErrorMessage, Message } from '../../../models/error/message';
 import { describeFailure, isRequestFailure, isTimeoutError, mayPassLater } from '../../../models/error/request-failure';
 import { PdaCart } from '../../../models/pda/pda-cart';
+import { CartPostOrder } from '../../../providers/service/cart-post-order';
 import { formatEuros, fromCents, toCents } from '../../../utils/money';
 import { log } from '../../../utils/log';
 import { AlertService } from '../../alert.service';
@@ -49,7 +50,15 @@ export class CartPayments {
 
   private readonly records = new Map<string, PaymentRecord>();
   private readonly kept: KeptPost[] = [];
+  /** Each time a kept post has gone out (or been given up), and when a replay stops. */
+  private readonly keptChanged = new Subject<void>();
   private replaying = false;
+  private readonly order = inject(CartPostOrder);
+
+  constructor() {
+    // The sale service must see a cart's steps in their order: new posts wait behind kept ones.
+    this.order.holdWith((cartUuid) => this.keptPostsOut(cartUuid));
+  }
 
   private get translate(): TranslateService {
     return this.injector.get(TranslateService);
@@ -242,8 +251,28 @@ export class CartPayments {
   }
 
   /**
+   * Resolves once no post of the cart is kept any more; none when none is. Only while the kept
+   * posts are being sent: without a session a post is refused and kept behind the others (and
+   * a spinner of one waiting would cover the sign-in sheet); kept posts that wait for a sign-in
+   * still to come (refused for a token already replaced) hold nothing back meanwhile.
+   */
+  private keptPostsOut(cartUuid: string): Promise<void> | undefined {
+    const free = () =>
+      !this.replaying ||
+      !this.kept.some((post) => post.cartUuid === cartUuid) ||
+      !this.user.getOperator();
+    if (free()) {
+      return undefined;
+    }
+    const changes = merge(this.keptChanged, this.user.getSyncOperator());
+    return firstValueFrom(changes.pipe(filter(free), map(() => undefined)));
+  }
+
+  /**
    * An operator signed in: the kept posts go out one after the other (one refused again for
    * the session waits for the next sign-in), then a paid sale brings the operator to its page.
+   * A kept post's send may start more of its cart's work, but must not wait for it: that work
+   * waits behind the kept posts.
    */
   async afterSignIn(): Promise<void> {
     if (this.replaying) {
@@ -254,7 +283,7 @@ export class CartPayments {
       while (this.kept.length > 0 && this.user.getOperator()) {
         const post = this.kept[0];
         try {
-          await firstValueFrom(post.send(), { defaultValue: null });
+          await this.order.pass(() => firstValueFrom(post.send(), { defaultValue: null }));
         } catch (error) {
           if (isSessionRefusal(error)) {
             return;
@@ -268,9 +297,11 @@ export class CartPayments {
           log.error(`Kept post refused (${post.what}): ${describeFailure(error)}`);
         }
         this.kept.shift();
+        this.keptChanged.next();
       }
     } finally {
       this.replaying = false;
+      this.keptChanged.next();
     }
     this.bringToPaidSale();
   }
