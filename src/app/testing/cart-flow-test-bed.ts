@@ -1,6 +1,6 @@
 import { EnvironmentProviders, ModuleWithProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, ToastController } from '../utils/toolkit-overlays';
 import { expect, vi, type Mock } from 'vitest';
 import { PdaCart } from '../models/pda/pda-cart';
 import { SpinnerDialog } from '../platform/spinner-dialog';

@@ -1,7 +1,7 @@
 import { RenderScheduler } from '../../platform/render-scheduler';
 import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, ToastController } from '../../utils/toolkit-overlays';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../models/enum/action-transition-cart.enum';

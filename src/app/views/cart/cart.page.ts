@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import type { ScrollCustomEvent } from '@ionic/angular/lazy';
+import type { ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { PathEnum } from '../../models/enum/path.enum';
