@@ -37,19 +37,13 @@ export const OVERLAY_PREPARE_MAX_WAIT_MS = 3000;
 export class AppComponent implements OnInit {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly parameters = inject(ParametersService);
-  private readonly jet = inject(JetService);
-  private readonly audioVibration = inject(AudioVibrationService);
   private readonly devices = inject(DeviceService);
   private readonly idle = inject(IdleDetector);
   private readonly user = inject(UserService);
   private readonly util = inject(UtilService);
-  private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
   private readonly resumedSale = inject(ResumedSaleLock);
   private readonly injector = inject(Injector);
-  private readonly overlays = inject(OverlayService);
-  private readonly spinner = inject(SpinnerDialog);
-  private readonly state = inject(StateService);
   private readonly scheduler = injectRenderScheduler();
   private readonly payments = inject(CartPayments);
 
@@ -59,6 +53,32 @@ export class AppComponent implements OnInit {
   private integrationCart?: IntegrationCartService;
   /** The cart whose payment the pause cancelled: only that cart's payment is started again. */
   private pausedPaymentCart?: string;
+
+  // No first screen needs these: they are made when the start-up steps after the first frame,
+  // or the idle sign-out, first use them.
+  private get jet(): JetService {
+    return this.injector.get(JetService);
+  }
+
+  private get audioVibration(): AudioVibrationService {
+    return this.injector.get(AudioVibrationService);
+  }
+
+  private get network(): NetworkService {
+    return this.injector.get(NetworkService);
+  }
+
+  private get overlays(): OverlayService {
+    return this.injector.get(OverlayService);
+  }
+
+  private get spinner(): SpinnerDialog {
+    return this.injector.get(SpinnerDialog);
+  }
+
+  private get state(): StateService {
+    return this.injector.get(StateService);
+  }
 
   constructor() {
     this.lifecycle
@@ -79,8 +99,15 @@ export class AppComponent implements OnInit {
       .then(() => this.scheduler.afterNextPaint())
       .then(() => this.jet.startDevice())
       .catch((error: unknown) => log.error(`Start event not sent: ${describeFailure(error)}`));
-    // It logs its own failure: the app runs on without the sound.
-    void this.audioVibration.preload();
+    // Neither the sound nor the network watch shows on the first screen: both start once it is
+    // drawn. The sound's preload logs its own failure: the app runs on without the sound.
+    this.scheduler
+      .afterNextPaint()
+      .then(() => {
+        void this.audioVibration.preload();
+        this.network.subscribe();
+      })
+      .catch((error: unknown) => log.error(`Sound or network watch not started: ${describeFailure(error)}`));
     // Readying them draws and loads components: not while the first screen is being built.
     void this.scheduler
       .whenQuiet(OVERLAY_PREPARE_MAX_WAIT_MS)
@@ -100,7 +127,6 @@ export class AppComponent implements OnInit {
     this.user.holdScreenOnExpiry(() => this.keptOverExpiry());
     // In place before the settings are read, so that the first start's default arms the watch.
     this.parameters.getIdleTimeoutObs().subscribe((minutes) => this.armIdleWatch(minutes));
-    this.network.subscribe();
     this.lifecycle.pause$.subscribe(() => this.onPause());
     this.lifecycle.resume$.subscribe(() => this.onResume());
     this.user.getSessionEnding().subscribe(() => this.onSessionEnding());
