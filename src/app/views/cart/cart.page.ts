@@ -179,6 +179,10 @@ export class CartPage implements OnDestroy {
     return this.footer.shown(this.effectiveTotalsStatus());
   }
 
+  footerButtonsEnabled(): boolean {
+    return this.footer.buttonsEnabled(this.isCartVisible, this.effectiveTotalsStatus());
+  }
+
   addProductFromScan(code: string): void {
     this.session.addProductFromScan(code);
   }
