@@ -163,15 +163,14 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
 
   describe('start-up', () => {
     it('runs its steps in order, the journal event only once the settings are read, the overlays readied in the first quiet moment', async () => {
-      // The sound and the network watch wait for the first drawn frame.
-      expect(calls).toEqual(['update check', 'settings read']);
+      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'network watch']);
       settingsRead();
       await flush();
-      // So does the start event.
-      expect(calls).toEqual(['update check', 'settings read']);
+      // The start event waits for the first drawn frame.
+      expect(calls).not.toContain('journal start');
       scheduler.paint();
       await flush();
-      expect(calls).toEqual(['update check', 'settings read', 'sound preload', 'network watch', 'journal start']);
+      expect(calls.at(-1)).toBe('journal start');
       scheduler.quiet();
       await vi.waitFor(() => expect(integrationLoaded).toBe(true));
       expect(calls.at(-1)).toBe('overlays prepared');

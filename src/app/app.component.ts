@@ -54,8 +54,8 @@ export class AppComponent implements OnInit {
   /** The cart whose payment the pause cancelled: only that cart's payment is started again. */
   private pausedPaymentCart?: string;
 
-  // No first screen needs these: they are made when the start-up steps after the first frame,
-  // or the idle sign-out, first use them.
+  // Made when first used: the start event after the first frame, the overlays in the first
+  // quiet moment, the rest at the idle sign-out; no first screen needs them.
   private get jet(): JetService {
     return this.injector.get(JetService);
   }
@@ -99,15 +99,8 @@ export class AppComponent implements OnInit {
       .then(() => this.scheduler.afterNextPaint())
       .then(() => this.jet.startDevice())
       .catch((error: unknown) => log.error(`Start event not sent: ${describeFailure(error)}`));
-    // Neither the sound nor the network watch shows on the first screen: both start once it is
-    // drawn. The sound's preload logs its own failure: the app runs on without the sound.
-    this.scheduler
-      .afterNextPaint()
-      .then(() => {
-        void this.audioVibration.preload();
-        this.network.subscribe();
-      })
-      .catch((error: unknown) => log.error(`Sound or network watch not started: ${describeFailure(error)}`));
+    // It logs its own failure: the app runs on without the sound.
+    void this.audioVibration.preload();
     // Readying them draws and loads components: not while the first screen is being built.
     void this.scheduler
       .whenQuiet(OVERLAY_PREPARE_MAX_WAIT_MS)
@@ -127,6 +120,7 @@ export class AppComponent implements OnInit {
     this.user.holdScreenOnExpiry(() => this.keptOverExpiry());
     // In place before the settings are read, so that the first start's default arms the watch.
     this.parameters.getIdleTimeoutObs().subscribe((minutes) => this.armIdleWatch(minutes));
+    this.network.subscribe();
     this.lifecycle.pause$.subscribe(() => this.onPause());
     this.lifecycle.resume$.subscribe(() => this.onResume());
     this.user.getSessionEnding().subscribe(() => this.onSessionEnding());
