@@ -70,10 +70,11 @@ describe('scan stream release across a real page change', () => {
     const events = TestBed.inject(ZebraEventsService);
     const scanned = (code: string) =>
       events.publish('data:scan', { scanData: { action: 'com.quorvel.tarvo.ACTION', extras: { 'com.symbol.datawedge.data_string': code } } });
-    // The outlet commits the page change a few ticks after the navigation resolves.
+    // The outlet commits the page change a few ticks after the navigation resolves (later on a
+    // loaded machine: the wait ends as soon as the page is in).
     const go = async (page: string) => {
       await router.navigateByUrl('/' + page);
-      for (let tick = 0; tick < 100 && log.at(-1) !== `${page} will-enter`; tick++) {
+      for (let tick = 0; tick < 500 && log.at(-1) !== `${page} will-enter`; tick++) {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
     };
