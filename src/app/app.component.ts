@@ -37,19 +37,13 @@ export const OVERLAY_PREPARE_MAX_WAIT_MS = 3000;
 export class AppComponent implements OnInit {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly parameters = inject(ParametersService);
-  private readonly jet = inject(JetService);
-  private readonly audioVibration = inject(AudioVibrationService);
   private readonly devices = inject(DeviceService);
   private readonly idle = inject(IdleDetector);
   private readonly user = inject(UserService);
   private readonly util = inject(UtilService);
-  private readonly network = inject(NetworkService);
   private readonly cartService = inject(CartService);
   private readonly resumedSale = inject(ResumedSaleLock);
   private readonly injector = inject(Injector);
-  private readonly overlays = inject(OverlayService);
-  private readonly spinner = inject(SpinnerDialog);
-  private readonly state = inject(StateService);
   private readonly scheduler = injectRenderScheduler();
   private readonly payments = inject(CartPayments);
 
@@ -59,6 +53,32 @@ export class AppComponent implements OnInit {
   private integrationCart?: IntegrationCartService;
   /** The cart whose payment the pause cancelled: only that cart's payment is started again. */
   private pausedPaymentCart?: string;
+
+  // Made when first used: the start event after the first frame, the overlays in the first
+  // quiet moment, the rest at the idle sign-out; no first screen needs them.
+  private get jet(): JetService {
+    return this.injector.get(JetService);
+  }
+
+  private get audioVibration(): AudioVibrationService {
+    return this.injector.get(AudioVibrationService);
+  }
+
+  private get network(): NetworkService {
+    return this.injector.get(NetworkService);
+  }
+
+  private get overlays(): OverlayService {
+    return this.injector.get(OverlayService);
+  }
+
+  private get spinner(): SpinnerDialog {
+    return this.injector.get(SpinnerDialog);
+  }
+
+  private get state(): StateService {
+    return this.injector.get(StateService);
+  }
 
   constructor() {
     this.lifecycle

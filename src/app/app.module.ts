@@ -12,7 +12,10 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideToolkit } from './utils/toolkit-overlays';
 import { TranslateModule, TranslateService, provideTranslateCompiler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
@@ -35,12 +38,8 @@ registerLocaleData(localeFr, 'fr-FR');
     HomeModule,
     SharedModule,
     ZebraModule,
-    IonicModule.forRoot({
-      mode: 'md',
-      navAnimation: pageTransition,
-      hardwareBackButton: true,
-      innerHTMLTemplatesEnabled: true,
-    }),
+    IonApp,
+    IonRouterOutlet,
     AppRoutingModule,
     TranslateModule.forRoot({
       lang: 'fr',
@@ -54,6 +53,12 @@ registerLocaleData(localeFr, 'fr-FR');
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
+    provideToolkit({
+      mode: 'md',
+      navAnimation: pageTransition,
+      hardwareBackButton: true,
+      innerHTMLTemplatesEnabled: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'EUR' },

@@ -1,4 +1,5 @@
-import { Animation, AnimationController } from '@ionic/angular/lazy';
+import type { Animation } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
 
 /** Element of the product details page, the one page that slides instead of fading. */
 export const SLIDING_PAGE_ELEMENT = 'app-product-details';

@@ -1,5 +1,5 @@
 import { Directive, HostBinding, HostListener, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { TestFluxErrorComponent } from '../components/test-flux-error/test-flux-error.component';
 import { log } from '../utils/log';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { TypeAlertEnum } from '../models/enum/type-alert.enum';
 import { ErrorMessage } from '../models/error/message';

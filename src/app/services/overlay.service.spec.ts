@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
+import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlertService } from './alert.service';
 import { OverlayService } from './overlay.service';

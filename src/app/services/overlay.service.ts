@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
+import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '../utils/toolkit-overlays';
 import { log } from '../utils/log';
 import { AlertService } from './alert.service';
 

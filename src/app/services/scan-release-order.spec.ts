@@ -1,7 +1,10 @@
 import { Component, NgModule, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { provideToolkit } from '../utils/toolkit-overlays';
 import { Subscription } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -45,7 +48,7 @@ class SearchTestPage extends ScanningPage {
 @Component({ selector: 'app-host-test', template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>', standalone: false })
 class HostComponent {}
 
-@NgModule({ declarations: [HostComponent, CartTestPage, SearchTestPage], imports: [IonicModule, RouterModule] })
+@NgModule({ declarations: [HostComponent, CartTestPage, SearchTestPage], imports: [IonApp, IonContent, IonRouterOutlet, RouterModule] })
 class PagesModule {}
 
 describe('scan stream release across a real page change', () => {
@@ -54,13 +57,12 @@ describe('scan stream release across a real page change', () => {
     TestBed.configureTestingModule({
       imports: [
         PagesModule,
-        IonicModule.forRoot({ animated: false }),
         RouterModule.forRoot([
           { path: 'cart', component: CartTestPage },
           { path: 'search', component: SearchTestPage },
         ]),
       ],
-      providers: [{ provide: AppLifecycle, useValue: lifecycle }],
+      providers: [provideToolkit({ animated: false }), { provide: AppLifecycle, useValue: lifecycle }],
     });
     await lifecycle.giveReady();
     const fixture = TestBed.createComponent(HostComponent);
@@ -68,10 +70,11 @@ describe('scan stream release across a real page change', () => {
     const events = TestBed.inject(ZebraEventsService);
     const scanned = (code: string) =>
       events.publish('data:scan', { scanData: { action: 'com.quorvel.tarvo.ACTION', extras: { 'com.symbol.datawedge.data_string': code } } });
-    // The outlet commits the page change a few ticks after the navigation resolves.
+    // The outlet commits the page change a few ticks after the navigation resolves (later on a
+    // loaded machine: the wait ends as soon as the page is in).
     const go = async (page: string) => {
       await router.navigateByUrl('/' + page);
-      for (let tick = 0; tick < 100 && log.at(-1) !== `${page} will-enter`; tick++) {
+      for (let tick = 0; tick < 500 && log.at(-1) !== `${page} will-enter`; tick++) {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
     };

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/lazy';
+import { ToastController } from '../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { ErrorMessage, Message } from '../models/error/message';
 import { log } from '../utils/log';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PathEnum } from '../models/enum/path.enum';
 import { DeviceInfo } from '../platform/device-info';
 import { versionComparator } from '../utils/version';

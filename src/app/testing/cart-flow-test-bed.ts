@@ -1,7 +1,7 @@
 import { EnvironmentProviders, ModuleWithProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { of } from 'rxjs';
+import { AlertController, ToastController } from '../utils/toolkit-overlays';
 import { expect, vi, type Mock } from 'vitest';
 import { PdaCart } from '../models/pda/pda-cart';
 import { SpinnerDialog } from '../platform/spinner-dialog';

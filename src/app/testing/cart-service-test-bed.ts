@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, ToastController } from '../utils/toolkit-overlays';
 import { vi, type Mock } from 'vitest';
 import { LgoProduct } from '../models/lgo/lgo-product';
 import { LgoCartPromotion } from '../models/lgo/lgo-promotion';

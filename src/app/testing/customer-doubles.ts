@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../utils/toolkit-overlays';
 import { Observable, Subject } from 'rxjs';
 import { NativeHttp } from '../platform/native-http';
 import { PatientProvider } from '../providers/patient/patient.provider';

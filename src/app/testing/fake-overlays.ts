@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/angular/lazy';
+import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/angular';
 
 /** An alert as the toolkit runs it: a pressed button runs its handler, then closes the alert with its role. */
 export class FakeAlert {

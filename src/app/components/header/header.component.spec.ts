@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../utils/toolkit-overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Operator } from '../../models/pda/operator';

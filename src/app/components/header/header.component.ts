@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, Type, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../utils/toolkit-overlays';
 import { PathBackEventEnum } from '../../models/enum/path-back-event.enum';
 import { PathEnum } from '../../models/enum/path.enum';
 import { describeFailure } from '../../models/error/request-failure';

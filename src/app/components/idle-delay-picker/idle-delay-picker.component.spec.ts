@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '../../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { IDLE_DELAY_CONFIRMED, IDLE_DELAY_PICKER_ID, IdleDelayPickerComponent } from './idle-delay-picker.component';

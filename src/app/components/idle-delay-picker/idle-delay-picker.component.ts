@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, ViewEncapsulation, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { log } from '../../utils/log';
 

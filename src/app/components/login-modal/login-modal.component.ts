@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonInput, ModalController } from '@ionic/angular/lazy';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '../../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModalComponent } from './login-modal.component';
 import { LoginSheetService } from './login-sheet.service';

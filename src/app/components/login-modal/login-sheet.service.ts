@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { describeFailure } from '../../models/error/request-failure';
 import { AlertService } from '../../services/alert.service';

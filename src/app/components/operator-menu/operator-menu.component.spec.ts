@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../utils/toolkit-overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Operator } from '../../models/pda/operator';
@@ -99,18 +99,21 @@ describe('OperatorMenuComponent', () => {
     vi.restoreAllMocks();
   });
 
-  function open(): void {
+  async function open(): Promise<void> {
     fixture = TestBed.createComponent(OperatorMenuComponent);
     menu = fixture.componentInstance;
     fixture.detectChanges();
+    // The toolkit's elements show their content once drawn, a moment after they are inserted.
+    const parts = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label')];
+    await vi.waitFor(() => expect(parts.every((part) => part.classList.contains('hydrated'))).toBe(true));
   }
 
   const text = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent?.trim();
   const sent = () => http.requests.map((request) => [request.url, request.body]);
 
   describe('what it shows', () => {
-    it('the operator with initials and full name, and the two links', () => {
-      open();
+    it('the operator with initials and full name, and the two links', async () => {
+      await open();
       expect([text('operator-menu-initials'), text('operator-menu-name'), text('operator-menu-change-link'), text('operator-menu-logout-link')]).toEqual([
         'MC',
         'Claire Martin',
@@ -120,15 +123,15 @@ describe('OperatorMenuComponent', () => {
       expect(text('operator-menu-login-link')).toBeUndefined();
     });
 
-    it('the operator code when a name is missing', () => {
+    it('the operator code when a name is missing', async () => {
       user.setOperator(new Operator('PRE02', 'jeton'));
-      open();
+      await open();
       expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual(['PR', 'PRE02']);
     });
 
     it("names that the header's look-up writes while the menu is open show up in it", async () => {
       user.setOperator(new Operator('PRE02', 'jeton'));
-      open();
+      await open();
       user.setOperatorNames('Julien', 'Lefèvre');
       fixture.detectChanges();
       await fixture.whenStable();
@@ -137,21 +140,21 @@ describe('OperatorMenuComponent', () => {
 
     it('nobody signed in: only "Se connecter", which opens the sheet and nothing else', async () => {
       user.setOperator(null);
-      open();
+      await open();
       expect([text('operator-menu-login-link'), text('operator-menu-logout-link')]).toEqual(['Se connecter', undefined]);
       menu.openLoginModal();
       await settle();
       expect([sheets, log]).toEqual([1, ['dismissed {"dismissed":true}']]);
     });
 
-    it('has a cashing service of its own', () => {
-      open();
+    it('has a cashing service of its own', async () => {
+      await open();
       expect(fixture.debugElement.injector.get(IntegrationCartService)).not.toBe(TestBed.inject(IntegrationCartService));
     });
   });
 
   it('"Changer d\'opérateur" closes the menu, then opens the sheet once however often it is tapped; the operator stays', async () => {
-    open();
+    await open();
     menu.changeOperator();
     menu.changeOperator();
     menu.logout();
@@ -177,7 +180,7 @@ describe('OperatorMenuComponent', () => {
     ])('%s: its confirmation, then on "OUI" what the server is told, the sign-out, the cart dropped, the destination', async (_case, at, held, confirmation, requests, destination) => {
       url = at;
       cart = held && { uuid: 'cart-1', ...held };
-      open();
+      await open();
       menu.logout();
       await settle();
       expect(confirmations).toEqual([confirmation]);
@@ -192,7 +195,7 @@ describe('OperatorMenuComponent', () => {
     it('on a paid cart asks nothing, sends nothing and keeps the operator and the cart: the sale must be validated first', async () => {
       url = '/cart-cash';
       cart = { uuid: 'cart-1', lines: 2, totalQuantity: 3, originBillId: 352, paid: true };
-      open();
+      await open();
       menu.logout();
       await settle();
       expect([confirmations, sent(), log, user.getOperator()?.username, cart?.uuid]).toEqual([[], [], ['dismissed {"dismissed":true}'], 'PHA01', 'cart-1']);
@@ -202,7 +205,7 @@ describe('OperatorMenuComponent', () => {
     it('"NON" leaves the operator, the cart and the screen as they were', async () => {
       url = '/cart-cash';
       cart = { uuid: 'cart-1', lines: 2, totalQuantity: 3, originBillId: 352 };
-      open();
+      await open();
       menu.logout();
       await settle();
       answer(false);
@@ -213,7 +216,7 @@ describe('OperatorMenuComponent', () => {
     it('a second tap asks once; a failed release or cancellation changes nothing in the sign-out', async () => {
       url = '/cart-cash';
       cart = { uuid: 'cart-1', lines: 2, totalQuantity: 3, originBillId: 352 };
-      open();
+      await open();
       menu.logout();
       menu.logout();
       await settle();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { PathEnum } from '../../models/enum/path.enum';
 import { Message } from '../../models/error/message';

@@ -1,9 +1,20 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateModule } from '@ngx-translate/core';
 import { IconRelationshipProgramDirective } from '../../directives/icon-relationship-program.directive';
 import { InputPatientSearchComponent } from './input-patient-search/input-patient-search.component';
+
+// The toolkit parts the templates below use, each one defining its own element.
+const TOOLKIT_PARTS = [IonCard, IonCol, IonGrid, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRow, IonSpinner];
 
 /**
  * The cart's customer banner on its own, so that the cart screens embed it without taking in
@@ -11,7 +22,7 @@ import { InputPatientSearchComponent } from './input-patient-search/input-patien
  */
 @NgModule({
   declarations: [InputPatientSearchComponent],
-  imports: [CommonModule, IonicModule, TranslateModule, IconRelationshipProgramDirective],
+  imports: [CommonModule, ...TOOLKIT_PARTS, TranslateModule, IconRelationshipProgramDirective],
   exports: [InputPatientSearchComponent],
 })
 export class PatientBannerModule {}

@@ -3,7 +3,7 @@ import localeFr from '@angular/common/locales/fr';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
+import { provideToolkit } from '../../utils/toolkit-overlays';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IN_STOCK_COLOR, OUT_OF_STOCK_COLOR } from '../../directives/color-promotion-out-of-stock.directive';
@@ -41,8 +41,9 @@ describe('product details sections', () => {
     orderRequests = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ mode: 'md' }), ProductModule],
+      imports: [ProductModule],
       providers: [
+        provideToolkit({ mode: 'md' }),
         provideRouter([]),
         provideFrenchTranslations(),
         provideFake(StockService, { getStocks: (line: PdaProduct) => stockRefreshes.push(line), getSyncGetStocks: () => stockSignal }),

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, ToastController } from '../../utils/toolkit-overlays';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';

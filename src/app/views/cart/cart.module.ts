@@ -2,7 +2,20 @@ import { LineSwipeDirective } from './line-swipe.directive';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { CardPaymentModalModule } from '../../components/modals/brisken-modal/card-payment-modal.module';
 import { PatientBannerModule } from '../../components/patient/patient-banner.module';
 import { TotalCartComponent } from '../../components/cart/total-cart/total-cart.component';
@@ -19,6 +32,9 @@ import { CartTransitionErrorPage } from './cart-transition-error/cart-transition
 import { CartTransitionPage } from './cart-transition/cart-transition.page';
 import { CartPage } from './cart.page';
 import { CartRoutingModule } from './cart-routing.module';
+
+// The toolkit parts the templates below use, each one defining its own element.
+const TOOLKIT_PARTS = [IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonItem, IonItemOption, IonLabel, IonList, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner, IonToggle];
 
 /**
  * The screens through which a cart passes (cart, cashing, cart search, the two transition
@@ -43,6 +59,6 @@ import { CartRoutingModule } from './cart-routing.module';
     AmountPipe,
     ToastAnchorDirective,
   ],
-  imports: [CommonModule, IonicModule, FormsModule, SharedModule, PatientBannerModule, CardPaymentModalModule, CartRoutingModule],
+  imports: [CommonModule, ...TOOLKIT_PARTS, FormsModule, SharedModule, PatientBannerModule, CardPaymentModalModule, CartRoutingModule],
 })
 export class CartModule {}

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import type { ScrollCustomEvent } from '@ionic/angular/lazy';
+import type { ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { PathEnum } from '../../models/enum/path.enum';
@@ -177,6 +177,10 @@ export class CartPage implements OnDestroy {
    */
   footerTotalsStatus(): TotalsStatusEnum {
     return this.footer.shown(this.effectiveTotalsStatus());
+  }
+
+  footerButtonsEnabled(): boolean {
+    return this.footer.buttonsEnabled(this.isCartVisible, this.effectiveTotalsStatus());
   }
 
   addProductFromScan(code: string): void {

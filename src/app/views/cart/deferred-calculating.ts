@@ -13,6 +13,8 @@ export class DeferredCalculating {
   private outlasted = false;
   /** Shown while a stretch has not yet outlasted its frame. */
   private settled = TotalsStatusEnum.upToDate;
+  /** Whether the buttons beside the totals were on at the last redraw. */
+  private buttonsOn = false;
 
   constructor(
     private readonly scheduler: RenderScheduler,
@@ -45,6 +47,18 @@ export class DeferredCalculating {
         .catch((error: unknown) => log.error('Totals status not shown', error));
     }
     return this.settled;
+  }
+
+  /**
+   * Whether the buttons beside the totals are on: off while `cartShown` is false, and kept off
+   * through a stretch of "calculating" that has not outlasted its frame, so that the frame that
+   * draws a sale's first line does not also redraw them on, to redraw them off a frame later.
+   * Once on, they stay on through such a stretch. Asked at every redraw.
+   */
+  buttonsEnabled(cartShown: boolean, status: TotalsStatusEnum): boolean {
+    const held = status === TotalsStatusEnum.calculating && !this.outlasted;
+    this.buttonsOn = cartShown && (this.buttonsOn || !held);
+    return this.buttonsOn;
   }
 
   /** Forgets the stretch under way: what it waits for shows nothing. */

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { Gesture, GestureController, GestureDetail } from '@ionic/angular/lazy';
+import type { Gesture, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
 
 /** A row slid past the option by more than this share of the rest widens the option over the whole row. */
 const FULL_SWIPE_SHARE = 0.5;

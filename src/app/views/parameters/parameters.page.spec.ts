@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, ModalOptions } from '@ionic/angular/lazy';
+import type { ModalOptions } from '@ionic/angular';
+import { ModalController } from '../../utils/toolkit-overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathEnum } from '../../models/enum/path.enum';
 import { UpdateCheck } from '../../models/lgo/lgo-version-infos';

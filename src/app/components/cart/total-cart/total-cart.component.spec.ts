@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../../utils/toolkit-overlays';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StatusPromotionEnum } from '../../../models/enum/status-promotion.enum';
 import { TotalsStatusEnum } from '../../../models/enum/totals-status.enum';

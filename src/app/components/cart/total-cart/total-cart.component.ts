@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../../utils/toolkit-overlays';
 import { TotalsStatusEnum } from '../../../models/enum/totals-status.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { CartService } from '../../../services/cart/cart.service';

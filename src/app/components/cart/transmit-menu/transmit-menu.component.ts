@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../../utils/toolkit-overlays';
 
 /** What the transfer menu closes with when its entry is chosen. */
 export const TRANSMIT_CHOICE = 'transmit';

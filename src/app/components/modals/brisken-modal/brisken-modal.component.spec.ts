@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController, ModalController } from '@ionic/angular/lazy';
-import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular/lazy';
+import { ActionSheetController, ModalController } from '../../../utils/toolkit-overlays';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentTerminal } from '../../../platform/payment-terminal';

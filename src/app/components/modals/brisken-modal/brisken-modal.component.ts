@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, ViewEncapsulation, inject } from '@angular/core';
-import { ActionSheetController, ModalController } from '@ionic/angular/lazy';
+import { ActionSheetController, ModalController } from '../../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { ErrorEnum } from '../../../models/enum/error.enum';

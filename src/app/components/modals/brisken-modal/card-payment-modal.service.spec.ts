@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '../../../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { FakeLifecycle } from '../../../testing/fake-lifecycle';

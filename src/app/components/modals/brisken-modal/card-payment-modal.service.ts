@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '../../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
 import { AppLifecycle } from '../../../platform/app-lifecycle';

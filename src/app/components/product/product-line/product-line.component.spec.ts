@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, PopoverController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, PopoverController, ToastController } from '../../../utils/toolkit-overlays';
 import { Subject, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';

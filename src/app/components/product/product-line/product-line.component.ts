@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/lazy';
+import { PopoverController } from '../../../utils/toolkit-overlays';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { PdaProduct } from '../../../models/pda/pda-product';

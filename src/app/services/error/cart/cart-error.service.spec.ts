@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '../../../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { ModalController, provideToolkit } from '../../../utils/toolkit-overlays';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { BriskenModalComponent } from '../../../components/modals/brisken-modal/brisken-modal.component';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,8 +48,9 @@ describe('CartCashPage', () => {
     latePayment = new Subject<string>();
     recordPaid = vi.fn();
     bed = configureCartFlowBed({
-      imports: [IonicModule.forRoot(), CartModule],
+      imports: [CartModule],
       providers: ({ goTo }) => [
+        provideToolkit({}),
         provideRouter([]),
         { provide: AppLifecycle, useValue: lifecycle },
         provideFake(MobilePayService, { latePayment$: latePayment, recordPaid }),

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController } from '../../../utils/toolkit-overlays';
 import { firstValueFrom } from 'rxjs';
 import { TypeAlertEnum } from '../../../models/enum/type-alert.enum';
 import { describeFailure } from '../../../models/error/request-failure';

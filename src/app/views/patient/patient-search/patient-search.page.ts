@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/lazy';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Subscription, timer } from 'rxjs';
 import { SearchStatusEnum } from '../../../models/enum/search-status.enum';
 import { describeFailure } from '../../../models/error/request-failure';

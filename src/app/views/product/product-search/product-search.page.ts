@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/lazy';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { SearchStatusEnum } from '../../../models/enum/search-status.enum';
