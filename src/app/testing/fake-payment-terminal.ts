@@ -1,6 +1,12 @@
-import { PaymentCallback, PaymentTerminal } from '../platform/payment-terminal';
+import {
+  PaymentCallback,
+  PaymentRequest,
+  PaymentTerminal,
+  pluginArguments,
+} from '../platform/payment-terminal';
 
 export interface FakeTerminalCall {
+  /** The values before the callbacks, in the plugin's order. */
   args: [number, string | undefined, number, string, string, string, string];
   onMessage: PaymentCallback;
   onError: PaymentCallback;
@@ -11,21 +17,14 @@ export class FakePaymentTerminal extends PaymentTerminal {
   readonly calls: FakeTerminalCall[] = [];
   absent = false;
 
-  startPayement(
-    amountInCents: number,
-    operatorCode: string | undefined,
-    posteNumber: number,
-    bankNumber: string,
-    serverAddress: string,
-    terminalIp: string,
-    protocol: string,
-    onMessage: PaymentCallback,
-    onError: PaymentCallback,
-  ): void {
+  startPayement(request: PaymentRequest): void {
     if (this.absent) {
       throw new Error('no payment plugin');
     }
-    this.calls.push({ args: [amountInCents, operatorCode, posteNumber, bankNumber, serverAddress, terminalIp, protocol], onMessage, onError });
+    const [amount, operator, poste, bank, server, ip, protocol, onMessage, onError] =
+      pluginArguments(request);
+    const args: FakeTerminalCall['args'] = [amount, operator, poste, bank, server, ip, protocol];
+    this.calls.push({ args, onMessage, onError });
   }
 
   /** A message of a call (the latest by default), given as a record or as raw text. */

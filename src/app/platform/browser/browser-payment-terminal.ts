@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { PaymentTerminal } from '../payment-terminal';
+import { PaymentRequest, PaymentTerminal, pluginArguments } from '../payment-terminal';
+import { describeFailure } from '../../models/error/request-failure';
+import { log } from '../../utils/log';
 import type { SimulatedBankTerminal } from './simulated-bank-terminal';
 
 /**
@@ -10,8 +12,13 @@ import type { SimulatedBankTerminal } from './simulated-bank-terminal';
 export class BrowserPaymentTerminal extends PaymentTerminal {
   private terminal?: Promise<SimulatedBankTerminal>;
 
-  startPayement(...call: Parameters<PaymentTerminal['startPayement']>): void {
-    void this.simulator().then((terminal) => terminal.receive(...call));
+  startPayement(request: PaymentRequest): void {
+    const call = pluginArguments(request);
+    this.simulator()
+      .then((terminal) => terminal.receive(...call))
+      .catch((error: unknown) => {
+        log.error(`Simulated terminal not reached: ${describeFailure(error)}`);
+      });
   }
 
   /** The simulated terminal behind the plugin, for the device panel and the tests. */

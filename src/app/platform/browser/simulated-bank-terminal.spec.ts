@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPaymentFailure, readPaymentProgress, readTerminalTicket } from '../../services/mobilepay/payment-messages';
 import { TerminalScenario } from './bank-terminal-scripts';
+import { PaymentRequest } from '../payment-terminal';
 import { BrowserPaymentTerminal } from './browser-payment-terminal';
 import { SimulatedBankTerminal } from './simulated-bank-terminal';
 
@@ -134,11 +135,58 @@ describe('SimulatedBankTerminal', () => {
 describe('BrowserPaymentTerminal', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [BrowserPaymentTerminal] }));
 
+  /** A request whose values all differ, so that a swap of two of them shows. */
+  function request(changes: Partial<PaymentRequest> = {}): PaymentRequest {
+    return {
+      protocol: 'CARDEO',
+      onError: () => undefined,
+      terminalIp: '192.168.1.60',
+      serverAddress: 'lgo.pharmacie.local',
+      bankNumber: '30004',
+      posteNumber: 7,
+      operatorCode: 'PHA01',
+      amountInCents: 1250,
+      onMessage: () => undefined,
+      ...changes,
+    };
+  }
+
+  it.each([
+    ['an operator code', request()],
+    ['no operator code (badge sign-in)', request({ operatorCode: undefined, posteNumber: -1, bankNumber: '' })],
+  ])('spreads a request with %s into the plugin\'s nine values, in the plugin\'s order', async (_case, asked) => {
+    const plugin = TestBed.inject(BrowserPaymentTerminal);
+    const receive = vi.spyOn(await plugin.simulator(), 'receive').mockImplementation(() => undefined);
+    plugin.startPayement(asked);
+    await vi.waitFor(() => expect(receive).toHaveBeenCalledTimes(1));
+    const values = receive.mock.calls[0];
+    expect(values.slice(0, 7)).toEqual([
+      asked.amountInCents,
+      asked.operatorCode,
+      asked.posteNumber,
+      asked.bankNumber,
+      asked.serverAddress,
+      asked.terminalIp,
+      asked.protocol,
+    ]);
+    expect([values.length, values[7] === asked.onMessage, values[8] === asked.onError]).toEqual([9, true, true]);
+  });
+
   it('hands each call, in order and with all it was given, to the simulated terminal it fetches on first use', async () => {
     const plugin = TestBed.inject(BrowserPaymentTerminal);
     const heard: string[] = [];
-    plugin.startPayement(100, 'PHA01', 7, '30004', 'lgo', '192.168.1.60', 'LUMEO', () => undefined, () => undefined);
-    plugin.startPayement(200, undefined, 8, '', 'lgo', '127.0.0.1', 'CARDEO', (text) => heard.push(text), () => undefined);
+    plugin.startPayement(request({ amountInCents: 100, serverAddress: 'lgo', protocol: 'LUMEO' }));
+    plugin.startPayement({
+      amountInCents: 200,
+      operatorCode: undefined,
+      posteNumber: 8,
+      bankNumber: '',
+      serverAddress: 'lgo',
+      terminalIp: '127.0.0.1',
+      protocol: 'CARDEO',
+      onMessage: (text) => heard.push(text),
+      onError: () => undefined,
+    });
     const simulator = await plugin.simulator();
     await Promise.resolve();
     expect(simulator.calls().map(({ amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol }) => [amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol])).toEqual([

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { PaymentCallback, PaymentTerminal } from '../payment-terminal';
+import { PaymentCallback, PaymentPluginArguments } from '../payment-terminal';
 import { CallFacts, HandEvent, ScenarioOptions, TerminalScenario, handEventStep, scenarioScript } from './bank-terminal-scripts';
 
 /** One event the terminal sent back, as sent. */
@@ -54,7 +54,7 @@ export class SimulatedBankTerminal {
   readonly changes$ = new Subject<void>();
 
   /** A call of the plugin, with its arguments in their order. */
-  receive(...args: Parameters<PaymentTerminal['startPayement']>): void {
+  receive(...args: PaymentPluginArguments): void {
     const [amountInCents, operatorCode, posteNumber, bankNumber, serverAddress, terminalIp, protocol, onMessage, onError] = args;
     const request: TerminalRequest = { amountInCents, operatorCode: operatorCode ?? null, posteNumber, bankNumber, serverAddress, terminalIp, protocol };
     const chosen = this.queued.shift() ?? this.scenario;

@@ -83,17 +83,17 @@ export class MobilePayService {
     const attempt: PaymentAttempt = { cartUuid, protocol, call: record.startAttempt(++this.attempts, amount) };
     this.shown = attempt;
     try {
-      this.terminal.startPayement(
-        amount,
-        this.userService.getOperator()?.username,
-        this.parametersService.getNumPoste() ?? -1,
-        this.parametersService.getBank() ?? '',
-        this.parametersService.getIpPosteDravik() ?? '',
-        this.parametersService.getTerminalIp() ?? '127.0.0.1',
+      this.terminal.startPayement({
+        amountInCents: amount,
+        operatorCode: this.userService.getOperator()?.username,
+        posteNumber: this.parametersService.getNumPoste() ?? -1,
+        bankNumber: this.parametersService.getBank() ?? '',
+        serverAddress: this.parametersService.getIpPosteDravik() ?? '',
+        terminalIp: this.parametersService.getTerminalIp() ?? '127.0.0.1',
         protocol,
-        (text) => this.manageMessage(text, attempt),
-        (text) => this.manageError(text, attempt),
-      );
+        onMessage: (text) => this.manageMessage(text, attempt),
+        onError: (text) => this.manageError(text, attempt),
+      });
     } catch (error) {
       record.fail(attempt.call, false);
       log.error(`Bank terminal not called: ${describeFailure(error)}`);
