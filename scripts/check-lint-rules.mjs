@@ -79,7 +79,7 @@ const probes = [
       "  target.addEventListener('click', async () => {\n    await Promise.resolve();\n  });\n}\n",
     refusedBy: '@typescript-eslint/no-misused-promises',
   },
-  // The allowed roads, so that a rule refusing everything does not pass for a working one.
+  // The allowed imports, so that a rule refusing everything does not pass for a working one.
   {
     what: 'the HTTP layer reading the server address (a named crossing)',
     path: 'src/app/providers/util.provider.ts',

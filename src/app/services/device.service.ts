@@ -34,7 +34,7 @@ function updateFailure(message: string, subText: string): ErrorMessage {
 }
 
 /**
- * Whether the server knows this terminal, asked afresh before each sale and each hand-over,
+ * Whether the server knows this terminal, asked afresh before each sale and each exit,
  * and the application's update from that server.
  */
 @Injectable({ providedIn: 'root' })

@@ -147,10 +147,10 @@ export class CartLines {
 
   /**
    * Hides the spinner of a change of the cart (scan, deletion, edit, calculation, check). The
-   * spinner is one dialog: while a road takes the cart, only that road hides it.
+   * spinner is one dialog: while an exit takes the cart, only that exit hides it.
    */
   stopChangeLoading(): void {
-    if (!this.current.flow) {
+    if (!this.current.exit) {
       this.spinner.hide();
     }
   }

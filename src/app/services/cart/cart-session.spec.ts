@@ -21,7 +21,7 @@ import { AudioVibrationService } from '../audio-vibration.service';
 import { StateService } from '../state.service';
 import { UserService } from '../user.service';
 import { UtilService } from '../util.service';
-import { CartFlow, CartService } from './cart.service';
+import { CartExit, CartService } from './cart.service';
 import { CartSession, ScanOutcome } from './cart-session';
 import { CartPayments } from './payment/cart-payments.service';
 
@@ -82,21 +82,21 @@ describe('CartSession', () => {
     expect([session.isRecovery, cart.getCartUuid()]).toEqual([true, started]);
   });
 
-  it('a look-up awaited makes the totals wait and holds the hand-over; settled once the line and its totals are in', async () => {
+  it('a look-up awaited makes the totals wait and holds the exits; settled once the line and its totals are in', async () => {
     session.enter();
     const scanned = session.scan(CODE);
     let settled: boolean | undefined;
     void session.settled().then((value) => (settled = value));
-    expect([session.totalsStatusShown(TotalsStatusEnum.upToDate), session.canHandOver(), spinner.shown]).toEqual([TotalsStatusEnum.calculating, false, true]);
+    expect([session.totalsStatusShown(TotalsStatusEnum.upToDate), session.canStartExit(), spinner.shown]).toEqual([TotalsStatusEnum.calculating, false, true]);
     answerLookup(lookups()[0]);
     expect(await scanned).toEqual<ScanOutcome>({ kind: 'added' });
     await settle();
-    expect([session.isCartVisible, session.pendingLookups, settled, session.canHandOver()]).toEqual([true, 0, undefined, false]);
+    expect([session.isCartVisible, session.pendingLookups, settled, session.canStartExit()]).toEqual([true, 0, undefined, false]);
     frames.paint();
     await settle();
     answerCalculation(calculations()[0]);
     await settle();
-    expect([settled, session.canHandOver(), spinner.shown]).toEqual([true, true, false]);
+    expect([settled, session.canStartExit(), spinner.shown]).toEqual([true, true, false]);
   });
 
   it('settles as failed when the calculation of the scanned box fails', async () => {
@@ -112,14 +112,14 @@ describe('CartSession', () => {
     expect(await settled).toBe(false);
   });
 
-  it('during a road that has not sent the cart, a box joins it without a spinner over the road', async () => {
+  it('during an exit that has not sent the cart, a box joins it without a spinner over the exit', async () => {
     session.enter();
-    const flow = cart.beginCartFlow() as CartFlow;
+    const exit = cart.beginCartExit() as CartExit;
     const scanned = session.scan(CODE);
     answerLookup(lookups()[0]);
     expect(await scanned).toEqual({ kind: 'added' });
     expect([cart.getCartItems()?.length, spinner.calls]).toEqual([1, []]);
-    cart.endCartFlow(flow);
+    cart.endCartExit(exit);
   });
 
   it.each([
@@ -127,11 +127,11 @@ describe('CartSession', () => {
     ['answered once the cart has left', false],
   ])('a box %s is refused with the error toast, sound and vibration, and never joins the cart', async (_case, sentBefore) => {
     session.enter();
-    const flow = cart.beginCartFlow() as CartFlow;
-    flow.contentSent = sentBefore;
+    const exit = cart.beginCartExit() as CartExit;
+    exit.contentSent = sentBefore;
     const scanned = session.scan(CODE);
     if (!sentBefore) {
-      flow.contentSent = true;
+      exit.contentSent = true;
       answerLookup(lookups()[0]);
     }
     expect(await scanned).toEqual({ kind: 'refused' });
@@ -139,7 +139,7 @@ describe('CartSession', () => {
     expect([cart.getCartItems(), lookups().length, session.pendingLookups]).toEqual([[], sentBefore ? 0 : 1, 0]);
     expect(toastTexts()).toEqual([['Boîte non ajoutée', 'Le panier a déjà quitté le terminal\u00a0: scannez-la dans la vente suivante.']]);
     expect(errorFeedback).toHaveBeenCalledTimes(1);
-    cart.endCartFlow(flow);
+    cart.endCartExit(exit);
   });
 
   it.each([

@@ -123,7 +123,7 @@ export class CartSession {
   }
 
   /**
-   * A box joins the cart as long as the cart's content has not left with a road; a road that
+   * A box joins the cart as long as the cart's content has not left with an exit; an exit that
    * has not yet sent it sends it with the box. Once it has left, or when the cart it was
    * scanned into is gone, the box is refused aloud. While the payment forbids a change (a card
    * call may run, a paid sale, a transfer's lost answer), the box is refused with the payment's
@@ -138,8 +138,8 @@ export class CartSession {
     if (this.cartService.refusesChange()) {
       return { kind: 'refused' };
     }
-    // A road under way shows its own wait; its spinner is its own to hide.
-    if (!this.cartService.isCartFlowRunning()) {
+    // An exit under way shows its own wait; its spinner is its own to hide.
+    if (!this.cartService.isCartExitRunning()) {
       this.cartService.startLoading();
     }
     this.pending.next(this.pendingLookups + 1);
@@ -206,7 +206,7 @@ export class CartSession {
   }
 
   /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
-  canHandOver(): boolean {
+  canStartExit(): boolean {
     return this.visible && this.pendingLookups === 0 && this.promotions.areTotalsUpToDate();
   }
 

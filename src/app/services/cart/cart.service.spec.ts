@@ -370,25 +370,25 @@ describe('CartService', () => {
     });
   });
 
-  describe('a road that takes the cart off the terminal', () => {
+  describe('an exit that takes the cart off the terminal', () => {
     beforeEach(() => service.initEmptyCart());
 
     it('runs one at a time: a second start gets nothing, and only its own mark ends it', () => {
-      const first = service.beginCartFlow();
+      const first = service.beginCartExit();
       expect(first).not.toBeNull();
-      expect(service.beginCartFlow()).toBeNull();
-      service.endCartFlow(first!);
-      const second = service.beginCartFlow();
-      service.endCartFlow(first!);
-      expect([service.isCartFlowRunning(), second]).toEqual([true, expect.anything()]);
-      service.endCartFlow(second!);
-      expect(service.isCartFlowRunning()).toBe(false);
+      expect(service.beginCartExit()).toBeNull();
+      service.endCartExit(first!);
+      const second = service.beginCartExit();
+      service.endCartExit(first!);
+      expect([service.isCartExitRunning(), second]).toEqual([true, expect.anything()]);
+      service.endCartExit(second!);
+      expect(service.isCartExitRunning()).toBe(false);
     });
 
-    it('keeps its spinner through the answers of a change: only the road hides it', async () => {
+    it('keeps its spinner through the answers of a change: only the exit hides it', async () => {
       service.addToCart(DOLIPRANE, 'code-1');
       service.checkIfCartCanBeCashed();
-      const flow = service.beginCartFlow()!;
+      const exit = service.beginCartExit()!;
       service.startLoading();
       answer(lastCalculation());
       bed.http.requests.filter((request) => request.url.includes('/encaissement/')).forEach((request) => request.respond(request.url.includes('prevalidation') ? '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}' : 'true'));
@@ -396,7 +396,7 @@ describe('CartService', () => {
       service.stopChangeLoading();
       expect(spinner.shown).toBe(true);
       service.stopLoading();
-      service.endCartFlow(flow);
+      service.endCartExit(exit);
       spinner.show();
       service.stopChangeLoading();
       expect(spinner.shown).toBe(false);

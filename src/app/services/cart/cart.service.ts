@@ -24,12 +24,12 @@ import { SelectedPatient } from '../patient/patient-search/selected-patient';
 import { UtilService } from '../util.service';
 import { CashingChecks, CashingOutcome } from './cashing-checks';
 import { CartLines } from './cart-lines';
-import { CartFlow, CurrentCart } from './current-cart';
+import { CartExit, CurrentCart } from './current-cart';
 import { PromotionRequests } from './promotion-requests';
 import { SaleLockService } from './sale-lock.service';
 import { CartPayments } from './payment/cart-payments.service';
 
-export { CartFlow };
+export { CartExit };
 
 /**
  * The single owner of the terminal's cart and of the last transferred one. The changes of its
@@ -275,38 +275,38 @@ export class CartService {
     this.spinner.hide();
   }
 
-  /** Hides the spinner of a change of the cart, unless a road holds it. */
+  /** Hides the spinner of a change of the cart, unless an exit holds it. */
   stopChangeLoading(): void {
     this.lines.stopChangeLoading();
   }
 
   /**
-   * Marks the start of a road that takes the cart off the terminal; null while another one
-   * runs, so that a second tap starts nothing. The road ends it with `endCartFlow`.
+   * Marks the start of an exit that takes the cart off the terminal; null while another one
+   * runs, so that a second tap starts nothing. The exit ends it with `endCartExit`.
    */
-  beginCartFlow(): CartFlow | null {
-    if (this.current.flow) {
+  beginCartExit(): CartExit | null {
+    if (this.current.exit) {
       return null;
     }
-    this.current.flow = new CartFlow();
-    return this.current.flow;
+    this.current.exit = new CartExit();
+    return this.current.exit;
   }
 
-  /** Only the road's own mark ends it: a late end of an older road leaves a newer one running. */
-  endCartFlow(flow: CartFlow): void {
-    if (this.current.flow === flow) {
-      this.current.flow = null;
+  /** Only the exit's own mark ends it: a late end of an older exit leaves a newer one running. */
+  endCartExit(exit: CartExit): void {
+    if (this.current.exit === exit) {
+      this.current.exit = null;
     }
   }
 
-  /** While a road takes the cart, edits and deletions are ignored; scans wait for `isCartContentSent`. */
-  isCartFlowRunning(): boolean {
-    return this.current.flow !== null;
+  /** While an exit takes the cart, edits and deletions are ignored; scans wait for `isCartContentSent`. */
+  isCartExitRunning(): boolean {
+    return this.current.exit !== null;
   }
 
-  /** Until then a scan joins the cart, and the road sends it with the cart. */
+  /** Until then a scan joins the cart, and the exit sends it with the cart. */
   isCartContentSent(): boolean {
-    return this.current.flow?.contentSent === true;
+    return this.current.exit?.contentSent === true;
   }
 
   generateErrorCart(error: unknown, action: ActionTransitionCartEnum): Promise<boolean> {

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { PdaCart } from '../../models/pda/pda-cart';
 
-/** The mark of one road that takes the cart off the terminal. */
-export class CartFlow {
-  /** The road has sent the cart's content (or is releasing the cart): nothing may join it now. */
+/** The mark of one exit that takes the cart off the terminal. */
+export class CartExit {
+  /** The exit has sent the cart's content (or is releasing the cart): nothing may join it now. */
   contentSent = false;
 }
 
@@ -16,8 +16,8 @@ export class CartFlow {
 export class CurrentCart {
   value?: PdaCart;
   /**
-   * The road that is taking the cart off the terminal (transfer, cashing start, abandon), if
+   * The exit that is taking the cart off the terminal (transfer, cashing start, abandon), if
    * any; `CartService` alone sets it.
    */
-  flow: CartFlow | null = null;
+  exit: CartExit | null = null;
 }

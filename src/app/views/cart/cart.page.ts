@@ -17,7 +17,7 @@ import { JetService } from '../../services/jet.service';
 import { ScanService } from '../../services/scan.service';
 import { ToastService } from '../../services/toast.service';
 import { UserService } from '../../services/user.service';
-import { CartExits } from './cart-exits';
+import { CartExits } from '../../services/cart/cart-exits';
 import { DeferredCalculating } from './deferred-calculating';
 import { RowWindow } from './row-window';
 import { log } from '../../utils/log';
@@ -62,7 +62,7 @@ export class CartPage implements OnDestroy {
   readonly title = 'CART.TITLE';
   isAuthorisedCashing = false;
   totalsStatus = TotalsStatusEnum.upToDate;
-  /** The roads by which the cart leaves this screen, with the hand-over under way. */
+  /** The exits by which the cart leaves this screen, with the exit under way. */
   readonly exits = inject(CartExits);
 
   private shown = false;
@@ -173,7 +173,7 @@ export class CartPage implements OnDestroy {
   /**
    * What the footer shows: a change whose totals come back within a frame never shows the footer
    * waiting, so that a scan's own frame draws its line and nothing else. The buttons are no way
-   * round this: a hand-over asks `canHandOver`, which reads the totals as they are.
+   * round this: an exit asks `canStartExit`, which reads the totals as they are.
    */
   footerTotalsStatus(): TotalsStatusEnum {
     return this.footer.shown(this.effectiveTotalsStatus());
@@ -197,7 +197,7 @@ export class CartPage implements OnDestroy {
 
   deleteProduct(line: PdaProduct): void {
     // A second tap on the same option finds the line gone.
-    if (this.cartService.isCartFlowRunning() || !this.lines().includes(line) || this.cartService.refusesChange()) {
+    if (this.cartService.isCartExitRunning() || !this.lines().includes(line) || this.cartService.refusesChange()) {
       return;
     }
     this.cartService.removeFromCart(line);
@@ -239,12 +239,12 @@ export class CartPage implements OnDestroy {
 
   /** The back arrow and the hardware back button; nothing while the cart is being handed on. */
   manageReturn(): void {
-    if (this.returning || this.cartService.isCartFlowRunning()) {
+    if (this.returning || this.cartService.isCartExitRunning()) {
       return;
     }
     this.returning = true;
-    const road = this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery ? this.returnCartSearch() : this.presentAlertDeleteCart();
-    road
+    const exit = this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery ? this.returnCartSearch() : this.presentAlertDeleteCart();
+    exit
       .catch((error: unknown) => log.error(`Return from the cart interrupted: ${describeFailure(error)}`))
       .finally(() => (this.returning = false));
   }
@@ -262,20 +262,20 @@ export class CartPage implements OnDestroy {
   }
 
   transmitCart(): void {
-    if (this.canHandOver()) {
+    if (this.canStartExit()) {
       void this.exits.transmitCart();
     }
   }
 
   cashCart(): void {
-    if (this.canHandOver() && this.cartService.isAuthorisedCashing()) {
+    if (this.canStartExit() && this.cartService.isAuthorisedCashing()) {
       void this.exits.cashCart();
     }
   }
 
   recalculate(): void {
     // Only a failed calculation is run again: any other state would leave the spinner up.
-    if (this.cartService.isCartFlowRunning() || this.totalsStatus !== TotalsStatusEnum.failed) {
+    if (this.cartService.isCartExitRunning() || this.totalsStatus !== TotalsStatusEnum.failed) {
       return;
     }
     this.cartService.startLoading();
@@ -286,8 +286,8 @@ export class CartPage implements OnDestroy {
     this.exits.leave(route);
   }
 
-  private canHandOver(): boolean {
-    return this.session.canHandOver();
+  private canStartExit(): boolean {
+    return this.session.canStartExit();
   }
 
   private release(): void {

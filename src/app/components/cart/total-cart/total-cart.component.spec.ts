@@ -57,7 +57,7 @@ describe('TotalCartComponent', () => {
 
   afterEach(() => fixture.destroy());
 
-  function show(inputs: Partial<Pick<TotalCartComponent, 'quantity' | 'price' | 'isButtonEnabled' | 'isAuthorisedCashing' | 'totalsStatus' | 'handOver'>>): HTMLElement {
+  function show(inputs: Partial<Pick<TotalCartComponent, 'quantity' | 'price' | 'isButtonEnabled' | 'isAuthorisedCashing' | 'totalsStatus' | 'exitChoice'>>): HTMLElement {
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
     }
@@ -91,11 +91,11 @@ describe('TotalCartComponent', () => {
     ['no line', false, TotalsStatusEnum.upToDate, null, true],
     ['a calculation under way', true, TotalsStatusEnum.calculating, null, true],
     ['a failed calculation', true, TotalsStatusEnum.failed, null, true],
-    ['a hand-over under way', true, TotalsStatusEnum.upToDate, 'transmit' as const, true],
+    ['an exit under way', true, TotalsStatusEnum.upToDate, 'transmit' as const, true],
     ['lines and their totals', true, TotalsStatusEnum.upToDate, null, false],
-  ])('%s: whether every button waits', async (_case, isButtonEnabled, totalsStatus, handOver, disabled) => {
+  ])('%s: whether every button waits', async (_case, isButtonEnabled, totalsStatus, exitChoice, disabled) => {
     for (const cashing of [false, true]) {
-      const element = show({ isButtonEnabled, totalsStatus, handOver, isAuthorisedCashing: cashing });
+      const element = show({ isButtonEnabled, totalsStatus, exitChoice, isAuthorisedCashing: cashing });
       for (const id of cashing ? ['transmit-menu-button', 'cash-button'] : ['transmit-button']) {
         expect(isDisabled(element, id)).toBe(disabled);
       }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject
 import { PopoverController } from '../../../utils/toolkit-overlays';
 import { TotalsStatusEnum } from '../../../models/enum/totals-status.enum';
 import { describeFailure } from '../../../models/error/request-failure';
+import { CartExitChoice } from '../../../models/pda/cart-exit-choice';
 import { CartService } from '../../../services/cart/cart.service';
 import { TRANSMIT_CHOICE, TransmitMenuComponent } from '../transmit-menu/transmit-menu.component';
 import { log } from '../../../utils/log';
@@ -9,12 +10,9 @@ import { log } from '../../../utils/log';
 /** The overlay id of the transfer menu, for the tests and the device panel to find it. */
 export const TRANSMIT_MENU_ID = 'transmit-menu';
 
-/** Which hand-over the cart screen is starting, so that its button shows that work is under way. */
-export type CartHandOver = 'transmit' | 'cash';
-
 /**
  * The cart screen's footer: total boxes and price, the counter-promotion mention and the
- * hand-over buttons. It starts nothing itself: the screen runs the pairing check and the road.
+ * exit buttons. It starts nothing itself: the screen runs the pairing check and the exit.
  */
 @Component({
   selector: 'app-total-cart',
@@ -31,10 +29,10 @@ export class TotalCartComponent {
   @Input() price = 0;
   @Input() isButtonEnabled = false;
   @Input() isAuthorisedCashing = false;
-  /** Hand-over waits for totals computed on the cart as it is. */
+  /** An exit waits for totals computed on the cart as it is. */
   @Input() totalsStatus: TotalsStatusEnum = TotalsStatusEnum.upToDate;
-  /** Set while the screen runs a hand-over: every button waits. */
-  @Input() handOver: CartHandOver | null = null;
+  /** Set while the screen runs an exit: every button waits. */
+  @Input() exitChoice: CartExitChoice | null = null;
   @Output() readonly transmitCart = new EventEmitter<boolean>();
   @Output() readonly cashCart = new EventEmitter<boolean>();
   @Output() readonly recalculate = new EventEmitter<boolean>();
@@ -50,7 +48,7 @@ export class TotalCartComponent {
   }
 
   buttonsEnabled(): boolean {
-    return this.isButtonEnabled && this.totalsStatus === TotalsStatusEnum.upToDate && this.handOver === null;
+    return this.isButtonEnabled && this.totalsStatus === TotalsStatusEnum.upToDate && this.exitChoice === null;
   }
 
   onTransmit(): void {

@@ -252,9 +252,9 @@ describe('ProductLineComponent', () => {
     await settle();
     popovers.dismiss();
     await Promise.all([first, second]);
-    const flow = cartService.beginCartFlow()!;
+    const exit = cartService.beginCartExit()!;
     await row.changeQuantity(new Event('click'), row.product);
-    cartService.endCartFlow(flow);
+    cartService.endCartExit(exit);
     expect(popovers.created).toHaveLength(1);
   });
 

@@ -127,7 +127,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
 
   /** Of two lines of one product, the details show the upper one. */
   onClickProduct(codeProduct: string): void {
-    if (this.cartService.isCartFlowRunning()) {
+    if (this.cartService.isCartExitRunning()) {
       return;
     }
     this.cartService.startLoading();
@@ -140,7 +140,7 @@ export class ProductLineComponent implements OnInit, DoCheck {
   }
 
   async changeQuantity(event: Event, product: PdaProduct): Promise<void> {
-    if (ProductLineComponent.editorOpen || this.cartService.isCartFlowRunning() || !this.isQuantityEditable() || this.cartService.refusesChange()) {
+    if (ProductLineComponent.editorOpen || this.cartService.isCartExitRunning() || !this.isQuantityEditable() || this.cartService.refusesChange()) {
       return;
     }
     ProductLineComponent.editorOpen = true;

@@ -71,7 +71,7 @@ describe('the pages that end a sale', () => {
   it.each([
     ['a transfer', { transactionNumber: '123', statusCart: 'transfert' }, 'Panier transféré', 'Transaction 123 terminée'],
     ['an integration', { transactionNumber: '123', statusCart: 'integration' }, 'Vente terminée', 'La vente a bien été intégrée à votre LGO'],
-    ['an unknown road', { transactionNumber: '123', statusCart: 'autre' }, '', ''],
+    ['an unknown exit', { transactionNumber: '123', statusCart: 'autre' }, '', ''],
   ])('after %s it says its title and message', (_case, given, title, message) => {
     params = given;
     const page = transitionPage();

@@ -1,34 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { CartHandOver } from '../../components/cart/total-cart/total-cart.component';
+import { CartExitChoice } from '../../models/pda/cart-exit-choice';
 import { ErrorEnum } from '../../models/enum/error.enum';
 import { PathEnum } from '../../models/enum/path.enum';
 import { describeFailure } from '../../models/error/request-failure';
-import { AlertService } from '../../services/alert.service';
-import { CartFlow, CartService } from '../../services/cart/cart.service';
-import { CartSession } from '../../services/cart/cart-session';
-import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
-import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
-import { DeviceService } from '../../services/device.service';
-import { CartErrorService } from '../../services/error/cart/cart-error.service';
-import { JetService } from '../../services/jet.service';
-import { RoadService } from '../../services/road.service';
-import { UtilService } from '../../services/util.service';
-import { CartPayments } from '../../services/cart/payment/cart-payments.service';
+import { AlertService } from '../alert.service';
+import { CartExit, CartService } from './cart.service';
+import { CartSession } from './cart-session';
+import { IntegrationCartService } from './integration/integration-cart.service';
+import { TransferCartService } from './transfer/transfer-cart.service';
+import { DeviceService } from '../device.service';
+import { CartErrorService } from '../error/cart/cart-error.service';
+import { JetService } from '../jet.service';
+import { RoadService } from '../road.service';
+import { UtilService } from '../util.service';
+import { CartPayments } from './payment/cart-payments.service';
 import { log } from '../../utils/log';
 
-/** What the roads need of the screen they start from. */
+/** What the exits need of the screen they start from. */
 export interface CartExitsScreen {
-  /** A road started or ended: the footer shows it. */
+  /** An exit started or ended: the footer shows it. */
   changed(): void;
   isShown(): boolean;
 }
 
 /**
- * The roads by which a cart leaves the cart screen: the transfer and the cashing after the
+ * The exits by which a cart leaves the cart screen: the transfer and the cashing after the
  * pairing check, the abandon, the return of a resumed sale. One runs at a time, and a second
  * tap starts nothing. While it runs the cart service refuses edits of the cart; scans still
- * join it until the road sends its content (or releases the cart), and are refused aloud
+ * join it until the exit sends its content (or releases the cart), and are refused aloud
  * after that.
  */
 @Injectable()
@@ -45,9 +45,9 @@ export class CartExits {
   private readonly utilService = inject(UtilService);
   private readonly payments = inject(CartPayments);
 
-  /** The hand-over under way, from the tap until its road ends or the screen is left. */
-  handOver: CartHandOver | null = null;
-  private flow: CartFlow | null = null;
+  /** The exit under way, from the tap until it ends or the screen is left. */
+  exitChoice: CartExitChoice | null = null;
+  private exit: CartExit | null = null;
   private screen: CartExitsScreen = { changed: () => undefined, isShown: () => false };
 
   attach(screen: CartExitsScreen): void {
@@ -139,36 +139,36 @@ export class CartExits {
     this.utilService.goTo(route);
   }
 
-  /** The screen is left: whatever road runs goes on without it, and the cart is free again for the next entry. */
+  /** The screen is left: whatever exit runs goes on without it, and the cart is free again for the next entry. */
   release(): void {
-    if (this.flow) {
-      this.end(this.flow);
+    if (this.exit) {
+      this.end(this.exit);
     }
   }
 
-  /** The abandon and the release of a resumed sale show the spinner while they wait; the hand-overs show it in their button. */
-  private async run(handOver: CartHandOver | null, road: () => Promise<void>): Promise<void> {
+  /** The abandon and the release of a resumed sale show the spinner while they wait; the transfer and the cashing show it in their button. */
+  private async run(exitChoice: CartExitChoice | null, steps: () => Promise<void>): Promise<void> {
     // Paid while its question was open, or a card call started for it: the cart is not given up.
-    if (handOver === null && this.cartService.refusesChange()) {
+    if (exitChoice === null && this.cartService.refusesChange()) {
       return;
     }
-    const flow = this.cartService.beginCartFlow();
-    if (!flow) {
+    const exit = this.cartService.beginCartExit();
+    if (!exit) {
       return;
     }
-    this.flow = flow;
-    this.handOver = handOver;
-    if (handOver === null) {
+    this.exit = exit;
+    this.exitChoice = exitChoice;
+    if (exitChoice === null) {
       this.cartService.startLoading();
     }
     this.screen.changed();
     try {
-      await road();
+      await steps();
     } finally {
-      if (handOver === null) {
+      if (exitChoice === null) {
         this.cartService.stopLoading();
       }
-      this.end(flow);
+      this.end(exit);
     }
   }
 
@@ -182,8 +182,8 @@ export class CartExits {
   }
 
   /**
-   * The pairing check, then the road goes on only from this screen, for the operator who
-   * started it. Boxes scanned meanwhile are in the cart: the road waits for their lines and
+   * The pairing check, then the exit goes on only from this screen, for the operator who
+   * started it. Boxes scanned meanwhile are in the cart: the exit waits for their lines and
    * totals, and stops when that calculation fails (the footer then offers it again).
    */
   private async pairedAndStillHere(): Promise<boolean> {
@@ -194,16 +194,16 @@ export class CartExits {
   }
 
   private contentSent(): void {
-    if (this.flow) {
-      this.flow.contentSent = true;
+    if (this.exit) {
+      this.exit.contentSent = true;
     }
   }
 
-  private end(flow: CartFlow): void {
-    this.cartService.endCartFlow(flow);
-    if (this.flow === flow) {
-      this.flow = null;
-      this.handOver = null;
+  private end(exit: CartExit): void {
+    this.cartService.endCartExit(exit);
+    if (this.exit === exit) {
+      this.exit = null;
+      this.exitChoice = null;
       this.screen.changed();
     }
   }

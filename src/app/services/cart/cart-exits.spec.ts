@@ -2,22 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertService } from '../../services/alert.service';
-import { CartService } from '../../services/cart/cart.service';
-import { CartSession } from '../../services/cart/cart-session';
-import { IntegrationCartService } from '../../services/cart/integration/integration-cart.service';
-import { TransferCartService } from '../../services/cart/transfer/transfer-cart.service';
-import { DeviceService } from '../../services/device.service';
-import { JetService } from '../../services/jet.service';
-import { UserService } from '../../services/user.service';
-import { UtilService } from '../../services/util.service';
+import { AlertService } from '../alert.service';
+import { CartService } from './cart.service';
+import { CartSession } from './cart-session';
+import { IntegrationCartService } from './integration/integration-cart.service';
+import { TransferCartService } from './transfer/transfer-cart.service';
+import { DeviceService } from '../device.service';
+import { JetService } from '../jet.service';
+import { UserService } from '../user.service';
+import { UtilService } from '../util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { CartExits } from './cart-exits';
 import { provideFake } from '../../testing/provide-fake';
 
-/** The cart's road marks as the cart service keeps them; its other calls only noted. */
+/** The cart's exit marks as the cart service keeps them; its other calls only noted. */
 class FakeCart {
-  private flow: { contentSent?: boolean } | null = null;
+  private exit: { contentSent?: boolean } | null = null;
 
   constructor(private readonly calls: string[]) {}
 
@@ -25,22 +25,22 @@ class FakeCart {
     return false;
   }
 
-  beginCartFlow(): object | null {
-    return this.flow ? null : (this.flow = {});
+  beginCartExit(): object | null {
+    return this.exit ? null : (this.exit = {});
   }
 
   isCartContentSent(): boolean {
-    return this.flow?.contentSent === true;
+    return this.exit?.contentSent === true;
   }
 
-  endCartFlow(flow: object): void {
-    if (this.flow === flow) {
-      this.flow = null;
+  endCartExit(exit: object): void {
+    if (this.exit === exit) {
+      this.exit = null;
     }
   }
 
-  isCartFlowRunning(): boolean {
-    return this.flow !== null;
+  isCartExitRunning(): boolean {
+    return this.exit !== null;
   }
 
   withCart = () => true;
@@ -103,23 +103,23 @@ describe('CartExits', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('runs one road at a time: taps during the pairing check and the transfer start nothing; the end frees the cart', async () => {
+  it('runs one exit at a time: taps during the pairing check and the transfer start nothing; the end frees the cart', async () => {
     const first = exits.transmitCart();
     void exits.transmitCart();
     void exits.cashCart();
-    expect([exits.handOver, cart.isCartFlowRunning()]).toEqual(['transmit', true]);
+    expect([exits.exitChoice, cart.isCartExitRunning()]).toEqual(['transmit', true]);
     pairing.settle(true);
     await vi.waitFor(() => expect(calls).toEqual(['pairing', 'transfer']));
     void exits.presentAlertDeleteCart();
     transfer.settle();
     await first;
-    expect([exits.handOver, cart.isCartFlowRunning(), calls]).toEqual([null, false, ['pairing', 'transfer']]);
+    expect([exits.exitChoice, cart.isCartExitRunning(), calls]).toEqual([null, false, ['pairing', 'transfer']]);
   });
 
-  it('a box scanned during the pairing check goes with the cart: the road waits for its totals, then marks the content sent', async () => {
+  it('a box scanned during the pairing check goes with the cart: the exit waits for its totals, then marks the content sent', async () => {
     const totals = held<boolean>();
     settled = () => totals.promise;
-    const road = exits.transmitCart();
+    const exit = exits.transmitCart();
     pairing.settle(true);
     await vi.waitFor(() => expect(calls).toEqual(['pairing']));
     expect(cart.isCartContentSent()).toBe(false);
@@ -127,16 +127,16 @@ describe('CartExits', () => {
     await vi.waitFor(() => expect(calls).toEqual(['pairing', 'transfer']));
     expect(cart.isCartContentSent()).toBe(true);
     transfer.settle();
-    await road;
-    expect([cart.isCartFlowRunning(), cart.isCartContentSent()]).toEqual([false, false]);
+    await exit;
+    expect([cart.isCartExitRunning(), cart.isCartContentSent()]).toEqual([false, false]);
   });
 
-  it('a failed calculation of a box scanned during the pairing check stops the road before anything is sent', async () => {
+  it('a failed calculation of a box scanned during the pairing check stops the exit before anything is sent', async () => {
     settled = async () => false;
-    const road = exits.cashCart();
+    const exit = exits.cashCart();
     pairing.settle(true);
-    await road;
-    expect([calls, cart.isCartFlowRunning()]).toEqual([['pairing'], false]);
+    await exit;
+    expect([calls, cart.isCartExitRunning()]).toEqual([['pairing'], false]);
   });
 
   it.each([
@@ -144,20 +144,20 @@ describe('CartExits', () => {
     ['the screen was left during the check', () => ((shown = false), pairing.settle(true))],
     ['the operator signed out during the check', () => ((operator = null), pairing.settle(true))],
   ])('nothing is started when %s', async (_case, meanwhile) => {
-    const road = exits.cashCart();
+    const exit = exits.cashCart();
     meanwhile();
-    await road;
-    expect([calls, cart.isCartFlowRunning()]).toEqual([['pairing'], false]);
+    await exit;
+    expect([calls, cart.isCartExitRunning()]).toEqual([['pairing'], false]);
   });
 
-  it('leaving the screen frees the cart for the next entry; the late end of that road frees nothing newer', async () => {
+  it('leaving the screen frees the cart for the next entry; the late end of that exit frees nothing newer', async () => {
     const first = exits.transmitCart();
     exits.release();
-    expect(cart.isCartFlowRunning()).toBe(false);
+    expect(cart.isCartExitRunning()).toBe(false);
     const second = exits.cashCart();
     pairing.settle(false);
     await Promise.all([first, second]);
-    expect(cart.isCartFlowRunning()).toBe(false);
+    expect(cart.isCartExitRunning()).toBe(false);
   });
 
   it('the abandon of a cart with lines: the flag and tracks, the journal, the cancel, then the transition page, under the spinner', async () => {
