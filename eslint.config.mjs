@@ -14,40 +14,104 @@ const LAYERS = {
   // The root component and modules: they put the app together.
   app: {
     folder: 'src/app',
-    mayUse: ['app', 'view', 'component', 'shared', 'animation', 'scanner', 'service', 'platform', 'model', 'util', 'environment'],
+    mayUse: [
+      'app',
+      'view',
+      'component',
+      'shared',
+      'animation',
+      'scanner',
+      'service',
+      'platform',
+      'model',
+      'util',
+      'environment',
+    ],
   },
   // Pages: wiring, lifecycle, display. The facilities' abstract classes serve their display
   // work (the keyboard, the spinner, pause and resume), never a browser class.
   view: {
     folder: 'src/app/views',
-    mayUse: ['view', 'component', 'directive', 'shared', 'animation', 'service', 'platform', 'model', 'util', 'environment'],
+    mayUse: [
+      'view',
+      'component',
+      'directive',
+      'shared',
+      'animation',
+      'service',
+      'platform',
+      'model',
+      'util',
+      'environment',
+    ],
   },
-  component: { folder: 'src/app/components', mayUse: ['component', 'directive', 'service', 'platform', 'model', 'util'] },
+  component: {
+    folder: 'src/app/components',
+    mayUse: ['component', 'directive', 'service', 'platform', 'model', 'util'],
+  },
   // The icon directives open their parts' popovers.
-  directive: { folder: 'src/app/directives', mayUse: ['directive', 'component', 'service', 'model', 'util'] },
+  directive: {
+    folder: 'src/app/directives',
+    mayUse: ['directive', 'component', 'service', 'model', 'util'],
+  },
   // The shared screen module and its pipes.
-  shared: { folder: 'src/app/shared', mayUse: ['shared', 'component', 'directive', 'model', 'util'] },
+  shared: {
+    folder: 'src/app/shared',
+    mayUse: ['shared', 'component', 'directive', 'model', 'util'],
+  },
   animation: { folder: 'src/app/animations', mayUse: ['animation'] },
   // The scanner integration: DataWedge's intents published on the scan topics.
   scanner: { folder: 'src/app/zebra', mayUse: ['scanner', 'service', 'platform', 'model'] },
-  service: { folder: 'src/app/services', mayUse: ['service', 'provider', 'mapper', 'model', 'util', 'platform', 'environment'] },
-  provider: { folder: 'src/app/providers', mayUse: ['provider', 'model', 'util', 'platform', 'environment'] },
+  service: {
+    folder: 'src/app/services',
+    mayUse: ['service', 'provider', 'mapper', 'model', 'util', 'platform', 'environment'],
+  },
+  provider: {
+    folder: 'src/app/providers',
+    mayUse: ['provider', 'model', 'util', 'platform', 'environment'],
+  },
   mapper: { folder: 'src/app/mappers', mayUse: ['mapper', 'model', 'util'] },
   // Rules over the records: the cart's, the product's, the stock's.
   util: { folder: 'src/app/utils', mayUse: ['util', 'model'] },
   model: { folder: 'src/app/models', mayUse: ['model'] },
   // A facility's browser class is reached only through platform.providers.ts (and the device panel).
-  'platform-browser': { folder: 'src/app/platform/browser', mayUse: ['platform-browser', 'platform', 'model', 'util', 'environment'] },
+  'platform-browser': {
+    folder: 'src/app/platform/browser',
+    mayUse: ['platform-browser', 'platform', 'model', 'util', 'environment'],
+  },
   platform: { folder: 'src/app/platform', mayUse: ['platform', 'model', 'util'] },
   // The device panel and the test hook drive the app as the device and the operator would.
   dev: {
     folder: 'src/app/dev',
-    mayUse: ['dev', 'view', 'component', 'service', 'provider', 'mapper', 'model', 'util', 'platform', 'platform-browser', 'environment'],
+    mayUse: [
+      'dev',
+      'view',
+      'component',
+      'service',
+      'provider',
+      'mapper',
+      'model',
+      'util',
+      'platform',
+      'platform-browser',
+      'environment',
+    ],
   },
   // Test doubles, for the unit tests only.
   testing: {
     folder: 'src/app/testing',
-    mayUse: ['testing', 'service', 'provider', 'mapper', 'model', 'util', 'platform', 'platform-browser', 'environment', 'assets'],
+    mayUse: [
+      'testing',
+      'service',
+      'provider',
+      'mapper',
+      'model',
+      'util',
+      'platform',
+      'platform-browser',
+      'environment',
+      'assets',
+    ],
   },
   // A new folder of the app, until it is given a row of its own: it may import nothing, and nothing may import it.
   unplaced: { folder: 'src/app/*', mayUse: [] },
@@ -60,9 +124,13 @@ const LAYERS = {
 const CROSSINGS = [
   {
     name: 'http-layer-reads-server-address-and-bearer',
-    reason: 'every request is built by UtilProvider, which reads the server address and the bearer token from their services',
+    reason:
+      'every request is built by UtilProvider, which reads the server address and the bearer token from their services',
     from: { layer: 'provider', files: 'src/app/providers/util.provider.ts' },
-    to: { layer: 'service', files: ['src/app/services/parameters.service.ts', 'src/app/services/user.service.ts'] },
+    to: {
+      layer: 'service',
+      files: ['src/app/services/parameters.service.ts', 'src/app/services/user.service.ts'],
+    },
   },
   {
     name: 'token-request-carries-device-uuid',
@@ -74,7 +142,10 @@ const CROSSINGS = [
     name: 'cart-mappers-read-device-uuid-and-operator',
     reason: 'the wire carts carry the device UUID and the operator signed in',
     from: { layer: 'mapper', files: 'src/app/mappers/mapper-pda-cart.ts' },
-    to: { layer: 'service', files: ['src/app/services/util.service.ts', 'src/app/services/user.service.ts'] },
+    to: {
+      layer: 'service',
+      files: ['src/app/services/util.service.ts', 'src/app/services/user.service.ts'],
+    },
   },
   {
     name: 'product-mapper-reads-dispensation-fee-setting',
@@ -90,13 +161,15 @@ const CROSSINGS = [
   },
   {
     name: 'facilities-provided-in-one-place',
-    reason: 'platform.providers.ts binds each abstract facility to its browser class; a native build replaces that file',
+    reason:
+      'platform.providers.ts binds each abstract facility to its browser class; a native build replaces that file',
     from: { layer: 'platform', files: 'src/app/platform/platform.providers.ts' },
     to: { layer: 'platform-browser' },
   },
   {
     name: 'app-module-takes-the-dev-tools-switch',
-    reason: 'an empty module in the production build, which the demo and development builds swap for the device panel and the test hook',
+    reason:
+      'an empty module in the production build, which the demo and development builds swap for the device panel and the test hook',
     from: { layer: 'app', files: 'src/app/app.module.ts' },
     to: { layer: 'dev', files: 'src/app/dev/dev-tools.ts' },
   },
@@ -125,7 +198,11 @@ const layerPolicies = [
   })),
   ...CROSSINGS.map(({ from, to }) => ({
     from: { element: { type: from.layer }, file: { path: from.files } },
-    allow: { to: to.files ? { element: { type: to.layer }, file: { path: to.files } } : { element: { type: to.layer } } },
+    allow: {
+      to: to.files
+        ? { element: { type: to.layer }, file: { path: to.files } }
+        : { element: { type: to.layer } },
+    },
   })),
 ];
 
@@ -142,21 +219,36 @@ export const PROJECT_SERVICE = {
 };
 
 /** The browser's own objects: only the facilities' browser code, the device panel and the tests touch them. */
-const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
-  name,
-  message: `${name} belongs to src/app/platform/ (a facility's browser class) or src/app/dev/; elsewhere use the facility's abstract class.`,
-}));
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'navigator'].map(
+  (name) => ({
+    name,
+    message: `${name} belongs to src/app/platform/ (a facility's browser class) or src/app/dev/; elsewhere use the facility's abstract class.`,
+  }),
+);
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'simulator/.cert/', '.angular/', 'out-tsc/', 'e2e/lint-fixtures/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'simulator/.cert/',
+      '.angular/',
+      'out-tsc/',
+      'e2e/lint-fixtures/',
+    ],
   },
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
   {
     files: ['**/*.ts'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      js.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     languageOptions: {
       parserOptions: {
@@ -167,7 +259,10 @@ export default tseslint.config(
     rules: {
       // The app is built of NgModules, as Ionic's IonicModule and the lazy screen groups want.
       '@angular-eslint/prefer-standalone': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // A promise is awaited, or its failure handed to the log facility with a reason: a
       // rejection nobody listens to is lost, and a callback that returns a promise where the
       // caller expects nothing (an event listener, a forEach) drops its failure the same way.
@@ -178,8 +273,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
     },
   },
   {
@@ -215,7 +316,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/platform/**/*.ts', 'src/app/dev/**/*.ts', 'src/app/testing/**/*.ts', 'src/**/*.spec.ts', 'src/test-setup.ts'],
+    files: [
+      'src/app/platform/**/*.ts',
+      'src/app/dev/**/*.ts',
+      'src/app/testing/**/*.ts',
+      'src/**/*.spec.ts',
+      'src/test-setup.ts',
+    ],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

@@ -3,7 +3,9 @@ import { cpus } from 'node:os';
 import { CHROMIUM_ARGS, TERMINAL_CONTEXT, chromiumPath } from './e2e/browser';
 
 // Each worker starts its own simulator on E2E_PORT + its index (e2e/fixtures.ts).
-const workers = Number(process.env['E2E_WORKERS'] ?? Math.min(4, Math.max(2, Math.floor(cpus().length / 2))));
+const workers = Number(
+  process.env['E2E_WORKERS'] ?? Math.min(4, Math.max(2, Math.floor(cpus().length / 2))),
+);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -11,6 +11,8 @@ export default defineConfig({
         inline: [/@ionic\//, /ionicons/, /@stencil\//],
       },
     },
-    reporters: process.env['UNIT_REPORT'] ? ['default', ['json', { outputFile: process.env['UNIT_REPORT'] }]] : ['default'],
+    reporters: process.env['UNIT_REPORT']
+      ? ['default', ['json', { outputFile: process.env['UNIT_REPORT'] }]]
+      : ['default'],
   },
 });

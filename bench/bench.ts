@@ -11,7 +11,15 @@ import budgetFile from './budgets.json';
 import { checkBudgets, type Budget } from './budgets';
 import { coldStarts, type StartTarget } from './cold-start';
 import { measureSales, type MemoryPlan } from './memory';
-import { checksTable, coldStartFigures, memoryFigures, scanFigures, table, type BenchResults, type ColdStartFigures } from './report';
+import {
+  checksTable,
+  coldStartFigures,
+  memoryFigures,
+  scanFigures,
+  table,
+  type BenchResults,
+  type ColdStartFigures,
+} from './report';
 import { measureScans, type ScanPlan } from './scan';
 import { initialBudgetKb, initialWeight } from './weight';
 
@@ -45,21 +53,28 @@ const DEMO_DIR = process.env['BENCH_DEMO_DIR'] ?? 'dist/demo/browser';
 const REFERENCE_DIR = 'dist/bench-reference/browser';
 
 const args = process.argv.slice(2);
-const unknown = args.filter((arg) => !['--check', '--reduced', '--no-build'].includes(arg) && !arg.startsWith('--out='));
+const unknown = args.filter(
+  (arg) => !['--check', '--reduced', '--no-build'].includes(arg) && !arg.startsWith('--out='),
+);
 if (unknown.length) {
-  console.error(`Unknown option ${unknown.join(' ')}: use --check, --reduced, --no-build, --out=file.json`);
+  console.error(
+    `Unknown option ${unknown.join(' ')}: use --check, --reduced, --no-build, --out=file.json`,
+  );
   process.exit(2);
 }
 const check = args.includes('--check');
 const reduced = args.includes('--reduced');
 const plan = reduced ? REDUCED : FULL;
-const out = args.find((arg) => arg.startsWith('--out='))?.slice('--out='.length) ?? 'test-results/bench.json';
+const out =
+  args.find((arg) => arg.startsWith('--out='))?.slice('--out='.length) ?? 'test-results/bench.json';
 // Beside the end-to-end simulators (E2E_PORT and the three ports after it).
 const basePort = Number(process.env['BENCH_PORT'] ?? Number(process.env['E2E_PORT'] ?? 8444) + 4);
 
 function build(...ngArgs: string[]): void {
   console.log(`ng build ${ngArgs.join(' ')}`);
-  const run = spawnSync('npx', ['ng', 'build', ...ngArgs], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const run = spawnSync('npx', ['ng', 'build', ...ngArgs], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (run.status !== 0) {
     throw new Error(`ng build ${ngArgs.join(' ')} failed`);
   }
@@ -86,7 +101,11 @@ build('bench-reference');
 const simulators: ChildProcess[] = [];
 try {
   const [demoPort, appPort, referencePort] = [basePort, basePort + 1, basePort + 2];
-  simulators.push(await startSimulator(demoPort, DEMO_DIR), await startSimulator(appPort, APP_DIR), await startSimulator(referencePort, REFERENCE_DIR));
+  simulators.push(
+    await startSimulator(demoPort, DEMO_DIR),
+    await startSimulator(appPort, APP_DIR),
+    await startSimulator(referencePort, REFERENCE_DIR),
+  );
   const targets: StartTarget[] = [
     {
       name: 'app',
@@ -95,12 +114,18 @@ try {
       // The production build's default server name answers from the simulator, on loopback.
       args: [`--host-resolver-rules=MAP srv-lgo 127.0.0.1:${appPort}`],
     },
-    { name: 'reference', baseURL: `https://localhost:${referencePort}`, ready: { page: 'bench-home', card: '#reference-card', label: 'ion-card-content' } },
+    {
+      name: 'reference',
+      baseURL: `https://localhost:${referencePort}`,
+      ready: { page: 'bench-home', card: '#reference-card', label: 'ion-card-content' },
+    },
   ];
 
   const coldStart: ColdStartFigures[] = [];
   for (const slowdown of plan.coldStartSlowdowns) {
-    console.log(`cold start at ${slowdown}x CPU, ${plan.coldStartRuns} runs of each page (${elapsed()})`);
+    console.log(
+      `cold start at ${slowdown}x CPU, ${plan.coldStartRuns} runs of each page (${elapsed()})`,
+    );
     const samples = await coldStarts(targets, slowdown, plan.coldStartRuns);
     coldStart.push(coldStartFigures(slowdown, samples['app'], samples['reference']));
   }
@@ -114,16 +139,27 @@ try {
     commit: commit(),
     reduced,
     machine: { cpus: cpus().length, loadAverage: loadavg().map((load) => Number(load.toFixed(1))) },
-    weight: { app: initialWeight(APP_DIR), reference: initialWeight(REFERENCE_DIR), buildBudgetKb: initialBudgetKb(readFileSync('angular.json', 'utf8')) },
+    weight: {
+      app: initialWeight(APP_DIR),
+      reference: initialWeight(REFERENCE_DIR),
+      buildBudgetKb: initialBudgetKb(readFileSync('angular.json', 'utf8')),
+    },
     coldStart,
-    scan: scanFigures(SCAN_SLOWDOWN, plan.scans.longCart, plan.scans.longCart + plan.scans.intoLongCart, scans),
+    scan: scanFigures(
+      SCAN_SLOWDOWN,
+      plan.scans.longCart,
+      plan.scans.longCart + plan.scans.intoLongCart,
+      scans,
+    ),
     memory: memoryFigures(points),
     checks: [],
   };
   results.checks = checkBudgets(budgetFile.checks as Budget[], results);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, JSON.stringify(results, null, 2) + '\n');
-  console.log(`\n${table(results)}\n\n${checksTable(results.checks)}\n\nFigures in ${out} (${elapsed()}, load average ${results.machine.loadAverage.join(' ')})`);
+  console.log(
+    `\n${table(results)}\n\n${checksTable(results.checks)}\n\nFigures in ${out} (${elapsed()}, load average ${results.machine.loadAverage.join(' ')})`,
+  );
   const missed = results.checks.filter((result) => !result.ok);
   if (check && missed.length) {
     console.error(`\nBudget missed: ${missed.map((result) => result.id).join(', ')}`);

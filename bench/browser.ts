@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { CHROMIUM_ARGS, TERMINAL_CONTEXT, chromiumPath } from '../e2e/browser';
 import type { ReadyMarks } from './page/probes';
 import { probesScript } from './page/bundle';
@@ -14,8 +20,16 @@ export interface BenchPage {
  * A new browser with a fresh profile and one terminal-sized page, the probes installed before
  * the page's own scripts and its processor slowed `cpuSlowdown` times.
  */
-export async function openBenchPage(options: { baseURL: string; cpuSlowdown: number; ready?: ReadyMarks; args?: string[] }): Promise<BenchPage> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...(options.args ?? [])] });
+export async function openBenchPage(options: {
+  baseURL: string;
+  cpuSlowdown: number;
+  ready?: ReadyMarks;
+  args?: string[];
+}): Promise<BenchPage> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+  });
   try {
     const context = await browser.newContext({ ...TERMINAL_CONTEXT, baseURL: options.baseURL });
     await context.addInitScript({ content: probesScript(options.ready ?? null) });
@@ -30,7 +44,9 @@ export async function openBenchPage(options: { baseURL: string; cpuSlowdown: num
 }
 
 /** JavaScript heap in use, DOM nodes and event listeners of the page, after two full collections. */
-export async function memoryMetrics(cdp: CDPSession): Promise<{ heapKb: number; nodes: number; listeners: number }> {
+export async function memoryMetrics(
+  cdp: CDPSession,
+): Promise<{ heapKb: number; nodes: number; listeners: number }> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -43,5 +59,9 @@ export async function memoryMetrics(cdp: CDPSession): Promise<{ heapKb: number; 
     }
     return found.value;
   };
-  return { heapKb: value('JSHeapUsedSize') / 1000, nodes: value('Nodes'), listeners: value('JSEventListeners') };
+  return {
+    heapKb: value('JSHeapUsedSize') / 1000,
+    nodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+  };
 }

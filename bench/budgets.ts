@@ -37,6 +37,14 @@ export function checkBudgets(budgets: readonly Budget[], results: BenchResults):
     const value = read(results) ?? Number.NaN;
     const target = limit(budget.target);
     const max = limit(budget.max);
-    return { id: budget.id, value, target, max, ok: Number.isFinite(value) && value <= max, onTarget: Number.isFinite(value) && value <= target, why: budget.why };
+    return {
+      id: budget.id,
+      value,
+      target,
+      max,
+      ok: Number.isFinite(value) && value <= max,
+      onTarget: Number.isFinite(value) && value <= target,
+      why: budget.why,
+    };
   });
 }

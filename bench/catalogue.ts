@@ -14,11 +14,29 @@ const KINDS = [
   'Lait corporel',
   'Dentifrice gencives',
 ];
-const FORMATS = ['30 ml', '50 ml', '100 ml', '200 ml', '400 ml', 'boîte de 10', 'boîte de 20', 'boîte de 30', 'tube de 50 g', 'flacon de 150 ml', 'lot de 2', 'format voyage', 'recharge 500 ml', 'édition hiver'];
+const FORMATS = [
+  '30 ml',
+  '50 ml',
+  '100 ml',
+  '200 ml',
+  '400 ml',
+  'boîte de 10',
+  'boîte de 20',
+  'boîte de 30',
+  'tube de 50 g',
+  'flacon de 150 ml',
+  'lot de 2',
+  'format voyage',
+  'recharge 500 ml',
+  'édition hiver',
+];
 
 /** An EAN-13 code: twelve digits and their check digit. */
 export function ean13(first12: string): string {
-  const sum = [...first12].reduce((total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 1 : 3), 0);
+  const sum = [...first12].reduce(
+    (total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 1 : 3),
+    0,
+  );
   return first12 + String((10 - (sum % 10)) % 10);
 }
 

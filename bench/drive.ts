@@ -82,7 +82,12 @@ export async function openCartScreen(page: Page): Promise<Device> {
 }
 
 /** One sale as an operator makes it: a box scanned, the cart transferred, then a new sale. */
-export async function transferSale(page: Page, device: Device, traffic: Traffic, code: string): Promise<void> {
+export async function transferSale(
+  page: Page,
+  device: Device,
+  traffic: Traffic,
+  code: string,
+): Promise<void> {
   await device.scan(code);
   await settle(page, traffic);
   await currentPage(page).locator('#transmit-menu-button').click();

@@ -1,5 +1,13 @@
 import { memoryMetrics, openBenchPage } from './browser';
-import { BENCH_PRODUCTS, Traffic, openCartScreen, resetWithBenchProducts, settle, simulatorClient, transferSale } from './drive';
+import {
+  BENCH_PRODUCTS,
+  Traffic,
+  openCartScreen,
+  resetWithBenchProducts,
+  settle,
+  simulatorClient,
+  transferSale,
+} from './drive';
 
 export interface MemoryPoint {
   sales: number;

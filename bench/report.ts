@@ -9,7 +9,11 @@ export interface Spread {
   samples: number[];
 }
 
-export const spread = (samples: number[]): Spread => ({ median: median(samples), p95: p95(samples), samples });
+export const spread = (samples: number[]): Spread => ({
+  median: median(samples),
+  p95: p95(samples),
+  samples,
+});
 
 export interface ColdStartFigures {
   cpuSlowdown: number;
@@ -65,17 +69,35 @@ export interface CheckResult {
   why: string;
 }
 
-export function coldStartFigures(cpuSlowdown: number, app: number[], reference: number[]): ColdStartFigures {
+export function coldStartFigures(
+  cpuSlowdown: number,
+  app: number[],
+  reference: number[],
+): ColdStartFigures {
   const a = spread(app);
   const r = spread(reference);
-  return { cpuSlowdown, app: a, reference: r, ratio: { median: a.median / r.median, p95: a.p95 / r.p95 } };
+  return {
+    cpuSlowdown,
+    app: a,
+    reference: r,
+    ratio: { median: a.median / r.median, p95: a.p95 / r.p95 },
+  };
 }
 
-export function scanFigures(cpuSlowdown: number, longCart: number, longestCart: number, samples: ScanSamples): ScanFigures {
+export function scanFigures(
+  cpuSlowdown: number,
+  longCart: number,
+  longestCart: number,
+  samples: ScanSamples,
+): ScanFigures {
   const figures = (series: ScanSeries): ScanSeriesFigures => {
     const scan = spread(series.scans);
     const limit = spread(series.limits);
-    return { scan, limit, ratio: { median: scan.median / limit.median, p95: scan.p95 / limit.median } };
+    return {
+      scan,
+      limit,
+      ratio: { median: scan.median / limit.median, p95: scan.p95 / limit.median },
+    };
   };
   return {
     cpuSlowdown,
@@ -91,8 +113,16 @@ export function scanFigures(cpuSlowdown: number, longCart: number, longestCart: 
 }
 
 export function memoryFigures(points: MemoryPoint[]): MemoryFigures {
-  const per = (pick: (point: MemoryPoint) => number) => slope(points.map((point) => [point.sales, pick(point)] as const));
-  return { points, perSale: { heapKb: per((p) => p.heapKb), nodes: per((p) => p.nodes), listeners: per((p) => p.listeners) } };
+  const per = (pick: (point: MemoryPoint) => number) =>
+    slope(points.map((point) => [point.sales, pick(point)] as const));
+  return {
+    points,
+    perSale: {
+      heapKb: per((p) => p.heapKb),
+      nodes: per((p) => p.nodes),
+      listeners: per((p) => p.listeners),
+    },
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -111,8 +141,18 @@ export function table(results: BenchResults): string {
   ]);
   for (const start of results.coldStart) {
     const label = start.cpuSlowdown === 1 ? 'unthrottled' : `${start.cpuSlowdown}x CPU`;
-    rows.push([`cold start to the home menu, ${label}`, ms(start.app.median), ms(start.app.p95), `${times(start.ratio.median)} / ${times(start.ratio.p95)} of the bare page`]);
-    rows.push([`cold start of the bare page, ${label}`, ms(start.reference.median), ms(start.reference.p95), '']);
+    rows.push([
+      `cold start to the home menu, ${label}`,
+      ms(start.app.median),
+      ms(start.app.p95),
+      `${times(start.ratio.median)} / ${times(start.ratio.p95)} of the bare page`,
+    ]);
+    rows.push([
+      `cold start of the bare page, ${label}`,
+      ms(start.reference.median),
+      ms(start.reference.p95),
+      '',
+    ]);
   }
   const cpu = `${scan.cpuSlowdown}x CPU`;
   const labels: Record<ScanSeriesName, string> = {
@@ -123,26 +163,54 @@ export function table(results: BenchResults): string {
   };
   for (const [name, label] of Object.entries(labels) as [ScanSeriesName, string][]) {
     const { scan: figure, limit, ratio } = scan.series[name];
-    rows.push([`scan to screen, ${label}, ${cpu}`, ms(figure.median), ms(figure.p95), `${times(ratio.median)} / ${times(ratio.p95)} of the limit`]);
+    rows.push([
+      `scan to screen, ${label}, ${cpu}`,
+      ms(figure.median),
+      ms(figure.p95),
+      `${times(ratio.median)} / ${times(ratio.p95)} of the limit`,
+    ]);
     rows.push([`  limit: round trip + 16.7 ms frame`, ms(limit.median), ms(limit.p95), '']);
   }
-  const memoryRows: string[][] = [['after complete sales', ...memory.points.map((point) => `${point.sales}`), 'per sale']];
-  memoryRows.push(['JS heap (kB)', ...memory.points.map((point) => point.heapKb.toFixed(0)), memory.perSale.heapKb.toFixed(1)]);
-  memoryRows.push(['DOM nodes', ...memory.points.map((point) => String(point.nodes)), memory.perSale.nodes.toFixed(2)]);
-  memoryRows.push(['event listeners', ...memory.points.map((point) => String(point.listeners)), memory.perSale.listeners.toFixed(2)]);
+  const memoryRows: string[][] = [
+    ['after complete sales', ...memory.points.map((point) => `${point.sales}`), 'per sale'],
+  ];
+  memoryRows.push([
+    'JS heap (kB)',
+    ...memory.points.map((point) => point.heapKb.toFixed(0)),
+    memory.perSale.heapKb.toFixed(1),
+  ]);
+  memoryRows.push([
+    'DOM nodes',
+    ...memory.points.map((point) => String(point.nodes)),
+    memory.perSale.nodes.toFixed(2),
+  ]);
+  memoryRows.push([
+    'event listeners',
+    ...memory.points.map((point) => String(point.listeners)),
+    memory.perSale.listeners.toFixed(2),
+  ]);
   return `${markdown(rows)}\n\n${markdown(memoryRows)}`;
 }
 
 function markdown(rows: string[][]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  const line = (row: string[]) =>
+    `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 export function checksTable(checks: CheckResult[]): string {
   const rows = [['check', 'figure', 'target', 'budget', 'state']];
   for (const check of checks) {
-    const state = !check.ok ? 'OVER BUDGET' : check.onTarget ? 'on target' : 'within budget, above target';
+    const state = !check.ok
+      ? 'OVER BUDGET'
+      : check.onTarget
+        ? 'on target'
+        : 'within budget, above target';
     rows.push([check.id, check.value.toFixed(2), String(check.target), String(check.max), state]);
   }
   return markdown(rows);

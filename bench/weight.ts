@@ -15,7 +15,8 @@ export interface InitialWeight {
   gzipKb: number;
 }
 
-const INDEX_FILE = /<(?:script[^>]*\ssrc|link[^>]*\srel="(?:modulepreload|stylesheet)"[^>]*\shref)="([^"]+\.(?:js|css))"/g;
+const INDEX_FILE =
+  /<(?:script[^>]*\ssrc|link[^>]*\srel="(?:modulepreload|stylesheet)"[^>]*\shref)="([^"]+\.(?:js|css))"/g;
 /** `import{a}from"./chunk.js"` and `import"./chunk.js"`; never `import("./chunk.js")`, which loads on use. */
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g;
 
@@ -46,7 +47,12 @@ export function initialWeight(browserDir: string): InitialWeight {
   for (const file of files) {
     const content = readFileSync(join(browserDir, file));
     raw += content.length;
-    brotli += brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }).length;
+    brotli += brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }).length;
     gzip += gzipSync(content, { level: constants.Z_BEST_COMPRESSION }).length;
   }
   return { files, rawKb: raw / 1000, brotliKb: brotli / 1000, gzipKb: gzip / 1000 };
@@ -55,9 +61,20 @@ export function initialWeight(browserDir: string): InitialWeight {
 /** The build's own limit on its initial files: the error threshold of the production configuration. */
 export function initialBudgetKb(angularJson: string, project = 'tarvo'): number {
   const workspace = JSON.parse(angularJson) as {
-    projects: Record<string, { architect: { build: { configurations: Record<string, { budgets?: { type: string; maximumError?: string }[] }> } } }>;
+    projects: Record<
+      string,
+      {
+        architect: {
+          build: {
+            configurations: Record<string, { budgets?: { type: string; maximumError?: string }[] }>;
+          };
+        };
+      }
+    >;
   };
-  const budget = workspace.projects[project]?.architect.build.configurations['production']?.budgets?.find((entry) => entry.type === 'initial');
+  const budget = workspace.projects[project]?.architect.build.configurations[
+    'production'
+  ]?.budgets?.find((entry) => entry.type === 'initial');
   const match = /^(\d+(?:\.\d+)?)\s*(kB|MB)$/i.exec(budget?.maximumError ?? '');
   if (!match) {
     throw new Error(`No initial error budget in kB or MB for ${project} in angular.json`);

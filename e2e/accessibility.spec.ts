@@ -37,7 +37,11 @@ async function cartWithLines(page: Page, device: Device, sim: Sim): Promise<void
 }
 
 test.describe('accessibility of the screens', () => {
-  test('home, without and with an operator; the sign-in sheet; the operator menu', async ({ page, device, sim }, testInfo) => {
+  test('home, without and with an operator; the sign-in sheet; the operator menu', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await openApp(page, '/home');
     await expect(currentPage(page).locator('#card-menu-new-sale')).toBeVisible();
     await expectAccessible(page, testInfo, 'home without operator');
@@ -59,7 +63,11 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'operator menu');
   });
 
-  test('an error toast; the sign-in sheet while the token service has not answered', async ({ page, device, sim }, testInfo) => {
+  test('an error toast; the sign-in sheet while the token service has not answered', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await openApp(page, '/home');
     await device.hook('alerts', 'toast', 'error');
     await expect(page.locator('ion-toast .toast-header')).toHaveText('Pas de connexion');
@@ -91,7 +99,9 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'cart with lines');
 
     await currentPage(page).locator('#button-change-quantity-0').click();
-    await expect(page.locator('ion-popover#product-line-quantity #product-quantity-value')).toBeVisible();
+    await expect(
+      page.locator('ion-popover#product-line-quantity #product-quantity-value'),
+    ).toBeVisible();
     await expectAccessible(page, testInfo, 'quantity editor');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover#product-line-quantity')).toHaveCount(0);
@@ -118,7 +128,11 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'abandon question');
   });
 
-  test('the product search with its results, and the details of a product', async ({ page, device, sim }, testInfo) => {
+  test('the product search with its results, and the details of a product', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await cartWithLines(page, device, sim);
     await currentPage(page).locator('#product-search-button').click();
     await expect(page).toHaveURL(/\/product-search$/);
@@ -142,7 +156,11 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'product details');
   });
 
-  test('the customer search, its results, the cart with its customer and the customer details', async ({ page, device, sim }, testInfo) => {
+  test('the customer search, its results, the cart with its customer and the customer details', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await cartWithLines(page, device, sim);
     await currentPage(page).locator('app-input-patient-search #input-patient-add').click();
     await expect(page).toHaveURL(/\/patient-search$/);
@@ -175,7 +193,11 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'the customer banner slid open on its remove option');
   });
 
-  test('the cashing page, the manual payment question and the card-payment modal', async ({ page, device, sim }, testInfo) => {
+  test('the cashing page, the manual payment question and the card-payment modal', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await openApp(page, '/home');
     const token = await sim.token('PHA01');
     await device.setOperator('PHA01', token);
@@ -239,7 +261,10 @@ test.describe('accessibility of the screens', () => {
     await expectAccessible(page, testInfo, 'integration failed');
   });
 
-  test('the settings, the idle picker, each settings page and a failed flow test', async ({ page, sim }, testInfo) => {
+  test('the settings, the idle picker, each settings page and a failed flow test', async ({
+    page,
+    sim,
+  }, testInfo) => {
     await openApp(page, '/home');
     await page.locator('#parameters-button').click();
     await expect(page).toHaveURL(/\/parameters$/);

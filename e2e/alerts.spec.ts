@@ -5,11 +5,18 @@ const VIBRATION = { kind: 'vibrate', pattern: [200, 100, 200] };
 const SOUND = { kind: 'sound', id: 'errorSound', played: true };
 
 function kinds(entries: FeedbackEntry[]) {
-  return entries.map((entry) => (entry.kind === 'sound' ? { kind: entry.kind, id: entry.id, played: entry.played } : { kind: entry.kind, pattern: entry.pattern }));
+  return entries.map((entry) =>
+    entry.kind === 'sound'
+      ? { kind: entry.kind, id: entry.id, played: entry.played }
+      : { kind: entry.kind, pattern: entry.pattern },
+  );
 }
 
 test.describe('alerts and toasts', () => {
-  test('an error alert with retry shows its illustration and texts, holds scans back and answers the caller', async ({ page, device }) => {
+  test('an error alert with retry shows its illustration and texts, holds scans back and answers the caller', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     await device.clearFeedback();
     const id = await device.hook('alerts', 'error');
@@ -20,7 +27,9 @@ test.describe('alerts and toasts', () => {
     const picture = alert.locator('img.illu__icon');
     await expect(picture).toHaveAttribute('src', 'assets/qira/illustration/illus-error-droite.svg');
     await expect(picture).toHaveAttribute('alt', 'error');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(alert.locator('button.alert-button')).toHaveText(['Abandonner', 'Réessayer']);
     // Each label sits in the middle of its button, whatever the toolkit's own alignment.
     const offCentre = await alert.locator('button.alert-button').evaluateAll((buttons) =>
@@ -31,11 +40,16 @@ test.describe('alerts and toasts', () => {
         return Math.round(Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)));
       }),
     );
-    expect(offCentre.every((pixels) => pixels <= 2), `labels off centre by ${offCentre.join(', ')} px`).toBe(true);
+    expect(
+      offCentre.every((pixels) => pixels <= 2),
+      `labels off centre by ${offCentre.join(', ')} px`,
+    ).toBe(true);
 
     expect(await device.scanAuthorised()).toBe(false);
     expect(await device.alertAnswer(id)).toBeNull();
-    await expect.poll(async () => kinds(await device.feedback())).toEqual(expect.arrayContaining([SOUND, VIBRATION]));
+    await expect
+      .poll(async () => kinds(await device.feedback()))
+      .toEqual(expect.arrayContaining([SOUND, VIBRATION]));
 
     await alert.getByRole('button', { name: 'Réessayer' }).click();
     await expect(alert).toHaveCount(0);
@@ -51,7 +65,9 @@ test.describe('alerts and toasts', () => {
 
     const outside = await device.hook('alerts', 'confirm');
     const confirmation = page.locator('ion-alert.alert-toast');
-    await expect(confirmation.locator('.alert-message')).toHaveText('Confirmez-vous la déconnexion ?');
+    await expect(confirmation.locator('.alert-message')).toHaveText(
+      'Confirmez-vous la déconnexion ?',
+    );
     await expect(confirmation.locator('.alert-message b')).toHaveText('déconnexion');
     await expect(confirmation.locator('button.alert-button')).toHaveText(['NON', 'OUI']);
     await confirmation.locator('ion-backdrop').tap({ position: { x: 20, y: 20 } });
@@ -60,11 +76,17 @@ test.describe('alerts and toasts', () => {
     expect(await device.scanAuthorised()).toBe(true);
   });
 
-  test('an information alert leaves scanning on and reports the button pressed', async ({ page, device }) => {
+  test('an information alert leaves scanning on and reports the button pressed', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     const id = await device.hook('alerts', 'info');
     const alert = page.locator('ion-alert.info-alert');
-    await expect(alert.locator('img.illu__icon')).toHaveAttribute('src', 'assets/qira/illustration/illus-info-droite.svg');
+    await expect(alert.locator('img.illu__icon')).toHaveAttribute(
+      'src',
+      'assets/qira/illustration/illus-info-droite.svg',
+    );
     await expect(alert.locator('img.illu__icon')).toHaveAttribute('alt', 'info');
     expect(await device.scanAuthorised()).toBe(true);
     await alert.getByRole('button', { name: 'Valider' }).click();
@@ -72,7 +94,10 @@ test.describe('alerts and toasts', () => {
     expect((await device.feedback()).filter((entry) => entry.kind === 'sound')).toEqual([]);
   });
 
-  test('an error toast shows for five seconds at the bottom of a page without footer, with the error sound and vibration', async ({ page, device }) => {
+  test('an error toast shows for five seconds at the bottom of a page without footer, with the error sound and vibration', async ({
+    page,
+    device,
+  }) => {
     await page.clock.install();
     await openApp(page, '/home');
     await device.clearFeedback();
@@ -80,12 +105,16 @@ test.describe('alerts and toasts', () => {
 
     const toast = page.locator('ion-toast.app-toast');
     await expect(toast.locator('.toast-header')).toHaveText('Pas de connexion');
-    await expect(toast.locator('.toast-message')).toHaveText("Essayer de vous rapprocher d'une borne wi-fi.");
+    await expect(toast.locator('.toast-message')).toHaveText(
+      "Essayer de vous rapprocher d'une borne wi-fi.",
+    );
     await expect(toast).toHaveClass(/ion-color-warning/);
     const box = await toast.locator('.toast-wrapper').boundingBox();
     expect(box && box.y + box.height).toBeGreaterThan(560);
     // The sound is logged once it plays, after the vibration was asked for.
-    await expect.poll(async () => kinds(await device.feedback())).toEqual(expect.arrayContaining([SOUND, VIBRATION]));
+    await expect
+      .poll(async () => kinds(await device.feedback()))
+      .toEqual(expect.arrayContaining([SOUND, VIBRATION]));
     expect(await device.feedback()).toHaveLength(2);
 
     await page.clock.runFor(4500);
@@ -94,19 +123,36 @@ test.describe('alerts and toasts', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('a notification toast only vibrates, and its close button closes it at once', async ({ page, device }) => {
+  test('a notification toast only vibrates, and its close button closes it at once', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     await device.clearFeedback();
-    await device.hook('alerts', 'toast', 'notification', 'Panier à transférer', 'Encaissement impossible sur le terminal');
+    await device.hook(
+      'alerts',
+      'toast',
+      'notification',
+      'Panier à transférer',
+      'Encaissement impossible sur le terminal',
+    );
     const toast = page.locator('ion-toast.app-toast');
-    await expect(toast.locator('.toast-message')).toHaveText('Encaissement impossible sur le terminal');
+    await expect(toast.locator('.toast-message')).toHaveText(
+      'Encaissement impossible sur le terminal',
+    );
     await expect(toast).toHaveClass(/ion-color-tertiary/);
     expect(kinds(await device.feedback())).toEqual([VIBRATION]);
     await toast.getByRole('button', { name: 'Fermer' }).click();
     await expect(toast).toHaveCount(0);
   });
 
-  test('offline, a scan on the cart screen: one "Pas de connexion" toast, above the footer, the header uncovered', async ({ page, context, device, sim, guard }) => {
+  test('offline, a scan on the cart screen: one "Pas de connexion" toast, above the footer, the header uncovered', async ({
+    page,
+    context,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/RequestFailure -1|ERR_INTERNET_DISCONNECTED/);
     await startNewSale(page, device, sim);
     // The toolkit's parts the cart screen draws on first use are in before the network goes.
@@ -117,7 +163,9 @@ test.describe('alerts and toasts', () => {
     await expect(toast.locator('.toast-header')).toHaveText('Pas de connexion');
     await device.scan(DOLIPRANE);
     // The failed look-up is heard, and its toast is the one already shown.
-    await expect.poll(async () => (await device.feedback()).filter((entry) => entry.kind === 'sound')).toHaveLength(2);
+    await expect
+      .poll(async () => (await device.feedback()).filter((entry) => entry.kind === 'sound'))
+      .toHaveLength(2);
     await expect(toast).toHaveCount(1);
 
     const wrapper = await toast.locator('.toast-wrapper').boundingBox();

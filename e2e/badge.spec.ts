@@ -13,32 +13,52 @@ async function openListening(page: Page, device: Device): Promise<void> {
 }
 
 test.describe('badge sign-in', () => {
-  test('a badge presented while the sheet is open signs its operator in; the log shows the badge form', async ({ page, device, sim }) => {
+  test('a badge presented while the sheet is open signs its operator in; the log shows the badge form', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openListening(page, device);
     expect(await device.presentBadge('04:a1:b2:c3:d4:e5:80')).toBe('read');
     await expect(page.locator('app-login-modal')).toHaveCount(0);
     await expect(page.locator('#operator-button')).toHaveText('MC');
     const [request] = await sim.requests('jwt.token');
     expect(request.body).toBe(`realm=tarvo&deviceID=${DEMO_DEVICE_UUID}&nfcKey=${PHA01_BADGE}`);
-    expect(request.headers).toMatchObject({ accept: '*/*', 'accept-langage': 'en-US', 'content-type': 'application/x-www-form-urlencoded' });
+    expect(request.headers).toMatchObject({
+      accept: '*/*',
+      'accept-langage': 'en-US',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     expect(request.headers).not.toHaveProperty('authorization');
     await sim.waitForRequests('query.terminalParameters');
     // The reader stops with the sheet.
     expect((await device.nfcStatus()).readerFlags).toEqual([]);
   });
 
-  test('an unknown badge shows its text; the next badge is read without reopening the sheet', async ({ page, device, sim }) => {
+  test('an unknown badge shows its text; the next badge is read without reopening the sheet', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openListening(page, device);
     await device.presentBadge('DEADBEEF');
-    await expect(page.locator('#login-error')).toHaveText('Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement');
+    await expect(page.locator('#login-error')).toHaveText(
+      'Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement',
+    );
     await expect.poll(async () => (await device.nfcStatus()).readerFlags).toEqual([0x1 | 0x8]);
     await device.presentBadge(PRE02_BADGE, 'V');
     await expect(page.locator('app-login-modal')).toHaveCount(0);
     await expect(page.locator('#operator-button')).toBeVisible();
-    expect((await sim.requests('jwt.token')).map((r) => new URLSearchParams(r.body).get('nfcKey'))).toEqual(['DEADBEEF', PRE02_BADGE]);
+    expect(
+      (await sim.requests('jwt.token')).map((r) => new URLSearchParams(r.body).get('nfcKey')),
+    ).toEqual(['DEADBEEF', PRE02_BADGE]);
   });
 
-  test('on an unpaired terminal a badge opens the pairing alert; "Abandonner" keeps the sheet, "Appairer le PDA" closes it', async ({ page, device, sim }) => {
+  test('on an unpaired terminal a badge opens the pairing alert; "Abandonner" keeps the sheet, "Appairer le PDA" closes it', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ demoTerminalUnpaired: true });
     await openListening(page, device);
     await device.presentBadge(PHA01_BADGE);
@@ -59,7 +79,11 @@ test.describe('badge sign-in', () => {
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pair-device');
   });
 
-  test('with NFC off when the sheet opens, no badge is read, and the password still signs in', async ({ page, device, sim }) => {
+  test('with NFC off when the sheet opens, no badge is read, and the password still signs in', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openApp(page, '/home');
     await device.setNfcEnabled(false);
     await device.openLogin();
@@ -69,15 +93,22 @@ test.describe('badge sign-in', () => {
     await page.locator('#password input').fill('tarvo02');
     await page.locator('#login-button').click();
     await expect(page.locator('app-login-modal')).toHaveCount(0);
-    expect((await sim.requests('jwt.token')).map((r) => r.body)).toEqual([`realm=tarvo&deviceUUID=${DEMO_DEVICE_UUID}&username=PRE02&password=tarvo02`]);
+    expect((await sim.requests('jwt.token')).map((r) => r.body)).toEqual([
+      `realm=tarvo&deviceUUID=${DEMO_DEVICE_UUID}&username=PRE02&password=tarvo02`,
+    ]);
   });
 
-  test('a reader that fails at every start is restarted with pauses, not in a loop', async ({ page, device }) => {
+  test('a reader that fails at every start is restarted with pauses, not in a loop', async ({
+    page,
+    device,
+  }) => {
     await page.clock.install();
     await openApp(page, '/home');
     await device.hook('nfc', 'setFailingStarts', true);
     await device.openLogin();
-    await expect(page.locator('#login-error')).toHaveText('Erreur de lecture du badge, veuillez retenter ou vous identifier manuellement.');
+    await expect(page.locator('#login-error')).toHaveText(
+      'Erreur de lecture du badge, veuillez retenter ou vous identifier manuellement.',
+    );
     await page.clock.runFor(2500);
     const { starts } = await device.nfcStatus();
     expect(starts).toBeGreaterThanOrEqual(3);

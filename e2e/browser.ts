@@ -17,7 +17,9 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium is missing: npm test installs it (apt-get install -y chromium), or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium is missing: npm test installs it (apt-get install -y chromium), or set CHROMIUM_PATH.',
+  );
 }
 
 /** Nothing in the background: the browser talks only to the pages it is given. */

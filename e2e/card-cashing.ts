@@ -19,7 +19,11 @@ export interface Receipt {
 }
 
 /** PHA01, signed in with this terminal's parameters, scans two products and taps "Encaisser". */
-export async function cashingPage(page: Page, device: Device, sim: Sim): Promise<{ uuid: string; cents: number }> {
+export async function cashingPage(
+  page: Page,
+  device: Device,
+  sim: Sim,
+): Promise<{ uuid: string; cents: number }> {
   await openApp(page, '/home');
   const token = await sim.token('PHA01');
   await device.setOperator('PHA01', token);
@@ -42,11 +46,19 @@ export async function cashingPage(page: Page, device: Device, sim: Sim): Promise
 export const modal = (page: Page) => page.locator('app-brisken-modal');
 export const cashPage = (page: Page) => page.locator('app-cart-cash');
 export const alert = (page: Page) => page.locator('ion-alert').last();
-export const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
-export const receiptsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).filter((entry) => entry.step === 'tickets').map((entry) => entry.body as Receipt);
+export const stepsOf = async (sim: Sim, uuid: string) =>
+  (await sim.cartLog(uuid)).map((entry) => entry.step);
+export const receiptsOf = async (sim: Sim, uuid: string) =>
+  (await sim.cartLog(uuid))
+    .filter((entry) => entry.step === 'tickets')
+    .map((entry) => entry.body as Receipt);
 export const integrateBody = async (sim: Sim, uuid: string) =>
-  (await sim.cartLog(uuid)).find((entry) => entry.step === 'lgo/integrer')?.body as { montantEncaisse: number; ticketCBs: Receipt[] };
-export const integrated = (page: Page) => expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
+  (await sim.cartLog(uuid)).find((entry) => entry.step === 'lgo/integrer')?.body as {
+    montantEncaisse: number;
+    ticketCBs: Receipt[];
+  };
+export const integrated = (page: Page) =>
+  expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
 
 /** "Encaisser en CB": the start step, then the card-payment modal, once the terminal has been called. */
 export async function payByCard(page: Page, device: Device, calls = 1): Promise<void> {
@@ -54,4 +66,3 @@ export async function payByCard(page: Page, device: Device, calls = 1): Promise<
   await expect(modal(page)).toBeVisible();
   await expect.poll(async () => (await device.bankTerminalCalls()).length).toBe(calls);
 }
-

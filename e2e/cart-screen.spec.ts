@@ -21,24 +21,39 @@ import {
 
 const UNKNOWN = '3400000000000';
 
-const TRANSFER_EXIT = ['query.workstations', 'tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish'] as const;
-
+const TRANSFER_EXIT = [
+  'query.workstations',
+  'tarvo.transfer.initialize',
+  'tarvo.transfer.start',
+  'cart.validate',
+  'tarvo.transfer.finish',
+] as const;
 
 interface CalculationAnswer {
   totalQuantity: number;
   totalPrice: number;
-  produits: { idProduit: number; quantite: number; prixUnitaire: number; prixPromotionne: number; statusPromotion: number }[];
+  produits: {
+    idProduit: number;
+    quantite: number;
+    prixUnitaire: number;
+    prixPromotionne: number;
+    statusPromotion: number;
+  }[];
 }
 
 const cartView = (device: Device) => device.cartView();
 const rows = (page: Page) => currentPage(page).locator('app-product-line');
 
-
-
 /** The simulator's own answer to the last calculation it received. */
-async function lastCalculation(sim: Sim, request: Parameters<Parameters<typeof test>[2]>[0]['request']): Promise<CalculationAnswer> {
+async function lastCalculation(
+  sim: Sim,
+  request: Parameters<Parameters<typeof test>[2]>[0]['request'],
+): Promise<CalculationAnswer> {
   const last = (await sim.requests('promotion.calculation')).at(-1) as LoggedRequest;
-  const replay = await request.post(last.path, { data: JSON.parse(last.body), headers: { authorization: last.headers['authorization'] } });
+  const replay = await request.post(last.path, {
+    data: JSON.parse(last.body),
+    headers: { authorization: last.headers['authorization'] },
+  });
   return (await replay.json()) as CalculationAnswer;
 }
 
@@ -51,7 +66,8 @@ async function rowTexts(row: Locator): Promise<(string | boolean | null)[]> {
     (await row.locator('.product-line__quantity-value').textContent())?.trim() ?? null,
     (await row.locator('.product-line__name').textContent())?.trim() ?? null,
     (await price.textContent())?.trim() ?? null,
-    (await price.evaluate((element) => getComputedStyle(element).textDecorationLine)) === 'line-through',
+    (await price.evaluate((element) => getComputedStyle(element).textDecorationLine)) ===
+      'line-through',
     (await badge.count()) ? ((await badge.textContent())?.trim() ?? null) : null,
     (await discounted.count()) ? ((await discounted.textContent())?.trim() ?? null) : null,
   ];
@@ -91,9 +107,25 @@ test.describe('cart screen', () => {
     await expect(rows(page)).toHaveCount(2);
     await expect(cart.locator('#cart-scan-hint')).toHaveCount(0);
     // The line shows the price with the dispensation fee (Doliprane: 3,20, not 2,18); Solaire's promotion strikes its list price.
-    expect(await rowTexts(rows(page).nth(0))).toEqual(['2', 'Avène Solaire spray très haute protection SPF 50+ 200 ml', '43,80', true, 'Promotion', '39,42']);
-    expect(await rowTexts(rows(page).nth(1))).toEqual(['1', 'Doliprane 1000 mg, 8 comprimés', '3,20', false, null, null]);
-    expect(computed.produits.map((line) => [line.idProduit, line.quantite, line.prixPromotionne])).toEqual([
+    expect(await rowTexts(rows(page).nth(0))).toEqual([
+      '2',
+      'Avène Solaire spray très haute protection SPF 50+ 200 ml',
+      '43,80',
+      true,
+      'Promotion',
+      '39,42',
+    ]);
+    expect(await rowTexts(rows(page).nth(1))).toEqual([
+      '1',
+      'Doliprane 1000 mg, 8 comprimés',
+      '3,20',
+      false,
+      null,
+      null,
+    ]);
+    expect(
+      computed.produits.map((line) => [line.idProduit, line.quantite, line.prixPromotionne]),
+    ).toEqual([
       [1305, 2, 39.42],
       [1201, 1, 3.2],
     ]);
@@ -102,7 +134,9 @@ test.describe('cart screen', () => {
     await expect(cart.locator('#total-cart-discount')).toHaveCount(0);
     await expectDisabled(cart.locator('#cash-button'), false);
     await expect(cart.locator('#button-change-quantity-1')).toBeVisible();
-    await expect(cart.locator('#product-ligne-button-1')).toHaveText('Doliprane 1000 mg, 8 comprimés');
+    await expect(cart.locator('#product-ligne-button-1')).toHaveText(
+      'Doliprane 1000 mg, 8 comprimés',
+    );
     await attachScreenshot(page, testInfo, 'cart with lines');
 
     // Raised to 3 in the editor, closed by the hardware back button, which is the editor's, not the screen's.
@@ -119,7 +153,9 @@ test.describe('cart screen', () => {
     await device.back();
     await expect(editor(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect.poll(async () => (await sim.requests('promotion.calculation')).length).toBe(calculationsBefore + 1);
+    await expect
+      .poll(async () => (await sim.requests('promotion.calculation')).length)
+      .toBe(calculationsBefore + 1);
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
     expect(await device.scanAuthorised()).toBe(true);
     await expect(rows(page).nth(1).locator('.product-line__quantity-value')).toHaveText('3');
@@ -135,14 +171,26 @@ test.describe('cart screen', () => {
     await page.mouse.click(180, 600);
     await expect(editor(page)).toHaveCount(0);
     await expect(rows(page).nth(1).locator('.product-line__quantity-value')).toHaveText('1');
-    await expect.poll(async () => (await cartView(device)).tracks).toEqual([{ idProduit: 1201, codeProduit: DOLIPRANE, typeTrace: 3, quantiteAvant: 3, quantiteApres: 1 }]);
+    await expect
+      .poll(async () => (await cartView(device)).tracks)
+      .toEqual([
+        {
+          idProduit: 1201,
+          codeProduit: DOLIPRANE,
+          typeTrace: 3,
+          quantiteAvant: 3,
+          quantiteApres: 1,
+        },
+      ]);
     await expect(cart.locator('#total-cart-price')).toHaveText('42,62\u00a0€');
 
     // The transfer menu offers the transfer beside the cashing.
     await cart.locator('#transmit-menu-button').click();
     await expect(page.locator('#transmit-cart')).toHaveText('Transférer le panier');
     await attachScreenshot(page, testInfo, 'transfer menu');
-    await page.locator('ion-popover#transmit-menu ion-backdrop').click({ position: { x: 180, y: 200 } });
+    await page
+      .locator('ion-popover#transmit-menu ion-backdrop')
+      .click({ position: { x: 180, y: 200 } });
     await expect(page.locator('#transmit-cart')).toHaveCount(0);
     expect(await sim.requests('query.workstations')).toHaveLength(1);
 
@@ -156,16 +204,26 @@ test.describe('cart screen', () => {
     expect(await sim.requests('promotion.calculation')).toEqual([]);
     await cart.locator('#product-delete-button-0').click();
     await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).nth(0).locator('.product-line__name')).toHaveText('Doliprane 1000 mg, 8 comprimés');
+    await expect(rows(page).nth(0).locator('.product-line__name')).toHaveText(
+      'Doliprane 1000 mg, 8 comprimés',
+    );
     await expect(cart.locator('#total-cart-price')).toHaveText('3,20\u00a0€');
     const [journal] = await sim.waitForRequests('tarvo.nfEvent');
     expect(JSON.parse(journal.body)).toMatchObject({
       codeEvenement: 'ABANDON_LIGNE',
-      informations: 'Abandon de la ligne Avène Solaire spray très haute protection SPF 50+ 200 ml x2 : 39,42\u00a0€',
+      informations:
+        'Abandon de la ligne Avène Solaire spray très haute protection SPF 50+ 200 ml x2 : 39,42\u00a0€',
     });
     // The deletion's own check, then the regular one after the published cart.
     await sim.waitForRequests('cart.prevalidation.v2', 2);
-    expect((await cartView(device)).tracks.map((track) => [track.idProduit, track.typeTrace, track.quantiteAvant, track.quantiteApres])).toEqual([
+    expect(
+      (await cartView(device)).tracks.map((track) => [
+        track.idProduit,
+        track.typeTrace,
+        track.quantiteAvant,
+        track.quantiteApres,
+      ]),
+    ).toEqual([
       [1305, 2, 2, 0],
       [1201, 3, 3, 1],
     ]);
@@ -178,7 +236,9 @@ test.describe('cart screen', () => {
     await cart.locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await expect(page).toHaveURL(/\/cart-transition;/);
-    await expect.poll(async () => (await sim.inOrder(TRANSFER_EXIT)).map((step) => step.route)).toEqual(TRANSFER_EXIT);
+    await expect
+      .poll(async () => (await sim.inOrder(TRANSFER_EXIT)).map((step) => step.route))
+      .toEqual(TRANSFER_EXIT);
     const steps = await sim.inOrder(TRANSFER_EXIT);
     expect(steps.map((step) => step.path)).toEqual([
       '/dravik.query/rest/v1/materiel/postesdetravail',
@@ -188,25 +248,42 @@ test.describe('cart screen', () => {
       `/tarvo/api/v1/carts/${uuid}/transfer/finish`,
     ]);
     expect(JSON.parse(steps[1].body)).toMatchObject({ uuid, totalAmount: 3.2 });
-    const validated = JSON.parse(steps[3].body) as { montantEncaisse: number; items: { idProduit: number; quantite: number; prix: number }[]; traces: unknown[] };
-    expect([validated.montantEncaisse, validated.items.map((item) => [item.idProduit, item.quantite, item.prix])]).toEqual([0, [[1201, 1, 2.18]]]);
+    const validated = JSON.parse(steps[3].body) as {
+      montantEncaisse: number;
+      items: { idProduit: number; quantite: number; prix: number }[];
+      traces: unknown[];
+    };
+    expect([
+      validated.montantEncaisse,
+      validated.items.map((item) => [item.idProduit, item.quantite, item.prix]),
+    ]).toEqual([0, [[1201, 1, 2.18]]]);
     expect(validated.traces).toEqual([
       { idProduit: 1305, codeProduit: SOLAIRE, typeTrace: 2, quantiteAvant: 2, quantiteApres: 0 },
       { idProduit: 1201, codeProduit: DOLIPRANE, typeTrace: 3, quantiteAvant: 3, quantiteApres: 1 },
     ]);
-    const bill = (await sim.state<{ data: { sales: { numeroVente: number }[] } }>()).data.sales.at(-1)!.numeroVente;
+    const bill = (await sim.state<{ data: { sales: { numeroVente: number }[] } }>()).data.sales.at(
+      -1,
+    )!.numeroVente;
     const transition = currentPage(page);
     await expect(transition.locator('#cart-transition-title')).toHaveText('Panier transféré');
-    await expect(transition.locator('#cart-transition-message')).toHaveText(`Transaction ${bill} terminée`);
+    await expect(transition.locator('#cart-transition-message')).toHaveText(
+      `Transaction ${bill} terminée`,
+    );
     expect(await device.hook('cart', 'view')).toBeNull();
 
     // About five seconds on the page clock, then home, with the cart just transferred.
     await page.clock.runFor(5200);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(currentPage(page).locator('#menu-last-cart')).toHaveText(`Dernier panier :\u00a0n°${bill}\u00a0- 1 article`);
+    await expect(currentPage(page).locator('#menu-last-cart')).toHaveText(
+      `Dernier panier :\u00a0n°${bill}\u00a0- 1 article`,
+    );
   });
 
-  test('a product the server does not know shows "Produit inconnu" and changes nothing', async ({ page, device, sim }) => {
+  test('a product the server does not know shows "Produit inconnu" and changes nothing', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await device.scan(UNKNOWN);
     const toast = page.locator('ion-toast');
@@ -220,7 +297,11 @@ test.describe('cart screen', () => {
     await expect(rows(page)).toHaveCount(1);
   });
 
-  test('a line gets its delete option on its first slide; a short slide opens it, a tap on the line closes it and opens nothing', async ({ page, device, sim }) => {
+  test('a line gets its delete option on its first slide; a short slide opens it, a tap on the line closes it and opens nothing', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     await scanIntoCart(device, SOLAIRE);
@@ -248,10 +329,18 @@ test.describe('cart screen', () => {
     await option.click();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).nth(0).locator('.product-line__name')).toHaveText(/Avène Solaire/);
-    await expect.poll(async () => (await cartView(device)).tracks.map((track) => [track.codeProduit, track.typeTrace])).toEqual([[DOLIPRANE, 2]]);
+    await expect
+      .poll(async () =>
+        (await cartView(device)).tracks.map((track) => [track.codeProduit, track.typeTrace]),
+      )
+      .toEqual([[DOLIPRANE, 2]]);
   });
 
-  test('a long cart draws the rows near the view; scrolled to its end, its oldest line shows with the ids of its position', async ({ page, device, sim }) => {
+  test('a long cart draws the rows near the view; scrolled to its end, its oldest line shows with the ids of its position', async ({
+    page,
+    device,
+    sim,
+  }) => {
     const extra = benchProducts(30);
     await sim.data({ products: [...products, ...extra] });
     await startNewSale(page, device, sim);
@@ -263,19 +352,27 @@ test.describe('cart screen', () => {
     await expect.poll(() => cart.locator('.cart-line').count()).toBeLessThan(30);
     await expect(cart.locator('#product-ligne-button-0')).toHaveText(extra[29].designation);
 
-    await cart.locator('ion-content.cart-screen').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await cart
+      .locator('ion-content.cart-screen')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     const oldest = cart.locator('#product-ligne-button-29');
     await expect(oldest).toBeVisible();
     await expect(oldest).toHaveText(extra[0].designation);
     await expect(cart.locator('#button-change-quantity-29')).toHaveAccessibleName(/^1 boîte,/);
 
     // Back at the top, the newest line is where it was.
-    await cart.locator('ion-content.cart-screen').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await cart
+      .locator('ion-content.cart-screen')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
     await expect(cart.locator('#product-ligne-button-0')).toBeVisible();
     await expect(cart.locator('#product-ligne-button-0')).toHaveText(extra[29].designation);
   });
 
-  test('a listed medicine withdraws cashing with its notice: the footer offers only the transfer', async ({ page, device, sim }) => {
+  test('a listed medicine withdraws cashing with its notice: the footer offers only the transfer', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     await expectDisabled(currentPage(page).locator('#cash-button'), false);
@@ -290,7 +387,11 @@ test.describe('cart screen', () => {
     await expect(cart.locator('#transmit-menu-button')).toHaveCount(0);
   });
 
-  test('promotion answers released in reverse order lose no line', async ({ page, device, sim }) => {
+  test('promotion answers released in reverse order lose no line', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await sim.switches({ 'promotion.delaysMs': [900, 450, 0] });
     for (const code of [SOLAIRE, DOLIPRANE, SOLAIRE]) {
@@ -301,12 +402,31 @@ test.describe('cart screen', () => {
     // The older answers, arriving last, must change nothing: a short hold for their handling.
     await page.waitForTimeout(200);
     await expect(rows(page)).toHaveCount(2);
-    expect(await rowTexts(rows(page).nth(0))).toEqual(['2', 'Avène Solaire spray très haute protection SPF 50+ 200 ml', '43,80', true, 'Promotion', '39,42']);
-    expect(await rowTexts(rows(page).nth(1))).toEqual(['1', 'Doliprane 1000 mg, 8 comprimés', '3,20', false, null, null]);
+    expect(await rowTexts(rows(page).nth(0))).toEqual([
+      '2',
+      'Avène Solaire spray très haute protection SPF 50+ 200 ml',
+      '43,80',
+      true,
+      'Promotion',
+      '39,42',
+    ]);
+    expect(await rowTexts(rows(page).nth(1))).toEqual([
+      '1',
+      'Doliprane 1000 mg, 8 comprimés',
+      '3,20',
+      false,
+      null,
+      null,
+    ]);
     await expect(currentPage(page).locator('#total-cart-price')).toHaveText('42,62\u00a0€');
   });
 
-  test('a failed calculation holds the transfer and the cashing until a recalculation succeeds', async ({ page, device, sim, guard }, testInfo) => {
+  test('a failed calculation holds the transfer and the cashing until a recalculation succeeds', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }, testInfo) => {
     guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
@@ -330,7 +450,12 @@ test.describe('cart screen', () => {
     expect(await sim.requests('promotion.calculation')).toHaveLength(3);
   });
 
-  test('the first line of a sale shows though its calculation failed: a scanned box never looks lost', async ({ page, device, sim, guard }) => {
+  test('the first line of a sale shows though its calculation failed: a scanned box never looks lost', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
     await startNewSale(page, device, sim);
     await sim.fault('promotion.calculation', { status: 500, times: 1 });
@@ -344,10 +469,16 @@ test.describe('cart screen', () => {
     await cart.locator('#total-cart-recalculate-button').click();
     await expect(cart.locator('#total-cart-failed')).toHaveCount(0);
     await expect(cart.locator('#total-cart-price')).toHaveText('3,20\u00a0€');
-    expect((await cartView(device))?.lines.map((line) => [line.idProduct, line.quantity])).toHaveLength(1);
+    expect(
+      (await cartView(device))?.lines.map((line) => [line.idProduct, line.quantity]),
+    ).toHaveLength(1);
   });
 
-  test('back on a cart never given a line goes home at once, with nothing sent', async ({ page, device, sim }) => {
+  test('back on a cart never given a line goes home at once, with nothing sent', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await sim.clearRequests();
     await device.back();
@@ -356,7 +487,11 @@ test.describe('cart screen', () => {
     expect(await sim.requests()).toEqual([]);
   });
 
-  test('back on a cart with lines asks first; "NON" keeps cart and screen; a scan meanwhile is dropped', async ({ page, device, sim }) => {
+  test('back on a cart with lines asks first; "NON" keeps cart and screen; a scan meanwhile is dropped', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     await currentPage(page).locator('#back-button').click();
@@ -364,7 +499,9 @@ test.describe('cart screen', () => {
     await expect(confirmation.locator('.alert-message')).toHaveText('Annuler le panier ?');
     await expect(confirmation.locator('.alert-message b')).toHaveText('Annuler');
     // The question mark never starts a line of its own.
-    expect(await confirmation.locator('.alert-message').textContent()).toBe('Annuler le panier\u00a0?');
+    expect(await confirmation.locator('.alert-message').textContent()).toBe(
+      'Annuler le panier\u00a0?',
+    );
     await device.scan(SOLAIRE);
     await confirmation.getByRole('button', { name: 'NON' }).click();
     await expect(confirmation).toHaveCount(0);
@@ -389,9 +526,17 @@ test.describe('cart screen', () => {
     await expect(rows(page).nth(0).locator('.product-line__quantity-value')).toHaveText('2');
   });
 
-  test('a traceable line grows in the editor but cannot shrink there', async ({ page, device, sim }) => {
+  test('a traceable line grows in the editor but cannot shrink there', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
-    await scanIntoCart(device, '010340093595583817270531' + '10L4521B' + '\u001d' + '21A/7%X+9#Q?', 'LABEL-TYPE-DATAMATRIX');
+    await scanIntoCart(
+      device,
+      '010340093595583817270531' + '10L4521B' + '\u001d' + '21A/7%X+9#Q?',
+      'LABEL-TYPE-DATAMATRIX',
+    );
     await currentPage(page).locator('#button-change-quantity-0').click();
     await expectDisabled(editor(page).locator('#product-quantity-remove-button'), true);
     await expect(editor(page).locator('#product-quantity-trace-notice')).toHaveText(
@@ -403,7 +548,11 @@ test.describe('cart screen', () => {
     await expect(rows(page).nth(0).locator('.product-line__quantity-value')).toHaveText('2');
   });
 
-  test('a sign-in on the cart screen: the sale service is told, cashing follows the new rights; a token without "USER" is refused and changes nothing', async ({ page, device, sim }) => {
+  test('a sign-in on the cart screen: the sale service is told, cashing follows the new rights; a token without "USER" is refused and changes nothing', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     const cart = currentPage(page);
@@ -419,7 +568,10 @@ test.describe('cart screen', () => {
     await changeOperator('PRE02', 'tarvo02');
     await expect(sheet).toHaveCount(0);
     const [told] = await sim.waitForRequests('tarvo.integration.updateOperator');
-    expect([told.path, tokenClaims(told.headers['authorization']?.slice('Bearer '.length) ?? '').sub]).toEqual([`/tarvo/api/v1/carts/${uuid}/integration/updateOperator`, 'PRE02']);
+    expect([
+      told.path,
+      tokenClaims(told.headers['authorization']?.slice('Bearer '.length) ?? '').sub,
+    ]).toEqual([`/tarvo/api/v1/carts/${uuid}/integration/updateOperator`, 'PRE02']);
     await expect(cart.locator('#transmit-button')).toBeVisible();
     await expect(cart.locator('#cash-button')).toHaveCount(0);
     expect(await sim.requests('cart.prevalidation.v2')).toHaveLength(checks);
@@ -431,9 +583,17 @@ test.describe('cart screen', () => {
     await sim.waitForRequests('cart.prevalidation.v2', checks + 1);
     await sim.waitForRequests('tarvo.integration.updateOperator', 2);
 
-    await sim.data({ operators: operators.map((operator) => (operator.codeIdentifiant === 'PRE02' ? { ...operator, authorities: ['USER_ENCAISSEMENT'] } : operator)) });
+    await sim.data({
+      operators: operators.map((operator) =>
+        operator.codeIdentifiant === 'PRE02'
+          ? { ...operator, authorities: ['USER_ENCAISSEMENT'] }
+          : operator,
+      ),
+    });
     await changeOperator('PRE02', 'tarvo02');
-    await expect(sheet.locator('#login-error')).toHaveText('Module interdit, un autre opérateur doit se connecter.');
+    await expect(sheet.locator('#login-error')).toHaveText(
+      'Module interdit, un autre opérateur doit se connecter.',
+    );
     await sheet.locator('#login-cancel-button').click();
     await expect(sheet).toHaveCount(0);
     await expect(cart.locator('#operator-button')).toHaveText('NI');
@@ -442,23 +602,30 @@ test.describe('cart screen', () => {
   });
 });
 
-
 /** Lets the page run what its answers queued, without the clock (which the test may hold). */
 async function pageTasksRun(page: Page): Promise<void> {
   for (let turn = 0; turn < 3; turn++) {
-    await page.evaluate(() => new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    }));
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
   }
 }
 
 /** The cart's lines as id, quantity and scans. */
-const lineBoxes = async (device: Device) => (await cartView(device)).lines.map((line) => [line.idProduct, line.quantity, line.scannedCodes]);
+const lineBoxes = async (device: Device) =>
+  (await cartView(device)).lines.map((line) => [line.idProduct, line.quantity, line.scannedCodes]);
 
 test.describe('no box lost on the cart screen', () => {
-  test('an answer for an older content, landing after a second box joined but before that box\'s calculation left, is not applied', async ({ page, device, sim }) => {
+  test("an answer for an older content, landing after a second box joined but before that box's calculation left, is not applied", async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     await startNewSale(page, device, sim);
     await sim.switches({ 'promotion.hold': true });
@@ -467,7 +634,9 @@ test.describe('no box lost on the cart screen', () => {
     // Time stands still: the frame after which the second box's calculation leaves never comes.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     expect(await device.hook('cart', 'addByCode', DOLIPRANE)).toBe('ok');
-    const olderAnswer = page.waitForResponse((response) => response.url().includes('/promotion/panier/calcul/'));
+    const olderAnswer = page.waitForResponse((response) =>
+      response.url().includes('/promotion/panier/calcul/'),
+    );
     await sim.switches({ 'promotion.hold': false });
     await (await olderAnswer).finished();
     await pageTasksRun(page);
@@ -478,19 +647,31 @@ test.describe('no box lost on the cart screen', () => {
     await page.clock.resume();
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
     const [, newer] = await sim.requests('promotion.calculation');
-    expect((JSON.parse(newer.body) as { produits: { quantite: number }[] }).produits.map((line) => line.quantite)).toEqual([2]);
+    expect(
+      (JSON.parse(newer.body) as { produits: { quantite: number }[] }).produits.map(
+        (line) => line.quantite,
+      ),
+    ).toEqual([2]);
     expect(await lineBoxes(device)).toEqual([[1201, 2, [DOLIPRANE, DOLIPRANE]]]);
     await expect(currentPage(page).locator('#total-cart-price')).toHaveText('6,40\u00a0€');
     await currentPage(page).locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await expect(page).toHaveURL(/\/cart-transition;/);
     const [validated] = await sim.requests('cart.validate');
-    expect((JSON.parse(validated.body) as { items: { idProduit: number; quantite: number; scans: string[] }[] }).items.map((item) => [item.idProduit, item.quantite, item.scans])).toEqual([
-      [1201, 2, [DOLIPRANE, DOLIPRANE]],
-    ]);
+    expect(
+      (
+        JSON.parse(validated.body) as {
+          items: { idProduit: number; quantite: number; scans: string[] }[];
+        }
+      ).items.map((item) => [item.idProduit, item.quantite, item.scans]),
+    ).toEqual([[1201, 2, [DOLIPRANE, DOLIPRANE]]]);
   });
 
-  test('the quantity editor closed untouched keeps a box that joined its line while it was open', async ({ page, device, sim }) => {
+  test('the quantity editor closed untouched keeps a box that joined its line while it was open', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     await sim.fault('product.info', { delayMs: 1500, times: 1 });
@@ -500,7 +681,9 @@ test.describe('no box lost on the cart screen', () => {
     const cart = currentPage(page);
     await cart.locator('#button-change-quantity-1').click();
     await expect(editor(page).locator('#product-quantity-value')).toHaveText('1');
-    await expect.poll(async () => (await lineBoxes(device)).find(([id]) => id === 1201)?.[1]).toBe(2);
+    await expect
+      .poll(async () => (await lineBoxes(device)).find(([id]) => id === 1201)?.[1])
+      .toBe(2);
     await page.mouse.click(180, 600);
     await expect(editor(page)).toHaveCount(0);
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
@@ -510,14 +693,22 @@ test.describe('no box lost on the cart screen', () => {
     ]);
     expect((await cartView(device)).tracks).toEqual([]);
     const last = (await sim.requests('promotion.calculation')).at(-1) as LoggedRequest;
-    expect((JSON.parse(last.body) as { produits: { idProduit: number; quantite: number }[] }).produits.map((line) => [line.idProduit, line.quantite])).toEqual([
+    expect(
+      (
+        JSON.parse(last.body) as { produits: { idProduit: number; quantite: number }[] }
+      ).produits.map((line) => [line.idProduit, line.quantite]),
+    ).toEqual([
       [1201, 2],
       [1305, 1],
     ]);
     await expect(rows(page).nth(0).locator('.product-line__quantity-value')).toHaveText('2');
   });
 
-  test('a second back press during the entry transition from the product details is the cart\'s: the abandon is asked, nothing is popped', async ({ page, device, sim }) => {
+  test("a second back press during the entry transition from the product details is the cart's: the abandon is asked, nothing is popped", async ({
+    page,
+    device,
+    sim,
+  }) => {
     await startNewSale(page, device, sim);
     await scanIntoCart(device, DOLIPRANE);
     await currentPage(page).locator('#product-ligne-button-0').click();
@@ -536,7 +727,13 @@ test.describe('no box lost on the cart screen', () => {
     expect(await sim.requests('tarvo.integration.cancel')).toEqual([]);
   });
 
-  test('a burst of scans whose answers come back out of order, one failing: every box shown and sent, totals those of the content, hand-over only then', async ({ page, device, sim, request, guard }) => {
+  test('a burst of scans whose answers come back out of order, one failing: every box shown and sent, totals those of the content, hand-over only then', async ({
+    page,
+    device,
+    sim,
+    request,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
     await startNewSale(page, device, sim);
     await sim.switches({ 'promotion.delaysMs': [900, 0, 600, 300, 0] });
@@ -549,10 +746,14 @@ test.describe('no box lost on the cart screen', () => {
     const cart = currentPage(page);
     // While answers are out, neither hand-over leaves, whatever the buttons show at that instant.
     await cart.locator('#cash-button').dispatchEvent('click');
-    await expect.poll(async () => (await sim.requests('promotion.calculation')).length).toBe(burst.length);
+    await expect
+      .poll(async () => (await sim.requests('promotion.calculation')).length)
+      .toBe(burst.length);
     expect(await sim.requests('query.workstations')).toEqual([]);
 
-    await expect.poll(async () => (await cartView(device)).totalsStatus, { timeout: 10_000 }).toBe('upToDate');
+    await expect
+      .poll(async () => (await cartView(device)).totalsStatus, { timeout: 10_000 })
+      .toBe('upToDate');
     await expect.poll(() => device.spinnerShown()).toBe(false);
     expect(await lineBoxes(device)).toEqual([
       [1305, 2, [SOLAIRE, SOLAIRE]],
@@ -576,7 +777,13 @@ test.describe('no box lost on the cart screen', () => {
     await page.locator('#transmit-cart').click();
     await expect(page).toHaveURL(/\/cart-transition;/);
     const [validated] = await sim.requests('cart.validate');
-    expect((JSON.parse(validated.body) as { items: { idProduit: number; quantite: number; scans: string[] }[] }).items.map((item) => [item.idProduit, item.quantite, item.scans.length])).toEqual([
+    expect(
+      (
+        JSON.parse(validated.body) as {
+          items: { idProduit: number; quantite: number; scans: string[] }[];
+        }
+      ).items.map((item) => [item.idProduit, item.quantite, item.scans.length]),
+    ).toEqual([
       [1305, 2, 2],
       [1201, 2, 2],
       [1206, 1, 1],

@@ -7,8 +7,12 @@ import { AMOXICILLINE, DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products
 // screen's entry (selected customer handed to the cart, a cashing check after each published
 // cart). The screen's own road is in cart-screen.spec.ts.
 
-
-async function openCart(page: Page, device: Device, sim: Sim, roles = ['USER', 'USER_ENCAISSEMENT']): Promise<void> {
+async function openCart(
+  page: Page,
+  device: Device,
+  sim: Sim,
+  roles = ['USER', 'USER_ENCAISSEMENT'],
+): Promise<void> {
   await openApp(page, '/home');
   await device.setOperator('PHA01', await sim.token('PHA01'));
   await device.setRoles(roles);
@@ -27,10 +31,20 @@ async function settled(device: Device): Promise<CartView> {
 }
 
 type RequestLine = { idLigne: number; idProduit: unknown; quantite: number };
-const sentLines = (request: LoggedRequest) => (JSON.parse(request.body) as { produits: RequestLine[] }).produits.map((line) => [line.idLigne, line.idProduit, line.quantite]);
+const sentLines = (request: LoggedRequest) =>
+  (JSON.parse(request.body) as { produits: RequestLine[] }).produits.map((line) => [
+    line.idLigne,
+    line.idProduit,
+    line.quantite,
+  ]);
 
 test.describe('cart service against the simulated LGO', () => {
-  test('three scans: one calculation per change, and the cart takes the totals the simulator computed', async ({ page, device, sim, request }) => {
+  test('three scans: one calculation per change, and the cart takes the totals the simulator computed', async ({
+    page,
+    device,
+    sim,
+    request,
+  }) => {
     await openCart(page, device, sim);
     for (const code of [SOLAIRE, DOLIPRANE, SOLAIRE]) {
       await add(device, code);
@@ -53,12 +67,31 @@ test.describe('cart service against the simulated LGO', () => {
     expect(last.headers['authorization']).toMatch(/^Bearer \S+$/);
 
     // The simulator's own figures for the request it last received.
-    const replay = await request.post(last.path, { data: JSON.parse(last.body), headers: { authorization: last.headers['authorization'] } });
-    const computed = (await replay.json()) as { totalQuantity: number; totalPrice: number; produits: { prixPromotionne: number }[] };
+    const replay = await request.post(last.path, {
+      data: JSON.parse(last.body),
+      headers: { authorization: last.headers['authorization'] },
+    });
+    const computed = (await replay.json()) as {
+      totalQuantity: number;
+      totalPrice: number;
+      produits: { prixPromotionne: number }[];
+    };
     const cart = await view(device);
-    expect([cart.totalQuantity, cart.totalPrice]).toEqual([computed.totalQuantity, computed.totalPrice]);
+    expect([cart.totalQuantity, cart.totalPrice]).toEqual([
+      computed.totalQuantity,
+      computed.totalPrice,
+    ]);
     expect([cart.totalQuantity, cart.totalPrice]).toEqual([3, 42.62]);
-    expect(cart.lines.map((line) => [line.id, line.quantity, line.scannedCodes, line.stock, line.priceWithoutDispensationFee, line.discountedPrice])).toEqual([
+    expect(
+      cart.lines.map((line) => [
+        line.id,
+        line.quantity,
+        line.scannedCodes,
+        line.stock,
+        line.priceWithoutDispensationFee,
+        line.discountedPrice,
+      ]),
+    ).toEqual([
       [1, 2, [SOLAIRE, SOLAIRE], 12, 21.9, 39.42],
       [2, 1, [DOLIPRANE], 37, 2.18, 3.2],
     ]);
@@ -67,11 +100,22 @@ test.describe('cart service against the simulated LGO', () => {
     const checks = await sim.waitForRequests('cart.prevalidation.v2', 4);
     expect(checks).toHaveLength(4);
     expect((await sim.requests('cart.habilitation')).length).toBe(4);
-    expect(JSON.parse(checks[3].body)).toMatchObject({ uuid: cart.uuid, montantEncaisse: 0, items: [{ idProduit: 1305, quantite: 2 }, { idProduit: 1201, quantite: 1 }] });
+    expect(JSON.parse(checks[3].body)).toMatchObject({
+      uuid: cart.uuid,
+      montantEncaisse: 0,
+      items: [
+        { idProduit: 1305, quantite: 2 },
+        { idProduit: 1201, quantite: 1 },
+      ],
+    });
     expect([cart.authorisedCashing, cart.blocked]).toEqual([true, false]);
   });
 
-  test('answers arriving in reverse order: only the latest is applied, nothing is lost', async ({ page, device, sim }) => {
+  test('answers arriving in reverse order: only the latest is applied, nothing is lost', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openCart(page, device, sim);
     await sim.waitForRequests('cart.habilitation', 1);
     await sim.switches({ 'promotion.delaysMs': [900, 450, 0] });
@@ -93,14 +137,20 @@ test.describe('cart service against the simulated LGO', () => {
     expect(await sim.requests('cart.prevalidation.v2')).toHaveLength(2);
   });
 
-  test('a listed medicine withdraws cashing with the notice; a customer change checks again', async ({ page, device, sim }) => {
+  test('a listed medicine withdraws cashing with the notice; a customer change checks again', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openCart(page, device, sim);
     await add(device, AMOXICILLINE);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     const toast = page.locator('ion-toast');
     await expect(toast.locator('.toast-header')).toHaveText('Médicament sur ordonnance');
     await expect(toast.locator('.toast-message')).toHaveText('Transfert au comptoir obligatoire');
-    await expect.poll(async () => [(await view(device)).authorisedCashing, (await view(device)).blocked]).toEqual([false, true]);
+    await expect
+      .poll(async () => [(await view(device)).authorisedCashing, (await view(device)).blocked])
+      .toEqual([false, true]);
 
     const before = (await sim.requests('cart.prevalidation.v2')).length;
     await device.hook('cart', 'setCustomer', 'patient-0042', 'Martin', 'Claire');
@@ -113,7 +163,12 @@ test.describe('cart service against the simulated LGO', () => {
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
 
-  test('a refusal answered after the next scan started its calculation, which then fails, still withdraws cashing with its notice', async ({ page, device, sim, guard }) => {
+  test('a refusal answered after the next scan started its calculation, which then fails, still withdraws cashing with its notice', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
     await openCart(page, device, sim);
     await sim.waitForRequests('cart.habilitation', 1);
@@ -131,15 +186,28 @@ test.describe('cart service against the simulated LGO', () => {
     const cart = await view(device);
     expect([cart.authorisedCashing, cart.blocked, cart.lines.length]).toEqual([false, true, 2]);
     const [, refused] = await sim.requests('cart.prevalidation.v2');
-    expect(JSON.parse(refused.body)).toMatchObject({ uuid: cart.uuid, items: [{ codeProduit: AMOXICILLINE }] });
+    expect(JSON.parse(refused.body)).toMatchObject({
+      uuid: cart.uuid,
+      items: [{ codeProduit: AMOXICILLINE }],
+    });
   });
 
-  test('a habilitation answered with a page instead of a verdict withdraws cashing in silence', async ({ page, device, sim, guard }) => {
+  test('a habilitation answered with a page instead of a verdict withdraws cashing in silence', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Cashing check failed: UnexpectedAnswerError$/);
     await openCart(page, device, sim);
     await sim.waitForRequests('cart.habilitation', 1);
     await expect.poll(async () => (await view(device)).authorisedCashing).toBe(true);
-    await sim.fault('cart.habilitation', { status: 200, body: '<html><body>Maintenance en cours</body></html>', contentType: 'text/html', times: 1 });
+    await sim.fault('cart.habilitation', {
+      status: 200,
+      body: '<html><body>Maintenance en cours</body></html>',
+      contentType: 'text/html',
+      times: 1,
+    });
     await add(device, DOLIPRANE);
     await sim.waitForRequests('cart.habilitation', 2);
     await expect.poll(async () => (await view(device)).authorisedCashing).toBe(false);
@@ -149,7 +217,11 @@ test.describe('cart service against the simulated LGO', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('an operator without the cashing right: no cashing check at all', async ({ page, device, sim }) => {
+  test('an operator without the cashing right: no cashing check at all', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openCart(page, device, sim, ['USER']);
     await add(device, DOLIPRANE);
     await settled(device);
@@ -157,16 +229,30 @@ test.describe('cart service against the simulated LGO', () => {
     expect(await sim.requests('cart.habilitation')).toEqual([]);
   });
 
-  test('a calculation answer without lines changes nothing, keeps the totals stale, and is retried on demand', async ({ page, device, sim, guard }) => {
+  test('a calculation answer without lines changes nothing, keeps the totals stale, and is retried on demand', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Promotion calculation failed: UnexpectedAnswerError$/);
     await openCart(page, device, sim);
     await add(device, DOLIPRANE);
     const before = await settled(device);
-    await sim.fault('promotion.calculation', { status: 200, body: { produits: [], totalQuantity: 0, totalPrice: 0 }, times: 1 });
+    await sim.fault('promotion.calculation', {
+      status: 200,
+      body: { produits: [], totalQuantity: 0, totalPrice: 0 },
+      times: 1,
+    });
     await add(device, DOLIPRANE);
     await expect.poll(async () => (await view(device)).totalsStatus).toBe('failed');
     const failed = await view(device);
-    expect([failed.totalQuantity, failed.totalPrice, failed.lines[0].quantity, failed.lines[0].scannedCodes]).toEqual([1, 3.2, 2, [DOLIPRANE, DOLIPRANE]]);
+    expect([
+      failed.totalQuantity,
+      failed.totalPrice,
+      failed.lines[0].quantity,
+      failed.lines[0].scannedCodes,
+    ]).toEqual([1, 3.2, 2, [DOLIPRANE, DOLIPRANE]]);
     expect(failed.lines[0].discountedPrice).toBe(before.lines[0].discountedPrice);
 
     await device.hook('cart', 'retry');
@@ -175,7 +261,11 @@ test.describe('cart service against the simulated LGO', () => {
     expect(await sim.requests('promotion.calculation')).toHaveLength(3);
   });
 
-  test('the journal of an abandoned sale lists the lines of the real cart', async ({ page, device, sim }) => {
+  test('the journal of an abandoned sale lists the lines of the real cart', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openCart(page, device, sim);
     await add(device, DOLIPRANE);
     await add(device, DOLIPRANE);

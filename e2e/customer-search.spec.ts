@@ -13,7 +13,6 @@ import {
 } from './fixtures';
 import { DOLIPRANE } from '../simulator/fixtures/products';
 
-
 /** A new sale on the cart screen, its customer banner under the header. */
 async function cartShown(page: Page, device: Device, sim: Sim): Promise<void> {
   await startNewSale(page, device, sim);
@@ -36,7 +35,9 @@ async function openSearch(page: Page): Promise<void> {
 
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate(async (content) => {
-    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const scroller = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
@@ -52,10 +53,15 @@ async function transferOneBox(page: Page, device: Device, sim: Sim): Promise<Car
   return sim.cartLog(uuid);
 }
 
-const searchQueries = async (sim: Sim) => (await sim.requests('fhir.patientSearch')).map((request) => request.query);
+const searchQueries = async (sim: Sim) =>
+  (await sim.requests('fhir.patientSearch')).map((request) => request.query);
 
 test.describe('finding the customer of a sale', () => {
-  test('typed "dup" searches once after the debounce, pages on by scrolling; the customer chosen is on the cart and travels with its transfer', async ({ page, device, sim }, testInfo) => {
+  test('typed "dup" searches once after the debounce, pages on by scrolling; the customer chosen is on the cart and travels with its transfer', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await searchField(page).pressSequentially('dup', { delay: 120 });
@@ -63,10 +69,9 @@ test.describe('finding the customer of a sale', () => {
     await page.waitForTimeout(700);
     expect(await sim.requests('fhir.patientSearch')).toEqual([]);
     await expect(rows(page)).toHaveCount(20);
-    expect((await searchQueries(sim)).sort((a, b) => Object.keys(a).length - Object.keys(b).length)).toEqual([
-      { 'loyalty-card': 'dup' },
-      { family: 'dup', given: '', _elements: 'address' },
-    ]);
+    expect(
+      (await searchQueries(sim)).sort((a, b) => Object.keys(a).length - Object.keys(b).length),
+    ).toEqual([{ 'loyalty-card': 'dup' }, { family: 'dup', given: '', _elements: 'address' }]);
     await expect(rows(page).first()).toContainText('DUPOND Marcel');
     await expect(rows(page).nth(1)).toContainText('DUPONT Alain');
     await expect(rows(page).nth(1)).toContainText('30/04/1947');
@@ -77,16 +82,29 @@ test.describe('finding the customer of a sale', () => {
     await expect(rows(page)).toHaveCount(26);
     expect((await searchQueries(sim)).at(-1)).toMatchObject({ family: 'dup', _offset: '20' });
     // All pages read: the infinite scroll is off.
-    await expect.poll(() => currentPage(page).locator('ion-infinite-scroll').evaluate((scroll) => (scroll as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    await expect
+      .poll(() =>
+        currentPage(page)
+          .locator('ion-infinite-scroll')
+          .evaluate((scroll) => (scroll as HTMLElement & { disabled: boolean }).disabled),
+      )
+      .toBe(true);
 
     await sim.clearRequests();
-    await rows(page).filter({ hasText: /DUPONT Jean\s*14\/03\/1956/ }).click();
+    await rows(page)
+      .filter({ hasText: /DUPONT Jean\s*14\/03\/1956/ })
+      .click();
     await expect(page).toHaveURL(/\/cart$/);
     await expect(banner(page).locator('#input-patient-name')).toHaveText('DUPONT Jean');
     // 12,50 € on credit and two invoices; a birthday coupon expiring soon on a valid card.
     await expect(banner(page).locator('#input-patient-outstanding')).toBeVisible();
-    await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-expired-soon.svg');
-    expect((await sim.requests('patient.relationshipPrograms')).map((request) => request.path)).toEqual(['/dravik.query/rest/v1/patients/patient-0001/relationship-programs']);
+    await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute(
+      'src',
+      'assets/qira/icon/loyalty-card-expired-soon.svg',
+    );
+    expect(
+      (await sim.requests('patient.relationshipPrograms')).map((request) => request.path),
+    ).toEqual(['/dravik.query/rest/v1/patients/patient-0001/relationship-programs']);
     await expect(page.locator('app-patient-search')).toHaveCount(0);
     await attachScreenshot(page, testInfo, 'customer banner of the cart');
 
@@ -95,10 +113,17 @@ test.describe('finding the customer of a sale', () => {
       customer: { id: 'patient-0001', lastName: 'DUPONT', firstName: 'Jean' },
       relationshipCardNumber: '2900000000001',
     });
-    expect(steps.find((step) => step.step === 'lgo/valider')?.body).toMatchObject({ idClient: 'patient-0001', numeroCarteFidelite: '2900000000001' });
+    expect(steps.find((step) => step.step === 'lgo/valider')?.body).toMatchObject({
+      idClient: 'patient-0001',
+      numeroCarteFidelite: '2900000000001',
+    });
   });
 
-  test('a scanned loyalty card replaces the typed text and finds its customer; a card not valid travels without its number', async ({ page, device, sim }) => {
+  test('a scanned loyalty card replaces the typed text and finds its customer; a card not valid travels without its number', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await searchField(page).pressSequentially('dur', { delay: 50 });
@@ -116,13 +141,26 @@ test.describe('finding the customer of a sale', () => {
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/cart$/);
     // A card in opposition: the error card.
-    await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute('src', 'assets/qira/icon/loyalty-card-error.svg');
+    await expect(banner(page).locator('#input-patient-loyalty')).toHaveAttribute(
+      'src',
+      'assets/qira/icon/loyalty-card-error.svg',
+    );
     const steps = await transferOneBox(page, device, sim);
-    expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({ customer: { id: 'patient-0003' }, relationshipCardNumber: '' });
-    expect(steps.find((step) => step.step === 'lgo/valider')?.body).toMatchObject({ idClient: 'patient-0003', numeroCarteFidelite: '' });
+    expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({
+      customer: { id: 'patient-0003' },
+      relationshipCardNumber: '',
+    });
+    expect(steps.find((step) => step.step === 'lgo/valider')?.body).toMatchObject({
+      idClient: 'patient-0003',
+      numeroCarteFidelite: '',
+    });
   });
 
-  test('a card scanned into the empty bar of a page just opened is searched at once', async ({ page, device, sim }) => {
+  test('a card scanned into the empty bar of a page just opened is searched at once', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await device.scan('2900000000042');
@@ -131,7 +169,11 @@ test.describe('finding the customer of a sale', () => {
     await expect(rows(page).first()).toContainText('02/04/1976');
   });
 
-  test('a double tap on a row attaches the customer once and goes back to the cart once', async ({ page, device, sim }) => {
+  test('a double tap on a row attaches the customer once and goes back to the cart once', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await searchField(page).pressSequentially('martin', { delay: 30 });
@@ -147,7 +189,11 @@ test.describe('finding the customer of a sale', () => {
     expect(await sim.requests('patient.outstanding')).toHaveLength(1);
   });
 
-  test('slid towards the start, the banner offers to remove the customer: the cart has none, and a tap searches again', async ({ page, device, sim }) => {
+  test('slid towards the start, the banner offers to remove the customer: the cart has none, and a tap searches again', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await cartShown(page, device, sim);
     expect(await device.hook('patients', 'search', '2900000000042')).toBe('ok');
     await device.hook('patients', 'select', 0);
@@ -168,7 +214,11 @@ test.describe('finding the customer of a sale', () => {
     await openSearch(page);
   });
 
-  test('no match, a text too short, a failed search and a lost connection each say so', async ({ page, device, sim }) => {
+  test('no match, a text too short, a failed search and a lost connection each say so', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await cartShown(page, device, sim);
     await openSearch(page);
     await searchField(page).pressSequentially('zzz', { delay: 30 });
@@ -186,7 +236,9 @@ test.describe('finding the customer of a sale', () => {
     await expect(toast(page).locator('.toast-message')).toHaveText('A traiter au comptoir');
     await expect(statusCard(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
-    await toast(page).evaluate((element) => (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    await toast(page).evaluate((element) =>
+      (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+    );
 
     await sim.switches({ 'fhir.status': {} });
     await sim.fault('fhir.patientSearch', { drop: true });
@@ -208,7 +260,11 @@ test.describe('a search left behind', () => {
     await expect(page).toHaveURL(/\/cart$/);
   }
 
-  test('submitted, then back at once and the search reopened: nothing leaves and nothing fills the new page', async ({ page, device, sim }) => {
+  test('submitted, then back at once and the search reopened: nothing leaves and nothing fills the new page', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await submitThenBack(page, device, sim, 'dupont');
     await openSearch(page);
     // Nothing may leave: a hold past the service's wait and a round trip.
@@ -219,7 +275,11 @@ test.describe('a search left behind', () => {
     await expect(searchField(page)).toHaveValue('');
   });
 
-  test('a search that would fail, left behind: no toast over the cart', async ({ page, device, sim }) => {
+  test('a search that would fail, left behind: no toast over the cart', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ 'fhir.status': { name: 500, card: 500 } });
     await submitThenBack(page, device, sim, 'durand');
     // Nothing may leave, so no toast come: a hold past the service's wait and a round trip.
@@ -228,7 +288,11 @@ test.describe('a search left behind', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('a card scanned just before the idle sign-out is never searched after it', async ({ page, device, sim }) => {
+  test('a card scanned just before the idle sign-out is never searched after it', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     await cartShown(page, device, sim);
     await openSearch(page);
@@ -243,14 +307,25 @@ test.describe('a search left behind', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(currentPage(page).locator('#no-operator-button')).toBeVisible();
     await page.clock.runFor(2000);
-    expect((await sim.requests('fhir.patientSearch')).filter((request) => !/^Bearer \S+$/.test(request.headers['authorization'] ?? ''))).toEqual([]);
+    expect(
+      (await sim.requests('fhir.patientSearch')).filter(
+        (request) => !/^Bearer \S+$/.test(request.headers['authorization'] ?? ''),
+      ),
+    ).toEqual([]);
     await expect(toast(page)).toHaveCount(0);
   });
 });
 
 test.describe('customers as a FHIR server writes them', () => {
-  test('a next link with a paging cursor on the FHIR base is followed on the configured server, with the bearer', async ({ page, device, sim }) => {
-    await sim.switches({ 'fhir.nextLinkForm': 'cursor', 'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080' });
+  test('a next link with a paging cursor on the FHIR base is followed on the configured server, with the bearer', async ({
+    page,
+    device,
+    sim,
+  }) => {
+    await sim.switches({
+      'fhir.nextLinkForm': 'cursor',
+      'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080',
+    });
     await cartShown(page, device, sim);
     await openSearch(page);
     await searchField(page).fill('dupont');
@@ -261,14 +336,28 @@ test.describe('customers as a FHIR server writes them', () => {
     await expect(toast(page)).toHaveCount(0);
     const [next, ...more] = await sim.requests('fhir.pages');
     expect(more).toEqual([]);
-    expect([next.path, next.query['_getpagesoffset'], next.headers['host']]).toEqual(['/dravik.query/rest/fhir-r4', '20', new URL(page.url()).host]);
+    expect([next.path, next.query['_getpagesoffset'], next.headers['host']]).toEqual([
+      '/dravik.query/rest/fhir-r4',
+      '20',
+      new URL(page.url()).host,
+    ]);
     expect(next.headers['authorization']).toMatch(/^Bearer \S+$/);
-    await expect.poll(() => currentPage(page).locator('ion-infinite-scroll').evaluate((scroll) => (scroll as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    await expect
+      .poll(() =>
+        currentPage(page)
+          .locator('ion-infinite-scroll')
+          .evaluate((scroll) => (scroll as HTMLElement & { disabled: boolean }).disabled),
+      )
+      .toBe(true);
   });
 
   const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
-  test('the usual name over a maiden name, ended names, contacts and addresses skipped, a name given as text alone', async ({ page, device, sim }) => {
+  test('the usual name over a maiden name, ended names, contacts and addresses skipped, a name given as text alone', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await cartShown(page, device, sim);
     await openSearch(page);
     // Found by her maiden name, shown by the name she uses.
@@ -280,7 +369,9 @@ test.describe('customers as a FHIR server writes them', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.result__name')).toHaveText('LAMBERT Agnès');
     await expect(rows(page).first().locator('.result__street')).toHaveText('18 Quai Saint-Vincent');
-    await expect(rows(page).first().locator('.result__line--second .result__aside')).toHaveText('69001 Lyon');
+    await expect(rows(page).first().locator('.result__line--second .result__aside')).toHaveText(
+      '69001 Lyon',
+    );
 
     await searchField(page).fill('tessier');
     await expect(row(page, 'TESSIER')).toHaveCount(1);
@@ -296,7 +387,9 @@ test.describe('customers as a FHIR server writes them', () => {
     await expect(banner(page).locator('#input-patient-name')).toHaveText('LAMBERT Agnès');
     await banner(page).locator('#input-patient-search ion-item').click();
     await expect(page).toHaveURL(/\/patient-details$/);
-    const contact = page.locator('app-patient-details.ion-page:not(.ion-page-hidden) #patient-details-contact');
+    const contact = page.locator(
+      'app-patient-details.ion-page:not(.ion-page-hidden) #patient-details-contact',
+    );
     await expect(contact).toContainText('06 44 45 67 44');
     await expect(contact).toContainText('agnes.lambert@exemple.fr');
     await expect(contact).not.toContainText('06 99 00 00 44');
@@ -304,7 +397,8 @@ test.describe('customers as a FHIR server writes them', () => {
     await currentPage(page).locator('#back-button').click();
     await expect(page).toHaveURL(/\/cart$/);
     const steps = await transferOneBox(page, device, sim);
-    expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({ customer: { id: 'patient-0044', lastName: 'LAMBERT', firstName: 'Agnès' } });
+    expect(steps.find((step) => step.step === 'transfer/initialize')?.body).toMatchObject({
+      customer: { id: 'patient-0044', lastName: 'LAMBERT', firstName: 'Agnès' },
+    });
   });
 });
-

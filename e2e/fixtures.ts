@@ -6,9 +6,20 @@ import { Device } from './support/device';
 import { Guard } from './support/console-guard';
 import { Sim, type SimServer } from './support/simulator';
 
-export { ACCEPTED_ACCESSIBILITY_RULES, MIN_TOUCH_TARGET, expectAccessible } from './support/accessibility';
+export {
+  ACCEPTED_ACCESSIBILITY_RULES,
+  MIN_TOUCH_TARGET,
+  expectAccessible,
+} from './support/accessibility';
 export { Guard } from './support/console-guard';
-export { Device, type CartView, type DataWedgeCommand, type DeliveredCode, type FeedbackEntry, type TerminalCall } from './support/device';
+export {
+  Device,
+  type CartView,
+  type DataWedgeCommand,
+  type DeliveredCode,
+  type FeedbackEntry,
+  type TerminalCall,
+} from './support/device';
 export { swipeLeft, swipeTowardsStart } from './support/gestures';
 export { deleteCartLine, scanIntoCart, startNewSale } from './support/sale-steps';
 export { animationsSettled, attachScreenshot, currentPage, openApp } from './support/screen';
@@ -27,7 +38,10 @@ export {
 
 const BASE_PORT = Number(process.env['E2E_PORT'] ?? 8444);
 
-export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { simServer: SimServer }>({
+export const test = base.extend<
+  { sim: Sim; device: Device; guard: Guard },
+  { simServer: SimServer }
+>({
   simServer: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern: this one needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -72,7 +86,10 @@ export const test = base.extend<{ sim: Sim; device: Device; guard: Guard }, { si
         guard.secrets.scan(where, text);
       }
       testInfo.annotations.push({ type: SECRET_SCAN, description: String(guard.secrets.scanned) });
-      expect(guard.secrets.leaks, 'secrets in the console or in what the app wrote to the servers').toEqual([]);
+      expect(
+        guard.secrets.leaks,
+        'secrets in the console or in what the app wrote to the servers',
+      ).toEqual([]);
       expect(guard.unexpected, 'unexpected errors in the page').toEqual([]);
     },
     { auto: true },

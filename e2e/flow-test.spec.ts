@@ -2,21 +2,41 @@ import { expect, openApp, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const ROWS = {
-  tarvo: { button: '#test-flux-tarvo-button', icon: '#test-flux-tarvo-result-button', route: 'tarvo.ping', path: '/tarvo/api/ping' },
-  query: { button: '#test-flux-query-button', icon: '#test-flux-query-result-button', route: 'query.root', path: '/dravik.query/' },
-  jwt: { button: '#test-flux-jwt-button', icon: '#test-flux-jwt-result-button', route: 'jwt.ping', path: '/jwt/v3/info/ping' },
+  tarvo: {
+    button: '#test-flux-tarvo-button',
+    icon: '#test-flux-tarvo-result-button',
+    route: 'tarvo.ping',
+    path: '/tarvo/api/ping',
+  },
+  query: {
+    button: '#test-flux-query-button',
+    icon: '#test-flux-query-result-button',
+    route: 'query.root',
+    path: '/dravik.query/',
+  },
+  jwt: {
+    button: '#test-flux-jwt-button',
+    icon: '#test-flux-jwt-result-button',
+    route: 'jwt.ping',
+    path: '/jwt/v3/info/ping',
+  },
 } as const;
 type Row = keyof typeof ROWS;
 
 const icon = (page: Page, row: Row) => page.locator(ROWS[row].icon);
 const popover = (page: Page) => page.locator('ion-popover .test-flux-error__text');
-const iconFile = async (page: Page, row: Row) => (await icon(page, row).getAttribute('src'))?.replace('assets/qira/icon/', '');
+const iconFile = async (page: Page, row: Row) =>
+  (await icon(page, row).getAttribute('src'))?.replace('assets/qira/icon/', '');
 
 test.describe('flow test page', () => {
   test('three question marks at first; a tap on one opens nothing', async ({ page }) => {
     await openApp(page, '/test-flux');
     await expect(page.locator('app-test-flux #header-title')).toHaveText('Test des flux');
-    await expect(page.locator('app-test-flux .flux-row ion-button')).toHaveText(['Appel au service Tarvo', 'Appel au Dravik query', 'Appel au LGO JWT']);
+    await expect(page.locator('app-test-flux .flux-row ion-button')).toHaveText([
+      'Appel au service Tarvo',
+      'Appel au Dravik query',
+      'Appel au LGO JWT',
+    ]);
     for (const row of Object.keys(ROWS) as Row[]) {
       expect(await iconFile(page, row)).toBe('question-mark.svg');
     }
@@ -24,7 +44,10 @@ test.describe('flow test page', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 
-  test('each service shows its own state: success, 404 with its body, unreachable', async ({ page, sim }) => {
+  test('each service shows its own state: success, 404 with its body, unreachable', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/test-flux');
     await sim.fault('query.root', { status: 404, body: 'Page introuvable' });
     await sim.fault('jwt.ping', { drop: true });
@@ -37,14 +60,20 @@ test.describe('flow test page', () => {
     await expect.poll(() => iconFile(page, 'jwt')).toBe('error-red.svg');
     for (const row of Object.keys(ROWS) as Row[]) {
       const [request] = await sim.requests(ROWS[row].route);
-      expect([request.method, request.path, request.headers['authorization']]).toEqual(['GET', ROWS[row].path, '']);
+      expect([request.method, request.path, request.headers['authorization']]).toEqual([
+        'GET',
+        ROWS[row].path,
+        '',
+      ]);
     }
 
     await icon(page, 'tarvo').click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await icon(page, 'query').click();
     await expect(popover(page)).toBeVisible();
-    await expect(page.locator('ion-popover .test-flux-error__title')).toHaveText("Détail de l'échec");
+    await expect(page.locator('ion-popover .test-flux-error__title')).toHaveText(
+      "Détail de l'échec",
+    );
     expect(await popover(page).innerText()).toBe('404\nPage introuvable');
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -52,7 +81,10 @@ test.describe('flow test page', () => {
     expect(await popover(page).innerText()).toMatch(/^-1\nConnexion au serveur impossible/);
   });
 
-  test('a service that does not answer within eight seconds shows the time-out text; the spinner holds the place meanwhile', async ({ page, sim }) => {
+  test('a service that does not answer within eight seconds shows the time-out text; the spinner holds the place meanwhile', async ({
+    page,
+    sim,
+  }) => {
     await page.clock.install();
     await openApp(page, '/test-flux');
     await sim.fault('tarvo.ping', { hang: true });
@@ -67,10 +99,16 @@ test.describe('flow test page', () => {
     await expect.poll(() => iconFile(page, 'tarvo')).toBe('error-red.svg');
     expect(await sim.requests('tarvo.ping')).toHaveLength(1);
     await icon(page, 'tarvo').click();
-    expect(await popover(page).innerText()).toBe("Le serveur n'a pas répondu dans le délai de 8 secondes.");
+    expect(await popover(page).innerText()).toBe(
+      "Le serveur n'a pas répondu dans le délai de 8 secondes.",
+    );
   });
 
-  test('with an operator signed in, the pings carry the bearer token', async ({ page, sim, device }) => {
+  test('with an operator signed in, the pings carry the bearer token', async ({
+    page,
+    sim,
+    device,
+  }) => {
     await openApp(page, '/test-flux');
     const token = await sim.token('PHA01');
     await device.setOperator('PHA01', token);

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_DEVICE_UUID } from '../src/app/dev/device/demo-device';
-import { attachScreenshot, currentPage, expect, openApp, test, type Device, type Sim } from './fixtures';
+import {
+  attachScreenshot,
+  currentPage,
+  expect,
+  openApp,
+  test,
+  type Device,
+  type Sim,
+} from './fixtures';
 import { DOLIPRANE } from '../simulator/fixtures/products';
 
 const IDLE_MS = 20 * 60 * 1000;
@@ -22,8 +30,14 @@ async function signedIn(page: Page, device: Device, sim: Sim): Promise<void> {
  * "Nouvelle vente" tapped with the pairing check held by the server, which then says the terminal
  * is paired whatever became of the token meanwhile: the card says it is at work.
  */
-async function newSaleWhileCheckHeld(page: Page, sim: Sim, tap: 'click' | 'dispatch' = 'click'): Promise<void> {
-  const paired = { lstPostesDeTravail: [{ id: 7, libelle: 'PDA Tarvo 1', noSerie: DEMO_DEVICE_UUID }] };
+async function newSaleWhileCheckHeld(
+  page: Page,
+  sim: Sim,
+  tap: 'click' | 'dispatch' = 'click',
+): Promise<void> {
+  const paired = {
+    lstPostesDeTravail: [{ id: 7, libelle: 'PDA Tarvo 1', noSerie: DEMO_DEVICE_UUID }],
+  };
   await sim.fault('query.workstations', { delayMs: HELD_MS, status: 200, body: paired, times: 1 });
   await (tap === 'click' ? newSaleCard(page).click() : newSaleCard(page).dispatchEvent('click'));
   await expect(progress(page)).toHaveText('Vérification du PDA…');
@@ -61,7 +75,11 @@ async function cartWithFailedTotals(page: Page, device: Device, sim: Sim): Promi
 }
 
 test.describe('interrupted road', () => {
-  test('signing out while the pairing check is held: the check answers, and no cart opens', async ({ page, device, sim }, testInfo) => {
+  test('signing out while the pairing check is held: the check answers, and no cart opens', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await openApp(page, '/home');
     await signedIn(page, device, sim);
     await newSaleWhileCheckHeld(page, sim);
@@ -70,7 +88,11 @@ test.describe('interrupted road', () => {
     await roadEnded(page, sim);
   });
 
-  test('the token expiring while the pairing check is held ends the road at home', async ({ page, device, sim }) => {
+  test('the token expiring while the pairing check is held ends the road at home', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ jwtLifetimeSeconds: 2 });
     await openApp(page, '/home');
     await signedIn(page, device, sim);
@@ -80,7 +102,11 @@ test.describe('interrupted road', () => {
     await roadEnded(page, sim);
   });
 
-  test('the idle sign-out while the pairing check is held ends the road at home', async ({ page, device, sim }) => {
+  test('the idle sign-out while the pairing check is held ends the road at home', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     await openApp(page, '/home');
     await signedIn(page, device, sim);
@@ -94,7 +120,12 @@ test.describe('interrupted road', () => {
     await roadEnded(page, sim);
   });
 
-  test('signing out of a cart whose calculation failed still warns of the boxes and leaves for the transition page', async ({ page, device, sim, guard }) => {
+  test('signing out of a cart whose calculation failed still warns of the boxes and leaves for the transition page', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
     await openApp(page, '/home');
     await signedIn(page, device, sim);
@@ -104,7 +135,12 @@ test.describe('interrupted road', () => {
     expect(await device.hook('cart', 'view')).toBeNull();
   });
 
-  test('the idle sign-out of a cart whose calculation failed leaves for the transition page', async ({ page, device, sim, guard }) => {
+  test('the idle sign-out of a cart whose calculation failed leaves for the transition page', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/^Promotion calculation failed: RequestFailure 500$/);
     await page.clock.install();
     await openApp(page, '/home');

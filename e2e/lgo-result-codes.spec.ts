@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim, type Switches } from './fixtures';
+import {
+  currentPage,
+  expect,
+  openApp,
+  scanIntoCart,
+  startNewSale,
+  test,
+  type Device,
+  type Sim,
+  type Switches,
+} from './fixtures';
 import { DOLIPRANE } from '../simulator/fixtures/products';
 
 // What the operator is told of the LGO's result code on each of its writes: a sale the LGO
@@ -92,34 +102,52 @@ const WRITES: Write[] = [
   },
 ];
 
-const writesOf = async (sim: Sim, uuid: string, step: Write['step']) => (await sim.cartLog(uuid)).filter((entry) => entry.step === step);
+const writesOf = async (sim: Sim, uuid: string, step: Write['step']) =>
+  (await sim.cartLog(uuid)).filter((entry) => entry.step === step);
 
 test.describe('the LGO result code of each write', () => {
   for (const [index, write] of WRITES.entries()) {
     // Each write meets another of the refused codes, so that each code is seen on screen.
     const code = [6, 3, 2][index];
 
-    test(`${write.name}: code ${code} without bill number is a refusal shown with its code; OK writes again`, async ({ page, device, sim, guard }) => {
+    test(`${write.name}: code ${code} without bill number is a refusal shown with its code; OK writes again`, async ({
+      page,
+      device,
+      sim,
+      guard,
+    }) => {
       guard.expectConsoleError(/(Transfer to the LGO|Integration) failed/);
       await sim.switches({ [write.switch]: [code, 0] });
       const uuid = await write.send(page, device, sim);
       await expect(alert(page).locator('.alert-title')).toHaveText(write.title);
-      await expect(alert(page).locator('.illu__message')).toHaveText(`Le LGO a refusé la vente (code ${code}).`);
+      await expect(alert(page).locator('.illu__message')).toHaveText(
+        `Le LGO a refusé la vente (code ${code}).`,
+      );
       await expect(page.getByText(/transféré|Vente terminée/)).toHaveCount(0);
       await expect(page).not.toHaveURL(/cart-transition/);
       expect((await sim.state<LgoView>()).saleOfCart[uuid]).toBeUndefined();
       await alert(page).locator('button', { hasText: 'Valider la vente' }).click();
-      await expect(page).toHaveURL(new RegExp(`/cart-transition;transactionNumber=\\d+;statusCart=${write.transition}$`));
+      await expect(page).toHaveURL(
+        new RegExp(`/cart-transition;transactionNumber=\\d+;statusCart=${write.transition}$`),
+      );
       const bill = (await sim.state<LgoView>()).saleOfCart[uuid];
       expect(page.url()).toContain(`transactionNumber=${bill}`);
       expect((await sim.state<LgoView>()).saleKindOfCart[uuid]).toBe(write.kind);
-      expect((await writesOf(sim, uuid, write.step)).map((entry) => entry.status)).toEqual([200, 200]);
+      expect((await writesOf(sim, uuid, write.step)).map((entry) => entry.status)).toEqual([
+        200, 200,
+      ]);
     });
 
-    test(`${write.name}: code ${code} with a bill number is the sale the LGO wrote, shown at once`, async ({ page, device, sim }) => {
+    test(`${write.name}: code ${code} with a bill number is the sale the LGO wrote, shown at once`, async ({
+      page,
+      device,
+      sim,
+    }) => {
       await sim.switches({ [write.switch]: { code, written: true } });
       const uuid = await write.send(page, device, sim);
-      await expect(page).toHaveURL(new RegExp(`/cart-transition;transactionNumber=\\d+;statusCart=${write.transition}$`));
+      await expect(page).toHaveURL(
+        new RegExp(`/cart-transition;transactionNumber=\\d+;statusCart=${write.transition}$`),
+      );
       const state = await sim.state<LgoView>();
       expect(page.url()).toContain(`transactionNumber=${state.saleOfCart[uuid]}`);
       expect(await writesOf(sim, uuid, write.step)).toHaveLength(1);
@@ -127,7 +155,12 @@ test.describe('the LGO result code of each write', () => {
     });
   }
 
-  test('a transfer whose answer was lost is sent again and answered 2 with the bill of the sale already written: one sale, its bill shown', async ({ page, device, sim, guard }) => {
+  test('a transfer whose answer was lost is sent again and answered 2 with the bill of the sale already written: one sale, its bill shown', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/Transfer to the LGO failed/);
     await sim.fault('cart.validate', { dropAnswer: true, times: 1 });
     const uuid = await transferNewCart(page, device, sim);
@@ -138,7 +171,10 @@ test.describe('the LGO result code of each write', () => {
       if (await alert(page).isVisible()) {
         await alert(page).locator('button').last().click();
       }
-      await expect(page).toHaveURL(new RegExp(`/cart-transition;transactionNumber=${bill};statusCart=transfert$`), { timeout: 1000 });
+      await expect(page).toHaveURL(
+        new RegExp(`/cart-transition;transactionNumber=${bill};statusCart=transfert$`),
+        { timeout: 1000 },
+      );
     }).toPass();
     const validations = await writesOf(sim, uuid, 'lgo/valider');
     expect(validations.map((entry) => entry.status)).toEqual(['lost', 200]);

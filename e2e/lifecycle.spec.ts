@@ -3,13 +3,22 @@ import { expect, openApp, pickIdleTimeout, test, type Device, type Sim } from '.
 
 const IDLE_MS = 20 * 60 * 1000;
 
-async function signIn(page: Page, device: Device, sim: Sim, shown = '#operator-button'): Promise<void> {
+async function signIn(
+  page: Page,
+  device: Device,
+  sim: Sim,
+  shown = '#operator-button',
+): Promise<void> {
   await device.setOperator('PHA01', await sim.token('PHA01'));
   await expect(page.locator(shown)).toBeVisible();
 }
 
 test.describe('idle sign-out', () => {
-  test('after 20 minutes and a second without input the operator is signed out, home, with every overlay gone', async ({ page, device, sim }) => {
+  test('after 20 minutes and a second without input the operator is signed out, home, with every overlay gone', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     await openApp(page, '/home');
     await signIn(page, device, sim);
@@ -37,7 +46,11 @@ test.describe('idle sign-out', () => {
     await expect(page.locator('#operator-button')).toBeVisible();
   });
 
-  test('saving 5 minutes on the settings page arms the idle watch at once with 5 minutes', async ({ page, device, sim }) => {
+  test('saving 5 minutes on the settings page arms the idle watch at once with 5 minutes', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     await openApp(page, '/parameters');
     await signIn(page, device, sim, '#parameters-timeout-button');
@@ -64,7 +77,11 @@ test.describe('idle sign-out', () => {
 });
 
 test.describe('network watch and lifecycle', () => {
-  test('losing the network shows the lost-connection toast with its sound and vibration', async ({ page, context, device }) => {
+  test('losing the network shows the lost-connection toast with its sound and vibration', async ({
+    page,
+    context,
+    device,
+  }) => {
     await openApp(page, '/home');
     // On the terminal the app's files are on the device; here they come from the simulator, so the
     // toolkit's parts the home page draws on first use must be in before the network goes.
@@ -73,14 +90,20 @@ test.describe('network watch and lifecycle', () => {
     await context.setOffline(true);
     const toast = page.locator('ion-toast');
     await expect(toast.locator('.toast-header')).toHaveText('Pas de connexion');
-    await expect(toast.locator('.toast-message')).toHaveText("Essayer de vous rapprocher d'une borne wi-fi.");
+    await expect(toast.locator('.toast-message')).toHaveText(
+      "Essayer de vous rapprocher d'une borne wi-fi.",
+    );
     await expect
       .poll(async () => (await device.feedback()).map((entry) => entry.kind))
       .toEqual(expect.arrayContaining(['sound', 'vibrate']));
     await context.setOffline(false);
   });
 
-  test('hiding and showing the terminal unlocks then locks a resumed sale, in pairs', async ({ page, device, sim }) => {
+  test('hiding and showing the terminal unlocks then locks a resumed sale, in pairs', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openApp(page, '/home');
     await signIn(page, device, sim);
     await device.hook('sale', 'resumed', 352);
@@ -92,7 +115,9 @@ test.describe('network watch and lifecycle', () => {
     await device.resume();
     const unlocks = await sim.waitForRequests('cart.unlock', 2);
     const locks = await sim.waitForRequests('cart.lock', 2);
-    expect([...unlocks, ...locks].sort((a, b) => a.seq - b.seq).map((r) => [r.route, r.body])).toEqual([
+    expect(
+      [...unlocks, ...locks].sort((a, b) => a.seq - b.seq).map((r) => [r.route, r.body]),
+    ).toEqual([
       ['cart.unlock', '352'],
       ['cart.lock', '352'],
       ['cart.unlock', '352'],
@@ -100,14 +125,25 @@ test.describe('network watch and lifecycle', () => {
     ]);
   });
 
-  test('a pause during a card payment cancels it in the sale service; the resume starts it again', async ({ page, device, sim, request }) => {
+  test('a pause during a card payment cancels it in the sale service; the resume starts it again', async ({
+    page,
+    device,
+    sim,
+    request,
+  }) => {
     await openApp(page, '/home');
     await signIn(page, device, sim);
     await device.hook('cart', 'open');
     const uuid = await device.saleUuid();
     // The cashing screen has opened the cashing and started the payment on the bank terminal.
-    const headers = { authorization: `Bearer ${await sim.token('PHA01')}`, 'content-type': 'application/json' };
-    await request.post(`/tarvo/api/v1/carts/${uuid}/integration/initialize`, { headers, data: { uuid, mobileCartItems: [] } });
+    const headers = {
+      authorization: `Bearer ${await sim.token('PHA01')}`,
+      'content-type': 'application/json',
+    };
+    await request.post(`/tarvo/api/v1/carts/${uuid}/integration/initialize`, {
+      headers,
+      data: { uuid, mobileCartItems: [] },
+    });
     await request.post(`/tarvo/api/v1/carts/${uuid}/integration/start`, { headers, data: {} });
     await device.hook('sale', 'setStatus', 'PAYMENT_PROCESSING');
     await sim.clearRequests();
@@ -121,8 +157,12 @@ test.describe('network watch and lifecycle', () => {
       `/tarvo/api/v1/carts/${uuid}/integration/cancelPayment`,
       `/tarvo/api/v1/carts/${uuid}/integration/start`,
     ]);
-    const state = await sim.state<{ serviceCarts: Record<string, { steps: string[]; status: string }> }>();
-    expect(state.serviceCarts[uuid]).toMatchObject({ steps: ['initialize', 'start', 'cancelPayment', 'start'], status: 'PAYMENT_PROCESSING' });
+    const state = await sim.state<{
+      serviceCarts: Record<string, { steps: string[]; status: string }>;
+    }>();
+    expect(state.serviceCarts[uuid]).toMatchObject({
+      steps: ['initialize', 'start', 'cancelPayment', 'start'],
+      status: 'PAYMENT_PROCESSING',
+    });
   });
-
 });

@@ -1,9 +1,21 @@
-import { attachScreenshot, currentPage, expect, openApp, signInOnSheet, test, tokenClaims, type Device, type LoggedRequest, type Sim } from './fixtures';
+import {
+  attachScreenshot,
+  currentPage,
+  expect,
+  openApp,
+  signInOnSheet,
+  test,
+  tokenClaims,
+  type Device,
+  type LoggedRequest,
+  type Sim,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 import { DOLIPRANE } from '../simulator/fixtures/products';
 
 /** The claims of the bearer token a request carried. */
-const claimsOf = (request: LoggedRequest) => tokenClaims(/^Bearer (.+)$/.exec(request.headers['authorization'] ?? '')?.[1] ?? '');
+const claimsOf = (request: LoggedRequest) =>
+  tokenClaims(/^Bearer (.+)$/.exec(request.headers['authorization'] ?? '')?.[1] ?? '');
 
 const sheet = (page: Page) => page.locator('app-login-modal');
 const menu = (page: Page) => page.locator('app-operator-menu');
@@ -66,7 +78,10 @@ async function cashing(page: Page, device: Device): Promise<void> {
 const noCart = async (device: Device) => expect(await device.hook('cart', 'view')).toBeNull();
 
 test.describe('page header and operator menu', () => {
-  test('the initials on every page that shows the operator, and none where the screen shows no operator', async ({ page, device }) => {
+  test('the initials on every page that shows the operator, and none where the screen shows no operator', async ({
+    page,
+    device,
+  }) => {
     await signedInHome(page, device);
     for (const [path, title] of [
       ['cart', 'Panier'],
@@ -83,42 +98,63 @@ test.describe('page header and operator menu', () => {
       await device.goTo(path);
       await expect(page).toHaveURL(new RegExp(`/${path}$`));
       await expect(currentPage(page).locator('app-header ion-toolbar')).toBeVisible();
-      await expect(currentPage(page).locator('#operator-button, #no-operator-button')).toHaveCount(0);
+      await expect(currentPage(page).locator('#operator-button, #no-operator-button')).toHaveCount(
+        0,
+      );
     }
   });
 
-  test('the operator button opens the menu with the operator, once however often it is tapped', async ({ page, device, sim }, testInfo) => {
+  test('the operator button opens the menu with the operator, once however often it is tapped', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await signedInHome(page, device);
     await currentPage(page).locator('#operator-button').dblclick();
     await expect(menu(page)).toBeVisible();
     await expect(page.locator('ion-popover')).toHaveCount(1);
     await expect(menu(page).locator('#operator-menu-initials')).toHaveText('MC');
     await expect(menu(page).locator('#operator-menu-name')).toHaveText('Claire Martin');
-    await expect(menu(page).locator('#operator-menu-change-link')).toHaveText("Changer d'opérateur");
+    await expect(menu(page).locator('#operator-menu-change-link')).toHaveText(
+      "Changer d'opérateur",
+    );
     await expect(menu(page).locator('#operator-menu-logout-link')).toHaveText('Se déconnecter');
     await attachScreenshot(page, testInfo, 'operator menu');
     // The token carried both names: nobody asked the server for them.
     expect(await sim.requests('query.operatorNames')).toEqual([]);
   });
 
-  test('an operator whose token carried no names: the look-up names them in the menu and the badge', async ({ page, device, sim }) => {
+  test('an operator whose token carried no names: the look-up names them in the menu and the badge', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openApp(page, '/home');
     await device.openLogin();
     await signIn(page, 'PRE02', 'tarvo02');
     await expect(currentPage(page).locator('#operator-button')).toHaveText('PR');
     await openMenu(page);
     const [lookUp] = await sim.waitForRequests('query.operatorNames');
-    expect([lookUp.method, lookUp.path, claimsOf(lookUp).lastname]).toEqual(['GET', '/dravik.query/rest/v2/operateur/module/nom/tarvo', undefined]);
+    expect([lookUp.method, lookUp.path, claimsOf(lookUp).lastname]).toEqual([
+      'GET',
+      '/dravik.query/rest/v2/operateur/module/nom/tarvo',
+      undefined,
+    ]);
     await expect(menu(page).locator('#operator-menu-name')).toHaveText('Julien Lefèvre');
     await expect(menu(page).locator('#operator-menu-initials')).toHaveText('LJ');
     await expect(currentPage(page).locator('#operator-button')).toHaveText('LJ');
   });
 
-  test('nobody signed in: "Se connecter" opens the sheet, and the sign-in opens no screen by itself', async ({ page, sim }) => {
+  test('nobody signed in: "Se connecter" opens the sheet, and the sign-in opens no screen by itself', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/home');
     await openMenu(page);
     await expect(menu(page).locator('#operator-menu-login-link')).toHaveText('Se connecter');
-    await expect(menu(page).locator('#operator-menu-logout-link, #operator-menu-change-link')).toHaveCount(0);
+    await expect(
+      menu(page).locator('#operator-menu-logout-link, #operator-menu-change-link'),
+    ).toHaveCount(0);
     await menu(page).locator('#operator-menu-login-link').click();
     await expect(menu(page)).toHaveCount(0);
     await signIn(page, 'PHA01', 'tarvo01');
@@ -127,7 +163,11 @@ test.describe('page header and operator menu', () => {
     expect(await sim.requests('query.workstations')).toEqual([]);
   });
 
-  test('"Changer d\'opérateur" on the home page: a cancelled sheet keeps the operator; a sign-in replaces it', async ({ page, device, sim }) => {
+  test('"Changer d\'opérateur" on the home page: a cancelled sheet keeps the operator; a sign-in replaces it', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await signedInHome(page, device);
     await openMenu(page);
     await menu(page).locator('#operator-menu-change-link').click();
@@ -141,7 +181,11 @@ test.describe('page header and operator menu', () => {
     expect(await sim.requests('tarvo.integration.updateOperator')).toEqual([]);
   });
 
-  test('"Se déconnecter" on the home page: "NON" keeps the operator, "OUI" signs out and stays home', async ({ page, device, sim }) => {
+  test('"Se déconnecter" on the home page: "NON" keeps the operator, "OUI" signs out and stays home', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await signedInHome(page, device);
     await signOut(page, 'Confirmez-vous la déconnexion ?', 'NON');
     await expect(currentPage(page).locator('#operator-button')).toHaveText('MC');
@@ -155,14 +199,22 @@ test.describe('page header and operator menu', () => {
 });
 
 test.describe('operator menu on the cart and cashing screens', () => {
-  test('cart screen, new cart: the sale service is told of the new operator; signing out abandons the cart for the transition page', async ({ page, device, sim }) => {
+  test('cart screen, new cart: the sale service is told of the new operator; signing out abandons the cart for the transition page', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await signedInHome(page, device);
     const uuid = await newCartWithBoxes(device);
     await device.goTo('cart');
     await expect(page).toHaveURL(/\/cart$/);
     await changeOperator(page, 'ADJ03', 'tarvo03');
     const [told] = await sim.waitForRequests('tarvo.integration.updateOperator');
-    expect([told.path, told.body, claimsOf(told).lastname]).toEqual([`/tarvo/api/v1/carts/${uuid}/integration/updateOperator`, '{}', 'Nguyen']);
+    expect([told.path, told.body, claimsOf(told).lastname]).toEqual([
+      `/tarvo/api/v1/carts/${uuid}/integration/updateOperator`,
+      '{}',
+      'Nguyen',
+    ]);
     await expect(currentPage(page).locator('#operator-button')).toHaveText('NI');
 
     await signOut(page, 'Le panier sera annulé.Confirmez-vous la déconnexion ?', 'OUI');
@@ -173,7 +225,11 @@ test.describe('operator menu on the cart and cashing screens', () => {
     expect(await sim.requests('cart.unlock')).toEqual([]);
   });
 
-  test('cart screen, resumed cart: the plain confirmation, the sale released on the server, then home', async ({ page, device, sim }) => {
+  test('cart screen, resumed cart: the plain confirmation, the sale released on the server, then home', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await signedInHome(page, device);
     await resumedCart(device, sim, 352);
     await device.goTo('cart');
@@ -186,18 +242,28 @@ test.describe('operator menu on the cart and cashing screens', () => {
     await noCart(device);
   });
 
-  test('cashing screen, new cart: the sale service is told of the new operator; signing out cancels the payment', async ({ page, device, sim }) => {
+  test('cashing screen, new cart: the sale service is told of the new operator; signing out cancels the payment', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await signedInHome(page, device);
     const uuid = await newCartWithBoxes(device);
     await cashing(page, device);
     await changeOperator(page, 'ADJ03', 'tarvo03');
     const [told] = await sim.waitForRequests('tarvo.integration.updateOperator');
-    expect([told.path, claimsOf(told).lastname]).toEqual([`/tarvo/api/v1/carts/${uuid}/integration/updateOperator`, 'Nguyen']);
+    expect([told.path, claimsOf(told).lastname]).toEqual([
+      `/tarvo/api/v1/carts/${uuid}/integration/updateOperator`,
+      'Nguyen',
+    ]);
 
     await signOut(page, 'Confirmez-vous la déconnexion ?', 'OUI');
     await expect(page).toHaveURL(/\/home$/);
     const [cancel] = await sim.waitForRequests('tarvo.integration.cancelPayment');
-    expect([cancel.path, cancel.body]).toEqual([`/tarvo/api/v1/carts/${uuid}/integration/cancelPayment`, '{}']);
+    expect([cancel.path, cancel.body]).toEqual([
+      `/tarvo/api/v1/carts/${uuid}/integration/cancelPayment`,
+      '{}',
+    ]);
     const state = await sim.state<{
       serviceCarts: Record<string, { status: string; steps: string[] }>;
     }>();
@@ -209,7 +275,11 @@ test.describe('operator menu on the cart and cashing screens', () => {
     await noCart(device);
   });
 
-  test('cashing screen, resumed cart: the sale released, then the payment cancelled, then home', async ({ page, device, sim }) => {
+  test('cashing screen, resumed cart: the sale released, then the payment cancelled, then home', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await signedInHome(page, device);
     const uuid = await resumedCart(device, sim, 353);
     await cashing(page, device);

@@ -1,25 +1,51 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, scanIntoCart, signInOnSheet, startNewSale, test, type Sim } from './fixtures';
+import {
+  currentPage,
+  expect,
+  scanIntoCart,
+  signInOnSheet,
+  startNewSale,
+  test,
+  type Sim,
+} from './fixtures';
 import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
-import { TOTAL, alert, cashPage, cashingPage, integrateBody, integrated, modal, payByCard, stepsOf } from './card-cashing';
+import {
+  TOTAL,
+  alert,
+  cashPage,
+  cashingPage,
+  integrateBody,
+  integrated,
+  modal,
+  payByCard,
+  stepsOf,
+} from './card-cashing';
 
 // What protects the money once a card call has started or the customer has paid: the cart
 // frozen while the terminal may charge it, a paid cart that only goes to the LGO, for the
 // amount charged, and a charge the sale does not account for told to the operator at once.
 
-const CALL_MAY_RUN = "Un paiement par carte est peut-être en cours sur le TPE\u00a0: le panier ne peut être ni modifié, ni abandonné, ni transféré. Terminez l'encaissement.";
-const PAID_PENDING = "Une vente payée n'est pas encore intégrée au LGO : validez-la avant toute autre vente.";
+const CALL_MAY_RUN =
+  "Un paiement par carte est peut-être en cours sur le TPE\u00a0: le panier ne peut être ni modifié, ni abandonné, ni transféré. Terminez l'encaissement.";
+const PAID_PENDING =
+  "Une vente payée n'est pas encore intégrée au LGO : validez-la avant toute autre vente.";
 const LATE_PAYMENT = 'Le TPE a accepté le paiement de ce panier : validez la vente.';
-const TRANSFER_MAY_BE_WRITTEN = 'Le transfert de ce panier a peut-être été enregistré par le LGO : seul un nouveau transfert est possible.';
+const TRANSFER_MAY_BE_WRITTEN =
+  'Le transfert de ce panier a peut-être été enregistré par le LGO : seul un nouveau transfert est possible.';
 
 const toast = (page: Page) => page.locator('ion-toast.app-toast .toast-message');
 const lines = async (page: Page) => currentPage(page).locator('app-product-line').count();
 /** The answers to one step of a cart, a success read as "ok". */
 const statusesOf = async (sim: Sim, uuid: string, step: string) =>
-  (await sim.cartLog(uuid)).filter((entry) => entry.step === step).map(({ status }) => (typeof status === 'number' && status < 300 ? 'ok' : status));
+  (await sim.cartLog(uuid))
+    .filter((entry) => entry.step === step)
+    .map(({ status }) => (typeof status === 'number' && status < 300 ? 'ok' : status));
 
 /** The card modal left for the manual terminal, whose popup is abandoned, then back to the cart screen: the call still runs. */
-async function leaveWhileTheCallRuns(page: Page, device: Parameters<typeof payByCard>[1]): Promise<void> {
+async function leaveWhileTheCallRuns(
+  page: Page,
+  device: Parameters<typeof payByCard>[1],
+): Promise<void> {
   await modal(page).locator('#brisken-forced-cancel-button').click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Paiement à effectuer sur le TPE');
   await alert(page).locator('button', { hasText: 'Abandonner' }).click();
@@ -31,7 +57,11 @@ async function leaveWhileTheCallRuns(page: Page, device: Parameters<typeof payBy
 }
 
 test.describe('a card call under way', () => {
-  test('freezes the cart: a scan, a deletion, the abandon and the transfer are refused with the TPE message; the cashing page stays open to it', async ({ page, device, sim }) => {
+  test('freezes the cart: a scan, a deletion, the abandon and the transfer are refused with the TPE message; the cashing page stays open to it', async ({
+    page,
+    device,
+    sim,
+  }) => {
     const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
     await payByCard(page, device);
@@ -52,7 +82,9 @@ test.describe('a card call under way', () => {
     expect((await device.cartView()).lines).toEqual(before.lines);
     // The scan and the device panel's add were refused before any look-up left.
     expect(await sim.requests('product.info')).toHaveLength(lookups);
-    expect((await stepsOf(sim, uuid)).filter((step) => !step.startsWith('integration/'))).toEqual([]);
+    expect((await stepsOf(sim, uuid)).filter((step) => !step.startsWith('integration/'))).toEqual(
+      [],
+    );
     expect(await sim.requests('tarvo.transfer.initialize')).toEqual([]);
 
     // The cashing page stays reachable, and the terminal may still end the call from there.
@@ -60,7 +92,11 @@ test.describe('a card call under way', () => {
     await expect(page).toHaveURL(/\/cart-cash$/);
   });
 
-  test('a completion after the operator left the cashing page brings them back to it, paid; the cart only goes to the LGO, for the amount charged', async ({ page, device, sim }) => {
+  test('a completion after the operator left the cashing page brings them back to it, paid; the cart only goes to the LGO, for the amount charged', async ({
+    page,
+    device,
+    sim,
+  }) => {
     const { uuid, cents } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
     await payByCard(page, device);
@@ -86,11 +122,19 @@ test.describe('a card call under way', () => {
     expect(steps).not.toContain('integration/cancel');
     const integrate = await integrateBody(sim, uuid);
     expect(integrate.montantEncaisse).toBe(TOTAL.euros);
-    expect(integrate.ticketCBs.map((receipt) => receipt.typeTicketCB)).toEqual(['COMMERCANT', 'CLIENT']);
+    expect(integrate.ticketCBs.map((receipt) => receipt.typeTicketCB)).toEqual([
+      'COMMERCANT',
+      'CLIENT',
+    ]);
     expect((await device.bankTerminalCalls()).map((call) => call.amountInCents)).toEqual([cents]);
   });
 
-  test('a completion of a call for another total than the cart’s pays nothing and says so; the cart stays unpaid on the cart screen', async ({ page, device, sim, guard }) => {
+  test('a completion of a call for another total than the cart’s pays nothing and says so; the cart stays unpaid on the cart screen', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/A charge of \d+ cents for a cart of \d+ cents/);
     const { uuid } = await cashingPage(page, device, sim);
     // The terminal says it cannot be reached: the call ends, and the cart may change again.
@@ -108,15 +152,26 @@ test.describe('a card call under way', () => {
 
     // ...and yet the first call is accepted, for its own amount.
     expect(await device.bankTerminalEvent('complete')).toBe(true);
-    await expect(alert(page).locator('.alert-title')).toHaveText('Montant payé différent du panier');
-    await expect(alert(page)).toContainText(`Le TPE a accepté 25,10\u00a0€ alors que le panier s'élève à 42,62\u00a0€`);
+    await expect(alert(page).locator('.alert-title')).toHaveText(
+      'Montant payé différent du panier',
+    );
+    await expect(alert(page)).toContainText(
+      `Le TPE a accepté 25,10\u00a0€ alors que le panier s'élève à 42,62\u00a0€`,
+    );
     await expect(alert(page)).toContainText(`Remboursez 25,10\u00a0€ au client au comptoir.`);
     await alert(page).locator('button', { hasText: 'Compris' }).click();
-    expect([await device.hook('sale', 'paid'), await statusesOf(sim, uuid, 'integration/completePayment')]).toEqual([false, []]);
+    expect([
+      await device.hook('sale', 'paid'),
+      await statusesOf(sim, uuid, 'integration/completePayment'),
+    ]).toEqual([false, []]);
     await expect(page).toHaveURL(/\/cart$/);
   });
 
-  test('the idle sign-out waits while a call may run: the terminal’s acceptance is integrated, no payment cancelled', async ({ page, device, sim }) => {
+  test('the idle sign-out waits while a call may run: the terminal’s acceptance is integrated, no payment cancelled', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     const { uuid } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
@@ -135,10 +190,19 @@ test.describe('a card call under way', () => {
 });
 
 test.describe('a paid sale whose integration failed', () => {
-  test('holds the terminal: shown again, or asked for another sale from home, the app brings the operator back to its cashing page', async ({ page, device, sim, guard }) => {
+  test('holds the terminal: shown again, or asked for another sale from home, the app brings the operator back to its cashing page', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/Integration failed/);
     const { uuid } = await cashingPage(page, device, sim);
-    await sim.fault('tarvo.integration.sendToLgo', { status: 503, body: 'Service indisponible', times: 1 });
+    await sim.fault('tarvo.integration.sendToLgo', {
+      status: 503,
+      body: 'Service indisponible',
+      times: 1,
+    });
     await device.bankTerminalAnswers({ name: 'accepted', options: { stepMs: 100 } });
     await payByCard(page, device);
     await alert(page).locator('button', { hasText: 'Revenir au panier' }).click();
@@ -161,7 +225,12 @@ test.describe('a paid sale whose integration failed', () => {
 });
 
 test.describe('a second acceptance for one cart', () => {
-  test('paid by hand, then the terminal charges too: the alert with the amount at once; the sale integrated for one charge', async ({ page, device, sim, guard }) => {
+  test('paid by hand, then the terminal charges too: the alert with the amount at once; the sale integrated for one charge', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/A second charge of \d+ cents/);
     const { uuid, cents } = await cashingPage(page, device, sim);
     await device.bankTerminalAnswers('by-hand');
@@ -172,7 +241,9 @@ test.describe('a second acceptance for one cart', () => {
     await device.bankTerminalEvent('connect');
     await device.bankTerminalEvent('complete');
     await expect(alert(page).locator('.alert-title')).toHaveText('Paiement encaissé deux fois');
-    await expect(alert(page)).toContainText(`Le TPE a accepté 25,10\u00a0€ pour ce panier déjà payé`);
+    await expect(alert(page)).toContainText(
+      `Le TPE a accepté 25,10\u00a0€ pour ce panier déjà payé`,
+    );
     const integrate = await integrateBody(sim, uuid);
     expect(integrate.montantEncaisse).toBe(TOTAL.euros);
     expect(await statusesOf(sim, uuid, 'integration/completePayment')).toHaveLength(1);
@@ -185,33 +256,59 @@ test.describe('a second acceptance for one cart', () => {
     });
   });
 
-  test('told while the integration alert is open: one alert at a time, the one read takes the tap, then the second charge', async ({ page, device, sim, guard }) => {
+  test('told while the integration alert is open: one alert at a time, the one read takes the tap, then the second charge', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/A second charge of \d+ cents/);
     guard.expectConsoleError(/Integration failed/);
     // The most alerts shown at once over the whole sale, as the toolkit reports them shown and gone.
     await page.addInitScript(() => {
       const counts = { open: 0, most: 0 };
       (window as unknown as { __alertCounts: typeof counts }).__alertCounts = counts;
-      document.addEventListener('ionAlertDidPresent', () => (counts.most = Math.max(counts.most, ++counts.open)));
+      document.addEventListener(
+        'ionAlertDidPresent',
+        () => (counts.most = Math.max(counts.most, ++counts.open)),
+      );
       document.addEventListener('ionAlertDidDismiss', () => counts.open--);
     });
-    const mostAtOnce = () => page.evaluate(() => (window as unknown as { __alertCounts: { most: number } }).__alertCounts.most);
+    const mostAtOnce = () =>
+      page.evaluate(
+        () => (window as unknown as { __alertCounts: { most: number } }).__alertCounts.most,
+      );
     const shownAlerts = page.locator('ion-alert:not(.overlay-hidden)');
     const { uuid, cents } = await cashingPage(page, device, sim);
-    await sim.fault('tarvo.integration.sendToLgo', { status: 503, body: 'Service indisponible', times: 1 });
+    await sim.fault('tarvo.integration.sendToLgo', {
+      status: 503,
+      body: 'Service indisponible',
+      times: 1,
+    });
     await device.bankTerminalAnswers('by-hand');
     await payByCard(page, device);
     await modal(page).locator('#brisken-forced-cancel-button').click();
     await alert(page).locator('button', { hasText: 'Valider' }).click();
-    await expect(alert(page).locator('.alert-title')).toHaveText("Echec de l'intégration de la vente");
+    await expect(alert(page).locator('.alert-title')).toHaveText(
+      "Echec de l'intégration de la vente",
+    );
 
     // The terminal charges the card as the operator reads the integration alert.
     await device.bankTerminalEvent('connect');
     await device.bankTerminalEvent('complete');
-    await expect.poll(async () => (await device.hook('sale', 'payment', uuid))?.extraCharges?.length).toBe(1);
-    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    await expect
+      .poll(async () => (await device.hook('sale', 'payment', uuid))?.extraCharges?.length)
+      .toBe(1);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
     await expect(shownAlerts).toHaveCount(1);
-    await expect(shownAlerts.locator('.alert-title')).toHaveText("Echec de l'intégration de la vente");
+    await expect(shownAlerts.locator('.alert-title')).toHaveText(
+      "Echec de l'intégration de la vente",
+    );
     await shownAlerts.locator('button', { hasText: 'Revenir au panier' }).click({ timeout: 5000 });
 
     // Then the second charge, with its amount to refund.
@@ -223,13 +320,21 @@ test.describe('a second acceptance for one cart', () => {
     await cashPage(page).locator('#cart-cash-integrate-button').click();
     await integrated(page);
     expect((await integrateBody(sim, uuid)).montantEncaisse).toBe(TOTAL.euros);
-    expect(await device.hook('sale', 'payment', uuid)).toMatchObject({ paidCents: cents, chargedCents: 2 * cents, settled: true });
+    expect(await device.hook('sale', 'payment', uuid)).toMatchObject({
+      paidCents: cents,
+      chargedCents: 2 * cents,
+      settled: true,
+    });
     expect(await mostAtOnce()).toBe(1);
   });
 });
 
 test.describe('the card modal', () => {
-  test('the token expiring on the unreachable card of a call that ended: signed out at home, the modal gone with the cashing page', async ({ page, device, sim }) => {
+  test('the token expiring on the unreachable card of a call that ended: signed out at home, the modal gone with the cashing page', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ jwtLifetimeSeconds: 120 });
     await page.clock.install();
     await page.clock.resume();
@@ -248,11 +353,18 @@ test.describe('the card modal', () => {
     expect(await device.hook('sale', 'paid')).toBe(false);
   });
 
-  test('"Réessayer" tapped twice gives one retry; the button that appears under the finger takes no tap', async ({ page, device, sim }) => {
+  test('"Réessayer" tapped twice gives one retry; the button that appears under the finger takes no tap', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await page.clock.install();
     await page.clock.resume();
     await cashingPage(page, device, sim);
-    await device.bankTerminalAnswers({ name: 'unreachable', options: { stepMs: 100 } }, 'no-answer');
+    await device.bankTerminalAnswers(
+      { name: 'unreachable', options: { stepMs: 100 } },
+      'no-answer',
+    );
     await payByCard(page, device);
     const retry = modal(page).locator('#brisken-retry-button');
     await expect(retry).toBeVisible();
@@ -278,7 +390,12 @@ test.describe('the card modal', () => {
 });
 
 test.describe('a step whose outcome is unknown', () => {
-  test('a transfer whose answer was lost can only be transferred again: "Encaisser" and scans refused, the same LGO step sent once more', async ({ page, device, sim, guard }) => {
+  test('a transfer whose answer was lost can only be transferred again: "Encaisser" and scans refused, the same LGO step sent once more', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectDiagnostics();
     guard.expectConsoleError(/^Transfer to the LGO failed: /);
     await page.clock.install();
@@ -300,17 +417,34 @@ test.describe('a step whose outcome is unknown', () => {
     await device.scan(SOLAIRE);
     await device.back();
     expect(await lines(page)).toBe(1);
-    expect(await stepsOf(sim, uuid)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/error']);
+    expect(await stepsOf(sim, uuid)).toEqual([
+      'transfer/initialize',
+      'transfer/start',
+      'lgo/valider',
+      'transfer/error',
+    ]);
 
     await currentPage(page).locator('#transmit-menu-button').click();
     await page.locator('#transmit-cart').click();
     await expect(page).toHaveURL(/\/cart-transition;/);
-    expect(await stepsOf(sim, uuid)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/error', 'lgo/valider', 'transfer/finish']);
+    expect(await stepsOf(sim, uuid)).toEqual([
+      'transfer/initialize',
+      'transfer/start',
+      'lgo/valider',
+      'transfer/error',
+      'lgo/valider',
+      'transfer/finish',
+    ]);
   });
 });
 
 test.describe('the sign-outs', () => {
-  test('a token that expires during a card payment keeps the cart and the refused posts; after the sign-in they go out in order and the sale is integrated', async ({ page, device, sim, guard }) => {
+  test('a token that expires during a card payment keeps the cart and the refused posts; after the sign-in they go out in order and the sale is integrated', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectDiagnostics();
     await sim.switches({ jwtLifetimeSeconds: 120 });
     await page.clock.install();
@@ -331,19 +465,30 @@ test.describe('the sign-outs', () => {
 
     await sim.switches({ jwtLifetimeSeconds: null });
     await signInOnSheet(page, 'PHA01', 'tarvo01');
-    await expect.poll(() => statusesOf(sim, uuid, 'integration/completePayment')).toEqual([401, 'ok']);
+    await expect
+      .poll(() => statusesOf(sim, uuid, 'integration/completePayment'))
+      .toEqual([401, 'ok']);
     expect(await statusesOf(sim, uuid, 'tickets')).toEqual([401, 'ok']);
     await expect(page).toHaveURL(/\/cart-cash$/);
     await expect(cashPage(page).locator('#cart-cash-amount-label')).toHaveText('Payé');
     await cashPage(page).locator('#cart-cash-integrate-button').click();
     await integrated(page);
     const integrate = await integrateBody(sim, uuid);
-    expect([integrate.montantEncaisse, integrate.ticketCBs.map((receipt) => receipt.typeTicketCB)]).toEqual([TOTAL.euros, ['COMMERCANT', 'CLIENT']]);
+    expect([
+      integrate.montantEncaisse,
+      integrate.ticketCBs.map((receipt) => receipt.typeTicketCB),
+    ]).toEqual([TOTAL.euros, ['COMMERCANT', 'CLIENT']]);
     const steps = (await sim.cartLog(uuid)).map((entry) => `${entry.step} ${entry.status}`);
-    expect(steps.indexOf('tickets 200')).toBeLessThan(steps.indexOf('integration/completePayment 200'));
+    expect(steps.indexOf('tickets 200')).toBeLessThan(
+      steps.indexOf('integration/completePayment 200'),
+    );
   });
 
-  test('a resumed sale is released while the token still opens the server, before the session ends', async ({ page, device, sim }) => {
+  test('a resumed sale is released while the token still opens the server, before the session ends', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ jwtLifetimeSeconds: 120 });
     await page.clock.install();
     await page.clock.resume();
@@ -358,7 +503,12 @@ test.describe('the sign-outs', () => {
 });
 
 test.describe('a forced card-paid sale', () => {
-  test('the merchant receipt, which only the LGO would have kept, goes to the sale service before the cart is dropped', async ({ page, device, sim, guard }) => {
+  test('the merchant receipt, which only the LGO would have kept, goes to the sale service before the cart is dropped', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/Integration failed/);
     const { uuid } = await cashingPage(page, device, sim);
     await sim.switches({ 'cart.integrer.idTypeRetour': 6 });
@@ -371,7 +521,11 @@ test.describe('a forced card-paid sale', () => {
     await expect(page).toHaveURL(/\/cart-transition-error$/);
     const [call] = await device.bankTerminalCalls();
     await expect
-      .poll(async () => (await sim.cartLog(uuid)).filter((entry) => entry.step === 'tickets').map((entry) => (entry.body as { typeTicketCB: string }).typeTicketCB))
+      .poll(async () =>
+        (await sim.cartLog(uuid))
+          .filter((entry) => entry.step === 'tickets')
+          .map((entry) => (entry.body as { typeTicketCB: string }).typeTicketCB),
+      )
       .toEqual(['CLIENT', 'COMMERCANT']);
     expect(call.uuidTransaction).toBeTruthy();
   });

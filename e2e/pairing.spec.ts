@@ -21,22 +21,37 @@ test.describe('pairing check', () => {
     await device.setOperator('PHA01', token);
   });
 
-  test('a paired terminal passes without alert or toast; the query carries the operator token', async ({ page, device, sim }) => {
+  test('a paired terminal passes without alert or toast; the query carries the operator token', async ({
+    page,
+    device,
+    sim,
+  }) => {
     expect(await device.hook('pairing', 'check')).toBe(true);
     const [query] = await sim.requests('query.workstations');
-    expect(query).toMatchObject({ method: 'GET', path: '/dravik.query/rest/v1/materiel/postesdetravail', query: {} });
+    expect(query).toMatchObject({
+      method: 'GET',
+      path: '/dravik.query/rest/v1/materiel/postesdetravail',
+      query: {},
+    });
     expect(query.headers['authorization']).toBe(`Bearer ${token}`);
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
 
-  test('an unpaired terminal gets the pairing alert; "Abandonner" leaves the operator where they were', async ({ page, device, sim }) => {
+  test('an unpaired terminal gets the pairing alert; "Abandonner" leaves the operator where they were', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ demoTerminalUnpaired: true });
     expect(await device.hook('pairing', 'check')).toBe(false);
     const alert = page.locator('ion-alert.error-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Connexion impossible');
     await expect(alert.locator('.illu__message')).toHaveText("Le PDA n'est pas reconnu.");
     await expect(alert.locator('.illu-wrapper > p')).toHaveText('Veuillez appairer le PDA au LGO.');
-    await expect(alert.locator('button.alert-button')).toHaveText(['Abandonner', 'Appairer le PDA']);
+    await expect(alert.locator('button.alert-button')).toHaveText([
+      'Abandonner',
+      'Appairer le PDA',
+    ]);
     expect(await device.scanAuthorised()).toBe(false);
     await alert.getByRole('button', { name: 'Abandonner' }).click();
     await expect(alert).toHaveCount(0);
@@ -69,16 +84,25 @@ test.describe('pairing check', () => {
     });
   }
 
-  test('"Appairer le PDA" opens the pairing page, whose QR code decodes to the UUID shown', async ({ page, device, sim }) => {
+  test('"Appairer le PDA" opens the pairing page, whose QR code decodes to the UUID shown', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await sim.switches({ demoTerminalUnpaired: true });
     expect(await device.hook('pairing', 'check')).toBe(false);
-    await page.locator('ion-alert.error-alert').getByRole('button', { name: 'Appairer le PDA' }).click();
+    await page
+      .locator('ion-alert.error-alert')
+      .getByRole('button', { name: 'Appairer le PDA' })
+      .click();
     await expect(page).toHaveURL(/\/pair-device$/);
 
     const pairing = page.locator('app-pair-device');
     await expect(pairing.locator('#header-title')).toHaveText('Appairage');
     await expect(pairing.locator('#operator-button')).toHaveText('PH');
-    await expect(pairing.locator('.pair__intro')).toHaveText('Pour appairer le PDA à Solvane, vous devez :');
+    await expect(pairing.locator('.pair__intro')).toHaveText(
+      'Pour appairer le PDA à Solvane, vous devez :',
+    );
     await expect(pairing.locator('.pair__steps li')).toHaveText([
       'Dans Solvane, aller en Configuration / Matériel / Matériel.',
       'Créer un poste de travail de type "PDA Tarvo" s’il n’existe pas.',

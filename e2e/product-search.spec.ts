@@ -1,13 +1,23 @@
 import type { Page } from '@playwright/test';
-import { attachScreenshot, currentPage, expect, openApp, scanIntoCart, startNewSale, test, type Device, type Sim } from './fixtures';
+import {
+  attachScreenshot,
+  currentPage,
+  expect,
+  openApp,
+  scanIntoCart,
+  startNewSale,
+  test,
+  type Device,
+  type Sim,
+} from './fixtures';
 import { DOLIPRANE } from '../simulator/fixtures/products';
-
 
 const SEARCH_ROUTE = 'product.search';
 const SEARCH_PATH = '/dravik.query/rest/v2/produit/recherche/';
 
 const field = (page: Page) => page.locator('app-product-search ion-searchbar input');
-const rows = (page: Page) => page.locator('app-product-search ion-item[id^="product-search-item-"]');
+const rows = (page: Page) =>
+  page.locator('app-product-search ion-item[id^="product-search-item-"]');
 const card = (page: Page) => page.locator('#product-search-card');
 const toast = (page: Page) => page.locator('ion-toast');
 const cartView = (device: Device) => device.cartView();
@@ -29,11 +39,19 @@ async function submit(page: Page, text: string): Promise<void> {
 }
 
 test.describe('searching a product from the cart screen', () => {
-  test('part of a name lists the products; the one chosen goes into the cart, back on the cart screen', async ({ page, device, sim }, testInfo) => {
+  test('part of a name lists the products; the one chosen goes into the cart, back on the cart screen', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await openSearch(page, device, sim);
     await expect(field(page)).toHaveAttribute('placeholder', 'Désignation ou code produit');
     // Codes and names are typed as they are: no correction, completion or spell check.
-    for (const [name, value] of [['autocorrect', 'off'], ['autocomplete', 'off'], ['spellcheck', 'false']]) {
+    for (const [name, value] of [
+      ['autocorrect', 'off'],
+      ['autocomplete', 'off'],
+      ['spellcheck', 'false'],
+    ]) {
       await expect(field(page)).toHaveAttribute(name, value);
     }
     await submit(page, 'paracétamol*500');
@@ -44,7 +62,9 @@ test.describe('searching a product from the cart screen', () => {
     expect(request.headers['authorization']).toMatch(/^Bearer \S+$/);
     const first = rows(page).first();
     await expect(first).toHaveAttribute('id', 'product-search-item-0');
-    await expect(first.locator('.result__name')).toHaveText('Paracétamol Biogaran 500 Mg, 16 Comprimés');
+    await expect(first.locator('.result__name')).toHaveText(
+      'Paracétamol Biogaran 500 Mg, 16 Comprimés',
+    );
     await expect(first.locator('.result__price')).toHaveText('1,91 €');
     await expect(first.locator('.result__code')).toHaveText('3400938000009');
     await expect(first.locator('.result__stock')).toHaveText('0');
@@ -54,18 +74,32 @@ test.describe('searching a product from the cart screen', () => {
     await rows(page).nth(1).click();
     await expect(page).toHaveURL(/\/cart$/);
     await expect(cartRows(page)).toHaveCount(1);
-    await expect(cartRows(page).first().locator('.product-line__name')).toHaveText('Paracétamol Arrow 500 mg, 16 comprimés');
+    await expect(cartRows(page).first().locator('.product-line__name')).toHaveText(
+      'Paracétamol Arrow 500 mg, 16 comprimés',
+    );
     await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
     const cart = await cartView(device);
     // Priced with the dispensation fee in the cart, while the list showed the price without it.
-    expect(cart.lines.map((line) => [line.idProduct, line.nameProduct, line.quantity, line.unitPrice, line.scannedCodes])).toEqual([
-      [2002, 'Paracétamol Arrow 500 mg, 16 comprimés', 1, 2.93, []],
-    ]);
+    expect(
+      cart.lines.map((line) => [
+        line.idProduct,
+        line.nameProduct,
+        line.quantity,
+        line.unitPrice,
+        line.scannedCodes,
+      ]),
+    ).toEqual([[2002, 'Paracétamol Arrow 500 mg, 16 comprimés', 1, 2.93, []]]);
     const [calculation] = await sim.requests('promotion.calculation');
-    expect(JSON.parse(calculation.body)).toMatchObject({ produits: [{ idLigne: 1, idProduit: 2002, quantite: 1 }] });
+    expect(JSON.parse(calculation.body)).toMatchObject({
+      produits: [{ idLigne: 1, idProduit: 2002, quantite: 1 }],
+    });
   });
 
-  test('a double tap on a result adds the product once and goes back once', async ({ page, device, sim }) => {
+  test('a double tap on a result adds the product once and goes back once', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     await submit(page, 'spasfon');
     await expect(rows(page)).toHaveCount(1);
@@ -74,47 +108,75 @@ test.describe('searching a product from the cart screen', () => {
     // A second tap must not go back once more: a hold past the page transition, which it would follow.
     await page.waitForTimeout(700);
     await expect(page).toHaveURL(/\/cart$/);
-    await expect.poll(async () => (await cartView(device)).lines.map((line) => [line.codeProduct, line.quantity])).toEqual([['3400933124564', 1]]);
+    await expect
+      .poll(async () =>
+        (await cartView(device)).lines.map((line) => [line.codeProduct, line.quantity]),
+      )
+      .toEqual([['3400933124564', 1]]);
     await expect(cartRows(page)).toHaveCount(1);
     await expect(cartRows(page).first().locator('.product-line__quantity-value')).toHaveText('1');
     expect(await sim.requests('promotion.calculation')).toHaveLength(1);
   });
 
-  test('the result cards: no result, too many results, and a text too short that sends nothing', async ({ page, device, sim }, testInfo) => {
+  test('the result cards: no result, too many results, and a text too short that sends nothing', async ({
+    page,
+    device,
+    sim,
+  }, testInfo) => {
     await openSearch(page, device, sim);
     await submit(page, 'aspirine');
     await expect(card(page).locator('.search-card__title')).toHaveText('Aucun résultat');
-    await expect(card(page).locator('.search-card__subtitle')).toHaveText('Effectuez une recherche différente');
+    await expect(card(page).locator('.search-card__subtitle')).toHaveText(
+      'Effectuez une recherche différente',
+    );
 
     await submit(page, 'mg');
     await expect(card(page).locator('.search-card__title')).toHaveText('Trop de résultats');
-    await expect(card(page).locator('.search-card__subtitle')).toHaveText('Veuillez affiner votre recherche');
+    await expect(card(page).locator('.search-card__subtitle')).toHaveText(
+      'Veuillez affiner votre recherche',
+    );
     await expect(rows(page)).toHaveCount(0);
     await attachScreenshot(page, testInfo, 'too many results');
 
     await sim.clearRequests();
     for (const text of ['a  ', '**', '  ']) {
       await submit(page, text);
-      await expect(card(page).locator('.search-card__title')).toHaveText('Trop de résultats possibles');
-      await expect(card(page).locator('.search-card__subtitle')).toHaveText('Veuillez saisir au minimum 2 lettres');
+      await expect(card(page).locator('.search-card__title')).toHaveText(
+        'Trop de résultats possibles',
+      );
+      await expect(card(page).locator('.search-card__subtitle')).toHaveText(
+        'Veuillez saisir au minimum 2 lettres',
+      );
     }
     // No search may leave for these texts: a hold past the half second a search waits before it leaves.
     await page.waitForTimeout(700);
     expect(await sim.requests(SEARCH_ROUTE)).toEqual([]);
   });
 
-  test('submits within half a second cost one request, for the last text; a star and spaces reach the server as typed', async ({ page, device, sim }) => {
+  test('submits within half a second cost one request, for the last text; a star and spaces reach the server as typed', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     await submit(page, 'dol');
     await submit(page, ' *thermale ');
     await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).first().locator('.result__name')).toHaveText('Avène Eau Thermale Spray 300 Ml');
+    await expect(rows(page).first().locator('.result__name')).toHaveText(
+      'Avène Eau Thermale Spray 300 Ml',
+    );
     // No second search may leave: a hold past the half second a search waits before it leaves.
     await page.waitForTimeout(700);
-    expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([`${SEARCH_PATH}%20%2Athermale%20/`]);
+    expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([
+      `${SEARCH_PATH}%20%2Athermale%20/`,
+    ]);
   });
 
-  test('a slow answer to an older text never replaces the newer one; clearing the field lets the search under way answer', async ({ page, device, sim }) => {
+  test('a slow answer to an older text never replaces the newer one; clearing the field lets the search under way answer', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     await sim.fault(SEARCH_ROUTE, { delayMs: 1500, times: 1 });
     await submit(page, 'doliprane');
@@ -139,14 +201,22 @@ test.describe('searching a product from the cart screen', () => {
     expect(await sim.requests(SEARCH_ROUTE)).toHaveLength(3);
   });
 
-  test('a too-short submit shows its card, then the search already waiting answers over it', async ({ page, device, sim }) => {
+  test('a too-short submit shows its card, then the search already waiting answers over it', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     await submit(page, 'smecta');
     await submit(page, 'a');
-    await expect(card(page).locator('.search-card__title')).toHaveText('Trop de résultats possibles');
+    await expect(card(page).locator('.search-card__title')).toHaveText(
+      'Trop de résultats possibles',
+    );
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.result__code')).toHaveText('3400934560118');
-    expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([`${SEARCH_PATH}smecta/`]);
+    expect((await sim.requests(SEARCH_ROUTE)).map((request) => request.path)).toEqual([
+      `${SEARCH_PATH}smecta/`,
+    ]);
   });
 
   for (const [title, body, shown] of [
@@ -165,13 +235,19 @@ test.describe('searching a product from the cart screen', () => {
     });
   }
 
-  test('no connection: the toast, and the next search still runs', async ({ page, device, sim }) => {
+  test('no connection: the toast, and the next search still runs', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     // Every time: the browser sends a GET again once on a dropped connection.
     await sim.fault(SEARCH_ROUTE, { drop: true });
     await submit(page, 'doliprane');
     await expect(toast(page).locator('.toast-header')).toHaveText('Pas de connexion');
-    await expect(toast(page).locator('.toast-message')).toHaveText("Essayer de vous rapprocher d'une borne wi-fi.");
+    await expect(toast(page).locator('.toast-message')).toHaveText(
+      "Essayer de vous rapprocher d'une borne wi-fi.",
+    );
     await expect(rows(page)).toHaveCount(0);
     expect((await device.feedback()).length).toBeGreaterThan(0);
 
@@ -202,7 +278,11 @@ test.describe('searching a product from the cart screen', () => {
     await expect(currentPage(page).locator('.search-loading')).toHaveCount(0);
   });
 
-  test('a search failing after the operator went back shows nothing on the cart screen', async ({ page, device, sim }) => {
+  test('a search failing after the operator went back shows nothing on the cart screen', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     await sim.fault(SEARCH_ROUTE, { delayMs: 1200, status: 500, body: 'Erreur', times: 1 });
     await submit(page, 'doliprane');
@@ -215,7 +295,11 @@ test.describe('searching a product from the cart screen', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('a code scanned on the search screen is lost; back on the cart screen, the next scan goes into the cart', async ({ page, device, sim }) => {
+  test('a code scanned on the search screen is lost; back on the cart screen, the next scan goes into the cart', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     await device.scan(DOLIPRANE);
     // The scan must come to nothing: a short hold, as a look-up or a filled field would follow at once.
@@ -229,10 +313,16 @@ test.describe('searching a product from the cart screen', () => {
     await device.waitForScanListener();
     await scanIntoCart(device, DOLIPRANE);
     await expect(cartRows(page)).toHaveCount(1);
-    expect((await sim.requests('product.info')).map((request) => request.path)).toEqual(['/dravik.query/rest/v2/produit/info/code/3400935955838/']);
+    expect((await sim.requests('product.info')).map((request) => request.path)).toEqual([
+      '/dravik.query/rest/v2/produit/info/code/3400935955838/',
+    ]);
   });
 
-  test('a product chosen twice in two searches is one line of two boxes', async ({ page, device, sim }) => {
+  test('a product chosen twice in two searches is one line of two boxes', async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openSearch(page, device, sim);
     for (let round = 0; round < 2; round++) {
       if (round > 0) {
@@ -245,7 +335,13 @@ test.describe('searching a product from the cart screen', () => {
       await expect(page).toHaveURL(/\/cart$/);
       await expect.poll(async () => (await cartView(device)).totalsStatus).toBe('upToDate');
     }
-    expect((await cartView(device)).lines.map((line) => [line.codeProduct, line.quantity, line.scannedCodes])).toEqual([['3400934560118', 2, []]]);
+    expect(
+      (await cartView(device)).lines.map((line) => [
+        line.codeProduct,
+        line.quantity,
+        line.scannedCodes,
+      ]),
+    ).toEqual([['3400934560118', 2, []]]);
     await expect(cartRows(page)).toHaveCount(1);
     await expect(cartRows(page).first().locator('.product-line__quantity-value')).toHaveText('2');
   });

@@ -6,8 +6,6 @@ import { DOLIPRANE, SOLAIRE } from '../simulator/fixtures/products';
 // start them; the cart is built as in cart.spec.ts. The cart screen's own road is in
 // cart-screen.spec.ts and transfer.spec.ts.
 
-
-
 /** A signed-in operator with the cashing right and a cart of two products; answers its uuid. */
 async function cartOfTwo(page: Page, device: Device, sim: Sim): Promise<string> {
   await openApp(page, '/home');
@@ -21,22 +19,45 @@ async function cartOfTwo(page: Page, device: Device, sim: Sim): Promise<string> 
   return device.saleUuid();
 }
 
-const stepsOf = async (sim: Sim, uuid: string) => (await sim.cartLog(uuid)).map((entry) => entry.step);
+const stepsOf = async (sim: Sim, uuid: string) =>
+  (await sim.cartLog(uuid)).map((entry) => entry.step);
 const alert = (page: Page) => page.locator('ion-alert');
-const press = (page: Page, label: string) => alert(page).locator('button', { hasText: label }).click();
+const press = (page: Page, label: string) =>
+  alert(page).locator('button', { hasText: label }).click();
 
 test.describe('transfer to a counter workstation', () => {
-  test('initialize, start, validate and finish reach the servers in order; the transition page shows the bill number', async ({ page, device, sim }) => {
+  test('initialize, start, validate and finish reach the servers in order; the transition page shows the bill number', async ({
+    page,
+    device,
+    sim,
+  }) => {
     const uuid = await cartOfTwo(page, device, sim);
     await device.hook('sale', 'transfer');
-    await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=transfert$/);
-    await expect.poll(() => stepsOf(sim, uuid)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/finish']);
+    await expect(page).toHaveURL(
+      /\/cart-transition;transactionNumber=240515;statusCart=transfert$/,
+    );
+    await expect
+      .poll(() => stepsOf(sim, uuid))
+      .toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'transfer/finish']);
     const [initialize, , validate] = await sim.cartLog(uuid);
-    expect(initialize.body).toMatchObject({ uuid, operatorCode: 'PHA01', mobileCartItems: [{ productCode: DOLIPRANE }, { productCode: SOLAIRE }] });
-    expect(validate.body).toMatchObject({ uuid, montantEncaisse: 0, items: [{ codeProduit: DOLIPRANE }, { codeProduit: SOLAIRE }] });
+    expect(initialize.body).toMatchObject({
+      uuid,
+      operatorCode: 'PHA01',
+      mobileCartItems: [{ productCode: DOLIPRANE }, { productCode: SOLAIRE }],
+    });
+    expect(validate.body).toMatchObject({
+      uuid,
+      montantEncaisse: 0,
+      items: [{ codeProduit: DOLIPRANE }, { codeProduit: SOLAIRE }],
+    });
   });
 
-  test('a sale the LGO refuses (code 6) is not transferred: the technical alert, whose OK sends only the LGO step again', async ({ page, device, sim, guard }) => {
+  test('a sale the LGO refuses (code 6) is not transferred: the technical alert, whose OK sends only the LGO step again', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/Transfer to the LGO failed/);
     const uuid = await cartOfTwo(page, device, sim);
     await sim.switches({ 'cart.valider.idTypeRetour': [6, 0] });
@@ -45,26 +66,49 @@ test.describe('transfer to a counter workstation', () => {
     await expect(page).not.toHaveURL(/cart-transition/);
     expect(await device.spinnerShown()).toBe(false);
     await press(page, 'Valider la vente');
-    await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=transfert$/);
-    await expect.poll(() => stepsOf(sim, uuid)).toEqual(['transfer/initialize', 'transfer/start', 'lgo/valider', 'lgo/valider', 'transfer/finish']);
+    await expect(page).toHaveURL(
+      /\/cart-transition;transactionNumber=240515;statusCart=transfert$/,
+    );
+    await expect
+      .poll(() => stepsOf(sim, uuid))
+      .toEqual([
+        'transfer/initialize',
+        'transfer/start',
+        'lgo/valider',
+        'lgo/valider',
+        'transfer/finish',
+      ]);
   });
 });
 
 test.describe('cashing on the terminal', () => {
-  test('the completion refused after payment: the retry integrates again, never opens the cashing again, and the LGO keeps one sale', async ({ page, device, sim, guard }) => {
+  test('the completion refused after payment: the retry integrates again, never opens the cashing again, and the LGO keeps one sale', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }) => {
     guard.expectConsoleError(/Integration failed/);
     const uuid = await cartOfTwo(page, device, sim);
     await device.hook('sale', 'openCashing');
     await expect(page).toHaveURL(/\/cart-cash$/);
-    await sim.fault('tarvo.integration.complete', { status: 503, body: 'Service indisponible', times: 1 });
+    await sim.fault('tarvo.integration.complete', {
+      status: 503,
+      body: 'Service indisponible',
+      times: 1,
+    });
     await device.hook('sale', 'payManually');
-    await expect(alert(page).locator('.alert-title')).toHaveText("Echec de l'intégration de la vente");
+    await expect(alert(page).locator('.alert-title')).toHaveText(
+      "Echec de l'intégration de la vente",
+    );
     await press(page, 'Revenir au panier');
     await expect(alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart-cash$/);
     expect(await device.hook('sale', 'paid')).toBe(true);
     await device.hook('sale', 'integrate');
-    await expect(page).toHaveURL(/\/cart-transition;transactionNumber=240515;statusCart=integration$/);
+    await expect(page).toHaveURL(
+      /\/cart-transition;transactionNumber=240515;statusCart=integration$/,
+    );
     expect((await sim.cartLog(uuid)).map((entry) => [entry.step, entry.status])).toEqual([
       ['integration/initialize', 200],
       ['integration/start', 200],
@@ -80,7 +124,12 @@ test.describe('cashing on the terminal', () => {
     expect([state.saleOfCart, state.nextBillNumber]).toEqual([{ [uuid]: 240515 }, 240516]);
   });
 
-  test('three refusals in a row: plain, plain, then forcing, which a tap outside does not close; "Forcer" ends on the failure page', async ({ page, device, sim, guard }, testInfo) => {
+  test('three refusals in a row: plain, plain, then forcing, which a tap outside does not close; "Forcer" ends on the failure page', async ({
+    page,
+    device,
+    sim,
+    guard,
+  }, testInfo) => {
     guard.expectConsoleError(/Integration failed/);
     const uuid = await cartOfTwo(page, device, sim);
     await sim.switches({ 'cart.integrer.idTypeRetour': 6 });
@@ -88,7 +137,8 @@ test.describe('cashing on the terminal', () => {
     await expect(page).toHaveURL(/\/cart-cash$/);
     await device.hook('sale', 'payManually');
     const buttons = alert(page).locator('button');
-    const attempts = async () => (await stepsOf(sim, uuid)).filter((step) => step === 'lgo/integrer').length;
+    const attempts = async () =>
+      (await stepsOf(sim, uuid)).filter((step) => step === 'lgo/integrer').length;
     for (let failure = 1; failure <= 2; failure++) {
       await expect(buttons).toHaveText(['Valider la vente']);
       await press(page, 'Valider la vente');
@@ -102,22 +152,44 @@ test.describe('cashing on the terminal', () => {
     await expect(page).toHaveURL(/\/cart-transition-error$/);
     const log = await sim.cartLog(uuid);
     expect(log.filter((entry) => entry.step === 'lgo/integrer')).toHaveLength(3);
-    expect(log.at(-1)).toMatchObject({ step: 'integration/error', body: 'Réponse du LGO : idTypeRetour 6' });
+    expect(log.at(-1)).toMatchObject({
+      step: 'integration/error',
+      body: 'Réponse du LGO : idTypeRetour 6',
+    });
     expect(await device.hook('sale', 'uuid')).not.toBe(uuid);
   });
 });
 
 test.describe('abandoning a cart', () => {
-  test('cancel, hand-over, integration as abandoned and completion keep the abandoned cart while a new sale starts', async ({ page, device, sim }) => {
+  test('cancel, hand-over, integration as abandoned and completion keep the abandoned cart while a new sale starts', async ({
+    page,
+    device,
+    sim,
+  }) => {
     const uuid = await cartOfTwo(page, device, sim);
     await sim.fault('tarvo.integration.sendToLgo', { delayMs: 600, times: 1 });
     await device.hook('sale', 'abandon');
     await device.hook('cart', 'open');
     expect(await device.hook('cart', 'addByCode', SOLAIRE)).toBe('ok');
     const fresh = await device.saleUuid();
-    await expect.poll(() => stepsOf(sim, uuid)).toEqual(['integration/cancel', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
-    const integrate = (await sim.cartLog(uuid))[2].body as { abandonPanier: boolean; items: unknown[]; traces: { typeTrace: number }[] };
-    expect([integrate.abandonPanier, integrate.items.length, integrate.traces.map((trace) => trace.typeTrace)]).toEqual([true, 2, [4, 4]]);
+    await expect
+      .poll(() => stepsOf(sim, uuid))
+      .toEqual([
+        'integration/cancel',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
+    const integrate = (await sim.cartLog(uuid))[2].body as {
+      abandonPanier: boolean;
+      items: unknown[];
+      traces: { typeTrace: number }[];
+    };
+    expect([
+      integrate.abandonPanier,
+      integrate.items.length,
+      integrate.traces.map((trace) => trace.typeTrace),
+    ]).toEqual([true, 2, [4, 4]]);
     expect([fresh === uuid, await sim.cartLog(fresh)]).toEqual([false, []]);
   });
 });

@@ -13,7 +13,10 @@ function steps(commands: DataWedgeCommand[]): [string, unknown, unknown][] {
 }
 
 test.describe('scanner', () => {
-  test('at start DataWedge 11.3.28 gets the version query, then the tarvo profile in two bundles with results asked for', async ({ page, device }) => {
+  test('at start DataWedge 11.3.28 gets the version query, then the tarvo profile in two bundles with results asked for', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     expect(await device.dataWedgeVersion()).toBe('11.3.28');
     await expect.poll(async () => (await device.dataWedgeCommands()).length).toBe(3);
@@ -31,12 +34,19 @@ test.describe('scanner', () => {
       PLUGIN_CONFIG: {
         PLUGIN_NAME: 'INTENT',
         RESET_CONFIG: 'true',
-        PARAM_LIST: { intent_output_enabled: 'true', intent_action: 'com.quorvel.tarvo.ACTION', intent_delivery: '2' },
+        PARAM_LIST: {
+          intent_output_enabled: 'true',
+          intent_action: 'com.quorvel.tarvo.ACTION',
+          intent_delivery: '2',
+        },
       },
     });
   });
 
-  test('DataWedge 6.8 gets the profile created, configured without then with results, and the active profile asked a second later', async ({ page, device }) => {
+  test('DataWedge 6.8 gets the profile created, configured without then with results, and the active profile asked a second later', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     await device.setNextDataWedgeVersion('6.8');
     await openApp(page, '/home');
@@ -55,7 +65,11 @@ test.describe('scanner', () => {
     ]);
   });
 
-  test("the device panel's tab covers none of the cart screen's buttons, and a scan from the panel fills the cart", async ({ page, device, sim }) => {
+  test("the device panel's tab covers none of the cart screen's buttons, and a scan from the panel fills the cart", async ({
+    page,
+    device,
+    sim,
+  }) => {
     await openApp(page, '/home?dev=1');
     await device.setOperator('PHA01', await sim.token('PHA01'));
     await device.setRoles(['USER', 'USER_ENCAISSEMENT']);
@@ -75,13 +89,20 @@ test.describe('scanner', () => {
       const other = await button.boundingBox();
       expect(box && other).toBeTruthy();
       if (box && other) {
-        const apart = box.x >= other.x + other.width || other.x >= box.x + box.width || box.y >= other.y + other.height || other.y >= box.y + box.height;
+        const apart =
+          box.x >= other.x + other.width ||
+          other.x >= box.x + box.width ||
+          box.y >= other.y + other.height ||
+          other.y >= box.y + box.height;
         expect(apart, `the tab over ${await button.getAttribute('id')}`).toBe(true);
       }
     }
   });
 
-  test('a 12-digit EAN-13 scanned from the device panel reaches the scan stream with its leading zero', async ({ page, device }) => {
+  test('a 12-digit EAN-13 scanned from the device panel reaches the scan stream with its leading zero', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home?dev=1');
     await page.getByRole('button', { name: 'Panneau du terminal' }).click();
     await page.locator('#dev-scan-listen').check();
@@ -90,16 +111,24 @@ test.describe('scanner', () => {
     await page.locator('#dev-scan').click();
 
     await expect(page.locator('#dev-scan-delivered li')).toHaveText(['0761234567890']);
-    await expect(page.locator('#dev-scan-routing')).toHaveText('Dernier scan : remis à l’application');
-    expect(await device.scanDeliveries()).toEqual([{ code: '0761234567890', labelType: 'LABEL-TYPE-EAN13', listeners: 1 }]);
+    await expect(page.locator('#dev-scan-routing')).toHaveText(
+      'Dernier scan : remis à l’application',
+    );
+    expect(await device.scanDeliveries()).toEqual([
+      { code: '0761234567890', labelType: 'LABEL-TYPE-EAN13', listeners: 1 },
+    ]);
   });
 
-  test('scans are lost while nobody listens, the open device panel included, and only later ones arrive', async ({ page, device }) => {
+  test('scans are lost while nobody listens, the open device panel included, and only later ones arrive', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home?dev=1');
     await page.getByRole('button', { name: 'Panneau du terminal' }).click();
     // The simulated DataWedge hands each reading over on the next task: one task later it has been
     // delivered or lost, so the listener is switched only once the reading before has landed.
-    const handedOver = () => page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
+    const handedOver = () =>
+      page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve)));
     await device.scan('3400936403114');
     await handedOver();
     await device.listenToScans(true);
@@ -111,11 +140,20 @@ test.describe('scanner', () => {
     await device.listenToScans(true);
     await device.scan('3400930000002');
 
-    await expect(page.locator('#dev-scan-delivered li')).toHaveText(['3400930000002', '0036000291452']);
-    expect((await device.scanDeliveries()).map((d) => d.code)).toEqual(['0036000291452', '3400930000002']);
+    await expect(page.locator('#dev-scan-delivered li')).toHaveText([
+      '3400930000002',
+      '0036000291452',
+    ]);
+    expect((await device.scanDeliveries()).map((d) => d.code)).toEqual([
+      '0036000291452',
+      '3400930000002',
+    ]);
   });
 
-  test('a scan while scanning is held back is lost for good; the next one after the release arrives', async ({ page, device }) => {
+  test('a scan while scanning is held back is lost for good; the next one after the release arrives', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     await device.listenToScans(true);
     await device.blockScans();
@@ -123,10 +161,15 @@ test.describe('scanner', () => {
     await device.releaseScanBlock();
     await device.scan('3400930000002');
 
-    await expect.poll(async () => (await device.scanDeliveries()).map((d) => d.code)).toEqual(['3400930000002']);
+    await expect
+      .poll(async () => (await device.scanDeliveries()).map((d) => d.code))
+      .toEqual(['3400930000002']);
   });
 
-  test('a scan while a confirmation is open is lost; once it is answered the next scan arrives', async ({ page, device }) => {
+  test('a scan while a confirmation is open is lost; once it is answered the next scan arrives', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home');
     await device.listenToScans(true);
     const id = await device.hook('alerts', 'confirm', 'LOGOUT.CANCEL_CONFIRM');
@@ -137,6 +180,8 @@ test.describe('scanner', () => {
     await expect.poll(() => device.alertAnswer(id)).toBe(false);
     await device.scan('3400930000002');
 
-    await expect.poll(async () => (await device.scanDeliveries()).map((d) => d.code)).toEqual(['3400930000002']);
+    await expect
+      .poll(async () => (await device.scanDeliveries()).map((d) => d.code))
+      .toEqual(['3400930000002']);
   });
 });

@@ -17,7 +17,8 @@ export interface Leak {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A whole word: letters of French names and hexadecimal digits alike. */
-const word = (text: string, flags = '') => new RegExp(`(?<![\\p{L}\\p{N}])${escape(text)}(?![\\p{L}\\p{N}])`, `u${flags}`);
+const word = (text: string, flags = '') =>
+  new RegExp(`(?<![\\p{L}\\p{N}])${escape(text)}(?![\\p{L}\\p{N}])`, `u${flags}`);
 
 /**
  * The demo's secrets: the operators' passwords and badge keys, any token's shape, and the
@@ -27,15 +28,23 @@ const word = (text: string, flags = '') => new RegExp(`(?<![\\p{L}\\p{N}])${esca
 export function demoSecrets(): Secret[] {
   const secrets: Secret[] = [{ what: 'a token', pattern: /eyJ[\w-]{8,}\.[\w-]{8,}\.[\w-]*/ }];
   for (const operator of operators) {
-    secrets.push({ what: `the password of ${operator.codeIdentifiant}`, pattern: word(operator.password) });
+    secrets.push({
+      what: `the password of ${operator.codeIdentifiant}`,
+      pattern: word(operator.password),
+    });
     if (operator.badge) {
-      secrets.push({ what: `the badge key of ${operator.codeIdentifiant}`, pattern: word(operator.badge, 'i') });
+      secrets.push({
+        what: `the badge key of ${operator.codeIdentifiant}`,
+        pattern: word(operator.badge, 'i'),
+      });
     }
   }
   for (const patient of patients) {
     for (const name of patient.name) {
       // A name written only as a text: its words in capitals are the family name.
-      for (const family of name.family !== undefined ? [name.family] : (name.text?.match(/\p{Lu}{2,}/gu) ?? [])) {
+      for (const family of name.family !== undefined
+        ? [name.family]
+        : (name.text?.match(/\p{Lu}{2,}/gu) ?? [])) {
         secrets.push({ what: `the name of ${patient.id}`, pattern: word(family) });
       }
     }
@@ -44,9 +53,16 @@ export function demoSecrets(): Secret[] {
 }
 
 /** The texts the application wrote into the servers' logs: journal events, error events of a flow, printed receipts. */
-export function appWrittenTexts(requests: readonly LoggedRequest[]): { where: string; text: string }[] {
+export function appWrittenTexts(
+  requests: readonly LoggedRequest[],
+): { where: string; text: string }[] {
   return requests
-    .filter((request) => request.route === 'tarvo.nfEvent' || request.route.endsWith('.error') || /impression|print/i.test(request.route + request.path))
+    .filter(
+      (request) =>
+        request.route === 'tarvo.nfEvent' ||
+        request.route.endsWith('.error') ||
+        /impression|print/i.test(request.route + request.path),
+    )
     .map((request) => ({ where: `${request.route} #${request.seq}`, text: request.body }));
 }
 
@@ -65,9 +81,16 @@ export class SecretScan {
   scan(where: string, text: string): void {
     this.scanned++;
     for (const secret of this.secrets) {
-      const global = new RegExp(secret.pattern.source, secret.pattern.flags.includes('g') ? secret.pattern.flags : secret.pattern.flags + 'g');
+      const global = new RegExp(
+        secret.pattern.source,
+        secret.pattern.flags.includes('g') ? secret.pattern.flags : secret.pattern.flags + 'g',
+      );
       if (global.test(text)) {
-        this.leaks.push({ where, what: secret.what, masked: text.replace(global, '•••').slice(0, 300) });
+        this.leaks.push({
+          where,
+          what: secret.what,
+          masked: text.replace(global, '•••').slice(0, 300),
+        });
       }
     }
   }

@@ -7,7 +7,10 @@ const koCard = (page: Page) => page.locator('#connection-ko');
 const storedAddress = (page: Page) => page.evaluate(() => localStorage.getItem('ipLgo'));
 
 test.describe('server address page', () => {
-  test('opens on the stored address; Enter stores the trimmed address and shows the outcome of its test', async ({ page, sim }) => {
+  test('opens on the stored address; Enter stores the trimmed address and shows the outcome of its test', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/ip-device');
     const origin = new URL(page.url()).host;
     await expect(page.locator('app-ip-device #header-title')).toHaveText('Serveur LGO');
@@ -25,23 +28,28 @@ test.describe('server address page', () => {
     await expect(field(page)).not.toBeFocused();
     expect(await storedAddress(page)).toBe(origin);
     const [ping] = await sim.requests('query.root');
-    expect([ping.method, ping.path, ping.headers['accept'], ping.headers['content-type'], ping.headers['authorization']]).toEqual([
-      'GET',
-      '/dravik.query/',
-      'text/html',
-      'text/html',
-      '',
-    ]);
+    expect([
+      ping.method,
+      ping.path,
+      ping.headers['accept'],
+      ping.headers['content-type'],
+      ping.headers['authorization'],
+    ]).toEqual(['GET', '/dravik.query/', 'text/html', 'text/html', '']);
   });
 
   for (const typed of ['a@evil.example', 'host/x#']) {
-    test(`refuses "${typed}" with a French message, storing and sending nothing`, async ({ page, sim }) => {
+    test(`refuses "${typed}" with a French message, storing and sending nothing`, async ({
+      page,
+      sim,
+    }) => {
       await openApp(page, '/ip-device');
       const before = await storedAddress(page);
       await sim.clearRequests();
       await field(page).fill(typed);
       await page.locator('#test-connection-button').click();
-      await expect(page.locator('#ip-address-invalid')).toHaveText(/^\s*Adresse refusée\s: saisissez un nom de serveur ou une adresse IP/);
+      await expect(page.locator('#ip-address-invalid')).toHaveText(
+        /^\s*Adresse refusée\s: saisissez un nom de serveur ou une adresse IP/,
+      );
       await expect(okCard(page)).toHaveCount(0);
       await expect(koCard(page)).toHaveCount(0);
       expect(await storedAddress(page)).toBe(before);
@@ -49,22 +57,32 @@ test.describe('server address page', () => {
     });
   }
 
-  test('a query service that answers 404 shows the status, a line feed and the answer body', async ({ page, sim }) => {
+  test('a query service that answers 404 shows the status, a line feed and the answer body', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/ip-device');
     await sim.fault('query.root', { status: 404, body: 'Page introuvable' });
     await page.locator('#test-connection-button').click();
     await expect(koCard(page)).toBeVisible();
-    expect(await koCard(page).locator('.result-card__text').innerText()).toBe('Erreur lors de la connexion au LGO\u00a0: 404\nPage introuvable');
+    expect(await koCard(page).locator('.result-card__text').innerText()).toBe(
+      'Erreur lors de la connexion au LGO\u00a0: 404\nPage introuvable',
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('an unreachable server shows -1 and the client message, and a new test hides the earlier result at once', async ({ page, sim }) => {
+  test('an unreachable server shows -1 and the client message, and a new test hides the earlier result at once', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/ip-device');
     // Unlimited: the browser sends a dropped GET again once by itself.
     await sim.fault('query.root', { drop: true });
     await page.locator('#test-connection-button').click();
     await expect(koCard(page)).toBeVisible();
-    expect(await koCard(page).locator('.result-card__text').innerText()).toMatch(/^Erreur lors de la connexion au LGO\u00a0: -1\nConnexion au serveur impossible/);
+    expect(await koCard(page).locator('.result-card__text').innerText()).toMatch(
+      /^Erreur lors de la connexion au LGO\u00a0: -1\nConnexion au serveur impossible/,
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await sim.fault('query.root', { delayMs: 1500 });
@@ -95,13 +113,23 @@ const otherServer = (page: Page) => `127.0.0.1:${new URL(page.url()).port}`;
 const hostOf = (request: LoggedRequest) => request.headers['host'];
 
 test.describe('server address page: a change of server', () => {
-  test('a new address confirmed while the earlier test runs is stored and tested, and only its answer is shown', async ({ page, sim }) => {
+  test('a new address confirmed while the earlier test runs is stored and tested, and only its answer is shown', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/ip-device');
     const first = new URL(page.url()).host;
     const second = otherServer(page);
-    await sim.fault('query.root', { status: 500, body: 'Ancien serveur en panne', delayMs: 1200, times: 1 });
+    await sim.fault('query.root', {
+      status: 500,
+      body: 'Ancien serveur en panne',
+      delayMs: 1200,
+      times: 1,
+    });
     await sim.clearRequests();
-    const lateAnswer = page.waitForResponse((response) => response.url() === `https://${first}/dravik.query/`);
+    const lateAnswer = page.waitForResponse(
+      (response) => response.url() === `https://${first}/dravik.query/`,
+    );
     await page.locator('#test-connection-button').click();
     await sim.waitForRequests('query.root');
 
@@ -118,7 +146,11 @@ test.describe('server address page: a change of server', () => {
     expect((await sim.requests('query.root')).map(hostOf)).toEqual([first, second]);
   });
 
-  test('another server ends the session: the resumed sale released on the old one, no token sent to the new one', async ({ page, sim, device }) => {
+  test('another server ends the session: the resumed sale released on the old one, no token sent to the new one', async ({
+    page,
+    sim,
+    device,
+  }) => {
     await openApp(page, '/home');
     const first = new URL(page.url()).host;
     const second = otherServer(page);
@@ -140,13 +172,19 @@ test.describe('server address page: a change of server', () => {
     await field(page).fill(second);
     await field(page).press('Enter');
     await expect(okCard(page)).toBeVisible();
-    await expect(page.locator('#ip-session-ended')).toHaveText("Serveur changé : l'opérateur a été déconnecté. Reconnectez-vous pour travailler sur ce serveur.");
+    await expect(page.locator('#ip-session-ended')).toHaveText(
+      "Serveur changé : l'opérateur a été déconnecté. Reconnectez-vous pour travailler sur ce serveur.",
+    );
     const [unlock] = await sim.waitForRequests('cart.unlock');
     expect([hostOf(unlock), unlock.body]).toEqual([first, '352']);
     expect((await sim.state<{ lockedSales: number[] }>()).lockedSales).toEqual([]);
     const [ping] = await sim.requests('query.root');
     expect([hostOf(ping), ping.headers['authorization']]).toEqual([second, '']);
-    expect((await sim.requests()).filter((request) => /^Bearer ./.test(request.headers['authorization'] ?? ''))).toEqual([]);
+    expect(
+      (await sim.requests()).filter((request) =>
+        /^Bearer ./.test(request.headers['authorization'] ?? ''),
+      ),
+    ).toEqual([]);
     expect(await device.hook('cart', 'view')).toBeNull();
 
     await page.locator('app-ip-device #back-button').click();

@@ -5,7 +5,10 @@ const indicatorSpinner = (page: Page) => page.locator('app-parameters .update-in
 const indicatorDot = (page: Page) => page.locator('app-parameters .update-indicator--available');
 
 test.describe('settings page', () => {
-  test('the gear of the home page opens it; a whole row opens its page, its label as its arrow, and back returns to it', async ({ page, sim }) => {
+  test('the gear of the home page opens it; a whole row opens its page, its label as its arrow, and back returns to it', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/home');
     await page.locator('#parameters-button').click();
     await expect(page).toHaveURL(/\/parameters$/);
@@ -41,7 +44,10 @@ test.describe('settings page', () => {
     }
   });
 
-  test('the idle picker offers 0 to 120 by fives on the current value; 0 and 5 are stored and announced at once', async ({ page, device }) => {
+  test('the idle picker offers 0 to 120 by fives on the current value; 0 and 5 are stored and announced at once', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/parameters');
     const value = page.locator('#parameters-timeout-button');
     await expect(value).toHaveText('20 min');
@@ -49,9 +55,13 @@ test.describe('settings page', () => {
     await value.click();
     const picker = idlePicker(page);
     await expect(picker.locator('#idle-picker-title')).toHaveText('Délai de déconnexion');
-    await expect(picker.locator('#idle-picker-hint')).toHaveText('0 min : pas de déconnexion automatique');
+    await expect(picker.locator('#idle-picker-hint')).toHaveText(
+      '0 min : pas de déconnexion automatique',
+    );
     await expect(picker.locator('.idle-picker__unit')).toHaveText('min');
-    await expect(picker.locator('ion-picker-column-option')).toHaveText(Array.from({ length: 25 }, (_, i) => String(i * 5)));
+    await expect(picker.locator('ion-picker-column-option')).toHaveText(
+      Array.from({ length: 25 }, (_, i) => String(i * 5)),
+    );
     await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText('20');
     await picker.getByRole('button', { name: 'Annuler' }).click();
     await expect(picker).toHaveCount(0);
@@ -79,7 +89,10 @@ test.describe('settings page', () => {
     expect(await device.hook('settings', 'idleTimeoutsAnnounced')).toEqual([20, 0, 5]);
   });
 
-  test('a newer version on the server shows the dot after the check; none without one, none after a failed check', async ({ page, sim }) => {
+  test('a newer version on the server shows the dot after the check; none without one, none after a failed check', async ({
+    page,
+    sim,
+  }) => {
     await sim.switches({ versionFile: 'newer' });
     await openApp(page, '/parameters');
     // The start-up offer and the page's own check both read the version file.
@@ -99,7 +112,10 @@ test.describe('settings page', () => {
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
   });
 
-  test('while the check runs the spinner shows and the rows already work', async ({ page, sim }) => {
+  test('while the check runs the spinner shows and the rows already work', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, '/home');
     await sim.fault('update.version', { hang: true });
     await page.locator('#parameters-button').click();

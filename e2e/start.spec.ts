@@ -13,7 +13,18 @@ test.describe('start-up', () => {
   test('a first start writes the ten settings with their defaults', async ({ page }) => {
     await openApp(page, '/home');
     const stored = await page.waitForFunction(() => {
-      const keys = ['ipLgo', 'dispensationFee', 'idleTimeout', 'bankNumber', 'posteNumber', 'hasLumeo', 'idPoste', 'bankTerminalName', 'terminalIp', 'hasCardeo'];
+      const keys = [
+        'ipLgo',
+        'dispensationFee',
+        'idleTimeout',
+        'bankNumber',
+        'posteNumber',
+        'hasLumeo',
+        'idPoste',
+        'bankTerminalName',
+        'terminalIp',
+        'hasCardeo',
+      ];
       const values = Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)]));
       return Object.values(values).every((value) => value !== null) ? values : null;
     });
@@ -32,7 +43,10 @@ test.describe('start-up', () => {
     });
   });
 
-  test('the device panel opens with ?dev=1 and shows the terminal identity', async ({ page, device }) => {
+  test('the device panel opens with ?dev=1 and shows the terminal identity', async ({
+    page,
+    device,
+  }) => {
     await openApp(page, '/home?dev=1');
     await page.getByRole('button', { name: 'Panneau du terminal' }).click();
     await expect(page.locator('#dev-uuid')).toHaveValue(await device.uuid());

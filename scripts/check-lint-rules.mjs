@@ -68,7 +68,9 @@ const probes = [
   {
     what: 'a promise left floating, its failure heard by nobody',
     path: 'src/app/services/layer-probe.ts',
-    code: 'export async function save(): Promise<void> {}\n' + 'export function start(): void {\n  save();\n}\n',
+    code:
+      'export async function save(): Promise<void> {}\n' +
+      'export function start(): void {\n  save();\n}\n',
     refusedBy: '@typescript-eslint/no-floating-promises',
   },
   {
@@ -106,7 +108,7 @@ const probes = [
     code: "import { log } from '../utils/log';\nexport const say = () => log.warn('hello');\n",
   },
   {
-    what: "a promise whose failure goes to the log facility",
+    what: 'a promise whose failure goes to the log facility',
     path: 'src/app/services/layer-probe.ts',
     code:
       "import { log } from '../utils/log';\nexport async function save(): Promise<void> {}\n" +
@@ -117,7 +119,9 @@ const probes = [
 
 // The type-aware rules read each file within its tsconfig; a probe that is no file on disk
 // belongs to none, so it is read with the unit tests' compiler options instead.
-const virtualPaths = [...new Set(probes.map((probe) => probe.path))].filter((path) => !existsSync(path));
+const virtualPaths = [...new Set(probes.map((probe) => probe.path))].filter(
+  (path) => !existsSync(path),
+);
 const eslint = new ESLint({
   overrideConfig: {
     files: ['**/*.ts'],
@@ -139,19 +143,25 @@ for (const probe of probes) {
   const errors = result.messages.filter((message) => message.severity === 2);
   if (!probe.refusedBy) {
     if (errors.length) {
-      failures.push(`${probe.what}: refused (${errors.map((e) => `${e.ruleId}: ${e.message}`).join('; ')})`);
+      failures.push(
+        `${probe.what}: refused (${errors.map((e) => `${e.ruleId}: ${e.message}`).join('; ')})`,
+      );
     }
     continue;
   }
   const refusal = errors.find((message) => message.ruleId === probe.refusedBy);
   if (!refusal) {
-    failures.push(`${probe.what}: not refused by ${probe.refusedBy} (${errors.map((e) => e.ruleId).join(', ') || 'no error'})`);
+    failures.push(
+      `${probe.what}: not refused by ${probe.refusedBy} (${errors.map((e) => e.ruleId).join(', ') || 'no error'})`,
+    );
   } else if (probe.saying && !probe.saying.test(refusal.message)) {
     failures.push(`${probe.what}: refused with "${refusal.message}"`);
   }
 }
 if (failures.length) {
-  console.error(`The lint rules let through what they should refuse, or refuse what they should allow:\n- ${failures.join('\n- ')}`);
+  console.error(
+    `The lint rules let through what they should refuse, or refuse what they should allow:\n- ${failures.join('\n- ')}`,
+  );
   process.exit(1);
 }
 console.log(`Lint rules: ${probes.length} probes answered as expected.`);

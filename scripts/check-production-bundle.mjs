@@ -11,7 +11,9 @@ const offending = readdirSync(dir)
     return markers.some((marker) => content.includes(marker));
   });
 if (offending.length) {
-  console.error(`The production build contains the device panel or the test hook: ${offending.join(', ')}`);
+  console.error(
+    `The production build contains the device panel or the test hook: ${offending.join(', ')}`,
+  );
   process.exit(1);
 }
 console.log('Production build: no device panel, no test hook.');

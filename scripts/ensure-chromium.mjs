@@ -26,16 +26,22 @@ export function ensureChromium() {
     return true;
   }
   if (!onPath('apt-get')) {
-    console.log('Chromium is missing and apt-get is not there to install it: install Chromium, or set CHROMIUM_PATH.');
+    console.log(
+      'Chromium is missing and apt-get is not there to install it: install Chromium, or set CHROMIUM_PATH.',
+    );
     return false;
   }
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!root && !onPath('sudo')) {
-    console.log('Chromium is missing; installing it needs root, and sudo is not there. As root: apt-get install -y chromium');
+    console.log(
+      'Chromium is missing; installing it needs root, and sudo is not there. As root: apt-get install -y chromium',
+    );
     return false;
   }
   const [command, prefix] = root ? ['apt-get', []] : ['sudo', ['apt-get']];
-  console.log(`Chromium is missing: installing Debian's chromium package through apt-get${root ? '' : ' with sudo'}.`);
+  console.log(
+    `Chromium is missing: installing Debian's chromium package through apt-get${root ? '' : ' with sudo'}.`,
+  );
   const installed =
     run(command, [...prefix, 'update', '-qq']) &&
     run(command, [...prefix, 'install', '-y', '-qq', 'chromium']) &&

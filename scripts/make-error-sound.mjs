@@ -21,7 +21,8 @@ function tone({ hz, ms, gapMs }) {
     // Short fades at both ends avoid clicks; a third harmonic gives a buzzer's edge.
     const envelope = Math.min(1, i / edge, (length - i) / edge);
     const t = i / RATE;
-    samples[i] = envelope * (0.8 * Math.sin(2 * Math.PI * hz * t) + 0.2 * Math.sin(6 * Math.PI * hz * t));
+    samples[i] =
+      envelope * (0.8 * Math.sin(2 * Math.PI * hz * t) + 0.2 * Math.sin(6 * Math.PI * hz * t));
   }
   return samples;
 }
@@ -42,6 +43,10 @@ for (let i = 0; i < pcm.length; i += FRAME) {
   chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + FRAME)));
 }
 chunks.push(encoder.flush());
-const mp3 = Buffer.concat(chunks.filter((c) => c.length).map((c) => Buffer.from(c.buffer, c.byteOffset, c.length)));
+const mp3 = Buffer.concat(
+  chunks.filter((c) => c.length).map((c) => Buffer.from(c.buffer, c.byteOffset, c.length)),
+);
 writeFileSync('src/assets/sound/error1.mp3', mp3);
-console.log(`src/assets/sound/error1.mp3: ${mp3.length} bytes, ${Math.round((pcm.length / RATE) * 1000)} ms`);
+console.log(
+  `src/assets/sound/error1.mp3: ${mp3.length} bytes, ${Math.round((pcm.length / RATE) * 1000)} ms`,
+);

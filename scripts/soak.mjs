@@ -18,10 +18,27 @@ for (const [name, value] of Object.entries(values)) {
     process.exit(2);
   }
 }
-console.log(`soak: ${values.sales} sales, seed ${values.seed}${values.sale ? `, sale ${values.sale} alone` : ''}`);
-const env = { ...process.env, SOAK_SALES: values.sales, SOAK_SEED: values.seed, E2E_WORKERS: values.workers };
+console.log(
+  `soak: ${values.sales} sales, seed ${values.seed}${values.sale ? `, sale ${values.sale} alone` : ''}`,
+);
+const env = {
+  ...process.env,
+  SOAK_SALES: values.sales,
+  SOAK_SEED: values.seed,
+  E2E_WORKERS: values.workers,
+};
 if (values.sale) {
   env.SOAK_SALE = values.sale;
 }
-const run = spawnSync('npx', ['playwright', 'test', 'e2e/faults/soak.spec.ts', '--output=test-results/soak', '--reporter=dot,./e2e/faults/summary-reporter.ts'], { stdio: 'inherit', env });
+const run = spawnSync(
+  'npx',
+  [
+    'playwright',
+    'test',
+    'e2e/faults/soak.spec.ts',
+    '--output=test-results/soak',
+    '--reporter=dot,./e2e/faults/summary-reporter.ts',
+  ],
+  { stdio: 'inherit', env },
+);
 process.exit(run.status ?? 1);

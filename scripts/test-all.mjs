@@ -17,7 +17,20 @@ const steps = [
   ['demo build', 'npm', ['run', '--silent', 'build:demo']],
   ['end-to-end tests', 'npm', ['run', '--silent', 'test:e2e']],
   // A reduced run of the benchmark on the two builds above: each budget of bench/budgets.json counts as a test.
-  ['benchmark check', 'npm', ['run', '--silent', 'bench', '--', '--check', '--reduced', '--no-build', `--out=${BENCH_REPORT}`]],
+  [
+    'benchmark check',
+    'npm',
+    [
+      'run',
+      '--silent',
+      'bench',
+      '--',
+      '--check',
+      '--reduced',
+      '--no-build',
+      `--out=${BENCH_REPORT}`,
+    ],
+  ],
 ];
 
 rmSync(UNIT_REPORT, { force: true });
@@ -55,7 +68,10 @@ if (bench) {
   passed += bench.checks.filter((check) => check.ok).length;
   failed += bench.checks.filter((check) => !check.ok).length;
 }
-const stepReported = (failedStep === 'unit tests' && unit) || (failedStep === 'end-to-end tests' && e2e) || (failedStep === 'benchmark check' && bench);
+const stepReported =
+  (failedStep === 'unit tests' && unit) ||
+  (failedStep === 'end-to-end tests' && e2e) ||
+  (failedStep === 'benchmark check' && bench);
 if (failedStep && !stepReported) {
   failed += 1;
   console.log(`\n${failedStep} failed`);

@@ -20,7 +20,9 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
   const unlisted = routes.map((route) => route.id).filter((id) => !isRouteId(id));
   const unrouted = ROUTE_IDS.filter((id) => !routes.some((route) => route.id === id));
   if (unlisted.length || unrouted.length) {
-    throw new Error(`Route ids and routes differ: not listed ${unlisted.join(', ') || '-'}; without a route ${unrouted.join(', ') || '-'}`);
+    throw new Error(
+      `Route ids and routes differ: not listed ${unlisted.join(', ') || '-'}; without a route ${unrouted.join(', ') || '-'}`,
+    );
   }
   let state = freshState();
   const control = new Control();
@@ -38,7 +40,9 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     const rawUrl = req.url ?? '/';
     const queryAt = rawUrl.indexOf('?');
     const path = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
-    const query = Object.fromEntries(new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1)));
+    const query = Object.fromEntries(
+      new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1)),
+    );
     const method = (req.method ?? 'GET').toUpperCase();
     const body = await readBody(req);
     const headers: Record<string, string> = {};
@@ -76,7 +80,11 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
 
     if (isServerPath) {
       control.settle(control.log('unmatched', simReq), 404);
-      return send(res, { status: 404, body: `No simulated route for ${method} ${path}`, contentType: 'text/plain; charset=utf-8' });
+      return send(res, {
+        status: 404,
+        body: `No simulated route for ${method} ${path}`,
+        contentType: 'text/plain; charset=utf-8',
+      });
     }
     if (method === 'GET' || method === 'HEAD') {
       return serveApp(appDir, path, res, headers['accept-encoding']);
@@ -95,7 +103,13 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     return record;
   }
 
-  async function answerRoute(route: Route, req: SimRequest, res: ServerResponse, seq: number, logged?: CartStepRecord): Promise<void> {
+  async function answerRoute(
+    route: Route,
+    req: SimRequest,
+    res: ServerResponse,
+    seq: number,
+    logged?: CartStepRecord,
+  ): Promise<void> {
     const outcome = (status: CartStepRecord['status']) => {
       control.settle(seq, status);
       if (logged) {
@@ -113,7 +127,9 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
     if (fault?.cut) {
       outcome('drop');
-      res.socket?.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n', () => res.socket?.destroy());
+      res.socket?.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n', () =>
+        res.socket?.destroy(),
+      );
       return;
     }
     if (fault?.hang) {
@@ -125,7 +141,11 @@ export function createSimulator(appDir: string, routes: Route[] = allRoutes): Si
     }
     if (fault && fault.status !== undefined) {
       outcome(fault.status);
-      return send(res, { status: fault.status, body: fault.body ?? '', contentType: fault.contentType });
+      return send(res, {
+        status: fault.status,
+        body: fault.body ?? '',
+        contentType: fault.contentType,
+      });
     }
     try {
       const answer = await route.handle(req, { state });
@@ -197,8 +217,23 @@ function send(res: ServerResponse, answer: SimResponse): void {
   }
   const isText = typeof answer.body === 'string';
   const isBytes = Buffer.isBuffer(answer.body);
-  const payload = answer.body === undefined ? '' : isText || isBytes ? (answer.body as string | Buffer) : JSON.stringify(answer.body);
-  const type = answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : isBytes ? 'application/octet-stream' : 'application/json');
-  res.writeHead(answer.status, { 'content-type': type, 'cache-control': 'no-store', ...answer.headers });
+  const payload =
+    answer.body === undefined
+      ? ''
+      : isText || isBytes
+        ? (answer.body as string | Buffer)
+        : JSON.stringify(answer.body);
+  const type =
+    answer.contentType ??
+    (isText
+      ? 'text/plain; charset=utf-8'
+      : isBytes
+        ? 'application/octet-stream'
+        : 'application/json');
+  res.writeHead(answer.status, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    ...answer.headers,
+  });
   res.end(answer.status === 204 ? undefined : payload);
 }

@@ -24,7 +24,10 @@ export async function controlAnswer(req: SimRequest, sim: Controlled): Promise<S
   const payload = () => (req.body ? JSON.parse(req.body) : {});
   if (req.method === 'GET' && name.startsWith('carts/')) {
     // One cart's steps: an empty list for a cart the servers never heard of.
-    return { status: 200, body: state.cartLog[decodeURIComponent(name.slice('carts/'.length))] ?? [] };
+    return {
+      status: 200,
+      body: state.cartLog[decodeURIComponent(name.slice('carts/'.length))] ?? [],
+    };
   }
   const route = req.query['route'];
   if (route !== undefined && !isRouteId(route) && !(route === 'unmatched' && name === 'requests')) {
@@ -33,7 +36,10 @@ export async function controlAnswer(req: SimRequest, sim: Controlled): Promise<S
   switch (`${req.method} ${name}`) {
     case 'GET requests': {
       const since = Number(req.query['since'] ?? 0);
-      return { status: 200, body: control.requests.filter((r) => r.seq > since && (!route || r.route === route)) };
+      return {
+        status: 200,
+        body: control.requests.filter((r) => r.seq > since && (!route || r.route === route)),
+      };
     }
     case 'DELETE requests':
       control.requests.length = 0;
@@ -46,9 +52,14 @@ export async function controlAnswer(req: SimRequest, sim: Controlled): Promise<S
       if (!isRouteId(fault['route'])) {
         return unknownRoute(fault['route']);
       }
-      const unknown = Object.keys(fault).filter((field) => !(FAULT_FIELDS as string[]).includes(field));
+      const unknown = Object.keys(fault).filter(
+        (field) => !(FAULT_FIELDS as string[]).includes(field),
+      );
       if (unknown.length) {
-        return { status: 400, body: `Unknown fault field ${unknown.join(', ')}; known: ${FAULT_FIELDS.join(', ')}` };
+        return {
+          status: 400,
+          body: `Unknown fault field ${unknown.join(', ')}; known: ${FAULT_FIELDS.join(', ')}`,
+        };
       }
       control.addFault(fault as unknown as FaultSpec);
       return { status: 204 };
@@ -72,19 +83,31 @@ export async function controlAnswer(req: SimRequest, sim: Controlled): Promise<S
       // A token of a demo operator without going through the token service (and its log).
       const code = (payload() as { code?: string }).code;
       const operator = state.data.operators.find((o) => o.codeIdentifiant === code);
-      return operator ? { status: 200, body: await tokenFor(state, operator), contentType: 'text/plain; charset=utf-8' } : { status: 404, body: `No operator ${code}` };
+      return operator
+        ? {
+            status: 200,
+            body: await tokenFor(state, operator),
+            contentType: 'text/plain; charset=utf-8',
+          }
+        : { status: 404, body: `No operator ${code}` };
     }
     case 'GET carts':
       return { status: 200, body: state.cartLog };
     case 'GET state':
       return { status: 200, body: state };
     case 'GET routes':
-      return { status: 200, body: routes.map((r) => ({ id: r.id, method: r.method, pattern: r.pattern })) };
+      return {
+        status: 200,
+        body: routes.map((r) => ({ id: r.id, method: r.method, pattern: r.pattern })),
+      };
     default:
       return { status: 404, body: `Unknown control ${req.method} ${name}` };
   }
 }
 
 function unknownRoute(route: unknown): SimResponse {
-  return { status: 400, body: `Unknown route id ${JSON.stringify(route)}; GET /__sim/routes lists them` };
+  return {
+    status: 400,
+    body: `Unknown route id ${JSON.stringify(route)}; GET /__sim/routes lists them`,
+  };
 }

@@ -135,7 +135,9 @@ export class Control {
 
   /** The bearer tokens the logged requests carried, each once. */
   tokensSeen(): string[] {
-    const tokens = this.requests.map((request) => /^Bearer (\S+)$/.exec(request.headers['authorization'] ?? '')?.[1]);
+    const tokens = this.requests.map(
+      (request) => /^Bearer (\S+)$/.exec(request.headers['authorization'] ?? '')?.[1],
+    );
     return [...new Set(tokens.filter((token): token is string => !!token))];
   }
 

@@ -54,7 +54,11 @@ export function json(body: unknown, status = 200): SimResponse {
   return { status, body: JSON.stringify(body), contentType: 'application/json' };
 }
 
-export function text(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): SimResponse {
+export function text(
+  body: string,
+  status = 200,
+  contentType = 'text/plain; charset=utf-8',
+): SimResponse {
   return { status, body, contentType };
 }
 
@@ -68,7 +72,11 @@ export function formFields(body: string): [string, string][] {
   return [...new URLSearchParams(body).entries()];
 }
 
-export function matchRoute(route: Route, method: string, path: string): Record<string, string> | null {
+export function matchRoute(
+  route: Route,
+  method: string,
+  path: string,
+): Record<string, string> | null {
   if (route.method !== method) {
     return null;
   }

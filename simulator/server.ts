@@ -24,7 +24,9 @@ server.listen(port, () => {
   console.log('Connexion de démonstration (code / mot de passe, badge) :');
   for (const operator of operators) {
     const badge = operator.badge ? `badge ${operator.badge}` : 'sans badge';
-    console.log(`  ${operator.codeIdentifiant} / ${operator.password}  ${operator.prenom} ${operator.nom}, ${operator.role} (${badge})`);
+    console.log(
+      `  ${operator.codeIdentifiant} / ${operator.password}  ${operator.prenom} ${operator.nom}, ${operator.role} (${badge})`,
+    );
   }
 });
 

@@ -58,5 +58,16 @@ export interface ServiceCart {
 }
 
 export function freshState(): SimState {
-  return { data: structuredClone(fixtures), switches: {}, lockedSales: [], nextBillNumber: FIRST_BILL_NUMBER, serviceCarts: {}, cartLog: {}, saleOfCart: {}, saleKindOfCart: {}, lgoWrites: [], expiredTokens: [] };
+  return {
+    data: structuredClone(fixtures),
+    switches: {},
+    lockedSales: [],
+    nextBillNumber: FIRST_BILL_NUMBER,
+    serviceCarts: {},
+    cartLog: {},
+    saleOfCart: {},
+    saleKindOfCart: {},
+    lgoWrites: [],
+    expiredTokens: [],
+  };
 }

@@ -27,7 +27,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
  * (a path without extension), a real 404 for a missing file. Text files go out compressed when the
  * client accepts it, brotli first, as a web server of the built files would send them.
  */
-export function serveApp(appDir: string, rawPath: string, res: ServerResponse, acceptEncoding = ''): void {
+export function serveApp(
+  appDir: string,
+  rawPath: string,
+  res: ServerResponse,
+  acceptEncoding = '',
+): void {
   let relative: string;
   try {
     relative = decodeURIComponent(rawPath);
@@ -47,7 +52,9 @@ export function serveApp(appDir: string, rawPath: string, res: ServerResponse, a
       return sendFile(index, res, acceptEncoding);
     }
     res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
-    res.end(`Application non construite : ${appDir} ne contient pas index.html (lancez npm run build:demo).`);
+    res.end(
+      `Application non construite : ${appDir} ne contient pas index.html (lancez npm run build:demo).`,
+    );
     return;
   }
   notFound(res);
@@ -64,7 +71,13 @@ function sendFile(file: string, res: ServerResponse, acceptEncoding: string): vo
   }
   compressed(file, encoding).then(
     (body) => {
-      res.writeHead(200, { 'content-type': type, 'cache-control': cache, 'content-encoding': encoding, vary: 'accept-encoding', 'content-length': body.length });
+      res.writeHead(200, {
+        'content-type': type,
+        'cache-control': cache,
+        'content-encoding': encoding,
+        vary: 'accept-encoding',
+        'content-length': body.length,
+      });
       res.end(body);
     },
     () => {
@@ -101,7 +114,12 @@ function compressed(file: string, encoding: Encoding): Promise<Buffer> {
   const content = readFileSync(file);
   const body =
     encoding === 'br'
-      ? brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } })
+      ? brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        })
       : gzipped(content, { level: constants.Z_BEST_COMPRESSION });
   compressedFiles.set(key, { stamp, body });
   body.catch(() => compressedFiles.delete(key));

@@ -9,6 +9,14 @@ const PROBES = fileURLToPath(new URL('./probes.ts', import.meta.url));
  * benchmark's own TypeScript runner adds to functions (they do not exist in the page).
  */
 export function probesScript(ready: ReadyMarks | null): string {
-  const { outputFiles } = buildSync({ entryPoints: [PROBES], bundle: true, format: 'iife', globalName: 'benchProbesModule', target: 'es2022', write: false, keepNames: false });
+  const { outputFiles } = buildSync({
+    entryPoints: [PROBES],
+    bundle: true,
+    format: 'iife',
+    globalName: 'benchProbesModule',
+    target: 'es2022',
+    write: false,
+    keepNames: false,
+  });
   return `${outputFiles[0].text}\nbenchProbesModule.install(${JSON.stringify(ready)});`;
 }

@@ -88,7 +88,9 @@ function scannedLineDrawn(page: Element, expected: ScannedLine): boolean {
   if (!top) {
     return false;
   }
-  const parts = [top, ...top.querySelectorAll('*')].filter((element) => element.tagName.startsWith('ION-'));
+  const parts = [top, ...top.querySelectorAll('*')].filter((element) =>
+    element.tagName.startsWith('ION-'),
+  );
   return (
     parts.every((element) => element.classList.contains('hydrated')) &&
     text(top.querySelector('.product-line__name')) === expected.name &&
@@ -97,7 +99,9 @@ function scannedLineDrawn(page: Element, expected: ScannedLine): boolean {
 }
 
 function timeScan(code: string, labelType: string, expected: ScannedLine): Promise<number> {
-  const hook = (window as unknown as { pda: { scanner: { scan(data: string, type: string): string } } }).pda;
+  const hook = (
+    window as unknown as { pda: { scanner: { scan(data: string, type: string): string } } }
+  ).pda;
   const page = shownPage();
   if (!page) {
     return Promise.reject(new Error('No page shown'));
@@ -113,9 +117,19 @@ function timeScan(code: string, labelType: string, expected: ScannedLine): Promi
     });
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`${expected.name} x${expected.quantity} not drawn on top of ${expected.lines} lines after ${SCAN_TIMEOUT_MS} ms`));
+      reject(
+        new Error(
+          `${expected.name} x${expected.quantity} not drawn on top of ${expected.lines} lines after ${SCAN_TIMEOUT_MS} ms`,
+        ),
+      );
     }, SCAN_TIMEOUT_MS);
-    observer.observe(page, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+    observer.observe(page, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     const routing = hook.scanner.scan(code, labelType);
     if (routing !== 'broadcast') {
       observer.disconnect();

@@ -1,6 +1,9 @@
 import { expect, test } from '../fixtures';
 
-const BEARER = { authorization: 'Bearer jeton-demo', accept: 'application/json, application/fhir+json' };
+const BEARER = {
+  authorization: 'Bearer jeton-demo',
+  accept: 'application/json, application/fhir+json',
+};
 const QUERY = '/dravik.query/rest';
 const CART_FLAGS = 'stock=true&promo=false&commande=false&searchTypes=CODE';
 
@@ -24,7 +27,12 @@ interface Line {
   idLigneInitiatricePromotion?: number;
 }
 
-const line = (idLigne: number | undefined, idProduit: number | string, prixUnitaire: number, quantite: number) => ({
+const line = (
+  idLigne: number | undefined,
+  idProduit: number | string,
+  prixUnitaire: number,
+  quantite: number,
+) => ({
   ...(idLigne === undefined ? {} : { idLigne }),
   idProduit,
   codeProduit: `code-${idProduit}`,
@@ -40,14 +48,21 @@ test.describe('catalogue of the simulated LGO', () => {
     BEARER.authorization = `Bearer ${await sim.token()}`;
   });
 
-  test('the look-up of the code "a/b c" reaches it as one path segment, query in order', async ({ request, sim }) => {
+  test('the look-up of the code "a/b c" reaches it as one path segment, query in order', async ({
+    request,
+    sim,
+  }) => {
     const answer = await request.get(lookup('a%2Fb%20c'), { headers: BEARER });
     expect(answer.status()).toBe(404);
     const [logged] = await sim.requests('product.info');
-    expect(logged.url).toBe('/dravik.query/rest/v2/produit/info/code/a%2Fb%20c/?stock=true&promo=false&commande=false&searchTypes=CODE');
+    expect(logged.url).toBe(
+      '/dravik.query/rest/v2/produit/info/code/a%2Fb%20c/?stock=true&promo=false&commande=false&searchTypes=CODE',
+    );
   });
 
-  test('answers the product record with its stock, and refuses a request without bearer or flags', async ({ request }) => {
+  test('answers the product record with its stock, and refuses a request without bearer or flags', async ({
+    request,
+  }) => {
     const answer = await request.get(lookup('3400935955838'), { headers: BEARER });
     expect(answer.status()).toBe(200);
     const product = await answer.json();
@@ -60,22 +75,35 @@ test.describe('catalogue of the simulated LGO', () => {
       stock: {
         quantiteLocale: 37,
         listeProduitGeo: [
-          { libelleDepot: 'Officine', zoneGeographique: { libelleZoneGeo: 'Tiroir 12' }, stock: 12 },
+          {
+            libelleDepot: 'Officine',
+            zoneGeographique: { libelleZoneGeo: 'Tiroir 12' },
+            stock: 12,
+          },
           { libelleDepot: 'Réserve', zoneGeographique: { libelleZoneGeo: 'Étagère B' }, stock: 20 },
           { libelleDepot: 'Robot', stock: 5 },
         ],
       },
     });
-    expect((await request.get(lookup('3400935955838'), { headers: { authorization: '' } })).status()).toBe(401);
-    expect((await request.get(lookup('3400935955838', 'stock=true'), { headers: BEARER })).status()).toBe(400);
+    expect(
+      (await request.get(lookup('3400935955838'), { headers: { authorization: '' } })).status(),
+    ).toBe(401);
+    expect(
+      (await request.get(lookup('3400935955838', 'stock=true'), { headers: BEARER })).status(),
+    ).toBe(400);
   });
 
-  test('finds a UPC-A box by its completed code and a box by its traceability code', async ({ request }) => {
+  test('finds a UPC-A box by its completed code and a box by its traceability code', async ({
+    request,
+  }) => {
     const upc = await request.get(lookup('0312547427418'), { headers: BEARER });
     expect((await upc.json()).designation).toBe('Listerine Total Care bain de bouche 500 ml');
     // 010340093595583817270531 10L4521B <GS> 21A/7%X+9#Q?
     const datamatrix = '01034009359558381727053110L4521B%1D21A%2F7%25X%2B9%23Q%3F';
-    const traced = await request.get(lookup(datamatrix, 'stock=true&promo=true&commande=true&searchTypes=CODE'), { headers: BEARER });
+    const traced = await request.get(
+      lookup(datamatrix, 'stock=true&promo=true&commande=true&searchTypes=CODE'),
+      { headers: BEARER },
+    );
     const product = await traced.json();
     expect([product.id, product.promotions, product.commandes.length]).toEqual([1201, [], 2]);
   });
@@ -85,15 +113,25 @@ test.describe('catalogue of the simulated LGO', () => {
     expect(await answer.json()).toEqual({
       quantiteLocale: 30,
       listeProduitGeo: [
-        { libelleDepot: 'Officine', zoneGeographique: { libelleZoneGeo: 'Hygiène bucco-dentaire' }, stock: 12 },
+        {
+          libelleDepot: 'Officine',
+          zoneGeographique: { libelleZoneGeo: 'Hygiène bucco-dentaire' },
+          stock: 12,
+        },
         { libelleDepot: 'Réserve', zoneGeographique: { libelleZoneGeo: 'Étagère B' }, stock: 18 },
       ],
     });
-    expect((await request.get(`${QUERY}/v2/produit/stock/id/99999`, { headers: BEARER })).status()).toBe(404);
+    expect(
+      (await request.get(`${QUERY}/v2/produit/stock/id/99999`, { headers: BEARER })).status(),
+    ).toBe(404);
   });
 
-  test('answers the upcoming deliveries of a product code as a list, empty when none', async ({ request }) => {
-    const orders = await (await request.get(`${QUERY}/v1/stockfr/commandesbyproduit/3400935955838`, { headers: BEARER })).json();
+  test('answers the upcoming deliveries of a product code as a list, empty when none', async ({
+    request,
+  }) => {
+    const orders = await (
+      await request.get(`${QUERY}/v1/stockfr/commandesbyproduit/3400935955838`, { headers: BEARER })
+    ).json();
     expect(orders).toHaveLength(2);
     expect(orders[0]).toEqual({
       dateLivraisonPrevue: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
@@ -101,23 +139,43 @@ test.describe('catalogue of the simulated LGO', () => {
       fournisseur: 'OCP Répartition',
       dateTransmission: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
     });
-    expect(await (await request.get(`${QUERY}/v1/stockfr/commandesbyproduit/3400930009017`, { headers: BEARER })).json()).toEqual([]);
+    expect(
+      await (
+        await request.get(`${QUERY}/v1/stockfr/commandesbyproduit/3400930009017`, {
+          headers: BEARER,
+        })
+      ).json(),
+    ).toEqual([]);
   });
 
   test.describe('product search', () => {
     // The platform's encoder, not the app's: "*" may travel as it is, as it may in a path.
-    const search = async (request: import('@playwright/test').APIRequestContext, term: string, nbFull = 50) => {
+    const search = async (
+      request: import('@playwright/test').APIRequestContext,
+      term: string,
+      nbFull = 50,
+    ) => {
       const path = `${QUERY}/v2/produit/recherche/${encodeURIComponent(term)}/`;
       const answer = await request.get(`${path}?nbFull=${nbFull}&stock=true`, { headers: BEARER });
       expect(answer.status()).toBe(200);
-      return (await answer.json()) as { tailleListeProduits: number; produit: { infoProduit: { id: unknown; code: string; designation: string; stock: unknown } }[] };
+      return (await answer.json()) as {
+        tailleListeProduits: number;
+        produit: {
+          infoProduit: { id: unknown; code: string; designation: string; stock: unknown };
+        }[];
+      };
     };
 
-    test('answers the true match count and at most nbFull entries, with their stock', async ({ request }) => {
+    test('answers the true match count and at most nbFull entries, with their stock', async ({
+      request,
+    }) => {
       const found = await search(request, 'doli*', 1);
       expect(found.tailleListeProduits).toBe(2);
       expect(found.produit).toHaveLength(1);
-      expect(found.produit[0].infoProduit).toMatchObject({ id: 1201, stock: { quantiteLocale: 37 } });
+      expect(found.produit[0].infoProduit).toMatchObject({
+        id: 1201,
+        stock: { quantiteLocale: 37 },
+      });
     });
 
     const cases: [string, string, number][] = [
@@ -139,25 +197,42 @@ test.describe('catalogue of the simulated LGO', () => {
       });
     }
 
-    test('a term with a slash, a question mark and a per cent sign is one segment, and matches as typed', async ({ request, sim }) => {
+    test('a term with a slash, a question mark and a per cent sign is one segment, and matches as typed', async ({
+      request,
+      sim,
+    }) => {
       const found = await search(request, '1 %/?');
       expect(found.tailleListeProduits).toBe(0);
       const [logged] = await sim.requests('product.search');
-      expect(logged.url).toBe('/dravik.query/rest/v2/produit/recherche/1%20%25%2F%3F/?nbFull=50&stock=true');
+      expect(logged.url).toBe(
+        '/dravik.query/rest/v2/produit/recherche/1%20%25%2F%3F/?nbFull=50&stock=true',
+      );
     });
 
     test('refuses a search without its limit or stock flag', async ({ request }) => {
       for (const query of ['stock=true', 'nbFull=50', 'nbFull=50&stock=false']) {
-        expect((await request.get(`${QUERY}/v2/produit/recherche/doli/?${query}`, { headers: BEARER })).status()).toBe(400);
+        expect(
+          (
+            await request.get(`${QUERY}/v2/produit/recherche/doli/?${query}`, { headers: BEARER })
+          ).status(),
+        ).toBe(400);
       }
     });
   });
 
   test.describe('promotion calculation', () => {
-    const calculate = (request: import('@playwright/test').APIRequestContext, produits: unknown[]) =>
-      request.post(`${QUERY}/v1/promotion/panier/calcul/`, { headers: BEARER, data: { id: 'panier-1', deviceUUID: 'pda-1', produits } });
+    const calculate = (
+      request: import('@playwright/test').APIRequestContext,
+      produits: unknown[],
+    ) =>
+      request.post(`${QUERY}/v1/promotion/panier/calcul/`, {
+        headers: BEARER,
+        data: { id: 'panier-1', deviceUUID: 'pda-1', produits },
+      });
 
-    test('computes line amounts and totals in cents and echoes the ids with their JSON types', async ({ request }) => {
+    test('computes line amounts and totals in cents and echoes the ids with their JSON types', async ({
+      request,
+    }) => {
       const answer = await calculate(request, [
         line(9, 1305, 21.9, 3),
         line(8, '4127', 3.95, 4),
@@ -171,8 +246,19 @@ test.describe('catalogue of the simulated LGO', () => {
       ]);
       expect(answer.status()).toBe(200);
       const result = await answer.json();
-      expect([result.id, result.deviceUUID, result.totalQuantity, result.totalPrice]).toEqual(['panier-1', 'pda-1', 16, 156.46]);
-      const rows = (result.produits as Line[]).map((l) => [l.idLigne, l.idProduit, l.prixPromotionne, l.statusPromotion, l.appliedPromotion?.id ?? null]);
+      expect([result.id, result.deviceUUID, result.totalQuantity, result.totalPrice]).toEqual([
+        'panier-1',
+        'pda-1',
+        16,
+        156.46,
+      ]);
+      const rows = (result.produits as Line[]).map((l) => [
+        l.idLigne,
+        l.idProduit,
+        l.prixPromotionne,
+        l.statusPromotion,
+        l.appliedPromotion?.id ?? null,
+      ]);
       expect(rows).toEqual([
         [9, 1305, 52.56, 1, 501],
         [8, '4127', 13.95, 1, 502],
@@ -184,19 +270,30 @@ test.describe('catalogue of the simulated LGO', () => {
         [2, 1308, 14.9, 0, null],
         [undefined, 1201, 6.4, 0, null],
       ]);
-      const [solaire, , firstOfBundle, secondOfBundle, , , , suspended, plain] = result.produits as Line[];
+      const [solaire, , firstOfBundle, secondOfBundle, , , , suspended, plain] =
+        result.produits as Line[];
       expect(solaire.promotions).toHaveLength(1);
       expect(secondOfBundle.idLigneInitiatricePromotion).toBe(7);
       expect(firstOfBundle.appliedPromotion?.type).toBe(2);
       expect(suspended.promotions).toHaveLength(1);
       expect('idLigne' in plain).toBe(false);
       expect(Object.keys(plain)).toEqual([
-        'idProduit', 'codeProduit', 'designation', 'prixUnitaire', 'quantite',
-        'prixPromotionne', 'promotions', 'appliedPromotion', 'statusPromotion', 'porteuseAvantagePromotion',
+        'idProduit',
+        'codeProduit',
+        'designation',
+        'prixUnitaire',
+        'quantite',
+        'prixPromotionne',
+        'promotions',
+        'appliedPromotion',
+        'statusPromotion',
+        'porteuseAvantagePromotion',
       ]);
     });
 
-    test('rounds each line half up from its decimal amount, whatever its binary writing', async ({ request }) => {
+    test('rounds each line half up from its decimal amount, whatever its binary writing', async ({
+      request,
+    }) => {
       // Products without promotion: each line is its price times its quantity, to the cent.
       const lines = [
         line(1, 'x1', 1.005, 1),
@@ -211,12 +308,23 @@ test.describe('catalogue of the simulated LGO', () => {
       expect(result.totalPrice).toBe(5);
     });
 
-    test('switches reorder the answer and add a gift line that carries the advantage', async ({ request, sim }) => {
+    test('switches reorder the answer and add a gift line that carries the advantage', async ({
+      request,
+      sim,
+    }) => {
       await sim.switches({ 'promotion.reverse': true, 'promotion.gift': true });
-      const result = await (await calculate(request, [line(2, 1305, 21.9, 2), line(1, 1201, 3.2, 1)])).json();
+      const result = await (
+        await calculate(request, [line(2, 1305, 21.9, 2), line(1, 1201, 3.2, 1)])
+      ).json();
       const [gift, doliprane, solaire] = result.produits as Line[];
       expect([doliprane.idLigne, solaire.idLigne]).toEqual([1, 2]);
-      expect(gift).toMatchObject({ idLigne: 3, idProduit: 1390, prixPromotionne: 0, porteuseAvantagePromotion: true, idLigneInitiatricePromotion: 2 });
+      expect(gift).toMatchObject({
+        idLigne: 3,
+        idProduit: 1390,
+        prixPromotionne: 0,
+        porteuseAvantagePromotion: true,
+        idLigneInitiatricePromotion: 2,
+      });
       expect([result.totalQuantity, result.totalPrice]).toEqual([4, 42.62]);
     });
 
@@ -234,7 +342,10 @@ test.describe('catalogue of the simulated LGO', () => {
       expect((await pending).status()).toBe(200);
     });
 
-    test('delays the next answers one by one, so that they can come back out of order', async ({ request, sim }) => {
+    test('delays the next answers one by one, so that they can come back out of order', async ({
+      request,
+      sim,
+    }) => {
       await sim.switches({ 'promotion.delaysMs': [3000, 0] });
       const order: string[] = [];
       const first = calculate(request, [line(1, 1201, 3.2, 1)]).then(() => order.push('first'));
@@ -244,10 +355,17 @@ test.describe('catalogue of the simulated LGO', () => {
       expect(order).toEqual(['second', 'first']);
     });
 
-    test('refuses a body that is not a calculation request, and a request without bearer', async ({ request }) => {
-      const bad = await request.post(`${QUERY}/v1/promotion/panier/calcul/`, { headers: BEARER, data: { produits: 'rien' } });
+    test('refuses a body that is not a calculation request, and a request without bearer', async ({
+      request,
+    }) => {
+      const bad = await request.post(`${QUERY}/v1/promotion/panier/calcul/`, {
+        headers: BEARER,
+        data: { produits: 'rien' },
+      });
       expect(bad.status()).toBe(400);
-      const anonymous = await request.post(`${QUERY}/v1/promotion/panier/calcul/`, { data: { id: 'p', deviceUUID: 'd', produits: [] } });
+      const anonymous = await request.post(`${QUERY}/v1/promotion/panier/calcul/`, {
+        data: { id: 'p', deviceUUID: 'd', produits: [] },
+      });
       expect(anonymous.status()).toBe(401);
     });
   });

@@ -6,15 +6,21 @@ import { expect, test } from '../fixtures';
 const PATIENTS = '/dravik.query/rest/fhir-r4/Patient';
 const QUERY = '/dravik.query/rest';
 // The FHIR R4 date and dateTime patterns: the library checks types and codes, these the text.
-const FHIR_DATE = /^([0-9]([0-9]([0-9][1-9]|[1-9]0)|[1-9]00)|[1-9]000)(-(0[1-9]|1[0-2])(-(0[1-9]|[1-2][0-9]|3[0-1]))?)?$/;
-const FHIR_INSTANT = /^([0-9]([0-9]([0-9][1-9]|[1-9]0)|[1-9]00)|[1-9]000)-(0[1-9]|1[0-2])-(0[1-9]|[1-2][0-9]|3[0-1])T([01][0-9]|2[0-3]):[0-5][0-9]:([0-5][0-9]|60)(\.[0-9]+)?(Z|(\+|-)((0[0-9]|1[0-3]):[0-5][0-9]|14:00))$/;
+const FHIR_DATE =
+  /^([0-9]([0-9]([0-9][1-9]|[1-9]0)|[1-9]00)|[1-9]000)(-(0[1-9]|1[0-2])(-(0[1-9]|[1-2][0-9]|3[0-1]))?)?$/;
+const FHIR_INSTANT =
+  /^([0-9]([0-9]([0-9][1-9]|[1-9]0)|[1-9]00)|[1-9]000)-(0[1-9]|1[0-2])-(0[1-9]|[1-2][0-9]|3[0-1])T([01][0-9]|2[0-3]):[0-5][0-9]:([0-5][0-9]|60)(\.[0-9]+)?(Z|(\+|-)((0[0-9]|1[0-3]):[0-5][0-9]|14:00))$/;
 
 interface Bundle {
   resourceType: string;
   type: string;
   total?: number;
   link: { relation: string; url: string }[];
-  entry?: { fullUrl?: string; resource: { resourceType: string; id?: string; name?: { family: string; given: string[] }[] }; search?: { mode: string } }[];
+  entry?: {
+    fullUrl?: string;
+    resource: { resourceType: string; id?: string; name?: { family: string; given: string[] }[] };
+    search?: { mode: string };
+  }[];
 }
 
 const validator = new Fhir();
@@ -50,10 +56,16 @@ test.describe('simulated FHIR patient service', () => {
   let headers: Record<string, string>;
 
   test.beforeEach(async ({ sim }) => {
-    headers = { authorization: `Bearer ${await sim.token()}`, accept: 'application/json, application/fhir+json' };
+    headers = {
+      authorization: `Bearer ${await sim.token()}`,
+      accept: 'application/json, application/fhir+json',
+    };
   });
 
-  async function search(request: APIRequestContext, params: Record<string, string>): Promise<Bundle> {
+  async function search(
+    request: APIRequestContext,
+    params: Record<string, string>,
+  ): Promise<Bundle> {
     const answer = await request.get(PATIENTS, { headers, params });
     expect(answer.status()).toBe(200);
     expect(answer.headers()['content-type']).toContain('application/fhir+json');
@@ -61,20 +73,34 @@ test.describe('simulated FHIR patient service', () => {
   }
 
   /** Every page of a search, following each next link on this server. */
-  async function allPages(request: APIRequestContext, params: Record<string, string>): Promise<Bundle[]> {
+  async function allPages(
+    request: APIRequestContext,
+    params: Record<string, string>,
+  ): Promise<Bundle[]> {
     const pages = [await search(request, params)];
     for (let next = nextOf(pages[0]); next; next = nextOf(pages.at(-1) as Bundle)) {
       const url = new URL(next);
-      pages.push((await (await request.get(url.pathname + url.search, { headers })).json()) as Bundle);
+      pages.push(
+        (await (await request.get(url.pathname + url.search, { headers })).json()) as Bundle,
+      );
       expect(pages.length).toBeLessThan(10);
     }
     return pages;
   }
 
   const nextOf = (bundle: Bundle) => bundle.link.find((link) => link.relation === 'next')?.url;
-  const names = (bundle: Bundle) => (bundle.entry ?? []).filter((entry) => entry.resource.resourceType === 'Patient').map((entry) => `${entry.resource.name?.[0]?.family} ${entry.resource.name?.[0]?.given.join(' ')}`);
+  const names = (bundle: Bundle) =>
+    (bundle.entry ?? [])
+      .filter((entry) => entry.resource.resourceType === 'Patient')
+      .map(
+        (entry) =>
+          `${entry.resource.name?.[0]?.family} ${entry.resource.name?.[0]?.given.join(' ')}`,
+      );
 
-  test('"DUPONT" gives 25 over two pages of 20, the next link absolute on the server itself', async ({ request, baseURL }) => {
+  test('"DUPONT" gives 25 over two pages of 20, the next link absolute on the server itself', async ({
+    request,
+    baseURL,
+  }) => {
     const first = await search(request, { family: 'DUPONT', given: '', _elements: 'address' });
     expect([first.type, first.total, first.entry?.length]).toEqual(['searchset', 25, 20]);
     const next = nextOf(first);
@@ -86,11 +112,16 @@ test.describe('simulated FHIR patient service', () => {
     expect(new Set(everyone).size).toBe(25);
     expect(everyone.every((name) => name.startsWith('DUPONT '))).toBe(true);
     // Full resources even with _elements: the search list shows names and contacts.
-    expect(Object.keys(first.entry?.[0]?.resource ?? {})).toEqual(expect.arrayContaining(['name', 'telecom', 'birthDate', 'address']));
+    expect(Object.keys(first.entry?.[0]?.resource ?? {})).toEqual(
+      expect.arrayContaining(['name', 'telecom', 'birthDate', 'address']),
+    );
   });
 
   const MATCHES: [Record<string, string>, string[]][] = [
-    [{ family: 'dupont', given: 'jean', _elements: 'address' }, ['DUPONT Jean', 'DUPONT Jean-Pierre']],
+    [
+      { family: 'dupont', given: 'jean', _elements: 'address' },
+      ['DUPONT Jean', 'DUPONT Jean-Pierre'],
+    ],
     [{ family: 'etienne', given: '', _elements: 'address' }, ['ÉTIENNE Hélène']],
     [{ family: 'MULLER', given: 'SARAH', _elements: 'address' }, ['MÜLLER Sarah']],
     [{ family: 'DUPON', given: 'marc', _elements: 'address' }, ['DUPOND Marcel']],
@@ -102,16 +133,26 @@ test.describe('simulated FHIR patient service', () => {
     [{ 'loyalty-card': 'DUPONT JEAN' }, []],
   ];
 
-  test('matches by prefix, blind to case and accents, "*" standing for any text', async ({ request }) => {
+  test('matches by prefix, blind to case and accents, "*" standing for any text', async ({
+    request,
+  }) => {
     for (const [params, expected] of MATCHES) {
       const bundle = await search(request, params);
-      expect([names(bundle).sort(), bundle.total], JSON.stringify(params)).toEqual([[...expected].sort(), expected.length]);
+      expect([names(bundle).sort(), bundle.total], JSON.stringify(params)).toEqual([
+        [...expected].sort(),
+        expected.length,
+      ]);
     }
   });
 
-  test('a search without match carries an OperationOutcome entry, which is no match', async ({ request }) => {
+  test('a search without match carries an OperationOutcome entry, which is no match', async ({
+    request,
+  }) => {
     const bundle = await search(request, { family: 'ZZZ', given: '', _elements: 'address' });
-    expect([bundle.total, bundle.entry?.map((entry) => [entry.resource.resourceType, entry.search?.mode])]).toEqual([0, [['OperationOutcome', 'outcome']]]);
+    expect([
+      bundle.total,
+      bundle.entry?.map((entry) => [entry.resource.resourceType, entry.search?.mode]),
+    ]).toEqual([0, [['OperationOutcome', 'outcome']]]);
   });
 
   test('every Bundle and Patient it serves is valid FHIR R4', async ({ request, sim }) => {
@@ -127,11 +168,18 @@ test.describe('simulated FHIR patient service', () => {
     for (const params of searches) {
       served.push(...(await allPages(request, params)));
     }
-    await sim.switches({ 'fhir.noTotal': true, 'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080' });
-    served.push(...(await allPages(request, { family: 'DUPONT', given: '', _elements: 'address' })));
+    await sim.switches({
+      'fhir.noTotal': true,
+      'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080',
+    });
+    served.push(
+      ...(await allPages(request, { family: 'DUPONT', given: '', _elements: 'address' })),
+    );
     await sim.switches({ 'fhir.nextLinkForm': 'cursor' });
     served.push(...(await allPages(request, { family: 'D', given: '', _elements: 'address' })));
-    const ids = (await sim.state<{ data: { patients: { id: string }[] } }>()).data.patients.map((patient) => patient.id);
+    const ids = (await sim.state<{ data: { patients: { id: string }[] } }>()).data.patients.map(
+      (patient) => patient.id,
+    );
     for (const id of ids) {
       const answer = await request.get(`${PATIENTS}/${id}`, { headers });
       expect(answer.status()).toBe(200);
@@ -140,80 +188,198 @@ test.describe('simulated FHIR patient service', () => {
     const unknown = await request.get(`${PATIENTS}/patient-9999`, { headers });
     expect(unknown.status()).toBe(404);
     served.push(await unknown.json());
-    served.push(await (await request.get(PATIENTS, { headers, params: { name: 'DUPONT' } })).json());
+    served.push(
+      await (await request.get(PATIENTS, { headers, params: { name: 'DUPONT' } })).json(),
+    );
 
     expect(served.length).toBeGreaterThan(ids.length + 8);
-    const problems = served.flatMap((resource, index) => fhirProblems(resource).map((problem) => `#${index} ${problem}`));
+    const problems = served.flatMap((resource, index) =>
+      fhirProblems(resource).map((problem) => `#${index} ${problem}`),
+    );
     expect(problems).toEqual([]);
   });
 
   test('the validator of the contract does refuse what FHIR refuses', () => {
-    const patient = { resourceType: 'Patient', id: 'p1', name: [{ family: 'DUPONT', given: ['Jean'] }], birthDate: '1956-03-14' };
-    expect(fhirProblems({ resourceType: 'Bundle', type: 'searchset', total: 1, entry: [{ resource: patient }] })).toEqual([]);
-    expect(fhirProblems({ ...patient, telecom: [{ system: 'mobile', value: '06' }] })).not.toEqual([]);
+    const patient = {
+      resourceType: 'Patient',
+      id: 'p1',
+      name: [{ family: 'DUPONT', given: ['Jean'] }],
+      birthDate: '1956-03-14',
+    };
+    expect(
+      fhirProblems({
+        resourceType: 'Bundle',
+        type: 'searchset',
+        total: 1,
+        entry: [{ resource: patient }],
+      }),
+    ).toEqual([]);
+    expect(fhirProblems({ ...patient, telecom: [{ system: 'mobile', value: '06' }] })).not.toEqual(
+      [],
+    );
     expect(fhirProblems({ ...patient, name: { family: 'DUPONT' } })).not.toEqual([]);
     expect(fhirProblems({ ...patient, birthDate: '14/03/1956' })).not.toEqual([]);
     expect(fhirProblems({ resourceType: 'Bundle', type: 'searchset', total: '1' })).not.toEqual([]);
     expect(fhirProblems({ resourceType: 'Bundle', type: 'searchset', entry: [] })).not.toEqual([]);
   });
 
-  test('refuses unknown search parameters and a request without a live bearer', async ({ request }) => {
+  test('refuses unknown search parameters and a request without a live bearer', async ({
+    request,
+  }) => {
     const unknown = await request.get(PATIENTS, { headers, params: { name: 'DUPONT' } });
-    expect([unknown.status(), (await unknown.json()).resourceType]).toEqual([400, 'OperationOutcome']);
-    expect((await request.get(PATIENTS, { headers, params: { family: 'DUPONT', 'loyalty-card': '29' } })).status()).toBe(400);
-    for (const path of [`${PATIENTS}?family=DUPONT`, `${PATIENTS}/patient-0001`, `${QUERY}/v1/patient/patient-0001/outstanding`, `${QUERY}/v1/patients/patient-0001/relationship-programs`]) {
-      expect((await request.get(path, { headers: { authorization: 'Bearer a.b.c' } })).status(), path).toBe(401);
+    expect([unknown.status(), (await unknown.json()).resourceType]).toEqual([
+      400,
+      'OperationOutcome',
+    ]);
+    expect(
+      (
+        await request.get(PATIENTS, { headers, params: { family: 'DUPONT', 'loyalty-card': '29' } })
+      ).status(),
+    ).toBe(400);
+    for (const path of [
+      `${PATIENTS}?family=DUPONT`,
+      `${PATIENTS}/patient-0001`,
+      `${QUERY}/v1/patient/patient-0001/outstanding`,
+      `${QUERY}/v1/patients/patient-0001/relationship-programs`,
+    ]) {
+      expect(
+        (await request.get(path, { headers: { authorization: 'Bearer a.b.c' } })).status(),
+        path,
+      ).toBe(401);
     }
   });
 
-  test('outstanding amounts on the singular path, loyalty programmes on the plural one; the other spellings answer 404', async ({ request }) => {
-    const outstanding = await request.get(`${QUERY}/v1/patient/patient-0001/outstanding`, { headers });
-    expect(await outstanding.json()).toEqual({ creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 2 });
+  test('outstanding amounts on the singular path, loyalty programmes on the plural one; the other spellings answer 404', async ({
+    request,
+  }) => {
+    const outstanding = await request.get(`${QUERY}/v1/patient/patient-0001/outstanding`, {
+      headers,
+    });
+    expect(await outstanding.json()).toEqual({
+      creditAmount: 12.5,
+      advancedProductCount: 0,
+      pendingInvoiceCount: 2,
+    });
     const none = await request.get(`${QUERY}/v1/patient/patient-0006/outstanding`, { headers });
     expect([none.status(), await none.text()]).toEqual([200, '']);
-    expect((await request.get(`${QUERY}/v1/patient/patient-9999/outstanding`, { headers })).status()).toBe(404);
-    const programs = await request.get(`${QUERY}/v1/patients/patient-0002/relationship-programs`, { headers });
-    expect(((await programs.json()) as { usedLast: boolean }[]).map((program) => program.usedLast)).toEqual([false, true]);
+    expect(
+      (await request.get(`${QUERY}/v1/patient/patient-9999/outstanding`, { headers })).status(),
+    ).toBe(404);
+    const programs = await request.get(`${QUERY}/v1/patients/patient-0002/relationship-programs`, {
+      headers,
+    });
+    expect(
+      ((await programs.json()) as { usedLast: boolean }[]).map((program) => program.usedLast),
+    ).toEqual([false, true]);
 
-    expect((await request.get(`${QUERY}/v1/patients/patient-0001/outstanding`, { headers })).status()).toBe(404);
-    expect((await request.get(`${QUERY}/v1/patient/patient-0001/relationship-programs`, { headers })).status()).toBe(404);
-    expect((await request.get('/dravik.query/rest/fhir-r4/Patients', { headers, params: { family: 'DUPONT' } })).status()).toBe(404);
+    expect(
+      (await request.get(`${QUERY}/v1/patients/patient-0001/outstanding`, { headers })).status(),
+    ).toBe(404);
+    expect(
+      (
+        await request.get(`${QUERY}/v1/patient/patient-0001/relationship-programs`, { headers })
+      ).status(),
+    ).toBe(404);
+    expect(
+      (
+        await request.get('/dravik.query/rest/fhir-r4/Patients', {
+          headers,
+          params: { family: 'DUPONT' },
+        })
+      ).status(),
+    ).toBe(404);
   });
 
-  test('the demo programmes hold every card state, both coupon kinds, every coupon status and calculation mode', async ({ sim }) => {
-    type Program = { cardStatus: string; cardExpirationStatus: string; relationshipProgramCoupons?: { type: string; status: string; advantage?: { modeCalcul: number } }[] };
-    const programs = Object.values((await sim.state<{ data: { relationshipPrograms: Record<string, Program[]> } }>()).data.relationshipPrograms).flat();
+  test('the demo programmes hold every card state, both coupon kinds, every coupon status and calculation mode', async ({
+    sim,
+  }) => {
+    type Program = {
+      cardStatus: string;
+      cardExpirationStatus: string;
+      relationshipProgramCoupons?: {
+        type: string;
+        status: string;
+        advantage?: { modeCalcul: number };
+      }[];
+    };
+    const programs = Object.values(
+      (await sim.state<{ data: { relationshipPrograms: Record<string, Program[]> } }>()).data
+        .relationshipPrograms,
+    ).flat();
     const coupons = programs.flatMap((program) => program.relationshipProgramCoupons ?? []);
-    expect(new Set(programs.map((program) => program.cardStatus))).toEqual(new Set(Object.values(StatusRelationshipCardEnum)));
-    expect(new Set(programs.map((program) => program.cardExpirationStatus))).toEqual(new Set(['VALID', 'EXPIRED', 'EXPIRE_SOON']));
-    expect(new Set(coupons.map((coupon) => coupon.type))).toEqual(new Set(['RECOMPENSE', 'ANNIVERSAIRE']));
-    expect(new Set(coupons.map((coupon) => coupon.status))).toEqual(new Set(['VALIDE', 'EXPIREE', 'INCONNU', 'DEJA_UTILISE']));
-    expect(new Set(coupons.map((coupon) => coupon.advantage?.modeCalcul))).toEqual(new Set([0, 1, 2, 3, 4, undefined]));
+    expect(new Set(programs.map((program) => program.cardStatus))).toEqual(
+      new Set(Object.values(StatusRelationshipCardEnum)),
+    );
+    expect(new Set(programs.map((program) => program.cardExpirationStatus))).toEqual(
+      new Set(['VALID', 'EXPIRED', 'EXPIRE_SOON']),
+    );
+    expect(new Set(coupons.map((coupon) => coupon.type))).toEqual(
+      new Set(['RECOMPENSE', 'ANNIVERSAIRE']),
+    );
+    expect(new Set(coupons.map((coupon) => coupon.status))).toEqual(
+      new Set(['VALIDE', 'EXPIREE', 'INCONNU', 'DEJA_UTILISE']),
+    );
+    expect(new Set(coupons.map((coupon) => coupon.advantage?.modeCalcul))).toEqual(
+      new Set([0, 1, 2, 3, 4, undefined]),
+    );
   });
 
-  test('switches: a missing total, another origin in next links, a status, a raw body and a delay per kind of request', async ({ request, sim }) => {
-    await sim.switches({ 'fhir.noTotal': true, 'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080' });
+  test('switches: a missing total, another origin in next links, a status, a raw body and a delay per kind of request', async ({
+    request,
+    sim,
+  }) => {
+    await sim.switches({
+      'fhir.noTotal': true,
+      'fhir.nextLinkBase': 'http://fhir.autre-nom.local:8080',
+    });
     const first = await search(request, { family: 'DUPONT', given: '', _elements: 'address' });
     expect(first.total).toBeUndefined();
-    expect(nextOf(first)).toBe(`http://fhir.autre-nom.local:8080${PATIENTS}?family=DUPONT&given=&_elements=address&_offset=20`);
+    expect(nextOf(first)).toBe(
+      `http://fhir.autre-nom.local:8080${PATIENTS}?family=DUPONT&given=&_elements=address&_offset=20`,
+    );
 
-    await sim.switches({ 'fhir.status': { name: 503 }, 'fhir.rawBody': { card: 'pas du JSON' }, 'fhir.delays': { next: 400 } });
-    const failing = await request.get(PATIENTS, { headers, params: { family: 'DUPONT', given: '', _elements: 'address' } });
-    expect([failing.status(), (await failing.json()).resourceType]).toEqual([503, 'OperationOutcome']);
+    await sim.switches({
+      'fhir.status': { name: 503 },
+      'fhir.rawBody': { card: 'pas du JSON' },
+      'fhir.delays': { next: 400 },
+    });
+    const failing = await request.get(PATIENTS, {
+      headers,
+      params: { family: 'DUPONT', given: '', _elements: 'address' },
+    });
+    expect([failing.status(), (await failing.json()).resourceType]).toEqual([
+      503,
+      'OperationOutcome',
+    ]);
     const raw = await request.get(PATIENTS, { headers, params: { 'loyalty-card': '29' } });
     expect([raw.status(), await raw.text()]).toEqual([200, 'pas du JSON']);
     const started = Date.now();
-    const late = await request.get(`${PATIENTS}?family=DUPONT&given=&_elements=address&_offset=20`, { headers });
+    const late = await request.get(
+      `${PATIENTS}?family=DUPONT&given=&_elements=address&_offset=20`,
+      { headers },
+    );
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
     expect(((await late.json()) as Bundle).entry).toHaveLength(5);
   });
-  test('the paging-cursor form: next links on the FHIR base, pages served from the cursor alone', async ({ request, sim, baseURL }) => {
+  test('the paging-cursor form: next links on the FHIR base, pages served from the cursor alone', async ({
+    request,
+    sim,
+    baseURL,
+  }) => {
     await sim.switches({ 'fhir.nextLinkForm': 'cursor' });
     const first = await search(request, { family: 'DUPONT', given: '', _elements: 'address' });
     const next = new URL(nextOf(first) ?? '');
     expect(`${next.origin}${next.pathname}`).toBe(`${baseURL}${QUERY}/fhir-r4`);
-    expect([...next.searchParams.keys()]).toEqual(['_getpages', '_getpagesoffset', '_count', '_bundletype']);
-    expect([next.searchParams.get('_getpagesoffset'), next.searchParams.get('_count')]).toEqual(['20', '20']);
+    expect([...next.searchParams.keys()]).toEqual([
+      '_getpages',
+      '_getpagesoffset',
+      '_count',
+      '_bundletype',
+    ]);
+    expect([next.searchParams.get('_getpagesoffset'), next.searchParams.get('_count')]).toEqual([
+      '20',
+      '20',
+    ]);
     const pages = await allPages(request, { family: 'DUPONT', given: '', _elements: 'address' });
     expect(pages.map((page) => [page.total, page.entry?.length])).toEqual([
       [25, 20],
@@ -221,18 +387,43 @@ test.describe('simulated FHIR patient service', () => {
     ]);
     expect(new Set(pages.flatMap(names)).size).toBe(25);
     // The cursor stands for the search: the page of another offset, a cursor unknown, no cursor.
-    const again = await request.get(`${QUERY}/fhir-r4?_getpages=${next.searchParams.get('_getpages')}&_getpagesoffset=24&_count=20`, { headers });
+    const again = await request.get(
+      `${QUERY}/fhir-r4?_getpages=${next.searchParams.get('_getpages')}&_getpagesoffset=24&_count=20`,
+      { headers },
+    );
     expect(names((await again.json()) as Bundle)).toEqual(['DUPONT Valérie']);
-    const unknown = await request.get(`${QUERY}/fhir-r4?_getpages=inconnu&_getpagesoffset=20`, { headers });
-    expect([unknown.status(), (await unknown.json()).resourceType]).toEqual([410, 'OperationOutcome']);
-    expect((await request.get(`${QUERY}/fhir-r4?_getpagesoffset=20`, { headers })).status()).toBe(400);
-    expect((await request.get(`${QUERY}/fhir-r4?_getpages=${next.searchParams.get('_getpages')}`)).status()).toBe(401);
+    const unknown = await request.get(`${QUERY}/fhir-r4?_getpages=inconnu&_getpagesoffset=20`, {
+      headers,
+    });
+    expect([unknown.status(), (await unknown.json()).resourceType]).toEqual([
+      410,
+      'OperationOutcome',
+    ]);
+    expect((await request.get(`${QUERY}/fhir-r4?_getpagesoffset=20`, { headers })).status()).toBe(
+      400,
+    );
+    expect(
+      (
+        await request.get(`${QUERY}/fhir-r4?_getpages=${next.searchParams.get('_getpages')}`)
+      ).status(),
+    ).toBe(401);
     expect((await sim.requests('fhir.pages')).length).toBeGreaterThanOrEqual(4);
   });
 
-  test('customers with a history: several names, ended periods, a name as text alone, as served', async ({ request }) => {
-    const byId = async (id: string) => (await (await request.get(`${PATIENTS}/${id}`, { headers })).json()) as { name: { use: string; family?: string; text?: string; period?: { end?: string } }[]; telecom?: { period?: unknown }[]; address?: { period?: unknown }[] };
-    expect((await byId('patient-0043')).name.map((name) => name.use)).toEqual(['maiden', 'official', 'usual']);
+  test('customers with a history: several names, ended periods, a name as text alone, as served', async ({
+    request,
+  }) => {
+    const byId = async (id: string) =>
+      (await (await request.get(`${PATIENTS}/${id}`, { headers })).json()) as {
+        name: { use: string; family?: string; text?: string; period?: { end?: string } }[];
+        telecom?: { period?: unknown }[];
+        address?: { period?: unknown }[];
+      };
+    expect((await byId('patient-0043')).name.map((name) => name.use)).toEqual([
+      'maiden',
+      'official',
+      'usual',
+    ]);
     const replaced = await byId('patient-0044');
     expect(replaced.name.map((name) => [name.family, name.period?.end])).toEqual([
       ['VIDAL', '2018-09-14'],
@@ -249,8 +440,17 @@ test.describe('simulated FHIR patient service', () => {
       ['BOUVIER', []],
     ] as const) {
       const bundle = await search(request, { family, given: '', _elements: 'address' });
-      expect((bundle.entry ?? []).filter((entry) => entry.resource.resourceType === 'Patient').map((entry) => entry.resource.id), family).toEqual(ids);
+      expect(
+        (bundle.entry ?? [])
+          .filter((entry) => entry.resource.resourceType === 'Patient')
+          .map((entry) => entry.resource.id),
+        family,
+      ).toEqual(ids);
     }
-    expect((await search(request, { 'loyalty-card': '2900000000045' })).entry?.map((entry) => entry.resource.id)).toEqual(['patient-0045']);
+    expect(
+      (await search(request, { 'loyalty-card': '2900000000045' })).entry?.map(
+        (entry) => entry.resource.id,
+      ),
+    ).toEqual(['patient-0045']);
   });
 });

@@ -9,7 +9,16 @@ const cart = { uuid: UUID, totalAmount: 9.9, mobileCartItems: [], mobileCartTrac
 
 /** The server cart of the same uuid, as the terminal sends it to the LGO. */
 function lgoCart(montantEncaisse: number): Record<string, unknown> {
-  return { uuid: UUID, montantEncaisse, deviceUUID: DEMO_DEVICE_UUID, items: [], numeroCarteFidelite: '', traces: [], abandonPanier: false, ticketCBs: [] };
+  return {
+    uuid: UUID,
+    montantEncaisse,
+    deviceUUID: DEMO_DEVICE_UUID,
+    items: [],
+    numeroCarteFidelite: '',
+    traces: [],
+    abandonPanier: false,
+    ticketCBs: [],
+  };
 }
 
 test.describe('simulated sale service', () => {
@@ -19,7 +28,10 @@ test.describe('simulated sale service', () => {
 
   test('follows a cashing step by step and answers each status', async ({ request, sim }) => {
     const step = async (name: string, data: unknown = {}) => {
-      const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/${name}`, { headers: AUTH, data });
+      const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/${name}`, {
+        headers: AUTH,
+        data,
+      });
       return [answer.status(), await answer.json()];
     };
     expect(await step('initialize', cart)).toEqual([200, 'CART_VALIDATION']);
@@ -28,33 +40,63 @@ test.describe('simulated sale service', () => {
     expect(await step('sendToLgo')).toEqual([200, 'PAYMENT_COMPLETE']);
     expect(await step('complete')).toEqual([200, 'PAID_SALE_COMPLETE']);
     const state = await sim.state<{ serviceCarts: Record<string, { steps: string[] }> }>();
-    expect(state.serviceCarts[UUID].steps).toEqual(['initialize', 'start', 'completePayment', 'sendToLgo', 'complete']);
+    expect(state.serviceCarts[UUID].steps).toEqual([
+      'initialize',
+      'start',
+      'completePayment',
+      'sendToLgo',
+      'complete',
+    ]);
   });
 
-  test('answers the status as bare text when switched, and keeps error texts raw', async ({ request, sim }) => {
+  test('answers the status as bare text when switched, and keeps error texts raw', async ({
+    request,
+    sim,
+  }) => {
     await sim.switches({ 'tarvo.statusAsText': true });
-    await request.post(`/tarvo/api/v1/carts/${UUID}/integration/initialize`, { headers: AUTH, data: cart });
-    const started = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/start`, { headers: AUTH, data: {} });
+    await request.post(`/tarvo/api/v1/carts/${UUID}/integration/initialize`, {
+      headers: AUTH,
+      data: cart,
+    });
+    const started = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/start`, {
+      headers: AUTH,
+      data: {},
+    });
     expect(await started.text()).toBe('PAYMENT_PROCESSING');
-    await request.post(`/tarvo/api/v1/carts/${UUID}/integration/error`, { headers: AUTH, data: Buffer.from('Délai dépassé') });
+    await request.post(`/tarvo/api/v1/carts/${UUID}/integration/error`, {
+      headers: AUTH,
+      data: Buffer.from('Délai dépassé'),
+    });
     const [logged] = await sim.requests('tarvo.integration.error');
     expect(logged.body).toBe('Délai dépassé');
   });
 
-  test('takes a change of operator for a cart still on the cart screen, which it then follows', async ({ request, sim }) => {
-    const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/updateOperator`, { headers: AUTH, data: {} });
+  test('takes a change of operator for a cart still on the cart screen, which it then follows', async ({
+    request,
+    sim,
+  }) => {
+    const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/updateOperator`, {
+      headers: AUTH,
+      data: {},
+    });
     expect(answer.status()).toBe(200);
     const state = await sim.state<{ serviceCarts: Record<string, { steps: string[] }> }>();
     expect(state.serviceCarts[UUID].steps).toEqual(['updateOperator']);
   });
 
-  test('takes any step for a cart it never saw, and follows that cart from then on', async ({ request, sim }) => {
+  test('takes any step for a cart it never saw, and follows that cart from then on', async ({
+    request,
+    sim,
+  }) => {
     for (const [flow, step, status] of [
       ['integration', 'sendToLgo', ''],
       ['transfer', 'finish', 'TRANSFER_COMPLETE'],
     ]) {
       const uuid = flow === 'transfer' ? OTHER : UUID;
-      const answer = await request.post(`/tarvo/api/v1/carts/${uuid}/${flow}/${step}`, { headers: AUTH, data: {} });
+      const answer = await request.post(`/tarvo/api/v1/carts/${uuid}/${flow}/${step}`, {
+        headers: AUTH,
+        data: {},
+      });
       expect([answer.status(), await answer.json()]).toEqual([200, status]);
       expect((await sim.cartLog(uuid)).map((entry) => entry.step)).toEqual([`${flow}/${step}`]);
     }
@@ -67,21 +109,40 @@ test.describe('simulated sale service', () => {
   ];
   for (const [name, headers, data, status] of refusals) {
     test(`refuses a step with ${name}`, async ({ request }) => {
-      const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/start`, { headers, data });
+      const answer = await request.post(`/tarvo/api/v1/carts/${UUID}/integration/start`, {
+        headers,
+        data,
+      });
       expect(answer.status()).toBe(status);
     });
   }
 
   test.describe('the per-cart log', () => {
     /** Posts one step of a flow, or an LGO operation ("lgo/valider"), for the cart UUID. */
-    const send = (request: APIRequestContext, step: string, data: unknown = {}, timeout?: number) => {
-      const path = step.startsWith('lgo/') ? `/dravik.query/rest/v1/tarvo/panier/${step.slice(4)}` : `/tarvo/api/v1/carts/${UUID}/${step}`;
+    const send = (
+      request: APIRequestContext,
+      step: string,
+      data: unknown = {},
+      timeout?: number,
+    ) => {
+      const path = step.startsWith('lgo/')
+        ? `/dravik.query/rest/v1/tarvo/panier/${step.slice(4)}`
+        : `/tarvo/api/v1/carts/${UUID}/${step}`;
       return request.post(path, { headers: AUTH, data, timeout });
     };
-    const logged = async (sim: Sim) => (await sim.cartLog(UUID)).map(({ step, status }) => [step, status]);
+    const logged = async (sim: Sim) =>
+      (await sim.cartLog(UUID)).map(({ step, status }) => [step, status]);
 
-    test('a transfer: initialize, start, the LGO validate and finish, in order, with their bodies', async ({ request, sim }) => {
-      for (const [step, data] of [['transfer/initialize', cart], ['transfer/start', {}], ['lgo/valider', lgoCart(0)], ['transfer/finish', {}]] as const) {
+    test('a transfer: initialize, start, the LGO validate and finish, in order, with their bodies', async ({
+      request,
+      sim,
+    }) => {
+      for (const [step, data] of [
+        ['transfer/initialize', cart],
+        ['transfer/start', {}],
+        ['lgo/valider', lgoCart(0)],
+        ['transfer/finish', {}],
+      ] as const) {
         expect((await send(request, step, data)).status()).toBe(200);
       }
       const log = await sim.cartLog(UUID);
@@ -93,22 +154,45 @@ test.describe('simulated sale service', () => {
       ]);
       expect(log.map((entry) => entry.body)).toEqual([cart, {}, lgoCart(0), {}]);
       const requests = await sim.requests();
-      expect(log.map((entry) => requests.find((r) => r.seq === entry.seq)?.route)).toEqual(['tarvo.transfer.initialize', 'tarvo.transfer.start', 'cart.validate', 'tarvo.transfer.finish']);
+      expect(log.map((entry) => requests.find((r) => r.seq === entry.seq)?.route)).toEqual([
+        'tarvo.transfer.initialize',
+        'tarvo.transfer.start',
+        'cart.validate',
+        'tarvo.transfer.finish',
+      ]);
     });
 
-    test('a cashing: initialize, start, completePayment, sendToLgo, the LGO integrate and complete', async ({ request, sim }) => {
-      const steps = ['integration/initialize', 'integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete'];
+    test('a cashing: initialize, start, completePayment, sendToLgo, the LGO integrate and complete', async ({
+      request,
+      sim,
+    }) => {
+      const steps = [
+        'integration/initialize',
+        'integration/start',
+        'integration/completePayment',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ];
       for (const step of steps) {
-        const data = step === 'integration/initialize' ? cart : step === 'lgo/integrer' ? lgoCart(9.9) : {};
+        const data =
+          step === 'integration/initialize' ? cart : step === 'lgo/integrer' ? lgoCart(9.9) : {};
         expect((await send(request, step, data)).status()).toBe(200);
       }
       expect(await logged(sim)).toEqual(steps.map((step) => [step, 200]));
-      expect((await sim.cartLog(UUID))[4].body).toMatchObject({ montantEncaisse: 9.9, ticketCBs: [] });
+      expect((await sim.cartLog(UUID))[4].body).toMatchObject({
+        montantEncaisse: 9.9,
+        ticketCBs: [],
+      });
     });
 
     test('a faulted step is logged with its outcome, then its retry', async ({ request, sim }) => {
       await send(request, 'integration/initialize', cart);
-      await sim.fault('tarvo.integration.sendToLgo', { status: 503, body: 'Service indisponible', times: 1 });
+      await sim.fault('tarvo.integration.sendToLgo', {
+        status: 503,
+        body: 'Service indisponible',
+        times: 1,
+      });
       expect((await send(request, 'integration/sendToLgo')).status()).toBe(503);
       await sim.fault('tarvo.integration.sendToLgo', { drop: true, times: 1 });
       await expect(send(request, 'integration/sendToLgo')).rejects.toThrow();
@@ -116,7 +200,10 @@ test.describe('simulated sale service', () => {
       await expect(send(request, 'integration/sendToLgo', {}, 500)).rejects.toThrow();
       expect((await send(request, 'integration/sendToLgo')).status()).toBe(200);
       await sim.switches({ 'cart.integrer.idTypeRetour': 6 });
-      expect(await (await send(request, 'lgo/integrer', lgoCart(9.9))).json()).toEqual({ idTypeRetour: 6, numFacture: null });
+      expect(await (await send(request, 'lgo/integrer', lgoCart(9.9))).json()).toEqual({
+        idTypeRetour: 6,
+        numFacture: null,
+      });
       await send(request, 'integration/complete');
       await send(request, 'integration/error', Buffer.from('Réponse du LGO : idTypeRetour 6'));
       expect(await logged(sim)).toEqual([

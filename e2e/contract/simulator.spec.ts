@@ -5,21 +5,33 @@ test.describe('simulator', () => {
     const answer = await request.get('/dravik.query/', { headers: { accept: 'text/html' } });
     expect(answer.status()).toBe(200);
     const [logged] = await sim.requests('query.root');
-    expect(logged).toMatchObject({ method: 'GET', path: '/dravik.query/', headers: { accept: 'text/html' } });
+    expect(logged).toMatchObject({
+      method: 'GET',
+      path: '/dravik.query/',
+      headers: { accept: 'text/html' },
+    });
   });
 
-  test('serves the application for a route and a real 404 for a missing file', async ({ request }) => {
+  test('serves the application for a route and a real 404 for a missing file', async ({
+    request,
+  }) => {
     const route = await request.get('/cart');
     expect(route.status()).toBe(200);
     expect(await route.text()).toContain('<app-root>');
     expect((await request.get('/missing.js')).status()).toBe(404);
   });
 
-  test('sends the built text files compressed as the client accepts them, a sound as it is', async ({ request }) => {
-    const index = await (await request.get('/home', { headers: { 'accept-encoding': 'identity' } })).text();
+  test('sends the built text files compressed as the client accepts them, a sound as it is', async ({
+    request,
+  }) => {
+    const index = await (
+      await request.get('/home', { headers: { 'accept-encoding': 'identity' } })
+    ).text();
     const script = index.match(/src="(main-[^"]+\.js)"/)?.[1];
     expect(script).toBeDefined();
-    const raw = await (await request.get(`/${script}`, { headers: { 'accept-encoding': 'identity' } })).body();
+    const raw = await (
+      await request.get(`/${script}`, { headers: { 'accept-encoding': 'identity' } })
+    ).body();
     for (const [accepted, sent] of [
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],
@@ -33,11 +45,16 @@ test.describe('simulator', () => {
         expect(Number(answer.headers()['content-length'])).toBeLessThan(raw.length / 2);
       }
     }
-    const sound = await request.get('/assets/sound/error1.mp3', { headers: { 'accept-encoding': 'br' } });
+    const sound = await request.get('/assets/sound/error1.mp3', {
+      headers: { 'accept-encoding': 'br' },
+    });
     expect([sound.status(), sound.headers()['content-encoding']]).toEqual([200, undefined]);
   });
 
-  test('a fault answers in place of the route, for the given number of requests', async ({ request, sim }) => {
+  test('a fault answers in place of the route, for the given number of requests', async ({
+    request,
+    sim,
+  }) => {
     await sim.fault('query.root', { status: 503, body: 'maintenance', times: 1 });
     const faulted = await request.get('/dravik.query/');
     expect([faulted.status(), await faulted.text()]).toEqual([503, 'maintenance']);
@@ -49,25 +66,37 @@ test.describe('simulator', () => {
     await expect(request.get('/dravik.query/')).rejects.toThrow();
   });
 
-  test('lets a page of another loopback origin read the servers, preflight included, and no other origin', async ({ request, sim }) => {
+  test('lets a page of another loopback origin read the servers, preflight included, and no other origin', async ({
+    request,
+    sim,
+  }) => {
     await sim.clearRequests();
     const preflight = await request.fetch('/dravik.query/', {
       method: 'OPTIONS',
-      headers: { origin: 'https://localhost:8444', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'https://localhost:8444',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
-    expect([preflight.status(), preflight.headers()['access-control-allow-origin'], preflight.headers()['access-control-allow-headers']]).toEqual([
-      204,
-      'https://localhost:8444',
-      'authorization,content-type',
-    ]);
+    expect([
+      preflight.status(),
+      preflight.headers()['access-control-allow-origin'],
+      preflight.headers()['access-control-allow-headers'],
+    ]).toEqual([204, 'https://localhost:8444', 'authorization,content-type']);
     const read = await request.get('/dravik.query/', { headers: { origin: 'https://[::1]:8444' } });
     expect(read.headers()['access-control-allow-origin']).toBe('https://[::1]:8444');
-    const foreign = await request.get('/dravik.query/', { headers: { origin: 'https://evil.example' } });
+    const foreign = await request.get('/dravik.query/', {
+      headers: { origin: 'https://evil.example' },
+    });
     expect(foreign.headers()['access-control-allow-origin']).toBeUndefined();
     expect((await sim.requests()).map((r) => r.method)).toEqual(['GET', 'GET']);
   });
 
-  test('refuses a misspelt route id, fault field or switch name, and changes nothing', async ({ request, sim }) => {
+  test('refuses a misspelt route id, fault field or switch name, and changes nothing', async ({
+    request,
+    sim,
+  }) => {
     const refusals = [
       request.post('/__sim/faults', { data: { route: 'jwt.tokens', status: 500 } }),
       request.post('/__sim/faults', { data: { route: 'jwt.ping', stauts: 500 } }),
@@ -86,7 +115,10 @@ test.describe('simulator', () => {
   });
 
   test('keeps text bodies raw whatever their content type', async ({ request, sim }) => {
-    await request.post('/dravik.query/rest/nothing-here', { data: Buffer.from('{"not": json'), headers: { 'content-type': 'application/json' } });
+    await request.post('/dravik.query/rest/nothing-here', {
+      data: Buffer.from('{"not": json'),
+      headers: { 'content-type': 'application/json' },
+    });
     const [logged] = await sim.requests('unmatched');
     expect(logged.body).toBe('{"not": json');
   });

@@ -1,6 +1,13 @@
 import type { TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
 import { test } from '../fixtures';
-import { EVERY_FAULT, PAIRING_CHECKED, cell, faultMatrix, tokenExpiryMatrix, type Row } from './matrix';
+import {
+  EVERY_FAULT,
+  PAIRING_CHECKED,
+  cell,
+  faultMatrix,
+  tokenExpiryMatrix,
+  type Row,
+} from './matrix';
 import { cashingExit, openCashing, payOnCashingPage, type Ctx, type Exit } from './exits';
 
 // A cart cashed on the bank terminal: every server call after "Encaisser en CB" under each fault,
@@ -185,8 +192,18 @@ tokenExpiryMatrix('card cashing', [
   { name: 'pairing check', route: 'query.workstations', exit: fromCart, act: openCashing },
   { name: 'initialize', route: 'tarvo.integration.initialize', exit: fromCart, act: openCashing },
   { name: 'start', route: 'tarvo.integration.start', exit: onCashingPage, act: pay },
-  { name: 'completePayment', route: 'tarvo.integration.completePayment', exit: onCashingPage, act: pay },
-  { name: 'customer receipt stored', route: 'tarvo.tickets', exit: onCashingPage, act: lateReceipt },
+  {
+    name: 'completePayment',
+    route: 'tarvo.integration.completePayment',
+    exit: onCashingPage,
+    act: pay,
+  },
+  {
+    name: 'customer receipt stored',
+    route: 'tarvo.tickets',
+    exit: onCashingPage,
+    act: lateReceipt,
+  },
   { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', exit: onCashingPage, act: pay },
   { name: 'integrate', route: 'cart.integrate', exit: onCashingPage, act: pay },
   { name: 'complete', route: 'tarvo.integration.complete', exit: onCashingPage, act: pay },

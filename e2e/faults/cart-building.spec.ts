@@ -36,12 +36,19 @@ function cashingOff(route: RouteId): Row['afterFault'] {
       return [];
     }
     const view = await cartView(device);
-  const offered = await currentPage(page).locator('#cash-button').isVisible();
-    return view?.authorisedCashing || offered ? ['cashing still offered after a failed cashing check'] : [];
+    const offered = await currentPage(page).locator('#cash-button').isVisible();
+    return view?.authorisedCashing || offered
+      ? ['cashing still offered after a failed cashing check']
+      : [];
   };
 }
 
-const building = (name: string, route: RouteId, columns: Row['columns'], afterFault?: Row['afterFault']): Row => ({
+const building = (
+  name: string,
+  route: RouteId,
+  columns: Row['columns'],
+  afterFault?: Row['afterFault'],
+): Row => ({
   name,
   route,
   exit,
@@ -54,6 +61,16 @@ const building = (name: string, route: RouteId, columns: Row['columns'], afterFa
 faultMatrix('cart building', [
   building('product look-up', 'product.info', EVERY_FAULT),
   building('promotion calculation', 'promotion.calculation', EVERY_FAULT),
-  building('cashing pre-validation', 'cart.prevalidation.v2', PAIRING_CHECKED, cashingOff('cart.prevalidation.v2')),
-  building('cashing habilitation', 'cart.habilitation', PAIRING_CHECKED, cashingOff('cart.habilitation')),
+  building(
+    'cashing pre-validation',
+    'cart.prevalidation.v2',
+    PAIRING_CHECKED,
+    cashingOff('cart.prevalidation.v2'),
+  ),
+  building(
+    'cashing habilitation',
+    'cart.habilitation',
+    PAIRING_CHECKED,
+    cashingOff('cart.habilitation'),
+  ),
 ]);

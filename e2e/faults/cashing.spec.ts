@@ -20,15 +20,77 @@ const payThenAbandon: Row['act'] = async (ctx) => {
 };
 
 faultMatrix('manual cashing', [
-  { name: 'pairing check', route: 'query.workstations', exit: fromCart, columns: EVERY_FAULT, act: cash },
-  { name: 'initialize', route: 'tarvo.integration.initialize', exit: fromCart, columns: EVERY_FAULT, act: cash },
-  { name: 'start', route: 'tarvo.integration.start', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'completePayment', route: 'tarvo.integration.completePayment', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'sendToLgo', route: 'tarvo.integration.sendToLgo', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'integrate', route: 'cart.integrate', exit: onCashingPage, columns: PAIRING_CHECKED, act: pay },
-  { name: 'complete', route: 'tarvo.integration.complete', exit: onCashingPage, columns: EVERY_FAULT, act: pay },
-  { name: 'cancelValidation (back to the cart)', route: 'tarvo.integration.cancelValidation', exit: onCashingPage, columns: EVERY_FAULT, act: ({ device }) => device.back() },
-  { name: 'cancelPayment (manual payment abandoned)', route: 'tarvo.integration.cancelPayment', exit: onCashingPage, columns: EVERY_FAULT, act: payThenAbandon },
+  {
+    name: 'pairing check',
+    route: 'query.workstations',
+    exit: fromCart,
+    columns: EVERY_FAULT,
+    act: cash,
+  },
+  {
+    name: 'initialize',
+    route: 'tarvo.integration.initialize',
+    exit: fromCart,
+    columns: EVERY_FAULT,
+    act: cash,
+  },
+  {
+    name: 'start',
+    route: 'tarvo.integration.start',
+    exit: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'completePayment',
+    route: 'tarvo.integration.completePayment',
+    exit: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'sendToLgo',
+    route: 'tarvo.integration.sendToLgo',
+    exit: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'integrate',
+    route: 'cart.integrate',
+    exit: onCashingPage,
+    columns: PAIRING_CHECKED,
+    act: pay,
+  },
+  {
+    name: 'complete',
+    route: 'tarvo.integration.complete',
+    exit: onCashingPage,
+    columns: EVERY_FAULT,
+    act: pay,
+  },
+  {
+    name: 'cancelValidation (back to the cart)',
+    route: 'tarvo.integration.cancelValidation',
+    exit: onCashingPage,
+    columns: EVERY_FAULT,
+    act: ({ device }) => device.back(),
+  },
+  {
+    name: 'cancelPayment (manual payment abandoned)',
+    route: 'tarvo.integration.cancelPayment',
+    exit: onCashingPage,
+    columns: EVERY_FAULT,
+    act: payThenAbandon,
+  },
 ]);
 
-lgoCodeMatrix('manual cashing', [{ name: 'integrate', route: 'cart.integrate', operation: 'integrer', exit: onCashingPage, act: pay }]);
+lgoCodeMatrix('manual cashing', [
+  {
+    name: 'integrate',
+    route: 'cart.integrate',
+    operation: 'integrer',
+    exit: onCashingPage,
+    act: pay,
+  },
+]);

@@ -72,13 +72,23 @@ export async function scan(ctx: Ctx, code: string): Promise<void> {
 
 /** A scan that works: the line in, its totals calculated. */
 export async function scanIn(ctx: Ctx, sale: Sale, code: string): Promise<void> {
-  const boxes = [...boxesOf(await cartView(ctx.device)).values()].reduce((sum, count) => sum + count, 0);
+  const boxes = [...boxesOf(await cartView(ctx.device)).values()].reduce(
+    (sum, count) => sum + count,
+    0,
+  );
   await scan(ctx, code);
   await expect
-    .poll(async () => {
-      const view = await cartView(ctx.device);
-      return view?.totalsStatus === 'upToDate' && view.totalQuantity === boxes + 1 && !(await ctx.device.spinnerShown());
-    }, { intervals: [50] })
+    .poll(
+      async () => {
+        const view = await cartView(ctx.device);
+        return (
+          view?.totalsStatus === 'upToDate' &&
+          view.totalQuantity === boxes + 1 &&
+          !(await ctx.device.spinnerShown())
+        );
+      },
+      { intervals: [50] },
+    )
     .toBe(true);
   remember(sale, await cartView(ctx.device));
 }
@@ -120,8 +130,14 @@ export async function putRight(ctx: Ctx, sale: Sale): Promise<boolean> {
   }
   const recalculate = currentPage(page).locator('#total-cart-recalculate-button');
   if (view?.totalsStatus === 'failed' && (await recalculate.isVisible())) {
-    const notice = (await currentPage(page).locator('#total-cart-failed').innerText()).replace(/\s+/g, ' ').trim();
-    operator.notices.push({ kind: 'toast', texts: [notice.replace(/\s*Recalculer$/i, '')], buttons: [] });
+    const notice = (await currentPage(page).locator('#total-cart-failed').innerText())
+      .replace(/\s+/g, ' ')
+      .trim();
+    operator.notices.push({
+      kind: 'toast',
+      texts: [notice.replace(/\s*Recalculer$/i, '')],
+      buttons: [],
+    });
     operator.again('recalculate');
     await recalculate.click();
     return true;
@@ -143,7 +159,8 @@ export async function tapTransfer(page: Page, operator?: Operator): Promise<void
 
 /** The transition page of a transfer has been shown (it may have gone home since). */
 const TRANSFERRED = /^\/cart-transition;.*statusCart=transfert/;
-const isTransferred = (ctx: Ctx, screen: Screen) => ctx.operator.hasShown(TRANSFERRED) && !screen.alert;
+const isTransferred = (ctx: Ctx, screen: Screen) =>
+  ctx.operator.hasShown(TRANSFERRED) && !screen.alert;
 
 /** A new cart of three boxes (two products), handed to a counter workstation. */
 export function transferExit(operatorCode: Exit['operatorCode'] = 'PRE02'): Exit {
@@ -219,7 +236,8 @@ export async function openWaitingSales(ctx: Ctx): Promise<void> {
 }
 
 /** The waiting sale's row, once the list shows it. */
-export const waitingSaleRow = (page: Page) => currentPage(page).locator(`#cart-item-${WAITING_SALE}`);
+export const waitingSaleRow = (page: Page) =>
+  currentPage(page).locator(`#cart-item-${WAITING_SALE}`);
 
 /** A tap on the waiting sale's row in "Paniers en cours". */
 export async function takeWaitingSale(ctx: Ctx): Promise<void> {
@@ -235,7 +253,9 @@ async function lockAnswerLost(ctx: Ctx, screen: Screen): Promise<boolean> {
   if (!screen.alert?.texts.includes('Reprise du panier impossible')) {
     return false;
   }
-  return (await ctx.sim.requests('cart.lock')).some((lock) => lock.outcome === 'lost' || lock.fault === 'delay');
+  return (await ctx.sim.requests('cart.lock')).some(
+    (lock) => lock.outcome === 'lost' || lock.fault === 'delay',
+  );
 }
 
 /**
@@ -248,9 +268,13 @@ export function resumeExit(until: 'resumed' | 'list' | 'home' = 'resumed'): Exit
     operatorCode: 'PRE02',
     async arrange(ctx) {
       const { page, device, sim } = ctx;
-      const waiting = (await sim.state<{ data: { sales: { id: number; lignes: { idProduit: number | string; quantite: number }[] }[] } }>()).data.sales.find(
-        (candidate) => candidate.id === WAITING_SALE,
-      );
+      const waiting = (
+        await sim.state<{
+          data: {
+            sales: { id: number; lignes: { idProduit: number | string; quantite: number }[] }[];
+          };
+        }>()
+      ).data.sales.find((candidate) => candidate.id === WAITING_SALE);
       const sale: Sale = {
         exit: 'resume',
         uuid: '',
@@ -281,7 +305,8 @@ export function resumeExit(until: 'resumed' | 'list' | 'home' = 'resumed'): Exit
       }
       return sale;
     },
-    isDone: async (ctx, screen) => isTransferred(ctx, screen) || (await lockAnswerLost(ctx, screen)),
+    isDone: async (ctx, screen) =>
+      isTransferred(ctx, screen) || (await lockAnswerLost(ctx, screen)),
     async carryOn(ctx, screen, sale) {
       const { page, device } = ctx;
       if (screen.path === '/home') {
@@ -323,7 +348,10 @@ export function resumeExit(until: 'resumed' | 'list' | 'home' = 'resumed'): Exit
 /** A resumed cart is open on the terminal only while the server holds its sale for it. */
 export async function heldByTheTerminal(ctx: Ctx): Promise<void> {
   const { lockedSales } = await ctx.sim.state<{ lockedSales: number[] }>();
-  if (!lockedSales.includes(WAITING_SALE) && !ctx.broken.includes('a resumed cart open without its lock')) {
+  if (
+    !lockedSales.includes(WAITING_SALE) &&
+    !ctx.broken.includes('a resumed cart open without its lock')
+  ) {
     ctx.broken.push('a resumed cart open without its lock');
   }
 }
@@ -337,11 +365,18 @@ export function giveUpExit(): Exit {
     async arrange(ctx) {
       const sale = await resume.arrange(ctx);
       const view = await cartView(ctx.device);
-      return { ...sale, exit: 'giveUp', uuid: view?.uuid ?? '', boxes: boxesOf(view), toAdd: new Map() };
+      return {
+        ...sale,
+        exit: 'giveUp',
+        uuid: view?.uuid ?? '',
+        boxes: boxesOf(view),
+        toAdd: new Map(),
+      };
     },
     // Given up, the sale left on the list; or home, where a sign-out on the way put the operator.
     isDone: async (ctx, screen) =>
-      (screen.path === '/cart-search' || (screen.path === '/home' && (await ctx.sim.requests('cart.unlock')).length > 0)) &&
+      (screen.path === '/cart-search' ||
+        (screen.path === '/home' && (await ctx.sim.requests('cart.unlock')).length > 0)) &&
       !screen.alert &&
       (await cartView(ctx.device)) === null,
     async carryOn(ctx, screen) {
@@ -464,14 +499,26 @@ async function handlePaymentModal(ctx: Ctx, modal: NonNullable<Screen['modal']>)
       });
   const byHand = async () => {
     operator.did('take the payment by hand');
-    await click(modal.buttons.includes('brisken-forced-button') ? 'brisken-forced-button' : modal.buttons.includes('brisken-cancel-button') ? 'brisken-cancel-button' : 'brisken-forced-cancel-button');
+    await click(
+      modal.buttons.includes('brisken-forced-button')
+        ? 'brisken-forced-button'
+        : modal.buttons.includes('brisken-cancel-button')
+          ? 'brisken-cancel-button'
+          : 'brisken-forced-cancel-button',
+    );
   };
   if (modal.view === 'unreachable' || modal.error) {
-    operator.notices.push({ kind: 'modal', texts: modal.view === 'unreachable' ? ['Connexion au TPE impossible'] : [modal.error ?? ''], buttons: [] });
+    operator.notices.push({
+      kind: 'modal',
+      texts: modal.view === 'unreachable' ? ['Connexion au TPE impossible'] : [modal.error ?? ''],
+      buttons: [],
+    });
     if (operator.count('retry the terminal') === 0) {
       operator.did('retry the terminal');
       operator.terminalAttempts++;
-      await click(modal.view === 'unreachable' ? 'brisken-retry-button' : 'brisken-error-retry-button');
+      await click(
+        modal.view === 'unreachable' ? 'brisken-retry-button' : 'brisken-error-retry-button',
+      );
     } else {
       await byHand();
     }

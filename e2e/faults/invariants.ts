@@ -8,7 +8,15 @@ interface SimView {
   lockedSales: number[];
   saleOfCart: Record<string, number>;
   saleKindOfCart: Record<string, 'waiting' | 'cashed' | 'abandoned'>;
-  data: { products: { id: number | string; designation: string }[]; sales: { id: number; numeroVente: number; lignes: { idProduit: number | string; quantite: number }[]; origine: { identifiant: string } }[] };
+  data: {
+    products: { id: number | string; designation: string }[];
+    sales: {
+      id: number;
+      numeroVente: number;
+      lignes: { idProduit: number | string; quantite: number }[];
+      origine: { identifiant: string };
+    }[];
+  };
 }
 
 /** How the exit went for the operator: what was shown, and whether the sale got through at the first try. */
@@ -45,17 +53,24 @@ const RETRY_LANDING_MS = 1000;
  * retry it may have let go has had time to land and the record is still not there.
  */
 async function landsSoon(look: () => Promise<boolean>): Promise<boolean> {
-  return expect.poll(look, { timeout: RETRY_LANDING_MS }).toBe(true).then(
-    () => true,
-    () => false,
-  );
+  return expect
+    .poll(look, { timeout: RETRY_LANDING_MS })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /**
  * The checks every faulted sale must pass, whatever the fault and wherever it struck; each
  * broken one is returned as a sentence.
  */
-export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcome): Promise<string[]> {
+export async function brokenInvariants(
+  ctx: Ctx,
+  sale: Sale,
+  outcome: ExitOutcome,
+): Promise<string[]> {
   const broken: string[] = [];
   let state = await ctx.sim.state<SimView>();
   let log = await ctx.sim.cartLog(sale.uuid);
@@ -64,7 +79,10 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
 
   // No box lost: each is in the sale the LGO holds, or still in the cart on the terminal, or,
   // for an abandoned cart, in a record of the abandon.
-  const journal = async () => (await ctx.sim.requests('tarvo.nfEvent')).filter((event) => event.outcome === 201).map((event) => event.body);
+  const journal = async () =>
+    (await ctx.sim.requests('tarvo.nfEvent'))
+      .filter((event) => event.outcome === 201)
+      .map((event) => event.body);
   let kept = keptBoxes(sale, state, log, onTerminal, await journal());
   // A record the app is still trying again in the background is given a minute of its clock.
   const look = async () => {
@@ -80,7 +98,9 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
     await look();
   }
   if (!kept.some((boxes) => sameBoxes(boxes, sale.boxes))) {
-    broken.push(`boxes lost: ${describe(sale.boxes)} put in, found ${kept.map(describe).join(' | ') || 'nowhere'}`);
+    broken.push(
+      `boxes lost: ${describe(sale.boxes)} put in, found ${kept.map(describe).join(' | ') || 'nowhere'}`,
+    );
   }
 
   // At most one sale: per cart uuid, and for the boxes of this one sale.
@@ -89,7 +109,9 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
   if (bills.size > 1) {
     broken.push(`${bills.size} sales written in the LGO for one sale: ${[...bills].join(', ')}`);
   }
-  for (const [uuid, count] of countBy(state.lgoWrites.filter((write) => write.operation !== 'modifier').map((write) => write.uuid))) {
+  for (const [uuid, count] of countBy(
+    state.lgoWrites.filter((write) => write.operation !== 'modifier').map((write) => write.uuid),
+  )) {
     if (count > 1) {
       broken.push(`cart ${uuid} written ${count} times by the LGO`);
     }
@@ -97,7 +119,10 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
 
   // The bill number the transition page shows is that of the sale the LGO wrote.
   const shownBill = /transactionNumber=([^;]*)/.exec(outcome.transition ?? '')?.[1];
-  if (shownBill !== undefined && !sold.some((write) => String(write.numFacture) === decodeURIComponent(shownBill))) {
+  if (
+    shownBill !== undefined &&
+    !sold.some((write) => String(write.numFacture) === decodeURIComponent(shownBill))
+  ) {
     broken.push(`the transition page shows bill ${shownBill}, which the LGO never wrote`);
   }
 
@@ -105,18 +130,29 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
   if (sale.customerId && sale.originBillId !== undefined) {
     const resumed = state.data.sales.find((candidate) => candidate.id === sale.originBillId);
     if (resumed && resumed.origine.identifiant !== sale.customerId) {
-      broken.push(`the resumed sale lost its customer: ${resumed.origine.identifiant || 'none'} in place of ${sale.customerId}`);
+      broken.push(
+        `the resumed sale lost its customer: ${resumed.origine.identifiant || 'none'} in place of ${sale.customerId}`,
+      );
     }
   }
 
   // No payment twice: once completed, no step may start, cancel or complete a payment again;
   // only a completion whose answer was lost may reach the sale service once more, sent again as it was.
   // A completion the sale service refused (a token expired, an error) recorded nothing there: it is sent again in its order.
-  const completed = log.findIndex((entry) => entry.step === 'integration/completePayment' && (entry.status === 'lost' || (typeof entry.status === 'number' && entry.status < 300)));
+  const completed = log.findIndex(
+    (entry) =>
+      entry.step === 'integration/completePayment' &&
+      (entry.status === 'lost' || (typeof entry.status === 'number' && entry.status < 300)),
+  );
   if (completed >= 0) {
     const after = log
       .slice(completed + 1)
-      .filter((entry, i, rest) => /integration\/(initialize|start|completePayment|cancelPayment|cancelValidation|cancel)$/.test(entry.step) && !isResent(entry, i === 0 ? log[completed] : rest[i - 1]))
+      .filter(
+        (entry, i, rest) =>
+          /integration\/(initialize|start|completePayment|cancelPayment|cancelValidation|cancel)$/.test(
+            entry.step,
+          ) && !isResent(entry, i === 0 ? log[completed] : rest[i - 1]),
+      )
       .map((entry) => entry.step);
     if (after.length) {
       broken.push(`a paid cart sent ${after.join(', ')}`);
@@ -129,7 +165,9 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
 
   // No sale left locked, unless the terminal holds it in its cart, or never heard back from its lock.
   const held = view?.originBillId ?? null;
-  const unanswered = (await ctx.sim.requests('cart.lock')).filter((lock) => lock.outcome === 'lost' || lock.fault === 'delay').map((lock) => Number(lock.body));
+  const unanswered = (await ctx.sim.requests('cart.lock'))
+    .filter((lock) => lock.outcome === 'lost' || lock.fault === 'delay')
+    .map((lock) => Number(lock.body));
   const stuck = state.lockedSales.filter((id) => id !== held && !unanswered.includes(id));
   if (stuck.length) {
     broken.push(`sales left locked: ${stuck.join(', ')}`);
@@ -138,10 +176,14 @@ export async function brokenInvariants(ctx: Ctx, sale: Sale, outcome: ExitOutcom
   // Every message is the French table's, and a sale that did not get through at once said why.
   const foreign = foreignTexts(outcome.messages);
   if (foreign.length) {
-    broken.push(`texts shown that are not the French messages: ${foreign.map((text) => JSON.stringify(text)).join(', ')}`);
+    broken.push(
+      `texts shown that are not the French messages: ${foreign.map((text) => JSON.stringify(text)).join(', ')}`,
+    );
   }
   if (outcome.retries.length && outcome.messages.length === 0) {
-    broken.push(`the operator had to try again (${outcome.retries.join(', ')}), and no message said why`);
+    broken.push(
+      `the operator had to try again (${outcome.retries.join(', ')}), and no message said why`,
+    );
   }
   return broken;
 }
@@ -157,7 +199,12 @@ interface SentReceipt {
  * charged twice, no call once a transaction was accepted, and every receipt it sent kept: in
  * the sale the LGO integrated, or with the sale service.
  */
-async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log: CartStepRecord[]): Promise<string[]> {
+async function brokenByTheBankTerminal(
+  ctx: Ctx,
+  sale: Sale,
+  state: SimView,
+  log: CartStepRecord[],
+): Promise<string[]> {
   if (sale.exit !== 'cashing') {
     return [];
   }
@@ -170,15 +217,31 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   const calls = await ctx.device.bankTerminalCalls();
   const broken: string[] = [];
   if (calls.length > ctx.operator.terminalAttempts) {
-    broken.push(`${calls.length} bank terminal calls for ${ctx.operator.terminalAttempts} attempts`);
+    broken.push(
+      `${calls.length} bank terminal calls for ${ctx.operator.terminalAttempts} attempts`,
+    );
   }
   const payloads = (call: (typeof calls)[number]) =>
-    call.events.map((event) => ({ at: event.at, payload: parse(event.text) })).filter((event): event is { at: number; payload: Record<string, unknown> } => !!event.payload);
-  const accepted = calls.filter((call) => payloads(call).some((event) => event.payload['completed'] === true));
+    call.events
+      .map((event) => ({ at: event.at, payload: parse(event.text) }))
+      .filter(
+        (event): event is { at: number; payload: Record<string, unknown> } => !!event.payload,
+      );
+  const accepted = calls.filter((call) =>
+    payloads(call).some((event) => event.payload['completed'] === true),
+  );
   if (accepted.length > 1) {
     broken.push(`the card charged ${accepted.length} times`);
   }
-  const firstAccepted = Math.min(...accepted.map((call) => Math.min(...payloads(call).filter((event) => event.payload['completed'] === true).map((event) => event.at))));
+  const firstAccepted = Math.min(
+    ...accepted.map((call) =>
+      Math.min(
+        ...payloads(call)
+          .filter((event) => event.payload['completed'] === true)
+          .map((event) => event.at),
+      ),
+    ),
+  );
   const afterPaid = calls.filter((call) => call.at > firstAccepted);
   if (afterPaid.length) {
     broken.push(`${afterPaid.length} bank terminal calls after the payment was accepted`);
@@ -191,10 +254,22 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
   );
   const integrated = state.lgoWrites
     .filter((write) => write.uuid === sale.uuid && write.operation === 'integrer')
-    .flatMap((write) => (write.cart['ticketCBs'] as { uuidTransaction: string; typeTicketCB: string }[]) ?? []);
+    .flatMap(
+      (write) =>
+        (write.cart['ticketCBs'] as { uuidTransaction: string; typeTicketCB: string }[]) ?? [],
+    );
   const lostIn = (entries: CartStepRecord[]) => {
-    const stored = entries.filter((entry) => entry.step === 'tickets' && entry.status === 201).map((entry) => entry.body as { uuidTransaction: string; typeTicketCB: string });
-    return sent.filter((receipt) => ![...integrated, ...stored].some((kept) => kept.uuidTransaction === receipt.uuidTransaction && kept.typeTicketCB === receipt.typeTicket));
+    const stored = entries
+      .filter((entry) => entry.step === 'tickets' && entry.status === 201)
+      .map((entry) => entry.body as { uuidTransaction: string; typeTicketCB: string });
+    return sent.filter(
+      (receipt) =>
+        ![...integrated, ...stored].some(
+          (kept) =>
+            kept.uuidTransaction === receipt.uuidTransaction &&
+            kept.typeTicketCB === receipt.typeTicket,
+        ),
+    );
   };
   let lost = lostIn(log);
   // A receipt the sale service has not taken yet may still be on its way: the app is given a minute of its clock.
@@ -209,7 +284,9 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
     await look();
   }
   if (lost.length) {
-    broken.push(`card receipts lost: ${lost.map((receipt) => `${receipt.typeTicket} of ${receipt.uuidTransaction.slice(0, 8)}`).join(', ')}`);
+    broken.push(
+      `card receipts lost: ${lost.map((receipt) => `${receipt.typeTicket} of ${receipt.uuidTransaction.slice(0, 8)}`).join(', ')}`,
+    );
   }
   return broken;
 }
@@ -217,7 +294,8 @@ async function brokenByTheBankTerminal(ctx: Ctx, sale: Sale, state: SimView, log
 type TerminalCalls = Awaited<ReturnType<Ctx['device']['bankTerminalCalls']>>;
 
 /** Euros and cents as the French screens write them, "3,20", from cents. */
-const frenchAmount = (cents: number) => `${Math.trunc(cents / 100)},${String(cents % 100).padStart(2, '0')}`;
+const frenchAmount = (cents: number) =>
+  `${Math.trunc(cents / 100)},${String(cents % 100).padStart(2, '0')}`;
 /** The manual payment's own popup names the amount to take: it tells no second charge. */
 const HAND_PAYMENT_POPUP = 'Paiement à effectuer sur le TPE';
 
@@ -229,38 +307,64 @@ const HAND_PAYMENT_POPUP = 'Paiement à effectuer sur le TPE';
  * terminal's acceptance) is a double charge, which the app must tell at once with its amount so
  * that the counter refunds it.
  */
-async function brokenByTheCharges(ctx: Ctx, sale: Sale, state: SimView, calls: TerminalCalls): Promise<string[]> {
+async function brokenByTheCharges(
+  ctx: Ctx,
+  sale: Sale,
+  state: SimView,
+  calls: TerminalCalls,
+): Promise<string[]> {
   const accepted = calls.filter((call) =>
     call.events.some((event) => (parse(event.text) ?? {})['completed'] === true),
   );
   const charges = [...accepted.map((call) => call.amountInCents), ...ctx.operator.handPayments];
   const broken: string[] = [];
-  const cashed = state.lgoWrites.filter((write) => write.uuid === sale.uuid && write.operation === 'integrer' && write.cart['abandonPanier'] !== true);
+  const cashed = state.lgoWrites.filter(
+    (write) =>
+      write.uuid === sale.uuid &&
+      write.operation === 'integrer' &&
+      write.cart['abandonPanier'] !== true,
+  );
   const euros = (cents: number) => `${frenchAmount(cents)} €`;
   if (charges.length && !cashed.length) {
     const kind = state.saleKindOfCart[sale.uuid];
-    broken.push(`a paid sale (${charges.map(euros).join(' + ')}) not integrated at the LGO${kind ? `: the LGO holds it ${kind === 'waiting' ? 'waiting at the counter' : kind}` : ''}`);
+    broken.push(
+      `a paid sale (${charges.map(euros).join(' + ')}) not integrated at the LGO${kind ? `: the LGO holds it ${kind === 'waiting' ? 'waiting at the counter' : kind}` : ''}`,
+    );
   }
   for (const write of cashed) {
     const amount = Math.round(Number(write.cart['montantEncaisse']) * 100);
     if (!charges.includes(amount)) {
-      broken.push(`the LGO integrated ${euros(amount)} as cashed, while the charges were ${charges.map(euros).join(' + ') || 'none'}`);
+      broken.push(
+        `the LGO integrated ${euros(amount)} as cashed, while the charges were ${charges.map(euros).join(' + ') || 'none'}`,
+      );
     }
   }
   if (accepted.length && ctx.operator.handPayments.length) {
     // The app tells a second charge when it learns of it, which may be after the exit's end: the
     // operator reads that alert and closes it before the next sale.
     const screen = await ctx.operator.settle();
-    if (screen.alert && charges.some((cents) => screen.alert?.texts.some((text) => text.includes(frenchAmount(cents))))) {
+    if (
+      screen.alert &&
+      charges.some((cents) =>
+        screen.alert?.texts.some((text) => text.includes(frenchAmount(cents))),
+      )
+    ) {
       await ctx.operator.press(ctx.operator.choose(screen.alert));
     }
     const messages = await ctx.operator.messages();
     // Every charge beyond the first is told with its amount, in a message of its own.
     const told = (cents: number) =>
-      messages.some((message) => message.kind !== 'modal' && !message.texts.includes(HAND_PAYMENT_POPUP) && message.texts.some((text) => text.includes(frenchAmount(cents))));
+      messages.some(
+        (message) =>
+          message.kind !== 'modal' &&
+          !message.texts.includes(HAND_PAYMENT_POPUP) &&
+          message.texts.some((text) => text.includes(frenchAmount(cents))),
+      );
     const untold = charges.slice(1).filter((cents) => !told(cents));
     if (untold.length) {
-      broken.push(`charged twice (by hand and on the bank terminal: ${charges.map(euros).join(' + ')}) and no message told the second charge`);
+      broken.push(
+        `charged twice (by hand and on the bank terminal: ${charges.map(euros).join(' + ')}) and no message told the second charge`,
+      );
     }
   }
   return broken;
@@ -276,7 +380,13 @@ function parse(text: string): Record<string, unknown> | undefined {
 }
 
 /** Where the boxes of the sale may be found at the end: each candidate's boxes. */
-function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal: Map<string, number> | null, journal: string[]): Map<string, number>[] {
+function keptBoxes(
+  sale: Sale,
+  state: SimView,
+  log: CartStepRecord[],
+  onTerminal: Map<string, number> | null,
+  journal: string[],
+): Map<string, number>[] {
   const kept: Map<string, number>[] = [];
   if (onTerminal) {
     kept.push(onTerminal);
@@ -291,7 +401,9 @@ function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal
   // A cashing's initialize keeps no sale: the sale service only follows the cart, which must reach the LGO.
   if (sale.exit === 'abandon') {
     // A cancelled or abandoned cart is recorded by the sale service's cancel, or at least by the journal.
-    for (const entry of log.filter((candidate) => candidate.step === 'integration/cancel' && candidate.status === 200)) {
+    for (const entry of log.filter(
+      (candidate) => candidate.step === 'integration/cancel' && candidate.status === 200,
+    )) {
       kept.push(boxesOfItems((entry.body as Record<string, unknown>)['mobileCartItems']));
     }
     for (const body of journal) {
@@ -305,7 +417,10 @@ function keptBoxes(sale: Sale, state: SimView, log: CartStepRecord[], onTerminal
 }
 
 /** The journal of an abandoned sale writes one line per cart line: "name xquantity : amount". */
-function journalBoxes(informations: string, products: SimView['data']['products']): Map<string, number> {
+function journalBoxes(
+  informations: string,
+  products: SimView['data']['products'],
+): Map<string, number> {
   const boxes = new Map<string, number>();
   for (const [, name, quantity] of informations.matchAll(/^(.*) x(\d+) : .*$/gm)) {
     const id = String(products.find((product) => product.designation === name)?.id ?? name);

@@ -12,10 +12,17 @@ export const COLUMNS = {
   // Cut once the answer has begun: a connection cut before any answer is sent again by the browser by itself.
   dropped: { label: 'connection dropped', fault: { cut: true } },
   http500: { label: 'HTTP 500', fault: { status: 500, body: 'Erreur interne du serveur' } },
-  unknownDevice: { label: 'HTTP 403 UNKNOWN_DEVICE', fault: { status: 403, body: 'UNKNOWN_DEVICE' } },
+  unknownDevice: {
+    label: 'HTTP 403 UNKNOWN_DEVICE',
+    fault: { status: 403, body: 'UNKNOWN_DEVICE' },
+  },
   wrongShape: {
     label: 'body of the wrong shape',
-    fault: { status: 200, body: '<html><body><h1>Maintenance</h1><p>Service indisponible</p></body></html>', contentType: 'text/html; charset=utf-8' },
+    fault: {
+      status: 200,
+      body: '<html><body><h1>Maintenance</h1><p>Service indisponible</p></body></html>',
+      contentType: 'text/html; charset=utf-8',
+    },
   },
   late: { label: 'answer after the app gave up', fault: { delayMs: 1500 } },
   // The browser sends the request again by itself, or the app tells the operator, who does: the step reaches the server twice.
@@ -27,7 +34,14 @@ export const COLUMNS = {
 export type Column = keyof typeof COLUMNS;
 
 /** Every fault; the 403 of an unpaired terminal only where the LGO checks the pairing. */
-export const EVERY_FAULT: Column[] = ['timeout', 'dropped', 'http500', 'wrongShape', 'late', 'repeated'];
+export const EVERY_FAULT: Column[] = [
+  'timeout',
+  'dropped',
+  'http500',
+  'wrongShape',
+  'late',
+  'repeated',
+];
 export const PAIRING_CHECKED: Column[] = [...EVERY_FAULT, 'unknownDevice'];
 
 /** One server call of an exit, struck by each fault of `columns` in turn. */
@@ -45,7 +59,6 @@ export interface Row {
   /** A check of the row's own once the struck call has settled. */
   afterFault?(ctx: Ctx, sale: Sale): Promise<string[]>;
 }
-
 
 /** At most this many screens and alerts for one sale: an exit that needs more is stuck. */
 const MAX_TURNS = 24;
@@ -70,15 +83,25 @@ export function cell(row: string, column: string, steps: CellSteps): void {
   test(column, async ({ page, device, sim, guard }, testInfo) => {
     // A sale under several slow faults (late answers, a silent terminal) outlasts the usual test time.
     test.setTimeout(90_000);
-    testInfo.annotations.push(steps.annotation ?? { type: CELL, description: JSON.stringify({ row, column }) });
+    testInfo.annotations.push(
+      steps.annotation ?? { type: CELL, description: JSON.stringify({ row, column }) },
+    );
     guard.expectDiagnostics();
     // A second charge for one cart is logged as an error beside its alert; the checks judge whether it was told.
     guard.expectConsoleError(/second charge/i);
     await page.clock.install();
     await recordMessages(page);
     // Without page and overlay animations: the faults and the exits are the same, the cells quicker.
-    await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
-    const ctx: Ctx = { page, device, sim, operator: new Operator(page, device, sim, steps.exit.operatorCode), broken: [] };
+    await page.addInitScript(
+      () => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }),
+    );
+    const ctx: Ctx = {
+      page,
+      device,
+      sim,
+      operator: new Operator(page, device, sim, steps.exit.operatorCode),
+      broken: [],
+    };
     const sale = await steps.arrange(ctx);
     const met = await steps.strike(ctx, sale);
     await steps.act(ctx, sale);
@@ -92,7 +115,13 @@ export function cell(row: string, column: string, steps: CellSteps): void {
     await testInfo.attach('cell', {
       contentType: 'application/json',
       body: JSON.stringify(
-        { visited: ctx.operator.visited, pressed: ctx.operator.pressed, retries: outcome.retries, messages: outcome.messages, requests: await sim.requests() },
+        {
+          visited: ctx.operator.visited,
+          pressed: ctx.operator.pressed,
+          retries: outcome.retries,
+          messages: outcome.messages,
+          requests: await sim.requests(),
+        },
         null,
         2,
       ),
@@ -110,7 +139,10 @@ export function sampledColumns(columns: Column[], rowIndex: number): Column[] {
   if (FULL || columns.length <= SAMPLED_COLUMNS) {
     return columns;
   }
-  return Array.from({ length: SAMPLED_COLUMNS }, (_, i) => columns[(rowIndex * SAMPLED_COLUMNS + i) % columns.length]);
+  return Array.from(
+    { length: SAMPLED_COLUMNS },
+    (_, i) => columns[(rowIndex * SAMPLED_COLUMNS + i) % columns.length],
+  );
 }
 
 /** One test per cell of the rows: the fault on the row's call, once. */
@@ -126,7 +158,10 @@ export function faultMatrix(title: string, rows: Row[]): void {
             afterFault: row.afterFault,
             async strike({ sim }) {
               await sim.fault(row.route, { ...COLUMNS[column].fault, times: 1 });
-              return async () => ((await sim.requests(row.route)).some((request) => request.fault !== undefined) ? [] : [`the fault never met a ${row.route} request`]);
+              return async () =>
+                (await sim.requests(row.route)).some((request) => request.fault !== undefined)
+                  ? []
+                  : [`the fault never met a ${row.route} request`];
             },
           });
         }
@@ -167,7 +202,10 @@ export function tokenExpiryMatrix(title: string, rows: ExpiryRow[], every = 4): 
         act: row.act,
         async strike({ sim }) {
           await sim.fault(row.route, { ...COLUMNS.tokenExpiry.fault, times: 1 });
-          return async () => ((await sim.requests(row.route)).some((request) => request.fault === 'expireToken') ? [] : [`the token expiry never met a ${row.route} request`]);
+          return async () =>
+            (await sim.requests(row.route)).some((request) => request.fault === 'expireToken')
+              ? []
+              : [`the token expiry never met a ${row.route} request`];
         },
       });
     }
@@ -195,25 +233,48 @@ export const REFUSED_CODES = [2, 3, 6] as const;
 export function lgoCodeMatrix(title: string, rows: LgoWriteRow[]): void {
   test.describe(`${title} · LGO result codes`, () => {
     for (const [rowIndex, row] of rows.entries()) {
-      const cells = REFUSED_CODES.flatMap((code) => [false, true].map((withBill) => ({ code, withBill })));
+      const cells = REFUSED_CODES.flatMap((code) =>
+        [false, true].map((withBill) => ({ code, withBill })),
+      );
       // The everyday run: one cell per write, turning from write to write.
-      for (const { code, withBill } of sampledRows(cells, cells.length, cells.length - (rowIndex % cells.length))) {
-        cell(`${title} · LGO result codes · ${row.name}`, `code ${code} ${withBill ? 'with' : 'without'} a bill number`, {
-          exit: row.exit,
-          arrange: row.arrange ?? row.exit.arrange,
-          act: row.act,
-          async strike({ sim }) {
-            await sim.switches({ [`cart.${row.operation}.idTypeRetour`]: [withBill ? { code, written: true } : code, 0] });
-            return async () => ((await sim.requests(row.route)).length ? [] : [`no ${row.route} request met the code`]);
+      for (const { code, withBill } of sampledRows(
+        cells,
+        cells.length,
+        cells.length - (rowIndex % cells.length),
+      )) {
+        cell(
+          `${title} · LGO result codes · ${row.name}`,
+          `code ${code} ${withBill ? 'with' : 'without'} a bill number`,
+          {
+            exit: row.exit,
+            arrange: row.arrange ?? row.exit.arrange,
+            act: row.act,
+            async strike({ sim }) {
+              await sim.switches({
+                [`cart.${row.operation}.idTypeRetour`]: [
+                  withBill ? { code, written: true } : code,
+                  0,
+                ],
+              });
+              return async () =>
+                (await sim.requests(row.route)).length
+                  ? []
+                  : [`no ${row.route} request met the code`];
+            },
           },
-        });
+        );
       }
     }
   });
 }
 
 /** The operator carries the sale on until its exit ends: alerts answered, the screen put right, the step tried again. */
-export async function drive(ctx: Ctx, row: Pick<CellSteps, 'exit' | 'afterFault'>, sale: Sale, broken: string[]): Promise<ExitOutcome> {
+export async function drive(
+  ctx: Ctx,
+  row: Pick<CellSteps, 'exit' | 'afterFault'>,
+  sale: Sale,
+  broken: string[],
+): Promise<ExitOutcome> {
   const { operator } = ctx;
   const exit = row.exit;
   let screen = await operator.settle();
@@ -238,11 +299,17 @@ export async function drive(ctx: Ctx, row: Pick<CellSteps, 'exit' | 'afterFault'
     // An end with an alert up: the operator reads it and closes it.
     await operator.press(exit.answer?.(screen.alert) ?? operator.choose(screen.alert));
   }
-  return { messages: await operator.messages(), retries: operator.retries, transition: operator.visited.find((path) => path.startsWith('/cart-transition;')) };
+  return {
+    messages: await operator.messages(),
+    retries: operator.retries,
+    transition: operator.visited.find((path) => path.startsWith('/cart-transition;')),
+  };
 }
 
 function describeScreen(screen: Screen): string {
-  return screen.alert ? `${screen.path} under "${screen.alert.texts.join(' / ')}" [${screen.alert.buttons.join(', ')}]` : screen.path;
+  return screen.alert
+    ? `${screen.path} under "${screen.alert.texts.join(' / ')}" [${screen.alert.buttons.join(', ')}]`
+    : screen.path;
 }
 
 /** From where the exit ended, the operator starts the next sale and scans a box into it. */
@@ -256,7 +323,11 @@ export async function newSaleStarts(ctx: Ctx, sale: Sale): Promise<string[]> {
     // An alert that comes up meanwhile keeps the operator from the button: no new sale then.
     if (screen.path.startsWith('/cart-transition')) {
       await currentPage(page)
-        .locator(screen.path.startsWith('/cart-transition-error') ? '#cart-transition-error-back-button' : '#cart-transition-back-button')
+        .locator(
+          screen.path.startsWith('/cart-transition-error')
+            ? '#cart-transition-error-back-button'
+            : '#cart-transition-back-button',
+        )
         .click({ timeout: 10_000 });
     } else {
       if (screen.path !== '/home') {
@@ -284,7 +355,9 @@ export async function newSaleStarts(ctx: Ctx, sale: Sale): Promise<string[]> {
   const view = await cartView(device);
   const broken: string[] = [];
   if (!view || view.uuid === sale.uuid || view.lines.length !== 1 || view.lines[0].quantity !== 1) {
-    broken.push(`the next sale did not start afresh: ${JSON.stringify(view?.lines.map((line) => [line.idProduct, line.quantity]))}`);
+    broken.push(
+      `the next sale did not start afresh: ${JSON.stringify(view?.lines.map((line) => [line.idProduct, line.quantity]))}`,
+    );
   }
   return broken;
 }

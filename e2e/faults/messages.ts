@@ -24,16 +24,34 @@ export async function recordMessages(page: Page): Promise<void> {
       }
       const body = new DOMParser().parseFromString(html, 'text/html').body;
       const blocks = Array.from(body.querySelectorAll('p, h1, h2, h3, li'));
-      const texts = blocks.length ? blocks.map((block) => block.textContent ?? '') : [body.textContent ?? ''];
+      const texts = blocks.length
+        ? blocks.map((block) => block.textContent ?? '')
+        : [body.textContent ?? ''];
       return texts.map((text) => text.replace(/\s+/g, ' ').trim()).filter((text) => text !== '');
     };
-    const label = (button: unknown) => (typeof button === 'string' ? button : String((button as { text?: unknown })?.text ?? ''));
+    const label = (button: unknown) =>
+      typeof button === 'string' ? button : String((button as { text?: unknown })?.text ?? '');
     const record = (event: Event) => {
-      const element = event.target as HTMLElement & { header?: string; subHeader?: string; message?: unknown; buttons?: unknown[] };
-      const kind = element.tagName === 'ION-ALERT' ? 'alert' : element.tagName === 'ION-ACTION-SHEET' ? 'sheet' : 'toast';
-      const texts = [element.header, element.subHeader].filter((text): text is string => !!text?.trim()).map((text) => text.trim());
+      const element = event.target as HTMLElement & {
+        header?: string;
+        subHeader?: string;
+        message?: unknown;
+        buttons?: unknown[];
+      };
+      const kind =
+        element.tagName === 'ION-ALERT'
+          ? 'alert'
+          : element.tagName === 'ION-ACTION-SHEET'
+            ? 'sheet'
+            : 'toast';
+      const texts = [element.header, element.subHeader]
+        .filter((text): text is string => !!text?.trim())
+        .map((text) => text.trim());
       texts.push(...textsOf(element.message));
-      const buttons = kind === 'toast' ? [] : (element.buttons ?? []).map(label).filter((text) => text.trim() !== '');
+      const buttons =
+        kind === 'toast'
+          ? []
+          : (element.buttons ?? []).map(label).filter((text) => text.trim() !== '');
       shown.push({ kind, texts, buttons });
     };
     document.addEventListener('ionAlertWillPresent', record);
@@ -43,7 +61,9 @@ export async function recordMessages(page: Page): Promise<void> {
 }
 
 export async function shownMessages(page: Page): Promise<ShownMessage[]> {
-  return page.evaluate(() => [...((window as unknown as { __shownMessages?: ShownMessage[] }).__shownMessages ?? [])]);
+  return page.evaluate(() => [
+    ...((window as unknown as { __shownMessages?: ShownMessage[] }).__shownMessages ?? []),
+  ]);
 }
 
 /** The card-payment modal as the operator sees it: which view, its texts, its buttons by id. */
@@ -71,44 +91,79 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
   return page.evaluate((questionSelector) => {
     const hook = (window as unknown as { pda?: { spinner?: { isShown?: () => boolean } } }).pda;
     const spinner = hook?.spinner?.isShown?.() === true;
-    const shownPages = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'));
+    const shownPages = Array.from(
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+    );
     const pages = shownPages.length;
-    const buttonSpinner = !!shownPages.at(-1)?.querySelector('ion-footer ion-button[aria-busy="true"]');
-    const clean = (node: Element | null | undefined) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const buttonSpinner = !!shownPages
+      .at(-1)
+      ?.querySelector('ion-footer ion-button[aria-busy="true"]');
+    const clean = (node: Element | null | undefined) =>
+      (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
     const texts = (root: Element, selector: string) =>
       Array.from(root.querySelectorAll(selector))
         .map(clean)
         .filter((t) => t !== '');
-    const opacityOf = (element: Element | null | undefined) => (element ? Number(getComputedStyle(element as HTMLElement).opacity) : 1);
-    const questions = Array.from(document.querySelectorAll(questionSelector) as NodeListOf<HTMLElement>);
+    const opacityOf = (element: Element | null | undefined) =>
+      element ? Number(getComputedStyle(element as HTMLElement).opacity) : 1;
+    const questions = Array.from(
+      document.querySelectorAll(questionSelector) as NodeListOf<HTMLElement>,
+    );
     const layer = (element: Element) => Number(getComputedStyle(element).zIndex) || 0;
-    const modals = Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).map(layer);
+    const modals = Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).map(
+      layer,
+    );
     // An alert under a sheet (the sign-in asked for on a token expiry) is not what the operator
     // sees: the sheet on top is answered first.
-    const top = questions.filter((question) => !modals.some((modal) => modal > layer(question))).at(-1);
+    const top = questions
+      .filter((question) => !modals.some((modal) => modal > layer(question)))
+      .at(-1);
     // The sign-in sheet over everything waits for the operator: what runs under it (a road's
     // footer button waiting on a covered alert) does not keep the screen from settling.
     const signIn = document.querySelector('ion-modal#login-modal:not(.overlay-hidden)');
     const signInOnTop = !!signIn && (!top || layer(signIn) > layer(top));
-    const wrapper = top?.querySelector('.alert-wrapper, .action-sheet-wrapper') as HTMLElement | null | undefined;
-    const shown = !!top && !!wrapper && opacityOf(wrapper) >= 0.99 && getComputedStyle(top).pointerEvents !== 'none';
+    const wrapper = top?.querySelector('.alert-wrapper, .action-sheet-wrapper') as
+      HTMLElement | null | undefined;
+    const shown =
+      !!top &&
+      !!wrapper &&
+      opacityOf(wrapper) >= 0.99 &&
+      getComputedStyle(top).pointerEvents !== 'none';
     let question = null;
     if (top && shown) {
       question =
         top.tagName === 'ION-ALERT'
           ? {
               kind: 'alert' as const,
-              texts: [...texts(top, '.alert-title'), ...(top.querySelector('.alert-message p') ? texts(top, '.alert-message p') : texts(top, '.alert-message'))],
+              texts: [
+                ...texts(top, '.alert-title'),
+                ...(top.querySelector('.alert-message p')
+                  ? texts(top, '.alert-message p')
+                  : texts(top, '.alert-message')),
+              ],
               buttons: texts(top, '.alert-button'),
             }
-          : { kind: 'sheet' as const, texts: [...texts(top, '.action-sheet-title'), ...texts(top, '.action-sheet-sub-title')], buttons: texts(top, '.action-sheet-button') };
+          : {
+              kind: 'sheet' as const,
+              texts: [
+                ...texts(top, '.action-sheet-title'),
+                ...texts(top, '.action-sheet-sub-title'),
+              ],
+              buttons: texts(top, '.action-sheet-button'),
+            };
     }
     const brisken = document.querySelector('app-brisken-modal');
     const modal = brisken
       ? {
-          view: brisken.querySelector('#brisken-unreachable') ? ('unreachable' as const) : ('waiting' as const),
-          progress: brisken.querySelector('#brisken-progress') ? clean(brisken.querySelector('#brisken-progress')) : null,
-          error: brisken.querySelector('#brisken-error') ? clean(brisken.querySelector('#brisken-error')) : null,
+          view: brisken.querySelector('#brisken-unreachable')
+            ? ('unreachable' as const)
+            : ('waiting' as const),
+          progress: brisken.querySelector('#brisken-progress')
+            ? clean(brisken.querySelector('#brisken-progress'))
+            : null,
+          error: brisken.querySelector('#brisken-error')
+            ? clean(brisken.querySelector('#brisken-error'))
+            : null,
           buttons: Array.from(brisken.querySelectorAll('ion-button')).map((button) => button.id),
         }
       : null;
@@ -118,13 +173,19 @@ export async function lookAtApp(page: Page): Promise<AppLook> {
       return opacity > 0.01 && opacity < 0.99;
     });
     const waitingUnder = buttonSpinner && !signInOnTop;
-    return { question, modal, busy: spinner || waitingUnder || moving || pages > 1 || (!!top && !shown) };
+    return {
+      question,
+      modal,
+      busy: spinner || waitingUnder || moving || pages > 1 || (!!top && !shown),
+    };
   }, QUESTION);
 }
 
 /** The texts of the French message table, markup taken out, each placeholder matching any text. */
 function frenchTexts(): RegExp[] {
-  const table = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/fr.json'), 'utf8')) as Record<string, unknown>;
+  const table = JSON.parse(
+    readFileSync(resolve(process.cwd(), 'src/assets/i18n/fr.json'), 'utf8'),
+  ) as Record<string, unknown>;
   const values: string[] = [];
   const walk = (node: unknown) => {
     if (typeof node === 'string') {
@@ -134,7 +195,18 @@ function frenchTexts(): RegExp[] {
     }
   };
   walk(table);
-  return values.map((value) => new RegExp(`^${placeholdersToAny(value.replace(/<[^>]+>/g, '').replace(/\s+/g, ' ').trim())}$`, 'u'));
+  return values.map(
+    (value) =>
+      new RegExp(
+        `^${placeholdersToAny(
+          value
+            .replace(/<[^>]+>/g, '')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        )}$`,
+        'u',
+      ),
+  );
 }
 
 /** "{amount}" and whole plural or select groups, braces nested, become "one or more characters". */

@@ -1,7 +1,20 @@
 import type { Page } from '@playwright/test';
 import { operators } from '../../simulator/fixtures/operators';
-import { currentPage, signInOnSheet, tokenClaims, type Device, type LoggedRequest, type Sim } from '../fixtures';
-import { QUESTION, lookAtApp, shownMessages, type PaymentModalLook, type ShownMessage } from './messages';
+import {
+  currentPage,
+  signInOnSheet,
+  tokenClaims,
+  type Device,
+  type LoggedRequest,
+  type Sim,
+} from '../fixtures';
+import {
+  QUESTION,
+  lookAtApp,
+  shownMessages,
+  type PaymentModalLook,
+  type ShownMessage,
+} from './messages';
 
 /** The app's own time-out of a server call, which the clock is moved past rather than waited for. */
 export const APP_TIME_OUT_MS = 8000;
@@ -19,7 +32,14 @@ export interface Screen {
 }
 
 /** Buttons that carry the sale on, in the order an operator reaches for them. */
-const CARRY_ON = ['Transférer à nouveau', 'Transférer', 'Valider la vente', 'Réessayer', "J'ai compris", 'Valider'];
+const CARRY_ON = [
+  'Transférer à nouveau',
+  'Transférer',
+  'Valider la vente',
+  'Réessayer',
+  "J'ai compris",
+  'Valider',
+];
 /** Buttons that leave the alert without acting, when none of the above is offered. */
 const STEP_BACK = ['Revenir au panier', 'Abandonner', 'NON', 'Passer sur TPE manuel'];
 /** The confirmations by which the operator says the customer paid on a terminal the app does not drive. */
@@ -173,9 +193,13 @@ export class Operator {
     if (alert.buttons.includes(PAIRING)) {
       return alert.buttons.find((button) => button !== PAIRING) ?? PAIRING;
     }
-    const label = [...CARRY_ON, ...STEP_BACK].find((candidate) => alert.buttons.includes(candidate));
+    const label = [...CARRY_ON, ...STEP_BACK].find((candidate) =>
+      alert.buttons.includes(candidate),
+    );
     if (!label) {
-      throw new Error(`no button to press on "${alert.texts.join(' / ')}": ${alert.buttons.join(', ')}`);
+      throw new Error(
+        `no button to press on "${alert.texts.join(' / ')}": ${alert.buttons.join(', ')}`,
+      );
     }
     return label;
   }
@@ -193,7 +217,12 @@ export class Operator {
       return;
     }
     let handPayment: number | undefined;
-    if (asked && HAND_PAYMENT.some((payment) => payment.button === label && asked.texts.includes(payment.texts))) {
+    if (
+      asked &&
+      HAND_PAYMENT.some(
+        (payment) => payment.button === label && asked.texts.includes(payment.texts),
+      )
+    ) {
       // The pharmacist takes the cart's total as it stands on a terminal the app does not drive.
       const cart = await this.device.hook('cart', 'view');
       handPayment = Math.round((cart?.totalPrice ?? 0) * 100);
@@ -208,7 +237,9 @@ export class Operator {
         if (await signIn.isVisible()) {
           return false;
         }
-        throw new Error(`"${label}" of "${asked?.texts.join(' / ') ?? ''}" could not be pressed: ${String(error).split('\n')[0]}`);
+        throw new Error(
+          `"${label}" of "${asked?.texts.join(' / ') ?? ''}" could not be pressed: ${String(error).split('\n')[0]}`,
+        );
       });
     if (!tapped) {
       return;
@@ -240,7 +271,9 @@ export class Operator {
       // "Se connecter" of the operator menu; an overlay left over the screen may keep the operator from it.
       const opened = await signedOut
         .click({ timeout: 5000 })
-        .then(() => this.page.locator('app-operator-menu #operator-menu-login-link').click({ timeout: 5000 }))
+        .then(() =>
+          this.page.locator('app-operator-menu #operator-menu-login-link').click({ timeout: 5000 }),
+        )
         .then(() => sheet.waitFor({ timeout: 5000 }))
         .then(() => true)
         .catch(() => false);
@@ -248,7 +281,11 @@ export class Operator {
         return false;
       }
     }
-    await signInOnSheet(this.page, code, operators.find((operator) => operator.codeIdentifiant === code)?.password ?? '');
+    await signInOnSheet(
+      this.page,
+      code,
+      operators.find((operator) => operator.codeIdentifiant === code)?.password ?? '',
+    );
     await sheet.waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
     this.signedOutByExpiry = false;
     return true;
@@ -259,7 +296,11 @@ export class Operator {
    * before anything else: on the sheet the app shows, else on the one the operator menu opens.
    */
   async signInAfterExpiry(code = this.code): Promise<void> {
-    if ((await this.signInIfAsked(code)) || !this.signedOutByExpiry || (await lookAtApp(this.page)).question) {
+    if (
+      (await this.signInIfAsked(code)) ||
+      !this.signedOutByExpiry ||
+      (await lookAtApp(this.page)).question
+    ) {
       return;
     }
     await this.device.hook('login', 'open');
@@ -272,7 +313,9 @@ export class Operator {
    * is moved to the token's own expiry, so that the terminal finds it expired at the same moment.
    */
   private async reachExpiry(log: readonly LoggedRequest[]): Promise<boolean> {
-    const struck = log.filter((request) => request.fault === 'expireToken' && !this.expired.has(request.seq));
+    const struck = log.filter(
+      (request) => request.fault === 'expireToken' && !this.expired.has(request.seq),
+    );
     if (!struck.length) {
       return false;
     }
@@ -297,7 +340,10 @@ export class Operator {
    */
   private async outlast(log: readonly LoggedRequest[]): Promise<boolean> {
     const held = log.filter(
-      (request) => !this.outlasted.has(request.seq) && (request.outcome === 'hang' || (request.fault === 'delay' && request.outcome === 'pending')),
+      (request) =>
+        !this.outlasted.has(request.seq) &&
+        (request.outcome === 'hang' ||
+          (request.fault === 'delay' && request.outcome === 'pending')),
     );
     if (!held.length) {
       return false;

@@ -1,5 +1,21 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, tokenExpiryMatrix, type Row } from './matrix';
-import { giveUpExit, openWaitingSales, putRight, resumeExit, takeWaitingSale, tapTransfer, type Ctx, type Sale } from './exits';
+import {
+  EVERY_FAULT,
+  PAIRING_CHECKED,
+  faultMatrix,
+  lgoCodeMatrix,
+  tokenExpiryMatrix,
+  type Row,
+} from './matrix';
+import {
+  giveUpExit,
+  openWaitingSales,
+  putRight,
+  resumeExit,
+  takeWaitingSale,
+  tapTransfer,
+  type Ctx,
+  type Sale,
+} from './exits';
 
 // Every server call of a resumed sale: the waiting sales, the sale's lines, the lock, the
 // customer of the sale, the recalculation, then either the transfer that modifies the sale
@@ -18,13 +34,49 @@ const addAndTransfer = async (ctx: Ctx, sale: Sale) => {
 };
 
 faultMatrix('resume', [
-  { name: 'waiting sales', route: 'cart.sales', exit: fromHome, columns: EVERY_FAULT, act: openWaitingSales },
-  { name: 'sale lines', route: 'cart.saleLines', exit: fromList, columns: EVERY_FAULT, act: takeSale },
+  {
+    name: 'waiting sales',
+    route: 'cart.sales',
+    exit: fromHome,
+    columns: EVERY_FAULT,
+    act: openWaitingSales,
+  },
+  {
+    name: 'sale lines',
+    route: 'cart.saleLines',
+    exit: fromList,
+    columns: EVERY_FAULT,
+    act: takeSale,
+  },
   { name: 'lock', route: 'cart.lock', exit: fromList, columns: EVERY_FAULT, act: takeSale },
-  { name: 'customer of the sale', route: 'fhir.patient', exit: fromList, columns: EVERY_FAULT, act: takeSale },
-  { name: 'recalculation', route: 'promotion.calculation', exit: fromList, columns: EVERY_FAULT, act: takeSale },
-  { name: 'modify', route: 'cart.modify', exit: resumed, columns: PAIRING_CHECKED, act: addAndTransfer },
-  { name: 'release of a sale given up', route: 'cart.unlock', exit: giveUpExit(), columns: EVERY_FAULT, act: ({ device }) => device.back() },
+  {
+    name: 'customer of the sale',
+    route: 'fhir.patient',
+    exit: fromList,
+    columns: EVERY_FAULT,
+    act: takeSale,
+  },
+  {
+    name: 'recalculation',
+    route: 'promotion.calculation',
+    exit: fromList,
+    columns: EVERY_FAULT,
+    act: takeSale,
+  },
+  {
+    name: 'modify',
+    route: 'cart.modify',
+    exit: resumed,
+    columns: PAIRING_CHECKED,
+    act: addAndTransfer,
+  },
+  {
+    name: 'release of a sale given up',
+    route: 'cart.unlock',
+    exit: giveUpExit(),
+    columns: EVERY_FAULT,
+    act: ({ device }) => device.back(),
+  },
 ]);
 
 tokenExpiryMatrix(
@@ -35,14 +87,37 @@ tokenExpiryMatrix(
     { name: 'lock', route: 'cart.lock', exit: fromList, act: takeSale },
     { name: 'customer of the sale', route: 'fhir.patient', exit: fromList, act: takeSale },
     { name: 'recalculation', route: 'promotion.calculation', exit: fromList, act: takeSale },
-    { name: 'pairing check of the transfer', route: 'query.workstations', exit: resumed, act: addAndTransfer },
-    { name: 'transfer initialize', route: 'tarvo.transfer.initialize', exit: resumed, act: addAndTransfer },
+    {
+      name: 'pairing check of the transfer',
+      route: 'query.workstations',
+      exit: resumed,
+      act: addAndTransfer,
+    },
+    {
+      name: 'transfer initialize',
+      route: 'tarvo.transfer.initialize',
+      exit: resumed,
+      act: addAndTransfer,
+    },
     { name: 'transfer start', route: 'tarvo.transfer.start', exit: resumed, act: addAndTransfer },
     { name: 'modify', route: 'cart.modify', exit: resumed, act: addAndTransfer },
     { name: 'transfer finish', route: 'tarvo.transfer.finish', exit: resumed, act: addAndTransfer },
-    { name: 'release of a sale given up', route: 'cart.unlock', exit: giveUpExit(), act: ({ device }) => device.back() },
+    {
+      name: 'release of a sale given up',
+      route: 'cart.unlock',
+      exit: giveUpExit(),
+      act: ({ device }) => device.back(),
+    },
   ],
   6,
 );
 
-lgoCodeMatrix('resume', [{ name: 'modify', route: 'cart.modify', operation: 'modifier', exit: resumed, act: addAndTransfer }]);
+lgoCodeMatrix('resume', [
+  {
+    name: 'modify',
+    route: 'cart.modify',
+    operation: 'modifier',
+    exit: resumed,
+    act: addAndTransfer,
+  },
+]);

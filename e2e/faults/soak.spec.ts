@@ -145,7 +145,10 @@ export function drawSale(seed: number, index: number): DrawnSale {
   // One token expiry at most: it takes the place of whatever fault its step had drawn.
   if (random() < TOKEN_EXPIRY_RATE) {
     const route = pick(kind.routes);
-    faults.splice(0, faults.length, ...faults.filter((fault) => fault.route !== route), { route, column: 'tokenExpiry' });
+    faults.splice(0, faults.length, ...faults.filter((fault) => fault.route !== route), {
+      route,
+      column: 'tokenExpiry',
+    });
   }
   return { kind, faults, terminal: kind.card ? pick(TERMINAL) : undefined };
 }

@@ -20,7 +20,14 @@ export default class FaultSummaryReporter implements Reporter {
   private inputs = 0;
   private scannedLines = 0;
   private scannedTests = 0;
-  private readonly soaks: { seed: number; sale: number; sales: number; faults: number; held: boolean; error?: string }[] = [];
+  private readonly soaks: {
+    seed: number;
+    sale: number;
+    sales: number;
+    faults: number;
+    held: boolean;
+    error?: string;
+  }[] = [];
 
   onTestEnd(test: TestCase, result: TestResult): void {
     // The last try is the one that counts.
@@ -29,15 +36,20 @@ export default class FaultSummaryReporter implements Reporter {
     }
     // An annotation added while the test runs is reported both with the test and with its result: each is read once.
     const seen = new Set<string>();
-    const annotations = [...test.annotations, ...(result.annotations ?? [])].filter((annotation) => {
-      const key = `${annotation.type}\u0000${annotation.description ?? ''}`;
-      return !seen.has(key) && !!seen.add(key);
-    });
+    const annotations = [...test.annotations, ...(result.annotations ?? [])].filter(
+      (annotation) => {
+        const key = `${annotation.type}\u0000${annotation.description ?? ''}`;
+        return !seen.has(key) && !!seen.add(key);
+      },
+    );
     const held = result.status === 'passed';
     for (const annotation of annotations) {
       switch (annotation.type) {
         case CELL: {
-          const { row, column } = JSON.parse(annotation.description ?? '{}') as { row: string; column: string };
+          const { row, column } = JSON.parse(annotation.description ?? '{}') as {
+            row: string;
+            column: string;
+          };
           this.cells.push({ row, column, held, error: held ? undefined : firstLine(result) });
           break;
         }
@@ -49,7 +61,16 @@ export default class FaultSummaryReporter implements Reporter {
           this.scannedTests++;
           break;
         case SOAK:
-          this.soaks.push({ ...(JSON.parse(annotation.description ?? '{}') as { seed: number; sale: number; sales: number; faults: number }), held, error: held ? undefined : firstLine(result) });
+          this.soaks.push({
+            ...(JSON.parse(annotation.description ?? '{}') as {
+              seed: number;
+              sale: number;
+              sales: number;
+              faults: number;
+            }),
+            held,
+            error: held ? undefined : firstLine(result),
+          });
           break;
       }
     }
@@ -64,7 +85,9 @@ export default class FaultSummaryReporter implements Reporter {
       const held = this.cells.filter((cell) => cell.held).length;
       const rows = new Set(this.cells.map((cell) => cell.row)).size;
       const columns = new Set(this.cells.map((cell) => cell.column)).size;
-      lines.push(`fault matrix: ${this.cells.length} cells run (${rows} rows, ${columns} kinds of fault), ${held} held, ${this.cells.length - held} failed`);
+      lines.push(
+        `fault matrix: ${this.cells.length} cells run (${rows} rows, ${columns} kinds of fault), ${held} held, ${this.cells.length - held} failed`,
+      );
       for (const cell of this.cells.filter((candidate) => !candidate.held)) {
         lines.push(`  FAILED ${cell.row} × ${cell.column}: ${cell.error ?? ''}`);
       }
@@ -76,20 +99,30 @@ export default class FaultSummaryReporter implements Reporter {
       const held = this.soaks.filter((soak) => soak.held).length;
       const faults = this.soaks.reduce((sum, soak) => sum + soak.faults, 0);
       const seeds = [...new Set(this.soaks.map((soak) => soak.seed))].join(', ');
-      lines.push(`soak: ${this.soaks.length} sales (seed ${seeds}), ${faults} faults drawn on their steps, ${held} held, ${this.soaks.length - held} failed`);
+      lines.push(
+        `soak: ${this.soaks.length} sales (seed ${seeds}), ${faults} faults drawn on their steps, ${held} held, ${this.soaks.length - held} failed`,
+      );
       for (const soak of this.soaks.filter((candidate) => !candidate.held)) {
-        lines.push(`  FAILED sale ${soak.sale}, replay: npm run soak -- --sales ${soak.sales} --seed ${soak.seed} --sale ${soak.sale}: ${soak.error ?? ''}`);
+        lines.push(
+          `  FAILED sale ${soak.sale}, replay: npm run soak -- --sales ${soak.sales} --seed ${soak.seed} --sale ${soak.sale}: ${soak.error ?? ''}`,
+        );
       }
     }
     if (this.scannedTests) {
-      lines.push(`secret guard: ${this.scannedLines} console lines and texts written to the servers read in ${this.scannedTests} tests`);
+      lines.push(
+        `secret guard: ${this.scannedLines} console lines and texts written to the servers read in ${this.scannedTests} tests`,
+      );
     }
     console.log(lines.join('\n'));
   }
 }
 
 function firstLine(result: TestResult): string {
-  const message = stripVTControlCharacters(result.errors[0]?.message ?? result.error?.message ?? '');
-  const broken = message.split('\n').find((line) => line.trim().startsWith('+ ') && line.includes('"'));
+  const message = stripVTControlCharacters(
+    result.errors[0]?.message ?? result.error?.message ?? '',
+  );
+  const broken = message
+    .split('\n')
+    .find((line) => line.trim().startsWith('+ ') && line.includes('"'));
   return (broken ?? message.split('\n')[0] ?? '').replace(/^\s*\+\s*/, '').slice(0, 240);
 }

@@ -1,4 +1,11 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, tokenExpiryMatrix, type Row } from './matrix';
+import {
+  EVERY_FAULT,
+  PAIRING_CHECKED,
+  faultMatrix,
+  lgoCodeMatrix,
+  tokenExpiryMatrix,
+  type Row,
+} from './matrix';
 import { tapTransfer, transferExit } from './exits';
 
 // Every server call of a transfer to a counter workstation, from the footer's tap to the
@@ -15,7 +22,9 @@ faultMatrix('transfer', [
   { name: 'finish', route: 'tarvo.transfer.finish', exit, columns: EVERY_FAULT, act: tap },
 ]);
 
-lgoCodeMatrix('transfer', [{ name: 'validate', route: 'cart.validate', operation: 'valider', exit, act: tap }]);
+lgoCodeMatrix('transfer', [
+  { name: 'validate', route: 'cart.validate', operation: 'valider', exit, act: tap },
+]);
 
 tokenExpiryMatrix('transfer', [
   { name: 'pairing check', route: 'query.workstations', exit, act: tap },

@@ -17,7 +17,9 @@ export class Guard {
 
   /** Console errors of the app's own diagnostics (a failed step, its kind and status) are expected from here on. */
   expectDiagnostics(): void {
-    this.expected.push(/: (RequestFailure -?\d+|RequestTimeoutError|UnexpectedAnswerError|PaidCartError|Error)$/);
+    this.expected.push(
+      /: (RequestFailure -?\d+|RequestTimeoutError|UnexpectedAnswerError|PaidCartError|Error)$/,
+    );
   }
 
   record(text: string): void {

@@ -4,7 +4,11 @@ import type { DeliveredCode } from '../../src/app/dev/scanner/scan-monitor';
 import type { PathEnum } from '../../src/app/models/enum/path.enum';
 import type { FeedbackEntry } from '../../src/app/platform/browser/browser-feedback-log';
 import type { HandedPackage } from '../../src/app/platform/browser/browser-package-installer';
-import type { HandEvent, ScenarioOptions, TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
+import type {
+  HandEvent,
+  ScenarioOptions,
+  TerminalScenario,
+} from '../../src/app/platform/browser/bank-terminal-scripts';
 import type { TerminalCall } from '../../src/app/platform/browser/simulated-bank-terminal';
 import type { ReceivedCommand } from '../../src/app/platform/browser/simulated-datawedge';
 
@@ -24,7 +28,9 @@ export class Device {
   ): Promise<PdaAnswer<Section, Call>> {
     return this.page.evaluate(
       ([s, n, a]) => {
-        const hook = window as unknown as { pda: Record<string, Record<string, (...x: unknown[]) => unknown>> };
+        const hook = window as unknown as {
+          pda: Record<string, Record<string, (...x: unknown[]) => unknown>>;
+        };
         return hook.pda[s][n](...a);
       },
       [section, name, args as unknown[]] as const,
@@ -110,13 +116,17 @@ export class Device {
    * delivers the reading to the application's own action.
    */
   async scan(data: string, labelType = 'LABEL-TYPE-EAN13'): Promise<void> {
-    await expect.poll(() => this.call('scanner', 'scanRouting'), 'DataWedge profile with intent output').toBe('broadcast');
+    await expect
+      .poll(() => this.call('scanner', 'scanRouting'), 'DataWedge profile with intent output')
+      .toBe('broadcast');
     expect(await this.call('scanner', 'scan', data, labelType)).toBe('broadcast');
   }
 
   /** Waits until a screen listens to the scan stream (it does once its entry transition is over). */
   async waitForScanListener(): Promise<void> {
-    await expect.poll(() => this.call('scanner', 'listened'), 'a screen listening to scans').toBe(true);
+    await expect
+      .poll(() => this.call('scanner', 'listened'), 'a screen listening to scans')
+      .toBe(true);
   }
 
   dataWedgeVersion(): Promise<string | null> {
@@ -175,7 +185,12 @@ export class Device {
     return this.call('nfc', 'present', id, technology);
   }
 
-  nfcStatus(): Promise<{ enabled: boolean; readerFlags: number[]; starts: number; failingStarts: boolean }> {
+  nfcStatus(): Promise<{
+    enabled: boolean;
+    readerFlags: number[];
+    starts: number;
+    failingStarts: boolean;
+  }> {
     return this.call('nfc', 'status');
   }
 
@@ -203,8 +218,12 @@ export class Device {
   }
 
   /** How the simulated bank terminal answers the next calls: one scenario each, then the last one for every call. */
-  async bankTerminalAnswers(...scenarios: (TerminalScenario | { name: TerminalScenario; options?: ScenarioOptions })[]): Promise<void> {
-    const list = scenarios.map((scenario) => (typeof scenario === 'string' ? { name: scenario } : scenario));
+  async bankTerminalAnswers(
+    ...scenarios: (TerminalScenario | { name: TerminalScenario; options?: ScenarioOptions })[]
+  ): Promise<void> {
+    const list = scenarios.map((scenario) =>
+      typeof scenario === 'string' ? { name: scenario } : scenario,
+    );
     const last = list.pop();
     if (last) {
       await this.call('bankTerminal', 'setScenario', last.name, last.options);

@@ -17,7 +17,11 @@ export async function swipeLeft(page: Page, row: Locator, distance: number): Pro
 }
 
 /** A finger slid from the right of the element towards its left, as the terminal's screen reports it. */
-export async function swipeTowardsStart(page: Page, element: Locator, distance: number): Promise<void> {
+export async function swipeTowardsStart(
+  page: Page,
+  element: Locator,
+  distance: number,
+): Promise<void> {
   const box = await element.boundingBox();
   if (!box) {
     throw new Error('element not laid out');
@@ -26,7 +30,10 @@ export async function swipeTowardsStart(page: Page, element: Locator, distance: 
   const y = box.y + box.height / 2;
   const start = box.x + box.width - 20;
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
   await touch('touchStart', start);
   for (let step = 1; step <= 10; step++) {
     await touch('touchMove', start - (distance * step) / 10);

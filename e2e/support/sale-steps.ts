@@ -8,7 +8,12 @@ import type { Sim } from './simulator';
  * From the home page's "Nouvelle vente" to a cart screen that takes scans, for an operator put in
  * the session without the sheet (a demo operator: PRE02 holds no cashing right).
  */
-export async function startNewSale(page: Page, device: Device, sim: Sim, code = 'PHA01'): Promise<void> {
+export async function startNewSale(
+  page: Page,
+  device: Device,
+  sim: Sim,
+  code = 'PHA01',
+): Promise<void> {
   await openApp(page, '/home');
   await device.setOperator(code, await sim.token(code));
   await device.setRoles(code === 'PRE02' ? ['USER'] : ['USER', 'USER_ENCAISSEMENT']);
@@ -18,7 +23,11 @@ export async function startNewSale(page: Page, device: Device, sim: Sim, code = 
 }
 
 /** A scan on the cart screen, then the spinner gone and the totals those of the cart's lines. */
-export async function scanIntoCart(device: Device, code: string, labelType?: string): Promise<void> {
+export async function scanIntoCart(
+  device: Device,
+  code: string,
+  labelType?: string,
+): Promise<void> {
   await device.scan(code, labelType);
   await expect.poll(() => device.spinnerShown()).toBe(false);
   await expect.poll(async () => (await device.hook('cart', 'view'))?.totalsStatus).toBe('upToDate');

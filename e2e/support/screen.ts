@@ -18,13 +18,23 @@ export function currentPage(page: Page): Locator {
 }
 
 /** A screenshot kept with the test's report, to look at the screen as the operator sees it. */
-export async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+export async function attachScreenshot(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
 /** Waits until no animation of the page is running, but the ones that never end (spinners). */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }

@@ -20,5 +20,7 @@ export interface TokenClaims {
 
 /** The claims of a token, read without checking its signature. */
 export function tokenClaims(token: string): TokenClaims {
-  return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as TokenClaims;
+  return JSON.parse(
+    Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'),
+  ) as TokenClaims;
 }

@@ -51,7 +51,9 @@ export class Sim {
 
   /** The logged requests of these routes, in the order the simulator received them. */
   async inOrder(routes: readonly LoggedRoute[]): Promise<LoggedRequest[]> {
-    return (await this.requests()).filter((request) => routes.includes(request.route)).sort((a, b) => a.seq - b.seq);
+    return (await this.requests())
+      .filter((request) => routes.includes(request.route))
+      .sort((a, b) => a.seq - b.seq);
   }
 
   async clearRequests(): Promise<void> {
@@ -86,7 +88,9 @@ export class Sim {
 
   /** Every step of a cart's flows as the sale service and the LGO received it, in order, with its outcome. */
   async cartLog(uuid: string): Promise<CartStepRecord[]> {
-    return (await (await this.api.get(`/__sim/carts/${encodeURIComponent(uuid)}`)).json()) as CartStepRecord[];
+    return (await (
+      await this.api.get(`/__sim/carts/${encodeURIComponent(uuid)}`)
+    ).json()) as CartStepRecord[];
   }
 
   async state<T = Record<string, unknown>>(): Promise<T> {

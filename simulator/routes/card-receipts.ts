@@ -2,7 +2,14 @@ import { json, text, type Route } from '../http';
 import { isFilledText, jsonBody, jsonRecord, withBearer } from './guards';
 
 /** The members of a card receipt, in the order in which the terminal sends them. */
-const RECEIPT_KEYS = ['contenuTicket', 'dateCreation', 'uuidTransaction', 'editionAcquitee', 'protocole', 'typeTicketCB'];
+const RECEIPT_KEYS = [
+  'contenuTicket',
+  'dateCreation',
+  'uuidTransaction',
+  'editionAcquitee',
+  'protocole',
+  'typeTicketCB',
+];
 const PRINT_KEYS = ['data', 'idPosteImprimante'];
 const PROTOCOLS = ['LUMEO', 'CARDEO'];
 /** An ISO 8601 UTC date-time with milliseconds, as a JSON date leaves the terminal. */
@@ -10,7 +17,9 @@ const UTC_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 function keysProblem(record: Record<string, unknown>, keys: string[]): string | undefined {
   const got = Object.keys(record);
-  return got.length === keys.length && got.every((key, i) => key === keys[i]) ? undefined : `Members must be, in order: ${keys.join(', ')}`;
+  return got.length === keys.length && got.every((key, i) => key === keys[i])
+    ? undefined
+    : `Members must be, in order: ${keys.join(', ')}`;
 }
 
 /** What is wrong with a card receipt, or undefined when the sale service takes it. */
@@ -21,7 +30,9 @@ function receiptProblem(record: Record<string, unknown>): string | undefined {
   }
   const wrong = [
     isFilledText(record['contenuTicket']) ? '' : 'contenuTicket',
-    typeof record['dateCreation'] === 'string' && UTC_DATE_TIME.test(record['dateCreation']) ? '' : 'dateCreation',
+    typeof record['dateCreation'] === 'string' && UTC_DATE_TIME.test(record['dateCreation'])
+      ? ''
+      : 'dateCreation',
     isFilledText(record['uuidTransaction']) ? '' : 'uuidTransaction',
     record['editionAcquitee'] === false ? '' : 'editionAcquitee',
     PROTOCOLS.includes(record['protocole'] as string) ? '' : 'protocole',
@@ -36,7 +47,11 @@ export const cardReceiptRoutes: Route[] = [
     id: 'tarvo.tickets',
     method: 'POST',
     pattern: '/tarvo/api/v1/carts/:uuid/tickets',
-    cartStep: (req) => ({ uuid: req.params['uuid'], step: 'tickets', body: jsonBody(req) ?? req.body }),
+    cartStep: (req) => ({
+      uuid: req.params['uuid'],
+      step: 'tickets',
+      body: jsonBody(req) ?? req.body,
+    }),
     handle: withBearer((req, { state }) => {
       const record = jsonRecord(req);
       const problem = typeof record === 'string' ? record : receiptProblem(record);
@@ -63,11 +78,15 @@ export const cardReceiptRoutes: Route[] = [
       const problem =
         keysProblem(record, PRINT_KEYS) ??
         (!isFilledText(record['data']) ? 'data must be the receipt text' : undefined) ??
-        (!Number.isInteger(record['idPosteImprimante']) ? 'idPosteImprimante must be a workstation id' : undefined);
+        (!Number.isInteger(record['idPosteImprimante'])
+          ? 'idPosteImprimante must be a workstation id'
+          : undefined);
       if (problem) {
         return text(problem, 400);
       }
-      const printer = state.data.workstations.find((workstation) => workstation.idPosteDeTravail === record['idPosteImprimante']);
+      const printer = state.data.workstations.find(
+        (workstation) => workstation.idPosteDeTravail === record['idPosteImprimante'],
+      );
       if (!printer) {
         return text("Poste d'impression inconnu", 404);
       }

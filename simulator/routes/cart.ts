@@ -10,7 +10,13 @@ import { hasContentType, isRecord, jsonBody, withBearer } from './guards';
 const REST = '/dravik.query/rest';
 const TERMINAL_FILTER = '|type::kz|';
 const UNKNOWN_DEVICE = 'UNKNOWN_DEVICE';
-const RESULT = { ok: 0, unknownProduct: 1, existingBill: 2, receiptNotPrinted: 17, unknownBill: 15 } as const;
+const RESULT = {
+  ok: 0,
+  unknownProduct: 1,
+  existingBill: 2,
+  receiptNotPrinted: 17,
+  unknownBill: 15,
+} as const;
 /** Result codes with which the LGO writes the sale. */
 const WRITTEN: number[] = [RESULT.ok, RESULT.unknownProduct, RESULT.receiptNotPrinted];
 
@@ -24,7 +30,11 @@ export const cartRoutes: Route[] = [
       if (req.query['filtre'] !== TERMINAL_FILTER) {
         return text(`Filtre ${TERMINAL_FILTER} attendu`, 400);
       }
-      return json(state.data.sales.filter((sale) => sale.typePoste === 'kz').map((sale) => saleRecord(state, sale)));
+      return json(
+        state.data.sales
+          .filter((sale) => sale.typePoste === 'kz')
+          .map((sale) => saleRecord(state, sale)),
+      );
     },
   },
   {
@@ -32,7 +42,9 @@ export const cartRoutes: Route[] = [
     method: 'GET',
     pattern: `${REST}/v1/facturation/ventes/lignes`,
     handle: (req, { state }) => {
-      const sale = state.data.sales.find((candidate) => String(candidate.id) === req.query['facture']);
+      const sale = state.data.sales.find(
+        (candidate) => String(candidate.id) === req.query['facture'],
+      );
       if (!sale) {
         return text('Vente inconnue', 404);
       }
@@ -65,12 +77,20 @@ export const cartRoutes: Route[] = [
   cartOperation('cart.validate', '/v1/tarvo/panier/valider', 'valider', validate),
   cartOperation('cart.modify', '/v1/tarvo/panier/modifier', 'modifier', modify),
   cartOperation('cart.integrate', '/v1/tarvo/panier/integrer', 'integrer', integrate),
-  cartCheck('cart.prevalidation.v2', '/v2/tarvo/panier/encaissement/prevalidation', (state, cart) => {
-    const reasons = refusalReasons(state, cart);
-    return json({ isCashingAuthorized: reasons.length === 0, reasons });
-  }),
-  cartCheck('cart.prevalidation.v1', '/v1/tarvo/panier/encaissement/prevalidation', (state, cart) => json(refusalReasons(state, cart).length === 0)),
-  cartCheck('cart.habilitation', '/v1/tarvo/panier/encaissement/habilitation', (state) => json(state.switches['cart.habilitation'] !== false)),
+  cartCheck(
+    'cart.prevalidation.v2',
+    '/v2/tarvo/panier/encaissement/prevalidation',
+    (state, cart) => {
+      const reasons = refusalReasons(state, cart);
+      return json({ isCashingAuthorized: reasons.length === 0, reasons });
+    },
+  ),
+  cartCheck('cart.prevalidation.v1', '/v1/tarvo/panier/encaissement/prevalidation', (state, cart) =>
+    json(refusalReasons(state, cart).length === 0),
+  ),
+  cartCheck('cart.habilitation', '/v1/tarvo/panier/encaissement/habilitation', (state) =>
+    json(state.switches['cart.habilitation'] !== false),
+  ),
 ];
 
 interface CartItem {
@@ -97,7 +117,13 @@ function isCartBody(body: unknown): body is CartBody {
     typeof body['montantEncaisse'] === 'number' &&
     typeof body['deviceUUID'] === 'string' &&
     Array.isArray(body['items']) &&
-    body['items'].every((item) => isRecord(item) && 'idProduit' in item && Number.isInteger(item['quantite']) && Array.isArray(item['scans'])) &&
+    body['items'].every(
+      (item) =>
+        isRecord(item) &&
+        'idProduit' in item &&
+        Number.isInteger(item['quantite']) &&
+        Array.isArray(item['scans']),
+    ) &&
     Array.isArray(body['traces']) &&
     typeof body['abandonPanier'] === 'boolean' &&
     Array.isArray(body['ticketCBs']) &&
@@ -106,7 +132,11 @@ function isCartBody(body: unknown): body is CartBody {
 }
 
 /** Reads and checks a server cart as the LGO does: JSON body, operator token, paired terminal. */
-function cartRoute(id: RouteId, path: string, answer: (state: SimState, cart: CartBody) => SimResponse): Route {
+function cartRoute(
+  id: RouteId,
+  path: string,
+  answer: (state: SimState, cart: CartBody) => SimResponse,
+): Route {
   return {
     id,
     method: 'POST',
@@ -135,7 +165,12 @@ function cartRoute(id: RouteId, path: string, answer: (state: SimState, cart: Ca
  * answers 2 "factureExistante" with that sale's bill and changes nothing. Each operation is a
  * step of its cart's flow, logged per cart.
  */
-function cartOperation(id: RouteId, path: string, op: 'valider' | 'modifier' | 'integrer', apply: (state: SimState, cart: CartBody) => Outcome): Route {
+function cartOperation(
+  id: RouteId,
+  path: string,
+  op: 'valider' | 'modifier' | 'integrer',
+  apply: (state: SimState, cart: CartBody) => Outcome,
+): Route {
   const route = cartRoute(id, path, (state, cart) => {
     const known = state.saleOfCart[cart.uuid];
     if (known !== undefined) {
@@ -150,14 +185,17 @@ function cartOperation(id: RouteId, path: string, op: 'valider' | 'modifier' | '
       return json({ idTypeRetour: outcome.refused, numFacture: null });
     }
     state.saleOfCart[cart.uuid] = outcome.numFacture;
-    state.saleKindOfCart[cart.uuid] = op === 'integrer' ? (cart.abandonPanier ? 'abandoned' : 'cashed') : 'waiting';
+    state.saleKindOfCart[cart.uuid] =
+      op === 'integrer' ? (cart.abandonPanier ? 'abandoned' : 'cashed') : 'waiting';
     return json({ idTypeRetour: code, numFacture: outcome.numFacture });
   });
   return {
     ...route,
     cartStep: (req) => {
       const body = jsonBody(req);
-      return isRecord(body) && typeof body['uuid'] === 'string' ? { uuid: body['uuid'], step: `lgo/${op}`, body } : undefined;
+      return isRecord(body) && typeof body['uuid'] === 'string'
+        ? { uuid: body['uuid'], step: `lgo/${op}`, body }
+        : undefined;
     },
   };
 }
@@ -170,18 +208,31 @@ function newBillNumber(state: SimState): number {
 }
 
 /** Pre-validation and habilitation; "cart.prevalidation.v2.missing" makes the newer endpoint answer 404, as an older LGO. */
-function cartCheck(id: RouteId, path: string, answer: (state: SimState, cart: CartBody) => SimResponse): Route {
+function cartCheck(
+  id: RouteId,
+  path: string,
+  answer: (state: SimState, cart: CartBody) => SimResponse,
+): Route {
   return cartRoute(id, path, (state, cart) =>
-    id === 'cart.prevalidation.v2' && state.switches['cart.prevalidation.v2.missing'] === true ? text('Not Found', 404) : answer(state, cart),
+    id === 'cart.prevalidation.v2' && state.switches['cart.prevalidation.v2.missing'] === true
+      ? text('Not Found', 404)
+      : answer(state, cart),
   );
 }
 
 /** The switched result code, and whether the LGO writes the sale with it. */
 function switchedCode(state: SimState, name: SwitchName): { code: number; writes: boolean } {
   const value = state.switches[name];
-  const entry: unknown = Array.isArray(value) ? (value.length > 1 ? value.shift() : value[0]) : value;
+  const entry: unknown = Array.isArray(value)
+    ? value.length > 1
+      ? value.shift()
+      : value[0]
+    : value;
   if (isRecord(entry) && typeof entry['code'] === 'number') {
-    return { code: entry['code'], writes: entry['written'] === true || WRITTEN.includes(entry['code']) };
+    return {
+      code: entry['code'],
+      writes: entry['written'] === true || WRITTEN.includes(entry['code']),
+    };
   }
   const code = typeof entry === 'number' ? entry : entry === undefined ? RESULT.ok : Number(entry);
   return { code, writes: WRITTEN.includes(code) };
@@ -225,13 +276,25 @@ function integrate(state: SimState, cart: CartBody): Outcome {
   return { numFacture: bill };
 }
 
-function written(state: SimState, operation: LgoWrite['operation'], cart: CartBody, numFacture: number): void {
-  state.lgoWrites.push({ uuid: cart.uuid, operation, numFacture, cart: structuredClone(cart) as unknown as Record<string, unknown> });
+function written(
+  state: SimState,
+  operation: LgoWrite['operation'],
+  cart: CartBody,
+  numFacture: number,
+): void {
+  state.lgoWrites.push({
+    uuid: cart.uuid,
+    operation,
+    numFacture,
+    cart: structuredClone(cart) as unknown as Record<string, unknown>,
+  });
 }
 
 /** The sale's customer as the LGO records it from the cart's customer id; anonymous without one. */
 function customerOf(state: SimState, cart: CartBody): DemoSale['origine'] {
-  const patient = cart.idClient ? state.data.patients.find((candidate) => candidate.id === cart.idClient) : undefined;
+  const patient = cart.idClient
+    ? state.data.patients.find((candidate) => candidate.id === cart.idClient)
+    : undefined;
   const name = patient?.name?.[0];
   return patient
     ? { nom: name?.family ?? null, prenom: name?.given?.join(' ') ?? null, identifiant: patient.id }
@@ -252,13 +315,19 @@ function refusalReasons(state: SimState, cart: CartBody): string[] {
   if (Array.isArray(forced)) {
     return forced.map(String);
   }
-  const listed = cart.items.some((item) => state.data.products.some((product) => product.listed && String(product.id) === String(item.idProduit)));
+  const listed = cart.items.some((item) =>
+    state.data.products.some(
+      (product) => product.listed && String(product.id) === String(item.idProduit),
+    ),
+  );
   return listed ? ['LISTED_PRODUCT'] : [];
 }
 
 function saleRecord(state: SimState, sale: DemoSale): Record<string, unknown> {
   const amountCents = sale.lignes.reduce((total, line) => {
-    const product = state.data.products.find((candidate) => String(candidate.id) === String(line.idProduit));
+    const product = state.data.products.find(
+      (candidate) => String(candidate.id) === String(line.idProduit),
+    );
     return total + timesCents(product?.prixAvecHonoraire || product?.prixTTC || 0, line.quantite);
   }, 0);
   return {
@@ -272,14 +341,27 @@ function saleRecord(state: SimState, sale: DemoSale): Record<string, unknown> {
 }
 
 function saleLine(state: SimState, line: DemoSaleLine): Record<string, unknown> {
-  const product = state.data.products.find((candidate) => String(candidate.id) === String(line.idProduit));
+  const product = state.data.products.find(
+    (candidate) => String(candidate.id) === String(line.idProduit),
+  );
   const record = product
     ? productRecord(state, product, { stock: true, promo: true, commande: false })
-    : { id: line.idProduit, code: '', designation: 'Produit retiré du catalogue', prixTTC: 0, promotions: [], stock: { quantiteLocale: -1, listeProduitGeo: [] } };
+    : {
+        id: line.idProduit,
+        code: '',
+        designation: 'Produit retiré du catalogue',
+        prixTTC: 0,
+        promotions: [],
+        stock: { quantiteLocale: -1, listeProduitGeo: [] },
+      };
   return { ...record, quantite: line.quantite, scans: line.scans };
 }
 
-function withSaleId(req: SimRequest, state: SimState, handle: (id: number) => SimResponse): SimResponse {
+function withSaleId(
+  req: SimRequest,
+  state: SimState,
+  handle: (id: number) => SimResponse,
+): SimResponse {
   const body = req.body.trim();
   if (!/^\d+$/.test(body)) {
     return text('Identifiant de vente attendu en texte', 400);

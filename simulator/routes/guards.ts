@@ -5,7 +5,8 @@ import { bearerToken, header, text, type Route, type SimRequest } from '../http'
 export function withBearer(handle: Route['handle']): Route['handle'] {
   return async (req, ctx) => {
     const token = bearerToken(req);
-    const live = !!token && !ctx.state.expiredTokens.includes(token) && !!(await verifyToken(token));
+    const live =
+      !!token && !ctx.state.expiredTokens.includes(token) && !!(await verifyToken(token));
     return live ? handle(req, ctx) : text('Unauthorized', 401);
   };
 }

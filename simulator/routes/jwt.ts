@@ -17,7 +17,10 @@ export const JWT_BADGE_REFUSAL = 'jwtBadgeRefusal';
 export const JWT_LIFETIME = 'jwtLifetimeSeconds';
 
 /** Each refusal of the token request, by its switch value. */
-const REFUSALS: Record<string, (req: SimRequest, state: SimState) => SimResponse | Promise<SimResponse>> = {
+const REFUSALS: Record<
+  string,
+  (req: SimRequest, state: SimState) => SimResponse | Promise<SimResponse>
+> = {
   '400': () => text('Username required', 400),
   '401-user-unknown': () => text('User unknown', 401),
   '401-bad-password': () => text('Bad password', 401),
@@ -40,7 +43,14 @@ export function tokenFor(state: SimState, operator: DemoOperator): Promise<strin
   const now = Math.floor(Date.now() / 1000);
   const names = operator.namesInToken ? { lastname: operator.nom, firstname: operator.prenom } : {};
   // Its own id, so that a token issued in the second after an expired one is not that one.
-  return signToken({ sub: operator.codeIdentifiant, ...names, authorities: operator.authorities, iat: now, exp: now + lifetime, jti: randomUUID() });
+  return signToken({
+    sub: operator.codeIdentifiant,
+    ...names,
+    authorities: operator.authorities,
+    iat: now,
+    exp: now + lifetime,
+    jti: randomUUID(),
+  });
 }
 
 async function passwordToken(fields: Map<string, string>, state: SimState): Promise<SimResponse> {
@@ -56,7 +66,9 @@ async function passwordToken(fields: Map<string, string>, state: SimState): Prom
   if (!password) {
     return text('Password required', 401);
   }
-  return password === operator.password ? text(await tokenFor(state, operator)) : text('Bad password', 401);
+  return password === operator.password
+    ? text(await tokenFor(state, operator))
+    : text('Bad password', 401);
 }
 
 async function badgeToken(fields: Map<string, string>, state: SimState): Promise<SimResponse> {
@@ -65,8 +77,12 @@ async function badgeToken(fields: Map<string, string>, state: SimState): Promise
   if (refusal === 'unpaired' || !device || !isPaired(state, device)) {
     return text('Unknown device', 400);
   }
-  const operator = state.data.operators.find((o) => o.badge !== undefined && o.badge === fields.get('nfcKey'));
-  return refusal === 'unknown' || !operator ? text('Badge unknown', 401) : text(await tokenFor(state, operator));
+  const operator = state.data.operators.find(
+    (o) => o.badge !== undefined && o.badge === fields.get('nfcKey'),
+  );
+  return refusal === 'unknown' || !operator
+    ? text('Badge unknown', 401)
+    : text(await tokenFor(state, operator));
 }
 
 /** The LGO's token service under "/jwt/v3". */

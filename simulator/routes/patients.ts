@@ -50,18 +50,37 @@ export const patientRoutes: Route[] = [
     handle: withBearer(async (req, { state }) => {
       const kind = searchKind(req);
       if (!kind) {
-        return outcome(400, 'invalid', 'Paramètre loyalty-card, ou family avec given et _elements, attendu');
+        return outcome(
+          400,
+          'invalid',
+          'Paramètre loyalty-card, ou family avec given et _elements, attendu',
+        );
       }
-      const unknown = Object.keys(req.query).filter((name) => !SEARCH_PARAMETERS[kind].includes(name));
+      const unknown = Object.keys(req.query).filter(
+        (name) => !SEARCH_PARAMETERS[kind].includes(name),
+      );
       if (unknown.length) {
-        return outcome(400, 'not-supported', `Paramètres de recherche inconnus : ${unknown.join(', ')}`);
+        return outcome(
+          400,
+          'not-supported',
+          `Paramètres de recherche inconnus : ${unknown.join(', ')}`,
+        );
       }
       const offset = Number(req.query['_offset'] ?? 0);
       const count = Number(req.query['_count'] ?? PAGE_SIZE);
-      if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(count) || count < 1 || count > 100) {
+      if (
+        !Number.isInteger(offset) ||
+        offset < 0 ||
+        !Number.isInteger(count) ||
+        count < 1 ||
+        count > 100
+      ) {
         return outcome(400, 'invalid', 'Pagination invalide');
       }
-      const switched = await switchedAnswer(state, req.query['_offset'] !== undefined ? 'next' : kind);
+      const switched = await switchedAnswer(
+        state,
+        req.query['_offset'] !== undefined ? 'next' : kind,
+      );
       if (switched) {
         return switched;
       }
@@ -74,7 +93,9 @@ export const patientRoutes: Route[] = [
     method: 'GET',
     pattern: FHIR_BASE,
     handle: withBearer(async (req, { state }) => {
-      const unknown = Object.keys(req.query).filter((name) => !['_getpages', '_getpagesoffset', '_count', '_bundletype'].includes(name));
+      const unknown = Object.keys(req.query).filter(
+        (name) => !['_getpages', '_getpagesoffset', '_count', '_bundletype'].includes(name),
+      );
       if (req.query['_getpages'] === undefined || unknown.length) {
         return outcome(400, 'not-supported', 'Paramètre _getpages attendu');
       }
@@ -84,7 +105,13 @@ export const patientRoutes: Route[] = [
       }
       const offset = Number(req.query['_getpagesoffset'] ?? 0);
       const count = Number(req.query['_count'] ?? PAGE_SIZE);
-      if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(count) || count < 1 || count > 100) {
+      if (
+        !Number.isInteger(offset) ||
+        offset < 0 ||
+        !Number.isInteger(count) ||
+        count < 1 ||
+        count > 100
+      ) {
         return outcome(400, 'invalid', 'Pagination invalide');
       }
       const switched = await switchedAnswer(state, 'next');
@@ -124,7 +151,9 @@ export const patientRoutes: Route[] = [
     pattern: '/dravik.query/rest/v1/patients/:id/relationship-programs',
     handle: withBearer((req, { state }) => {
       const id = req.params['id'] ?? '';
-      return Object.hasOwn(state.data.relationshipPrograms, id) ? json(state.data.relationshipPrograms[id]) : text('Patient inconnu', 404);
+      return Object.hasOwn(state.data.relationshipPrograms, id)
+        ? json(state.data.relationshipPrograms[id])
+        : text('Patient inconnu', 404);
     }),
   },
 ];
@@ -136,7 +165,10 @@ function searchKind(req: SimRequest): 'card' | 'name' | undefined {
   return req.query['family'] !== undefined ? 'name' : undefined;
 }
 
-async function switchedAnswer(state: SimState, kind: FhirRequestKind): Promise<SimResponse | undefined> {
+async function switchedAnswer(
+  state: SimState,
+  kind: FhirRequestKind,
+): Promise<SimResponse | undefined> {
   const delay = switchFor<number>(state, FHIR_SWITCHES.delays, kind);
   if (typeof delay === 'number' && delay > 0) {
     await new Promise((resolve) => setTimeout(resolve, delay));
@@ -151,7 +183,9 @@ async function switchedAnswer(state: SimState, kind: FhirRequestKind): Promise<S
 
 function switchFor<T>(state: SimState, name: SwitchName, kind: FhirRequestKind): T | undefined {
   const value = state.switches[name];
-  return typeof value === 'object' && value !== null ? ((value as Record<string, unknown>)[kind] as T | undefined) : undefined;
+  return typeof value === 'object' && value !== null
+    ? ((value as Record<string, unknown>)[kind] as T | undefined)
+    : undefined;
 }
 
 /** Case and accent blind, "*" standing for any text. */
@@ -172,23 +206,37 @@ function nameMatcher(family: string, given: string): (patient: FhirPatient) => b
   const givenPattern = prefixPattern(given);
   return (patient) =>
     patient.name.some(
-      (name) => name.family !== undefined && familyPattern.test(fold(name.family)) && (given === '' || (name.given ?? []).some((first) => givenPattern.test(fold(first)))),
+      (name) =>
+        name.family !== undefined &&
+        familyPattern.test(fold(name.family)) &&
+        (given === '' || (name.given ?? []).some((first) => givenPattern.test(fold(first)))),
     );
 }
 
 /** By the number of any of the customer's loyalty cards, from its start. */
 function cardMatcher(state: SimState, number: string): (patient: FhirPatient) => boolean {
   const pattern = prefixPattern(number.trim());
-  return (patient) => number.trim() !== '' && (state.data.relationshipPrograms[patient.id] ?? []).some((program) => pattern.test(program.cardNumber));
+  return (patient) =>
+    number.trim() !== '' &&
+    (state.data.relationshipPrograms[patient.id] ?? []).some((program) =>
+      pattern.test(program.cardNumber),
+    );
 }
 
 function sortByName(list: FhirPatient[]): FhirPatient[] {
-  const key = (patient: FhirPatient) => fold(`${patient.name[0]?.family ?? patient.name[0]?.text ?? ''} ${patient.name[0]?.given?.join(' ') ?? ''} ${patient.id}`);
+  const key = (patient: FhirPatient) =>
+    fold(
+      `${patient.name[0]?.family ?? patient.name[0]?.text ?? ''} ${patient.name[0]?.given?.join(' ') ?? ''} ${patient.id}`,
+    );
   return [...list].sort((a, b) => key(a).localeCompare(key(b)));
 }
 
 function matchesOf(state: SimState, { kind, query }: SearchCursor): FhirPatient[] {
-  const matching = state.data.patients.filter(kind === 'card' ? cardMatcher(state, query['loyalty-card'] ?? '') : nameMatcher(query['family'] ?? '', query['given'] ?? ''));
+  const matching = state.data.patients.filter(
+    kind === 'card'
+      ? cardMatcher(state, query['loyalty-card'] ?? '')
+      : nameMatcher(query['family'] ?? '', query['given'] ?? ''),
+  );
   return sortByName(matching);
 }
 
@@ -200,21 +248,42 @@ function writeCursor(search: SearchCursor): string {
 function readCursor(text: string): SearchCursor | undefined {
   try {
     const search = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as SearchCursor;
-    return (search.kind === 'card' || search.kind === 'name') && typeof search.query === 'object' && search.query !== null ? search : undefined;
+    return (search.kind === 'card' || search.kind === 'name') &&
+      typeof search.query === 'object' &&
+      search.query !== null
+      ? search
+      : undefined;
   } catch {
     return undefined;
   }
 }
 
-function searchBundle(req: SimRequest, state: SimState, search: SearchCursor, offset: number, count: number): SimResponse {
+function searchBundle(
+  req: SimRequest,
+  state: SimState,
+  search: SearchCursor,
+  offset: number,
+  count: number,
+): SimResponse {
   const matching = matchesOf(state, search);
   const own = `https://${req.headers['host'] ?? 'localhost'}`;
-  const linkBase = typeof state.switches[FHIR_SWITCHES.nextLinkBase] === 'string' ? (state.switches[FHIR_SWITCHES.nextLinkBase] as string) : own;
+  const linkBase =
+    typeof state.switches[FHIR_SWITCHES.nextLinkBase] === 'string'
+      ? (state.switches[FHIR_SWITCHES.nextLinkBase] as string)
+      : own;
   const searchQuery = Object.entries(search.query).filter(([name]) => name !== '_offset');
   const pageOf = (start: number) => {
     if (state.switches[FHIR_SWITCHES.nextLinkForm] === 'cursor') {
-      const cursor = { kind: search.kind, query: Object.fromEntries(searchQuery.filter(([name]) => name !== '_count')) };
-      const query = new URLSearchParams({ _getpages: writeCursor(cursor), _getpagesoffset: String(start), _count: String(count), _bundletype: 'searchset' });
+      const cursor = {
+        kind: search.kind,
+        query: Object.fromEntries(searchQuery.filter(([name]) => name !== '_count')),
+      };
+      const query = new URLSearchParams({
+        _getpages: writeCursor(cursor),
+        _getpagesoffset: String(start),
+        _count: String(count),
+        _bundletype: 'searchset',
+      });
       return `${FHIR_BASE}?${query.toString()}`;
     }
     const query = new URLSearchParams(searchQuery);
@@ -224,10 +293,23 @@ function searchBundle(req: SimRequest, state: SimState, search: SearchCursor, of
     return `${PATIENT_PATH}?${query.toString()}`;
   };
   const shown = matching.slice(offset, offset + count);
-  const entries: unknown[] = shown.map((resource) => ({ fullUrl: `${own}${PATIENT_PATH}/${resource.id}`, resource, search: { mode: 'match' } }));
+  const entries: unknown[] = shown.map((resource) => ({
+    fullUrl: `${own}${PATIENT_PATH}/${resource.id}`,
+    resource,
+    search: { mode: 'match' },
+  }));
   if (matching.length === 0) {
     entries.push({
-      resource: { resourceType: 'OperationOutcome', issue: [{ severity: 'information', code: 'informational', diagnostics: 'Aucun patient ne correspond à la recherche' }] },
+      resource: {
+        resourceType: 'OperationOutcome',
+        issue: [
+          {
+            severity: 'information',
+            code: 'informational',
+            diagnostics: 'Aucun patient ne correspond à la recherche',
+          },
+        ],
+      },
       search: { mode: 'outcome' },
     });
   }
@@ -238,7 +320,9 @@ function searchBundle(req: SimRequest, state: SimState, search: SearchCursor, of
     ...(state.switches[FHIR_SWITCHES.noTotal] === true ? {} : { total: matching.length }),
     link: [
       { relation: 'self', url: `${own}${pageOf(offset)}` },
-      ...(offset + count < matching.length ? [{ relation: 'next', url: `${linkBase}${pageOf(offset + count)}` }] : []),
+      ...(offset + count < matching.length
+        ? [{ relation: 'next', url: `${linkBase}${pageOf(offset + count)}` }]
+        : []),
     ],
     // FHIR's JSON has no empty lists: a page past the end has no entry at all.
     ...(entries.length ? { entry: entries } : {}),
@@ -250,5 +334,8 @@ function fhir(body: unknown, status = 200): SimResponse {
 }
 
 function outcome(status: number, code: string, diagnostics: string): SimResponse {
-  return fhir({ resourceType: 'OperationOutcome', issue: [{ severity: 'error', code, diagnostics }] }, status);
+  return fhir(
+    { resourceType: 'OperationOutcome', issue: [{ severity: 'error', code, diagnostics }] },
+    status,
+  );
 }

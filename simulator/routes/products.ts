@@ -14,14 +14,23 @@ export const productRoutes: Route[] = [
     pattern: '/dravik.query/rest/v2/produit/info/code/:code/',
     handle: withBearer((req, { state }) => {
       const { stock, promo, commande, searchTypes } = req.query;
-      if (![stock, promo, commande].every((flag) => FLAG.test(flag ?? '')) || searchTypes !== 'CODE') {
+      if (
+        ![stock, promo, commande].every((flag) => FLAG.test(flag ?? '')) ||
+        searchTypes !== 'CODE'
+      ) {
         return text('Paramètres stock, promo, commande et searchTypes=CODE attendus', 400);
       }
       const product = findByCode(state, req.params['code'] ?? '');
       if (!product) {
         return text('Produit inconnu', 404);
       }
-      return json(productRecord(state, product, { stock: stock === 'true', promo: promo === 'true', commande: commande === 'true' }));
+      return json(
+        productRecord(state, product, {
+          stock: stock === 'true',
+          promo: promo === 'true',
+          commande: commande === 'true',
+        }),
+      );
     }),
   },
   {
@@ -36,7 +45,13 @@ export const productRoutes: Route[] = [
       const matching = state.data.products.filter(matcher(req.params['term'] ?? ''));
       return json({
         tailleListeProduits: matching.length,
-        produit: matching.slice(0, limit).map((product) => ({ infoProduit: productRecord(state, product, { stock: true, promo: true, commande: false }) })),
+        produit: matching.slice(0, limit).map((product) => ({
+          infoProduit: productRecord(state, product, {
+            stock: true,
+            promo: true,
+            commande: false,
+          }),
+        })),
       });
     }),
   },
@@ -45,7 +60,9 @@ export const productRoutes: Route[] = [
     method: 'GET',
     pattern: '/dravik.query/rest/v2/produit/stock/id/:id',
     handle: withBearer((req, { state }) => {
-      const product = state.data.products.find((candidate) => String(candidate.id) === req.params['id']);
+      const product = state.data.products.find(
+        (candidate) => String(candidate.id) === req.params['id'],
+      );
       return product ? json(stockRecord(product)) : text('Produit inconnu', 404);
     }),
   },
@@ -66,7 +83,11 @@ function findByCode(state: SimState, code: string): DemoProduct | undefined {
   return state.data.products.find((product) => product.code === boxCode);
 }
 
-export function productRecord(state: SimState, product: DemoProduct, flags: Flags): Record<string, unknown> {
+export function productRecord(
+  state: SimState,
+  product: DemoProduct,
+  flags: Flags,
+): Record<string, unknown> {
   return {
     id: product.id,
     code: product.code,
@@ -102,5 +123,6 @@ function matcher(term: string): (product: DemoProduct) => boolean {
     .join('.*');
   const inName = new RegExp(source);
   const atCodeStart = new RegExp('^' + source);
-  return (product) => inName.test(fold(product.designation)) || atCodeStart.test(fold(product.code));
+  return (product) =>
+    inName.test(fold(product.designation)) || atCodeStart.test(fold(product.code));
 }

@@ -27,10 +27,16 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 function promotionsForProduct(state: SimState, idProduit: unknown): DemoPromotion[] {
-  return state.data.promotions.filter((promotion) => promotion.produits.some((id) => sameId(id, idProduit)));
+  return state.data.promotions.filter((promotion) =>
+    promotion.produits.some((id) => sameId(id, idProduit)),
+  );
 }
 
-function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: unknown): Record<string, unknown> {
+function promotionRecord(
+  state: SimState,
+  promotion: DemoPromotion,
+  idProduit: unknown,
+): Record<string, unknown> {
   const product = state.data.products.find((candidate) => sameId(candidate.id, idProduit));
   const unitCents = centsOf(product?.prixTTC ?? 0);
   return {
@@ -38,7 +44,9 @@ function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: u
     idProduit: product?.id ?? idProduit,
     avantages: promotion.avantages.map((avantage) => ({
       ...avantage,
-      prixPromotionne: eurosOf(advantageUnitCents(avantage.type, avantage.valeur, avantage.aPartirDe, unitCents)),
+      prixPromotionne: eurosOf(
+        advantageUnitCents(avantage.type, avantage.valeur, avantage.aPartirDe, unitCents),
+      ),
     })),
     libelle: promotion.libelle,
     type: promotion.type,
@@ -51,10 +59,17 @@ function promotionRecord(state: SimState, promotion: DemoPromotion, idProduit: u
 }
 
 export function promotionsOf(state: SimState, idProduit: unknown): Record<string, unknown>[] {
-  return promotionsForProduct(state, idProduit).map((promotion) => promotionRecord(state, promotion, idProduit));
+  return promotionsForProduct(state, idProduit).map((promotion) =>
+    promotionRecord(state, promotion, idProduit),
+  );
 }
 
-function advantageUnitCents(type: number, valeur: number, aPartirDe: number, unitCents: number): number {
+function advantageUnitCents(
+  type: number,
+  valeur: number,
+  aPartirDe: number,
+  unitCents: number,
+): number {
   switch (type) {
     case 2:
       return Math.round(centsOf(valeur) / Math.max(aPartirDe, 1));
@@ -87,7 +102,11 @@ function isCalculationRequest(body: unknown): body is CalculationRequest {
     typeof body['deviceUUID'] === 'string' &&
     Array.isArray(body['produits']) &&
     body['produits'].every(
-      (line) => isRecord(line) && typeof line['prixUnitaire'] === 'number' && Number.isInteger(line['quantite']) && 'idProduit' in line,
+      (line) =>
+        isRecord(line) &&
+        typeof line['prixUnitaire'] === 'number' &&
+        Number.isInteger(line['quantite']) &&
+        'idProduit' in line,
     )
   );
 }
@@ -116,7 +135,9 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
   });
 
   for (const promotion of state.data.promotions.filter((candidate) => !candidate.suspendue)) {
-    const members = lines.filter((line) => promotion.produits.some((id) => sameId(id, line.idProduit)));
+    const members = lines.filter((line) =>
+      promotion.produits.some((id) => sameId(id, line.idProduit)),
+    );
     if (members.length === 0) {
       continue;
     }
@@ -128,16 +149,21 @@ function calculate(state: SimState, request: CalculationRequest): Record<string,
       members.forEach((line) => settle(line, STATUS.notApplicable));
       continue;
     }
-    const groups = promotion.type === PROMOTION_TYPE.bundle ? [members] : members.map((line) => [line]);
+    const groups =
+      promotion.type === PROMOTION_TYPE.bundle ? [members] : members.map((line) => [line]);
     for (const group of groups) {
       const quantity = group.reduce((total, line) => total + line.quantite, 0);
-      const avantage = [...promotion.avantages].sort((a, b) => b.aPartirDe - a.aPartirDe).find((candidate) => quantity >= candidate.aPartirDe);
+      const avantage = [...promotion.avantages]
+        .sort((a, b) => b.aPartirDe - a.aPartirDe)
+        .find((candidate) => quantity >= candidate.aPartirDe);
       if (!avantage) {
         group.forEach((line) => settle(line, STATUS.available));
         continue;
       }
       for (const line of group) {
-        line.prixPromotionne = eurosOf(discountedCents(avantage.type, avantage.valeur, avantage.aPartirDe, line));
+        line.prixPromotionne = eurosOf(
+          discountedCents(avantage.type, avantage.valeur, avantage.aPartirDe, line),
+        );
         line.appliedPromotion = promotionRecord(state, promotion, line.idProduit);
         line.statusPromotion = STATUS.applicable;
         line.idLigneInitiatricePromotion = group[0].idLigne;
@@ -179,7 +205,12 @@ function settle(line: AnswerLine, status: number): void {
   }
 }
 
-function discountedCents(type: number, valeur: number, aPartirDe: number, line: AnswerLine): number {
+function discountedCents(
+  type: number,
+  valeur: number,
+  aPartirDe: number,
+  line: AnswerLine,
+): number {
   const unitCents = centsOf(line.prixUnitaire);
   const listCents = timesCents(line.prixUnitaire, line.quantite);
   switch (type) {

@@ -9,7 +9,9 @@ export const DEMO_UNPAIRED = 'demoTerminalUnpaired';
 /** The workstations as the LGO lists them now. */
 export function workstationsOf(state: SimState): Record<string, unknown>[] {
   const unpaired = state.switches[DEMO_UNPAIRED] === true;
-  return state.data.workstations.filter((workstation) => !(unpaired && workstation.noSerie === DEMO_DEVICE_UUID));
+  return state.data.workstations.filter(
+    (workstation) => !(unpaired && workstation.noSerie === DEMO_DEVICE_UUID),
+  );
 }
 
 /** Whether a workstation carries this device UUID as its serial number. */
@@ -55,7 +57,15 @@ export const queryRoutes: Route[] = [
       if (req.params['module'] !== 'tarvo') {
         return text('Unknown module', 404);
       }
-      const lstOperateurs = state.data.operators.map(({ idOperateur, codeIdentifiant, nom, prenom }) => ({ idOperateur, codeIdentifiant, nom, prenom, actif: true }));
+      const lstOperateurs = state.data.operators.map(
+        ({ idOperateur, codeIdentifiant, nom, prenom }) => ({
+          idOperateur,
+          codeIdentifiant,
+          nom,
+          prenom,
+          actif: true,
+        }),
+      );
       return json({ lstOperateurs });
     }),
   },

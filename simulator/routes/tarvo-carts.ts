@@ -7,7 +7,12 @@ type Flow = ServiceCart['flow'];
 
 /** Status each step leaves the cart in; undefined keeps the status it had. */
 const STEPS: Record<Flow, Record<string, string | undefined>> = {
-  transfer: { initialize: 'READY_TO_TRANSFER', start: 'TRANSFER_IN_PROGRESS', finish: 'TRANSFER_COMPLETE', error: 'TRANSFER_ERROR' },
+  transfer: {
+    initialize: 'READY_TO_TRANSFER',
+    start: 'TRANSFER_IN_PROGRESS',
+    finish: 'TRANSFER_COMPLETE',
+    error: 'TRANSFER_ERROR',
+  },
   integration: {
     initialize: 'CART_VALIDATION',
     addFidelity: undefined,
@@ -56,7 +61,11 @@ function stepRoute(flow: Flow, step: string): Route {
     id: `tarvo.${flow}.${step}` as RouteId,
     method: 'POST',
     pattern: `/tarvo/api/v1/carts/:uuid/${flow}/${step}`,
-    cartStep: (req) => ({ uuid: req.params['uuid'], step: `${flow}/${step}`, body: step === 'error' ? req.body : (jsonBody(req) ?? req.body) }),
+    cartStep: (req) => ({
+      uuid: req.params['uuid'],
+      step: `${flow}/${step}`,
+      body: step === 'error' ? req.body : (jsonBody(req) ?? req.body),
+    }),
     handle: withBearer((req, { state }) => {
       const problem = bodyProblem(req, step);
       if (problem) {
@@ -82,5 +91,7 @@ function stepRoute(flow: Flow, step: string): Route {
 
 /** The sale service's per-cart steps of a transfer and of a cashing. */
 export const tarvoCartRoutes: Route[] = [
-  ...(Object.keys(STEPS) as Flow[]).flatMap((flow) => Object.keys(STEPS[flow]).map((step) => stepRoute(flow, step))),
+  ...(Object.keys(STEPS) as Flow[]).flatMap((flow) =>
+    Object.keys(STEPS[flow]).map((step) => stepRoute(flow, step)),
+  ),
 ];

@@ -2,7 +2,13 @@ import { header, json, text, type Route, type SimRequest } from '../http';
 import { jsonRecord } from './guards';
 
 const EVENT_CODES = ['ABANDON_VENTE', 'ABANDON_LIGNE', 'DEMARRAGE_TERMINAL'];
-const TEXT_FIELDS = ['codeEvenement', 'descriptif', 'informations', 'codeOperateur', 'codeTerminal'];
+const TEXT_FIELDS = [
+  'codeEvenement',
+  'descriptif',
+  'informations',
+  'codeOperateur',
+  'codeTerminal',
+];
 
 /** The sale service takes a call without a token (the start-up event) but not a malformed one. */
 function authorisationProblem(req: SimRequest): string | undefined {

@@ -8,12 +8,17 @@ export const VERSION_FILE = 'versionFile';
 /** The version file in force: the switch's variant, else the data's record. */
 export function versionFileOf(state: SimState): Record<string, unknown> | string {
   const variant = state.switches[VERSION_FILE];
-  return typeof variant === 'string' && variant in versionFileVariants ? versionFileVariants[variant] : state.data.versionFile;
+  return typeof variant === 'string' && variant in versionFileVariants
+    ? versionFileVariants[variant]
+    : state.data.versionFile;
 }
 
 /** A few bytes that start as an Android package (a ZIP archive) does. */
 function packageContent(name: string): Buffer {
-  return Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(`simulated package ${name}\n`)]);
+  return Buffer.concat([
+    Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+    Buffer.from(`simulated package ${name}\n`),
+  ]);
 }
 
 /** Update files on the server root, read without any header. */
@@ -37,7 +42,11 @@ export const updateRoutes: Route[] = [
       if (typeof offered !== 'string' || req.params['file'] !== `${offered}.apk`) {
         return text('Not Found', 404);
       }
-      return { status: 200, body: packageContent(req.params['file']), contentType: 'application/vnd.android.package-archive' };
+      return {
+        status: 200,
+        body: packageContent(req.params['file']),
+        contentType: 'application/vnd.android.package-archive',
+      };
     },
   },
 ];

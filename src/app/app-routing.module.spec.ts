@@ -1,6 +1,18 @@
-import { EnvironmentInjector, Type, createEnvironmentInjector, importProvidersFrom } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Type,
+  createEnvironmentInjector,
+  importProvidersFrom,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, NavigationEnd, ROUTES, RouteConfigLoadStart, Router, Routes } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  NavigationEnd,
+  ROUTES,
+  RouteConfigLoadStart,
+  Router,
+  Routes,
+} from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppRoutingModule, LAZY_PAGE_GROUPS } from './app-routing.module';
 import { CartCashPage } from './views/cart/cart-cash/cart-cash.page';
@@ -94,12 +106,15 @@ describe('Route table', () => {
     it.each<[string, Type<unknown>]>([
       ['/product-search', ProductSearchPage],
       ['/product/product-search', ProductSearchPage],
-    ])('%s with a cart is the search page, fetched with the product group only', async (url, component) => {
-      openCart(false);
-      await router.navigateByUrl(url);
-      expect(page()).toEqual({ url, component });
-      expect(fetched.every((group) => group.startsWith('product'))).toBe(true);
-    });
+    ])(
+      '%s with a cart is the search page, fetched with the product group only',
+      async (url, component) => {
+        openCart(false);
+        await router.navigateByUrl(url);
+        expect(page()).toEqual({ url, component });
+        expect(fetched.every((group) => group.startsWith('product'))).toBe(true);
+      },
+    );
 
     it('/product-details with a selected line of the cart is the details page', async () => {
       openCart(true);
@@ -113,7 +128,12 @@ describe('Route table', () => {
       ['the search without a cart', '/product-search', '/home', () => undefined],
       ['the details without a cart', '/product-details', '/home', () => (cart.selected = line)],
       ['the details without a selected line', '/product-details', '/cart', () => openCart(true)],
-      ['the details of a line no longer in the cart', '/product-details', '/cart', () => ((cart.selected = line), openCart(false))],
+      [
+        'the details of a line no longer in the cart',
+        '/product-details',
+        '/cart',
+        () => ((cart.selected = line), openCart(false)),
+      ],
     ])('%s: %s goes to %s instead', async (_case, url, expected, arrange) => {
       arrange();
       await router.navigateByUrl(url);
@@ -147,7 +167,10 @@ describe('Route table', () => {
     'the %s group names exactly the pages its module routes',
     async (_name, group) => {
       const module = await group.load();
-      const injector = createEnvironmentInjector([importProvidersFrom(module)], TestBed.inject(EnvironmentInjector));
+      const injector = createEnvironmentInjector(
+        [importProvidersFrom(module)],
+        TestBed.inject(EnvironmentInjector),
+      );
       const routes = (injector.get(ROUTES) as Routes[]).flat();
       expect(routes.map((route) => route.path).sort()).toEqual([...group.pages].sort());
       injector.destroy();

@@ -17,7 +17,13 @@ export interface LazyPageGroup {
 export const LAZY_PAGE_GROUPS: readonly LazyPageGroup[] = [
   {
     name: PathEnum.cart,
-    pages: [PathEnum.cart, PathEnum.cartCash, PathEnum.cartSearch, PathEnum.cartTransition, PathEnum.cartTransitionError],
+    pages: [
+      PathEnum.cart,
+      PathEnum.cartCash,
+      PathEnum.cartSearch,
+      PathEnum.cartTransition,
+      PathEnum.cartTransitionError,
+    ],
     load: () => import('./views/cart/cart.module').then((m) => m.CartModule),
   },
   {
@@ -32,7 +38,13 @@ export const LAZY_PAGE_GROUPS: readonly LazyPageGroup[] = [
   },
   {
     name: PathEnum.parameters,
-    pages: [PathEnum.parameters, PathEnum.versionDevice, PathEnum.ipDevice, PathEnum.pairDevice, PathEnum.testFlux],
+    pages: [
+      PathEnum.parameters,
+      PathEnum.versionDevice,
+      PathEnum.ipDevice,
+      PathEnum.pairDevice,
+      PathEnum.testFlux,
+    ],
     load: () => import('./views/parameters/parameters.module').then((m) => m.ParametersModule),
   },
 ];
@@ -41,7 +53,11 @@ function startsWithOneOf(pages: readonly string[]): CanMatchFn {
   return (_route, segments) => segments.length > 0 && pages.includes(segments[0].path);
 }
 
-const topLevelPages = (group: LazyPageGroup): Route => ({ path: '', canMatch: [startsWithOneOf(group.pages)], loadChildren: group.load });
+const topLevelPages = (group: LazyPageGroup): Route => ({
+  path: '',
+  canMatch: [startsWithOneOf(group.pages)],
+  loadChildren: group.load,
+});
 
 /**
  * The groups after the pages repeat each module's pages under its name; nothing navigates to them.
@@ -49,7 +65,10 @@ const topLevelPages = (group: LazyPageGroup): Route => ({ path: '', canMatch: [s
  */
 export const APP_ROUTES: Routes = [
   ...LAZY_PAGE_GROUPS.map(topLevelPages),
-  { path: PathEnum.home, loadChildren: () => import('./views/home/home.module').then((m) => m.HomeModule) },
+  {
+    path: PathEnum.home,
+    loadChildren: () => import('./views/home/home.module').then((m) => m.HomeModule),
+  },
   ...LAZY_PAGE_GROUPS.map((group): Route => ({ path: group.name, loadChildren: group.load })),
   { path: '', redirectTo: PathEnum.home, pathMatch: 'full' },
   { path: '**', redirectTo: PathEnum.home },

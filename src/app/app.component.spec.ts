@@ -84,7 +84,11 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     const log = (name: string) => () => void calls.push(name);
     TestBed.configureTestingModule({
       providers: [
-        provideFake(AppLifecycle, { ready: () => new Promise<void>((r) => (ready = r)), pause$: pause, resume$: resume }),
+        provideFake(AppLifecycle, {
+          ready: () => new Promise<void>((r) => (ready = r)),
+          pause$: pause,
+          resume$: resume,
+        }),
         provideFake(ParametersService, {
           init: () => {
             calls.push('settings read');
@@ -97,7 +101,11 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
         provideFake(JetService, { startDevice: log('journal start') }),
         provideFake(AudioVibrationService, { preload: async () => log('sound preload')() }),
         provideFake(DeviceService, { checkUpdateStartup: log('update check') }),
-        provideFake(IdleDetector, { timeout$: idleTimeout, stop: log('idle stop'), watch: (idle: number, timeout: number) => calls.push(`idle watch ${idle}+${timeout}`) }),
+        provideFake(IdleDetector, {
+          timeout$: idleTimeout,
+          stop: log('idle stop'),
+          watch: (idle: number, timeout: number) => calls.push(`idle watch ${idle}+${timeout}`),
+        }),
         {
           provide: UserService,
           useValue: {
@@ -109,7 +117,10 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             holdScreenOnExpiry: (check: () => boolean) => (heldOnExpiry = check),
           },
         },
-        provideFake(UtilService, { getURL: () => url, goTo: (path: string) => calls.push(`go to ${path}`) }),
+        provideFake(UtilService, {
+          getURL: () => url,
+          goTo: (path: string) => calls.push(`go to ${path}`),
+        }),
         provideFake(NetworkService, { subscribe: log('network watch') }),
         provideFake(CartService, {
           getTotalQuantity: () => cart?.totalQuantity,
@@ -118,7 +129,8 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           activateCart: () => (calls.push(`unlock ${cart?.originBillId}`), new Subject<unknown>()),
           getCartOrigineBillId: () => cart?.originBillId,
           getCartUuid: () => cart?.uuid,
-          isCartPaymentShouldBeCancelled: () => cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
+          isCartPaymentShouldBeCancelled: () =>
+            cart?.status === 'PAYMENT_PROCESSING' || cart?.status === 'CART_VALIDATION',
           isCartPaid: () => cart?.paid === true,
           resetCart: () => {
             calls.push('cart dropped');
@@ -134,10 +146,16 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
           provide: IntegrationCartService,
           useFactory: () => {
             integrationLoaded = true;
-            return { cancelPayment: () => calls.push(`cancel payment ${cart?.uuid}`), startPayment: () => calls.push(`start payment ${cart?.uuid}`) };
+            return {
+              cancelPayment: () => calls.push(`cancel payment ${cart?.uuid}`),
+              startPayment: () => calls.push(`start payment ${cart?.uuid}`),
+            };
           },
         },
-        { provide: OverlayService, useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') } },
+        {
+          provide: OverlayService,
+          useValue: { dismissAll: () => dismissal(), prepare: log('overlays prepared') },
+        },
         provideFake(SpinnerDialog, { hide: log('spinner hidden') }),
         provideFake(StateService, { authoriseScan: log('scans authorised') }),
         { provide: RenderScheduler, useValue: scheduler },
@@ -174,13 +192,25 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
 
   describe('arming the idle watch', () => {
     it.each([
-      ['the first start stores the default', () => idleSaved.next(20), ['idle stop', 'idle watch 1+1200']],
+      [
+        'the first start stores the default',
+        () => idleSaved.next(20),
+        ['idle stop', 'idle watch 1+1200'],
+      ],
       ['saving 5 on the settings page', () => idleSaved.next(5), ['idle stop', 'idle watch 1+300']],
       ['saving 0', () => idleSaved.next(0), ['idle stop']],
       ['a sign-in with 20 stored', () => signedIn.next(true), ['idle stop', 'idle watch 1+1200']],
       ['a sign-in with 0 stored', () => ((storedIdle = 0), signedIn.next(true)), ['idle stop']],
-      ['a sign-in before the settings are read', () => ((storedIdle = undefined), signedIn.next(true)), ['idle stop', 'idle watch 1+1200']],
-      ['a value that is not a number', () => idleSaved.next(Number.NaN), ['idle stop', 'idle watch 1+1200']],
+      [
+        'a sign-in before the settings are read',
+        () => ((storedIdle = undefined), signedIn.next(true)),
+        ['idle stop', 'idle watch 1+1200'],
+      ],
+      [
+        'a value that is not a number',
+        () => idleSaved.next(Number.NaN),
+        ['idle stop', 'idle watch 1+1200'],
+      ],
       ['a negative value', () => idleSaved.next(-3), ['idle stop', 'idle watch 1+1200']],
       ['a sign-out', () => signedIn.next(false), []],
     ])('%s', (_case, act, expected) => {
@@ -198,14 +228,49 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       calls = [];
     });
     it.each<[string, string, Cart | undefined, PathEnum]>([
-      ['a new cart of three boxes on the cart screen', '/cart', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.cartTransition],
-      ['a new cart with boxes whose calculation failed (totals 0)', '/cart', { uuid: 'c1', lines: 1, totalQuantity: 0 }, PathEnum.cartTransition],
+      [
+        'a new cart of three boxes on the cart screen',
+        '/cart',
+        { uuid: 'c1', lines: 2, totalQuantity: 3 },
+        PathEnum.cartTransition,
+      ],
+      [
+        'a new cart with boxes whose calculation failed (totals 0)',
+        '/cart',
+        { uuid: 'c1', lines: 1, totalQuantity: 0 },
+        PathEnum.cartTransition,
+      ],
       ['no cart at all on the cart screen', '/cart', undefined, PathEnum.home],
-      ['an empty new cart on the cart screen', '/cart', { uuid: 'c1', lines: 0, totalQuantity: 0 }, PathEnum.home],
-      ['a new cart emptied, its calculation failed (totals 2)', '/cart', { uuid: 'c1', lines: 0, totalQuantity: 2 }, PathEnum.home],
-      ['a resumed cart on the cart screen', '/cart', { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 }, PathEnum.home],
-      ['a cart on another page', '/product-details', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.home],
-      ['the cart screen with parameters', '/cart;x=1', { uuid: 'c1', lines: 2, totalQuantity: 3 }, PathEnum.home],
+      [
+        'an empty new cart on the cart screen',
+        '/cart',
+        { uuid: 'c1', lines: 0, totalQuantity: 0 },
+        PathEnum.home,
+      ],
+      [
+        'a new cart emptied, its calculation failed (totals 2)',
+        '/cart',
+        { uuid: 'c1', lines: 0, totalQuantity: 2 },
+        PathEnum.home,
+      ],
+      [
+        'a resumed cart on the cart screen',
+        '/cart',
+        { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 },
+        PathEnum.home,
+      ],
+      [
+        'a cart on another page',
+        '/product-details',
+        { uuid: 'c1', lines: 2, totalQuantity: 3 },
+        PathEnum.home,
+      ],
+      [
+        'the cart screen with parameters',
+        '/cart;x=1',
+        { uuid: 'c1', lines: 2, totalQuantity: 3 },
+        PathEnum.home,
+      ],
     ])('with %s goes to %s', async (_case, at, held, destination) => {
       url = at;
       cart = held;
@@ -220,11 +285,27 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
       calls = [];
       idleTimeout.next();
       await flush();
-      expect(calls).toEqual(['overlays dismissed', 'spinner hidden', 'scans authorised', 'unlock 352', 'cart dropped', 'log out false', 'go to home']);
+      expect(calls).toEqual([
+        'overlays dismissed',
+        'spinner hidden',
+        'scans authorised',
+        'unlock 352',
+        'cart dropped',
+        'log out false',
+        'go to home',
+      ]);
     });
 
     describe('whatever closing the overlays does', () => {
-      const signOut = ['spinner hidden', 'scans authorised', 'unlock 352', 'cancel payment c1', 'cart dropped', 'log out false', 'go to home'];
+      const signOut = [
+        'spinner hidden',
+        'scans authorised',
+        'unlock 352',
+        'cancel payment c1',
+        'cart dropped',
+        'log out false',
+        'go to home',
+      ];
 
       afterEach(() => {
         vi.useRealTimers();
@@ -239,18 +320,21 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
             throw new Error('refused');
           },
         ],
-      ])('%s: the sign-out runs all the same, and the failure goes to the console', async (_case, refusing) => {
-        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        dismissal = refusing;
-        cart = { uuid: 'c1', totalQuantity: 2, originBillId: 352, status: 'PAYMENT_PROCESSING' };
-        calls = [];
-        idleTimeout.next();
-        await flush();
-        expect(calls).toEqual(signOut);
-        expect(error).toHaveBeenCalledWith('Overlays not closed at the idle sign-out: Error');
-        resume.next();
-        expect(calls.filter((call) => call.startsWith('start payment'))).toEqual([]);
-      });
+      ])(
+        '%s: the sign-out runs all the same, and the failure goes to the console',
+        async (_case, refusing) => {
+          const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          dismissal = refusing;
+          cart = { uuid: 'c1', totalQuantity: 2, originBillId: 352, status: 'PAYMENT_PROCESSING' };
+          calls = [];
+          idleTimeout.next();
+          await flush();
+          expect(calls).toEqual(signOut);
+          expect(error).toHaveBeenCalledWith('Overlays not closed at the idle sign-out: Error');
+          resume.next();
+          expect(calls.filter((call) => call.startsWith('start payment'))).toEqual([]);
+        },
+      );
 
       it('a dismissal that never ends holds the sign-out back for a second at most', async () => {
         vi.useFakeTimers();
@@ -267,7 +351,10 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
 
     it.each<[string, Cart]>([
       ['a paid cart', { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_COMPLETE', paid: true }],
-      ['a cart the terminal may still charge', { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_PROCESSING', callMayRun: true }],
+      [
+        'a cart the terminal may still charge',
+        { uuid: 'c1', totalQuantity: 2, status: 'PAYMENT_PROCESSING', callMayRun: true },
+      ],
     ])('leaves %s, its alerts and its operator alone, and counts again', async (_name, held) => {
       url = '/cart-cash';
       cart = held;
@@ -291,13 +378,21 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
     it.each<[string, string, PathEnum]>([
       ['on the cart screen', '/cart', PathEnum.cartTransition],
       ['on another page', '/product-details', PathEnum.home],
-    ])('a resumed sale is released while the token still opens the server, then the session ends (%s)', (_where, at, destination) => {
-      url = at;
-      cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
-      calls = [];
-      sessionEnding.next();
-      expect(calls).toEqual(['unlock 352', 'cart dropped', 'log out false', `go to ${destination}`]);
-    });
+    ])(
+      'a resumed sale is released while the token still opens the server, then the session ends (%s)',
+      (_where, at, destination) => {
+        url = at;
+        cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 };
+        calls = [];
+        sessionEnding.next();
+        expect(calls).toEqual([
+          'unlock 352',
+          'cart dropped',
+          'log out false',
+          `go to ${destination}`,
+        ]);
+      },
+    );
 
     it.each<[string, () => void]>([
       ['a cart started here', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 })],
@@ -319,15 +414,27 @@ describe('AppComponent: start-up, idle sign-out, pause and resume', () => {
 
   describe('at the expiry', () => {
     it.each<[string, () => void, boolean]>([
-      ['a new cart with boxes stays on its screen', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 }), true],
+      [
+        'a new cart with boxes stays on its screen',
+        () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 }),
+        true,
+      ],
       [
         'a new cart with boxes, away from the cart screen, does not hold it',
         () => ((url = '/cart-cash'), (cart = { uuid: 'c1', lines: 2, totalQuantity: 3 })),
         false,
       ],
-      ['an empty cart does not hold the screen', () => (cart = { uuid: 'c1', lines: 0, totalQuantity: 0 }), false],
+      [
+        'an empty cart does not hold the screen',
+        () => (cart = { uuid: 'c1', lines: 0, totalQuantity: 0 }),
+        false,
+      ],
       ['no cart does not hold the screen', () => (cart = undefined), false],
-      ['a resumed sale was released before: it does not hold', () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 }), false],
+      [
+        'a resumed sale was released before: it does not hold',
+        () => (cart = { uuid: 'c1', lines: 2, totalQuantity: 3, originBillId: 352 }),
+        false,
+      ],
       [
         'a resumed cart that the terminal may still charge stays',
         () => {

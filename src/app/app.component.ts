@@ -109,7 +109,9 @@ export class AppComponent implements OnInit {
         void this.overlays.prepare();
         return this.integration();
       })
-      .catch((error: unknown) => log.error(`Cashing integration not loaded: ${describeFailure(error)}`));
+      .catch((error: unknown) =>
+        log.error(`Cashing integration not loaded: ${describeFailure(error)}`),
+      );
     this.idle.timeout$.subscribe(() => void this.onIdleTimeout());
     this.user.getUserLoggedIn().subscribe((signedIn) => {
       if (signedIn) {
@@ -137,7 +139,8 @@ export class AppComponent implements OnInit {
       return;
     }
     this.cartService.activateCart().subscribe({
-      error: (error: unknown) => log.error(`Resumed sale not released before the session ended: ${describeFailure(error)}`),
+      error: (error: unknown) =>
+        log.error(`Resumed sale not released before the session ended: ${describeFailure(error)}`),
     });
     const onCartScreen = this.util.getURL() === '/' + PathEnum.cart;
     this.cartService.resetCart();
@@ -163,14 +166,20 @@ export class AppComponent implements OnInit {
   /** Expired over a sale that must reach its end: the screen stays and a new sign-in is asked for. */
   onExpired(held: boolean): void {
     if (held) {
-      this.injector.get(LoginSheetService).open().catch((error: unknown) => log.error(`Sign-in sheet not shown: ${describeFailure(error)}`));
+      this.injector
+        .get(LoginSheetService)
+        .open()
+        .catch((error: unknown) => log.error(`Sign-in sheet not shown: ${describeFailure(error)}`));
     }
   }
 
   /** 0 turns the idle sign-out off; anything that is not a number of minutes counts as the default. */
   armIdleWatch(minutes: number | undefined): void {
     this.idle.stop();
-    const value = typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0 ? minutes : this.parameters.getDefaultIdleTimeout();
+    const value =
+      typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0
+        ? minutes
+        : this.parameters.getDefaultIdleTimeout();
     if (value === 0) {
       return;
     }
@@ -203,15 +212,24 @@ export class AppComponent implements OnInit {
 
   private closeOverlays(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, OVERLAY_CLOSE_WAIT_MS)));
-    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch((error: unknown) => log.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`));
+    const late = new Promise<void>(
+      (resolve) => (timer = setTimeout(resolve, OVERLAY_CLOSE_WAIT_MS)),
+    );
+    const closed = new Promise<void>((resolve) => resolve(this.overlays.dismissAll())).catch(
+      (error: unknown) =>
+        log.error(`Overlays not closed at the idle sign-out: ${describeFailure(error)}`),
+    );
     return Promise.race([closed, late]).finally(() => clearTimeout(timer));
   }
 
   /** The transition page for a new cart with boxes left on the cart screen (by its lines, whatever the last totals), home otherwise. */
   private idleDestination(): PathEnum {
     const resumed = this.cartService.getCartOrigineBillId() !== undefined;
-    return this.util.getURL() === '/' + PathEnum.cart && this.cartService.isCartWithItems() && !resumed ? PathEnum.cartTransition : PathEnum.home;
+    return this.util.getURL() === '/' + PathEnum.cart &&
+      this.cartService.isCartWithItems() &&
+      !resumed
+      ? PathEnum.cartTransition
+      : PathEnum.home;
   }
 
   /**
@@ -230,7 +248,9 @@ export class AppComponent implements OnInit {
   onResume(): void {
     this.resumedSale.wake(this.cartService.getCartOrigineBillId());
     if (this.paymentProcessing) {
-      const sameCart = this.pausedPaymentCart !== undefined && this.pausedPaymentCart === this.cartService.getCartUuid();
+      const sameCart =
+        this.pausedPaymentCart !== undefined &&
+        this.pausedPaymentCart === this.cartService.getCartUuid();
       this.paymentProcessing = false;
       this.pausedPaymentCart = undefined;
       if (sameCart) {
@@ -249,7 +269,9 @@ export class AppComponent implements OnInit {
     if (this.integrationCart) {
       act(this.integrationCart);
     } else {
-      this.integration().then(act, (error: unknown) => log.error(`Cashing integration not loaded: ${describeFailure(error)}`));
+      this.integration().then(act, (error: unknown) =>
+        log.error(`Cashing integration not loaded: ${describeFailure(error)}`),
+      );
     }
   }
 

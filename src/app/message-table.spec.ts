@@ -10,7 +10,9 @@ type Table = { [key: string]: string | Table };
 
 function leaves(group: Table, prefix = ''): [string, string][] {
   return Object.entries(group).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[prefix + key, value] as [string, string]] : leaves(value, `${prefix}${key}.`),
+    typeof value === 'string'
+      ? [[prefix + key, value] as [string, string]]
+      : leaves(value, `${prefix}${key}.`),
   );
 }
 
@@ -20,7 +22,9 @@ function placeholders(message: string): string[] {
 }
 
 const TEXTS = leaves(table as Table);
-const PLURAL_TEXTS = TEXTS.filter(([, message]) => /\{\s*[^\s,{}]+\s*,\s*(plural|selectordinal)\s*,/.test(message));
+const PLURAL_TEXTS = TEXTS.filter(([, message]) =>
+  /\{\s*[^\s,{}]+\s*,\s*(plural|selectordinal)\s*,/.test(message),
+);
 
 describe('French message table', () => {
   let translate: TranslateService;
@@ -46,11 +50,18 @@ describe('French message table', () => {
   it.each([
     ['CART.CANCEL_RECOVERY', {}, '<b>Annuler</b> la reprise du panier\u00a0?'],
     ['HOME.MENU.LAST_CART', {}, 'Dernier panier\u00a0:'],
-    ['PARAMETERS.CONNECTION_KO', { error: 'a : b' }, 'Erreur lors de la connexion au LGO\u00a0: a : b'],
+    [
+      'PARAMETERS.CONNECTION_KO',
+      { error: 'a : b' },
+      'Erreur lors de la connexion au LGO\u00a0: a : b',
+    ],
     ['PARAMETERS.IDLE_TIMEOUT_VALUE', { idleTimeout: 20 }, '20 min'],
-  ])('keeps %s on one line before its high sign, not in the values put into it', (key, params, shown) => {
-    expect(translate.instant(key, params)).toBe(shown);
-  });
+  ])(
+    'keeps %s on one line before its high sign, not in the values put into it',
+    (key, params, shown) => {
+      expect(translate.instant(key, params)).toBe(shown);
+    },
+  );
 
   it('reads nested groups by their dotted path, with their placeholders', () => {
     expect(translate.instant('HOME.MAIN_TEXT_WELCOME')).toBe('Bienvenue sur votre espace');
@@ -79,13 +90,14 @@ describe('French message table read as the full message-format compiler reads it
   });
 
   const COUNTS = [0, 1, 2];
-  it.each(PLURAL_TEXTS.flatMap(([key, message]) => COUNTS.map((count) => [key, count, message] as const)))(
-    '%s for a count of %i',
-    (_key, count, message) => {
-      const params = Object.fromEntries(placeholders(message).map((name) => [name, count]));
-      expect(compiler.compile(message, 'fr')(params)).toBe(frenchSpacing(reference.compile(message, 'fr')(params) as string));
-    },
-  );
+  it.each(
+    PLURAL_TEXTS.flatMap(([key, message]) => COUNTS.map((count) => [key, count, message] as const)),
+  )('%s for a count of %i', (_key, count, message) => {
+    const params = Object.fromEntries(placeholders(message).map((name) => [name, count]));
+    expect(compiler.compile(message, 'fr')(params)).toBe(
+      frenchSpacing(reference.compile(message, 'fr')(params) as string),
+    );
+  });
 
   it('renders every text of the table with every kind of value, or none', () => {
     const values: unknown[] = [0, 1, 2, 5, 21, 1.5, 1000000, -1, 'texte', '<b>1</b>'];
@@ -96,7 +108,13 @@ describe('French message table read as the full message-format compiler reads it
         const text: unknown = full(params);
         return typeof text === 'string' ? frenchSpacing(text) : text;
       };
-      const records = [undefined, {}, ...values.map((value) => Object.fromEntries(placeholders(message).map((name) => [name, value])))];
+      const records = [
+        undefined,
+        {},
+        ...values.map((value) =>
+          Object.fromEntries(placeholders(message).map((name) => [name, value])),
+        ),
+      ];
       return records
         .filter((params) => ours(params) !== theirs(params))
         .map((params) => ({ key, params, ours: ours(params), theirs: theirs(params) }));

@@ -11,7 +11,9 @@ describe('QuietPreloading', () => {
 
   beforeEach(() => {
     scheduler = new FakeRenderScheduler();
-    TestBed.configureTestingModule({ providers: [{ provide: RenderScheduler, useValue: scheduler }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: RenderScheduler, useValue: scheduler }],
+    });
     preloading = TestBed.inject(QuietPreloading);
   });
 
@@ -29,7 +31,11 @@ describe('QuietPreloading', () => {
 
   it('a group that cannot be fetched ahead (network gone) is no error: it is fetched when opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const loaded = firstValueFrom(preloading.preload({ path: 'patient-search' }, () => throwError(() => new TypeError('Failed to fetch dynamically imported module'))));
+    const loaded = firstValueFrom(
+      preloading.preload({ path: 'patient-search' }, () =>
+        throwError(() => new TypeError('Failed to fetch dynamically imported module')),
+      ),
+    );
     scheduler.quiet();
     await expect(loaded).resolves.toBeNull();
     expect(warn).toHaveBeenCalledWith('Page group not fetched ahead: TypeError');

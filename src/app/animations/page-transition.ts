@@ -20,8 +20,15 @@ function slides(element: HTMLElement | undefined): boolean {
  * out to the right, any other change fades the leaving page out and the entering one in.
  */
 export function pageTransition(_: HTMLElement, opts: TransitionOptions): Animation {
-  const entering = animations.create().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
-  const root = animations.create().duration(300).easing('cubic-bezier(0.3,0,0.66,1)').addAnimation(entering);
+  const entering = animations
+    .create()
+    .addElement(opts.enteringEl)
+    .beforeRemoveClass('ion-page-invisible');
+  const root = animations
+    .create()
+    .duration(300)
+    .easing('cubic-bezier(0.3,0,0.66,1)')
+    .addAnimation(entering);
 
   if (slides(opts.enteringEl)) {
     entering.fromTo('transform', 'translateX(100%)', 'translateX(0)');

@@ -1,5 +1,11 @@
 import { CommonModule } from '@angular/common';
-import { ApplicationRef, NgModule, createComponent, inject, provideAppInitializer } from '@angular/core';
+import {
+  ApplicationRef,
+  NgModule,
+  createComponent,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { servedHost } from '../platform/browser/served-origin';
 import { DEFAULT_SERVER_ADDRESS } from '../services/parameters.service';

@@ -30,10 +30,12 @@ export type PdaHooks = ReturnType<typeof installAlertHooks> &
 export type PdaSection = keyof PdaHooks;
 
 /** What a call answers once it has crossed into the test: its promise settled. */
-export type PdaAnswer<Section extends PdaSection, Call extends keyof PdaHooks[Section]> = PdaHooks[Section][Call] extends (...args: never[]) => infer R
-  ? Awaited<R>
-  : never;
+export type PdaAnswer<
+  Section extends PdaSection,
+  Call extends keyof PdaHooks[Section],
+> = PdaHooks[Section][Call] extends (...args: never[]) => infer R ? Awaited<R> : never;
 
-export type PdaArguments<Section extends PdaSection, Call extends keyof PdaHooks[Section]> = PdaHooks[Section][Call] extends (...args: infer A) => unknown
-  ? A
-  : never;
+export type PdaArguments<
+  Section extends PdaSection,
+  Call extends keyof PdaHooks[Section],
+> = PdaHooks[Section][Call] extends (...args: infer A) => unknown ? A : never;

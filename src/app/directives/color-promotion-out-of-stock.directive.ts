@@ -11,6 +11,10 @@ export class ColorPromotionOutOfStockDirective {
   private readonly renderer = inject(Renderer2);
 
   @Input() set withPromotionOutOfStock(outOfStock: boolean | null | undefined) {
-    this.renderer.setStyle(this.element.nativeElement, 'color', outOfStock ? OUT_OF_STOCK_COLOR : IN_STOCK_COLOR);
+    this.renderer.setStyle(
+      this.element.nativeElement,
+      'color',
+      outOfStock ? OUT_OF_STOCK_COLOR : IN_STOCK_COLOR,
+    );
   }
 }

@@ -24,7 +24,11 @@ export class IconRelationshipProgramDirective implements OnChanges {
   ngOnChanges(): void {
     let icon: string | undefined;
     if (this.program) {
-      icon = !this.isCardValid() ? LOYALTY_ICONS.error : this.withCouponsExpiredSoon() ? LOYALTY_ICONS.expiringSoon : LOYALTY_ICONS.valid;
+      icon = !this.isCardValid()
+        ? LOYALTY_ICONS.error
+        : this.withCouponsExpiredSoon()
+          ? LOYALTY_ICONS.expiringSoon
+          : LOYALTY_ICONS.valid;
     }
     if (this.searchInError) {
       icon = LOYALTY_ICONS.error;

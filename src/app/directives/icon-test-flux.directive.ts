@@ -72,7 +72,10 @@ export class IconTestFluxDirective {
         event,
         translucent: true,
         cssClass: 'test-flux-error-popover',
-        htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('TEST_FLUX.FAILURE_DETAIL') as string },
+        htmlAttributes: {
+          role: 'dialog',
+          'aria-label': this.translate.instant('TEST_FLUX.FAILURE_DETAIL') as string,
+        },
       });
       await popover.present();
     } catch (error) {

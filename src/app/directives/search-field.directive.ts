@@ -43,6 +43,8 @@ export class SearchFieldDirective implements AfterViewInit {
     }
     const input = await searchbar.getInputElement();
     input.setAttribute('aria-label', this.appSearchField);
-    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_BUTTON_LABEL);
+    searchbar
+      .querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', CLEAR_BUTTON_LABEL);
   }
 }

@@ -9,7 +9,11 @@ import { PdaPatient, PdaRelationshipProgram } from '../models/pda/pda-patient';
 import { PdaProduct } from '../models/pda/pda-product';
 import { PdaTrack } from '../models/pda/pda-track';
 import { lgoPromotion, pdaLine } from '../testing/catalogue-records';
-import { ServerTestBed, TEST_DEVICE_UUID, configureServerTestBed } from '../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  configureServerTestBed,
+} from '../testing/server-test-bed';
 import { MapperPdaCart } from './mapper-pda-cart';
 import { MapperPdaCartProduct, toProductNumber } from './mapper-pda-cart-product';
 
@@ -18,7 +22,12 @@ const DEVICE = TEST_DEVICE_UUID;
 
 /** A box of Doliprane scanned twice, price with fee 3.20, without fee 2.18. */
 function doliprane(overrides: Partial<PdaProduct> = {}): PdaProduct {
-  return pdaLine({ id: 1, quantity: 2, scannedCodes: ['3400935955838', '3400935955838'], ...overrides });
+  return pdaLine({
+    id: 1,
+    quantity: 2,
+    scannedCodes: ['3400935955838', '3400935955838'],
+    ...overrides,
+  });
 }
 
 /** Elmex (product id sent by the server as text), three tubes for 10 euros applied. */
@@ -46,8 +55,10 @@ function cartOf(items: PdaProduct[], totalPrice: number, totalQuantity: number):
   return cart;
 }
 
-const DOLIPRANE_LGO = '{"idProduit":1201,"codeProduit":"3400935955838","prix":2.18,"prixAvecRemise":null,"quantite":2,"scans":["3400935955838","3400935955838"]}';
-const ELMEX_LGO = '{"idProduit":"4127","codeProduit":"4007965125478","prix":3.95,"prixAvecRemise":null,"quantite":3,"scans":[],"idAppliedPromotion":502}';
+const DOLIPRANE_LGO =
+  '{"idProduit":1201,"codeProduit":"3400935955838","prix":2.18,"prixAvecRemise":null,"quantite":2,"scans":["3400935955838","3400935955838"]}';
+const ELMEX_LGO =
+  '{"idProduit":"4127","codeProduit":"4007965125478","prix":3.95,"prixAvecRemise":null,"quantite":3,"scans":[],"idAppliedPromotion":502}';
 const DOLIPRANE_MOBILE =
   '{"productId":1201,"productCode":"3400935955838","price":3.2,"quantity":2,"designation":"Doliprane 1000 mg, 8 comprimés",' +
   '"datamatrices":[{"code":"3400935955838"},{"code":"3400935955838"}]}';
@@ -92,7 +103,9 @@ describe('cart wire formats', () => {
         '"relationshipCardNumber":"","mobileCartItems":[{"productId":1201,"productCode":"3400935955838","price":3.2,"quantity":1,' +
         '"designation":"Doliprane 1000 mg, 8 comprimés","datamatrices":[{"code":"3400935955838"}]}],"mobileCartTracks":[],"operatorCode":"PH01"}',
     );
-    expect(JSON.stringify(TestBed.inject(MapperPdaCart).toLgoCartPromotion(cart))).not.toContain('idLigne');
+    expect(JSON.stringify(TestBed.inject(MapperPdaCart).toLgoCartPromotion(cart))).not.toContain(
+      'idLigne',
+    );
   });
 
   it('an abandoned cart, integrated with its total, its tracks newest first and its card receipts', () => {
@@ -104,7 +117,14 @@ describe('cart wire formats', () => {
       new PdaTrack(1201, '3400935955838', TypeTrackEnum.decreasedQuantity, 4, 2),
     ];
     cart.ticketsCB = [
-      new LgoTicketCb('CARTE BANCAIRE\nMONTANT 10,00 EUR', new Date(Date.UTC(2025, 5, 12, 8, 41, 7, 250)), 'trx-9f2', false, 'LUMEO', 'CLIENT'),
+      new LgoTicketCb(
+        'CARTE BANCAIRE\nMONTANT 10,00 EUR',
+        new Date(Date.UTC(2025, 5, 12, 8, 41, 7, 250)),
+        'trx-9f2',
+        false,
+        'LUMEO',
+        'CLIENT',
+      ),
     ];
     expect(JSON.stringify(mapper.toLgoCart(cart, cart.totalPrice))).toBe(
       `{"uuid":"${CART_UUID}","montantEncaisse":10,"deviceUUID":"${DEVICE}","items":[${ELMEX_LGO}],"numeroCarteFidelite":"",` +
@@ -126,16 +146,35 @@ describe('cart wire formats', () => {
     cart.tracks = [new PdaTrack(1201, '3400935955838', TypeTrackEnum.removedLine, 1, 0)];
     const lgo = mapper.toLgoCart(cart, 0);
     const mobile = mapper.toMobileCart(cart, 0);
-    expect([lgo.items, lgo.traces.length, mobile.mobileCartItems, mobile.mobileCartTracks.length]).toEqual([[], 1, [], 1]);
+    expect([
+      lgo.items,
+      lgo.traces.length,
+      mobile.mobileCartItems,
+      mobile.mobileCartTracks.length,
+    ]).toEqual([[], 1, [], 1]);
   });
 
   describe('a cart with a customer', () => {
     const customer = (program?: PdaRelationshipProgram) =>
-      new PdaPatient('pat-4512', 'MARTIN', 'Anne Marie', undefined, '1968-04-02', program, '0612345678', 'anne.martin@example.fr');
+      new PdaPatient(
+        'pat-4512',
+        'MARTIN',
+        'Anne Marie',
+        undefined,
+        '1968-04-02',
+        program,
+        '0612345678',
+        'anne.martin@example.fr',
+      );
 
     it('with a valid loyalty card sends its id, names and card number', () => {
       const cart = cartOf([doliprane()], 6.4, 2);
-      cart.patient = customer(new PdaRelationshipProgram({ status: StatusRelationshipCardEnum.valide, cardNumber: '2901234567894' }));
+      cart.patient = customer(
+        new PdaRelationshipProgram({
+          status: StatusRelationshipCardEnum.valide,
+          cardNumber: '2901234567894',
+        }),
+      );
       expect(JSON.stringify(mapper.toLgoCart(cart, 0))).toBe(
         `{"uuid":"${CART_UUID}","montantEncaisse":0,"deviceUUID":"${DEVICE}","idClient":"pat-4512","items":[${DOLIPRANE_LGO}],` +
           '"numeroCarteFidelite":"2901234567894","traces":[],"abandonPanier":false,"ticketCBs":[]}',
@@ -152,7 +191,10 @@ describe('cart wire formats', () => {
       ['fetched without status', new PdaRelationshipProgram({ cardNumber: '2901234567894' })],
       ...Object.values(StatusRelationshipCardEnum)
         .filter((status) => status !== StatusRelationshipCardEnum.valide)
-        .map((status): [string, PdaRelationshipProgram] => [status, new PdaRelationshipProgram({ status, cardNumber: '2901234567894' })]),
+        .map((status): [string, PdaRelationshipProgram] => [
+          status,
+          new PdaRelationshipProgram({ status, cardNumber: '2901234567894' }),
+        ]),
     ])('whose programme is %s sends the empty card number in both bodies', (_case, program) => {
       const cart = cartOf([], 0, 0);
       cart.patient = customer(program as PdaRelationshipProgram | undefined);
@@ -162,7 +204,14 @@ describe('cart wire formats', () => {
 
     it('without names sends only the customer id; a valid programme without number leaves both card keys out', () => {
       const cart = cartOf([], 0, 0);
-      cart.patient = new PdaPatient('pat-1', undefined, undefined, undefined, undefined, new PdaRelationshipProgram({ status: StatusRelationshipCardEnum.valide }));
+      cart.patient = new PdaPatient(
+        'pat-1',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        new PdaRelationshipProgram({ status: StatusRelationshipCardEnum.valide }),
+      );
       const mobile = JSON.stringify(mapper.toMobileCart(cart, 0));
       expect(mobile).toContain('"customer":{"id":"pat-1"},"mobileCartItems"');
       expect(JSON.stringify(mapper.toLgoCart(cart, 0))).not.toContain('numeroCarteFidelite');
@@ -177,15 +226,18 @@ describe('cart wire formats', () => {
   it.each([
     ['setting on', 3.2, 2.18],
     ['setting off', 2.18, 2.18],
-  ])('dispensation fee %s: the shown price goes to the sale service and the promotion, the price without fee to the server cart', (_case, unitPrice, without) => {
-    const line = doliprane({ unitPrice, priceWithoutDispensationFee: without });
-    const products = TestBed.inject(MapperPdaCartProduct);
-    expect([products.toLgoCartProduct(line).prix, products.toMobileCartProduct(line).price, products.toLgoProductPromotion(line).prixUnitaire]).toEqual([
-      without,
-      unitPrice,
-      unitPrice,
-    ]);
-  });
+  ])(
+    'dispensation fee %s: the shown price goes to the sale service and the promotion, the price without fee to the server cart',
+    (_case, unitPrice, without) => {
+      const line = doliprane({ unitPrice, priceWithoutDispensationFee: without });
+      const products = TestBed.inject(MapperPdaCartProduct);
+      expect([
+        products.toLgoCartProduct(line).prix,
+        products.toMobileCartProduct(line).price,
+        products.toLgoProductPromotion(line).prixUnitaire,
+      ]).toEqual([without, unitPrice, unitPrice]);
+    },
+  );
 
   it('a line rebuilt from a promotion answer sends no price without fee', () => {
     const rebuilt = elmex();

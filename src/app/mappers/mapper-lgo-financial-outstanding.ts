@@ -8,7 +8,9 @@ const FIELDS = ['creditAmount', 'advancedProductCount', 'pendingInvoiceCount'] a
 @Injectable({ providedIn: 'root' })
 export class MapperLgoFinancialOutstanding {
   /** The three values as sent; an empty or absent answer, or one without any of them, gives no record. */
-  toPdaFinancialOutstanding(answer: LgoFinancialOutstanding | '' | null | undefined): PdaFinancialOutstanding | null {
+  toPdaFinancialOutstanding(
+    answer: LgoFinancialOutstanding | '' | null | undefined,
+  ): PdaFinancialOutstanding | null {
     const record = answer === '' ? undefined : asRecord(answer);
     if (!record || !FIELDS.some((field) => field in record)) {
       return null;

@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { LgoFhirAddress, LgoFhirContactPoint, LgoFhirHumanName, LgoFhirPatient, LgoPatientBundle } from '../models/lgo/lgo-patient';
+import {
+  LgoFhirAddress,
+  LgoFhirContactPoint,
+  LgoFhirHumanName,
+  LgoFhirPatient,
+  LgoPatientBundle,
+} from '../models/lgo/lgo-patient';
 import { PdaPatient } from '../models/pda/pda-patient';
 import { WireRecord, isRecord, readList, readText } from '../utils/wire';
 import { MapperLgoPatientAddress, texts } from './mapper-lgo-patient-address';
@@ -23,11 +29,14 @@ export class MapperLgoPatient {
       readText(resource.id) ?? '',
       family ?? text,
       given.length ? given.join(' ') : undefined,
-      this.addresses.toLgoPatientAddress(inForce(resource.address, now)[0] as LgoFhirAddress | undefined),
+      this.addresses.toLgoPatientAddress(
+        inForce(resource.address, now)[0] as LgoFhirAddress | undefined,
+      ),
       typeof resource.birthDate === 'string' ? resource.birthDate : undefined,
       undefined,
       mobilePhone(telecom),
-      telecom.find((contact) => contact.system === 'email' && typeof contact.value === 'string')?.value,
+      telecom.find((contact) => contact.system === 'email' && typeof contact.value === 'string')
+        ?.value,
     );
   }
 
@@ -49,7 +58,11 @@ export class MapperLgoPatient {
  */
 function currentName(names: LgoFhirHumanName[] | undefined, now: Date): WireRecord | undefined {
   const current = inForce(names, now);
-  return current.find((name) => name['use'] === 'usual') ?? current.find((name) => name['use'] === 'official') ?? current[0];
+  return (
+    current.find((name) => name['use'] === 'usual') ??
+    current.find((name) => name['use'] === 'official') ??
+    current[0]
+  );
 }
 
 /** The records of a FHIR list whose period has not ended, in list order. */
@@ -76,7 +89,12 @@ export function hasEnded(period: unknown, now: Date): boolean {
 }
 
 export function isPatient(resource: unknown): resource is LgoFhirPatient {
-  return isRecord(resource) && resource['resourceType'] === 'Patient' && typeof resource['id'] === 'string' && resource['id'] !== '';
+  return (
+    isRecord(resource) &&
+    resource['resourceType'] === 'Patient' &&
+    typeof resource['id'] === 'string' &&
+    resource['id'] !== ''
+  );
 }
 
 /**
@@ -84,8 +102,12 @@ export function isPatient(resource: unknown): resource is LgoFhirPatient {
  * a rank after every ranked one, list order among equals. Home and work phones never count.
  */
 function mobilePhone(telecom: LgoFhirContactPoint[]): string | undefined {
-  const mobiles = telecom.filter((contact) => contact.system === 'phone' && contact.use === 'mobile' && typeof contact.value === 'string');
-  const rank = (contact: LgoFhirContactPoint) => (typeof contact.rank === 'number' && Number.isFinite(contact.rank) ? contact.rank : Infinity);
+  const mobiles = telecom.filter(
+    (contact) =>
+      contact.system === 'phone' && contact.use === 'mobile' && typeof contact.value === 'string',
+  );
+  const rank = (contact: LgoFhirContactPoint) =>
+    typeof contact.rank === 'number' && Number.isFinite(contact.rank) ? contact.rank : Infinity;
   // The sort is stable, so entries of equal rank keep their order.
   return [...mobiles].sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) - rank(b)))[0]?.value;
 }

@@ -65,7 +65,12 @@ describe('MapperLgoProductPromotion.toPdaProduct', () => {
   });
 
   it('keeps the product id with the type it came with, and reads figures sent as text', () => {
-    const line = mapper().toPdaProduct({ ...answerLine(), idProduit: '4127', idLigne: '5', prixPromotionne: '23.76' } as unknown as LgoProductPromotion);
+    const line = mapper().toPdaProduct({
+      ...answerLine(),
+      idProduit: '4127',
+      idLigne: '5',
+      prixPromotionne: '23.76',
+    } as unknown as LgoProductPromotion);
     expect([line?.idProduct, line?.id, line?.discountedPrice]).toEqual(['4127', 5, 23.76]);
   });
 

@@ -11,7 +11,9 @@ import { MapperLgoPromotion } from './mapper-lgo-promotion';
 export class MapperLgoProductPromotion {
   private readonly promotions = inject(MapperLgoPromotion);
 
-  toPdaProduct(lgoProductPromotion: LgoProductPromotion | null | undefined): PdaProduct | undefined {
+  toPdaProduct(
+    lgoProductPromotion: LgoProductPromotion | null | undefined,
+  ): PdaProduct | undefined {
     if (!isRecord(lgoProductPromotion)) {
       return undefined;
     }
@@ -31,9 +33,11 @@ export class MapperLgoProductPromotion {
       promotions: answered
         ?.map((promotion) => this.promotions.toPdaPromotion(promotion as LgoPromotion))
         .filter((promotion): promotion is PdaPromotion => promotion !== undefined),
-      appliedPromotion: this.promotions.toPdaPromotion(lgoProductPromotion.appliedPromotion) ?? null,
+      appliedPromotion:
+        this.promotions.toPdaPromotion(lgoProductPromotion.appliedPromotion) ?? null,
       hasStockManagement: false,
-      statusPromotion: (readNumber(lgoProductPromotion.statusPromotion) ?? StatusPromotionEnum.noPromotion) as StatusPromotionEnum,
+      statusPromotion: (readNumber(lgoProductPromotion.statusPromotion) ??
+        StatusPromotionEnum.noPromotion) as StatusPromotionEnum,
       porteuseAvantagePromotion: readBoolean(lgoProductPromotion.porteuseAvantagePromotion) ?? null,
       idLigneInitiatricePromotion: readNumber(lgoProductPromotion.idLigneInitiatricePromotion),
     };

@@ -46,7 +46,13 @@ describe('catalogue converters', () => {
 
     it('leaves the line id, discounted price and promotions absent until the cart and the calculation set them', () => {
       const line = mapper.toPdaProduct(doliprane(), []);
-      for (const key of ['id', 'discountedPrice', 'promotions', 'appliedPromotion', 'idLigneInitiatricePromotion'] as const) {
+      for (const key of [
+        'id',
+        'discountedPrice',
+        'promotions',
+        'appliedPromotion',
+        'idLigneInitiatricePromotion',
+      ] as const) {
         expect(key in line, key).toBe(false);
       }
     });
@@ -68,7 +74,9 @@ describe('catalogue converters', () => {
     it('reads the setting at each call', () => {
       const first = mapper.toPdaProduct(doliprane(), []);
       withFee = false;
-      expect([first.unitPrice, mapper.toPdaProduct(doliprane(), []).unitPrice]).toEqual([3.2, 2.18]);
+      expect([first.unitPrice, mapper.toPdaProduct(doliprane(), []).unitPrice]).toEqual([
+        3.2, 2.18,
+      ]);
     });
 
     it.each([
@@ -87,7 +95,10 @@ describe('catalogue converters', () => {
       [-3, false],
       [undefined, false],
     ])('local quantity %s: stock managed %s', (quantiteLocale, managed) => {
-      const line = mapper.toPdaProduct({ ...doliprane(), stock: { quantiteLocale, listeProduitGeo: [] } }, []);
+      const line = mapper.toPdaProduct(
+        { ...doliprane(), stock: { quantiteLocale, listeProduitGeo: [] } },
+        [],
+      );
       expect(line.hasStockManagement).toBe(managed);
     });
 
@@ -101,7 +112,10 @@ describe('catalogue converters', () => {
       ['not a list', 'aucune', false],
       ['one entry', [lgoPromotion()], true],
     ])('promotions list %s: withPromotions %s', (_case, promotions, expected) => {
-      const line = mapper.toPdaProduct({ ...doliprane(), promotions: promotions as unknown[] | undefined }, []);
+      const line = mapper.toPdaProduct(
+        { ...doliprane(), promotions: promotions as unknown[] | undefined },
+        [],
+      );
       expect(line.withPromotions).toBe(expected);
     });
 
@@ -111,18 +125,35 @@ describe('catalogue converters', () => {
         prixTTC: '2.18',
         prixAvecHonoraire: '3,20',
         quantite: '2',
-        stock: { quantiteLocale: '0', listeProduitGeo: [{ libelleDepot: 'Officine', stock: '4' }, { libelleDepot: 'Robot', stock: '1' }] },
+        stock: {
+          quantiteLocale: '0',
+          listeProduitGeo: [
+            { libelleDepot: 'Officine', stock: '4' },
+            { libelleDepot: 'Robot', stock: '1' },
+          ],
+        },
       } as unknown as LgoProduct;
       const line = mapper.toPdaProduct(record, []);
-      expect([line.unitPrice, line.priceWithoutDispensationFee, line.quantity, line.stock, line.hasStockManagement]).toEqual([
-        3.2, 2.18, 2, 5, true,
-      ]);
+      expect([
+        line.unitPrice,
+        line.priceWithoutDispensationFee,
+        line.quantity,
+        line.stock,
+        line.hasStockManagement,
+      ]).toEqual([3.2, 2.18, 2, 5, true]);
       expect(line.stocks.map((place) => place.stock)).toEqual([4, 1]);
     });
 
     it('never shows "undefined" or NaN for a record without name, code, prices or figures', () => {
       const line = mapper.toPdaProduct({ id: 9 } as LgoProduct, undefined);
-      expect(line).toMatchObject({ nameProduct: '', codeProduct: '', unitPrice: 0, quantity: 1, stock: 0, scannedCodes: [] });
+      expect(line).toMatchObject({
+        nameProduct: '',
+        codeProduct: '',
+        unitPrice: 0,
+        quantity: 1,
+        stock: 0,
+        scannedCodes: [],
+      });
       expect(JSON.stringify(line)).not.toMatch(/undefined|NaN/);
     });
 
@@ -133,7 +164,9 @@ describe('catalogue converters', () => {
       ['', 1],
       [3, 3],
     ])('quantite %j gives quantity %i', (quantite, quantity) => {
-      expect(mapper.toPdaProduct({ ...doliprane(), quantite } as LgoProduct, []).quantity).toBe(quantity);
+      expect(mapper.toPdaProduct({ ...doliprane(), quantite } as LgoProduct, []).quantity).toBe(
+        quantity,
+      );
     });
 
     it.each([
@@ -152,10 +185,22 @@ describe('catalogue converters', () => {
 
   describe('MapperLgoStock.toPdaStock', () => {
     it.each([
-      ['a place with zone', { libelleDepot: 'Réserve', zoneGeographique: { libelleZoneGeo: 'Étagère B' }, stock: 3 }, { name: 'Réserve', zone: 'Étagère B', stock: 3 }],
+      [
+        'a place with zone',
+        { libelleDepot: 'Réserve', zoneGeographique: { libelleZoneGeo: 'Étagère B' }, stock: 3 },
+        { name: 'Réserve', zone: 'Étagère B', stock: 3 },
+      ],
       ['a place without zone', { libelleDepot: 'Robot', stock: 5 }, { name: 'Robot', stock: 5 }],
-      ['a zone record without name', { libelleDepot: 'Robot', zoneGeographique: {}, stock: 5 }, { name: 'Robot', stock: 5 }],
-      ['a null zone', { libelleDepot: 'Robot', zoneGeographique: null, stock: 5 }, { name: 'Robot', stock: 5 }],
+      [
+        'a zone record without name',
+        { libelleDepot: 'Robot', zoneGeographique: {}, stock: 5 },
+        { name: 'Robot', stock: 5 },
+      ],
+      [
+        'a null zone',
+        { libelleDepot: 'Robot', zoneGeographique: null, stock: 5 },
+        { name: 'Robot', stock: 5 },
+      ],
     ])('%s', (_case, place, expected) => {
       const stock = TestBed.inject(MapperLgoStock).toPdaStock(place);
       expect(stock).toEqual(expected);

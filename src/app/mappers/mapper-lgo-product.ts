@@ -13,7 +13,10 @@ export class MapperLgoProduct {
   private readonly stocks = inject(MapperLgoStock);
 
   /** Reads the record tolerantly: missing stock or promotions, figures sent as text. */
-  toPdaProduct(lgoProduct: LgoProduct, scannedDatas?: readonly (string | null | undefined)[] | null): PdaProduct {
+  toPdaProduct(
+    lgoProduct: LgoProduct,
+    scannedDatas?: readonly (string | null | undefined)[] | null,
+  ): PdaProduct {
     const stockRecord = asRecord(lgoProduct.stock);
     const stocks = this.stocks.toPdaStocks(stockRecord);
     const prixTTC = readNumber(lgoProduct.prixTTC) ?? 0;
@@ -38,4 +41,3 @@ export class MapperLgoProduct {
     };
   }
 }
-

@@ -12,7 +12,9 @@ export function unreadableProgram(what: string): UnexpectedAnswerError {
 
 @Injectable({ providedIn: 'root' })
 export class MapperLgoRelationshipProgramAdvantage {
-  toPdaRelationshipProgramAdvantage(advantage: LgoRelationshipProgramAdvantage | null | undefined): PdaRelationshipProgramAdvantage | null {
+  toPdaRelationshipProgramAdvantage(
+    advantage: LgoRelationshipProgramAdvantage | null | undefined,
+  ): PdaRelationshipProgramAdvantage | null {
     if (advantage === null || advantage === undefined) {
       return null;
     }

@@ -3,7 +3,10 @@ import { StatusCouponEnum, TypeCouponEnum } from '../models/enum/relationship-pr
 import { LgoRelationshipProgramCoupon } from '../models/lgo/lgo-relationship-program';
 import { PdaRelationshipProgramCoupon } from '../models/pda/pda-patient';
 import { asRecord } from '../utils/wire';
-import { MapperLgoRelationshipProgramAdvantage, unreadableProgram } from './mapper-lgo-relationship-program-advantage';
+import {
+  MapperLgoRelationshipProgramAdvantage,
+  unreadableProgram,
+} from './mapper-lgo-relationship-program-advantage';
 
 const COUPON_STATUSES: Record<string, StatusCouponEnum> = {
   VALIDE: StatusCouponEnum.valide,
@@ -16,7 +19,9 @@ const COUPON_STATUSES: Record<string, StatusCouponEnum> = {
 export class MapperLgoRelationshipProgramCoupon {
   private readonly advantages = inject(MapperLgoRelationshipProgramAdvantage);
 
-  toPdaRelationshipProgramCoupon(coupon: LgoRelationshipProgramCoupon | null | undefined): PdaRelationshipProgramCoupon | null {
+  toPdaRelationshipProgramCoupon(
+    coupon: LgoRelationshipProgramCoupon | null | undefined,
+  ): PdaRelationshipProgramCoupon | null {
     if (coupon === null || coupon === undefined) {
       return null;
     }
@@ -42,6 +47,8 @@ export class MapperLgoRelationshipProgramCoupon {
 
   /** An unknown word leaves the status unset; it does not become "inconnu". */
   mapStatusCouponFromLgo(status: unknown): StatusCouponEnum | undefined {
-    return typeof status === 'string' && Object.hasOwn(COUPON_STATUSES, status) ? COUPON_STATUSES[status] : undefined;
+    return typeof status === 'string' && Object.hasOwn(COUPON_STATUSES, status)
+      ? COUPON_STATUSES[status]
+      : undefined;
   }
 }

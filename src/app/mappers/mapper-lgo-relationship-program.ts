@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { StatusRelationshipCardEnum, StatusRelationshipCardExpirationEnum } from '../models/enum/relationship-program.enum';
-import { LgoRelationshipProgram, LgoRelationshipProgramCoupon } from '../models/lgo/lgo-relationship-program';
+import {
+  StatusRelationshipCardEnum,
+  StatusRelationshipCardExpirationEnum,
+} from '../models/enum/relationship-program.enum';
+import {
+  LgoRelationshipProgram,
+  LgoRelationshipProgramCoupon,
+} from '../models/lgo/lgo-relationship-program';
 import { PdaRelationshipProgram, PdaRelationshipProgramCoupon } from '../models/pda/pda-patient';
 import { asRecord } from '../utils/wire';
 import { unreadableProgram } from './mapper-lgo-relationship-program-advantage';
@@ -19,7 +25,9 @@ export class MapperLgoRelationshipProgram {
   private readonly coupons = inject(MapperLgoRelationshipProgramCoupon);
 
   /** Copies the programme; fails on one whose coupons cannot be read. */
-  toPdaRelationshipProgram(program: LgoRelationshipProgram | null | undefined): PdaRelationshipProgram | null {
+  toPdaRelationshipProgram(
+    program: LgoRelationshipProgram | null | undefined,
+  ): PdaRelationshipProgram | null {
     if (program === null || program === undefined) {
       return null;
     }
@@ -49,16 +57,24 @@ export class MapperLgoRelationshipProgram {
       throw unreadableProgram('une liste de coupons');
     }
     return coupons
-      .map((coupon: LgoRelationshipProgramCoupon) => this.coupons.toPdaRelationshipProgramCoupon(coupon))
+      .map((coupon: LgoRelationshipProgramCoupon) =>
+        this.coupons.toPdaRelationshipProgramCoupon(coupon),
+      )
       .filter((coupon): coupon is PdaRelationshipProgramCoupon => coupon !== null);
   }
 
-  mapStatusExpirationCardFromLgo(status: unknown): StatusRelationshipCardExpirationEnum | undefined {
-    return typeof status === 'string' && Object.hasOwn(EXPIRATION_STATUSES, status) ? EXPIRATION_STATUSES[status] : undefined;
+  mapStatusExpirationCardFromLgo(
+    status: unknown,
+  ): StatusRelationshipCardExpirationEnum | undefined {
+    return typeof status === 'string' && Object.hasOwn(EXPIRATION_STATUSES, status)
+      ? EXPIRATION_STATUSES[status]
+      : undefined;
   }
 
   /** Exact, case-sensitive; any other word or none is "inconnu". */
   mapStatusCardFromLgo(status: unknown): StatusRelationshipCardEnum {
-    return typeof status === 'string' && CARD_STATUSES.includes(status) ? (status as StatusRelationshipCardEnum) : StatusRelationshipCardEnum.inconnu;
+    return typeof status === 'string' && CARD_STATUSES.includes(status)
+      ? (status as StatusRelationshipCardEnum)
+      : StatusRelationshipCardEnum.inconnu;
   }
 }

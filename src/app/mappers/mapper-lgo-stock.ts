@@ -13,7 +13,9 @@ export class MapperLgoStock {
       name: readText(lgoProductGeo.libelleDepot) ?? '',
       stock: readNumber(lgoProductGeo.stock) ?? 0,
     };
-    const zone = isRecord(lgoProductGeo.zoneGeographique) ? readText(lgoProductGeo.zoneGeographique.libelleZoneGeo) : undefined;
+    const zone = isRecord(lgoProductGeo.zoneGeographique)
+      ? readText(lgoProductGeo.zoneGeographique.libelleZoneGeo)
+      : undefined;
     if (zone !== undefined) {
       stock.zone = zone;
     }

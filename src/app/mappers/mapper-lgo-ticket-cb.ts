@@ -6,6 +6,13 @@ import { PdaTerminalTicket } from '../models/pda/pda-terminal-ticket';
 @Injectable({ providedIn: 'root' })
 export class MapperLgoTicketCb {
   toLgoTicketCB(receipt: PdaTerminalTicket, receivedAt: Date = new Date()): LgoTicketCb {
-    return new LgoTicketCb(receipt.contenuTicket, receivedAt, receipt.uuidTransaction, false, receipt.protocole, receipt.typeTicket);
+    return new LgoTicketCb(
+      receipt.contenuTicket,
+      receivedAt,
+      receipt.uuidTransaction,
+      false,
+      receipt.protocole,
+      receipt.typeTicket,
+    );
   }
 }

@@ -10,7 +10,9 @@ describe('promotion calculation request', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideFake(UtilService, { getDeviceUUID: () => 'a3f1c2d4-0b5e-4c6d-9e7f-112233445566' })],
+      providers: [
+        provideFake(UtilService, { getDeviceUUID: () => 'a3f1c2d4-0b5e-4c6d-9e7f-112233445566' }),
+      ],
     });
     mapper = TestBed.inject(MapperPdaCart);
   });
@@ -19,8 +21,20 @@ describe('promotion calculation request', () => {
     const cart = {
       uuid: '6f1d2c3b-4a59-4e8f-9a0b-c1d2e3f4a5b6',
       items: [
-        pdaLine({ id: 3, idProduct: '4127', codeProduct: '3282770100921', nameProduct: 'Avène crème', unitPrice: 12.9, quantity: 2 }),
-        pdaLine({ id: 1, discountedPrice: 3.2, scannedCodes: ['a', 'b'], stocks: [{ name: 'Robot', stock: 5 }] }),
+        pdaLine({
+          id: 3,
+          idProduct: '4127',
+          codeProduct: '3282770100921',
+          nameProduct: 'Avène crème',
+          unitPrice: 12.9,
+          quantity: 2,
+        }),
+        pdaLine({
+          id: 1,
+          discountedPrice: 3.2,
+          scannedCodes: ['a', 'b'],
+          stocks: [{ name: 'Robot', stock: 5 }],
+        }),
       ],
     };
     expect(JSON.stringify(mapper.toLgoCartPromotion(cart))).toBe(

@@ -33,7 +33,9 @@ export class MapperPdaCart {
       idFacture: cart.originBillId ?? undefined,
       impressionTicketCaisse: cart.printOption ?? undefined,
       numeroCarteFidelite: this.getRelationshipProgramCardNumber(cart),
-      traces: cart.tracks.map((track) => this.tracks.toLgoCartTrack(track)).filter((track): track is LgoCartTrack => !!track),
+      traces: cart.tracks
+        .map((track) => this.tracks.toLgoCartTrack(track))
+        .filter((track): track is LgoCartTrack => !!track),
       abandonPanier: cart.abandonnedCart,
       ticketCBs: [...cart.ticketsCB],
     });
@@ -50,7 +52,9 @@ export class MapperPdaCart {
       status: cart.status ?? undefined,
       relationshipCardNumber: this.getRelationshipProgramCardNumber(cart),
       mobileCartItems: cart.items.map((line) => this.products.toMobileCartProduct(line)),
-      mobileCartTracks: cart.tracks.map((track) => this.tracks.toMobileCartTrack(track)).filter((track): track is MobileCartTrack => !!track),
+      mobileCartTracks: cart.tracks
+        .map((track) => this.tracks.toMobileCartTrack(track))
+        .filter((track): track is MobileCartTrack => !!track),
       // A badge sign-in has no operator code.
       operatorCode: this.user.getOperator()?.username ?? '',
     });
@@ -67,6 +71,8 @@ export class MapperPdaCart {
   /** The card number of a programme known to be valid; else the empty text (also while it is being fetched). */
   getRelationshipProgramCardNumber(cart: PdaCart): string | undefined {
     const program = cart.patient?.relationshipProgram;
-    return program && program.status === StatusRelationshipCardEnum.valide ? (program.cardNumber ?? undefined) : '';
+    return program && program.status === StatusRelationshipCardEnum.valide
+      ? (program.cardNumber ?? undefined)
+      : '';
   }
 }

@@ -20,9 +20,18 @@ export abstract class NativeHttp {
   /** Restricts server trust to the certificates shipped with the application. */
   abstract setServerTrustMode(mode: 'pinned'): Promise<void>;
 
-  abstract get(url: string, parameters: QueryParameters, headers: HeaderRecord): Promise<HttpAnswer>;
+  abstract get(
+    url: string,
+    parameters: QueryParameters,
+    headers: HeaderRecord,
+  ): Promise<HttpAnswer>;
 
-  abstract post(url: string, body: unknown, headers: HeaderRecord, serializer: BodySerializer): Promise<HttpAnswer>;
+  abstract post(
+    url: string,
+    body: unknown,
+    headers: HeaderRecord,
+    serializer: BodySerializer,
+  ): Promise<HttpAnswer>;
 
   /** Downloads a file without query parameters or headers and returns its content. */
   abstract downloadFile(url: string): Promise<Blob>;

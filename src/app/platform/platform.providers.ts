@@ -36,7 +36,10 @@ import { Vibration } from './vibration';
  * The terminal's facilities, all in one place. A native build replaces the browser
  * classes here and nothing else; the device panel reaches them by their browser class.
  */
-function facility(token: abstract new (...args: never[]) => unknown, implementation: new () => unknown): Provider[] {
+function facility(
+  token: abstract new (...args: never[]) => unknown,
+  implementation: new () => unknown,
+): Provider[] {
   return [implementation, { provide: token, useExisting: implementation }];
 }
 

@@ -5,7 +5,11 @@ import { isRecord } from '../utils/wire';
 
 // An answer of the wrong shape fails its call: it must never pass for an empty record or list.
 
-export function expectRecord<T>(path: string, what: string, lists: readonly string[] = []): OperatorFunction<unknown, T> {
+export function expectRecord<T>(
+  path: string,
+  what: string,
+  lists: readonly string[] = [],
+): OperatorFunction<unknown, T> {
   return map((answer) => {
     if (!isRecord(answer) || lists.some((key) => !Array.isArray(answer[key]))) {
       throw new UnexpectedAnswerError(path, what);
@@ -15,7 +19,11 @@ export function expectRecord<T>(path: string, what: string, lists: readonly stri
 }
 
 /** With `isItem`, one item of another shape fails the whole list as well. */
-export function expectList<T>(path: string, what: string, isItem?: (item: unknown) => boolean): OperatorFunction<unknown, T[]> {
+export function expectList<T>(
+  path: string,
+  what: string,
+  isItem?: (item: unknown) => boolean,
+): OperatorFunction<unknown, T[]> {
   return map((answer) => {
     if (!Array.isArray(answer) || (isItem && !answer.every(isItem))) {
       throw new UnexpectedAnswerError(path, what);
@@ -52,5 +60,7 @@ export function refusePage(path: string): OperatorFunction<unknown, unknown> {
  * no such resource (404); -1 where the caller must read it as a request that could not leave.
  */
 export function refusedSegment<T>(path: string, status = 404): Observable<T> {
-  return throwError(() => new RequestFailure(status, 'Identifiant inutilisable dans une adresse.', path));
+  return throwError(
+    () => new RequestFailure(status, 'Identifiant inutilisable dans une adresse.', path),
+  );
 }

@@ -78,8 +78,15 @@ export class DeviceProvider {
    * Newer when the name, ".SNAPSHOT" left out, is higher part by part as numbers, or,
    * for the same name, when the code is higher.
    */
-  isHigherVersion(currentVersionNumber: string, currentVersionCode: number, updateInfos: LgoVersionInfos): boolean {
-    const order = versionComparator(withoutSnapshot(updateInfos.latestVersion), withoutSnapshot(currentVersionNumber));
+  isHigherVersion(
+    currentVersionNumber: string,
+    currentVersionCode: number,
+    updateInfos: LgoVersionInfos,
+  ): boolean {
+    const order = versionComparator(
+      withoutSnapshot(updateInfos.latestVersion),
+      withoutSnapshot(currentVersionNumber),
+    );
     if (order !== 0) {
       return order > 0;
     }
@@ -101,15 +108,24 @@ export class DeviceProvider {
       }
       const fileName = apkName + '.apk';
       // Only the file name is encoded: the address keeps the brackets of an IPv6 host.
-      content = await this.utilProvider.download(this.utilProvider.getBaseUrl() + '/' + this.urlUpdate + pathSegment(fileName));
+      content = await this.utilProvider.download(
+        this.utilProvider.getBaseUrl() + '/' + this.urlUpdate + pathSegment(fileName),
+      );
       path = await this.files.writeFile(this.files.getDataDirectory(), fileName, content);
     } catch (error) {
       return notInstalled('download', error);
     }
     if (!(await hasPackageSignature(content).catch(() => false))) {
       // An error page saved under the package's name is no package: it goes, and the installer never sees it.
-      await this.files.removeFile(path).catch((error: unknown) => log.error(`Downloaded file not removed: ${describeUpdateFailure(error)}`));
-      return notInstalled('notAPackage', new Error('Le fichier reçu n’est pas un paquet : signature ZIP absente.'));
+      await this.files
+        .removeFile(path)
+        .catch((error: unknown) =>
+          log.error(`Downloaded file not removed: ${describeUpdateFailure(error)}`),
+        );
+      return notInstalled(
+        'notAPackage',
+        new Error('Le fichier reçu n’est pas un paquet : signature ZIP absente.'),
+      );
     }
     try {
       await this.installer.open(path, APK_MIME_TYPE);

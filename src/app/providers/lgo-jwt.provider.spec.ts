@@ -5,7 +5,12 @@ import { RequestFailure } from '../models/error/request-failure';
 import { LgoJetMessage } from '../models/lgo/lgo-jet-message';
 import { encodeBody } from '../platform/browser/browser-http';
 import { FakeNativeHttp } from '../testing/fake-native-http';
-import { TEST_DEVICE_UUID, TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../testing/server-test-bed';
+import {
+  TEST_DEVICE_UUID,
+  TEST_SERVER,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from '../testing/server-test-bed';
 import { LgoJwtProvider, TOKEN_SHAPE_ERROR, isJwtShaped } from './lgo-jwt.provider';
 import { TarvoProvider } from './service/tarvo.provider';
 
@@ -28,16 +33,33 @@ describe('LgoJwtProvider', () => {
       ['realm', 'deviceUUID', 'username', 'password'],
       `realm=tarvo&deviceUUID=${UUID}&username=PHA01&password=s3cret%26%3Dx`,
     ],
-    ['empty password', () => jwt.login('PHA01', ''), ['realm', 'deviceUUID', 'username', 'password'], `realm=tarvo&deviceUUID=${UUID}&username=PHA01&password=`],
-    ['badge', () => jwt.nfcLogin('04A1B2C3D4E580'), ['realm', 'deviceID', 'nfcKey'], `realm=tarvo&deviceID=${UUID}&nfcKey=04A1B2C3D4E580`],
-  ])('the %s form leaves at once, fields in order, two headers, no bearer', (_case, send, fields, wire) => {
-    send();
-    const request = http.only();
-    expect([request.method, request.url, request.serializer]).toEqual(['POST', `https://${TEST_SERVER}/jwt/v3/token/operateur`, 'urlencoded']);
-    expect(request.headers).toEqual({ accept: '*/*', 'accept-langage': 'en-US' });
-    expect(Object.keys(request.body as object)).toEqual(fields);
-    expect(encodeBody(request.body, 'urlencoded')).toBe(wire);
-  });
+    [
+      'empty password',
+      () => jwt.login('PHA01', ''),
+      ['realm', 'deviceUUID', 'username', 'password'],
+      `realm=tarvo&deviceUUID=${UUID}&username=PHA01&password=`,
+    ],
+    [
+      'badge',
+      () => jwt.nfcLogin('04A1B2C3D4E580'),
+      ['realm', 'deviceID', 'nfcKey'],
+      `realm=tarvo&deviceID=${UUID}&nfcKey=04A1B2C3D4E580`,
+    ],
+  ])(
+    'the %s form leaves at once, fields in order, two headers, no bearer',
+    (_case, send, fields, wire) => {
+      send();
+      const request = http.only();
+      expect([request.method, request.url, request.serializer]).toEqual([
+        'POST',
+        `https://${TEST_SERVER}/jwt/v3/token/operateur`,
+        'urlencoded',
+      ]);
+      expect(request.headers).toEqual({ accept: '*/*', 'accept-langage': 'en-US' });
+      expect(Object.keys(request.body as object)).toEqual(fields);
+      expect(encodeBody(request.body, 'urlencoded')).toBe(wire);
+    },
+  );
 
   it.each([
     ['three runs', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJQSEEwMSJ9.sig-_nature', true],
@@ -74,7 +96,9 @@ describe('LgoJwtProvider', () => {
   it('passes an HTTP refusal on with its status and body', async () => {
     const token = firstValueFrom(jwt.login('PHA01', 'pw'));
     http.only().fail(401, 'Bad password');
-    await expect(token).rejects.toEqual(new RequestFailure(401, 'Bad password', `https://${TEST_SERVER}/jwt/v3/token/operateur`));
+    await expect(token).rejects.toEqual(
+      new RequestFailure(401, 'Bad password', `https://${TEST_SERVER}/jwt/v3/token/operateur`),
+    );
   });
 
   it('leaves no form encoding behind: the next sale-service post is JSON', () => {
@@ -86,7 +110,10 @@ describe('LgoJwtProvider', () => {
   it('pings with the default headers, bearer included', () => {
     jwt.ping();
     const request = http.only();
-    expect([request.method, request.url]).toEqual(['GET', `https://${TEST_SERVER}/jwt/v3/info/ping`]);
+    expect([request.method, request.url]).toEqual([
+      'GET',
+      `https://${TEST_SERVER}/jwt/v3/info/ping`,
+    ]);
     expect(request.headers['authorization']).toBe(`Bearer ${TEST_TOKEN}`);
   });
 });

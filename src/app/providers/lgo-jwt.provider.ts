@@ -33,7 +33,11 @@ export class LgoJwtProvider {
   }
 
   nfcLogin(nfcKey: string): Observable<string> {
-    return this.authenticate({ realm: environment.realm, deviceID: this.utilService.getDeviceUUID(), nfcKey });
+    return this.authenticate({
+      realm: environment.realm,
+      deviceID: this.utilService.getDeviceUUID(),
+      nfcKey,
+    });
   }
 
   ping(): Observable<unknown> {
@@ -43,14 +47,16 @@ export class LgoJwtProvider {
   /** Sends the form at once; the answer is the token only when it has a token's shape. */
   authenticate(form: Record<string, string>): Observable<string> {
     this.config();
-    return this.utilProvider.post('/jwt/v3/token/operateur', form, { ...LgoJwtProvider.headers }).pipe(
-      map((answer) => {
-        if (!isJwtShaped(answer)) {
-          throw new Error(TOKEN_SHAPE_ERROR);
-        }
-        return answer;
-      }),
-    );
+    return this.utilProvider
+      .post('/jwt/v3/token/operateur', form, { ...LgoJwtProvider.headers })
+      .pipe(
+        map((answer) => {
+          if (!isJwtShaped(answer)) {
+            throw new Error(TOKEN_SHAPE_ERROR);
+          }
+          return answer;
+        }),
+      );
   }
 
   config(): void {

@@ -12,7 +12,11 @@ export class LgoProvider {
 
   /** This terminal's parameters, asked with the token of the operator who has just signed in. */
   updateLgoParams(deviceUUID: string, token: string): Observable<unknown> {
-    return this.utilProvider.getDravikQuery('/v1/tarvo/parameters', { deviceUUID }, this.utilProvider.getHeaders(token));
+    return this.utilProvider.getDravikQuery(
+      '/v1/tarvo/parameters',
+      { deviceUUID },
+      this.utilProvider.getHeaders(token),
+    );
   }
 
   /** The query service's root, which answers any success, usually with a page that is not JSON. */
@@ -34,6 +38,10 @@ export class LgoProvider {
     if (segment === null) {
       return refusedSegment('/v1/parametres/cle/', -1);
     }
-    return this.utilProvider.getDravikQuery('/v1/parametres/cle/' + segment + '/', {}, this.utilProvider.getHeaders(token));
+    return this.utilProvider.getDravikQuery(
+      '/v1/parametres/cle/' + segment + '/',
+      {},
+      this.utilProvider.getHeaders(token),
+    );
   }
 }

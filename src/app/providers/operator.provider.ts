@@ -16,7 +16,10 @@ export class OperatorProvider {
   private readonly utilProvider = inject(UtilProvider);
 
   /** The last operator of the module whose code is exactly `operatorCode`, or null; fails on an answer without its list. */
-  getOperatorInfo(operatorCode: string | null | undefined, token: string): Observable<Operator | null> {
+  getOperatorInfo(
+    operatorCode: string | null | undefined,
+    token: string,
+  ): Observable<Operator | null> {
     const path = MODULE_OPERATORS + pathSegment(environment.realm);
     return this.utilProvider
       .getDravikQuery(path, {}, this.utilProvider.getHeaders(token))
@@ -28,7 +31,11 @@ export class OperatorProvider {
     if (segment === null) {
       return refusedSegment('/v2/operateur/badge/code/', -1);
     }
-    return this.utilProvider.getDravikQuery('/v2/operateur/badge/code/' + segment, {}, this.utilProvider.getHeaders(token));
+    return this.utilProvider.getDravikQuery(
+      '/v2/operateur/badge/code/' + segment,
+      {},
+      this.utilProvider.getHeaders(token),
+    );
   }
 
   static getOperator(data: unknown, operatorCode: string | null | undefined): Operator | null {
@@ -38,7 +45,12 @@ export class OperatorProvider {
     }
     let found: Operator | null = null;
     for (const entry of entries) {
-      if (!isRecord(entry) || operatorCode === null || operatorCode === undefined || entry['codeIdentifiant'] !== operatorCode) {
+      if (
+        !isRecord(entry) ||
+        operatorCode === null ||
+        operatorCode === undefined ||
+        entry['codeIdentifiant'] !== operatorCode
+      ) {
         continue;
       }
       const { nom, prenom } = entry;

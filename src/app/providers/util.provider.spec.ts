@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
+import {
+  InvalidServerAddress,
+  RequestFailure,
+  RequestTimeoutError,
+} from '../models/error/request-failure';
 import { NativeHttp } from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
@@ -25,7 +29,10 @@ describe('UtilProvider', () => {
       providers: [
         { provide: NativeHttp, useValue: http },
         provideFake(ParametersService, { getIpPosteDravik: () => address }),
-        provideFake(UserService, { getOperatorToken: () => operatorToken, tokenRefused: (token: string) => void refused.push(token) }),
+        provideFake(UserService, {
+          getOperatorToken: () => operatorToken,
+          tokenRefused: (token: string) => void refused.push(token),
+        }),
       ],
     });
     provider = TestBed.inject(UtilProvider);
@@ -42,9 +49,12 @@ describe('UtilProvider', () => {
       expect(provider.getDravikQueryUrl(path)).toBe(expected);
     });
 
-    it.each(['jwt/v3/info/ping', '/jwt/v3/info/ping'])('path %j is completed with the server address', (path) => {
-      expect(provider.getFullUrl(path)).toBe('https://lgo.pharmacie.local:8443/jwt/v3/info/ping');
-    });
+    it.each(['jwt/v3/info/ping', '/jwt/v3/info/ping'])(
+      'path %j is completed with the server address',
+      (path) => {
+        expect(provider.getFullUrl(path)).toBe('https://lgo.pharmacie.local:8443/jwt/v3/info/ping');
+      },
+    );
 
     it('reads the server address anew for each request', () => {
       provider.getDravikQuery('');
@@ -99,7 +109,9 @@ describe('UtilProvider', () => {
     it('passes a client failure on unchanged', async () => {
       const answer = firstValueFrom(provider.post('/x', {}));
       http.last().fail(403, 'UNKNOWN_DEVICE');
-      await expect(answer).rejects.toEqual(new RequestFailure(403, 'UNKNOWN_DEVICE', 'https://lgo.pharmacie.local:8443/x'));
+      await expect(answer).rejects.toEqual(
+        new RequestFailure(403, 'UNKNOWN_DEVICE', 'https://lgo.pharmacie.local:8443/x'),
+      );
     });
   });
 
@@ -167,20 +179,40 @@ describe('UtilProvider', () => {
 
   describe('a bearer token refused', () => {
     it.each<[string, () => unknown, number, string[]]>([
-      ['the operator\'s, on a POST', () => provider.post('/tarvo/api/v1/carts/c/integration/start', {}), 401, ['operator-token']],
-      ['the operator\'s, on a GET', () => provider.get('/x'), 401, ['operator-token']],
-      ['one given for a sign-in under way', () => provider.get('/x', {}, provider.getHeaders('new-token')), 401, ['new-token']],
-      ['none sent (own header record)', () => provider.post('/jwt/v3/token/operateur', {}, { accept: '*/*' }), 401, []],
-      ['the operator\'s, refused for another reason', () => provider.post('/x', {}), 403, []],
-      ['the operator\'s, no connection', () => provider.post('/x', {}), -1, []],
-    ])('%s (status %i): the session is told of %j, before the caller', async (_case, call, status, told) => {
-      operatorToken = 'operator-token';
-      const seenByCaller: string[][] = [];
-      const answer = firstValueFrom(call() as ReturnType<UtilProvider['get']>).catch(() => seenByCaller.push([...refused]));
-      http.only().fail(status, 'refusé');
-      await answer;
-      expect([refused, seenByCaller]).toEqual([told, [told]]);
-    });
+      [
+        "the operator's, on a POST",
+        () => provider.post('/tarvo/api/v1/carts/c/integration/start', {}),
+        401,
+        ['operator-token'],
+      ],
+      ["the operator's, on a GET", () => provider.get('/x'), 401, ['operator-token']],
+      [
+        'one given for a sign-in under way',
+        () => provider.get('/x', {}, provider.getHeaders('new-token')),
+        401,
+        ['new-token'],
+      ],
+      [
+        'none sent (own header record)',
+        () => provider.post('/jwt/v3/token/operateur', {}, { accept: '*/*' }),
+        401,
+        [],
+      ],
+      ["the operator's, refused for another reason", () => provider.post('/x', {}), 403, []],
+      ["the operator's, no connection", () => provider.post('/x', {}), -1, []],
+    ])(
+      '%s (status %i): the session is told of %j, before the caller',
+      async (_case, call, status, told) => {
+        operatorToken = 'operator-token';
+        const seenByCaller: string[][] = [];
+        const answer = firstValueFrom(call() as ReturnType<UtilProvider['get']>).catch(() =>
+          seenByCaller.push([...refused]),
+        );
+        http.only().fail(status, 'refusé');
+        await answer;
+        expect([refused, seenByCaller]).toEqual([told, [told]]);
+      },
+    );
   });
 
   describe('a post that waits for another', () => {
@@ -201,7 +233,10 @@ describe('UtilProvider', () => {
       operatorToken = 'new-token';
       release();
       await vi.advanceTimersByTimeAsync(0);
-      expect([http.only().headers['authorization'], http.only().serializer]).toEqual(['Bearer new-token', 'utf8']);
+      expect([http.only().headers['authorization'], http.only().serializer]).toEqual([
+        'Bearer new-token',
+        'utf8',
+      ]);
       await vi.advanceTimersByTimeAsync(7999);
       expect(outcomes).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -225,7 +260,10 @@ describe('UtilProvider', () => {
       ['another host', 'https://evil.example/steal'],
       ['plain http to the server', 'http://lgo.pharmacie.local:8443/x'],
       ['another port of the server', 'https://lgo.pharmacie.local:9999/x'],
-      ['a host that only begins like the server', 'https://lgo.pharmacie.local:8443.evil.example/x'],
+      [
+        'a host that only begins like the server',
+        'https://lgo.pharmacie.local:8443.evil.example/x',
+      ],
     ])('refuses %s without sending anything', async (_case, url) => {
       const answer = firstValueFrom(provider.get(url));
       await expect(answer).rejects.toMatchObject({ status: -1, url });
@@ -234,15 +272,20 @@ describe('UtilProvider', () => {
 
     it('sends an absolute link of the configured server unchanged', () => {
       provider.get('https://lgo.pharmacie.local:8443/dravik.query/fhir-r4/Patient?page=2');
-      expect(http.only().url).toBe('https://lgo.pharmacie.local:8443/dravik.query/fhir-r4/Patient?page=2');
+      expect(http.only().url).toBe(
+        'https://lgo.pharmacie.local:8443/dravik.query/fhir-r4/Patient?page=2',
+      );
     });
 
-    it.each(['a@evil.example', 'host/x#', 'https://lgo', '', '0x7f.1'])('sends nothing while the address is %j, and says the address is at fault', async (bad) => {
-      address = bad;
-      const failure = firstValueFrom(provider.get('/x'));
-      await expect(failure).rejects.toBeInstanceOf(InvalidServerAddress);
-      await expect(failure).rejects.toMatchObject({ status: -1 });
-      expect(http.requests).toHaveLength(0);
-    });
+    it.each(['a@evil.example', 'host/x#', 'https://lgo', '', '0x7f.1'])(
+      'sends nothing while the address is %j, and says the address is at fault',
+      async (bad) => {
+        address = bad;
+        const failure = firstValueFrom(provider.get('/x'));
+        await expect(failure).rejects.toBeInstanceOf(InvalidServerAddress);
+        await expect(failure).rejects.toMatchObject({ status: -1 });
+        expect(http.requests).toHaveLength(0);
+      },
+    );
   });
 });

@@ -6,7 +6,13 @@ import {
   RequestTimeoutError,
   isRequestFailure,
 } from '../models/error/request-failure';
-import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../platform/native-http';
+import {
+  BodySerializer,
+  HeaderRecord,
+  HttpAnswer,
+  NativeHttp,
+  QueryParameters,
+} from '../platform/native-http';
 import { ParametersService } from '../services/parameters.service';
 import { UserService } from '../services/user.service';
 import { parseServerAddress } from '../utils/server-address';
@@ -35,10 +41,17 @@ export class UtilProvider {
 
   /** Asks the client to trust only the pinned certificates; the request does not wait for it. */
   static setHttpSecurity(client: NativeHttp): void {
-    client.setServerTrustMode('pinned').catch((error: unknown) => log.error('Unable to pin the server certificates', error));
+    client
+      .setServerTrustMode('pinned')
+      .catch((error: unknown) => log.error('Unable to pin the server certificates', error));
   }
 
-  get(url: string, parameters?: QueryParameters, headers?: HeaderRecord, timeOut?: number): Observable<unknown> {
+  get(
+    url: string,
+    parameters?: QueryParameters,
+    headers?: HeaderRecord,
+    timeOut?: number,
+  ): Observable<unknown> {
     return this.send(url, headers, timeOut ?? UtilProvider.defaultTimeOut, (target, sent) =>
       this.http.get(target, parameters ?? {}, sent),
     );
@@ -65,7 +78,12 @@ export class UtilProvider {
     );
   }
 
-  getDravikQuery(url: string, parameters?: QueryParameters, headers?: HeaderRecord, timeOut?: number): Observable<unknown> {
+  getDravikQuery(
+    url: string,
+    parameters?: QueryParameters,
+    headers?: HeaderRecord,
+    timeOut?: number,
+  ): Observable<unknown> {
     return this.get(this.getDravikQueryUrl(url), parameters, headers, timeOut);
   }
 
@@ -87,7 +105,10 @@ export class UtilProvider {
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new RequestTimeoutError(UtilProvider.downloadTimeOut)), UtilProvider.downloadTimeOut);
+      timer = setTimeout(
+        () => reject(new RequestTimeoutError(UtilProvider.downloadTimeOut)),
+        UtilProvider.downloadTimeOut,
+      );
     });
     return Promise.race([file, late]).finally(() => clearTimeout(timer));
   }
@@ -183,7 +204,11 @@ export class UtilProvider {
       throw new RequestFailure(-1, 'Adresse de requête invalide.', url);
     }
     if (requested.protocol !== 'https:' || requested.host !== new URL(base).host) {
-      throw new RequestFailure(-1, 'Requête refusée : elle ne vise pas le serveur LGO configuré en https.', url);
+      throw new RequestFailure(
+        -1,
+        'Requête refusée : elle ne vise pas le serveur LGO configuré en https.',
+        url,
+      );
     }
     return requested.href;
   }

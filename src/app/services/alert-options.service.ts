@@ -24,14 +24,20 @@ export class AlertOptionsService {
     handlerCancel: () => void,
     handlerOk: () => void,
   ): InfoAlertOptions {
-    const t = (key: string, values?: Record<string, unknown>) => this.translate.instant(key, values) as string;
+    const t = (key: string, values?: Record<string, unknown>) =>
+      this.translate.instant(key, values) as string;
     return {
       title: t(title),
       type,
       iconMessage: t(iconMessage, escapeParams(params)),
       message: t(message),
       buttons: [
-        { text: t(cancelText), role: 'cancel', cssClass: 'cancel-button', handler: () => void handlerCancel() },
+        {
+          text: t(cancelText),
+          role: 'cancel',
+          cssClass: 'cancel-button',
+          handler: () => void handlerCancel(),
+        },
         { text: t(okText), role: 'ok', cssClass: 'ok-button', handler: () => void handlerOk() },
       ],
     };

@@ -12,11 +12,21 @@ import { AlertService } from './alert.service';
 import { AudioVibrationService } from './audio-vibration.service';
 import { StateService } from './state.service';
 
-const RETRY = new ErrorMessage(ErrorEnum.cartErrorTransfert, 'Transfert impossible', 'Le LGO a refusé le panier', 'Réessayez', 'Réessayer', 'Abandonner');
+const RETRY = new ErrorMessage(
+  ErrorEnum.cartErrorTransfert,
+  'Transfert impossible',
+  'Le LGO a refusé le panier',
+  'Réessayez',
+  'Réessayer',
+  'Abandonner',
+);
 
 describe('AlertService', () => {
   let controller: FakeAlertController;
-  let feedback: { playErrorSoundAndVibration: ReturnType<typeof vi.fn>; vibrate: ReturnType<typeof vi.fn> };
+  let feedback: {
+    playErrorSoundAndVibration: ReturnType<typeof vi.fn>;
+    vibrate: ReturnType<typeof vi.fn>;
+  };
   let state: StateService;
   let alerts: AlertService;
 
@@ -43,8 +53,16 @@ describe('AlertService', () => {
 
   describe('answers', () => {
     type Close = (alert: FakeAlert) => void;
-    const ok: [string, boolean, Close] = ['the OK button', true, (a) => a.press(a.buttons().at(-1)!.text!)];
-    const cancel: [string, boolean, Close] = ['the cancel button', false, (a) => a.press(a.buttons()[0].text!)];
+    const ok: [string, boolean, Close] = [
+      'the OK button',
+      true,
+      (a) => a.press(a.buttons().at(-1)!.text!),
+    ];
+    const cancel: [string, boolean, Close] = [
+      'the cancel button',
+      false,
+      (a) => a.press(a.buttons()[0].text!),
+    ];
     const others: [string, boolean, Close][] = [
       ['a tap outside', false, (a) => a.tapOutside()],
       ['a dismissal by code (idle sign-out)', false, (a) => a.dismiss()],
@@ -58,13 +76,22 @@ describe('AlertService', () => {
     });
 
     it.each(cases)('a confirmation closed by %s answers %s', async (_how, expected, close) => {
-      const [alert, answer] = await shown(() => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'));
+      const [alert, answer] = await shown(() =>
+        alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'),
+      );
       close(alert);
       expect(await answer).toBe(expected);
     });
 
     it.each([ok, ...others])('a warning closed by %s answers %s', async (_how, expected, close) => {
-      const [alert, answer] = await shown(() => alerts.presentAlertWarning('Ticket non imprimé', 'OK', 'Réimprimez au comptoir', 'Imprimante'));
+      const [alert, answer] = await shown(() =>
+        alerts.presentAlertWarning(
+          'Ticket non imprimé',
+          'OK',
+          'Réimprimez au comptoir',
+          'Imprimante',
+        ),
+      );
       close(alert);
       expect(await answer).toBe(expected);
     });
@@ -72,7 +99,9 @@ describe('AlertService', () => {
 
   describe('error alert', () => {
     it('plays the sound before the alert is built and shows header, illustration and texts', async () => {
-      feedback.playErrorSoundAndVibration.mockImplementation(() => expect(controller.alerts).toHaveLength(0));
+      feedback.playErrorSoundAndVibration.mockImplementation(() =>
+        expect(controller.alerts).toHaveLength(0),
+      );
       const [alert] = await shown(() => alerts.presentAlertError(RETRY));
       expect(feedback.playErrorSoundAndVibration).toHaveBeenCalledTimes(1);
       expect(alert.options.header).toBe('Transfert impossible');
@@ -85,8 +114,19 @@ describe('AlertService', () => {
     });
 
     it.each([
-      ['both labels: cancel then OK', RETRY, [['Abandonner', 'cancel', 'cancel-button'], ['Réessayer', 'ok', 'ok-button']]],
-      ['only an OK label', new ErrorMessage(4, 'Zebra', 'Appareil', undefined, "J'ai compris"), [["J'ai compris", 'ok', 'ok-button']]],
+      [
+        'both labels: cancel then OK',
+        RETRY,
+        [
+          ['Abandonner', 'cancel', 'cancel-button'],
+          ['Réessayer', 'ok', 'ok-button'],
+        ],
+      ],
+      [
+        'only an OK label',
+        new ErrorMessage(4, 'Zebra', 'Appareil', undefined, "J'ai compris"),
+        [["J'ai compris", 'ok', 'ok-button']],
+      ],
       ['empty labels', new ErrorMessage(2, 'Pas de réponse', 'Essayez', '', '', ''), []],
     ] as const)('buttons for %s', async (_case, message, expected) => {
       const [alert] = await shown(() => alerts.presentAlertError(message));
@@ -110,7 +150,9 @@ describe('AlertService', () => {
       const [alert] = await shown(() => alerts.logoutPresentAlertDeleteCart());
       expect(alert.options.header).toBeUndefined();
       expect(alert.options.cssClass).toBe('alert-toast');
-      expect(alert.options.message).toBe('Le panier sera annulé.<br><br>Confirmez-vous la <b>déconnexion</b>\u00a0?');
+      expect(alert.options.message).toBe(
+        'Le panier sera annulé.<br><br>Confirmez-vous la <b>déconnexion</b>\u00a0?',
+      );
       expect(alert.buttons().map((b) => [b.text, b.role])).toEqual([
         ['NON', 'cancel'],
         ['OUI', 'ok'],
@@ -148,7 +190,9 @@ describe('AlertService', () => {
     });
 
     it('an alert waiting behind another holds scans back from the moment it is asked for', async () => {
-      const [first, firstAnswer] = await shown(() => alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'));
+      const [first, firstAnswer] = await shown(() =>
+        alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'),
+      );
       expect(state.isScanAuthorised()).toBe(true);
       const secondAnswer = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
       expect(state.isScanAuthorised()).toBe(false);
@@ -163,11 +207,19 @@ describe('AlertService', () => {
     });
 
     it('information and warning alerts leave scanning authorised while open', async () => {
-      const info = await alerts.presentAlertInfo({ title: 'Mise à jour', type: TypeAlertEnum.info, iconMessage: 'v2', message: 'Installer ?', buttons: [] });
+      const info = await alerts.presentAlertInfo({
+        title: 'Mise à jour',
+        type: TypeAlertEnum.info,
+        iconMessage: 'v2',
+        message: 'Installer ?',
+        buttons: [],
+      });
       expect(state.isScanAuthorised()).toBe(true);
       controller.last().tapOutside();
       await info.closed;
-      const [, warning] = await shown(() => alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'));
+      const [, warning] = await shown(() =>
+        alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'),
+      );
       expect(state.isScanAuthorised()).toBe(true);
       controller.last().tapOutside();
       await warning;
@@ -177,19 +229,34 @@ describe('AlertService', () => {
 
   describe('one alert on the screen at a time', () => {
     /** How many alerts are on the screen now. */
-    const open = () => controller.alerts.filter((alert) => alert.presented && !alert.dismissed).length;
+    const open = () =>
+      controller.alerts.filter((alert) => alert.presented && !alert.dismissed).length;
 
     it('alerts asked for while one is open show one after the other, in the order asked, each answering for itself', async () => {
       const [first, firstAnswer] = await shown(() => alerts.presentAlertError(RETRY));
-      const warning = alerts.presentAlertWarning('Paiement encaissé deux fois', "J'ai compris", 'Remboursez', '28,30 €');
-      const info = alerts.presentAlertInfo({ title: 'Mise à jour', type: TypeAlertEnum.info, iconMessage: 'v2', message: 'Installer ?', buttons: [] });
+      const warning = alerts.presentAlertWarning(
+        'Paiement encaissé deux fois',
+        "J'ai compris",
+        'Remboursez',
+        '28,30 €',
+      );
+      const info = alerts.presentAlertInfo({
+        title: 'Mise à jour',
+        type: TypeAlertEnum.info,
+        iconMessage: 'v2',
+        message: 'Installer ?',
+        buttons: [],
+      });
       await settle();
       expect(controller.alerts).toHaveLength(1);
       expect(feedback.playErrorSoundAndVibration).toHaveBeenCalledTimes(1);
 
       first.press('Réessayer');
       expect(await firstAnswer).toBe(true);
-      await vi.waitFor(() => expect(controller.last().options.header).toBe('Paiement encaissé deux fois'), { interval: 1 });
+      await vi.waitFor(
+        () => expect(controller.last().options.header).toBe('Paiement encaissé deux fois'),
+        { interval: 1 },
+      );
       await vi.waitFor(() => expect(controller.last().presented).toBe(true), { interval: 1 });
       expect([controller.alerts.length, open()]).toEqual([2, 1]);
 
@@ -236,9 +303,19 @@ describe('AlertService', () => {
         }
         return create(options);
       };
-      await expect(alerts.presentAlertInfo({ title: 'T', type: TypeAlertEnum.info, iconMessage: 'I', message: 'M', buttons: [] })).rejects.toThrow();
+      await expect(
+        alerts.presentAlertInfo({
+          title: 'T',
+          type: TypeAlertEnum.info,
+          iconMessage: 'I',
+          message: 'M',
+          buttons: [],
+        }),
+      ).rejects.toThrow();
       await expect(alerts.presentAlertError(RETRY)).rejects.toThrow();
-      const [alert, answer] = await shown(() => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'));
+      const [alert, answer] = await shown(() =>
+        alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'),
+      );
       alert.press('OUI');
       expect(await answer).toBe(true);
     });
@@ -247,17 +324,27 @@ describe('AlertService', () => {
       const [first, firstAnswer] = await shown(() => alerts.presentAlertError(RETRY));
       const error = alerts.presentAlertError(RETRY);
       const confirmation = alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM');
-      const info = alerts.presentAlertInfo({ title: 'T', type: TypeAlertEnum.info, iconMessage: 'I', message: 'M', buttons: [] });
+      const info = alerts.presentAlertInfo({
+        title: 'T',
+        type: TypeAlertEnum.info,
+        iconMessage: 'I',
+        message: 'M',
+        buttons: [],
+      });
       alerts.withdrawWaiting();
       expect(first.dismissed).toBe(false);
       first.dismiss();
       expect(await firstAnswer).toBe(false);
       expect([await error, await confirmation]).toEqual([false, false]);
-      await (await info).closed;
+      await (
+        await info
+      ).closed;
       expect(controller.alerts).toHaveLength(1);
       expect(state.isScanAuthorised()).toBe(true);
 
-      const [next, nextAnswer] = await shown(() => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'));
+      const [next, nextAnswer] = await shown(() =>
+        alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'),
+      );
       next.press('OUI');
       expect(await nextAnswer).toBe(true);
     });
@@ -265,23 +352,28 @@ describe('AlertService', () => {
 
   describe('the sign-in sheet', () => {
     let closeSheet: () => void;
-    const openSheet = () => alerts.makeWayForSignInSheet(new Promise<void>((resolve) => (closeSheet = resolve)));
-    const onScreen = () => controller.alerts.filter((alert) => alert.presented && !alert.dismissed && !alert.removed);
+    const openSheet = () =>
+      alerts.makeWayForSignInSheet(new Promise<void>((resolve) => (closeSheet = resolve)));
+    const onScreen = () =>
+      controller.alerts.filter((alert) => alert.presented && !alert.dismissed && !alert.removed);
 
     it.each([
       ['error alert', () => alerts.presentAlertError(RETRY), 'Réessayer', true],
       ['confirmation', () => alerts.presentAlertConfirmation('LOGOUT.CANCEL_CONFIRM'), 'OUI', true],
       ['warning', () => alerts.presentAlertWarning('Titre', 'OK', 'Texte', 'Icône'), 'OK', true],
-    ])('an %s asked while it is open shows once it has closed, and answers', async (_kind, open, button, expected) => {
-      openSheet();
-      const answer = open();
-      await settle();
-      expect(onScreen()).toEqual([]);
-      closeSheet();
-      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
-      onScreen()[0].press(button);
-      expect(await answer).toBe(expected);
-    });
+    ])(
+      'an %s asked while it is open shows once it has closed, and answers',
+      async (_kind, open, button, expected) => {
+        openSheet();
+        const answer = open();
+        await settle();
+        expect(onScreen()).toEqual([]);
+        closeSheet();
+        await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
+        onScreen()[0].press(button);
+        expect(await answer).toBe(expected);
+      },
+    );
 
     it('an alert on the screen leaves it as it opens, comes back with its buttons once closed, and only that answer counts', async () => {
       const [first, answer] = await shown(() => alerts.presentAlertError(RETRY));
@@ -303,7 +395,15 @@ describe('AlertService', () => {
       const ok = vi.fn();
       openSheet();
       let shownAlert: { closed: Promise<void> } | undefined;
-      void alerts.presentAlertInfo({ title: 'T', type: TypeAlertEnum.info, iconMessage: 'I', message: 'M', buttons: [{ text: 'Valider', role: 'ok', handler: ok }] }).then((s) => (shownAlert = s));
+      void alerts
+        .presentAlertInfo({
+          title: 'T',
+          type: TypeAlertEnum.info,
+          iconMessage: 'I',
+          message: 'M',
+          buttons: [{ text: 'Valider', role: 'ok', handler: ok }],
+        })
+        .then((s) => (shownAlert = s));
       await settle();
       expect(shownAlert).toBeUndefined();
       closeSheet();
@@ -337,7 +437,10 @@ describe('AlertService', () => {
       openSheet();
       built();
       await settle();
-      expect([controller.alerts.map((alert) => [alert.presented, alert.removed]), onScreen()]).toEqual([[[false, true]], []]);
+      expect([
+        controller.alerts.map((alert) => [alert.presented, alert.removed]),
+        onScreen(),
+      ]).toEqual([[[false, true]], []]);
       closeSheet();
       await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { interval: 1 });
       onScreen()[0].tapOutside();
@@ -360,7 +463,7 @@ describe('AlertService', () => {
       expect(await next).toBe(true);
     });
 
-    it('the sheet\'s own alert shows over it at once', async () => {
+    it("the sheet's own alert shows over it at once", async () => {
       openSheet();
       const [alert, answer] = await shown(() => alerts.presentAlertError(RETRY, false, true));
       alert.press('Réessayer');
@@ -373,7 +476,15 @@ describe('AlertService', () => {
       const cancel = vi.fn();
       const ok = vi.fn();
       const options = TestBed.inject(AlertOptionsService).createAlertOptionsCancelAndOk(
-        TypeAlertEnum.info, 'Paiement', 'JET.CANCEL_PRODUCT_DETAILS', { details: 'Doliprane x2 : 4,30 €' }, 'Validez', 'ERRORS.CANCEL', 'CONFIRM', cancel, ok,
+        TypeAlertEnum.info,
+        'Paiement',
+        'JET.CANCEL_PRODUCT_DETAILS',
+        { details: 'Doliprane x2 : 4,30 €' },
+        'Validez',
+        'ERRORS.CANCEL',
+        'CONFIRM',
+        cancel,
+        ok,
       );
       const shownAlert = await alerts.presentAlertInfo(options);
       const alert = controller.last();
@@ -382,7 +493,9 @@ describe('AlertService', () => {
       expect(alert.options.cssClass).toBe('info-alert');
       expect(alert.options.header).toBe('Paiement');
       expect(alert.options.message).toContain('illus-info-droite.svg');
-      expect(alert.options.message).toContain('<p class="illu__message">Abandon de la ligne Doliprane x2 : 4,30 €</p></div><p>Validez</p>');
+      expect(alert.options.message).toContain(
+        '<p class="illu__message">Abandon de la ligne Doliprane x2 : 4,30 €</p></div><p>Validez</p>',
+      );
       alert.press('Valider');
       expect([cancel.mock.calls.length, ok.mock.calls.length]).toEqual([0, 1]);
       await shownAlert.closed;
@@ -392,7 +505,15 @@ describe('AlertService', () => {
       const cancel = vi.fn();
       const ok = vi.fn();
       const options = TestBed.inject(AlertOptionsService).createAlertOptionsCancelAndOk(
-        TypeAlertEnum.info, 'Paiement', 'CART_CASH.ICON_MESSAGE', { amount: '12,50 €' }, 'CART_CASH.ALERT_MESSAGE', 'ERRORS.CANCEL', 'CART_CASH.ALERT_VALIDATION', cancel, ok,
+        TypeAlertEnum.info,
+        'Paiement',
+        'CART_CASH.ICON_MESSAGE',
+        { amount: '12,50 €' },
+        'CART_CASH.ALERT_MESSAGE',
+        'ERRORS.CANCEL',
+        'CART_CASH.ALERT_VALIDATION',
+        cancel,
+        ok,
       );
       let closed = false;
       void (await alerts.presentAlertInfo(options)).closed.then(() => (closed = true));
@@ -409,18 +530,35 @@ describe('AlertService', () => {
       [TypeAlertEnum.warning, 'warn-alert', 'illus-warning-droite.svg'],
       ['autre' as TypeAlertEnum, 'autre-alert', 'illus-warning-droite.svg'],
     ])('kind %s gets the class %s and %s', async (type, cssClass, picture) => {
-      await alerts.presentAlertInfo({ title: 'T', type, iconMessage: 'I', message: 'M', buttons: [] });
+      await alerts.presentAlertInfo({
+        title: 'T',
+        type,
+        iconMessage: 'I',
+        message: 'M',
+        buttons: [],
+      });
       expect(controller.last().options.cssClass).toBe(cssClass);
       expect(controller.last().options.message).toContain(picture);
     });
   });
 
   it('a warning has one OK button, the warning picture, and no sound', async () => {
-    const [alert] = await shown(() => alerts.presentAlertWarning('Ticket non imprimé', 'OK', 'Réimprimez au comptoir', 'Imprimante hors ligne'));
+    const [alert] = await shown(() =>
+      alerts.presentAlertWarning(
+        'Ticket non imprimé',
+        'OK',
+        'Réimprimez au comptoir',
+        'Imprimante hors ligne',
+      ),
+    );
     expect(alert.options.cssClass).toBe('warning-alert');
-    expect(alert.buttons().map((b) => [b.text, b.role, b.cssClass])).toEqual([['OK', 'ok', 'ok-button']]);
+    expect(alert.buttons().map((b) => [b.text, b.role, b.cssClass])).toEqual([
+      ['OK', 'ok', 'ok-button'],
+    ]);
     expect(alert.options.message).toContain('illus-warning-droite.svg');
-    expect(alert.options.message).toContain('Imprimante hors ligne</p></div><p>Réimprimez au comptoir</p>');
+    expect(alert.options.message).toContain(
+      'Imprimante hors ligne</p></div><p>Réimprimez au comptoir</p>',
+    );
     expect(feedback.playErrorSoundAndVibration).not.toHaveBeenCalled();
   });
 });
@@ -432,8 +570,15 @@ describe('AlertOptionsService', () => {
     const cancel = vi.fn();
     const ok = vi.fn(() => false);
     const options = TestBed.inject(AlertOptionsService).createAlertOptionsCancelAndOk(
-      TypeAlertEnum.info, 'ERRORS.CONNECTION_IMPOSSIBLE', 'JET.CANCEL_PRODUCT_DETAILS', { details: '<img src=x onerror=alert(1)>' }, 'ERRORS.TRY_AGAIN',
-      'ERRORS.CANCEL', 'ERRORS.RETRY', cancel, ok,
+      TypeAlertEnum.info,
+      'ERRORS.CONNECTION_IMPOSSIBLE',
+      'JET.CANCEL_PRODUCT_DETAILS',
+      { details: '<img src=x onerror=alert(1)>' },
+      'ERRORS.TRY_AGAIN',
+      'ERRORS.CANCEL',
+      'ERRORS.RETRY',
+      cancel,
+      ok,
     );
     expect(options).toMatchObject({
       title: 'Connexion impossible',

@@ -42,7 +42,11 @@ interface Turn {
 }
 
 /** The turn of an alert that does not wait in the line. */
-const OUT_OF_LINE: Turn = { ready: Promise.resolve(), done: () => undefined, withdrawn: () => false };
+const OUT_OF_LINE: Turn = {
+  ready: Promise.resolve(),
+  done: () => undefined,
+  withdrawn: () => false,
+};
 
 /**
  * The app's modal alerts. Texts arrive translated; the markup of the message table renders,
@@ -109,33 +113,50 @@ export class AlertService {
    * `overSheet` is for the sign-in sheet's own alert: it shows at once, over the sheet, out of
    * the line, while the alert the sheet made way for waits for the sheet to close.
    */
-  async presentAlertError(errorMessage: ErrorMessage, mustChoose = false, overSheet = false): Promise<boolean> {
+  async presentAlertError(
+    errorMessage: ErrorMessage,
+    mustChoose = false,
+    overSheet = false,
+  ): Promise<boolean> {
     let validated = false;
     const buttons: AlertButtonOptions[] = [];
     if (errorMessage.buttonCancel) {
       buttons.push({ text: errorMessage.buttonCancel, role: 'cancel', cssClass: 'cancel-button' });
     }
     if (errorMessage.buttonOK) {
-      buttons.push({ text: errorMessage.buttonOK, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) });
+      buttons.push({
+        text: errorMessage.buttonOK,
+        role: 'ok',
+        cssClass: 'ok-button',
+        handler: () => void (validated = true),
+      });
     }
     let sounded = false;
-    await this.showAndWait(async () => {
-      // The sound goes with the alert the operator sees, not with one still waiting its turn,
-      // and once: not again when it comes back after the sign-in sheet.
-      if (!sounded) {
-        sounded = true;
-        this.feedback.playErrorSoundAndVibration();
-      }
-      const alert = await this.alertController.create({
-        header: errorMessage.header,
-        message: this.illustratedBody(TypeAlertEnum.error, errorMessage.message, errorMessage.subText),
-        cssClass: 'error-alert',
-        buttons,
-        backdropDismiss: !mustChoose,
-      });
-      this.describeIllustration(alert, TypeAlertEnum.error);
-      return alert;
-    }, true, overSheet);
+    await this.showAndWait(
+      async () => {
+        // The sound goes with the alert the operator sees, not with one still waiting its turn,
+        // and once: not again when it comes back after the sign-in sheet.
+        if (!sounded) {
+          sounded = true;
+          this.feedback.playErrorSoundAndVibration();
+        }
+        const alert = await this.alertController.create({
+          header: errorMessage.header,
+          message: this.illustratedBody(
+            TypeAlertEnum.error,
+            errorMessage.message,
+            errorMessage.subText,
+          ),
+          cssClass: 'error-alert',
+          buttons,
+          backdropDismiss: !mustChoose,
+        });
+        this.describeIllustration(alert, TypeAlertEnum.error);
+        return alert;
+      },
+      true,
+      overSheet,
+    );
     return validated;
   }
 
@@ -190,14 +211,26 @@ export class AlertService {
   }
 
   /** An illustrated warning with one OK button; scanning goes on while it is open. */
-  async presentAlertWarning(title: string, okText: string, message: string, iconText: string): Promise<boolean> {
+  async presentAlertWarning(
+    title: string,
+    okText: string,
+    message: string,
+    iconText: string,
+  ): Promise<boolean> {
     let validated = false;
     await this.showAndWait(async () => {
       const alert = await this.alertController.create({
         header: title,
         message: this.illustratedBody(TypeAlertEnum.warning, iconText, message),
         cssClass: 'warning-alert',
-        buttons: [{ text: okText, role: 'ok', cssClass: 'ok-button', handler: () => void (validated = true) }],
+        buttons: [
+          {
+            text: okText,
+            role: 'ok',
+            cssClass: 'ok-button',
+            handler: () => void (validated = true),
+          },
+        ],
       });
       this.describeIllustration(alert, TypeAlertEnum.warning);
       return alert;
@@ -239,7 +272,11 @@ export class AlertService {
    * An alert that holds scanning holds it from the moment it is asked for until it has closed,
    * however it closed, its wait for the screen included.
    */
-  private async showAndWait(build: () => Promise<AlertHandle>, holdsScans: boolean, outOfLine = false): Promise<void> {
+  private async showAndWait(
+    build: () => Promise<AlertHandle>,
+    holdsScans: boolean,
+    outOfLine = false,
+  ): Promise<void> {
     const block = holdsScans ? this.state.forbidScan() : undefined;
     const turn = outOfLine ? OUT_OF_LINE : this.takeTurn();
     try {

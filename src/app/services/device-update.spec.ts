@@ -26,7 +26,11 @@ import { FakeSpinnerDialog } from '../testing/fake-spinner-dialog';
 import { settle } from '../testing/settle';
 import { provideFake } from '../testing/provide-fake';
 
-const record = (latestVersion: string, latestVersionCode: number | string, apkName = 'tarvo-next'): LgoVersionInfos => ({
+const record = (
+  latestVersion: string,
+  latestVersionCode: number | string,
+  apkName = 'tarvo-next',
+): LgoVersionInfos => ({
   latestVersion,
   latestVersionCode,
   apkName,
@@ -64,11 +68,17 @@ describe('application update', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: NativeHttp, useValue: http },
-        provideFake(ParametersService, { getIpPosteDravik: () => serverAddress, getIpPosteChange: () => address$.asObservable() }),
+        provideFake(ParametersService, {
+          getIpPosteDravik: () => serverAddress,
+          getIpPosteChange: () => address$.asObservable(),
+        }),
         provideFake(UserService, { getOperatorToken: () => 'op-token' }),
         {
           provide: DeviceInfo,
-          useValue: { getVersionName: async () => installed.name, getVersionCode: async () => installed.code },
+          useValue: {
+            getVersionName: async () => installed.name,
+            getVersionCode: async () => installed.code,
+          },
         },
         BrowserFileStore,
         { provide: FileStore, useExisting: BrowserFileStore },
@@ -155,45 +165,87 @@ describe('application update', () => {
       const offered = record('1.4.2', 41, 'tarvo-1.4.2');
       const check = await checkWith((request) => request.respond(JSON.stringify(offered)));
       const request = http.only();
-      expect([request.method, request.url, request.parameters, request.headers]).toEqual(['GET', VERSION_URL, {}, {}]);
+      expect([request.method, request.url, request.parameters, request.headers]).toEqual([
+        'GET',
+        VERSION_URL,
+        {},
+        {},
+      ]);
       expect(check).toEqual({ updateAvailable: true, updateInfos: offered });
     });
 
     it.each([
       ['the same version', record('1.4.1', 40)],
-      ['a newer version whose package name climbs out of its folder', record('1.4.2', 41, '../../tarvo')],
+      [
+        'a newer version whose package name climbs out of its folder',
+        record('1.4.2', 41, '../../tarvo'),
+      ],
       ['a newer version without package name', { latestVersion: '1.4.2', latestVersionCode: 41 }],
     ])('%s offers nothing', async (_case, body) => {
-      expect(await checkWith((request) => request.respond(JSON.stringify(body)))).toEqual({ updateAvailable: false, updateInfos: null });
+      expect(await checkWith((request) => request.respond(JSON.stringify(body)))).toEqual({
+        updateAvailable: false,
+        updateInfos: null,
+      });
     });
 
     it.each([
-      ['a text body', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('Version 1.4.2'), UnreadableVersionFile],
-      ['a file without latestVersion', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('{"latestVersionCode":41}'), UnreadableVersionFile],
-      ['a version file not found', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'), RequestFailure],
-      ['no connection', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(-1, 'unreachable'), RequestFailure],
+      [
+        'a text body',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.respond('Version 1.4.2'),
+        UnreadableVersionFile,
+      ],
+      [
+        'a file without latestVersion',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.respond('{"latestVersionCode":41}'),
+        UnreadableVersionFile,
+      ],
+      [
+        'a version file not found',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'),
+        RequestFailure,
+      ],
+      [
+        'no connection',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.fail(-1, 'unreachable'),
+        RequestFailure,
+      ],
     ])('fails on %s', async (_case, answer, kind) => {
       await expect(checkWith(answer)).rejects.toBeInstanceOf(kind);
     });
 
-    it.each([['abc'], [''], [undefined], [Number.NaN]])('an installed code %j offers nothing and asks nothing', async (code) => {
-      installed.code = code;
-      expect(await devices.checkUpdate()).toEqual({ updateAvailable: false, updateInfos: null });
-      expect(http.requests).toEqual([]);
-      expect(warn).toHaveBeenCalledWith('VersionCode undefined');
-    });
+    it.each([['abc'], [''], [undefined], [Number.NaN]])(
+      'an installed code %j offers nothing and asks nothing',
+      async (code) => {
+        installed.code = code;
+        expect(await devices.checkUpdate()).toEqual({ updateAvailable: false, updateInfos: null });
+        expect(http.requests).toEqual([]);
+        expect(warn).toHaveBeenCalledWith('VersionCode undefined');
+      },
+    );
   });
 
   describe('download and installer', () => {
     it('downloads "<apkName>.apk" from the server root without headers and hands it to the installer', async () => {
       const done = devices.updateApk('tarvo-1.4.2');
       await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-      expect(http.only()).toMatchObject({ method: 'GET', url: 'https://lgo.pharmacie.local/apk/tarvo/tarvo-1.4.2.apk', headers: {} });
+      expect(http.only()).toMatchObject({
+        method: 'GET',
+        url: 'https://lgo.pharmacie.local/apk/tarvo/tarvo-1.4.2.apk',
+        headers: {},
+      });
       http.only().respond(PACKAGE);
       await done;
-      expect(files.list()).toEqual([{ path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', size: 9, type: '' }]);
+      expect(files.list()).toEqual([
+        { path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', size: 9, type: '' },
+      ]);
       expect(installer.list()).toEqual([
-        { path: DATA_DIRECTORY + 'tarvo-1.4.2.apk', name: 'tarvo-1.4.2.apk', mimeType: APK_MIME_TYPE, size: 9, opened: true },
+        {
+          path: DATA_DIRECTORY + 'tarvo-1.4.2.apk',
+          name: 'tarvo-1.4.2.apk',
+          mimeType: APK_MIME_TYPE,
+          size: 9,
+          opened: true,
+        },
       ]);
       expect(errorAlerts).toEqual([]);
     });
@@ -208,64 +260,99 @@ describe('application update', () => {
     });
 
     const FAILED = 'Mise à jour impossible';
-    const DOWNLOAD_FAILED = ['Le téléchargement de la mise à jour a échoué.', 'Vérifiez la connexion au LGO, puis réessayez depuis Paramètres › Version.'];
+    const DOWNLOAD_FAILED = [
+      'Le téléchargement de la mise à jour a échoué.',
+      'Vérifiez la connexion au LGO, puis réessayez depuis Paramètres › Version.',
+    ];
 
     it.each([
-      ['the download fails', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'), 0, DOWNLOAD_FAILED],
-      ['the server cannot be reached', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(-1, 'unreachable'), 0, DOWNLOAD_FAILED],
+      [
+        'the download fails',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.fail(404, 'Not Found'),
+        0,
+        DOWNLOAD_FAILED,
+      ],
+      [
+        'the server cannot be reached',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.fail(-1, 'unreachable'),
+        0,
+        DOWNLOAD_FAILED,
+      ],
       [
         'the installer cannot be opened',
-        (r: ReturnType<FakeNativeHttp['only']>) => (installer.setFailure('refusé'), r.respond(PACKAGE)),
+        (r: ReturnType<FakeNativeHttp['only']>) => (
+          installer.setFailure('refusé'),
+          r.respond(PACKAGE)
+        ),
         1,
         ["L'installation n'a pas pu démarrer.", 'Réessayez depuis Paramètres › Version.'],
       ],
-    ])('settles normally when %s, with a console line and a French alert', async (_case, answer, handed, texts) => {
-      const done = devices.updateApk('tarvo-1.4.2');
-      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-      answer(http.only());
-      await expect(done).resolves.toBeUndefined();
-      expect(installer.list().filter((p) => p.opened)).toEqual([]);
-      expect(installer.list()).toHaveLength(handed);
-      expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Update not installed/));
-      expect(errorAlerts.map((a) => [a.header, a.message, a.subText, a.buttonOK])).toEqual([[FAILED, ...texts, "J'ai compris"]]);
-    });
+    ])(
+      'settles normally when %s, with a console line and a French alert',
+      async (_case, answer, handed, texts) => {
+        const done = devices.updateApk('tarvo-1.4.2');
+        await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+        answer(http.only());
+        await expect(done).resolves.toBeUndefined();
+        expect(installer.list().filter((p) => p.opened)).toEqual([]);
+        expect(installer.list()).toHaveLength(handed);
+        expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Update not installed/));
+        expect(errorAlerts.map((a) => [a.header, a.message, a.subText, a.buttonOK])).toEqual([
+          [FAILED, ...texts, "J'ai compris"],
+        ]);
+      },
+    );
 
     it.each([
       ['an HTML error page', '<!DOCTYPE html><html><body>Erreur 500</body></html>'],
       ['an empty file', ''],
       ['a file that only begins like an archive', 'PK\x03'],
       ['an archive signature further in', ' PK\x03\x04'],
-    ])('a 200 answer that is %s is removed, never handed to the installer, and the operator is told', async (_case, body) => {
-      await files.writeFile(DATA_DIRECTORY, 'other.apk', new Blob([PACKAGE]));
-      const done = devices.updateApk('tarvo-1.4.2');
-      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-      http.only().respond(body);
-      await done;
-      expect(installer.list()).toEqual([]);
-      expect(files.list().map((f) => f.path)).toEqual([DATA_DIRECTORY + 'other.apk']);
-      expect(errorAlerts.map((a) => [a.header, a.message, a.subText])).toEqual([
-        [
-          FAILED,
-          "Le fichier reçu du serveur n'est pas un paquet d'installation\u00a0: il a été supprimé.",
-          "Prévenez l'administrateur du LGO\u00a0: le paquet publié sur le serveur est à vérifier.",
-        ],
-      ]);
-    });
+    ])(
+      'a 200 answer that is %s is removed, never handed to the installer, and the operator is told',
+      async (_case, body) => {
+        await files.writeFile(DATA_DIRECTORY, 'other.apk', new Blob([PACKAGE]));
+        const done = devices.updateApk('tarvo-1.4.2');
+        await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+        http.only().respond(body);
+        await done;
+        expect(installer.list()).toEqual([]);
+        expect(files.list().map((f) => f.path)).toEqual([DATA_DIRECTORY + 'other.apk']);
+        expect(errorAlerts.map((a) => [a.header, a.message, a.subText])).toEqual([
+          [
+            FAILED,
+            "Le fichier reçu du serveur n'est pas un paquet d'installation\u00a0: il a été supprimé.",
+            "Prévenez l'administrateur du LGO\u00a0: le paquet publié sur le serveur est à vérifier.",
+          ],
+        ]);
+      },
+    );
 
     it.each([
-      ['a bracketed IPv6 address with a port', '[fe80::1]:8443', 'https://[fe80::1]:8443/apk/tarvo/tarvo-1.4.2.apk'],
+      [
+        'a bracketed IPv6 address with a port',
+        '[fe80::1]:8443',
+        'https://[fe80::1]:8443/apk/tarvo/tarvo-1.4.2.apk',
+      ],
       ['a bracketed IPv6 address', '[fe80::1]', 'https://[fe80::1]/apk/tarvo/tarvo-1.4.2.apk'],
-      ['an IPv4 address with a port', '192.168.1.20:8443', 'https://192.168.1.20:8443/apk/tarvo/tarvo-1.4.2.apk'],
-    ])('on %s the package is fetched from the server as it is written, and installed', async (_case, address, url) => {
-      serverAddress = address;
-      const done = devices.updateApk('tarvo-1.4.2');
-      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-      expect(http.only().url).toBe(url);
-      http.only().respond(PACKAGE);
-      await done;
-      expect(installer.list().map((p) => p.opened)).toEqual([true]);
-      expect(errorAlerts).toEqual([]);
-    });
+      [
+        'an IPv4 address with a port',
+        '192.168.1.20:8443',
+        'https://192.168.1.20:8443/apk/tarvo/tarvo-1.4.2.apk',
+      ],
+    ])(
+      'on %s the package is fetched from the server as it is written, and installed',
+      async (_case, address, url) => {
+        serverAddress = address;
+        const done = devices.updateApk('tarvo-1.4.2');
+        await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+        expect(http.only().url).toBe(url);
+        http.only().respond(PACKAGE);
+        await done;
+        expect(installer.list().map((p) => p.opened)).toEqual([true]);
+        expect(errorAlerts).toEqual([]);
+      },
+    );
 
     it('a download that never ends gives up after two minutes', async () => {
       vi.useFakeTimers();
@@ -329,8 +416,16 @@ describe('application update', () => {
     });
 
     it.each([
-      ['no newer version', (r: ReturnType<FakeNativeHttp['only']>) => r.respond(JSON.stringify(record('1.4.1', 40))), false],
-      ['an unreadable version file', (r: ReturnType<FakeNativeHttp['only']>) => r.respond('<html>'), true],
+      [
+        'no newer version',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.respond(JSON.stringify(record('1.4.1', 40))),
+        false,
+      ],
+      [
+        'an unreadable version file',
+        (r: ReturnType<FakeNativeHttp['only']>) => r.respond('<html>'),
+        true,
+      ],
       ['a server error', (r: ReturnType<FakeNativeHttp['only']>) => r.fail(500, 'boom'), true],
     ])('%s shows nothing to the operator', async (_case, answer, logged) => {
       devices.checkUpdateStartup();
@@ -339,7 +434,11 @@ describe('application update', () => {
       answer(http.only());
       await settle();
       expect(infoAlerts).toEqual([]);
-      expect(warn.mock.calls.some((call: unknown[]) => String(call[0]).startsWith('Update check at start-up failed'))).toBe(logged);
+      expect(
+        warn.mock.calls.some((call: unknown[]) =>
+          String(call[0]).startsWith('Update check at start-up failed'),
+        ),
+      ).toBe(logged);
     });
   });
 });

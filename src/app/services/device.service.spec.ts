@@ -19,7 +19,9 @@ import { provideFake } from '../testing/provide-fake';
 const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
 
 const workstations = (...serials: unknown[]) =>
-  JSON.stringify({ lstPostesDeTravail: serials.map((noSerie, i) => ({ idPosteDeTravail: i + 1, noSerie })) });
+  JSON.stringify({
+    lstPostesDeTravail: serials.map((noSerie, i) => ({ idPosteDeTravail: i + 1, noSerie })),
+  });
 
 describe('DeviceService pairing check', () => {
   let http: FakeNativeHttp;
@@ -44,7 +46,9 @@ describe('DeviceService pairing check', () => {
       provideFake(PackageInstaller, {}),
       provideFake(SpinnerDialog, {}),
       provideFake(UtilService, { getDeviceUUID: () => uuid, goTo }),
-      provideFake(AlertService, { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), alertAnswer) }),
+      provideFake(AlertService, {
+        presentAlertError: async (m: ErrorMessage) => (alerts.push(m), alertAnswer),
+      }),
       provideFake(ToastService, { presentToast: async (m: ErrorMessage) => void toasts.push(m) }),
     ]).http;
     devices = TestBed.inject(DeviceService);
@@ -53,11 +57,21 @@ describe('DeviceService pairing check', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  async function check(answer: (request: ReturnType<FakeNativeHttp['only']>) => void): Promise<boolean> {
+  async function check(
+    answer: (request: ReturnType<FakeNativeHttp['only']>) => void,
+  ): Promise<boolean> {
     const result = devices.checkDevice();
     const request = http.only();
-    expect([request.method, request.url, request.parameters]).toEqual(['GET', `https://${TEST_SERVER}/dravik.query/rest/v1/materiel/postesdetravail`, {}]);
-    expect(request.headers).toEqual({ accept: 'application/json, application/fhir+json', 'content-type': 'application/json', authorization: `Bearer ${TEST_TOKEN}` });
+    expect([request.method, request.url, request.parameters]).toEqual([
+      'GET',
+      `https://${TEST_SERVER}/dravik.query/rest/v1/materiel/postesdetravail`,
+      {},
+    ]);
+    expect(request.headers).toEqual({
+      accept: 'application/json, application/fhir+json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${TEST_TOKEN}`,
+    });
     answer(request);
     return result;
   }
@@ -67,14 +81,38 @@ describe('DeviceService pairing check', () => {
   const UNUSABLE = ['Connexion impossible', 'Essayez à nouveau'];
 
   it.each([
-    ['one of three workstations carries the UUID', workstations('CPT-1', UUID, 'CPT-2'), true, false, null],
-    ['the only match differs in letter case', workstations('CPT-1', UUID.toUpperCase()), false, true, null],
+    [
+      'one of three workstations carries the UUID',
+      workstations('CPT-1', UUID, 'CPT-2'),
+      true,
+      false,
+      null,
+    ],
+    [
+      'the only match differs in letter case',
+      workstations('CPT-1', UUID.toUpperCase()),
+      false,
+      true,
+      null,
+    ],
     ['a serial with spaces around it is no match', workstations(` ${UUID} `), false, true, null],
     ['an empty list', workstations(), false, false, null],
     ['a record without its list', JSON.stringify({ nbPostes: 0 }), false, false, UNUSABLE],
-    ['a list that is not a list', JSON.stringify({ lstPostesDeTravail: 'aucun' }), false, false, UNUSABLE],
+    [
+      'a list that is not a list',
+      JSON.stringify({ lstPostesDeTravail: 'aucun' }),
+      false,
+      false,
+      UNUSABLE,
+    ],
     ['a text answer, not a record', '<html>proxy</html>', false, false, UNUSABLE],
-    ['workstations that are not records', JSON.stringify({ lstPostesDeTravail: [UUID, null] }), false, true, null],
+    [
+      'workstations that are not records',
+      JSON.stringify({ lstPostesDeTravail: [UUID, null] }),
+      false,
+      true,
+      null,
+    ],
   ])('%s: answers %s, pairing alert %s, toast %j', async (_case, body, paired, alert, toast) => {
     expect(await check((request) => request.respond(body))).toBe(paired);
     await vi.waitFor(() => expect(alerts.length).toBe(alert ? 1 : 0));
@@ -96,7 +134,9 @@ describe('DeviceService pairing check', () => {
   ])('%s is logged in one line that carries nothing of the answer', async (_case, body) => {
     expect(await check((request) => request.respond(body))).toBe(false);
     await settle();
-    expect(vi.mocked(console.warn).mock.calls).toEqual([['Workstation list: the answer has no list of workstations']]);
+    expect(vi.mocked(console.warn).mock.calls).toEqual([
+      ['Workstation list: the answer has no list of workstations'],
+    ]);
   });
 
   it.each([
@@ -121,7 +161,8 @@ describe('DeviceService pairing check', () => {
 
   it('answers false while the pairing alert is still open', async () => {
     let close!: (pair: boolean) => void;
-    TestBed.inject(AlertService).presentAlertError = () => new Promise<boolean>((resolve) => (close = resolve));
+    TestBed.inject(AlertService).presentAlertError = () =>
+      new Promise<boolean>((resolve) => (close = resolve));
     expect(await check((request) => request.respond(workstations('autre')))).toBe(false);
     close(true);
     await vi.waitFor(() => expect(goTo).toHaveBeenCalledWith(PathEnum.pairDevice));

@@ -20,7 +20,11 @@ import { log } from '../utils/log';
 const UPDATE_IN_PROGRESS = 'Mise à jour en cours';
 
 /** An answer to the pairing check that is not a list of workstations (a proxy's page, another record). */
-const UNUSABLE_ANSWER = new ErrorMessage(undefined, 'ERRORS.CONNECTION_IMPOSSIBLE', 'ERRORS.TRY_AGAIN');
+const UNUSABLE_ANSWER = new ErrorMessage(
+  undefined,
+  'ERRORS.CONNECTION_IMPOSSIBLE',
+  'ERRORS.TRY_AGAIN',
+);
 
 /** What the operator is told when the update was not handed to the installer. */
 const UPDATE_FAILURES: Record<UpdateFailure, ErrorMessage> = {
@@ -78,7 +82,9 @@ export class DeviceService {
       return false;
     }
     const uuid = this.util.getDeviceUUID();
-    if (workstations.some((workstation) => isRecord(workstation) && workstation['noSerie'] === uuid)) {
+    if (
+      workstations.some((workstation) => isRecord(workstation) && workstation['noSerie'] === uuid)
+    ) {
       return true;
     }
     this.openErrorPairing();
@@ -131,7 +137,8 @@ export class DeviceService {
               this.displayPopupUpdate(check.updateInfos);
             }
           },
-          (error: unknown) => log.warn(`Update check at start-up failed: ${describeFailure(error)}`),
+          (error: unknown) =>
+            log.warn(`Update check at start-up failed: ${describeFailure(error)}`),
         );
       });
   }
@@ -149,7 +156,9 @@ export class DeviceService {
       () => undefined,
       () => this.updateVersionApk(versionInfos),
     );
-    this.alertService.presentAlertInfo(options).catch((error: unknown) => log.error('Unable to show the update alert', error));
+    this.alertService
+      .presentAlertInfo(options)
+      .catch((error: unknown) => log.error('Unable to show the update alert', error));
   }
 
   updateVersionApk(versionInfos: LgoVersionInfos): void {
@@ -163,6 +172,8 @@ export class DeviceService {
   }
 
   private presentToast(message: ErrorMessage): void {
-    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
+    this.toastService
+      .presentToast(message)
+      .catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 }

@@ -16,9 +16,20 @@ const UUID = '3f2b6c1e-8a4d-4c7e-9b15-6d0e2a7f4c91';
 const NBSP = '\u00a0';
 
 const doliprane: JournalLine = { nameProduct: 'Doliprane 1000 mg', quantity: 2, unitPrice: 2.15 };
-const promoted: JournalLine = { nameProduct: 'Biafine 93 g', quantity: 3, unitPrice: 6.9, appliedPromotion: { id: 4 }, discountedPrice: 17.25 };
+const promoted: JournalLine = {
+  nameProduct: 'Biafine 93 g',
+  quantity: 3,
+  unitPrice: 6.9,
+  appliedPromotion: { id: 4 },
+  discountedPrice: 17.25,
+};
 /** A promoted line whose promotion answer gave no price: the amount falls back to unit price times quantity. */
-const promotedWithoutPrice: JournalLine = { nameProduct: 'Smecta', quantity: 2, unitPrice: 5.05, appliedPromotion: { id: 9 } };
+const promotedWithoutPrice: JournalLine = {
+  nameProduct: 'Smecta',
+  quantity: 2,
+  unitPrice: 5.05,
+  appliedPromotion: { id: 9 },
+};
 
 describe('JetService', () => {
   let http: FakeNativeHttp;
@@ -33,7 +44,10 @@ describe('JetService', () => {
     uuid = UUID;
     http = configureServerTestBed([
       provideFrenchTranslations(),
-      provideFake(UserService, { getOperator: () => operator, getOperatorToken: () => operator?.token }),
+      provideFake(UserService, {
+        getOperator: () => operator,
+        getOperatorToken: () => operator?.token,
+      }),
       provideFake(UtilService, { getDeviceUUID: () => uuid }),
       { provide: CartService, useValue: { getCartItems: () => lines } },
     ]).http;
@@ -54,7 +68,14 @@ describe('JetService', () => {
     expect(request.url).toBe(`https://${TEST_SERVER}/tarvo/api/v1/carts/${UUID}/nf_event`);
     expect(request.serializer).toBe('json');
     expect(request.headers['authorization']).toBe('');
-    expect(Object.keys(sentBody())).toEqual(['codeEvenement', 'descriptif', 'informations', 'codeOperateur', 'typeDonnees', 'codeTerminal']);
+    expect(Object.keys(sentBody())).toEqual([
+      'codeEvenement',
+      'descriptif',
+      'informations',
+      'codeOperateur',
+      'typeDonnees',
+      'codeTerminal',
+    ]);
     expect(sentBody()).toEqual({
       codeEvenement: 'DEMARRAGE_TERMINAL',
       descriptif: 'Démarrage du terminal',
@@ -71,7 +92,11 @@ describe('JetService', () => {
       [doliprane, promoted, promotedWithoutPrice],
       `Abandon de la vente :\nDoliprane 1000 mg x2 : 4,30${NBSP}€\nBiafine 93 g x3 : 17,25${NBSP}€\nSmecta x2 : 10,10${NBSP}€\n`,
     ],
-    ['one line ends with one line feed', [doliprane], `Abandon de la vente :\nDoliprane 1000 mg x2 : 4,30${NBSP}€\n`],
+    [
+      'one line ends with one line feed',
+      [doliprane],
+      `Abandon de la vente :\nDoliprane 1000 mg x2 : 4,30${NBSP}€\n`,
+    ],
     ['no current cart', undefined, 'Abandon de la vente :\n'],
     [
       'thousands grouped, cents rounded half up',
@@ -82,18 +107,43 @@ describe('JetService', () => {
     operator = new Operator('PHA01', 'token-pha01');
     lines = cart;
     jet.cancelCart();
-    expect(sentBody()).toMatchObject({ codeEvenement: 'ABANDON_VENTE', descriptif: "Abandon d'une vente", informations, codeOperateur: 'PHA01' });
+    expect(sentBody()).toMatchObject({
+      codeEvenement: 'ABANDON_VENTE',
+      descriptif: "Abandon d'une vente",
+      informations,
+      codeOperateur: 'PHA01',
+    });
     expect(http.only().headers['authorization']).toBe('Bearer token-pha01');
   });
 
   it.each([
-    ['removed through the quantity editor', { ...doliprane, quantity: 0 }, `Abandon de la ligne Doliprane 1000 mg x0 : 0,00${NBSP}€`],
-    ['with a promotion, its discounted price whatever the quantity', { ...promoted, quantity: 1 }, `Abandon de la ligne Biafine 93 g x1 : 17,25${NBSP}€`],
-    ['with a promotion but no numeric price, never "NaN"', promotedWithoutPrice, `Abandon de la ligne Smecta x2 : 10,10${NBSP}€`],
-    ['with a price that is not a number', { nameProduct: 'Sans prix', quantity: 1, unitPrice: Number.NaN }, `Abandon de la ligne Sans prix x1 : 0,00${NBSP}€`],
+    [
+      'removed through the quantity editor',
+      { ...doliprane, quantity: 0 },
+      `Abandon de la ligne Doliprane 1000 mg x0 : 0,00${NBSP}€`,
+    ],
+    [
+      'with a promotion, its discounted price whatever the quantity',
+      { ...promoted, quantity: 1 },
+      `Abandon de la ligne Biafine 93 g x1 : 17,25${NBSP}€`,
+    ],
+    [
+      'with a promotion but no numeric price, never "NaN"',
+      promotedWithoutPrice,
+      `Abandon de la ligne Smecta x2 : 10,10${NBSP}€`,
+    ],
+    [
+      'with a price that is not a number',
+      { nameProduct: 'Sans prix', quantity: 1, unitPrice: Number.NaN },
+      `Abandon de la ligne Sans prix x1 : 0,00${NBSP}€`,
+    ],
   ])('an abandoned line %s', (_case, line, informations) => {
     jet.cancelProduct(line);
-    expect(sentBody()).toMatchObject({ codeEvenement: 'ABANDON_LIGNE', descriptif: "Abandon d'une ligne", informations });
+    expect(sentBody()).toMatchObject({
+      codeEvenement: 'ABANDON_LIGNE',
+      descriptif: "Abandon d'une ligne",
+      informations,
+    });
   });
 
   it('captures the event when called: a later change of the cart does not change it', () => {
@@ -102,7 +152,9 @@ describe('JetService', () => {
     jet.cancelCart();
     line.quantity = 9;
     lines = [];
-    expect(sentBody()['informations']).toBe(`Abandon de la vente :\nDoliprane 1000 mg x2 : 4,30${NBSP}€\n`);
+    expect(sentBody()['informations']).toBe(
+      `Abandon de la vente :\nDoliprane 1000 mg x2 : 4,30${NBSP}€\n`,
+    );
   });
 
   it('a failure logs the event code and the failure kind only, never the operator or the lines', async () => {
@@ -122,23 +174,36 @@ describe('JetService', () => {
     jet.startDevice();
     await vi.advanceTimersByTimeAsync(8000);
     vi.useRealTimers();
-    expect(logged).toHaveBeenCalledWith('Journal event DEMARRAGE_TERMINAL not sent: RequestTimeoutError');
+    expect(logged).toHaveBeenCalledWith(
+      'Journal event DEMARRAGE_TERMINAL not sent: RequestTimeoutError',
+    );
     expect(http.requests).toHaveLength(1);
   });
 
   it.each([
-    ['percent-encoded as one path segment', 'pda/1 ?', `https://${TEST_SERVER}/tarvo/api/v1/carts/pda%2F1%20%3F/nf_event`],
+    [
+      'percent-encoded as one path segment',
+      'pda/1 ?',
+      `https://${TEST_SERVER}/tarvo/api/v1/carts/pda%2F1%20%3F/nf_event`,
+    ],
   ])('a device UUID is %s', (_case, id, url) => {
     uuid = id;
     jet.startDevice();
     expect(http.only().url).toBe(url);
   });
 
-  it.each(['', '.', '..'])('a device UUID %j sends nothing and is logged as a failure', async (id) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    uuid = id;
-    jet.startDevice();
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Journal event DEMARRAGE_TERMINAL not sent: RequestFailure -1'));
-    expect(http.requests).toHaveLength(0);
-  });
+  it.each(['', '.', '..'])(
+    'a device UUID %j sends nothing and is logged as a failure',
+    async (id) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      uuid = id;
+      jet.startDevice();
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith(
+          'Journal event DEMARRAGE_TERMINAL not sent: RequestFailure -1',
+        ),
+      );
+      expect(http.requests).toHaveLength(0);
+    },
+  );
 });

@@ -46,23 +46,39 @@ export class JetService {
   }
 
   cancelProduct(product: JournalLine): void {
-    this.send(JetEventCodesEnum.cancelLine, 'JET.CANCEL_PRODUCT', 'JET.CANCEL_PRODUCT_DETAILS', lineText(product));
+    this.send(
+      JetEventCodesEnum.cancelLine,
+      'JET.CANCEL_PRODUCT',
+      'JET.CANCEL_PRODUCT_DETAILS',
+      lineText(product),
+    );
   }
 
-  private send(code: JetEventCodesEnum, titleKey: string, detailsKey: string, details?: string): void {
+  private send(
+    code: JetEventCodesEnum,
+    titleKey: string,
+    detailsKey: string,
+    details?: string,
+  ): void {
     const deviceUuid = this.util.getDeviceUUID();
     const message = new LgoJetMessage(
       code,
       // The journal keeps the table's texts as written, not as the screen spaces them.
       plainSpacing(this.translate.instant(titleKey) as string),
-      plainSpacing(this.translate.instant(detailsKey, details === undefined ? undefined : { details }) as string),
+      plainSpacing(
+        this.translate.instant(
+          detailsKey,
+          details === undefined ? undefined : { details },
+        ) as string,
+      ),
       this.user.getOperator()?.username ?? '',
       null,
       deviceUuid,
     );
     // Only the code and the failure's kind: the event names the operator and the cart's lines.
     this.tarvo.sendNfEvent(message, deviceUuid).subscribe({
-      error: (error: unknown) => log.error(`Journal event ${code} not sent: ${describeFailure(error)}`),
+      error: (error: unknown) =>
+        log.error(`Journal event ${code} not sent: ${describeFailure(error)}`),
     });
   }
 }

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InvalidServerAddress, RequestFailure, RequestTimeoutError } from '../models/error/request-failure';
+import {
+  InvalidServerAddress,
+  RequestFailure,
+  RequestTimeoutError,
+} from '../models/error/request-failure';
 import { NativeHttp } from '../platform/native-http';
 import { NfcReader, NfcTag } from '../platform/nfc-reader';
 import { FakeNativeHttp } from '../testing/fake-native-http';
@@ -59,7 +63,11 @@ describe('KeploService', () => {
     const request = http.only();
     expect(request.body).toEqual({ realm: 'tarvo', deviceID: 'uuid-1', nfcKey: '04A1' });
     request.respond(token);
-    expect(await data).toEqual({ nfcKey: '04A1', token, decodedToken: expect.objectContaining({ lastname: 'Martin' }) });
+    expect(await data).toEqual({
+      nfcKey: '04A1',
+      token,
+      decodedToken: expect.objectContaining({ lastname: 'Martin' }),
+    });
   });
 
   it('a token of the right shape that cannot be decoded fails the badge', async () => {
@@ -71,10 +79,25 @@ describe('KeploService', () => {
   const GENERIC = 'Erreur de lecture du badge, veuillez retenter ou vous identifier manuellement.';
   it.each([
     ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse, essayez à nouveau.', true],
-    ['401, a badge unknown to the server', new RequestFailure(401, 'Badge unknown', ''), 'Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement', true],
-    ['400, an unpaired terminal', new RequestFailure(400, 'Unknown device', ''), "Le PDA n'est pas reconnu.", false],
+    [
+      '401, a badge unknown to the server',
+      new RequestFailure(401, 'Badge unknown', ''),
+      'Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement',
+      true,
+    ],
+    [
+      '400, an unpaired terminal',
+      new RequestFailure(400, 'Unknown device', ''),
+      "Le PDA n'est pas reconnu.",
+      false,
+    ],
     ['no connection', new RequestFailure(-1, '', ''), GENERIC, true],
-    ['a stored server address that is refused', new InvalidServerAddress(''), "Adresse du serveur LGO invalide\u00a0: corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).", true],
+    [
+      'a stored server address that is refused',
+      new InvalidServerAddress(''),
+      "Adresse du serveur LGO invalide\u00a0: corrigez-la dans Paramètres › Serveur LGO (roue dentée de l'accueil).",
+      true,
+    ],
     ['500', new RequestFailure(500, 'Internal error', ''), GENERIC, true],
     ['a refused token shape', new Error('Token not matching JWT regex'), GENERIC, true],
     ['a failure of the reader', new Error('NFC reader failed'), GENERIC, true],

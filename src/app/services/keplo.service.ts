@@ -2,7 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 import { KeploMessageError } from '../models/error/keplo-message-error';
-import { isInvalidServerAddress, isRequestFailure, isTimeoutError } from '../models/error/request-failure';
+import {
+  isInvalidServerAddress,
+  isRequestFailure,
+  isTimeoutError,
+} from '../models/error/request-failure';
 import { KeploData } from '../models/pda/keplo-data';
 import { NfcReader, NfcTag } from '../platform/nfc-reader';
 import { LgoJwtProvider } from '../providers/lgo-jwt.provider';
@@ -10,7 +14,10 @@ import { UserService } from './user.service';
 
 /** The badge key: each identifier byte as two upper-case hexadecimal digits, in order, without separators. */
 export function badgeKey(id: readonly number[]): string {
-  return id.map((byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return id
+    .map((byte) => (byte & 0xff).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }
 
 /** Badge sign-in: the NFC reader, and the exchange of a badge for a token. */
@@ -33,7 +40,9 @@ export class KeploService {
   /** Sends the badge request at once; a token that cannot be decoded fails like any refusal. */
   chekTag(tag: NfcTag): Observable<KeploData> {
     const nfcKey = badgeKey(tag.id);
-    return this.lgoJwtProvider.nfcLogin(nfcKey).pipe(map((token) => new KeploData(nfcKey, token, this.userService.decodeToken(token))));
+    return this.lgoJwtProvider
+      .nfcLogin(nfcKey)
+      .pipe(map((token) => new KeploData(nfcKey, token, this.userService.decodeToken(token))));
   }
 
   getKeploError(error: unknown): KeploMessageError {

@@ -102,7 +102,10 @@ describe('LgoService', () => {
     request.respond(JSON.stringify(SERVER_ANSWER));
     await done;
     expect(store.writes).toEqual(SAVED_IN_ORDER);
-    expect(settings()).toEqual({ ...DEFAULTS, ...Object.fromEntries(SAVED_IN_ORDER.map(([k, v]) => [k, JSON.parse(v)])) });
+    expect(settings()).toEqual({
+      ...DEFAULTS,
+      ...Object.fromEntries(SAVED_IN_ORDER.map(([k, v]) => [k, JSON.parse(v)])),
+    });
   });
 
   it.each([
@@ -117,32 +120,60 @@ describe('LgoService', () => {
     await done;
     expect(store.writes).toEqual([]);
     expect(settings()).toEqual(DEFAULTS);
-    expect(warn).toHaveBeenCalledWith('Terminal parameters: the answer is not a record, the settings are kept');
+    expect(warn).toHaveBeenCalledWith(
+      'Terminal parameters: the answer is not a record, the settings are kept',
+    );
   });
 
   it('a field of the wrong type or null keeps its setting, a missing one too; the others are saved', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { terminalIp: _missing, ...rest } = SERVER_ANSWER;
     const done = lgo.updateLgoParams('t');
-    http.only().respond(JSON.stringify({ ...rest, hasLumeo: 'true', numeroPoste: 7.5, numeroBanque: null }));
+    http
+      .only()
+      .respond(JSON.stringify({ ...rest, hasLumeo: 'true', numeroPoste: 7.5, numeroBanque: null }));
     await done;
-    expect(settings()).toEqual({ ...DEFAULTS, dispensationFee: false, hasCardeo: true, idPoste: 17, bankTerminalName: 'TPE Comptoir PDA' });
-    expect(store.writes.map(([key]) => key)).toEqual(['dispensationFee', 'hasCardeo', 'idPoste', 'bankTerminalName']);
-    expect(warn).toHaveBeenCalledWith('Terminal parameters: fields of the wrong type kept as they were: numeroBanque, numeroPoste, hasLumeo');
+    expect(settings()).toEqual({
+      ...DEFAULTS,
+      dispensationFee: false,
+      hasCardeo: true,
+      idPoste: 17,
+      bankTerminalName: 'TPE Comptoir PDA',
+    });
+    expect(store.writes.map(([key]) => key)).toEqual([
+      'dispensationFee',
+      'hasCardeo',
+      'idPoste',
+      'bankTerminalName',
+    ]);
+    expect(warn).toHaveBeenCalledWith(
+      'Terminal parameters: fields of the wrong type kept as they were: numeroBanque, numeroPoste, hasLumeo',
+    );
   });
 
   it.each([
-    ['an error status', (fail: (s: number, e: string) => void) => fail(500, 'secret body'), 'RequestFailure 500'],
-    ['no connection', (fail: (s: number, e: string) => void) => fail(-1, 'unreachable'), 'RequestFailure -1'],
-  ])('%s: the settings keep their values, the failure is logged without its body, and the result completes', async (_case, failWith, logged) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const done = lgo.updateLgoParams('t');
-    const request = http.only();
-    failWith((status, text) => request.fail(status, text));
-    await expect(done).resolves.toBeUndefined();
-    expect(store.writes).toEqual([]);
-    expect(error).toHaveBeenCalledWith(`Terminal parameters not fetched: ${logged}`);
-  });
+    [
+      'an error status',
+      (fail: (s: number, e: string) => void) => fail(500, 'secret body'),
+      'RequestFailure 500',
+    ],
+    [
+      'no connection',
+      (fail: (s: number, e: string) => void) => fail(-1, 'unreachable'),
+      'RequestFailure -1',
+    ],
+  ])(
+    '%s: the settings keep their values, the failure is logged without its body, and the result completes',
+    async (_case, failWith, logged) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const done = lgo.updateLgoParams('t');
+      const request = http.only();
+      failWith((status, text) => request.fail(status, text));
+      await expect(done).resolves.toBeUndefined();
+      expect(store.writes).toEqual([]);
+      expect(error).toHaveBeenCalledWith(`Terminal parameters not fetched: ${logged}`);
+    },
+  );
 
   it('no answer: the result completes after 8000 ms with the settings kept', async () => {
     vi.useFakeTimers();
@@ -161,29 +192,43 @@ describe('LgoService', () => {
     it.each([
       ['nobody signed in', undefined, ''],
       ['an operator signed in', 'op-token', 'Bearer op-token'],
-    ])('the query-service root with %s sends an html accept and authorisation %j', async (_case, token, authorization) => {
-      operatorToken = token;
-      const answer = lgo.ping();
-      const request = http.only();
-      expect(request.url).toBe('https://lgo.pharmacie.local/dravik.query/');
-      expect(request.parameters).toEqual({});
-      expect(request.headers).toEqual({ accept: 'text/html', 'content-type': 'text/html', authorization });
-      request.respond('<html><body>Dravik query</body></html>');
-      await expect(answer).resolves.toBe('<html><body>Dravik query</body></html>');
-    });
+    ])(
+      'the query-service root with %s sends an html accept and authorisation %j',
+      async (_case, token, authorization) => {
+        operatorToken = token;
+        const answer = lgo.ping();
+        const request = http.only();
+        expect(request.url).toBe('https://lgo.pharmacie.local/dravik.query/');
+        expect(request.parameters).toEqual({});
+        expect(request.headers).toEqual({
+          accept: 'text/html',
+          'content-type': 'text/html',
+          authorization,
+        });
+        request.respond('<html><body>Dravik query</body></html>');
+        await expect(answer).resolves.toBe('<html><body>Dravik query</body></html>');
+      },
+    );
 
     it('a failed ping reaches the caller unchanged', async () => {
       const answer = lgo.ping();
       http.only().fail(503, 'maintenance');
-      await expect(answer).rejects.toEqual(new RequestFailure(503, 'maintenance', 'https://lgo.pharmacie.local/dravik.query/'));
+      await expect(answer).rejects.toEqual(
+        new RequestFailure(503, 'maintenance', 'https://lgo.pharmacie.local/dravik.query/'),
+      );
     });
 
     it('the sale service: GET /tarvo/api/ping with the default headers', async () => {
       operatorToken = 'op-token';
       let body: unknown;
-      TestBed.inject(TarvoProvider).ping().subscribe((answer) => (body = answer));
+      TestBed.inject(TarvoProvider)
+        .ping()
+        .subscribe((answer) => (body = answer));
       const request = http.only();
-      expect([request.method, request.url]).toEqual(['GET', 'https://lgo.pharmacie.local/tarvo/api/ping']);
+      expect([request.method, request.url]).toEqual([
+        'GET',
+        'https://lgo.pharmacie.local/tarvo/api/ping',
+      ]);
       expect(request.headers['authorization']).toBe('Bearer op-token');
       request.respond('OK');
       await vi.waitFor(() => expect(body).toBe('OK'));
@@ -192,6 +237,8 @@ describe('LgoService', () => {
 
   it('a server parameter by key: the key is one percent-encoded segment', () => {
     TestBed.inject(LgoProvider).getParams('TVA/défaut', 't');
-    expect(http.only().url).toBe('https://lgo.pharmacie.local/dravik.query/rest/v1/parametres/cle/TVA%2Fd%C3%A9faut/');
+    expect(http.only().url).toBe(
+      'https://lgo.pharmacie.local/dravik.query/rest/v1/parametres/cle/TVA%2Fd%C3%A9faut/',
+    );
   });
 });

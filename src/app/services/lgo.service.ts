@@ -15,7 +15,11 @@ type Field = {
 
 /** The answer's fields in the order they are saved, each with the type its setting holds. */
 const FIELDS: Field[] = [
-  { name: 'appliquerHonoDisp', valid: isBoolean, save: (p, v: boolean) => p.saveDispensationFee(v) },
+  {
+    name: 'appliquerHonoDisp',
+    valid: isBoolean,
+    save: (p, v: boolean) => p.saveDispensationFee(v),
+  },
   { name: 'numeroBanque', valid: isText, save: (p, v: string) => p.saveBankNumber(v) },
   { name: 'numeroPoste', valid: isInteger, save: (p, v: number) => p.savePosteNumber(v) },
   { name: 'hasLumeo', valid: isBoolean, save: (p, v: boolean) => p.saveHasLumeo(v) },
@@ -40,7 +44,9 @@ export class LgoService {
   async updateLgoParams(token: string): Promise<void> {
     let answer: unknown;
     try {
-      answer = await firstValueFrom(this.lgoProvider.updateLgoParams(this.util.getDeviceUUID(), token));
+      answer = await firstValueFrom(
+        this.lgoProvider.updateLgoParams(this.util.getDeviceUUID(), token),
+      );
     } catch (error) {
       log.error(`Terminal parameters not fetched: ${describeFailure(error)}`);
       return;
@@ -62,7 +68,9 @@ export class LgoService {
       }
     }
     if (refused.length) {
-      log.warn(`Terminal parameters: fields of the wrong type kept as they were: ${refused.join(', ')}`);
+      log.warn(
+        `Terminal parameters: fields of the wrong type kept as they were: ${refused.join(', ')}`,
+      );
     }
   }
 

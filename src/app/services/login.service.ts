@@ -14,7 +14,10 @@ export class LoginService {
     return this.lgoJwtProvider.login(username, password);
   }
 
-  recupererInfosOperateur(username: string | null | undefined, token: string): Observable<Operator | null> {
+  recupererInfosOperateur(
+    username: string | null | undefined,
+    token: string,
+  ): Observable<Operator | null> {
     return this.operatorProvider.getOperatorInfo(username, token);
   }
 

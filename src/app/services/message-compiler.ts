@@ -1,7 +1,12 @@
 import { Injectable } from '@angular/core';
 import { parse } from '@messageformat/parser';
 import type { Select, Token } from '@messageformat/parser';
-import { InterpolatableTranslationObject, InterpolateFunction, TranslateCompiler, TranslationObject } from '@ngx-translate/core';
+import {
+  InterpolatableTranslationObject,
+  InterpolateFunction,
+  TranslateCompiler,
+  TranslationObject,
+} from '@ngx-translate/core';
 import { fr } from 'make-plural';
 import { fr as frenchCategories } from 'make-plural/pluralCategories';
 import { log } from '../utils/log';
@@ -10,7 +15,12 @@ type Params = Record<string, unknown>;
 type Part = (params: Params) => unknown;
 
 const LOCALE = 'fr';
-const PARSE_OPTIONS = { cardinal: frenchCategories.cardinal, ordinal: frenchCategories.ordinal, strict: false, strictPluralKeys: true };
+const PARSE_OPTIONS = {
+  cardinal: frenchCategories.cardinal,
+  ordinal: frenchCategories.ordinal,
+  strict: false,
+  strictPluralKeys: true,
+};
 const numberFormat = new Intl.NumberFormat(LOCALE);
 
 /**
@@ -51,7 +61,10 @@ export class MessageCompiler extends TranslateCompiler {
     };
   }
 
-  compileTranslations(translations: TranslationObject, lang: string): InterpolatableTranslationObject {
+  compileTranslations(
+    translations: TranslationObject,
+    lang: string,
+  ): InterpolatableTranslationObject {
     const compiled: InterpolatableTranslationObject = {};
     for (const [key, value] of Object.entries(translations)) {
       compiled[key] =

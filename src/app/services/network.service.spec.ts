@@ -26,7 +26,11 @@ describe('NetworkService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
-        provideFake(Connectivity, { disconnect$: disconnect, connect$: connect, connectionType: () => type }),
+        provideFake(Connectivity, {
+          disconnect$: disconnect,
+          connect$: connect,
+          connectionType: () => type,
+        }),
         provideFake(ToastService, { presentToast: async (m: Message) => void toasts.push(m) }),
         provideFake(ParametersService, { initIpPDA: async () => void addressReads++ }),
       ],
@@ -41,19 +45,25 @@ describe('NetworkService', () => {
     disconnect.next();
     expect(toasts).toHaveLength(2);
     expect(toasts[0]).toBeInstanceOf(ErrorMessage);
-    expect([toasts[0].header, toasts[0].message]).toEqual(['Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."]);
+    expect([toasts[0].header, toasts[0].message]).toEqual([
+      'Pas de connexion',
+      "Essayer de vous rapprocher d'une borne wi-fi.",
+    ]);
   });
 
   it.each([
     ['wifi', 1],
     ['cellular', 0],
     ['none', 0],
-  ])('three seconds after a reconnection on %s, reads the Wi-Fi address %i time(s)', (connection, reads) => {
-    connect.next();
-    type = connection;
-    vi.advanceTimersByTime(2999);
-    expect(addressReads).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(addressReads).toBe(reads);
-  });
+  ])(
+    'three seconds after a reconnection on %s, reads the Wi-Fi address %i time(s)',
+    (connection, reads) => {
+      connect.next();
+      type = connection;
+      vi.advanceTimersByTime(2999);
+      expect(addressReads).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(addressReads).toBe(reads);
+    },
+  );
 });

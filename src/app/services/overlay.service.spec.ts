@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '../utils/toolkit-overlays';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlertService } from './alert.service';
 import { OverlayService } from './overlay.service';
@@ -32,7 +38,11 @@ describe('OverlayService.dismissAll', () => {
   let closed: string[];
   let withdrawn: number;
 
-  function withStacks(alerts: ('closes' | 'fails')[], modals: ('closes' | 'fails')[], popovers: ('closes' | 'fails')[]): OverlayService {
+  function withStacks(
+    alerts: ('closes' | 'fails')[],
+    modals: ('closes' | 'fails')[],
+    popovers: ('closes' | 'fails')[],
+  ): OverlayService {
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: stackOf('alert', closed, alerts) },

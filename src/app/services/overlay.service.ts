@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, PopoverController, ToastController } from '../utils/toolkit-overlays';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '../utils/toolkit-overlays';
 import { log } from '../utils/log';
 import { AlertService } from './alert.service';
 
@@ -29,7 +35,10 @@ export class OverlayService {
    */
   async prepare(): Promise<void> {
     try {
-      const [alert, toast] = await Promise.all([this.alertController.create({}), this.toastController.create({})]);
+      const [alert, toast] = await Promise.all([
+        this.alertController.create({}),
+        this.toastController.create({}),
+      ]);
       alert.remove();
       toast.remove();
     } catch (error) {

@@ -62,7 +62,11 @@ describe('ParametersService', () => {
     vi.spyOn(store, 'get').mockImplementation((key) => (asked.push(key), get(key)));
     wifi = async () => (asked.push('wifi'), '192.168.1.57');
     const done = service.init();
-    expect(asked).toEqual([...DEFAULTS.slice(0, 3).map(([key]) => key), 'wifi', ...DEFAULTS.slice(3).map(([key]) => key)]);
+    expect(asked).toEqual([
+      ...DEFAULTS.slice(0, 3).map(([key]) => key),
+      'wifi',
+      ...DEFAULTS.slice(3).map(([key]) => key),
+    ]);
     await done;
   });
 
@@ -92,7 +96,18 @@ describe('ParametersService', () => {
       service.getBankTerminalName(),
       service.getTerminalIp(),
       service.hasCardeo(),
-    ]).toEqual(['lgo.pharmacie.local', false, 0, '0042', 3, true, 12, 'Ingenico', '192.168.1.90', true]);
+    ]).toEqual([
+      'lgo.pharmacie.local',
+      false,
+      0,
+      '0042',
+      3,
+      true,
+      12,
+      'Ingenico',
+      '192.168.1.90',
+      true,
+    ]);
   });
 
   it('replaces an empty server address by the default, stored', async () => {
@@ -108,15 +123,18 @@ describe('ParametersService', () => {
     ['a negative number', '-3'],
     ['a fraction', '1.5'],
     ['null', 'null'],
-  ])('an idle time-out stored as %s gives 20 in memory and leaves the store alone', async (_case, stored) => {
-    const service = start({ idleTimeout: stored });
-    const idle: number[] = [];
-    service.getIdleTimeoutObs().subscribe((v) => idle.push(v));
-    await service.init();
-    expect(service.getIdleTimeout()).toBe(20);
-    expect(store.values.get('idleTimeout')).toBe(stored);
-    expect(idle).toEqual([]);
-  });
+  ])(
+    'an idle time-out stored as %s gives 20 in memory and leaves the store alone',
+    async (_case, stored) => {
+      const service = start({ idleTimeout: stored });
+      const idle: number[] = [];
+      service.getIdleTimeoutObs().subscribe((v) => idle.push(v));
+      await service.init();
+      expect(service.getIdleTimeout()).toBe(20);
+      expect(store.values.get('idleTimeout')).toBe(stored);
+      expect(idle).toEqual([]);
+    },
+  );
 
   it.each([
     ['dispensationFee', '"oui"', () => (s: ParametersService) => s.isWithDispensationFee(), true],

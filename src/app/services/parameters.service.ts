@@ -84,7 +84,11 @@ export class ParametersService {
     for (const key of Object.keys(this.table) as SettingKey[]) {
       const read = this.read(key);
       // The address is published once, when its read has settled, whatever came of it.
-      reads.push(key === 'ipLgo' ? read.finally(() => this.ipPosteChange.next(this.values.ipLgo ?? null)) : read);
+      reads.push(
+        key === 'ipLgo'
+          ? read.finally(() => this.ipPosteChange.next(this.values.ipLgo ?? null))
+          : read,
+      );
       if (key === WIFI_READ_AFTER) {
         reads.push(this.initIpPDA());
       }
@@ -212,7 +216,9 @@ export class ParametersService {
   private save<K extends SettingKey>(key: K, value: TerminalSettings[K]): void {
     this.values[key] = value;
     const text = this.table[key].bare ? String(value) : JSON.stringify(value);
-    this.store.set(key, text).catch((error: unknown) => log.error(`Unable to store the setting ${key}`, error));
+    this.store
+      .set(key, text)
+      .catch((error: unknown) => log.error(`Unable to store the setting ${key}`, error));
     if (key === 'idleTimeout') {
       this.idleTimeoutChange.next(value as number);
     }

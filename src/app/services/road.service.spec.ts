@@ -14,7 +14,10 @@ describe('RoadService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: 'parameters', children: [] }]), provideFake(UtilService, { goTo: vi.fn(), getURL: () => '/home' })],
+      providers: [
+        provideRouter([{ path: 'parameters', children: [] }]),
+        provideFake(UtilService, { goTo: vi.fn(), getURL: () => '/home' }),
+      ],
     });
     user = TestBed.inject(UserService);
     roads = TestBed.inject(RoadService);
@@ -25,11 +28,23 @@ describe('RoadService', () => {
 
     it.each<[string, () => unknown, boolean]>([
       ['nothing happens', () => undefined, true],
-      ['the names look-up names the operator in place', () => user.setOperatorNames('Claire', 'Martin'), true],
+      [
+        'the names look-up names the operator in place',
+        () => user.setOperatorNames('Claire', 'Martin'),
+        true,
+      ],
       ['the operator signs out', () => user.logOut(false), false],
       ['the token expires', () => user.logOut(true), false],
-      ['the same operator signs out and in again', () => user.setOperator(new Operator('PHA01', 'jeton')), false],
-      ['another operator signs in', () => user.setOperator(new Operator('ADJ03', 'autre-jeton')), false],
+      [
+        'the same operator signs out and in again',
+        () => user.setOperator(new Operator('PHA01', 'jeton')),
+        false,
+      ],
+      [
+        'another operator signs in',
+        () => user.setOperator(new Operator('ADJ03', 'autre-jeton')),
+        false,
+      ],
       ['a page change begins', navigate, false],
     ])('goes on when %s: %s', async (_case, act, open) => {
       const road = roads.start();
@@ -57,7 +72,10 @@ describe('RoadService', () => {
     it.each<[string, () => unknown]>([
       ['nobody signed in (sheet cancelled)', () => undefined],
       ['an operator without a token', () => user.setOperator(new Operator('PHA01', ''))],
-      ['a sign-in after the page changed', async () => (await navigate(), user.setOperator(new Operator('PHA01', 'jeton')))],
+      [
+        'a sign-in after the page changed',
+        async () => (await navigate(), user.setOperator(new Operator('PHA01', 'jeton'))),
+      ],
     ])('goes no further with %s', async (_case, act) => {
       const road = roads.start();
       await act();

@@ -21,7 +21,9 @@ export class Road {
 
   /** The operator it was taken for is still the one signed in, and no page change has begun since it started. */
   isOpen(): boolean {
-    return this.operator !== null && this.roads.user.getOperator() === this.operator && this.onItsPage();
+    return (
+      this.operator !== null && this.roads.user.getOperator() === this.operator && this.onItsPage()
+    );
   }
 
   /** After the sign-in sheet: the road goes on for whoever signed in there, if its page is still shown. */

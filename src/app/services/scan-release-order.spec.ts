@@ -35,20 +35,35 @@ abstract class ScanningPage {
   }
 }
 
-@Component({ selector: 'app-cart-test', template: '<ion-content>panier</ion-content>', standalone: false })
+@Component({
+  selector: 'app-cart-test',
+  template: '<ion-content>panier</ion-content>',
+  standalone: false,
+})
 class CartTestPage extends ScanningPage {
   readonly name = 'cart';
 }
 
-@Component({ selector: 'app-search-test', template: '<ion-content>recherche</ion-content>', standalone: false })
+@Component({
+  selector: 'app-search-test',
+  template: '<ion-content>recherche</ion-content>',
+  standalone: false,
+})
 class SearchTestPage extends ScanningPage {
   readonly name = 'search';
 }
 
-@Component({ selector: 'app-host-test', template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>', standalone: false })
+@Component({
+  selector: 'app-host-test',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  standalone: false,
+})
 class HostComponent {}
 
-@NgModule({ declarations: [HostComponent, CartTestPage, SearchTestPage], imports: [IonApp, IonContent, IonRouterOutlet, RouterModule] })
+@NgModule({
+  declarations: [HostComponent, CartTestPage, SearchTestPage],
+  imports: [IonApp, IonContent, IonRouterOutlet, RouterModule],
+})
 class PagesModule {}
 
 describe('scan stream release across a real page change', () => {
@@ -62,14 +77,22 @@ describe('scan stream release across a real page change', () => {
           { path: 'search', component: SearchTestPage },
         ]),
       ],
-      providers: [provideToolkit({ animated: false }), { provide: AppLifecycle, useValue: lifecycle }],
+      providers: [
+        provideToolkit({ animated: false }),
+        { provide: AppLifecycle, useValue: lifecycle },
+      ],
     });
     await lifecycle.giveReady();
     const fixture = TestBed.createComponent(HostComponent);
     const router = TestBed.inject(Router);
     const events = TestBed.inject(ZebraEventsService);
     const scanned = (code: string) =>
-      events.publish('data:scan', { scanData: { action: 'com.quorvel.tarvo.ACTION', extras: { 'com.symbol.datawedge.data_string': code } } });
+      events.publish('data:scan', {
+        scanData: {
+          action: 'com.quorvel.tarvo.ACTION',
+          extras: { 'com.symbol.datawedge.data_string': code },
+        },
+      });
     // The outlet commits the page change a few ticks after the navigation resolves (later on a
     // loaded machine: the wait ends as soon as the page is in).
     const go = async (page: string) => {

@@ -26,7 +26,10 @@ describe('ScanService', () => {
     const event: ScanEvent = {
       scanData: {
         action: 'com.quorvel.tarvo.ACTION',
-        extras: { 'com.symbol.datawedge.data_string': code, 'com.symbol.datawedge.label_type': labelType },
+        extras: {
+          'com.symbol.datawedge.data_string': code,
+          'com.symbol.datawedge.label_type': labelType,
+        },
       },
     };
     events.publish('data:scan', event);

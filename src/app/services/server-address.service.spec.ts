@@ -35,7 +35,10 @@ describe('ServerAddressService', () => {
         { provide: PreferenceStore, useValue: store },
         provideFake(DeviceInfo, { getWifiIp: async () => '192.168.1.57' }),
         { provide: DEFAULT_SERVER_ADDRESS, useValue: 'srv-lgo' },
-        provideFake(UtilService, { getURL: () => '/ip-device', goTo: (path: string) => log.push(`goTo ${path}`) }),
+        provideFake(UtilService, {
+          getURL: () => '/ip-device',
+          goTo: (path: string) => log.push(`goTo ${path}`),
+        }),
         {
           // The real release request behind the cart service's share of the sign-out.
           provide: CartService,
@@ -43,7 +46,9 @@ describe('ServerAddressService', () => {
             getCartOrigineBillId: () => cart?.originBillId,
             activateCart: () => provider.activateCart(cart?.originBillId as number),
             resetCart: () => {
-              log.push(`cart dropped (operator ${user.getOperator() ? 'still signed in' : 'gone'})`);
+              log.push(
+                `cart dropped (operator ${user.getOperator() ? 'still signed in' : 'gone'})`,
+              );
               cart = null;
             },
           }),
@@ -57,7 +62,10 @@ describe('ServerAddressService', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  const ping = () => TestBed.inject(LgoProvider).ping().subscribe({ error: () => undefined });
+  const ping = () =>
+    TestBed.inject(LgoProvider)
+      .ping()
+      .subscribe({ error: () => undefined });
 
   it('another server: the sale is released on the old one, the operator signed out, the cart dropped, and the test carries no token', () => {
     expect(addresses.save('192.168.1.20:8443')).toBe(true);
@@ -67,21 +75,36 @@ describe('ServerAddressService', () => {
       ['https://192.168.1.20:8443/dravik.query/', ''],
     ]);
     expect(http.requests[0].body).toBe('352');
-    expect([user.getOperator(), log, store.values.get('ipLgo')]).toEqual([null, ['cart dropped (operator gone)'], '192.168.1.20:8443']);
+    expect([user.getOperator(), log, store.values.get('ipLgo')]).toEqual([
+      null,
+      ['cart dropped (operator gone)'],
+      '192.168.1.20:8443',
+    ]);
   });
 
   it('another server with a cart started here: nothing to release, the session ends all the same', () => {
     cart = {};
     expect(addresses.save('srv-lgo')).toBe(true);
-    expect([http.requests, user.getOperator(), log]).toEqual([[], null, ['cart dropped (operator gone)']]);
+    expect([http.requests, user.getOperator(), log]).toEqual([
+      [],
+      null,
+      ['cart dropped (operator gone)'],
+    ]);
   });
 
-  it.each(['lgo.pharmacie.local:8443', 'LGO.pharmacie.local:8443'])('the same server written %j keeps the session and its token', (same) => {
-    expect(addresses.save(same)).toBe(false);
-    ping();
-    expect(http.only().headers['authorization']).toBe('Bearer jeton-lgo');
-    expect([user.getOperator()?.username, log, cart]).toEqual(['PHA01', [], { originBillId: 352 }]);
-  });
+  it.each(['lgo.pharmacie.local:8443', 'LGO.pharmacie.local:8443'])(
+    'the same server written %j keeps the session and its token',
+    (same) => {
+      expect(addresses.save(same)).toBe(false);
+      ping();
+      expect(http.only().headers['authorization']).toBe('Bearer jeton-lgo');
+      expect([user.getOperator()?.username, log, cart]).toEqual([
+        'PHA01',
+        [],
+        { originBillId: 352 },
+      ]);
+    },
+  );
 
   it('with nobody signed in the address is only stored', () => {
     user.logOut(false);

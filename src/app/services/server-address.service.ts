@@ -22,7 +22,9 @@ export class ServerAddressService {
    * operator is signed in, the operator is signed out first; answers whether that happened.
    */
   save(address: string): boolean {
-    const endsSession = this.user.getOperator() !== null && !isSameServer(this.parameters.getIpPosteDravik(), address);
+    const endsSession =
+      this.user.getOperator() !== null &&
+      !isSameServer(this.parameters.getIpPosteDravik(), address);
     if (endsSession) {
       this.endSession();
     }

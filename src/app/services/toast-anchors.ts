@@ -21,6 +21,8 @@ export class ToastAnchors {
 
   /** The footer of the page on top, if it has one: the pages under it stay in the document, hidden. */
   shown(): HTMLElement | undefined {
-    return [...this.footers].reverse().find((footer) => footer.isConnected && footer.offsetParent !== null);
+    return [...this.footers]
+      .reverse()
+      .find((footer) => footer.isConnected && footer.offsetParent !== null);
   }
 }

@@ -31,8 +31,18 @@ describe('ToastService and AudioVibrationService', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: ToastController, useValue: toasts },
-        { provide: NativeAudio, useValue: { preload: (id: string, path: string) => preload().then(() => played.push(`load ${id} ${path}`)), play: (id: string) => play(id) } },
-        { provide: Vibration, useValue: { vibrate: (pattern: number[]) => vibrations.push(pattern) } },
+        {
+          provide: NativeAudio,
+          useValue: {
+            preload: (id: string, path: string) =>
+              preload().then(() => played.push(`load ${id} ${path}`)),
+            play: (id: string) => play(id),
+          },
+        },
+        {
+          provide: Vibration,
+          useValue: { vibrate: (pattern: number[]) => vibrations.push(pattern) },
+        },
       ],
     });
   });
@@ -40,8 +50,18 @@ describe('ToastService and AudioVibrationService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['an error message', new ErrorMessage(2, 'Pas de réponse', 'Essayez à nouveau'), ['errorSound'], 'warning'],
-    ['a notification', new NotificationLike('Panier à transférer', 'Encaissement impossible'), [], 'tertiary'],
+    [
+      'an error message',
+      new ErrorMessage(2, 'Pas de réponse', 'Essayez à nouveau'),
+      ['errorSound'],
+      'warning',
+    ],
+    [
+      'a notification',
+      new NotificationLike('Panier à transférer', 'Encaissement impossible'),
+      [],
+      'tertiary',
+    ],
     ['a plain message', new Message('Info', 'Texte'), [], 'tertiary'],
   ])('%s: sound %j, vibration 200/100/200, colour %s', async (_kind, message, sounds, colour) => {
     await TestBed.inject(ToastService).presentToast(message);
@@ -49,18 +69,34 @@ describe('ToastService and AudioVibrationService', () => {
     expect(vibrations).toEqual([[200, 100, 200]]);
     const [toast] = toasts.toasts;
     expect(toast.presented).toBe(true);
-    expect(toast.options).toMatchObject({ header: message.header, message: message.message, duration: 5000, position: 'bottom', color: colour });
+    expect(toast.options).toMatchObject({
+      header: message.header,
+      message: message.message,
+      duration: 5000,
+      position: 'bottom',
+      color: colour,
+    });
     expect(toast.options.buttons).toEqual([
-      { side: 'end', icon: 'assets/qira/icon/cancel-button.svg', role: 'cancel', htmlAttributes: { 'aria-label': 'Fermer' } },
+      {
+        side: 'end',
+        icon: 'assets/qira/icon/cancel-button.svg',
+        role: 'cancel',
+        htmlAttributes: { 'aria-label': 'Fermer' },
+      },
     ]);
   });
 
   it('each call is heard and shows its toast; the same message still on the screen is closed first, never stacked', async () => {
     const service = TestBed.inject(ToastService);
-    await Promise.all([service.presentToast(new ErrorMessage(3, 'Pas de connexion')), service.presentToast(new ErrorMessage(3, 'Pas de connexion'))]);
+    await Promise.all([
+      service.presentToast(new ErrorMessage(3, 'Pas de connexion')),
+      service.presentToast(new ErrorMessage(3, 'Pas de connexion')),
+    ]);
     await service.presentToast(new NotificationLike('Pas de connexion'));
     await service.presentToast(new ErrorMessage(2, 'Pas de réponse'));
-    expect(toasts.toasts.map((toast) => [toast.options.header, toast.options.color, toast.dismissed])).toEqual([
+    expect(
+      toasts.toasts.map((toast) => [toast.options.header, toast.options.color, toast.dismissed]),
+    ).toEqual([
       ['Pas de connexion', 'warning', true],
       ['Pas de connexion', 'warning', false],
       ['Pas de connexion', 'tertiary', false],
@@ -75,7 +111,10 @@ describe('ToastService and AudioVibrationService', () => {
     await settle();
     await service.presentToast(new ErrorMessage(3, 'Pas de connexion'));
     expect(toasts.order.at(-1)).toBe('present 4');
-    expect(toasts.order.filter((step) => step.startsWith('dismiss'))).toEqual(['dismiss 0', 'dismiss 1']);
+    expect(toasts.order.filter((step) => step.startsWith('dismiss'))).toEqual([
+      'dismiss 0',
+      'dismiss 1',
+    ]);
   });
 
   it('sits above the footer of the page on top, or at the bottom of a page without one', async () => {
@@ -89,21 +128,31 @@ describe('ToastService and AudioVibrationService', () => {
     await service.presentToast(new Message('Au-dessus', 'du pied'));
     anchors.remove(footer);
     await service.presentToast(new Message('Plus de', 'pied'));
-    expect(toasts.toasts.map((toast) => toast.options.positionAnchor)).toEqual([undefined, footer, undefined]);
+    expect(toasts.toasts.map((toast) => toast.options.positionAnchor)).toEqual([
+      undefined,
+      footer,
+      undefined,
+    ]);
   });
 
   it('a sound that cannot be played is logged; the vibration and the toast still happen', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     play = () => Promise.reject(new Error('sound errorSound was not preloaded'));
     await TestBed.inject(ToastService).presentToast(new ErrorMessage());
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Unable to play the error sound', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('Unable to play the error sound', expect.any(Error)),
+    );
     expect(vibrations).toEqual([[200, 100, 200]]);
     expect(toasts.toasts[0].presented).toBe(true);
   });
 
   it('a message without texts gives a toast without text, in the look of its kind', async () => {
     await TestBed.inject(ToastService).presentToast(new ErrorMessage());
-    expect(toasts.toasts[0].options).toMatchObject({ header: undefined, message: undefined, color: 'warning' });
+    expect(toasts.toasts[0].options).toMatchObject({
+      header: undefined,
+      message: undefined,
+      color: 'warning',
+    });
     expect(played).toEqual(['errorSound']);
   });
 

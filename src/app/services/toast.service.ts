@@ -48,7 +48,11 @@ export class ToastService {
       .catch((error: unknown) => log.error('Unable to follow a toast', error));
   }
 
-  private async replace(earlier: Promise<HTMLIonToastElement> | undefined, message: Message, color: string): Promise<HTMLIonToastElement> {
+  private async replace(
+    earlier: Promise<HTMLIonToastElement> | undefined,
+    message: Message,
+    color: string,
+  ): Promise<HTMLIonToastElement> {
     const previous = await earlier?.catch(() => undefined);
     await previous?.dismiss();
     const toast = await this.toastController.create({

@@ -20,7 +20,11 @@ describe('UserService', () => {
     goTo = vi.fn();
     TestBed.configureTestingModule({
       providers: [
-        provideFake(UtilService, { getURL: () => url, goTo, checkUrlPath: (path: string) => url.substring(1) === path }),
+        provideFake(UtilService, {
+          getURL: () => url,
+          goTo,
+          checkUrlPath: (path: string) => url.substring(1) === path,
+        }),
       ],
     });
     user = TestBed.inject(UserService);
@@ -28,7 +32,8 @@ describe('UserService', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const signIn = (claims: Record<string, unknown>, username = 'PHA01') => user.setOperator(new Operator(username, makeToken(claims)));
+  const signIn = (claims: Record<string, unknown>, username = 'PHA01') =>
+    user.setOperator(new Operator(username, makeToken(claims)));
 
   it('starts signed out: no operator, no token, no right, and the operator stream replays none', () => {
     expect(user.getOperator()).toBeNull();
@@ -41,11 +46,19 @@ describe('UserService', () => {
 
   it('publishes the operator before announcing the sign-in, and false at sign-out', () => {
     const events: string[] = [];
-    user.getSyncOperator().subscribe((operator) => events.push(`operator ${operator?.username ?? 'none'}`));
+    user
+      .getSyncOperator()
+      .subscribe((operator) => events.push(`operator ${operator?.username ?? 'none'}`));
     user.getUserLoggedIn().subscribe((signedIn) => events.push(`signed in ${signedIn}`));
     signIn({});
     user.logOut(false);
-    expect(events).toEqual(['operator none', 'operator PHA01', 'signed in true', 'operator none', 'signed in false']);
+    expect(events).toEqual([
+      'operator none',
+      'operator PHA01',
+      'signed in true',
+      'operator none',
+      'signed in false',
+    ]);
     expect(goTo).not.toHaveBeenCalled();
   });
 
@@ -65,15 +78,18 @@ describe('UserService', () => {
       ['the cart screen with route parameters', '/cart;id=4', PathEnum.home],
       ['the cashing screen', '/cart-cash', PathEnum.home],
       ['the home page', '/home', PathEnum.home],
-    ])('a token expiring in 30 minutes signs out then, from %s to %s', (_case, current, destination) => {
-      url = current;
-      signIn({ exp: expIn(30) });
-      vi.advanceTimersByTime(30 * MINUTE - 1000);
-      expect(user.getOperator()).not.toBeNull();
-      vi.advanceTimersByTime(1000);
-      expect(user.getOperator()).toBeNull();
-      expect(goTo.mock.calls).toEqual([[destination]]);
-    });
+    ])(
+      'a token expiring in 30 minutes signs out then, from %s to %s',
+      (_case, current, destination) => {
+        url = current;
+        signIn({ exp: expIn(30) });
+        vi.advanceTimersByTime(30 * MINUTE - 1000);
+        expect(user.getOperator()).not.toBeNull();
+        vi.advanceTimersByTime(1000);
+        expect(user.getOperator()).toBeNull();
+        expect(goTo.mock.calls).toEqual([[destination]]);
+      },
+    );
 
     it('a second sign-in replaces the first operator timer', () => {
       signIn({ exp: expIn(10) }, 'PHA01');
@@ -148,21 +164,28 @@ describe('UserService', () => {
     it.each([
       ['a screen held for its work', true, []],
       ['a screen with nothing to hold', false, [[PathEnum.cartTransition]]],
-    ])('ends the session before its expiry, once for many refusals, on %s', (_case, held, navigations) => {
-      url = '/cart';
-      user.holdScreenOnExpiry(() => held);
-      const events: string[] = [];
-      user.getSessionEnding().subscribe(() => events.push('ending'));
-      user.getExpired().subscribe((kept) => events.push(`expired, screen kept ${kept}`));
-      signIn({ exp: expIn(30) });
-      const token = user.getOperatorToken() ?? '';
-      user.tokenRefused(token);
-      user.tokenRefused(token);
-      expect([user.getOperator(), events, goTo.mock.calls]).toEqual([null, ['ending', `expired, screen kept ${held}`], navigations]);
-      // The timer of the refused token fires nothing more.
-      vi.advanceTimersByTime(60 * MINUTE);
-      expect(events).toHaveLength(2);
-    });
+    ])(
+      'ends the session before its expiry, once for many refusals, on %s',
+      (_case, held, navigations) => {
+        url = '/cart';
+        user.holdScreenOnExpiry(() => held);
+        const events: string[] = [];
+        user.getSessionEnding().subscribe(() => events.push('ending'));
+        user.getExpired().subscribe((kept) => events.push(`expired, screen kept ${kept}`));
+        signIn({ exp: expIn(30) });
+        const token = user.getOperatorToken() ?? '';
+        user.tokenRefused(token);
+        user.tokenRefused(token);
+        expect([user.getOperator(), events, goTo.mock.calls]).toEqual([
+          null,
+          ['ending', `expired, screen kept ${held}`],
+          navigations,
+        ]);
+        // The timer of the refused token fires nothing more.
+        vi.advanceTimersByTime(60 * MINUTE);
+        expect(events).toHaveLength(2);
+      },
+    );
 
     it('a session ended by its announced end is not expired a second time', () => {
       user.getSessionEnding().subscribe(() => user.logOut(false));
@@ -189,7 +212,9 @@ describe('UserService', () => {
     it('the role list of the claims is stored, then published; non-text roles are dropped', () => {
       const published: string[][] = [];
       user.getAuthorisationsSubject().subscribe((roles) => published.push(roles));
-      user.setDecodedTokenAndAuthorisations({ authorities: ['USER', 7 as unknown as string, 'USER_ENCAISSEMENT'] });
+      user.setDecodedTokenAndAuthorisations({
+        authorities: ['USER', 7 as unknown as string, 'USER_ENCAISSEMENT'],
+      });
       user.setDecodedTokenAndAuthorisations({ lastname: 'Martin' });
       expect(published).toEqual([['USER', 'USER_ENCAISSEMENT'], []]);
       expect(user.checkAutorisation('USER')).toBe(false);
@@ -228,8 +253,17 @@ describe('UserService', () => {
 
   describe('decodeToken', () => {
     it('reads the claims of the given token, or of the signed-in operator', () => {
-      const token = makeToken({ lastname: 'Martin', firstname: 'Claire', authorities: ['USER'], exp: 1900000000 });
-      expect(user.decodeToken(token)).toMatchObject({ lastname: 'Martin', firstname: 'Claire', authorities: ['USER'] });
+      const token = makeToken({
+        lastname: 'Martin',
+        firstname: 'Claire',
+        authorities: ['USER'],
+        exp: 1900000000,
+      });
+      expect(user.decodeToken(token)).toMatchObject({
+        lastname: 'Martin',
+        firstname: 'Claire',
+        authorities: ['USER'],
+      });
       user.setOperator(new Operator('PHA01', makeToken({ lastname: 'Lefèvre' })));
       expect(user.decodeToken().lastname).toBe('Lefèvre');
     });

@@ -96,7 +96,9 @@ export class UserService {
     // Also ends the expiry timer.
     this.setOperator(null);
     if (redirect) {
-      this.util.goTo(this.util.getURL() === '/' + PathEnum.cart ? PathEnum.cartTransition : PathEnum.home);
+      this.util.goTo(
+        this.util.getURL() === '/' + PathEnum.cart ? PathEnum.cartTransition : PathEnum.home,
+      );
     }
   }
 
@@ -194,7 +196,11 @@ export class UserService {
    * True when the current route is `path` and the role list lacks `role`. A sign-in asks it
    * with the new token's roles before they replace the session's.
    */
-  isUrlWithNoAutorisation(role: string, path: string, roles: readonly string[] = this.authorisations): boolean {
+  isUrlWithNoAutorisation(
+    role: string,
+    path: string,
+    roles: readonly string[] = this.authorisations,
+  ): boolean {
     return !roles.includes(role) && this.util.checkUrlPath(path);
   }
 
@@ -246,5 +252,7 @@ function expiryOf(claims: DecodedToken): number | undefined {
 
 function rolesOf(claims: DecodedToken): string[] {
   const roles = claims.authorities;
-  return Array.isArray(roles) ? roles.filter((role): role is string => typeof role === 'string') : [];
+  return Array.isArray(roles)
+    ? roles.filter((role): role is string => typeof role === 'string')
+    : [];
 }

@@ -21,7 +21,12 @@ describe('UtilService', () => {
     navigateForward.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        provideFake(Router, { get url() { return url; }, navigateByUrl }),
+        provideFake(Router, {
+          get url() {
+            return url;
+          },
+          navigateByUrl,
+        }),
         provideFake(NavController, { navigateForward, back: vi.fn() }),
         provideFake(DeviceInfo, { getUuid: () => uuid }),
       ],

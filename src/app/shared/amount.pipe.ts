@@ -1,7 +1,10 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { roundEuros } from '../utils/money';
 
-const decimalFormatter = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const decimalFormatter = new Intl.NumberFormat('fr-FR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 /** "4,50": an amount in euros without the currency sign, as cart lines show it, rounded to the cent by the money helper. */
 export function formatAmount(euros: number): string {

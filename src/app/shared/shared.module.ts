@@ -24,6 +24,13 @@ const TOOLKIT_PARTS = [IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, I
 @NgModule({
   declarations: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe],
   imports: [CommonModule, ...TOOLKIT_PARTS, TranslateModule],
-  exports: [HeaderComponent, LoadingButtonComponent, EuroPipe, CalendarDatePipe, NameCasePipe, TranslateModule],
+  exports: [
+    HeaderComponent,
+    LoadingButtonComponent,
+    EuroPipe,
+    CalendarDatePipe,
+    NameCasePipe,
+    TranslateModule,
+  ],
 })
 export class SharedModule {}

@@ -14,7 +14,12 @@ import { SentRequest } from './fake-native-http';
 import { FakeAlert, FakeAlertController, FakeToastController } from './fake-overlays';
 import { FakeSpinnerDialog } from './fake-spinner-dialog';
 import { provideFrenchTranslations } from './french-translations';
-import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed } from './server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from './server-test-bed';
 
 export interface CartFlowBed extends ServerTestBed {
   alerts: FakeAlertController;
@@ -42,7 +47,9 @@ export function configureCartFlowBed(setUp: CartFlowSetUp = {}): CartFlowBed {
   const goTo = vi.fn();
   const logged: string[] = [];
   for (const level of ['error', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+    vi.spyOn(console, level).mockImplementation(
+      (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
+    );
   }
   TestBed.configureTestingModule({ imports: setUp.imports ?? [] });
   const bed = configureServerTestBed([
@@ -50,8 +57,14 @@ export function configureCartFlowBed(setUp: CartFlowSetUp = {}): CartFlowBed {
     { provide: SpinnerDialog, useValue: spinner },
     { provide: AlertController, useValue: alerts },
     { provide: ToastController, useValue: new FakeToastController() },
-    { provide: AudioVibrationService, useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() } },
-    { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, checkUrlPath: () => false } },
+    {
+      provide: AudioVibrationService,
+      useValue: { playErrorSoundAndVibration: vi.fn(), vibrate: vi.fn() },
+    },
+    {
+      provide: UtilService,
+      useValue: { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, checkUrlPath: () => false },
+    },
     {
       provide: UserService,
       useValue: {
@@ -70,7 +83,16 @@ export function configureCartFlowBed(setUp: CartFlowSetUp = {}): CartFlowBed {
 /** Makes a cart of two lines at 12.50 € the current cart; a resumed sale carries its server id. */
 export function startCart(bed: CartFlowBed, originBillId?: number): PdaCart {
   const cart = new PdaCart();
-  cart.items = [pdaLine({ id: 2, quantity: 2, unitPrice: 3.2 }), pdaLine({ id: 1, idProduct: 1305, codeProduct: '3282770312119', unitPrice: 6.1, scannedCodes: [] })];
+  cart.items = [
+    pdaLine({ id: 2, quantity: 2, unitPrice: 3.2 }),
+    pdaLine({
+      id: 1,
+      idProduct: 1305,
+      codeProduct: '3282770312119',
+      unitPrice: 6.1,
+      scannedCodes: [],
+    }),
+  ];
   cart.totalQuantity = 3;
   cart.totalPrice = 12.5;
   cart.originBillId = originBillId;
@@ -106,14 +128,23 @@ export async function pending(bed: CartFlowBed, step: string): Promise<SentReque
 }
 
 /** Answers the pending request of that step with a body (a record is sent as JSON). */
-export async function answer(bed: CartFlowBed, step: string, body: unknown = ''): Promise<SentRequest> {
+export async function answer(
+  bed: CartFlowBed,
+  step: string,
+  body: unknown = '',
+): Promise<SentRequest> {
   const request = await pending(bed, step);
   request.respond(typeof body === 'string' ? body : JSON.stringify(body));
   return request;
 }
 
 /** Fails the pending request of that step as the client would (-1: no connection). */
-export async function failStep(bed: CartFlowBed, step: string, status: number, text = ''): Promise<SentRequest> {
+export async function failStep(
+  bed: CartFlowBed,
+  step: string,
+  status: number,
+  text = '',
+): Promise<SentRequest> {
   const request = await pending(bed, step);
   request.fail(status, text);
   return request;

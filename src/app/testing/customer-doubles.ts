@@ -63,8 +63,14 @@ export function customerScreenProviders(
       { provide: ActivatedRoute, useValue: { routeConfig: { path: 'patient-details' } } },
       // The page header's operator menu is never opened here.
       { provide: PopoverController, useValue: {} },
-      { provide: RelationshipProgramProvider, useValue: { getRelationshipPrograms: (id: string) => programs.request(id) } },
-      { provide: PatientProvider, useValue: { getFinancialOutstanding: (id: string) => outstanding.request(id) } },
+      {
+        provide: RelationshipProgramProvider,
+        useValue: { getRelationshipPrograms: (id: string) => programs.request(id) },
+      },
+      {
+        provide: PatientProvider,
+        useValue: { getFinancialOutstanding: (id: string) => outstanding.request(id) },
+      },
       ...extra,
     ],
   };

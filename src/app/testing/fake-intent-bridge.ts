@@ -1,4 +1,10 @@
-import { Intent, IntentBridge, IntentFilter, IntentReceiver, IntentRegistration } from '../platform/intent-bridge';
+import {
+  Intent,
+  IntentBridge,
+  IntentFilter,
+  IntentReceiver,
+  IntentRegistration,
+} from '../platform/intent-bridge';
 
 /**
  * An intent bridge in memory: keeps what was broadcast, delivers what the test hands to

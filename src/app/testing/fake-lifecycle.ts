@@ -31,7 +31,10 @@ export class FakeLifecycle extends AppLifecycle {
 
   /** Presses the hardware back button: the handler of the highest priority runs, the latest among equals. */
   pressBack(): void {
-    const top = this.backHandlers.reduce<{ priority: number; handler: () => void } | undefined>((best, entry) => (!best || entry.priority >= best.priority ? entry : best), undefined);
+    const top = this.backHandlers.reduce<{ priority: number; handler: () => void } | undefined>(
+      (best, entry) => (!best || entry.priority >= best.priority ? entry : best),
+      undefined,
+    );
     top?.handler();
   }
 }

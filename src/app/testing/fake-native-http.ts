@@ -1,5 +1,11 @@
 import { RequestFailure } from '../models/error/request-failure';
-import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../platform/native-http';
+import {
+  BodySerializer,
+  HeaderRecord,
+  HttpAnswer,
+  NativeHttp,
+  QueryParameters,
+} from '../platform/native-http';
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -29,7 +35,12 @@ export class FakeNativeHttp extends NativeHttp {
     return this.record({ method: 'GET', url, parameters, headers });
   }
 
-  post(url: string, body: unknown, headers: HeaderRecord, serializer: BodySerializer): Promise<HttpAnswer> {
+  post(
+    url: string,
+    body: unknown,
+    headers: HeaderRecord,
+    serializer: BodySerializer,
+  ): Promise<HttpAnswer> {
     return this.record({ method: 'POST', url, body, headers, serializer });
   }
 

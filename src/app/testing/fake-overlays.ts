@@ -5,7 +5,9 @@ export class FakeAlert {
   presented = false;
   dismissed = false;
   private resolveDismissal?: (detail: { role?: string }) => void;
-  private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.resolveDismissal = resolve));
+  private readonly dismissal = new Promise<{ role?: string }>(
+    (resolve) => (this.resolveDismissal = resolve),
+  );
 
   constructor(readonly options: AlertOptions) {}
 
@@ -18,13 +20,17 @@ export class FakeAlert {
   }
 
   buttons(): AlertButton[] {
-    return (this.options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button));
+    return (this.options.buttons ?? []).map((button) =>
+      typeof button === 'string' ? { text: button } : button,
+    );
   }
 
   press(text: string): void {
     const button = this.buttons().find((b) => b.text === text);
     if (!button) {
-      throw new Error(`no button "${text}" in ${JSON.stringify(this.buttons().map((b) => b.text))}`);
+      throw new Error(
+        `no button "${text}" in ${JSON.stringify(this.buttons().map((b) => b.text))}`,
+      );
     }
     if (button.handler?.(undefined) === false) {
       return;
@@ -87,7 +93,12 @@ export class FakeAlertController {
 }
 
 export class FakeToastController {
-  readonly toasts: { options: ToastOptions; presented: boolean; dismissed: boolean; dismiss: () => Promise<void> }[] = [];
+  readonly toasts: {
+    options: ToastOptions;
+    presented: boolean;
+    dismissed: boolean;
+    dismiss: () => Promise<void>;
+  }[] = [];
   /** What the toasts did, in order: "present 0", "dismiss 0", ... */
   readonly order: string[] = [];
 

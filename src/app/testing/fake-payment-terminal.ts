@@ -46,6 +46,10 @@ export class FakePaymentTerminal extends PaymentTerminal {
 }
 
 /** A receipt message as the plugin sends it: the receipt itself a JSON text. */
-export function receiptMessage(uuidTransaction: string, typeTicket: string, contenuTicket = `TICKET ${typeTicket}`): Record<string, unknown> {
+export function receiptMessage(
+  uuidTransaction: string,
+  typeTicket: string,
+  contenuTicket = `TICKET ${typeTicket}`,
+): Record<string, unknown> {
   return { isTicket: true, ticket: JSON.stringify({ contenuTicket, uuidTransaction, typeTicket }) };
 }

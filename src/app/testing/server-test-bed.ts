@@ -16,19 +16,27 @@ export interface ServerTestBed {
 }
 
 /** Requests reach a fake HTTP client; server address, signed-in operator and device UUID are set. */
-export function configureServerTestBed(extra: (Provider | EnvironmentProviders)[] = []): ServerTestBed {
+export function configureServerTestBed(
+  extra: (Provider | EnvironmentProviders)[] = [],
+): ServerTestBed {
   const http = new FakeNativeHttp();
   const session: ServerTestBed['session'] = { token: TEST_TOKEN, username: 'PH01', signedIn: true };
   TestBed.configureTestingModule({
     providers: [
       { provide: NativeHttp, useValue: http },
-      { provide: ParametersService, useValue: { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true } },
+      {
+        provide: ParametersService,
+        useValue: { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true },
+      },
       {
         provide: UserService,
         useValue: {
           getOperatorToken: () => session.token,
           tokenRefused: () => undefined,
-          getOperator: () => (session.signedIn ? { username: session.username ?? undefined, token: session.token } : null),
+          getOperator: () =>
+            session.signedIn
+              ? { username: session.username ?? undefined, token: session.token }
+              : null,
         },
       },
       { provide: UtilService, useValue: { getDeviceUUID: () => TEST_DEVICE_UUID } },

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate, formatDay, formatSaleDateTime, formatServerDay } from './calendar-date';
+import {
+  formatCalendarDate,
+  formatDay,
+  formatSaleDateTime,
+  formatServerDay,
+} from './calendar-date';
 
 describe('calendar dates of customers and loyalty programmes', () => {
   it.each<[unknown, string]>([

@@ -2,7 +2,8 @@
  * ISO 8601 as servers write it: a day, a month or a year, the day maybe followed by a time
  * ("T" or a space) and an offset in any of its forms ("Z", "+01:00", "+0100", "+01").
  */
-const ISO_DATE = /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/;
+const ISO_DATE =
+  /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?)?)?$/;
 const FRENCH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
 /**
@@ -65,9 +66,13 @@ export function formatSaleDateTime(value: unknown): string {
   const local = LOCAL_DATE_TIME.exec(text);
   if (local) {
     const [, year, month, day, hours, minutes] = local;
-    return isDay(year, month, day) && Number(hours) < 24 && Number(minutes) < 60 ? `${day}/${month}/${year} ${hours}:${minutes}` : text;
+    return isDay(year, month, day) && Number(hours) < 24 && Number(minutes) < 60
+      ? `${day}/${month}/${year} ${hours}:${minutes}`
+      : text;
   }
-  const zoned = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/.test(text) ? new Date(text) : null;
+  const zoned = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/.test(text)
+    ? new Date(text)
+    : null;
   if (!zoned || Number.isNaN(zoned.getTime())) {
     return text;
   }

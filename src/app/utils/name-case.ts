@@ -7,5 +7,10 @@ export function toNameCase(value: unknown): string {
   if (typeof value !== 'string') {
     return '';
   }
-  return value.toLocaleLowerCase('fr-FR').replace(/(^|[\s\-'’])(\p{L})/gu, (_match, before: string, letter: string) => before + letter.toLocaleUpperCase('fr-FR'));
+  return value
+    .toLocaleLowerCase('fr-FR')
+    .replace(
+      /(^|[\s\-'’])(\p{L})/gu,
+      (_match, before: string, letter: string) => before + letter.toLocaleUpperCase('fr-FR'),
+    );
 }

@@ -9,7 +9,10 @@ import { PdaTrack } from '../models/pda/pda-track';
  * resumed sale come without one.
  */
 export function nextLineId(lines: readonly PdaProduct[]): number {
-  return 1 + lines.reduce((highest, line) => (isLineId(line.id) && line.id > highest ? line.id : highest), 0);
+  return (
+    1 +
+    lines.reduce((highest, line) => (isLineId(line.id) && line.id > highest ? line.id : highest), 0)
+  );
 }
 
 function isLineId(id: unknown): id is number {
@@ -29,7 +32,12 @@ export function numberLines(lines: readonly PdaProduct[]): void {
 /** Records audit tracks; each new track goes to the head of the cart's tracks. */
 @Injectable({ providedIn: 'root' })
 export class PdaCartUtils {
-  addTrackDecreasedQuantity(cart: PdaCart, line: PdaProduct, qtyBefore: number, qtyAfter: number): void {
+  addTrackDecreasedQuantity(
+    cart: PdaCart,
+    line: PdaProduct,
+    qtyBefore: number,
+    qtyAfter: number,
+  ): void {
     this.addTrack(cart, line, TypeTrackEnum.decreasedQuantity, qtyBefore, qtyAfter);
   }
 
@@ -41,7 +49,13 @@ export class PdaCartUtils {
     this.addTrack(cart, line, TypeTrackEnum.abandonedCart, line.quantity, line.quantity);
   }
 
-  private addTrack(cart: PdaCart, line: PdaProduct, type: TypeTrackEnum, before: number, after: number): void {
+  private addTrack(
+    cart: PdaCart,
+    line: PdaProduct,
+    type: TypeTrackEnum,
+    before: number,
+    after: number,
+  ): void {
     cart.tracks.unshift(new PdaTrack(line.idProduct, line.codeProduct, type, before, after));
   }
 }

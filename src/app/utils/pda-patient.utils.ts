@@ -7,6 +7,10 @@ export class PdaPatientUtils {
     if (!outstanding) {
       return false;
     }
-    return [outstanding.pendingInvoiceCount, outstanding.advancedProductCount, outstanding.creditAmount].some((value) => value !== 0);
+    return [
+      outstanding.pendingInvoiceCount,
+      outstanding.advancedProductCount,
+      outstanding.creditAmount,
+    ].some((value) => value !== 0);
   }
 }

@@ -20,7 +20,9 @@ describe('line and promotion rules', () => {
       [3.35, 3, 10.05, '10,05\u00a0€'],
       [19.99, 0, 0, '0,00\u00a0€'],
     ])('%d € x %i is %d, shown %s', (unitPrice, quantity, total, shown) => {
-      const computed = TestBed.inject(PdaProductUtils).getTotalPrice(pdaLine({ unitPrice, quantity }));
+      const computed = TestBed.inject(PdaProductUtils).getTotalPrice(
+        pdaLine({ unitPrice, quantity }),
+      );
       expect(computed).toBe(total);
       expect(formatEuros(computed)).toBe(shown);
     });
@@ -76,13 +78,18 @@ describe('line and promotion rules', () => {
       ['2025-08-31T22:00:00.000Z', new Date('2025-08-31T22:00:00.000Z')],
       [Date.UTC(2025, 7, 31), new Date(Date.UTC(2025, 7, 31))],
     ])('reads the end date %j', (dateFin, expected) => {
-      expect(TestBed.inject(PdaPromotionUtils).getEndDate({ ...single, dateFin })).toEqual(expected);
+      expect(TestBed.inject(PdaPromotionUtils).getEndDate({ ...single, dateFin })).toEqual(
+        expected,
+      );
     });
 
-    it.each(['', 'bientôt', '31/02/2025', '2025-13-01', null, undefined, Number.NaN])('an unreadable end date %j gives null', (dateFin) => {
-      expect(() => parseServerDate(dateFin)).not.toThrow();
-      expect(TestBed.inject(PdaPromotionUtils).getEndDate({ ...single, dateFin })).toBeNull();
-    });
+    it.each(['', 'bientôt', '31/02/2025', '2025-13-01', null, undefined, Number.NaN])(
+      'an unreadable end date %j gives null',
+      (dateFin) => {
+        expect(() => parseServerDate(dateFin)).not.toThrow();
+        expect(TestBed.inject(PdaPromotionUtils).getEndDate({ ...single, dateFin })).toBeNull();
+      },
+    );
   });
 
   describe('LgoStockUtils.quantiteAAfficher', () => {

@@ -47,5 +47,7 @@ export function parseServerDate(value: unknown): Date | null {
 /** Local midnight of that day, or null when the day does not exist (31/02). */
 function calendarDay(year: number, month: number, day: number): Date | null {
   const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
 }

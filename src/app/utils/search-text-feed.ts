@@ -19,7 +19,9 @@ export class SearchTextFeed {
   readonly reports$: Observable<SearchTextReport>;
 
   constructor(restMs: number) {
-    this.reports$ = this.events.pipe(switchMap((event) => (event.submitted ? of(event) : timer(restMs).pipe(map(() => event)))));
+    this.reports$ = this.events.pipe(
+      switchMap((event) => (event.submitted ? of(event) : timer(restMs).pipe(map(() => event)))),
+    );
   }
 
   /** The text the bar holds. */

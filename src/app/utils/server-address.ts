@@ -38,7 +38,10 @@ export function parseServerAddress(text: string | null | undefined): string | nu
  * True when both addresses name the same server (same host, same port, 443 by default).
  * An address that is not acceptable names no server, not even the same one.
  */
-export function isSameServer(first: string | null | undefined, second: string | null | undefined): boolean {
+export function isSameServer(
+  first: string | null | undefined,
+  second: string | null | undefined,
+): boolean {
   const [a, b] = [first, second].map((address) => {
     const accepted = parseServerAddress(address);
     return accepted === null ? null : readByParser(accepted)?.host;

@@ -51,7 +51,10 @@ describe('ZebraModule', () => {
   afterEach(() => vi.useRealTimers());
 
   function answerVersion(version: string): void {
-    bridge.receive({ action: API + 'RESULT_ACTION', extras: { [API + 'RESULT_GET_VERSION_INFO']: { DATAWEDGE: version } } });
+    bridge.receive({
+      action: API + 'RESULT_ACTION',
+      extras: { [API + 'RESULT_GET_VERSION_INFO']: { DATAWEDGE: version } },
+    });
   }
 
   it('sends nothing before the platform is ready', async () => {
@@ -61,23 +64,41 @@ describe('ZebraModule', () => {
 
   it.each<[string, string | null, Step[], Step[]]>([
     ['11.3.28', '11.3.28', configure('true'), []],
-    ['9.1', '9.1', [...PROFILE_63, ...configure('false'), ...configure('true')], [['GET_ACTIVE_PROFILE', '', 'true']]],
-    ['6.8', '6.8', [...PROFILE_63, ...configure('false'), ...configure('true')], [['GET_ACTIVE_PROFILE', '', 'true']]],
-    ['6.4.x', '6.4.2', [...PROFILE_63, ...configure('false')], [['GET_ACTIVE_PROFILE', '', 'false']]],
+    [
+      '9.1',
+      '9.1',
+      [...PROFILE_63, ...configure('false'), ...configure('true')],
+      [['GET_ACTIVE_PROFILE', '', 'true']],
+    ],
+    [
+      '6.8',
+      '6.8',
+      [...PROFILE_63, ...configure('false'), ...configure('true')],
+      [['GET_ACTIVE_PROFILE', '', 'true']],
+    ],
+    [
+      '6.4.x',
+      '6.4.2',
+      [...PROFILE_63, ...configure('false')],
+      [['GET_ACTIVE_PROFILE', '', 'false']],
+    ],
     ['6.3.41', '6.3.41', PROFILE_63, []],
     ['no DataWedge answer', null, [], []],
-  ])('DataWedge %s: the version query, then its commands, then what a second later adds', async (_, version, atOnce, later) => {
-    await lifecycle.giveReady();
-    expect(bridge.sent.map(step)).toEqual([VERSION_QUERY]);
-    if (version) {
-      answerVersion(version);
-    }
-    expect(bridge.sent.map(step)).toEqual([VERSION_QUERY, ...atOnce]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(bridge.sent).toHaveLength(1 + atOnce.length);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(bridge.sent.map(step)).toEqual([VERSION_QUERY, ...atOnce, ...later]);
-  });
+  ])(
+    'DataWedge %s: the version query, then its commands, then what a second later adds',
+    async (_, version, atOnce, later) => {
+      await lifecycle.giveReady();
+      expect(bridge.sent.map(step)).toEqual([VERSION_QUERY]);
+      if (version) {
+        answerVersion(version);
+      }
+      expect(bridge.sent.map(step)).toEqual([VERSION_QUERY, ...atOnce]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(bridge.sent).toHaveLength(1 + atOnce.length);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(bridge.sent.map(step)).toEqual([VERSION_QUERY, ...atOnce, ...later]);
+    },
+  );
 
   it('gives the profile barcode input for the whole application and intent output by broadcast, all in texts', async () => {
     await lifecycle.giveReady();
@@ -97,7 +118,11 @@ describe('ZebraModule', () => {
       PLUGIN_CONFIG: {
         PLUGIN_NAME: 'INTENT',
         RESET_CONFIG: 'true',
-        PARAM_LIST: { intent_output_enabled: 'true', intent_action: 'com.quorvel.tarvo.ACTION', intent_delivery: '2' },
+        PARAM_LIST: {
+          intent_output_enabled: 'true',
+          intent_action: 'com.quorvel.tarvo.ACTION',
+          intent_delivery: '2',
+        },
       },
     });
   });
@@ -109,13 +134,22 @@ describe('ZebraModule', () => {
       }
     };
     await lifecycle.giveReady();
-    expect(bridge.sent.map(step)).toEqual([VERSION_QUERY, ...PROFILE_63, ...configure('false'), ...configure('true')]);
+    expect(bridge.sent.map(step)).toEqual([
+      VERSION_QUERY,
+      ...PROFILE_63,
+      ...configure('false'),
+      ...configure('true'),
+    ]);
   });
 
   it('runs its reactions again on a second version answer', async () => {
     await lifecycle.giveReady();
     answerVersion('11.3.28');
     answerVersion('11.3.28');
-    expect(bridge.sent.map(step)).toEqual([VERSION_QUERY, ...configure('true'), ...configure('true')]);
+    expect(bridge.sent.map(step)).toEqual([
+      VERSION_QUERY,
+      ...configure('true'),
+      ...configure('true'),
+    ]);
   });
 });

@@ -27,7 +27,11 @@ function intentOutputConfig(): IntentExtras {
     PLUGIN_CONFIG: {
       PLUGIN_NAME: 'INTENT',
       RESET_CONFIG: 'true',
-      PARAM_LIST: { intent_output_enabled: 'true', intent_action: DataWedge.scanAction, intent_delivery: '2' },
+      PARAM_LIST: {
+        intent_output_enabled: 'true',
+        intent_action: DataWedge.scanAction,
+        intent_delivery: '2',
+      },
     },
   };
 }
@@ -67,7 +71,10 @@ export class ZebraModule {
     });
     this.events.subscribe('status:dw64ApisAvailable', () => {
       this.createOrUpdateProfile();
-      setTimeout(() => this.barcode.sendCommand(DataWedgeCommand.getActiveProfile, ''), ACTIVE_PROFILE_DELAY_MS);
+      setTimeout(
+        () => this.barcode.sendCommand(DataWedgeCommand.getActiveProfile, ''),
+        ACTIVE_PROFILE_DELAY_MS,
+      );
     });
     this.events.subscribe('status:dw65ApisAvailable', () => {
       this.barcode.requestResult(true);

@@ -47,7 +47,9 @@ describe('HeaderComponent', () => {
     goTo = vi.fn();
     popovers = [];
     warnings = [];
-    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation(
+      (...args: unknown[]) => void warnings.push(args.map(String).join(' ')),
+    );
     TestBed.configureTestingModule({
       imports: [SharedModule],
       providers: [
@@ -56,7 +58,11 @@ describe('HeaderComponent', () => {
         { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
         provideFake(ParametersService, { getIpPosteDravik: () => 'lgo' }),
         provideFake(UtilService, { getURL: () => url, back, goTo }),
-        provideFake(ActivatedRoute, { get routeConfig() { return { path: routePath }; } }),
+        provideFake(ActivatedRoute, {
+          get routeConfig() {
+            return { path: routePath };
+          },
+        }),
         {
           provide: PopoverController,
           useValue: {
@@ -81,7 +87,11 @@ describe('HeaderComponent', () => {
     vi.restoreAllMocks();
   });
 
-  function create(inputs: Partial<Pick<HeaderComponent, 'title' | 'withBackButton' | 'withUser' | 'withProductSearch'>> = {}): void {
+  function create(
+    inputs: Partial<
+      Pick<HeaderComponent, 'title' | 'withBackButton' | 'withUser' | 'withProductSearch'>
+    > = {},
+  ): void {
     fixture = TestBed.createComponent(HeaderComponent);
     header = fixture.componentInstance;
     for (const [name, value] of Object.entries(inputs)) {
@@ -90,8 +100,16 @@ describe('HeaderComponent', () => {
     fixture.detectChanges();
   }
 
-  const element = (id: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`);
-  const shown = () => ['back-button', 'parameters-button', 'product-search-button', 'operator-button', 'no-operator-button'].filter((id) => element(id));
+  const element = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`);
+  const shown = () =>
+    [
+      'back-button',
+      'parameters-button',
+      'product-search-button',
+      'operator-button',
+      'no-operator-button',
+    ].filter((id) => element(id));
   /** Taps further apart than a double tap. */
   const later = () => vi.setSystemTime(Date.now() + 1000);
   /** The screen shown: its route's configured path and the URL, which may carry parameters. */
@@ -152,17 +170,25 @@ describe('HeaderComponent', () => {
       [PathEnum.cart, '/cart', [true], 0],
       [PathEnum.cartCash, '/cart-cash', [true], 0],
       [PathEnum.cartSearch, '/cart-search', [], 1],
-      [PathEnum.cartTransition, '/cart-transition;transactionNumber=12;statusCart=transfert', [], 1],
+      [
+        PathEnum.cartTransition,
+        '/cart-transition;transactionNumber=12;statusCart=transfert',
+        [],
+        1,
+      ],
       [PathEnum.pairDevice, '/pair-device', [], 1],
-    ])('on "%s" (%s) it tells the screen %j and goes back %i time(s)', (path, current, told, backs) => {
-      routePath = path;
-      url = current;
-      create();
-      const emitted: boolean[] = [];
-      header.isBackButtonClicked.subscribe((value) => emitted.push(value));
-      element('back-button')?.click();
-      expect([emitted, back.mock.calls.length]).toEqual([told, backs]);
-    });
+    ])(
+      'on "%s" (%s) it tells the screen %j and goes back %i time(s)',
+      (path, current, told, backs) => {
+        routePath = path;
+        url = current;
+        create();
+        const emitted: boolean[] = [];
+        header.isBackButtonClicked.subscribe((value) => emitted.push(value));
+        element('back-button')?.click();
+        expect([emitted, back.mock.calls.length]).toEqual([told, backs]);
+      },
+    );
 
     it('a double tap is one tap; a tap after it is a new one', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
@@ -177,21 +203,43 @@ describe('HeaderComponent', () => {
     });
 
     it.each<[string, string, string, (string | PathEnum)[]]>([
-      ['the operator button', 'operator-button', 'parameters-button', ['menu', PathEnum.parameters]],
+      [
+        'the operator button',
+        'operator-button',
+        'parameters-button',
+        ['menu', PathEnum.parameters],
+      ],
       ['the back button', 'back-button', 'parameters-button', ['back', PathEnum.parameters]],
-      ['the gear', 'parameters-button', 'product-search-button', [PathEnum.parameters, PathEnum.productSearch]],
-      ['the magnifier', 'product-search-button', 'operator-button', [PathEnum.productSearch, 'menu']],
-    ])('a tap on another button right after %s is not swallowed', async (_case, first, second, acted) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      user.setOperator(new Operator('PHA01', 'jeton', 'Martin', 'Claire'));
-      create({ withProductSearch: true });
-      element(first)?.click();
-      element(second)?.click();
-      await menusOpened(acted.includes('menu') ? 1 : 0);
-      await settle();
-      const done = [...back.mock.calls.map(() => 'back'), ...popovers.map(() => 'menu'), ...goTo.mock.calls.map(([path]) => path)];
-      expect(done.sort()).toEqual([...acted].sort());
-    });
+      [
+        'the gear',
+        'parameters-button',
+        'product-search-button',
+        [PathEnum.parameters, PathEnum.productSearch],
+      ],
+      [
+        'the magnifier',
+        'product-search-button',
+        'operator-button',
+        [PathEnum.productSearch, 'menu'],
+      ],
+    ])(
+      'a tap on another button right after %s is not swallowed',
+      async (_case, first, second, acted) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        user.setOperator(new Operator('PHA01', 'jeton', 'Martin', 'Claire'));
+        create({ withProductSearch: true });
+        element(first)?.click();
+        element(second)?.click();
+        await menusOpened(acted.includes('menu') ? 1 : 0);
+        await settle();
+        const done = [
+          ...back.mock.calls.map(() => 'back'),
+          ...popovers.map(() => 'menu'),
+          ...goTo.mock.calls.map(([path]) => path),
+        ];
+        expect(done.sort()).toEqual([...acted].sort());
+      },
+    );
 
     it('the gear and the magnifier open their screens, once per double tap', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
@@ -210,7 +258,12 @@ describe('HeaderComponent', () => {
       element('no-operator-button')?.click();
       await menusOpened(1);
       expect(popovers).toEqual([
-        expect.objectContaining({ component: OperatorMenuComponent, event: expect.any(Event), translucent: true, cssClass: 'operator-menu' }),
+        expect.objectContaining({
+          component: OperatorMenuComponent,
+          event: expect.any(Event),
+          translucent: true,
+          cssClass: 'operator-menu',
+        }),
       ]);
       expect(http.requests).toEqual([]);
     });
@@ -248,10 +301,18 @@ describe('HeaderComponent', () => {
       element('operator-button')?.click();
       await menusOpened(1);
       const [lookUp] = http.requests;
-      expect([lookUp.method, lookUp.url, lookUp.headers['authorization']]).toEqual(['GET', NAMES_URL, 'Bearer jeton-pha']);
+      expect([lookUp.method, lookUp.url, lookUp.headers['authorization']]).toEqual([
+        'GET',
+        NAMES_URL,
+        'Bearer jeton-pha',
+      ]);
       lookUp.respond(OPERATORS);
       await settle();
-      expect([operator.firstName, operator.lastName, operator.getFullName()]).toEqual(['Claire', 'Martin', 'Claire Martin']);
+      expect([operator.firstName, operator.lastName, operator.getFullName()]).toEqual([
+        'Claire',
+        'Martin',
+        'Claire Martin',
+      ]);
       fixture.detectChanges();
       expect(element('operator-button')?.textContent?.trim()).toBe('MC');
     });
@@ -288,7 +349,11 @@ describe('HeaderComponent', () => {
       http.last().fail(500, 'panne');
       await settle();
       expect(http.requests).toHaveLength(2);
-      expect([badge.firstName, badge.lastName, badge.initiales]).toEqual([undefined, undefined, '']);
+      expect([badge.firstName, badge.lastName, badge.initiales]).toEqual([
+        undefined,
+        undefined,
+        '',
+      ]);
       expect(warnings).toEqual([expect.stringContaining('Operator names not found')]);
     });
   });

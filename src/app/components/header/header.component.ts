@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output, Type, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  Type,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { PopoverController } from '../../utils/toolkit-overlays';
 import { PathBackEventEnum } from '../../models/enum/path-back-event.enum';

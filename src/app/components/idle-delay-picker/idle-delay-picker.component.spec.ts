@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../utils/toolkit-overlays';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provideFrenchTranslations } from '../../testing/french-translations';
-import { IDLE_DELAY_CONFIRMED, IDLE_DELAY_PICKER_ID, IdleDelayPickerComponent } from './idle-delay-picker.component';
+import {
+  IDLE_DELAY_CONFIRMED,
+  IDLE_DELAY_PICKER_ID,
+  IdleDelayPickerComponent,
+} from './idle-delay-picker.component';
 
 describe('IdleDelayPickerComponent', () => {
   let dismissed: unknown[][];
@@ -10,7 +14,13 @@ describe('IdleDelayPickerComponent', () => {
   beforeEach(() => {
     dismissed = [];
     TestBed.configureTestingModule({
-      providers: [provideFrenchTranslations(), { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => void dismissed.push(args) } }],
+      providers: [
+        provideFrenchTranslations(),
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (...args: unknown[]) => void dismissed.push(args) },
+        },
+      ],
     });
   });
 

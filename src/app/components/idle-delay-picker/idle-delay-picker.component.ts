@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { ModalController } from '../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { log } from '../../utils/log';
@@ -26,7 +35,9 @@ export class IdleDelayPickerComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
-  @ViewChild('column', { read: ElementRef }) private column?: ElementRef<HTMLElement & { componentOnReady?: () => Promise<unknown> }>;
+  @ViewChild('column', { read: ElementRef }) private column?: ElementRef<
+    HTMLElement & { componentOnReady?: () => Promise<unknown> }
+  >;
 
   @Input() options: readonly IdleDelayOption[] = [];
   /** The entry shown selected, then the one the wheel was turned to. */
@@ -43,7 +54,12 @@ export class IdleDelayPickerComponent implements AfterViewInit {
     }
     column
       .componentOnReady()
-      .then(() => column.setAttribute('aria-label', this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string))
+      .then(() =>
+        column.setAttribute(
+          'aria-label',
+          this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string,
+        ),
+      )
       .catch((error: unknown) => log.error('Unable to name the idle delay wheel', error));
   }
 

@@ -6,7 +6,10 @@ import { LoadingButtonComponent } from './loading-button.component';
 
 describe('LoadingButtonComponent', () => {
   function place(inputs: { isButtonEnabled?: boolean; isLoading?: boolean; text?: string }) {
-    TestBed.configureTestingModule({ imports: [SharedModule], providers: [provideFrenchTranslations()] });
+    TestBed.configureTestingModule({
+      imports: [SharedModule],
+      providers: [provideFrenchTranslations()],
+    });
     const fixture = TestBed.createComponent(LoadingButtonComponent);
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
@@ -15,7 +18,11 @@ describe('LoadingButtonComponent', () => {
     const taps: boolean[] = [];
     fixture.componentInstance.clickButton.subscribe((value) => taps.push(value));
     const element = fixture.nativeElement as HTMLElement;
-    return { element, taps, tap: () => element.querySelector<HTMLElement>('#loading-button')?.click() };
+    return {
+      element,
+      taps,
+      tap: () => element.querySelector<HTMLElement>('#loading-button')?.click(),
+    };
   }
 
   it.each([
@@ -31,7 +38,9 @@ describe('LoadingButtonComponent', () => {
 
   it('shows its translated label, and the spinner only while loading', () => {
     const idle = place({ text: 'LOGIN.LOGIN' });
-    expect(idle.element.querySelector('.loading-button__label')?.textContent?.trim()).toBe('Se connecter');
+    expect(idle.element.querySelector('.loading-button__label')?.textContent?.trim()).toBe(
+      'Se connecter',
+    );
     expect(idle.element.querySelector('ion-spinner')).toBeNull();
     TestBed.resetTestingModule();
     const loading = place({ text: 'LOGIN.LOGIN', isLoading: true });

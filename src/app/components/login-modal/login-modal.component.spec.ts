@@ -28,7 +28,11 @@ import { provideFake } from '../../testing/provide-fake';
 import { LoginModalModule } from './login-modal.module';
 
 const PASSWORD = 'Secr3t-Passe';
-const CASHIER = makeToken({ lastname: ' Martin ', firstname: 'Claire ', authorities: ['USER', 'USER_ENCAISSEMENT'] });
+const CASHIER = makeToken({
+  lastname: ' Martin ',
+  firstname: 'Claire ',
+  authorities: ['USER', 'USER_ENCAISSEMENT'],
+});
 const PREPARER = makeToken({ authorities: ['USER'] });
 
 /** A token request per call, answered by the test. */
@@ -130,7 +134,9 @@ describe('LoginModalComponent', () => {
     pairingAlerts = [];
     logged = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void logged.push(args.map(String).join(' ')),
+      );
     }
     TestBed.configureTestingModule({
       // The toolkit's elements stay undefined here: the sheet's own logic and text are under test.
@@ -141,7 +147,8 @@ describe('LoginModalComponent', () => {
           getURL: () => url,
           goTo,
           checkUrlPath: (path: string) => url.substring(1) === path,
-          checkUrlPaths: (paths: string[]) => paths.filter((path) => path === url.substring(1)).length === 1,
+          checkUrlPaths: (paths: string[]) =>
+            paths.filter((path) => path === url.substring(1)).length === 1,
           getDeviceUUID: () => 'uuid-1',
         }),
         provideFake(LgoJwtProvider, {
@@ -150,7 +157,10 @@ describe('LoginModalComponent', () => {
         }),
         provideFake(OperatorProvider, {}),
         { provide: NfcReader, useValue: nfc },
-        provideFake(Keyboard, { show: () => keyboard.push('show'), hide: () => keyboard.push('hide') }),
+        provideFake(Keyboard, {
+          show: () => keyboard.push('show'),
+          hide: () => keyboard.push('hide'),
+        }),
         provideFake(LgoService, {
           updateLgoParams: (token: string) => {
             paramsTokens.push(token);
@@ -170,7 +180,10 @@ describe('LoginModalComponent', () => {
             },
           },
         },
-        { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => void dismissed.push(args) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async (...args: unknown[]) => void dismissed.push(args) },
+        },
       ],
     });
     user = TestBed.inject(UserService);
@@ -186,7 +199,10 @@ describe('LoginModalComponent', () => {
     fixture = TestBed.createComponent(LoginModalComponent);
     sheet = fixture.componentInstance;
     // The sheet's own instance.
-    vi.spyOn(fixture.debugElement.injector.get(IntegrationCartService), 'updateOperator').mockImplementation(updateOperator);
+    vi.spyOn(
+      fixture.debugElement.injector.get(IntegrationCartService),
+      'updateOperator',
+    ).mockImplementation(updateOperator);
     fixture.detectChanges();
     await settle();
   }
@@ -203,7 +219,8 @@ describe('LoginModalComponent', () => {
     sheet.loginForm.setValue({ username, password });
   }
 
-  const shown = () => (fixture.nativeElement as HTMLElement).querySelector('.login-sheet__line')?.textContent?.trim();
+  const shown = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('.login-sheet__line')?.textContent?.trim();
   const button = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`);
 
   describe('password sign-in', () => {
@@ -232,13 +249,13 @@ describe('LoginModalComponent', () => {
       tokens.answer(CASHIER);
       await settle();
       const operator = user.getOperator();
-      expect([operator?.username, operator?.token, operator?.lastName, operator?.firstName, operator?.nfcKey]).toEqual([
-        'PHA01',
-        CASHIER,
-        'Martin',
-        'Claire',
-        undefined,
-      ]);
+      expect([
+        operator?.username,
+        operator?.token,
+        operator?.lastName,
+        operator?.firstName,
+        operator?.nfcKey,
+      ]).toEqual(['PHA01', CASHIER, 'Martin', 'Claire', undefined]);
       expect(published).toEqual([['USER', 'USER_ENCAISSEMENT']]);
       expect(paramsTokens).toEqual([CASHIER]);
       expect(dismissed).toEqual([]);
@@ -250,21 +267,52 @@ describe('LoginModalComponent', () => {
     });
 
     it.each([
-      ['Bad password', new RequestFailure(401, 'Bad password', ''), 'Code opérateur ou mot de passe erroné.', true, true],
-      ['Password required', new RequestFailure(401, 'Password required', ''), 'Mot de passe requis.', false, true],
-      ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse, essayez à nouveau.', false, false],
-      ['an empty 401', new RequestFailure(401, '', ''), 'Erreur lors de la connexion, essayez à nouveau.', false, false],
-    ])('a refusal with %s shows its text and marks, keeps the typed values and ends loading', async (_case, failure, text, code, password) => {
-      await open();
-      type('PHA01');
-      sheet.login();
-      tokens.refuse(failure);
-      fixture.detectChanges();
-      expect(shown()).toBe(text);
-      expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([code, password, false]);
-      expect(sheet.loginForm.getRawValue()).toEqual({ username: 'PHA01', password: PASSWORD });
-      expect(button('login-button')).not.toBeNull();
-    });
+      [
+        'Bad password',
+        new RequestFailure(401, 'Bad password', ''),
+        'Code opérateur ou mot de passe erroné.',
+        true,
+        true,
+      ],
+      [
+        'Password required',
+        new RequestFailure(401, 'Password required', ''),
+        'Mot de passe requis.',
+        false,
+        true,
+      ],
+      [
+        'a time-out',
+        new RequestTimeoutError(8000),
+        'Pas de réponse, essayez à nouveau.',
+        false,
+        false,
+      ],
+      [
+        'an empty 401',
+        new RequestFailure(401, '', ''),
+        'Erreur lors de la connexion, essayez à nouveau.',
+        false,
+        false,
+      ],
+    ])(
+      'a refusal with %s shows its text and marks, keeps the typed values and ends loading',
+      async (_case, failure, text, code, password) => {
+        await open();
+        type('PHA01');
+        sheet.login();
+        tokens.refuse(failure);
+        fixture.detectChanges();
+        expect(shown()).toBe(text);
+        expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([
+          code,
+          password,
+          false,
+        ]);
+        expect(sheet.loginForm.getRawValue()).toEqual({ username: 'PHA01', password: PASSWORD });
+        expect(button('login-button')).not.toBeNull();
+      },
+    );
 
     it('a token of the right shape that cannot be decoded gives the default text and a usable sheet', async () => {
       await open();
@@ -283,7 +331,9 @@ describe('LoginModalComponent', () => {
       await open();
       type('PHA01');
       sheet.login();
-      tokens.refuse(new RequestFailure(401, '<img src=x onerror=alert(1)><b>Compte bloqué</b>', ''));
+      tokens.refuse(
+        new RequestFailure(401, '<img src=x onerror=alert(1)><b>Compte bloqué</b>', ''),
+      );
       fixture.detectChanges();
       const line = (fixture.nativeElement as HTMLElement).querySelector('#login-error')!;
       expect(line.textContent?.trim()).toBe('<img src=x onerror=alert(1)><b>Compte bloqué</b>');
@@ -297,7 +347,11 @@ describe('LoginModalComponent', () => {
       tokens.refuse(new RequestFailure(401, 'User unknown', ''));
       sheet.login();
       fixture.detectChanges();
-      expect([sheet.errorMessage, sheet.usernameError, sheet.passwordError]).toEqual([null, false, false]);
+      expect([sheet.errorMessage, sheet.usernameError, sheet.passwordError]).toEqual([
+        null,
+        false,
+        false,
+      ]);
       expect(shown()).toBe('Identifiez-vous pour accéder aux fonctionnalités');
     });
 
@@ -378,34 +432,58 @@ describe('LoginModalComponent', () => {
       tokens.answer(CASHIER);
       await settle();
       expect(logged.length).toBeGreaterThan(0);
-      expect(logged.join('\n')).not.toMatch(new RegExp(`${PASSWORD}|${CASHIER.split('.')[1]}|Bad password`));
+      expect(logged.join('\n')).not.toMatch(
+        new RegExp(`${PASSWORD}|${CASHIER.split('.')[1]}|Bad password`),
+      );
     });
   });
 
   describe('a token expired on arrival', () => {
-    const EXPIRED = makeToken({ lastname: 'Martin', firstname: 'Claire', authorities: ['USER', 'USER_ENCAISSEMENT'], exp: expIn(-2) });
+    const EXPIRED = makeToken({
+      lastname: 'Martin',
+      firstname: 'Claire',
+      authorities: ['USER', 'USER_ENCAISSEMENT'],
+      exp: expIn(-2),
+    });
     const EXPIRED_TEXT = "Jeton de connexion expiré. Vérifiez la date et l'heure du PDA.";
 
     it.each([
       ['issued expired', EXPIRED, 0],
-      ['valid for the server, with the terminal clock an hour ahead', makeToken({ authorities: ['USER'], exp: expIn(30) }), 60 * 60 * 1000],
-    ])('a password token %s is refused on the sheet with its cause; no operator, no rights stored', async (_case, token, clockAhead) => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(Date.now() + clockAhead);
-      user.setDecodedTokenAndAuthorisations({ authorities: ['USER'] });
-      const before = user.getAuthorisations();
-      const published: string[][] = [];
-      user.getAuthorisationsSubject().subscribe((roles) => published.push(roles));
-      await open();
-      type('PHA01');
-      sheet.login();
-      tokens.answer(token);
-      await settle();
-      expect(shown()).toBe(EXPIRED_TEXT);
-      expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([false, false, false]);
-      expect([user.getOperator(), user.getAuthorisations(), published, paramsTokens, dismissed]).toEqual([null, before, [], [], []]);
-      expect(button('login-button')).not.toBeNull();
-    });
+      [
+        'valid for the server, with the terminal clock an hour ahead',
+        makeToken({ authorities: ['USER'], exp: expIn(30) }),
+        60 * 60 * 1000,
+      ],
+    ])(
+      'a password token %s is refused on the sheet with its cause; no operator, no rights stored',
+      async (_case, token, clockAhead) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Date.now() + clockAhead);
+        user.setDecodedTokenAndAuthorisations({ authorities: ['USER'] });
+        const before = user.getAuthorisations();
+        const published: string[][] = [];
+        user.getAuthorisationsSubject().subscribe((roles) => published.push(roles));
+        await open();
+        type('PHA01');
+        sheet.login();
+        tokens.answer(token);
+        await settle();
+        expect(shown()).toBe(EXPIRED_TEXT);
+        expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([
+          false,
+          false,
+          false,
+        ]);
+        expect([
+          user.getOperator(),
+          user.getAuthorisations(),
+          published,
+          paramsTokens,
+          dismissed,
+        ]).toEqual([null, before, [], [], []]);
+        expect(button('login-button')).not.toBeNull();
+      },
+    );
 
     it('a badge token expired on arrival is refused likewise, and the next badge is read', async () => {
       await open();
@@ -413,7 +491,12 @@ describe('LoginModalComponent', () => {
       await settle();
       tokens.answer(EXPIRED);
       await settle();
-      expect([shown(), user.getOperator(), sheet.loading, nfc.listening()]).toEqual([EXPIRED_TEXT, null, false, true]);
+      expect([shown(), user.getOperator(), sheet.loading, nfc.listening()]).toEqual([
+        EXPIRED_TEXT,
+        null,
+        false,
+        true,
+      ]);
       nfc.present(2);
       await settle();
       tokens.answer(CASHIER);
@@ -444,7 +527,11 @@ describe('LoginModalComponent', () => {
       await settle();
       if (refused) {
         expect(shown()).toBe('Module interdit, un autre opérateur doit se connecter.');
-        expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([false, false, false]);
+        expect([sheet.usernameError, sheet.passwordError, sheet.loading]).toEqual([
+          false,
+          false,
+          false,
+        ]);
         expect(user.getOperator()).toBeNull();
         expect(user.getAuthorisations()).toBe(before);
         expect(published).toEqual([]);
@@ -464,7 +551,11 @@ describe('LoginModalComponent', () => {
       sheet.login();
       tokens.answer(PREPARER);
       await settle();
-      expect([user.getOperator()?.username, user.getOperatorToken(), user.getDecodedToken()?.lastname]).toEqual(['PHA01', CASHIER, ' Martin ']);
+      expect([
+        user.getOperator()?.username,
+        user.getOperatorToken(),
+        user.getDecodedToken()?.lastname,
+      ]).toEqual(['PHA01', CASHIER, ' Martin ']);
       expect(user.checkAutorisation('USER_ENCAISSEMENT')).toBe(true);
     });
 
@@ -474,15 +565,21 @@ describe('LoginModalComponent', () => {
       ['/cart;id=4', 0, 0],
       ['/home', 0, 0],
       ['/cart-transition', 0, 0],
-    ])('after a sign-in on %s: %i operator change and %i cashing re-check', async (current, changes, checks) => {
-      url = current;
-      await open();
-      type('PHA01');
-      sheet.login();
-      tokens.answer(CASHIER);
-      await settle();
-      expect([updateOperator.mock.calls.length, cashingCheck.mock.calls.length]).toEqual([changes, checks]);
-    });
+    ])(
+      'after a sign-in on %s: %i operator change and %i cashing re-check',
+      async (current, changes, checks) => {
+        url = current;
+        await open();
+        type('PHA01');
+        sheet.login();
+        tokens.answer(CASHIER);
+        await settle();
+        expect([updateOperator.mock.calls.length, cashingCheck.mock.calls.length]).toEqual([
+          changes,
+          checks,
+        ]);
+      },
+    );
 
     it('a failing operator change still lets the sheet close', async () => {
       url = '/cart';
@@ -521,7 +618,11 @@ describe('LoginModalComponent', () => {
       tokens.answer(makeToken({ authorities: ['USER'] }));
       await settle();
       const operator = user.getOperator();
-      expect([operator?.username, operator?.nfcKey, operator?.initiales]).toEqual([undefined, undefined, '']);
+      expect([operator?.username, operator?.nfcKey, operator?.initiales]).toEqual([
+        undefined,
+        undefined,
+        '',
+      ]);
       expect(nfc.listening()).toBe(false);
     });
 
@@ -554,7 +655,9 @@ describe('LoginModalComponent', () => {
       tokens.refuse(new RequestFailure(401, 'Badge unknown', ''));
       await new Promise((resolve) => setTimeout(resolve));
       await settle();
-      expect(shown()).toBe('Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement');
+      expect(shown()).toBe(
+        'Erreur de lecture du badge. Veuillez retenter ou vous identifier manuellement',
+      );
       expect(sheet.loading).toBe(false);
       expect(nfc.listening()).toBe(true);
       nfc.present(2);
@@ -567,24 +670,40 @@ describe('LoginModalComponent', () => {
     });
 
     it.each([
-      ['"Appairer le PDA" closes the sheet and opens the pairing page', true, [[PathEnum.pairDevice]], 1],
+      [
+        '"Appairer le PDA" closes the sheet and opens the pairing page',
+        true,
+        [[PathEnum.pairDevice]],
+        1,
+      ],
       ['"Abandonner" leaves the sheet open', false, [], 0],
-    ])('an unpaired terminal gets the pairing alert: %s', async (_case, pair, navigations, closings) => {
-      await open();
-      nfc.present(1);
-      await settle();
-      tokens.refuse(new RequestFailure(400, 'Unknown device', ''));
-      await settle();
-      expect(pairingAlerts.map((m) => [m.header, m.message, m.subText, m.buttonOK, m.buttonCancel])).toEqual([
-        ['Connexion impossible', "Le PDA n'est pas reconnu.", 'Veuillez appairer le PDA au LGO.', 'Appairer le PDA', 'Abandonner'],
-      ]);
-      expect(sheet.errorMessage).toBeNull();
-      pairingAnswer(pair);
-      await settle();
-      expect(keyboard.at(-1)).toBe('hide');
-      expect(goTo.mock.calls).toEqual(navigations);
-      expect(dismissed).toHaveLength(closings);
-    });
+    ])(
+      'an unpaired terminal gets the pairing alert: %s',
+      async (_case, pair, navigations, closings) => {
+        await open();
+        nfc.present(1);
+        await settle();
+        tokens.refuse(new RequestFailure(400, 'Unknown device', ''));
+        await settle();
+        expect(
+          pairingAlerts.map((m) => [m.header, m.message, m.subText, m.buttonOK, m.buttonCancel]),
+        ).toEqual([
+          [
+            'Connexion impossible',
+            "Le PDA n'est pas reconnu.",
+            'Veuillez appairer le PDA au LGO.',
+            'Appairer le PDA',
+            'Abandonner',
+          ],
+        ]);
+        expect(sheet.errorMessage).toBeNull();
+        pairingAnswer(pair);
+        await settle();
+        expect(keyboard.at(-1)).toBe('hide');
+        expect(goTo.mock.calls).toEqual(navigations);
+        expect(dismissed).toHaveLength(closings);
+      },
+    );
 
     it('a reader that fails at every start is restarted with growing pauses, not in a loop', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -595,7 +714,9 @@ describe('LoginModalComponent', () => {
       expect(nfc.starts.length).toBeLessThan(15);
       expect(gaps.slice(0, 6)).toEqual([0, 500, 1000, 2000, 4000, 8000]);
       expect(Math.max(...gaps)).toBe(10_000);
-      expect(shown()).toBe('Erreur de lecture du badge, veuillez retenter ou vous identifier manuellement.');
+      expect(shown()).toBe(
+        'Erreur de lecture du badge, veuillez retenter ou vous identifier manuellement.',
+      );
     });
 
     it.each([

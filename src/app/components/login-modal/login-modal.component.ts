@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '../../utils/toolkit-overlays';
@@ -65,7 +74,8 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   private readonly badgeHandlers: BadgeHandlers = {
     mayListen: () => !this.closed && !this.accepted,
     reading: () => this.redraw(),
-    signedIn: (data) => this.authenticate(new LoginData(data.token, data.decodedToken, undefined, data.nfcKey)),
+    signedIn: (data) =>
+      this.authenticate(new LoginData(data.token, data.decodedToken, undefined, data.nfcKey)),
     failed: (error) => this.manageKeploError(error),
   };
 
@@ -100,7 +110,8 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     this.focusTimer = setTimeout(() => this.afterOpening(), LoginModalComponent.focusDelay);
     this.keploService.enabled().then(
       () => this.startKeplo(),
-      (error: unknown) => log.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
+      (error: unknown) =>
+        log.warn(`NFC unavailable, password sign-in only: ${describeFailure(error)}`),
     );
   }
 
@@ -157,7 +168,11 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     }
     const roles = this.userService.rolesOf(loginData.decodedToken);
     if (
-      this.userService.isUrlWithNoAutorisation(LgoRolesEnum.cartCashing, PathEnum.cartCash, roles) ||
+      this.userService.isUrlWithNoAutorisation(
+        LgoRolesEnum.cartCashing,
+        PathEnum.cartCash,
+        roles,
+      ) ||
       this.userService.isUrlWithNoAutorisation(LgoRolesEnum.cartCreation, PathEnum.cart, roles)
     ) {
       this.refuse(this.loginErrorService.getLoginError({ status: 403 }).getMessageError());
@@ -172,7 +187,14 @@ export class LoginModalComponent implements OnInit, OnDestroy {
   saveOperatorAndQuit(loginData: LoginData): void {
     const claims = loginData.decodedToken;
     // The badge key serves the token request only: the session keeps no copy.
-    this.userService.setOperator(new Operator(loginData.username, loginData.token, trimmed(claims.lastname), trimmed(claims.firstname)));
+    this.userService.setOperator(
+      new Operator(
+        loginData.username,
+        loginData.token,
+        trimmed(claims.lastname),
+        trimmed(claims.firstname),
+      ),
+    );
     this.updateOperator();
     this.redraw();
     // The parameters' fetch and the closing each log their own failures.
@@ -234,7 +256,9 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     try {
       // Its own overlay, whoever opened it and whatever is shown above it.
       const overlay = this.host.nativeElement.closest('ion-modal');
-      await (overlay ? overlay.dismiss({ dismissed: true }) : this.modalController.dismiss({ dismissed: true }));
+      await (overlay
+        ? overlay.dismiss({ dismissed: true })
+        : this.modalController.dismiss({ dismissed: true }));
     } catch (error) {
       log.error(`Sign-in sheet not closed: ${describeFailure(error)}`);
     }
@@ -336,7 +360,9 @@ export class LoginModalComponent implements OnInit, OnDestroy {
     }
     Promise.resolve()
       .then(() => input.setFocus())
-      .catch((error: unknown) => log.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`));
+      .catch((error: unknown) =>
+        log.warn(`Sign-in sheet: ${field} field not focused: ${describeFailure(error)}`),
+      );
   }
 
   private stopKeplo(): void {

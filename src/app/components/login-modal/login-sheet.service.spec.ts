@@ -31,7 +31,9 @@ describe('LoginSheetService', () => {
         provideFrenchTranslations(),
         { provide: ModalController, useValue: modalController },
         { provide: RenderScheduler, useValue: new FakeRenderScheduler() },
-        provideFake(AlertService, { makeWayForSignInSheet: (closed: Promise<void>) => void madeWay.push(closed) }),
+        provideFake(AlertService, {
+          makeWayForSignInSheet: (closed: Promise<void>) => void madeWay.push(closed),
+        }),
       ],
     });
     sheets = TestBed.inject(LoginSheetService);
@@ -43,12 +45,18 @@ describe('LoginSheetService', () => {
     // The sheet's module is fetched on the first opening.
     await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created).toEqual([
-      expect.objectContaining({ component: LoginModalComponent, breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9, showBackdrop: true, backdropDismiss: false }),
+      expect.objectContaining({
+        component: LoginModalComponent,
+        breakpoints: [0, 0.9, 1],
+        initialBreakpoint: 0.9,
+        showBackdrop: true,
+        backdropDismiss: false,
+      }),
     ]);
     // The sheet is a dialog named for what it does.
-    expect(created.map((options) => (options as { htmlAttributes?: unknown }).htmlAttributes)).toEqual([
-      { 'aria-label': 'Se connecter' },
-    ]);
+    expect(
+      created.map((options) => (options as { htmlAttributes?: unknown }).htmlAttributes),
+    ).toEqual([{ 'aria-label': 'Se connecter' }]);
     expect(done).toBe(false);
     close();
     await opened;

@@ -33,7 +33,9 @@ describe('MenuComponent', () => {
         provideFrenchTranslations(),
         provideRouter([{ path: 'parameters', children: [] }]),
         provideFake(UtilService, { goTo, getURL: () => '/home' }),
-        provideFake(DeviceService, { checkDevice: () => new Promise<boolean>((resolve) => checks.push(resolve)) }),
+        provideFake(DeviceService, {
+          checkDevice: () => new Promise<boolean>((resolve) => checks.push(resolve)),
+        }),
         provideFake(LoginSheetService, {
           open: () =>
             new Promise<void>((resolve) =>
@@ -54,9 +56,13 @@ describe('MenuComponent', () => {
 
   afterEach(() => fixture.destroy());
 
-  const card = (id: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`);
+  const card = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${id}`);
 
-  function show(lastCartNumber?: number | string | null, lastCartItems?: number | null): HTMLElement | null {
+  function show(
+    lastCartNumber?: number | string | null,
+    lastCartItems?: number | null,
+  ): HTMLElement | null {
     fixture.componentRef.setInput('lastCartNumber', lastCartNumber);
     fixture.componentRef.setInput('lastCartItems', lastCartItems);
     fixture.detectChanges();
@@ -75,7 +81,11 @@ describe('MenuComponent', () => {
     });
 
     it.each([
-      ['markup', '<img src=x onerror="alert(1)">4521', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;4<strong>521</strong>'],
+      [
+        'markup',
+        '<img src=x onerror="alert(1)">4521',
+        '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;4<strong>521</strong>',
+      ],
       ['markup in the emphasised part', '12<b>', '12<strong>&lt;b&gt;</strong>'],
       ['an entity', '&amp;12', '&amp;amp<strong>;12</strong>'],
     ])('a bill number holding %s stays text', (_case, number, markup) => {
@@ -85,7 +95,9 @@ describe('MenuComponent', () => {
 
     it('shows the whole line as formatted text, the number as text and nothing of it as markup', () => {
       const line = show('<img src=x onerror="alert(1)">240511', 3);
-      expect(line?.textContent).toBe('Dernier panier\u00a0:\u00a0n°<img src=x onerror="alert(1)">240511\u00a0- 3 articles');
+      expect(line?.textContent).toBe(
+        'Dernier panier\u00a0:\u00a0n°<img src=x onerror="alert(1)">240511\u00a0- 3 articles',
+      );
       expect(line?.querySelector('img')).toBeNull();
       expect(line?.querySelector('strong')?.textContent).toBe('511');
     });
@@ -108,15 +120,18 @@ describe('MenuComponent', () => {
     it.each([
       ['card-menu-new-sale', PathEnum.cart],
       ['card-menu-search-carts', PathEnum.cartSearch],
-    ])('signed in: %s runs the pairing check and goes forward to "%s" on true', async (id, path) => {
-      user.setOperator(new Operator('PHA01', 'jeton'));
-      fixture.detectChanges();
-      card(id)?.click();
-      expect([sheets.length, checks.length]).toEqual([0, 1]);
-      checks[0](true);
-      await settle();
-      expect(goTo.mock.calls).toEqual([[path, {}]]);
-    });
+    ])(
+      'signed in: %s runs the pairing check and goes forward to "%s" on true',
+      async (id, path) => {
+        user.setOperator(new Operator('PHA01', 'jeton'));
+        fixture.detectChanges();
+        card(id)?.click();
+        expect([sheets.length, checks.length]).toEqual([0, 1]);
+        checks[0](true);
+        await settle();
+        expect(goTo.mock.calls).toEqual([[path, {}]]);
+      },
+    );
 
     it('an unpaired terminal stays on the home page, and the card works again', async () => {
       user.setOperator(new Operator('PHA01', 'jeton'));
@@ -162,7 +177,10 @@ describe('MenuComponent', () => {
       user.setOperator(new Operator('PHA01', 'jeton'));
       fixture.detectChanges();
       const busy = () =>
-        ['card-menu-new-sale', 'card-menu-search-carts'].map((id) => [!!card(id)?.querySelector('ion-spinner'), card(id)?.querySelector('[role=status]')?.textContent]);
+        ['card-menu-new-sale', 'card-menu-search-carts'].map((id) => [
+          !!card(id)?.querySelector('ion-spinner'),
+          card(id)?.querySelector('[role=status]')?.textContent,
+        ]);
       expect(busy()).toEqual([
         [false, undefined],
         [false, undefined],
@@ -186,34 +204,44 @@ describe('MenuComponent', () => {
       const interruptions: [string, () => unknown][] = [
         ['a sign-out', () => user.logOut(false)],
         ['the token expiry', () => user.logOut(true)],
-        ['another operator signing in', () => user.setOperator(new Operator('ADJ03', 'autre-jeton'))],
+        [
+          'another operator signing in',
+          () => user.setOperator(new Operator('ADJ03', 'autre-jeton')),
+        ],
         ['a page change', () => TestBed.inject(Router).navigateByUrl('/parameters')],
       ];
-      const toScreens = () => goTo.mock.calls.filter(([path]) => path === PathEnum.cart || path === PathEnum.cartSearch);
+      const toScreens = () =>
+        goTo.mock.calls.filter(([path]) => path === PathEnum.cart || path === PathEnum.cartSearch);
 
-      it.each(interruptions)('signed in: %s while the pairing check runs ends the road, whatever the check answers', async (_case, interrupt) => {
-        user.setOperator(new Operator('PHA01', 'jeton'));
-        fixture.detectChanges();
-        card('card-menu-new-sale')?.click();
-        await interrupt();
-        checks[0](true);
-        await settle();
-        expect(toScreens()).toEqual([]);
-      });
+      it.each(interruptions)(
+        'signed in: %s while the pairing check runs ends the road, whatever the check answers',
+        async (_case, interrupt) => {
+          user.setOperator(new Operator('PHA01', 'jeton'));
+          fixture.detectChanges();
+          card('card-menu-new-sale')?.click();
+          await interrupt();
+          checks[0](true);
+          await settle();
+          expect(toScreens()).toEqual([]);
+        },
+      );
 
-      it.each(interruptions)('signed in on the sheet: %s while the pairing check runs ends the road', async (_case, interrupt) => {
-        fixture.detectChanges();
-        card('card-menu-search-carts')?.click();
-        await settle();
-        signInOnSheet = new Operator('PHA01', 'jeton');
-        sheets[0]();
-        await settle();
-        expect(checks).toHaveLength(1);
-        await interrupt();
-        checks[0](true);
-        await settle();
-        expect(toScreens()).toEqual([]);
-      });
+      it.each(interruptions)(
+        'signed in on the sheet: %s while the pairing check runs ends the road',
+        async (_case, interrupt) => {
+          fixture.detectChanges();
+          card('card-menu-search-carts')?.click();
+          await settle();
+          signInOnSheet = new Operator('PHA01', 'jeton');
+          sheets[0]();
+          await settle();
+          expect(checks).toHaveLength(1);
+          await interrupt();
+          checks[0](true);
+          await settle();
+          expect(toScreens()).toEqual([]);
+        },
+      );
 
       it('a page change while the sheet is open: the sign-in there runs no pairing check', async () => {
         fixture.detectChanges();

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  inject,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { PathEnum } from '../../models/enum/path.enum';
 import { describeFailure } from '../../models/error/request-failure';
@@ -70,7 +76,8 @@ export class MenuComponent {
 
   /** "Dernier panier : n°1234 - 3 articles", as markup from the message table and the escaped number. */
   lastCartLine(): string {
-    const t = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
+    const t = (key: string, params?: Record<string, unknown>) =>
+      this.translate.instant(key, params) as string;
     let line = `${t('HOME.MENU.LAST_CART')}\u00a0${t('HOME.MENU.LAST_NUMBER_CART', { number: this.getLastCartNumber() })}`;
     if (this.hasLastCartItems()) {
       const count = this.lastCartItems as number;
@@ -108,7 +115,10 @@ export class MenuComponent {
   }
 
   /** Cancelled or signed in, the sheet has closed: only an operator signed in there goes on, from this page. */
-  async showLoginModal(path: PathEnum.cart | PathEnum.cartSearch, road = this.roads.start()): Promise<void> {
+  async showLoginModal(
+    path: PathEnum.cart | PathEnum.cartSearch,
+    road = this.roads.start(),
+  ): Promise<void> {
     await this.loginSheet.open();
     if (road.continueWithSignedIn()) {
       await this.checkDevice(path, road);
@@ -116,7 +126,10 @@ export class MenuComponent {
   }
 
   /** The pairing check may take up to the server's time-out: a sign-out or a page change meanwhile ends the road. */
-  async checkDevice(path: PathEnum.cart | PathEnum.cartSearch, road: Road = this.roads.start()): Promise<void> {
+  async checkDevice(
+    path: PathEnum.cart | PathEnum.cartSearch,
+    road: Road = this.roads.start(),
+  ): Promise<void> {
     this.showChecking(path);
     let paired: boolean;
     try {

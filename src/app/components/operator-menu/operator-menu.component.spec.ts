@@ -32,7 +32,13 @@ describe('OperatorMenuComponent', () => {
   let http: FakeNativeHttp;
   let url: string;
   /** `lines` is what the cart holds, `totalQuantity` what the last calculation said. */
-  let cart: { uuid: string; lines: number; totalQuantity: number; originBillId?: number; paid?: boolean } | null;
+  let cart: {
+    uuid: string;
+    lines: number;
+    totalQuantity: number;
+    originBillId?: number;
+    paid?: boolean;
+  } | null;
   let toasts: Message[];
   let log: string[];
   let confirmations: Confirmation[];
@@ -64,7 +70,8 @@ describe('OperatorMenuComponent', () => {
         provideFake(UtilService, {
           getURL: () => url,
           checkUrlPath: (path: string) => url.substring(1) === path,
-          goTo: (path: PathEnum, params?: unknown) => log.push(params === undefined ? `goTo ${path}` : `goTo ${path} with parameters`),
+          goTo: (path: PathEnum, params?: unknown) =>
+            log.push(params === undefined ? `goTo ${path}` : `goTo ${path} with parameters`),
         }),
         {
           // The real server calls behind the cart service's share of the sign-out.
@@ -83,11 +90,23 @@ describe('OperatorMenuComponent', () => {
             },
           }),
         },
-        provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: () => log.push('error event') }),
-        provideFake(AlertService, { logoutPresentAlertDeleteCart: confirm('LOGOUT.CANCEL_CART'), logoutConfirmationAlert: confirm('LOGOUT.CANCEL_CONFIRM') }),
+        provideFake(TarvoServiceErrorService, {
+          addIntegrationErrorEventTarvoService: () => log.push('error event'),
+        }),
+        provideFake(AlertService, {
+          logoutPresentAlertDeleteCart: confirm('LOGOUT.CANCEL_CART'),
+          logoutConfirmationAlert: confirm('LOGOUT.CANCEL_CONFIRM'),
+        }),
         provideFake(LoginSheetService, { open: async () => void sheets++ }),
-        provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
-        { provide: PopoverController, useValue: { dismiss: async (data: unknown) => void log.push(`dismissed ${JSON.stringify(data)}`) } },
+        provideFake(ToastService, {
+          presentToast: async (message: Message) => void toasts.push(message),
+        }),
+        {
+          provide: PopoverController,
+          useValue: {
+            dismiss: async (data: unknown) => void log.push(`dismissed ${JSON.stringify(data)}`),
+          },
+        },
       ],
     });
     user = TestBed.inject(UserService);
@@ -105,21 +124,24 @@ describe('OperatorMenuComponent', () => {
     fixture.detectChanges();
     // The toolkit's elements show their content once drawn, a moment after they are inserted.
     const parts = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label')];
-    await vi.waitFor(() => expect(parts.every((part) => part.classList.contains('hydrated'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(parts.every((part) => part.classList.contains('hydrated'))).toBe(true),
+    );
   }
 
-  const text = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent?.trim();
+  const text = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent?.trim();
   const sent = () => http.requests.map((request) => [request.url, request.body]);
 
   describe('what it shows', () => {
     it('the operator with initials and full name, and the two links', async () => {
       await open();
-      expect([text('operator-menu-initials'), text('operator-menu-name'), text('operator-menu-change-link'), text('operator-menu-logout-link')]).toEqual([
-        'MC',
-        'Claire Martin',
-        "Changer d'opérateur",
-        'Se déconnecter',
-      ]);
+      expect([
+        text('operator-menu-initials'),
+        text('operator-menu-name'),
+        text('operator-menu-change-link'),
+        text('operator-menu-logout-link'),
+      ]).toEqual(['MC', 'Claire Martin', "Changer d'opérateur", 'Se déconnecter']);
       expect(text('operator-menu-login-link')).toBeUndefined();
     });
 
@@ -135,13 +157,19 @@ describe('OperatorMenuComponent', () => {
       user.setOperatorNames('Julien', 'Lefèvre');
       fixture.detectChanges();
       await fixture.whenStable();
-      expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual(['LJ', 'Julien Lefèvre']);
+      expect([text('operator-menu-initials'), text('operator-menu-name')]).toEqual([
+        'LJ',
+        'Julien Lefèvre',
+      ]);
     });
 
     it('nobody signed in: only "Se connecter", which opens the sheet and nothing else', async () => {
       user.setOperator(null);
       await open();
-      expect([text('operator-menu-login-link'), text('operator-menu-logout-link')]).toEqual(['Se connecter', undefined]);
+      expect([text('operator-menu-login-link'), text('operator-menu-logout-link')]).toEqual([
+        'Se connecter',
+        undefined,
+      ]);
       menu.openLoginModal();
       await settle();
       expect([sheets, log]).toEqual([1, ['dismissed {"dismissed":true}']]);
@@ -149,7 +177,9 @@ describe('OperatorMenuComponent', () => {
 
     it('has a cashing service of its own', async () => {
       await open();
-      expect(fixture.debugElement.injector.get(IntegrationCartService)).not.toBe(TestBed.inject(IntegrationCartService));
+      expect(fixture.debugElement.injector.get(IntegrationCartService)).not.toBe(
+        TestBed.inject(IntegrationCartService),
+      );
     });
   });
 
@@ -166,31 +196,106 @@ describe('OperatorMenuComponent', () => {
   describe('sign-out', () => {
     const RELEASE: [string, unknown] = [UNLOCK, '352'];
     const CANCEL: [string, unknown] = [CANCEL_PAYMENT, {}];
-    it.each<[string, string, { lines: number; totalQuantity: number; originBillId?: number } | null, Confirmation, [string, unknown][], PathEnum]>([
-      ['cart screen, new cart with boxes', '/cart', { lines: 2, totalQuantity: 3 }, 'LOGOUT.CANCEL_CART', [], PathEnum.cartTransition],
-      ['cart screen, new cart without boxes', '/cart', { lines: 0, totalQuantity: 0 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
-      ['cart screen, new cart with boxes whose calculation failed (totals 0)', '/cart', { lines: 1, totalQuantity: 0 }, 'LOGOUT.CANCEL_CART', [], PathEnum.cartTransition],
-      ['cart screen, last box removed, its calculation failed (totals 2)', '/cart', { lines: 0, totalQuantity: 2 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
-      ['cart screen, resumed cart', '/cart', { lines: 2, totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE], PathEnum.home],
-      ['cashing screen, new cart', '/cart-cash', { lines: 2, totalQuantity: 3 }, 'LOGOUT.CANCEL_CONFIRM', [CANCEL], PathEnum.home],
-      ['cashing screen, resumed cart', '/cart-cash', { lines: 2, totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE, CANCEL], PathEnum.home],
-      ['product details with a resumed cart', '/product-details', { lines: 2, totalQuantity: 3, originBillId: 352 }, 'LOGOUT.CANCEL_CONFIRM', [RELEASE], PathEnum.home],
-      ['product details with a new cart with boxes', '/product-details', { lines: 2, totalQuantity: 3 }, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
+    it.each<
+      [
+        string,
+        string,
+        { lines: number; totalQuantity: number; originBillId?: number } | null,
+        Confirmation,
+        [string, unknown][],
+        PathEnum,
+      ]
+    >([
+      [
+        'cart screen, new cart with boxes',
+        '/cart',
+        { lines: 2, totalQuantity: 3 },
+        'LOGOUT.CANCEL_CART',
+        [],
+        PathEnum.cartTransition,
+      ],
+      [
+        'cart screen, new cart without boxes',
+        '/cart',
+        { lines: 0, totalQuantity: 0 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [],
+        PathEnum.home,
+      ],
+      [
+        'cart screen, new cart with boxes whose calculation failed (totals 0)',
+        '/cart',
+        { lines: 1, totalQuantity: 0 },
+        'LOGOUT.CANCEL_CART',
+        [],
+        PathEnum.cartTransition,
+      ],
+      [
+        'cart screen, last box removed, its calculation failed (totals 2)',
+        '/cart',
+        { lines: 0, totalQuantity: 2 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [],
+        PathEnum.home,
+      ],
+      [
+        'cart screen, resumed cart',
+        '/cart',
+        { lines: 2, totalQuantity: 3, originBillId: 352 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [RELEASE],
+        PathEnum.home,
+      ],
+      [
+        'cashing screen, new cart',
+        '/cart-cash',
+        { lines: 2, totalQuantity: 3 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [CANCEL],
+        PathEnum.home,
+      ],
+      [
+        'cashing screen, resumed cart',
+        '/cart-cash',
+        { lines: 2, totalQuantity: 3, originBillId: 352 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [RELEASE, CANCEL],
+        PathEnum.home,
+      ],
+      [
+        'product details with a resumed cart',
+        '/product-details',
+        { lines: 2, totalQuantity: 3, originBillId: 352 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [RELEASE],
+        PathEnum.home,
+      ],
+      [
+        'product details with a new cart with boxes',
+        '/product-details',
+        { lines: 2, totalQuantity: 3 },
+        'LOGOUT.CANCEL_CONFIRM',
+        [],
+        PathEnum.home,
+      ],
       ['home page without a cart', '/home', null, 'LOGOUT.CANCEL_CONFIRM', [], PathEnum.home],
-    ])('%s: its confirmation, then on "OUI" what the server is told, the sign-out, the cart dropped, the destination', async (_case, at, held, confirmation, requests, destination) => {
-      url = at;
-      cart = held && { uuid: 'cart-1', ...held };
-      await open();
-      menu.logout();
-      await settle();
-      expect(confirmations).toEqual([confirmation]);
-      expect(log).toEqual(['dismissed {"dismissed":true}']);
-      answer(true);
-      await settle();
-      expect(sent()).toEqual(requests);
-      expect(log.slice(1)).toEqual(['resetCart (operator gone)', `goTo ${destination}`]);
-      expect(user.getOperator()).toBeNull();
-    });
+    ])(
+      '%s: its confirmation, then on "OUI" what the server is told, the sign-out, the cart dropped, the destination',
+      async (_case, at, held, confirmation, requests, destination) => {
+        url = at;
+        cart = held && { uuid: 'cart-1', ...held };
+        await open();
+        menu.logout();
+        await settle();
+        expect(confirmations).toEqual([confirmation]);
+        expect(log).toEqual(['dismissed {"dismissed":true}']);
+        answer(true);
+        await settle();
+        expect(sent()).toEqual(requests);
+        expect(log.slice(1)).toEqual(['resetCart (operator gone)', `goTo ${destination}`]);
+        expect(user.getOperator()).toBeNull();
+      },
+    );
 
     it('on a paid cart asks nothing, sends nothing and keeps the operator and the cart: the sale must be validated first', async () => {
       url = '/cart-cash';
@@ -198,8 +303,19 @@ describe('OperatorMenuComponent', () => {
       await open();
       menu.logout();
       await settle();
-      expect([confirmations, sent(), log, user.getOperator()?.username, cart?.uuid]).toEqual([[], [], ['dismissed {"dismissed":true}'], 'PHA01', 'cart-1']);
-      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([['Vente payée', 'Validez la vente avant de vous déconnecter\u00a0: elle doit être enregistrée dans le LGO.']]);
+      expect([confirmations, sent(), log, user.getOperator()?.username, cart?.uuid]).toEqual([
+        [],
+        [],
+        ['dismissed {"dismissed":true}'],
+        'PHA01',
+        'cart-1',
+      ]);
+      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([
+        [
+          'Vente payée',
+          'Validez la vente avant de vous déconnecter\u00a0: elle doit être enregistrée dans le LGO.',
+        ],
+      ]);
     });
 
     it('"NON" leaves the operator, the cart and the screen as they were', async () => {
@@ -210,7 +326,12 @@ describe('OperatorMenuComponent', () => {
       await settle();
       answer(false);
       await settle();
-      expect([sent(), log.slice(1), user.getOperator()?.username, cart?.uuid]).toEqual([[], [], 'PHA01', 'cart-1']);
+      expect([sent(), log.slice(1), user.getOperator()?.username, cart?.uuid]).toEqual([
+        [],
+        [],
+        'PHA01',
+        'cart-1',
+      ]);
     });
 
     it('a second tap asks once; a failed release or cancellation changes nothing in the sign-out', async () => {

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { PopoverController } from '../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { PathEnum } from '../../models/enum/path.enum';
@@ -69,14 +75,18 @@ export class OperatorMenuComponent {
     }
     // Decided while the menu is still up: the cart and the screen are as the operator saw them.
     const dropsNewCart = this.avecPanierNonVide() && !this.isRetrieval();
-    void this.dismissPopover().then(() => (dropsNewCart ? this.logoutPresentAlertDeleteCart() : this.logoutConfirmationAlert()));
+    void this.dismissPopover().then(() =>
+      dropsNewCart ? this.logoutPresentAlertDeleteCart() : this.logoutConfirmationAlert(),
+    );
   }
 
   async dismissPopover(): Promise<void> {
     try {
       // Its own overlay, whatever else is shown.
       const popover = this.host.nativeElement.closest('ion-popover');
-      await (popover ? popover.dismiss({ dismissed: true }) : this.popoverController.dismiss({ dismissed: true }));
+      await (popover
+        ? popover.dismiss({ dismissed: true })
+        : this.popoverController.dismiss({ dismissed: true }));
     } catch (error) {
       log.error(`Operator menu not closed: ${describeFailure(error)}`);
     }
@@ -96,7 +106,9 @@ export class OperatorMenuComponent {
   }
 
   getRoutePathEnum(): PathEnum {
-    return this.avecPanierNonVide() && !this.isRetrieval() ? PathEnum.cartTransition : PathEnum.home;
+    return this.avecPanierNonVide() && !this.isRetrieval()
+      ? PathEnum.cartTransition
+      : PathEnum.home;
   }
 
   async logoutPresentAlertDeleteCart(): Promise<void> {
@@ -134,7 +146,9 @@ export class OperatorMenuComponent {
   /** A paid sale must reach the LGO first: signing out would drop it. */
   private async refusePaidCartSignOut(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    await this.toastService.presentToast(new Message(t('LOGOUT.PAID_CART_HEADER'), t('LOGOUT.PAID_CART')));
+    await this.toastService.presentToast(
+      new Message(t('LOGOUT.PAID_CART_HEADER'), t('LOGOUT.PAID_CART')),
+    );
   }
 
   private startAction(): boolean {

@@ -14,7 +14,17 @@ import { IconRelationshipProgramDirective } from '../../directives/icon-relation
 import { InputPatientSearchComponent } from './input-patient-search/input-patient-search.component';
 
 // The toolkit parts the templates below use, each one defining its own element.
-const TOOLKIT_PARTS = [IonCard, IonCol, IonGrid, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRow, IonSpinner];
+const TOOLKIT_PARTS = [
+  IonCard,
+  IonCol,
+  IonGrid,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonRow,
+  IonSpinner,
+];
 
 /**
  * The cart's customer banner on its own, so that the cart screens embed it without taking in

@@ -6,7 +6,10 @@ import { provideRouter } from '@angular/router';
 import { provideToolkit } from '../../utils/toolkit-overlays';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IN_STOCK_COLOR, OUT_OF_STOCK_COLOR } from '../../directives/color-promotion-out-of-stock.directive';
+import {
+  IN_STOCK_COLOR,
+  OUT_OF_STOCK_COLOR,
+} from '../../directives/color-promotion-out-of-stock.directive';
 import { MapperLgoPromotion } from '../../mappers/mapper-lgo-promotion';
 import { StatusPromotionEnum } from '../../models/enum/status-promotion.enum';
 import { RequestFailure } from '../../models/error/request-failure';
@@ -26,8 +29,10 @@ import { provideFake } from '../../testing/provide-fake';
 
 registerLocaleData(localeFr, 'fr-FR');
 
-const text = (element: Element | null | undefined) => (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
-const cells = (element: Element, selector: string) => [...element.querySelectorAll(selector)].map(text);
+const text = (element: Element | null | undefined) =>
+  (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const cells = (element: Element, selector: string) =>
+  [...element.querySelectorAll(selector)].map(text);
 
 describe('product details sections', () => {
   let stockRefreshes: PdaProduct[];
@@ -46,7 +51,10 @@ describe('product details sections', () => {
         provideToolkit({ mode: 'md' }),
         provideRouter([]),
         provideFrenchTranslations(),
-        provideFake(StockService, { getStocks: (line: PdaProduct) => stockRefreshes.push(line), getSyncGetStocks: () => stockSignal }),
+        provideFake(StockService, {
+          getStocks: (line: PdaProduct) => stockRefreshes.push(line),
+          getSyncGetStocks: () => stockSignal,
+        }),
         provideFake(OrderService, {
           getOrders: (code: string) => {
             const answer = new Subject<LgoOrder[]>();
@@ -60,7 +68,8 @@ describe('product details sections', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const promotion = (overrides: Partial<LgoPromotion> = {}): PdaPromotion => TestBed.inject(MapperLgoPromotion).toPdaPromotion(lgoPromotion(overrides))!;
+  const promotion = (overrides: Partial<LgoPromotion> = {}): PdaPromotion =>
+    TestBed.inject(MapperLgoPromotion).toPdaPromotion(lgoPromotion(overrides))!;
 
   function show(section: Type<unknown>, line: PdaProduct): HTMLElement {
     fixture = TestBed.createComponent(section);
@@ -79,8 +88,13 @@ describe('product details sections', () => {
       ['one promotion', 1, 'Promotion en cours'],
       ['three promotions', 3, 'Promotions en cours'],
     ])('%s: the header and its badge', (_case, count, header) => {
-      const screen = show(ProductDetailsPromotionsComponent, pdaLine({ promotions: Array.from({ length: count }, (_, id) => promotion({ id })) }));
-      expect(text(screen.querySelector('#product-details-promotions h3'))).toBe(`${header} ${count}`);
+      const screen = show(
+        ProductDetailsPromotionsComponent,
+        pdaLine({ promotions: Array.from({ length: count }, (_, id) => promotion({ id })) }),
+      );
+      expect(text(screen.querySelector('#product-details-promotions h3'))).toBe(
+        `${header} ${count}`,
+      );
       expect(screen.querySelectorAll('.promotion')).toHaveLength(count);
     });
 
@@ -97,12 +111,33 @@ describe('product details sections', () => {
         libelle: 'Avène solaire',
         dateFin: '2025-08-31',
         avantages: [
-          { aPartirDe: 2, type: 5, valeur: 10, avecArrondi: false, prixPromotionne: 9.999, libelle: '-10 % dès 2 boîtes', showDiscountPreview: true },
-          { aPartirDe: 3, type: 2, valeur: 20, avecArrondi: false, prixPromotionne: 7.5, libelle: '3 pour 20 €', showDiscountPreview: false },
+          {
+            aPartirDe: 2,
+            type: 5,
+            valeur: 10,
+            avecArrondi: false,
+            prixPromotionne: 9.999,
+            libelle: '-10 % dès 2 boîtes',
+            showDiscountPreview: true,
+          },
+          {
+            aPartirDe: 3,
+            type: 2,
+            valeur: 20,
+            avecArrondi: false,
+            prixPromotionne: 7.5,
+            libelle: '3 pour 20 €',
+            showDiscountPreview: false,
+          },
         ],
       });
-      const screen = show(ProductDetailsPromotionsComponent, pdaLine({ unitPrice: 12.5, promotions: [running] }));
-      const rows = [...screen.querySelectorAll('.avantage')].map((row) => [...row.children].map(text));
+      const screen = show(
+        ProductDetailsPromotionsComponent,
+        pdaLine({ unitPrice: 12.5, promotions: [running] }),
+      );
+      const rows = [...screen.querySelectorAll('.avantage')].map((row) =>
+        [...row.children].map(text),
+      );
       expect(rows).toEqual([
         ['-10 % dès 2 boîtes', '12,50 €', '10,00 €'],
         ['3 pour 20 €', '', '7,50 €'],
@@ -110,19 +145,37 @@ describe('product details sections', () => {
       ]);
       expect(text(screen.querySelector('.avantage--until'))).toBe("jusqu'au 31/08/2025");
       expect(screen.querySelector('.promotion__out-of-stock')).toBeNull();
-      expect([...screen.querySelectorAll<HTMLElement>('.avantage')].map((row) => row.style.color)).toEqual([IN_STOCK_COLOR, IN_STOCK_COLOR, IN_STOCK_COLOR]);
+      expect(
+        [...screen.querySelectorAll<HTMLElement>('.avantage')].map((row) => row.style.color),
+      ).toEqual([IN_STOCK_COLOR, IN_STOCK_COLOR, IN_STOCK_COLOR]);
     });
 
     it('a promotion whose own stock is exhausted: the badge, and every row greyed', () => {
-      const screen = show(ProductDetailsPromotionsComponent, pdaLine({ promotions: [promotion({ statusPromotion: StatusPromotionEnum.outOfStock })] }));
+      const screen = show(
+        ProductDetailsPromotionsComponent,
+        pdaLine({ promotions: [promotion({ statusPromotion: StatusPromotionEnum.outOfStock })] }),
+      );
       expect(text(screen.querySelector('.promotion__out-of-stock'))).toBe('Stock promo épuisé');
-      const colours = [...screen.querySelectorAll<HTMLElement>('.avantage')].map((row) => row.style.color);
+      const colours = [...screen.querySelectorAll<HTMLElement>('.avantage')].map(
+        (row) => row.style.color,
+      );
       expect(colours).toEqual([OUT_OF_STOCK_COLOR, OUT_OF_STOCK_COLOR, OUT_OF_STOCK_COLOR]);
     });
 
     it('a promotion without advantages shows its label and the end date only; an unreadable date leaves the row out', () => {
-      const screen = show(ProductDetailsPromotionsComponent, pdaLine({ promotions: [promotion({ avantages: [], libelle: 'Sans avantage' }), promotion({ avantages: [], dateFin: 'bientôt' })] }));
-      expect([...screen.querySelectorAll('.promotion')].map((item) => text(item))).toEqual(["Sans avantage jusqu'au 31/08/2025", 'Avène solaire']);
+      const screen = show(
+        ProductDetailsPromotionsComponent,
+        pdaLine({
+          promotions: [
+            promotion({ avantages: [], libelle: 'Sans avantage' }),
+            promotion({ avantages: [], dateFin: 'bientôt' }),
+          ],
+        }),
+      );
+      expect([...screen.querySelectorAll('.promotion')].map((item) => text(item))).toEqual([
+        "Sans avantage jusqu'au 31/08/2025",
+        'Avène solaire',
+      ]);
     });
   });
 
@@ -144,7 +197,9 @@ describe('product details sections', () => {
       stockSignal.next(true);
       screen = redraw();
       expect(screen.querySelector('#product-details-stocks ion-spinner')).toBeNull();
-      expect([...screen.querySelectorAll('.stock')].map((item) => cells(item, 'span, .stock__zone'))).toEqual([
+      expect(
+        [...screen.querySelectorAll('.stock')].map((item) => cells(item, 'span, .stock__zone')),
+      ).toEqual([
         ['Officine', '9', 'zone Tiroir 3'],
         ['Officine', '2', 'zone Tiroir 12'],
         ['Réserve', '0'],
@@ -159,8 +214,12 @@ describe('product details sections', () => {
       stockSignal.next(true);
       const screen = redraw();
       expect(screen.querySelectorAll('.stock')).toHaveLength(0);
-      expect(text(screen.querySelector('#product-details-no-stock'))).toBe('Produit non géré en stock');
-      expect(screen.querySelector('#product-details-no-stock img')?.getAttribute('src')).toBe('assets/qira/illustration/illus-no-data.png');
+      expect(text(screen.querySelector('#product-details-no-stock'))).toBe(
+        'Produit non géré en stock',
+      );
+      expect(screen.querySelector('#product-details-no-stock img')?.getAttribute('src')).toBe(
+        'assets/qira/illustration/illus-no-data.png',
+      );
     });
   });
 
@@ -170,8 +229,18 @@ describe('product details sections', () => {
       expect(orderRequests.map((request) => request.code)).toEqual(['3400935955838']);
       expect(screen.querySelector('#product-details-orders ion-spinner')).not.toBeNull();
       orderRequests[0].answer.next([
-        { dateLivraisonPrevue: '29/12/2026', qteARecevoir: 24, fournisseur: 'OCP Répartition', dateTransmission: '27/12/2026' },
-        { dateLivraisonPrevue: '2027-01-02T08:00', qteARecevoir: 0, fournisseur: 'CERP Rouen', dateTransmission: 'hier' },
+        {
+          dateLivraisonPrevue: '29/12/2026',
+          qteARecevoir: 24,
+          fournisseur: 'OCP Répartition',
+          dateTransmission: '27/12/2026',
+        },
+        {
+          dateLivraisonPrevue: '2027-01-02T08:00',
+          qteARecevoir: 0,
+          fournisseur: 'CERP Rouen',
+          dateTransmission: 'hier',
+        },
       ]);
       screen = redraw();
       expect([...screen.querySelectorAll('.order')].map((item) => cells(item, 'span'))).toEqual([
@@ -188,7 +257,9 @@ describe('product details sections', () => {
       release(orderRequests[0].answer);
       const screen = redraw();
       expect(screen.querySelector('#product-details-orders ion-spinner')).toBeNull();
-      expect(text(screen.querySelector('#product-details-no-order'))).toBe('Pas de livraison à venir');
+      expect(text(screen.querySelector('#product-details-no-order'))).toBe(
+        'Pas de livraison à venir',
+      );
     });
   });
 });

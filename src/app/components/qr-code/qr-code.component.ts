@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  ViewChild,
+} from '@angular/core';
 import { QRCodeErrorCorrectionLevel, toCanvas } from 'qrcode';
 import { log } from '../../utils/log';
 
@@ -6,7 +14,8 @@ import { log } from '../../utils/log';
 @Component({
   selector: 'app-qr-code',
   template: '<canvas #canvas class="qr-code" role="img" [attr.aria-label]="value"></canvas>',
-  styles: ':host { display: inline-block; line-height: 0; } .qr-code { image-rendering: pixelated; }',
+  styles:
+    ':host { display: inline-block; line-height: 0; } .qr-code { image-rendering: pixelated; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
@@ -35,8 +44,10 @@ export class QrCodeComponent implements OnChanges, AfterViewInit {
     if (!canvas) {
       return;
     }
-    toCanvas(canvas, this.value, { errorCorrectionLevel: this.errorCorrectionLevel, width: this.width, margin: 2 }).catch(
-      (error: unknown) => log.error('QR code not drawn', error),
-    );
+    toCanvas(canvas, this.value, {
+      errorCorrectionLevel: this.errorCorrectionLevel,
+      width: this.width,
+      margin: 2,
+    }).catch((error: unknown) => log.error('QR code not drawn', error));
   }
 }

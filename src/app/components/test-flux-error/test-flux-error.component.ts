@@ -11,9 +11,18 @@ import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@a
   `,
   // Not encapsulated: the popover around it is sized from here, with the settings screens.
   styles: `
-    ion-popover.test-flux-error-popover { --width: 280px; }
-    .test-flux-error { padding: 14px 16px 16px; color: #1f2d3d; }
-    .test-flux-error__title { margin: 0 0 8px; font-size: 16px; font-weight: 700; }
+    ion-popover.test-flux-error-popover {
+      --width: 280px;
+    }
+    .test-flux-error {
+      padding: 14px 16px 16px;
+      color: #1f2d3d;
+    }
+    .test-flux-error__title {
+      margin: 0 0 8px;
+      font-size: 16px;
+      font-weight: 700;
+    }
     .test-flux-error__text {
       margin: 0;
       white-space: pre-line;

@@ -46,14 +46,30 @@ export class AlertDemo {
   /** An error alert; by default "Pas de réponse" with "Abandonner" and "Réessayer". */
   error(texts: DemoErrorTexts = {}): number {
     const t = (key?: string) => (key ? (this.translate.instant(key) as string) : undefined);
-    const { header = 'ERRORS.NO_RESPONSE', message = 'ERRORS.TRY_AGAIN', subText, ok = 'ERRORS.RETRY', cancel = 'ERRORS.CANCEL' } = texts;
-    const shown = new ErrorMessage(ErrorEnum.timeout, t(header), t(message), t(subText), t(ok), t(cancel));
+    const {
+      header = 'ERRORS.NO_RESPONSE',
+      message = 'ERRORS.TRY_AGAIN',
+      subText,
+      ok = 'ERRORS.RETRY',
+      cancel = 'ERRORS.CANCEL',
+    } = texts;
+    const shown = new ErrorMessage(
+      ErrorEnum.timeout,
+      t(header),
+      t(message),
+      t(subText),
+      t(ok),
+      t(cancel),
+    );
     return this.track('error', this.alerts.presentAlertError(shown));
   }
 
   /** The device catalogue's message for a code, as an error alert. */
   errorCode(code: ErrorEnum): number {
-    return this.track(`error ${code}`, this.alerts.presentAlertError(this.deviceErrors.getErrorMessage(code)));
+    return this.track(
+      `error ${code}`,
+      this.alerts.presentAlertError(this.deviceErrors.getErrorMessage(code)),
+    );
   }
 
   confirm(key = 'LOGOUT.CANCEL_CONFIRM'): number {
@@ -75,22 +91,38 @@ export class AlertDemo {
       settle(false),
       settle(true),
     );
-    this.alerts.presentAlertInfo(options).catch((error: unknown) => log.error('Demo alert failed', error));
+    this.alerts
+      .presentAlertInfo(options)
+      .catch((error: unknown) => log.error('Demo alert failed', error));
     return entry.id;
   }
 
   warning(): number {
     return this.track(
       'warning',
-      this.alerts.presentAlertWarning('Ticket non imprimé', 'OK', 'Réimprimez le ticket depuis le comptoir.', "L'imprimante ne répond pas"),
+      this.alerts.presentAlertWarning(
+        'Ticket non imprimé',
+        'OK',
+        'Réimprimez le ticket depuis le comptoir.',
+        "L'imprimante ne répond pas",
+      ),
     );
   }
 
-  toast(kind: 'error' | 'notification' = 'error', header?: string, message?: string): Promise<void> {
+  toast(
+    kind: 'error' | 'notification' = 'error',
+    header?: string,
+    message?: string,
+  ): Promise<void> {
     if (kind === 'error') {
       return this.toasts.presentToast(this.deviceErrors.getErrorMessage(ErrorEnum.noConnection));
     }
-    return this.toasts.presentToast(new Message(header ?? 'Panier à transférer', message ?? 'Encaissement impossible sur le terminal'));
+    return this.toasts.presentToast(
+      new Message(
+        header ?? 'Panier à transférer',
+        message ?? 'Encaissement impossible sur le terminal',
+      ),
+    );
   }
 
   answer(id: number): boolean | null | undefined {

@@ -13,7 +13,8 @@ export function installAlertHooks() {
       confirm: (key?: string) => demo.confirm(key),
       info: () => demo.info(),
       warning: () => demo.warning(),
-      toast: (kind?: 'error' | 'notification', header?: string, message?: string) => demo.toast(kind, header, message),
+      toast: (kind?: 'error' | 'notification', header?: string, message?: string) =>
+        demo.toast(kind, header, message),
       answer: (id: number) => demo.answer(id),
       list: () => demo.list(),
       isScanAuthorised: () => demo.isScanAuthorised(),

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoginSheetService } from '../../components/login-modal/login-sheet.service';
-import { BrowserNfcReader, NfcRouting, NfcTechnology } from '../../platform/browser/browser-nfc-reader';
+import {
+  BrowserNfcReader,
+  NfcRouting,
+  NfcTechnology,
+} from '../../platform/browser/browser-nfc-reader';
 import { NfcReader } from '../../platform/nfc-reader';
 import { presentTag } from './badge-demo';
 
@@ -64,7 +74,12 @@ export class BadgePanelComponent {
     this.enabled = status.enabled;
     this.failing = status.failingStarts;
     const modes = status.readerFlags.map((flags) =>
-      [flags & NfcReader.FLAG_READER_NFC_A ? 'NFC-A' : '', flags & NfcReader.FLAG_READER_NFC_V ? 'NFC-V' : ''].filter(Boolean).join('+'),
+      [
+        flags & NfcReader.FLAG_READER_NFC_A ? 'NFC-A' : '',
+        flags & NfcReader.FLAG_READER_NFC_V ? 'NFC-V' : '',
+      ]
+        .filter(Boolean)
+        .join('+'),
     );
     this.reader = `${modes.length ? 'lecture ' + modes.join(', ') : 'arrêté'} · ${status.starts} démarrage(s)`;
     this.changes.markForCheck();

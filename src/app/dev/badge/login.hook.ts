@@ -25,7 +25,8 @@ export function installLoginHooks() {
       setEnabled: (on: boolean) => nfc.setEnabled(on),
       isEnabled: () => nfc.isEnabled(),
       /** A tag by its identifier: a list of bytes or hexadecimal text. */
-      present: (id: number[] | string, technology: NfcTechnology = 'A') => presentTag(nfc, id, technology),
+      present: (id: number[] | string, technology: NfcTechnology = 'A') =>
+        presentTag(nfc, id, technology),
       failActive: () => nfc.failActive(),
       setFailingStarts: (failing: boolean) => nfc.setFailingStarts(failing),
       status: () => nfc.status(),

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { from, merge, switchMap } from 'rxjs';
 import {
@@ -9,7 +16,10 @@ import {
   TerminalScenario,
 } from '../../platform/browser/bank-terminal-scripts';
 import { BrowserPaymentTerminal } from '../../platform/browser/browser-payment-terminal';
-import { SimulatedBankTerminal, TerminalCall } from '../../platform/browser/simulated-bank-terminal';
+import {
+  SimulatedBankTerminal,
+  TerminalCall,
+} from '../../platform/browser/simulated-bank-terminal';
 import { formatEuros, fromCents } from '../../utils/money';
 import { CardPaymentDemo } from './card-payment-demo';
 
@@ -29,7 +39,10 @@ export class BankTerminalPanelComponent {
   private terminal?: SimulatedBankTerminal;
 
   readonly scenarios = TERMINAL_SCENARIOS.map((id) => ({ id, label: SCENARIO_LABELS[id] }));
-  readonly handEvents = (Object.keys(HAND_EVENT_LABELS) as HandEvent[]).map((id) => ({ id, label: HAND_EVENT_LABELS[id] }));
+  readonly handEvents = (Object.keys(HAND_EVENT_LABELS) as HandEvent[]).map((id) => ({
+    id,
+    label: HAND_EVENT_LABELS[id],
+  }));
   scenario: TerminalScenario = 'accepted';
   delaySeconds = 8;
   calls: TerminalCall[] = [];
@@ -51,7 +64,9 @@ export class BankTerminalPanelComponent {
   }
 
   applyScenario(): void {
-    this.terminal?.setScenario(this.scenario, { delayMs: Math.max(0, Number(this.delaySeconds) || 0) * 1000 });
+    this.terminal?.setScenario(this.scenario, {
+      delayMs: Math.max(0, Number(this.delaySeconds) || 0) * 1000,
+    });
   }
 
   openPayment(): void {

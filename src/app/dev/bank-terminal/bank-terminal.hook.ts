@@ -1,5 +1,9 @@
 import { inject } from '@angular/core';
-import { HandEvent, ScenarioOptions, TerminalScenario } from '../../platform/browser/bank-terminal-scripts';
+import {
+  HandEvent,
+  ScenarioOptions,
+  TerminalScenario,
+} from '../../platform/browser/bank-terminal-scripts';
 import { BrowserPaymentTerminal } from '../../platform/browser/browser-payment-terminal';
 import { CartService } from '../../services/cart/cart.service';
 import { CardPaymentDemo } from './card-payment-demo';
@@ -17,15 +21,22 @@ export function installBankTerminalHooks() {
   const simulated = () => terminal.simulator();
   return inject(DevHookService).register({
     bankTerminal: {
-      setScenario: async (name: TerminalScenario, options?: ScenarioOptions) => (await simulated()).setScenario(name, options),
-      queue: async (list: { name: TerminalScenario; options?: ScenarioOptions }[]) => (await simulated()).queueScenarios(list),
+      setScenario: async (name: TerminalScenario, options?: ScenarioOptions) =>
+        (await simulated()).setScenario(name, options),
+      queue: async (list: { name: TerminalScenario; options?: ScenarioOptions }[]) =>
+        (await simulated()).queueScenarios(list),
       emit: async (event: HandEvent, callId?: number) => (await simulated()).emit(event, callId),
       calls: async () => (await simulated()).calls(),
       clear: async () => (await simulated()).clear(),
       openModal: () => payment.open(),
       modalOutcome: () => payment.lastOutcome(),
       /** The card receipts the current cart holds, in their order. */
-      cartReceipts: () => (cart.getCartTickets() ?? []).map(({ typeTicketCB, uuidTransaction, protocole }) => ({ typeTicketCB, uuidTransaction, protocole })),
+      cartReceipts: () =>
+        (cart.getCartTickets() ?? []).map(({ typeTicketCB, uuidTransaction, protocole }) => ({
+          typeTicketCB,
+          uuidTransaction,
+          protocole,
+        })),
     },
   });
 }

@@ -5,7 +5,8 @@ import { CardPaymentResult } from '../../models/pda/card-payment-result';
 import { CartService } from '../../services/cart/cart.service';
 
 /** What the card-payment modal opened from the panel or the hook closed with. */
-export type DemoPaymentOutcome = { state: 'open' } | { state: 'closed'; result: CardPaymentResult | null };
+export type DemoPaymentOutcome =
+  { state: 'open' } | { state: 'closed'; result: CardPaymentResult | null };
 
 /** The card-payment modal opened on the current cart, as the cashing page opens it. */
 @Injectable({ providedIn: 'root' })

@@ -19,7 +19,17 @@ import { PatientSearchService } from '../../services/patient/patient-search/pati
 /** What a test reads of a cart line: the line's own fields, copied. */
 export type CartLineView = Pick<
   PdaProduct,
-  'id' | 'idProduct' | 'codeProduct' | 'nameProduct' | 'quantity' | 'unitPrice' | 'discountedPrice' | 'priceWithoutDispensationFee' | 'scannedCodes' | 'stock' | 'statusPromotion'
+  | 'id'
+  | 'idProduct'
+  | 'codeProduct'
+  | 'nameProduct'
+  | 'quantity'
+  | 'unitPrice'
+  | 'discountedPrice'
+  | 'priceWithoutDispensationFee'
+  | 'scannedCodes'
+  | 'stock'
+  | 'statusPromotion'
 >;
 
 /** What the cart holds, as plain data a test can read. */
@@ -58,7 +68,11 @@ export class CartDemo {
   private entry?: SessionEntry;
   private totalsStatus = TotalsStatusEnum.upToDate;
   private readonly touched = new Subject<void>();
-  readonly changes$: Observable<void> = merge(this.touched, this.promotions.getTotalsStatus(), this.cart.getCartUpdate()).pipe(map(() => undefined));
+  readonly changes$: Observable<void> = merge(
+    this.touched,
+    this.promotions.getTotalsStatus(),
+    this.cart.getCartUpdate(),
+  ).pipe(map(() => undefined));
 
   constructor() {
     this.promotions.getTotalsStatus().subscribe((status) => (this.totalsStatus = status));
@@ -83,7 +97,11 @@ export class CartDemo {
   async addByCode(code: string): Promise<string> {
     try {
       const outcome = await this.session.scan(code);
-      return outcome.kind === 'added' ? 'ok' : outcome.kind === 'failed' ? describeFailure(outcome.error) : outcome.kind;
+      return outcome.kind === 'added'
+        ? 'ok'
+        : outcome.kind === 'failed'
+          ? describeFailure(outcome.error)
+          : outcome.kind;
     } finally {
       this.touched.next();
     }
@@ -117,12 +135,18 @@ export class CartDemo {
   /** Takes a waiting sale back as the cart search does; answers "ok" or what stopped it. */
   async resume(idFacture: number): Promise<string> {
     try {
-      const sale = (await firstValueFrom(this.cart.searchCarts())).find((candidate) => candidate.id === idFacture);
+      const sale = (await firstValueFrom(this.cart.searchCarts())).find(
+        (candidate) => candidate.id === idFacture,
+      );
       if (!sale) {
         return 'no such waiting sale';
       }
       const outcome = await this.resumeCart.resume(sale);
-      return outcome.kind === 'resumed' ? 'ok' : 'error' in outcome ? describeFailure(outcome.error) : outcome.kind;
+      return outcome.kind === 'resumed'
+        ? 'ok'
+        : 'error' in outcome
+          ? describeFailure(outcome.error)
+          : outcome.kind;
     } catch (error) {
       return describeFailure(error);
     } finally {
@@ -136,7 +160,9 @@ export class CartDemo {
    */
   async cash(): Promise<string> {
     try {
-      const status = await firstValueFrom(this.integrationProvider.initializeIntegrationCart(this.cart.mapPdaCartToMobileCart()));
+      const status = await firstValueFrom(
+        this.integrationProvider.initializeIntegrationCart(this.cart.mapPdaCartToMobileCart()),
+      );
       this.cart.changeCartStatus(status);
       await firstValueFrom(this.integrationCart.startPayment());
       this.util.goTo(PathEnum.cartCash, {});

@@ -18,7 +18,8 @@ export function installCartHooks() {
       close: () => demo.close(),
       addByCode: (code: string) => demo.addByCode(code),
       remove: (index: number) => demo.remove(index),
-      setCustomer: (id: string, name?: string, firstname?: string) => demo.setCustomer(id, name, firstname),
+      setCustomer: (id: string, name?: string, firstname?: string) =>
+        demo.setCustomer(id, name, firstname),
       clearCustomer: () => demo.clearCustomer(),
       leave: () => demo.leave(),
       reset: () => demo.reset(),

@@ -128,6 +128,8 @@ export class DevicePanelComponent {
   }
 
   describe(entry: FeedbackEntry): string {
-    return entry.kind === 'sound' ? `son ${entry.id}${entry.played ? '' : ' (non joué)'}` : `vibration ${entry.pattern.join('/')}`;
+    return entry.kind === 'sound'
+      ? `son ${entry.id}${entry.played ? '' : ' (non joué)'}`
+      : `vibration ${entry.pattern.join('/')}`;
   }
 }

@@ -22,7 +22,8 @@ export function installDeviceHooks() {
       getUuid: () => device.getUuid(),
       setUuid: (uuid: string) => device.setUuid(uuid),
       setWifiIp: (ip: string | null) => device.setWifiIp(ip),
-      setInstalledVersion: (version: InstalledVersion | null) => device.setInstalledVersion(version),
+      setInstalledVersion: (version: InstalledVersion | null) =>
+        device.setInstalledVersion(version),
     },
     network: {
       setOffline: (offline: boolean) => network.setSimulatedOffline(offline),

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BrowserDeviceInfo } from '../../platform/browser/browser-device-info';
-import { BrowserPackageInstaller, HandedPackage } from '../../platform/browser/browser-package-installer';
+import {
+  BrowserPackageInstaller,
+  HandedPackage,
+} from '../../platform/browser/browser-package-installer';
 
 /** The device panel's installer: what it was handed, a failing installer, the installed version. */
 @Component({
@@ -23,7 +33,9 @@ export class InstallerPanelComponent {
   versionCode = String(this.device.installedVersion().code);
 
   constructor() {
-    this.installer.changes$.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.refresh());
+    this.installer.changes$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.refresh());
     this.refresh();
   }
 
@@ -34,7 +46,10 @@ export class InstallerPanelComponent {
   /** The version the update check compares with; a restart applies it to the start-up check. */
   applyVersion(): void {
     const code = this.versionCode.trim();
-    this.device.setInstalledVersion({ name: this.versionName.trim(), code: /^\d+$/.test(code) ? Number(code) : code });
+    this.device.setInstalledVersion({
+      name: this.versionName.trim(),
+      code: /^\d+$/.test(code) ? Number(code) : code,
+    });
     location.reload();
   }
 

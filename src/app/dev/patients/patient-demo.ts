@@ -19,7 +19,10 @@ export interface PatientView {
 /** The selected customer, with what has arrived of its programme and outstanding amounts. */
 export interface SelectedPatientView extends PatientView {
   /** "loading" until fetched, "none" when fetched absent, else the card status and number. */
-  program: 'loading' | 'none' | { status: string | undefined; cardNumber: string | undefined; coupons: number };
+  program:
+    | 'loading'
+    | 'none'
+    | { status: string | undefined; cardNumber: string | undefined; coupons: number };
   outstanding: 'loading' | 'none' | PdaFinancialOutstanding;
 }
 
@@ -40,7 +43,9 @@ export class PatientDemo {
   private found: PdaPatient[] = [];
   private readonly touched = new Subject<void>();
   private readonly replaced = new Subject<void>();
-  readonly changes$: Observable<void> = merge(this.touched, this.search$.getSyncPatient()).pipe(map(() => undefined));
+  readonly changes$: Observable<void> = merge(this.touched, this.search$.getSyncPatient()).pipe(
+    map(() => undefined),
+  );
 
   constructor() {
     // The list lives as long as the app, as the search page's would while it is shown.
@@ -68,7 +73,9 @@ export class PatientDemo {
   /** The next page appended; "none" when there is none to ask for. */
   async nextPage(): Promise<string> {
     try {
-      const patients = await firstValueFrom(this.search$.findPatientsNextPage(), { defaultValue: null });
+      const patients = await firstValueFrom(this.search$.findPatientsNextPage(), {
+        defaultValue: null,
+      });
       if (patients === null) {
         return 'none';
       }
@@ -127,7 +134,19 @@ function selectedView(patient: PdaPatient): SelectedPatientView {
   const program = patient.relationshipProgram;
   return {
     ...patientView(patient),
-    program: program === undefined ? 'loading' : program === null ? 'none' : { status: program.status, cardNumber: program.cardNumber, coupons: program.coupons.length },
-    outstanding: patient.financialOutstanding === undefined ? 'loading' : (patient.financialOutstanding ?? 'none'),
+    program:
+      program === undefined
+        ? 'loading'
+        : program === null
+          ? 'none'
+          : {
+              status: program.status,
+              cardNumber: program.cardNumber,
+              coupons: program.coupons.length,
+            },
+    outstanding:
+      patient.financialOutstanding === undefined
+        ? 'loading'
+        : (patient.financialOutstanding ?? 'none'),
   };
 }

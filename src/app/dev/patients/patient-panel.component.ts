@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, interval, take } from 'rxjs';
 import { describeFailure } from '../../models/error/request-failure';
@@ -63,7 +70,8 @@ export class PatientPanelComponent {
     if (outstanding === 'loading' || outstanding === 'none') {
       return outstanding === 'loading' ? 'encours : chargement' : 'encours : aucun';
     }
-    const credit = typeof outstanding.creditAmount === 'number' ? formatEuros(outstanding.creditAmount) : '?';
+    const credit =
+      typeof outstanding.creditAmount === 'number' ? formatEuros(outstanding.creditAmount) : '?';
     return `encours : ${credit} · ${outstanding.advancedProductCount ?? '?'} avancé(s) · ${outstanding.pendingInvoiceCount ?? '?'} facture(s)`;
   }
 
@@ -71,7 +79,12 @@ export class PatientPanelComponent {
     this.lastResult = pending;
     this.refresh();
     const settle = (result: string): void => {
-      this.lastResult = result === 'ok' || result === 'replaced' ? '' : result === 'none' ? 'pas d’autre page' : `échec : ${result}`;
+      this.lastResult =
+        result === 'ok' || result === 'replaced'
+          ? ''
+          : result === 'none'
+            ? 'pas d’autre page'
+            : `échec : ${result}`;
       this.refresh();
     };
     outcome.then(settle, (error: unknown) => settle(describeFailure(error)));

@@ -39,7 +39,11 @@ export function installSaleHooks() {
               attempts: record.attempts.map(({ amountCents, state }) => ({ amountCents, state })),
               paidBy: record.paidBy,
               paidCents: record.paidCents,
-              extraCharges: record.extraCharges.map(({ cents, by, reason }) => ({ cents, by, reason })),
+              extraCharges: record.extraCharges.map(({ cents, by, reason }) => ({
+                cents,
+                by,
+                reason,
+              })),
               chargedCents: record.chargedCents(),
               settled: record.settled,
               unknownStep: record.unknownStep,

@@ -25,7 +25,12 @@ export class DevScanDeliveries extends ScanDeliveryLog {
       last.listeners++;
     } else {
       const labelType = event.scanData.extras?.[DataWedge.labelType];
-      this.entries.push({ code, labelType: typeof labelType === 'string' ? labelType : '', listeners: 1, event });
+      this.entries.push({
+        code,
+        labelType: typeof labelType === 'string' ? labelType : '',
+        listeners: 1,
+        event,
+      });
       this.entries.splice(0, Math.max(0, this.entries.length - KEPT));
     }
     this.changed.next();

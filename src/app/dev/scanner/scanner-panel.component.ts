@@ -1,8 +1,19 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { merge } from 'rxjs';
 import { BrowserIntentBridge } from '../../platform/browser/browser-intent-bridge';
-import { ReceivedCommand, ScanRouting, SimulatedDataWedge } from '../../platform/browser/simulated-datawedge';
+import {
+  ReceivedCommand,
+  ScanRouting,
+  SimulatedDataWedge,
+} from '../../platform/browser/simulated-datawedge';
 import { DeliveredCode, DevScanDeliveries, DevScanListener } from './scan-monitor';
 
 const LABEL_TYPES = [

@@ -45,7 +45,9 @@ export function isRequestFailure(error: unknown): error is RequestFailure {
 
 /** The server refused the request because it does not know this terminal (not paired). */
 export function isUnknownDeviceRefusal(error: unknown): boolean {
-  return isRequestFailure(error) && error.status === 403 && error.error === ExceptionEnum.unknownDevice;
+  return (
+    isRequestFailure(error) && error.status === 403 && error.error === ExceptionEnum.unknownDevice
+  );
 }
 
 export function isTimeoutError(error: unknown): error is RequestTimeoutError {

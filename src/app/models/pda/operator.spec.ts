@@ -21,6 +21,8 @@ describe('Operator', () => {
   ])('full name with %s', (_case, username, lastName, firstName, fullName) => {
     const operator = new Operator(username, 't', lastName, firstName);
     expect(operator.getFullName()).toBe(fullName);
-    expect(operator.isFirstNameEtLastNameNonVides()).toBe(fullName !== undefined && fullName !== username);
+    expect(operator.isFirstNameEtLastNameNonVides()).toBe(
+      fullName !== undefined && fullName !== username,
+    );
   });
 });

@@ -15,7 +15,9 @@ export class Operator {
   }
 
   getFullName(): string | undefined {
-    return this.isFirstNameEtLastNameNonVides() ? `${this.firstName} ${this.lastName}` : this.username;
+    return this.isFirstNameEtLastNameNonVides()
+      ? `${this.firstName} ${this.lastName}`
+      : this.username;
   }
 
   isFirstNameNonVide(): boolean {

@@ -11,8 +11,21 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 describe('PdaCart', () => {
   it('starts empty, unblocked and anonymous, with a version 4 uuid of its own', () => {
     const cart = new PdaCart();
-    expect(cart).toMatchObject({ items: [], tracks: [], ticketsCB: [], totalQuantity: 0, totalPrice: 0, abandonnedCart: false });
-    expect([cart.patient, cart.originBillId, cart.printOption, cart.status, cart.blockedItem]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(cart).toMatchObject({
+      items: [],
+      tracks: [],
+      ticketsCB: [],
+      totalQuantity: 0,
+      totalPrice: 0,
+      abandonnedCart: false,
+    });
+    expect([
+      cart.patient,
+      cart.originBillId,
+      cart.printOption,
+      cart.status,
+      cart.blockedItem,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(cart.uuid).toMatch(UUID_V4);
     expect(new PdaCart().uuid).not.toBe(cart.uuid);
   });
@@ -56,7 +69,11 @@ describe('PdaCart', () => {
       const cart = new PdaCart();
       const earlier = new PdaTrack(9, 'x', TypeTrackEnum.removedLine, 1, 0);
       cart.tracks.push(earlier);
-      const lines = [pdaLine({ idProduct: 'A', codeProduct: 'a', quantity: 1 }), pdaLine({ idProduct: 'B', codeProduct: 'b', quantity: 2 }), pdaLine({ idProduct: 'C', codeProduct: 'c', quantity: 3 })];
+      const lines = [
+        pdaLine({ idProduct: 'A', codeProduct: 'a', quantity: 1 }),
+        pdaLine({ idProduct: 'B', codeProduct: 'b', quantity: 2 }),
+        pdaLine({ idProduct: 'C', codeProduct: 'c', quantity: 3 }),
+      ];
       lines.forEach((line) => utils().addTrackAbandonedCart(cart, line));
       expect(cart.tracks).toEqual([
         new PdaTrack('C', 'c', TypeTrackEnum.abandonedCart, 3, 3),
@@ -67,8 +84,16 @@ describe('PdaCart', () => {
     });
 
     it.each([
-      ['a quantity lowered from 5 to 2', (cart: PdaCart) => utils().addTrackDecreasedQuantity(cart, pdaLine(), 5, 2), [3, 5, 2]],
-      ['a line removed while it held 3', (cart: PdaCart) => utils().addTrackRemovedLine(cart, pdaLine(), 3), [2, 3, 0]],
+      [
+        'a quantity lowered from 5 to 2',
+        (cart: PdaCart) => utils().addTrackDecreasedQuantity(cart, pdaLine(), 5, 2),
+        [3, 5, 2],
+      ],
+      [
+        'a line removed while it held 3',
+        (cart: PdaCart) => utils().addTrackRemovedLine(cart, pdaLine(), 3),
+        [2, 3, 0],
+      ],
     ])('%s', (_case, record, [type, before, after]) => {
       const cart = new PdaCart();
       record(cart);

@@ -1,5 +1,12 @@
 /** How the simulated bank terminal answers a call. */
-export type TerminalScenario = 'accepted' | 'declined' | 'unreachable' | 'no-answer' | 'late-completion' | 'receipt-after-completion' | 'by-hand';
+export type TerminalScenario =
+  | 'accepted'
+  | 'declined'
+  | 'unreachable'
+  | 'no-answer'
+  | 'late-completion'
+  | 'receipt-after-completion'
+  | 'by-hand';
 
 export const TERMINAL_SCENARIOS: readonly TerminalScenario[] = [
   'accepted',
@@ -45,7 +52,15 @@ export interface ScriptStep {
 }
 
 /** The events that can be sent by hand on a call. */
-export type HandEvent = 'connect' | 'progress' | 'receipt-merchant' | 'receipt-client' | 'complete' | 'decline' | 'unreachable' | 'garbage';
+export type HandEvent =
+  | 'connect'
+  | 'progress'
+  | 'receipt-merchant'
+  | 'receipt-client'
+  | 'complete'
+  | 'decline'
+  | 'unreachable'
+  | 'garbage';
 
 export const HAND_EVENT_LABELS: Record<HandEvent, string> = {
   connect: 'Connecté',
@@ -68,7 +83,11 @@ function frenchAmount(cents: number): string {
 }
 
 /** The receipt as the terminal prints it, carried as a JSON text inside the message. */
-export function receiptPayload(call: CallFacts, typeTicket: 'CLIENT' | 'COMMERCANT', accepted: boolean): Record<string, unknown> {
+export function receiptPayload(
+  call: CallFacts,
+  typeTicket: 'CLIENT' | 'COMMERCANT',
+  accepted: boolean,
+): Record<string, unknown> {
   const lines = [
     'CARTE BANCAIRE',
     `PROTOCOLE ${call.protocol}`,
@@ -80,16 +99,27 @@ export function receiptPayload(call: CallFacts, typeTicket: 'CLIENT' | 'COMMERCA
     accepted ? 'PAIEMENT ACCEPTE' : 'PAIEMENT REFUSE',
     typeTicket === 'CLIENT' ? 'TICKET CLIENT A CONSERVER' : 'TICKET COMMERCANT',
   ];
-  const ticket = { contenuTicket: lines.join('\n'), uuidTransaction: call.uuidTransaction, typeTicket };
+  const ticket = {
+    contenuTicket: lines.join('\n'),
+    uuidTransaction: call.uuidTransaction,
+    typeTicket,
+  };
   return { isTicket: true, ticket: JSON.stringify(ticket) };
 }
 
-export function handEventStep(call: CallFacts, event: HandEvent, progressIndex = 0): Omit<ScriptStep, 'afterMs'> | string {
+export function handEventStep(
+  call: CallFacts,
+  event: HandEvent,
+  progressIndex = 0,
+): Omit<ScriptStep, 'afterMs'> | string {
   switch (event) {
     case 'connect':
       return { callback: 'message', payload: { initialized: true, message: 'TPE connecté' } };
     case 'progress':
-      return { callback: 'message', payload: { message: PROGRESS[progressIndex % PROGRESS.length] } };
+      return {
+        callback: 'message',
+        payload: { message: PROGRESS[progressIndex % PROGRESS.length] },
+      };
     case 'receipt-merchant':
       return { callback: 'message', payload: receiptPayload(call, 'COMMERCANT', true) };
     case 'receipt-client':
@@ -97,18 +127,36 @@ export function handEventStep(call: CallFacts, event: HandEvent, progressIndex =
     case 'complete':
       return { callback: 'message', payload: { completed: true, message: 'Paiement accepté' } };
     case 'decline':
-      return { callback: 'error', payload: { initialized: true, message: 'Paiement refusé par la banque', uuidTransaction: call.uuidTransaction } };
+      return {
+        callback: 'error',
+        payload: {
+          initialized: true,
+          message: 'Paiement refusé par la banque',
+          uuidTransaction: call.uuidTransaction,
+        },
+      };
     case 'unreachable':
-      return { callback: 'error', payload: { initialized: false, message: `TPE injoignable à l'adresse ${call.terminalIp}` } };
+      return {
+        callback: 'error',
+        payload: { initialized: false, message: `TPE injoignable à l'adresse ${call.terminalIp}` },
+      };
     case 'garbage':
       return 'TPE: réponse illisible';
   }
 }
 
 /** The events of a scripted scenario, in order; "no-answer" and "by-hand" send none by themselves. */
-export function scenarioScript(scenario: TerminalScenario, call: CallFacts, options: ScenarioOptions = {}): ScriptStep[] {
+export function scenarioScript(
+  scenario: TerminalScenario,
+  call: CallFacts,
+  options: ScenarioOptions = {},
+): ScriptStep[] {
   const step = options.stepMs ?? 400;
-  const at = (afterMs: number, callback: ScriptStep['callback'], payload: Record<string, unknown>): ScriptStep => ({ afterMs, callback, payload });
+  const at = (
+    afterMs: number,
+    callback: ScriptStep['callback'],
+    payload: Record<string, unknown>,
+  ): ScriptStep => ({ afterMs, callback, payload });
   const transaction = (accepted: boolean, firstAfter: number): ScriptStep[] => [
     at(firstAfter, 'message', { initialized: true, message: 'TPE connecté' }),
     ...PROGRESS.map((message) => at(step, 'message', { message })),
@@ -122,10 +170,19 @@ export function scenarioScript(scenario: TerminalScenario, call: CallFacts, opti
     case 'declined':
       return [
         ...transaction(false, step),
-        at(step, 'error', { initialized: true, message: 'Paiement refusé par la banque', uuidTransaction: call.uuidTransaction }),
+        at(step, 'error', {
+          initialized: true,
+          message: 'Paiement refusé par la banque',
+          uuidTransaction: call.uuidTransaction,
+        }),
       ];
     case 'unreachable':
-      return [at(step * 2, 'error', { initialized: false, message: `TPE injoignable à l'adresse ${call.terminalIp}` })];
+      return [
+        at(step * 2, 'error', {
+          initialized: false,
+          message: `TPE injoignable à l'adresse ${call.terminalIp}`,
+        }),
+      ];
     case 'late-completion':
       return [...transaction(true, options.delayMs ?? 8000), completed];
     case 'receipt-after-completion': {

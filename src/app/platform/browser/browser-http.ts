@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestFailure } from '../../models/error/request-failure';
-import { BodySerializer, HeaderRecord, HttpAnswer, NativeHttp, QueryParameters } from '../native-http';
+import {
+  BodySerializer,
+  HeaderRecord,
+  HttpAnswer,
+  NativeHttp,
+  QueryParameters,
+} from '../native-http';
 import { BrowserConnectivity } from './browser-connectivity';
 
 const CONTENT_TYPES: Record<BodySerializer, string> = {
@@ -22,7 +28,12 @@ export class BrowserHttp extends NativeHttp {
     return this.send('GET', withQuery(url, parameters), headers);
   }
 
-  post(url: string, body: unknown, headers: HeaderRecord, serializer: BodySerializer): Promise<HttpAnswer> {
+  post(
+    url: string,
+    body: unknown,
+    headers: HeaderRecord,
+    serializer: BodySerializer,
+  ): Promise<HttpAnswer> {
     const sent = { ...headers };
     if (!Object.keys(sent).some((name) => name.toLowerCase() === 'content-type')) {
       sent['content-type'] = CONTENT_TYPES[serializer];
@@ -31,20 +42,39 @@ export class BrowserHttp extends NativeHttp {
   }
 
   async downloadFile(url: string): Promise<Blob> {
-    const response = await this.fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit' });
+    const response = await this.fetch(url, {
+      method: 'GET',
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     if (!response.ok) {
       throw new RequestFailure(response.status, await safeText(response), url);
     }
     return response.blob();
   }
 
-  private async send(method: string, url: string, headers: HeaderRecord, body?: string): Promise<HttpAnswer> {
-    const response = await this.fetch(url, { method, headers, body, cache: 'no-store', credentials: 'omit' });
+  private async send(
+    method: string,
+    url: string,
+    headers: HeaderRecord,
+    body?: string,
+  ): Promise<HttpAnswer> {
+    const response = await this.fetch(url, {
+      method,
+      headers,
+      body,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
-      throw new RequestFailure(-1, `La réponse du serveur a été interrompue : ${messageOf(error)}`, url);
+      throw new RequestFailure(
+        -1,
+        `La réponse du serveur a été interrompue : ${messageOf(error)}`,
+        url,
+      );
     }
     if (response.ok) {
       return { status: response.status, data: text, url };

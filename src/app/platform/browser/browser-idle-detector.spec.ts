@@ -6,7 +6,8 @@ describe('BrowserIdleDetector', () => {
   let detector: BrowserIdleDetector;
   let timeouts: number;
 
-  const input = (type = 'mousemove', target: EventTarget = document.body) => target.dispatchEvent(new Event(type, { bubbles: true }));
+  const input = (type = 'mousemove', target: EventTarget = document.body) =>
+    target.dispatchEvent(new Event(type, { bubbles: true }));
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -66,7 +67,9 @@ describe('BrowserIdleDetector', () => {
     detector.stop();
     vi.advanceTimersByTime(10 * 61_000);
     expect(timeouts).toBe(0);
-    expect(listening.mock.calls.map(([type]) => type).sort()).toEqual([...IDLE_INTERRUPT_EVENTS].sort());
+    expect(listening.mock.calls.map(([type]) => type).sort()).toEqual(
+      [...IDLE_INTERRUPT_EVENTS].sort(),
+    );
   });
 
   it('arming again replaces the running watch with the new periods, counted from then', () => {

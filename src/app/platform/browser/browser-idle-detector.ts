@@ -3,7 +3,15 @@ import { Observable, Subject } from 'rxjs';
 import { IdleDetector } from '../idle-detector';
 
 /** The operator's input on the screen; a synthetic click alone is no input. */
-export const IDLE_INTERRUPT_EVENTS = ['mousemove', 'mousedown', 'keydown', 'wheel', 'touchstart', 'touchmove', 'scroll'] as const;
+export const IDLE_INTERRUPT_EVENTS = [
+  'mousemove',
+  'mousedown',
+  'keydown',
+  'wheel',
+  'touchstart',
+  'touchmove',
+  'scroll',
+] as const;
 
 /**
  * The idle watch over the page's own input events. Input only stamps the time: the single

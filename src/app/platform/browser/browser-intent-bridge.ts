@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Intent, IntentBridge, IntentFilter, IntentReceiver, IntentRegistration } from '../intent-bridge';
+import {
+  Intent,
+  IntentBridge,
+  IntentFilter,
+  IntentReceiver,
+  IntentRegistration,
+} from '../intent-bridge';
 import { SimulatedDataWedge } from './simulated-datawedge';
 import { log } from '../../utils/log';
 
@@ -10,7 +16,10 @@ interface Registration {
 
 /** Android's rule: the action must be listed and every category of the intent accepted. */
 function matches(filter: IntentFilter, intent: Intent): boolean {
-  return filter.actions.includes(intent.action) && (intent.categories ?? []).every((category) => filter.categories.includes(category));
+  return (
+    filter.actions.includes(intent.action) &&
+    (intent.categories ?? []).every((category) => filter.categories.includes(category))
+  );
 }
 
 /**

@@ -13,7 +13,9 @@ export class BrowserNativeAudio extends NativeAudio {
     audio.preload = 'auto';
     return new Promise<void>((resolve, reject) => {
       audio.addEventListener('canplaythrough', () => resolve(), { once: true });
-      audio.addEventListener('error', () => reject(new Error(`sound ${id} could not be loaded`)), { once: true });
+      audio.addEventListener('error', () => reject(new Error(`sound ${id} could not be loaded`)), {
+        once: true,
+      });
       audio.src = assetPath;
       audio.load();
       this.sounds.set(id, audio);

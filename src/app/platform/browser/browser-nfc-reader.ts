@@ -8,7 +8,10 @@ export type NfcTechnology = 'A' | 'V';
 /** What became of a presented tag. */
 export type NfcRouting = 'read' | 'nfc-off' | 'no-reader' | 'technology-not-read';
 
-const TECHNOLOGY_FLAGS: Record<NfcTechnology, number> = { A: NfcReader.FLAG_READER_NFC_A, V: NfcReader.FLAG_READER_NFC_V };
+const TECHNOLOGY_FLAGS: Record<NfcTechnology, number> = {
+  A: NfcReader.FLAG_READER_NFC_A,
+  V: NfcReader.FLAG_READER_NFC_V,
+};
 
 interface ActiveReader {
   flags: number;
@@ -39,7 +42,9 @@ export class BrowserNfcReader extends NfcReader {
       this.starts++;
       if (this.failingStarts) {
         this.changes$.next();
-        const failure = setTimeout(() => subscriber.error(new Error('NFC reader mode could not start')));
+        const failure = setTimeout(() =>
+          subscriber.error(new Error('NFC reader mode could not start')),
+        );
         return () => clearTimeout(failure);
       }
       const reader: ActiveReader = { flags, subscriber };
@@ -95,6 +100,11 @@ export class BrowserNfcReader extends NfcReader {
 
   /** The flags of the running reader modes, and how many times reader mode was started. */
   status(): { enabled: boolean; readerFlags: number[]; starts: number; failingStarts: boolean } {
-    return { enabled: this.on, readerFlags: this.readers.map((reader) => reader.flags), starts: this.starts, failingStarts: this.failingStarts };
+    return {
+      enabled: this.on,
+      readerFlags: this.readers.map((reader) => reader.flags),
+      starts: this.starts,
+      failingStarts: this.failingStarts,
+    };
   }
 }

@@ -23,7 +23,9 @@ export class BrowserPaymentTerminal extends PaymentTerminal {
 
   /** The simulated terminal behind the plugin, for the device panel and the tests. */
   simulator(): Promise<SimulatedBankTerminal> {
-    this.terminal ??= import('./simulated-bank-terminal').then(({ SimulatedBankTerminal }) => new SimulatedBankTerminal());
+    this.terminal ??= import('./simulated-bank-terminal').then(
+      ({ SimulatedBankTerminal }) => new SimulatedBankTerminal(),
+    );
     return this.terminal;
   }
 }

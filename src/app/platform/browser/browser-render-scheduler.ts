@@ -40,7 +40,12 @@ export class BrowserRenderScheduler extends RenderScheduler {
       const until = performance.now() + maxWaitMs;
       const wait = (): void => {
         requestIdleCallback(
-          (deadline) => (deadline.didTimeout || deadline.timeRemaining() >= QUIET_PERIOD_MS || performance.now() >= until ? resolve() : wait()),
+          (deadline) =>
+            deadline.didTimeout ||
+            deadline.timeRemaining() >= QUIET_PERIOD_MS ||
+            performance.now() >= until
+              ? resolve()
+              : wait(),
           { timeout: Math.max(0, until - performance.now()) },
         );
       };

@@ -27,14 +27,19 @@ describe('BrowserSpinnerDialog', () => {
     expect(overlay()?.classList.contains('native-spinner--waiting')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(overlay()?.classList.contains('native-spinner--waiting')).toBe(false);
-    expect(overlay()?.querySelector('.native-spinner__title')?.textContent).toBe('Mise à jour en cours');
+    expect(overlay()?.querySelector('.native-spinner__title')?.textContent).toBe(
+      'Mise à jour en cours',
+    );
   });
 
   it('hidden within the delay, it leaves nothing behind and a later spinner waits its own delay', () => {
     spinner.show();
     vi.advanceTimersByTime(SPINNER_SHOW_DELAY_MS / 2);
     spinner.hide();
-    expect([spinner.isShown(), document.querySelectorAll('.native-spinner').length]).toEqual([false, 0]);
+    expect([spinner.isShown(), document.querySelectorAll('.native-spinner').length]).toEqual([
+      false,
+      0,
+    ]);
     spinner.show();
     vi.advanceTimersByTime(SPINNER_SHOW_DELAY_MS / 2);
     expect(overlay()?.classList.contains('native-spinner--waiting')).toBe(true);

@@ -20,10 +20,9 @@ export class BrowserSpinnerDialog extends SpinnerDialog implements OnDestroy {
 
   private readonly onBackButton = (event: Event) => {
     if (this.overlay) {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        100000,
-        () => undefined,
-      );
+      (
+        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(100000, () => undefined);
     }
   };
 
@@ -46,7 +45,10 @@ export class BrowserSpinnerDialog extends SpinnerDialog implements OnDestroy {
       }
       document.body.appendChild(this.overlay);
       const overlay = this.overlay;
-      this.showTimer = setTimeout(() => overlay.classList.remove('native-spinner--waiting'), SPINNER_SHOW_DELAY_MS);
+      this.showTimer = setTimeout(
+        () => overlay.classList.remove('native-spinner--waiting'),
+        SPINNER_SHOW_DELAY_MS,
+      );
     }
     this.overlay.replaceChildren(spinnerBox(title));
   }

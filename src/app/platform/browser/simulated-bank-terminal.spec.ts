@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readPaymentFailure, readPaymentProgress, readTerminalTicket } from '../../services/mobilepay/payment-messages';
+import {
+  readPaymentFailure,
+  readPaymentProgress,
+  readTerminalTicket,
+} from '../../services/mobilepay/payment-messages';
 import { TerminalScenario } from './bank-terminal-scripts';
 import { PaymentRequest } from '../payment-terminal';
 import { BrowserPaymentTerminal } from './browser-payment-terminal';
@@ -10,7 +14,9 @@ import { SimulatedBankTerminal } from './simulated-bank-terminal';
 function kindOf(callback: 'message' | 'error', text: string): string {
   if (callback === 'error') {
     const failure = readPaymentFailure(text);
-    return failure ? `error ${failure.initialized ? 'transaction' : 'unreachable'}${failure.uuidTransaction ? ' with id' : ''}` : 'garbage';
+    return failure
+      ? `error ${failure.initialized ? 'transaction' : 'unreachable'}${failure.uuidTransaction ? ' with id' : ''}`
+      : 'garbage';
   }
   const progress = readPaymentProgress(text);
   if (!progress) {
@@ -51,15 +57,31 @@ describe('SimulatedBankTerminal', () => {
     );
   }
 
-  const squash = (kinds: string[]) => kinds.filter((kind, i) => kind !== 'progress' || kinds[i - 1] !== 'progress');
+  const squash = (kinds: string[]) =>
+    kinds.filter((kind, i) => kind !== 'progress' || kinds[i - 1] !== 'progress');
 
   it.each<[TerminalScenario, string[]]>([
     ['accepted', ['connected', 'progress', 'receipt COMMERCANT', 'receipt CLIENT', 'completed']],
-    ['declined', ['connected', 'progress', 'receipt COMMERCANT', 'receipt CLIENT', 'error transaction with id']],
+    [
+      'declined',
+      [
+        'connected',
+        'progress',
+        'receipt COMMERCANT',
+        'receipt CLIENT',
+        'error transaction with id',
+      ],
+    ],
     ['unreachable', ['error unreachable']],
     ['no-answer', []],
-    ['late-completion', ['connected', 'progress', 'receipt COMMERCANT', 'receipt CLIENT', 'completed']],
-    ['receipt-after-completion', ['connected', 'progress', 'receipt COMMERCANT', 'completed', 'receipt CLIENT']],
+    [
+      'late-completion',
+      ['connected', 'progress', 'receipt COMMERCANT', 'receipt CLIENT', 'completed'],
+    ],
+    [
+      'receipt-after-completion',
+      ['connected', 'progress', 'receipt COMMERCANT', 'completed', 'receipt CLIENT'],
+    ],
     ['by-hand', []],
   ])('answers "%s" with its events on the two callbacks', async (scenario, expected) => {
     terminal.setScenario(scenario);
@@ -86,7 +108,11 @@ describe('SimulatedBankTerminal', () => {
       terminalIp: '192.168.1.60',
       protocol: 'LUMEO',
     });
-    const receipt = readTerminalTicket(readPaymentProgress(call.events.find((event) => event.text.includes('isTicket'))?.text)?.ticket, 'LUMEO');
+    const receipt = readTerminalTicket(
+      readPaymentProgress(call.events.find((event) => event.text.includes('isTicket'))?.text)
+        ?.ticket,
+      'LUMEO',
+    );
     expect(receipt?.contenuTicket).toContain('MONTANT 4,35 EUR');
     expect(receipt?.uuidTransaction).toBe(call.uuidTransaction);
   });
@@ -107,7 +133,11 @@ describe('SimulatedBankTerminal', () => {
     pay();
     pay();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(terminal.calls().map((call) => call.scenario)).toEqual(['unreachable', 'declined', 'accepted']);
+    expect(terminal.calls().map((call) => call.scenario)).toEqual([
+      'unreachable',
+      'declined',
+      'accepted',
+    ]);
   });
 
   it('refuses an amount that is not a whole positive number of cents before it connects', async () => {
@@ -127,7 +157,12 @@ describe('SimulatedBankTerminal', () => {
     terminal.emit('decline');
     expect(terminal.emit('complete', 9)).toBe(false);
     const [first, second] = terminal.calls();
-    expect([first.events.length, first.endedAt, second.events.length, second.endedAt !== null]).toEqual([1, null, 3, true]);
+    expect([
+      first.events.length,
+      first.endedAt,
+      second.events.length,
+      second.endedAt !== null,
+    ]).toEqual([1, null, 3, true]);
     expect(heard).toEqual(['connected', 'progress', 'garbage', 'error transaction with id']);
   });
 });
@@ -153,24 +188,36 @@ describe('BrowserPaymentTerminal', () => {
 
   it.each([
     ['an operator code', request()],
-    ['no operator code (badge sign-in)', request({ operatorCode: undefined, posteNumber: -1, bankNumber: '' })],
-  ])('spreads a request with %s into the plugin\'s nine values, in the plugin\'s order', async (_case, asked) => {
-    const plugin = TestBed.inject(BrowserPaymentTerminal);
-    const receive = vi.spyOn(await plugin.simulator(), 'receive').mockImplementation(() => undefined);
-    plugin.startPayement(asked);
-    await vi.waitFor(() => expect(receive).toHaveBeenCalledTimes(1));
-    const values = receive.mock.calls[0];
-    expect(values.slice(0, 7)).toEqual([
-      asked.amountInCents,
-      asked.operatorCode,
-      asked.posteNumber,
-      asked.bankNumber,
-      asked.serverAddress,
-      asked.terminalIp,
-      asked.protocol,
-    ]);
-    expect([values.length, values[7] === asked.onMessage, values[8] === asked.onError]).toEqual([9, true, true]);
-  });
+    [
+      'no operator code (badge sign-in)',
+      request({ operatorCode: undefined, posteNumber: -1, bankNumber: '' }),
+    ],
+  ])(
+    "spreads a request with %s into the plugin's nine values, in the plugin's order",
+    async (_case, asked) => {
+      const plugin = TestBed.inject(BrowserPaymentTerminal);
+      const receive = vi
+        .spyOn(await plugin.simulator(), 'receive')
+        .mockImplementation(() => undefined);
+      plugin.startPayement(asked);
+      await vi.waitFor(() => expect(receive).toHaveBeenCalledTimes(1));
+      const values = receive.mock.calls[0];
+      expect(values.slice(0, 7)).toEqual([
+        asked.amountInCents,
+        asked.operatorCode,
+        asked.posteNumber,
+        asked.bankNumber,
+        asked.serverAddress,
+        asked.terminalIp,
+        asked.protocol,
+      ]);
+      expect([values.length, values[7] === asked.onMessage, values[8] === asked.onError]).toEqual([
+        9,
+        true,
+        true,
+      ]);
+    },
+  );
 
   it('hands each call, in order and with all it was given, to the simulated terminal it fetches on first use', async () => {
     const plugin = TestBed.inject(BrowserPaymentTerminal);
@@ -189,7 +236,18 @@ describe('BrowserPaymentTerminal', () => {
     });
     const simulator = await plugin.simulator();
     await Promise.resolve();
-    expect(simulator.calls().map(({ amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol }) => [amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol])).toEqual([
+    expect(
+      simulator
+        .calls()
+        .map(({ amountInCents, operatorCode, posteNumber, bankNumber, terminalIp, protocol }) => [
+          amountInCents,
+          operatorCode,
+          posteNumber,
+          bankNumber,
+          terminalIp,
+          protocol,
+        ]),
+    ).toEqual([
       [100, 'PHA01', 7, '30004', '192.168.1.60', 'LUMEO'],
       [200, null, 8, '', '127.0.0.1', 'CARDEO'],
     ]);

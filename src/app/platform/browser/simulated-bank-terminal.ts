@@ -1,7 +1,14 @@
 import { Subject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { PaymentCallback, PaymentPluginArguments } from '../payment-terminal';
-import { CallFacts, HandEvent, ScenarioOptions, TerminalScenario, handEventStep, scenarioScript } from './bank-terminal-scripts';
+import {
+  CallFacts,
+  HandEvent,
+  ScenarioOptions,
+  TerminalScenario,
+  handEventStep,
+  scenarioScript,
+} from './bank-terminal-scripts';
 
 /** One event the terminal sent back, as sent. */
 export interface TerminalEvent {
@@ -55,8 +62,26 @@ export class SimulatedBankTerminal {
 
   /** A call of the plugin, with its arguments in their order. */
   receive(...args: PaymentPluginArguments): void {
-    const [amountInCents, operatorCode, posteNumber, bankNumber, serverAddress, terminalIp, protocol, onMessage, onError] = args;
-    const request: TerminalRequest = { amountInCents, operatorCode: operatorCode ?? null, posteNumber, bankNumber, serverAddress, terminalIp, protocol };
+    const [
+      amountInCents,
+      operatorCode,
+      posteNumber,
+      bankNumber,
+      serverAddress,
+      terminalIp,
+      protocol,
+      onMessage,
+      onError,
+    ] = args;
+    const request: TerminalRequest = {
+      amountInCents,
+      operatorCode: operatorCode ?? null,
+      posteNumber,
+      bankNumber,
+      serverAddress,
+      terminalIp,
+      protocol,
+    };
     const chosen = this.queued.shift() ?? this.scenario;
     const record: TerminalCall = {
       id: this.running.length + 1,
@@ -72,7 +97,12 @@ export class SimulatedBankTerminal {
     this.changes$.next();
     if (!Number.isInteger(request.amountInCents) || request.amountInCents <= 0) {
       // A real terminal refuses such an amount before it connects.
-      this.later(call, 200, 'error', JSON.stringify({ initialized: false, message: 'Montant refusé par le TPE' }));
+      this.later(
+        call,
+        200,
+        'error',
+        JSON.stringify({ initialized: false, message: 'Montant refusé par le TPE' }),
+      );
       return;
     }
     let delay = 0;
@@ -118,7 +148,10 @@ export class SimulatedBankTerminal {
 
   /** Every call received, oldest first, copied. */
   calls(): TerminalCall[] {
-    return this.running.map(({ record }) => ({ ...record, events: record.events.map((event) => ({ ...event })) }));
+    return this.running.map(({ record }) => ({
+      ...record,
+      events: record.events.map((event) => ({ ...event })),
+    }));
   }
 
   clear(): void {
@@ -127,7 +160,12 @@ export class SimulatedBankTerminal {
     this.changes$.next();
   }
 
-  private later(call: RunningCall, delayMs: number, callback: TerminalEvent['callback'], text: string): void {
+  private later(
+    call: RunningCall,
+    delayMs: number,
+    callback: TerminalEvent['callback'],
+    text: string,
+  ): void {
     setTimeout(() => this.send(call, callback, text), delayMs);
   }
 
@@ -147,7 +185,12 @@ export class SimulatedBankTerminal {
 }
 
 function facts(record: TerminalCall): CallFacts {
-  return { amountInCents: record.amountInCents, terminalIp: record.terminalIp, protocol: record.protocol, uuidTransaction: record.uuidTransaction };
+  return {
+    amountInCents: record.amountInCents,
+    terminalIp: record.terminalIp,
+    protocol: record.protocol,
+    uuidTransaction: record.uuidTransaction,
+  };
 }
 
 /** A completion or an error ends the transaction on the terminal. */

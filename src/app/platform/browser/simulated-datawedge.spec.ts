@@ -30,7 +30,10 @@ describe('browser intent bus and its DataWedge', () => {
 
   function answers(bridge: BrowserIntentBridge): Intent[] {
     const received: Intent[] = [];
-    bridge.registerReceiver({ actions: [RESULT_ACTION], categories: ['android.intent.category.DEFAULT'] }, (i) => received.push(i));
+    bridge.registerReceiver(
+      { actions: [RESULT_ACTION], categories: ['android.intent.category.DEFAULT'] },
+      (i) => received.push(i),
+    );
     return received;
   }
 
@@ -38,13 +41,22 @@ describe('browser intent bus and its DataWedge', () => {
     it('delivers later, in sending order, copies, to the receivers whose action and categories match', async () => {
       const bridge = bus();
       const got: string[] = [];
-      bridge.registerReceiver({ actions: ['a'], categories: ['android.intent.category.DEFAULT'] }, (i) => got.push(`1:${i.extras?.['n']}`));
-      const second = bridge.registerReceiver({ actions: ['a', 'b'], categories: [] }, (i) => got.push(`2:${i.extras?.['n']}`));
+      bridge.registerReceiver(
+        { actions: ['a'], categories: ['android.intent.category.DEFAULT'] },
+        (i) => got.push(`1:${i.extras?.['n']}`),
+      );
+      const second = bridge.registerReceiver({ actions: ['a', 'b'], categories: [] }, (i) =>
+        got.push(`2:${i.extras?.['n']}`),
+      );
       const extras = { n: 1 };
       await bridge.sendBroadcast({ action: 'a', extras });
       extras.n = 99;
       await bridge.sendBroadcast({ action: 'b', extras: { n: 2 } });
-      await bridge.sendBroadcast({ action: 'a', categories: ['android.intent.category.DEFAULT'], extras: { n: 3 } });
+      await bridge.sendBroadcast({
+        action: 'a',
+        categories: ['android.intent.category.DEFAULT'],
+        extras: { n: 3 },
+      });
       expect(got).toEqual([]);
       await vi.runAllTimersAsync();
       second.unregister();
@@ -69,8 +81,16 @@ describe('browser intent bus and its DataWedge', () => {
   });
 
   describe('DataWedge', () => {
-    async function command(bridge: BrowserIntentBridge, name: string, value: unknown, sendResult = 'false'): Promise<void> {
-      await bridge.sendBroadcast({ action: API + 'ACTION', extras: { [API + name]: value, SEND_RESULT: sendResult } });
+    async function command(
+      bridge: BrowserIntentBridge,
+      name: string,
+      value: unknown,
+      sendResult = 'false',
+    ): Promise<void> {
+      await bridge.sendBroadcast({
+        action: API + 'ACTION',
+        extras: { [API + name]: value, SEND_RESULT: sendResult },
+      });
       await vi.runAllTimersAsync();
     }
 
@@ -86,9 +106,14 @@ describe('browser intent bus and its DataWedge', () => {
       const bridge = bus();
       const got = answers(bridge);
       await command(bridge, 'GET_VERSION_INFO', '');
-      const versions = got.map((i) => (i.extras?.[API + 'RESULT_GET_VERSION_INFO'] as Record<string, unknown>)['DATAWEDGE']);
+      const versions = got.map(
+        (i) =>
+          (i.extras?.[API + 'RESULT_GET_VERSION_INFO'] as Record<string, unknown>)['DATAWEDGE'],
+      );
       expect(versions).toEqual(expected ? [expected] : []);
-      expect(bridge.dataWedge.receivedCommands().map((c) => c.command)).toEqual([API + 'GET_VERSION_INFO']);
+      expect(bridge.dataWedge.receivedCommands().map((c) => c.command)).toEqual([
+        API + 'GET_VERSION_INFO',
+      ]);
     });
 
     it('refuses a version that is not dotted numbers', () => {
@@ -99,14 +124,19 @@ describe('browser intent bus and its DataWedge', () => {
       ['11.3.28', 'true', [{ RESULT: 'SUCCESS', COMMAND: API + 'CREATE_PROFILE' }]],
       ['11.3.28', 'false', []],
       ['6.4.2', 'true', []],
-    ])('on %s a command sent with SEND_RESULT %s is acknowledged %j', async (version, sendResult, expected) => {
-      SimulatedDataWedge.configureVersion(version);
-      const bridge = bus();
-      const got = answers(bridge);
-      await command(bridge, 'CREATE_PROFILE', 'tarvo', sendResult);
-      expect(got.map((i) => ({ RESULT: i.extras?.['RESULT'], COMMAND: i.extras?.['COMMAND'] }))).toEqual(expected);
-      expect(got.every((i) => i.extras && 'RESULT_INFO' in i.extras)).toBe(true);
-    });
+    ])(
+      'on %s a command sent with SEND_RESULT %s is acknowledged %j',
+      async (version, sendResult, expected) => {
+        SimulatedDataWedge.configureVersion(version);
+        const bridge = bus();
+        const got = answers(bridge);
+        await command(bridge, 'CREATE_PROFILE', 'tarvo', sendResult);
+        expect(
+          got.map((i) => ({ RESULT: i.extras?.['RESULT'], COMMAND: i.extras?.['COMMAND'] })),
+        ).toEqual(expected);
+        expect(got.every((i) => i.extras && 'RESULT_INFO' in i.extras)).toBe(true);
+      },
+    );
 
     it('takes no setting that is not a text', async () => {
       const bridge = bus();
@@ -114,7 +144,11 @@ describe('browser intent bus and its DataWedge', () => {
         PROFILE_NAME: 'tarvo',
         CONFIG_MODE: 'CREATE_IF_NOT_EXIST',
         PROFILE_ENABLED: 'true',
-        PLUGIN_CONFIG: { PLUGIN_NAME: 'INTENT', RESET_CONFIG: 'true', PARAM_LIST: { intent_output_enabled: true, intent_action: 'x', intent_delivery: 2 } },
+        PLUGIN_CONFIG: {
+          PLUGIN_NAME: 'INTENT',
+          RESET_CONFIG: 'true',
+          PARAM_LIST: { intent_output_enabled: true, intent_action: 'x', intent_delivery: 2 },
+        },
         APP_LIST: [{ PACKAGE_NAME: 'com.quorvel.tarvo', ACTIVITY_LIST: ['*'] }],
       });
       expect(bridge.dataWedge.scan('3400936403114', 'LABEL-TYPE-EAN13')).toBe('not-configured');
@@ -127,7 +161,11 @@ describe('browser intent bus and its DataWedge', () => {
       const lifecycle = new FakeLifecycle();
       TestBed.configureTestingModule({
         imports: [ZebraModule],
-        providers: [BrowserIntentBridge, { provide: IntentBridge, useExisting: BrowserIntentBridge }, { provide: AppLifecycle, useValue: lifecycle }],
+        providers: [
+          BrowserIntentBridge,
+          { provide: IntentBridge, useExisting: BrowserIntentBridge },
+          { provide: AppLifecycle, useValue: lifecycle },
+        ],
       });
       TestBed.inject(ZebraModule);
       const bridge = TestBed.inject(BrowserIntentBridge);
@@ -144,11 +182,14 @@ describe('browser intent bus and its DataWedge', () => {
       ['6.4.2', 'broadcast', ['0761234567890']],
       ['6.3.41', 'not-configured', []],
       [null, 'no-datawedge', []],
-    ])('DataWedge %s: a 12-digit EAN-13 scan is %s and reaches the stream as %j', async (version, routing, codes) => {
-      const app = await start(version);
-      expect(app.dataWedge.scan('761234567890', 'LABEL-TYPE-EAN13')).toBe(routing);
-      await vi.runAllTimersAsync();
-      expect(app.codes).toEqual(codes);
-    });
+    ])(
+      'DataWedge %s: a 12-digit EAN-13 scan is %s and reaches the stream as %j',
+      async (version, routing, codes) => {
+        const app = await start(version);
+        expect(app.dataWedge.scan('761234567890', 'LABEL-TYPE-EAN13')).toBe(routing);
+        await vi.runAllTimersAsync();
+        expect(app.codes).toEqual(codes);
+      },
+    );
   });
 });

@@ -51,7 +51,12 @@ function atLeast(version: string, major: number, minor: number): boolean {
 }
 
 function newProfile(): Profile {
-  return { enabled: true, barcodeInput: true, packages: [], intentOutput: { enabled: false, action: '', delivery: '0' } };
+  return {
+    enabled: true,
+    barcodeInput: true,
+    packages: [],
+    intentOutput: { enabled: false, action: '', delivery: '0' },
+  };
 }
 
 /**
@@ -69,7 +74,9 @@ export class SimulatedDataWedge {
 
   constructor(private readonly bus: IntentBridge) {
     this.version = SimulatedDataWedge.configuredVersion();
-    bus.registerReceiver({ actions: [API_ACTION], categories: [] }, (intent) => this.onCommand(intent));
+    bus.registerReceiver({ actions: [API_ACTION], categories: [] }, (intent) =>
+      this.onCommand(intent),
+    );
   }
 
   /** The version the next start runs with; null for a terminal without DataWedge. */
@@ -133,10 +140,18 @@ export class SimulatedDataWedge {
 
   /** The broadcast output of the foreground application's profile, when it has one. */
   private scanOutput(): Profile['intentOutput'] | null {
-    const profile = [...this.profiles.values()].find((p) => p.packages.includes(FOREGROUND_PACKAGE));
+    const profile = [...this.profiles.values()].find((p) =>
+      p.packages.includes(FOREGROUND_PACKAGE),
+    );
     const output = profile?.intentOutput;
     // Delivery "2" is the broadcast; the other modes start an activity or a service.
-    if (!profile?.enabled || !profile.barcodeInput || !output?.enabled || !output.action || output.delivery !== '2') {
+    if (
+      !profile?.enabled ||
+      !profile.barcodeInput ||
+      !output?.enabled ||
+      !output.action ||
+      output.delivery !== '2'
+    ) {
       return null;
     }
     return output;
@@ -150,7 +165,12 @@ export class SimulatedDataWedge {
     const extras = intent.extras ?? {};
     const command = Object.keys(extras).find((key) => key.startsWith(API)) ?? null;
     const sendResult = extras['SEND_RESULT'];
-    this.commands.push({ command, value: extras[command ?? ''], sendResult, extras: structuredClone(extras) });
+    this.commands.push({
+      command,
+      value: extras[command ?? ''],
+      sendResult,
+      extras: structuredClone(extras),
+    });
     if (command === null || !this.understands(6, 3)) {
       return;
     }
@@ -164,7 +184,8 @@ export class SimulatedDataWedge {
         COMMAND: command,
         COMMAND_IDENTIFIER: text(extras['COMMAND_IDENTIFIER']) ?? '',
         RESULT: answer.outcome.result,
-        RESULT_INFO: answer.outcome.result === 'FAILURE' ? { RESULT_CODE: answer.outcome.code } : {},
+        RESULT_INFO:
+          answer.outcome.result === 'FAILURE' ? { RESULT_CODE: answer.outcome.code } : {},
       });
     }
     if (Object.keys(reply).length > 0) {
@@ -172,24 +193,43 @@ export class SimulatedDataWedge {
     }
   }
 
-  private execute(command: string, value: unknown): { outcome: Outcome; extras: IntentExtras } | null {
+  private execute(
+    command: string,
+    value: unknown,
+  ): { outcome: Outcome; extras: IntentExtras } | null {
     const success: Outcome = { result: 'SUCCESS' };
     switch (command) {
       case API + 'GET_VERSION_INFO':
         return {
           outcome: success,
-          extras: { [API + 'RESULT_GET_VERSION_INFO']: { DATAWEDGE: this.version, BARCODE_SCANNING: '37.2.1', DECODER_LIBRARY: 'DECODER-2.1.0' } },
+          extras: {
+            [API + 'RESULT_GET_VERSION_INFO']: {
+              DATAWEDGE: this.version,
+              BARCODE_SCANNING: '37.2.1',
+              DECODER_LIBRARY: 'DECODER-2.1.0',
+            },
+          },
         };
       case API + 'GET_ACTIVE_PROFILE': {
-        const active = [...this.profiles.entries()].find(([, p]) => p.enabled && p.packages.includes(FOREGROUND_PACKAGE));
-        return { outcome: success, extras: { [API + 'RESULT_GET_ACTIVE_PROFILE']: active?.[0] ?? 'Profile0 (default)' } };
+        const active = [...this.profiles.entries()].find(
+          ([, p]) => p.enabled && p.packages.includes(FOREGROUND_PACKAGE),
+        );
+        return {
+          outcome: success,
+          extras: { [API + 'RESULT_GET_ACTIVE_PROFILE']: active?.[0] ?? 'Profile0 (default)' },
+        };
       }
       case API + 'ENUMERATE_SCANNERS':
         return {
           outcome: success,
           extras: {
             [API + 'RESULT_ENUMERATE_SCANNERS']: [
-              { SCANNER_NAME: '2D Barcode Imager', SCANNER_INDEX: 0, SCANNER_CONNECTION_STATE: true, SCANNER_IDENTIFIER: 'INTERNAL_IMAGER' },
+              {
+                SCANNER_NAME: '2D Barcode Imager',
+                SCANNER_INDEX: 0,
+                SCANNER_CONNECTION_STATE: true,
+                SCANNER_IDENTIFIER: 'INTERNAL_IMAGER',
+              },
             ],
           },
         };

@@ -78,7 +78,9 @@ export class CartProvider {
         }
         return new PreValidationResult(
           authorised,
-          (readList(answer['reasons']) ?? []).filter((reason): reason is string => typeof reason === 'string'),
+          (readList(answer['reasons']) ?? []).filter(
+            (reason): reason is string => typeof reason === 'string',
+          ),
         );
       }),
     );
@@ -95,12 +97,18 @@ export class CartProvider {
   /** The newer pre-validation, and the older one only when the newer answers 404 (an older server). */
   preValidateCashing(cart: LgoCart): Observable<PreValidationResult> {
     return this.cartCanBeCashed(cart).pipe(
-      catchError((error: unknown) => (isRequestFailure(error) && error.status === 404 ? this.oldCartCanBeCashed(cart) : throwError(() => error))),
+      catchError((error: unknown) =>
+        isRequestFailure(error) && error.status === 404
+          ? this.oldCartCanBeCashed(cart)
+          : throwError(() => error),
+      ),
     );
   }
 
   cartCashingHabilitation(cart: LgoCart): Observable<boolean> {
-    return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(expectBoolean(PATHS.cartCashingHabilitation));
+    return this.postCart(PATHS.cartCashingHabilitation, cart).pipe(
+      expectBoolean(PATHS.cartCashingHabilitation),
+    );
   }
 
   /**
@@ -120,7 +128,11 @@ export class CartProvider {
 
 /** Its id is sent back to fetch the lines and to lock the sale: without one it cannot be resumed. */
 function isSale(item: unknown): boolean {
-  return isRecord(item) && Number.isSafeInteger(item['id']) && (item['origine'] === undefined || item['origine'] === null || isRecord(item['origine']));
+  return (
+    isRecord(item) &&
+    Number.isSafeInteger(item['id']) &&
+    (item['origine'] === undefined || item['origine'] === null || isRecord(item['origine']))
+  );
 }
 
 function ownHeaders(): HeaderRecord {

@@ -3,7 +3,12 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
-import { ServerTestBed, TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_SERVER,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from '../../testing/server-test-bed';
 import { UtilProvider } from '../util.provider';
 import { OrderProvider } from './order.provider';
 import { ProductProvider } from './product.provider';
@@ -48,7 +53,11 @@ describe('catalogue providers', () => {
     [
       'product search',
       () => TestBed.inject(ProductProvider).search('doli 1000*', 50),
-      { method: 'GET', url: `${BASE}/v2/produit/recherche/doli%201000%2A/`, parameters: { nbFull: '50', stock: 'true' } },
+      {
+        method: 'GET',
+        url: `${BASE}/v2/produit/recherche/doli%201000%2A/`,
+        parameters: { nbFull: '50', stock: 'true' },
+      },
     ],
     [
       'stock of a product',
@@ -62,13 +71,28 @@ describe('catalogue providers', () => {
     ],
     [
       'promotion calculation',
-      () => TestBed.inject(PromotionProvider).calculerPromoPanier({ id: 'u', deviceUUID: 'd', produits: [] }),
-      { method: 'POST', url: `${BASE}/v1/promotion/panier/calcul/`, body: { id: 'u', deviceUUID: 'd', produits: [] }, serializer: 'json' },
+      () =>
+        TestBed.inject(PromotionProvider).calculerPromoPanier({
+          id: 'u',
+          deviceUUID: 'd',
+          produits: [],
+        }),
+      {
+        method: 'POST',
+        url: `${BASE}/v1/promotion/panier/calcul/`,
+        body: { id: 'u', deviceUUID: 'd', produits: [] },
+        serializer: 'json',
+      },
     ],
     [
       'deliveries of a traceability code',
-      () => TestBed.inject(OrderProvider).getOrders('01034009359558381726033110L45\u001d21A/7%X+9#Q?'),
-      { method: 'GET', url: `${BASE}/v1/stockfr/commandesbyproduit/01034009359558381726033110L45%1D21A%2F7%25X%2B9%23Q%3F`, parameters: {} },
+      () =>
+        TestBed.inject(OrderProvider).getOrders('01034009359558381726033110L45\u001d21A/7%X+9#Q?'),
+      {
+        method: 'GET',
+        url: `${BASE}/v1/stockfr/commandesbyproduit/01034009359558381726033110L45%1D21A%2F7%25X%2B9%23Q%3F`,
+        parameters: {},
+      },
     ],
   ];
 
@@ -80,17 +104,50 @@ describe('catalogue providers', () => {
 
   it('sends the query parameters of a look-up in their order', () => {
     TestBed.inject(ProductProvider).getProductInfos('3400935955838', true, false, false);
-    expect(Object.keys(bed.http.only().parameters ?? {})).toEqual(['stock', 'promo', 'commande', 'searchTypes']);
+    expect(Object.keys(bed.http.only().parameters ?? {})).toEqual([
+      'stock',
+      'promo',
+      'commande',
+      'searchTypes',
+    ]);
   });
 
   it.each([
-    ['a product look-up answered with text', () => TestBed.inject(ProductProvider).getProductInfos('1', true, false, false), 'Produit introuvable'],
-    ['a product look-up answered with a list', () => TestBed.inject(ProductProvider).getProductInfos('1', true, false, false), '[]'],
-    ['a search answered with a list', () => TestBed.inject(ProductProvider).search('doli', 50), '[]'],
-    ['a stock without storage places list', () => TestBed.inject(StockProvider).getInfoStock(1), '{"quantiteLocale":3}'],
-    ['a promotion answer without lines', () => TestBed.inject(PromotionProvider).calculerPromoPanier({ produits: [] }), '{"totalPrice":0}'],
-    ['deliveries answered with a record', () => TestBed.inject(OrderProvider).getOrders('1'), '{"commandes":[]}'],
-    ['deliveries answered with an empty body', () => TestBed.inject(OrderProvider).getOrders('1'), ''],
+    [
+      'a product look-up answered with text',
+      () => TestBed.inject(ProductProvider).getProductInfos('1', true, false, false),
+      'Produit introuvable',
+    ],
+    [
+      'a product look-up answered with a list',
+      () => TestBed.inject(ProductProvider).getProductInfos('1', true, false, false),
+      '[]',
+    ],
+    [
+      'a search answered with a list',
+      () => TestBed.inject(ProductProvider).search('doli', 50),
+      '[]',
+    ],
+    [
+      'a stock without storage places list',
+      () => TestBed.inject(StockProvider).getInfoStock(1),
+      '{"quantiteLocale":3}',
+    ],
+    [
+      'a promotion answer without lines',
+      () => TestBed.inject(PromotionProvider).calculerPromoPanier({ produits: [] }),
+      '{"totalPrice":0}',
+    ],
+    [
+      'deliveries answered with a record',
+      () => TestBed.inject(OrderProvider).getOrders('1'),
+      '{"commandes":[]}',
+    ],
+    [
+      'deliveries answered with an empty body',
+      () => TestBed.inject(OrderProvider).getOrders('1'),
+      '',
+    ],
   ])('%s is a failure, never empty data', async (_case, call, body) => {
     const answer = firstValueFrom<unknown>(call());
     bed.http.only().respond(body);
@@ -100,8 +157,18 @@ describe('catalogue providers', () => {
   it.each([
     ['an empty delivery list', () => TestBed.inject(OrderProvider).getOrders('1'), '[]', []],
     // The list is read only for a count of 1 to 50: the service judges it.
-    ['a search count without its list', () => TestBed.inject(ProductProvider).search('doli', 50), '{"tailleListeProduits":0}', { tailleListeProduits: 0 }],
-    ['an empty promotion answer', () => TestBed.inject(PromotionProvider).calculerPromoPanier({ produits: [] }), '{"produits":[],"totalQuantity":0,"totalPrice":0}', { produits: [], totalQuantity: 0, totalPrice: 0 }],
+    [
+      'a search count without its list',
+      () => TestBed.inject(ProductProvider).search('doli', 50),
+      '{"tailleListeProduits":0}',
+      { tailleListeProduits: 0 },
+    ],
+    [
+      'an empty promotion answer',
+      () => TestBed.inject(PromotionProvider).calculerPromoPanier({ produits: [] }),
+      '{"produits":[],"totalQuantity":0,"totalPrice":0}',
+      { produits: [], totalQuantity: 0, totalPrice: 0 },
+    ],
   ])('%s is a valid answer', async (_case, call, body, expected) => {
     const answer = firstValueFrom<unknown>(call());
     bed.http.only().respond(body);
@@ -109,7 +176,10 @@ describe('catalogue providers', () => {
   });
 
   it.each([
-    ['product look-up', () => TestBed.inject(ProductProvider).getProductInfos('..', true, false, false)],
+    [
+      'product look-up',
+      () => TestBed.inject(ProductProvider).getProductInfos('..', true, false, false),
+    ],
     ['search', () => TestBed.inject(ProductProvider).search('..', 50)],
     ['stock', () => TestBed.inject(StockProvider).getInfoStock('.')],
     ['deliveries', () => TestBed.inject(OrderProvider).getOrders('')],
@@ -119,8 +189,12 @@ describe('catalogue providers', () => {
   });
 
   it('passes an HTTP failure on unchanged', async () => {
-    const answer = firstValueFrom(TestBed.inject(ProductProvider).getProductInfos('0000000000000', true, false, false));
+    const answer = firstValueFrom(
+      TestBed.inject(ProductProvider).getProductInfos('0000000000000', true, false, false),
+    );
     bed.http.only().fail(404, 'Produit inconnu');
-    await expect(answer).rejects.toEqual(new RequestFailure(404, 'Produit inconnu', `${BASE}/v2/produit/info/code/0000000000000/`));
+    await expect(answer).rejects.toEqual(
+      new RequestFailure(404, 'Produit inconnu', `${BASE}/v2/produit/info/code/0000000000000/`),
+    );
   });
 });

@@ -15,6 +15,8 @@ export class OrderProvider {
       return refusedSegment('/v1/stockfr/commandesbyproduit/');
     }
     const path = '/v1/stockfr/commandesbyproduit/' + segment;
-    return this.util.getDravikQuery(path).pipe(expectList<LgoOrder>(path, 'une liste de commandes'));
+    return this.util
+      .getDravikQuery(path)
+      .pipe(expectList<LgoOrder>(path, 'une liste de commandes'));
   }
 }

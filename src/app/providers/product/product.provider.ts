@@ -10,7 +10,12 @@ export class ProductProvider {
   private readonly util = inject(UtilProvider);
 
   /** The code as scanned or typed, encoded here as one path segment; "", "." and ".." send nothing and fail as not found. */
-  getProductInfos(productCode: string, withStock: boolean, withPromotions: boolean, withOrders: boolean): Observable<LgoProduct> {
+  getProductInfos(
+    productCode: string,
+    withStock: boolean,
+    withPromotions: boolean,
+    withOrders: boolean,
+  ): Observable<LgoProduct> {
     const segment = encodePathSegment(productCode);
     if (segment === null) {
       return refusedSegment('/v2/produit/info/code/');

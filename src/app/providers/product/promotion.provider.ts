@@ -18,7 +18,9 @@ export class PromotionProvider {
    */
   calculerPromoPanier(request: LgoCartPromotion): Observable<LgoCartPromotion> {
     this.util.setDataSerializer('json');
-    return this.util.postDravikQuery(PATH, request).pipe(map((answer) => calculation(answer, request.produits.length)));
+    return this.util
+      .postDravikQuery(PATH, request)
+      .pipe(map((answer) => calculation(answer, request.produits.length)));
   }
 }
 
@@ -29,8 +31,19 @@ function calculation(answer: unknown, sentLines: number): LgoCartPromotion {
   const lines: unknown[] = answer['produits'];
   const totalQuantity = readNumber(answer['totalQuantity']);
   const totalPrice = readNumber(answer['totalPrice']);
-  const wholeLines = lines.every((line) => isRecord(line) && line['idProduit'] !== undefined && line['idProduit'] !== null && readNumber(line['quantite']) !== undefined);
-  if (totalQuantity === undefined || totalPrice === undefined || !wholeLines || (sentLines > 0 && lines.length === 0)) {
+  const wholeLines = lines.every(
+    (line) =>
+      isRecord(line) &&
+      line['idProduit'] !== undefined &&
+      line['idProduit'] !== null &&
+      readNumber(line['quantite']) !== undefined,
+  );
+  if (
+    totalQuantity === undefined ||
+    totalPrice === undefined ||
+    !wholeLines ||
+    (sentLines > 0 && lines.length === 0)
+  ) {
     throw new UnexpectedAnswerError(PATH, 'un calcul de promotions complet');
   }
   return { ...(answer as unknown as LgoCartPromotion), totalQuantity, totalPrice };

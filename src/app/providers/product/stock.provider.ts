@@ -18,6 +18,8 @@ export class StockProvider {
     }
     const path = '/v2/produit/stock/id/' + segment;
     this.util.setDataSerializer('json');
-    return this.util.getDravikQuery(path).pipe(expectRecord<LgoStock>(path, 'un stock', ['listeProduitGeo']));
+    return this.util
+      .getDravikQuery(path)
+      .pipe(expectRecord<LgoStock>(path, 'un stock', ['listeProduitGeo']));
   }
 }

@@ -17,6 +17,11 @@ export class RelationshipProgramProvider {
     if (segment === null) {
       return refusedSegment('/v1/patients/');
     }
-    return this.util.getDravikQuery('/v1/patients/' + segment + '/relationship-programs', undefined, undefined, RelationshipProgramProvider.timeOut);
+    return this.util.getDravikQuery(
+      '/v1/patients/' + segment + '/relationship-programs',
+      undefined,
+      undefined,
+      RelationshipProgramProvider.timeOut,
+    );
   }
 }

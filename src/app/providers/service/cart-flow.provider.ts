@@ -27,7 +27,10 @@ export abstract class CartFlowProvider extends TarvoProvider {
     return answer.pipe(
       map((status) => {
         if (typeof status !== 'string' || status === '') {
-          throw new UnexpectedAnswerError(`${this.getPath()}/v1/carts/${this.path}/${step}`, 'un statut de panier');
+          throw new UnexpectedAnswerError(
+            `${this.getPath()}/v1/carts/${this.path}/${step}`,
+            'un statut de panier',
+          );
         }
         return status;
       }),

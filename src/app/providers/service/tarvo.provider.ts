@@ -39,7 +39,9 @@ export class TarvoProvider {
   saveTicket(cartUuid: string, ticket: LgoTicketCb): Observable<unknown> {
     this.initializeSecurityAndData();
     // A page in place of the service's answer means the receipt was not stored.
-    return this.postUnderCarts(cartUuid, '/tickets', ticket).pipe(refusePage(`${this.getPath()}/v1/carts/{uuid}/tickets`));
+    return this.postUnderCarts(cartUuid, '/tickets', ticket).pipe(
+      refusePage(`${this.getPath()}/v1/carts/{uuid}/tickets`),
+    );
   }
 
   /**

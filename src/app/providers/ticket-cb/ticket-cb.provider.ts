@@ -9,6 +9,9 @@ export class TicketCbProvider {
 
   printTicketCBError(contenuTicket: string, idPosteImprimante: number): Observable<unknown> {
     this.utilProvider.setDataSerializer('json');
-    return this.utilProvider.postDravikQuery('/v1/impression/tickets/cb', { data: contenuTicket, idPosteImprimante });
+    return this.utilProvider.postDravikQuery('/v1/impression/tickets/cb', {
+      data: contenuTicket,
+      idPosteImprimante,
+    });
   }
 }

@@ -86,11 +86,22 @@ describe('CartExits', () => {
         provideRouter([]),
         provideFrenchTranslations(),
         { provide: UserService, useValue: { getOperator: () => operator } },
-        provideFake(UtilService, { goTo: (path: string) => calls.push(`goTo ${path}`), back: () => calls.push('back') }),
+        provideFake(UtilService, {
+          goTo: (path: string) => calls.push(`goTo ${path}`),
+          back: () => calls.push('back'),
+        }),
         provideFake(DeviceService, { checkDevice: () => (calls.push('pairing'), pairing.promise) }),
-        provideFake(TransferCartService, { process: () => (calls.push('transfer'), transfer.promise) }),
-        provideFake(IntegrationCartService, { initializeIntegrationCart: async () => void calls.push('cashing'), cancelCart: () => (calls.push('cancel'), of(undefined)) }),
-        provideFake(AlertService, { presentAlertConfirmation: async () => confirmed, presentAlertError: async () => true }),
+        provideFake(TransferCartService, {
+          process: () => (calls.push('transfer'), transfer.promise),
+        }),
+        provideFake(IntegrationCartService, {
+          initializeIntegrationCart: async () => void calls.push('cashing'),
+          cancelCart: () => (calls.push('cancel'), of(undefined)),
+        }),
+        provideFake(AlertService, {
+          presentAlertConfirmation: async () => confirmed,
+          presentAlertError: async () => true,
+        }),
         provideFake(JetService, { cancelCart: () => calls.push('journal') }),
         { provide: CartService, useFactory: () => new FakeCart(calls) },
         provideFake(CartSession, { settled: () => settled() }),
@@ -113,7 +124,11 @@ describe('CartExits', () => {
     void exits.presentAlertDeleteCart();
     transfer.settle();
     await first;
-    expect([exits.exitChoice, cart.isCartExitRunning(), calls]).toEqual([null, false, ['pairing', 'transfer']]);
+    expect([exits.exitChoice, cart.isCartExitRunning(), calls]).toEqual([
+      null,
+      false,
+      ['pairing', 'transfer'],
+    ]);
   });
 
   it('a box scanned during the pairing check goes with the cart: the exit waits for its totals, then marks the content sent', async () => {
@@ -162,7 +177,15 @@ describe('CartExits', () => {
 
   it('the abandon of a cart with lines: the flag and tracks, the journal, the cancel, then the transition page, under the spinner', async () => {
     await exits.presentAlertDeleteCart();
-    expect(calls).toEqual(['startLoading', 'leaveCart', 'journal', 'cancel', 'resetCart', 'goTo cart-transition', 'stopLoading']);
+    expect(calls).toEqual([
+      'startLoading',
+      'leaveCart',
+      'journal',
+      'cancel',
+      'resetCart',
+      'goTo cart-transition',
+      'stopLoading',
+    ]);
   });
 
   it('"NON" to a question leaves cart and screen as they were', async () => {

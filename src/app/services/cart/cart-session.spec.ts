@@ -15,7 +15,12 @@ import { FakeSpinnerDialog } from '../../testing/fake-spinner-dialog';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { calculationOf } from '../../testing/promotion-calculation';
 import { provideFake } from '../../testing/provide-fake';
-import { ServerTestBed, TEST_DEVICE_UUID, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from '../../testing/server-test-bed';
 import { settle } from '../../testing/settle';
 import { AudioVibrationService } from '../audio-vibration.service';
 import { StateService } from '../state.service';
@@ -36,11 +41,15 @@ describe('CartSession', () => {
   let frames: FakeRenderScheduler;
   let errorFeedback: ReturnType<typeof vi.fn>;
 
-  const lookups = () => bed.http.requests.filter((request) => request.url.includes('/produit/info/code/'));
-  const calculations = () => bed.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
+  const lookups = () =>
+    bed.http.requests.filter((request) => request.url.includes('/produit/info/code/'));
+  const calculations = () =>
+    bed.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
   const answerLookup = (request: SentRequest) => request.respond(JSON.stringify(doliprane()));
-  const answerCalculation = (request: SentRequest) => request.respond(calculationOf(request.body as LgoCartPromotion));
-  const toastTexts = () => toasts.toasts.map((toast) => [toast.options.header, toast.options.message]);
+  const answerCalculation = (request: SentRequest) =>
+    request.respond(calculationOf(request.body as LgoCartPromotion));
+  const toastTexts = () =>
+    toasts.toasts.map((toast) => [toast.options.header, toast.options.message]);
 
   beforeEach(() => {
     spinner = new FakeSpinnerDialog();
@@ -53,7 +62,10 @@ describe('CartSession', () => {
       { provide: SpinnerDialog, useValue: spinner },
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ToastController, useValue: toasts },
-      provideFake(AudioVibrationService, { playErrorSoundAndVibration: errorFeedback, vibrate: vi.fn() }),
+      provideFake(AudioVibrationService, {
+        playErrorSoundAndVibration: errorFeedback,
+        vibrate: vi.fn(),
+      }),
       provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID }),
       {
         provide: UserService,
@@ -77,7 +89,11 @@ describe('CartSession', () => {
     state.forbidScan();
     session.enter();
     const started = cart.getCartUuid();
-    expect([session.isRecovery, started !== undefined, state.isScanAuthorised()]).toEqual([false, true, true]);
+    expect([session.isRecovery, started !== undefined, state.isScanAuthorised()]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     session.enter();
     expect([session.isRecovery, cart.getCartUuid()]).toEqual([true, started]);
   });
@@ -87,11 +103,20 @@ describe('CartSession', () => {
     const scanned = session.scan(CODE);
     let settled: boolean | undefined;
     void session.settled().then((value) => (settled = value));
-    expect([session.totalsStatusShown(TotalsStatusEnum.upToDate), session.canStartExit(), spinner.shown]).toEqual([TotalsStatusEnum.calculating, false, true]);
+    expect([
+      session.totalsStatusShown(TotalsStatusEnum.upToDate),
+      session.canStartExit(),
+      spinner.shown,
+    ]).toEqual([TotalsStatusEnum.calculating, false, true]);
     answerLookup(lookups()[0]);
     expect(await scanned).toEqual<ScanOutcome>({ kind: 'added' });
     await settle();
-    expect([session.isCartVisible, session.pendingLookups, settled, session.canStartExit()]).toEqual([true, 0, undefined, false]);
+    expect([
+      session.isCartVisible,
+      session.pendingLookups,
+      settled,
+      session.canStartExit(),
+    ]).toEqual([true, 0, undefined, false]);
     frames.paint();
     await settle();
     answerCalculation(calculations()[0]);
@@ -125,22 +150,34 @@ describe('CartSession', () => {
   it.each([
     ['scanned once the cart has left', true],
     ['answered once the cart has left', false],
-  ])('a box %s is refused with the error toast, sound and vibration, and never joins the cart', async (_case, sentBefore) => {
-    session.enter();
-    const exit = cart.beginCartExit() as CartExit;
-    exit.contentSent = sentBefore;
-    const scanned = session.scan(CODE);
-    if (!sentBefore) {
-      exit.contentSent = true;
-      answerLookup(lookups()[0]);
-    }
-    expect(await scanned).toEqual({ kind: 'refused' });
-    await settle();
-    expect([cart.getCartItems(), lookups().length, session.pendingLookups]).toEqual([[], sentBefore ? 0 : 1, 0]);
-    expect(toastTexts()).toEqual([['Boîte non ajoutée', 'Le panier a déjà quitté le terminal\u00a0: scannez-la dans la vente suivante.']]);
-    expect(errorFeedback).toHaveBeenCalledTimes(1);
-    cart.endCartExit(exit);
-  });
+  ])(
+    'a box %s is refused with the error toast, sound and vibration, and never joins the cart',
+    async (_case, sentBefore) => {
+      session.enter();
+      const exit = cart.beginCartExit() as CartExit;
+      exit.contentSent = sentBefore;
+      const scanned = session.scan(CODE);
+      if (!sentBefore) {
+        exit.contentSent = true;
+        answerLookup(lookups()[0]);
+      }
+      expect(await scanned).toEqual({ kind: 'refused' });
+      await settle();
+      expect([cart.getCartItems(), lookups().length, session.pendingLookups]).toEqual([
+        [],
+        sentBefore ? 0 : 1,
+        0,
+      ]);
+      expect(toastTexts()).toEqual([
+        [
+          'Boîte non ajoutée',
+          'Le panier a déjà quitté le terminal\u00a0: scannez-la dans la vente suivante.',
+        ],
+      ]);
+      expect(errorFeedback).toHaveBeenCalledTimes(1);
+      cart.endCartExit(exit);
+    },
+  );
 
   it.each([
     ['scanned while a card call may run: no look-up leaves', true],

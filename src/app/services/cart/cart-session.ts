@@ -1,6 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, Subscription, combineLatest, filter, firstValueFrom, map } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  Subscription,
+  combineLatest,
+  filter,
+  firstValueFrom,
+  map,
+} from 'rxjs';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { ErrorMessage } from '../../models/error/message';
@@ -8,7 +17,10 @@ import { describeFailure } from '../../models/error/request-failure';
 import { LgoProduct } from '../../models/lgo/lgo-product';
 import { log } from '../../utils/log';
 import { DeviceErrorService } from '../error/device-error.service';
-import { ProductErrorService, productLookupErrorCode } from '../error/product/product-error.service';
+import {
+  ProductErrorService,
+  productLookupErrorCode,
+} from '../error/product/product-error.service';
 import { PatientSearchService } from '../patient/patient-search/patient-search.service';
 import { ProductService } from '../product/product.service';
 import { StateService } from '../state.service';
@@ -21,7 +33,8 @@ import { PromotionRequests } from './promotion-requests';
 export type SessionEntry = symbol;
 
 /** What became of a scanned code. */
-export type ScanOutcome = { kind: 'added' } | { kind: 'refused' } | { kind: 'failed'; error: unknown };
+export type ScanOutcome =
+  { kind: 'added' } | { kind: 'refused' } | { kind: 'failed'; error: unknown };
 
 /**
  * The cart screen's work on the current cart while it is shown: the entry (the held cart
@@ -98,7 +111,11 @@ export class CartSession {
       return;
     }
     this.listeners = new Subscription();
-    this.listeners.add(this.patientSearchService.getSyncPatient().subscribe((patient) => this.cartService.setPatient(patient)));
+    this.listeners.add(
+      this.patientSearchService
+        .getSyncPatient()
+        .subscribe((patient) => this.cartService.setPatient(patient)),
+    );
     this.listeners.add(this.cartService.getCartUpdate().subscribe(() => this.updateCart()));
   }
 
@@ -119,7 +136,9 @@ export class CartSession {
   }
 
   addProductFromScan(code: string): void {
-    this.scan(code).catch((error: unknown) => log.error(`Scan not handled: ${describeFailure(error)}`));
+    this.scan(code).catch((error: unknown) =>
+      log.error(`Scan not handled: ${describeFailure(error)}`),
+    );
   }
 
   /**
@@ -175,7 +194,9 @@ export class CartSession {
     log.warn(`Product look-up failed: ${describeFailure(failure)}`);
     this.cartService.stopChangeLoading();
     const { catalogue, code } = productLookupErrorCode(failure);
-    const message = (catalogue === 'device' ? this.deviceErrorService : this.productErrorService).getErrorMessage(code);
+    const message = (
+      catalogue === 'device' ? this.deviceErrorService : this.productErrorService
+    ).getErrorMessage(code);
     this.showToast(message);
   }
 
@@ -202,7 +223,9 @@ export class CartSession {
 
   /** A line on its way from a look-up counts as a change whose totals are not in yet. */
   totalsStatusShown(status: TotalsStatusEnum): TotalsStatusEnum {
-    return this.pendingLookups > 0 && status === TotalsStatusEnum.upToDate ? TotalsStatusEnum.calculating : status;
+    return this.pendingLookups > 0 && status === TotalsStatusEnum.upToDate
+      ? TotalsStatusEnum.calculating
+      : status;
   }
 
   /** Only a cart whose totals are those of its lines may leave: no stale amount reaches a server. */
@@ -231,10 +254,18 @@ export class CartSession {
   private refuse(): void {
     log.warn('Scan refused: the cart has left the terminal.');
     const t = (key: string) => this.translate.instant(key) as string;
-    this.showToast(new ErrorMessage(undefined, t('CART_SESSION.SCAN_REFUSED_HEADER'), t('CART_SESSION.SCAN_REFUSED')));
+    this.showToast(
+      new ErrorMessage(
+        undefined,
+        t('CART_SESSION.SCAN_REFUSED_HEADER'),
+        t('CART_SESSION.SCAN_REFUSED'),
+      ),
+    );
   }
 
   private showToast(message: ErrorMessage): void {
-    this.toastService.presentToast(message).catch((error: unknown) => log.error('Unable to show a toast', error));
+    this.toastService
+      .presentToast(message)
+      .catch((error: unknown) => log.error('Unable to show a toast', error));
   }
 }

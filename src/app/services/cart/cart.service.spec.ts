@@ -12,7 +12,14 @@ import { LgoCartPromotion } from '../../models/lgo/lgo-promotion';
 import { PdaCart } from '../../models/pda/pda-cart';
 import { PdaPatient } from '../../models/pda/pda-patient';
 import { PdaTrack } from '../../models/pda/pda-track';
-import { CartServiceBed, DOLIPRANE, ELMEX, SOLAIRE, cartServiceBedHelpers, configureCartServiceBed } from '../../testing/cart-service-test-bed';
+import {
+  CartServiceBed,
+  DOLIPRANE,
+  ELMEX,
+  SOLAIRE,
+  cartServiceBedHelpers,
+  configureCartServiceBed,
+} from '../../testing/cart-service-test-bed';
 import { lgoPromotion, pdaLine } from '../../testing/catalogue-records';
 import { FakeToastController } from '../../testing/fake-overlays';
 import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
@@ -52,17 +59,29 @@ describe('CartService', () => {
     const toastTexts = () => toasts.toasts.map((toast) => toast.options.message);
 
     it.each([
-      ['a call may run', () => TestBed.inject(CartPayments).of(service.getCartUuid() as string).startAttempt(1, 2190)],
+      [
+        'a call may run',
+        () =>
+          TestBed.inject(CartPayments)
+            .of(service.getCartUuid() as string)
+            .startAttempt(1, 2190),
+      ],
       ['the cart is paid', () => service.markCartPaid()],
-    ])('%s: an add and a deletion change nothing, calculate nothing, and say why', async (_name, arrange) => {
-      arrange();
-      const sent = calculations().length;
-      service.addToCart(DOLIPRANE, '3400935955838');
-      service.removeFromCart(lines()[0]);
-      await settle();
-      expect([lines().map((line) => line.idProduct), calculations().length]).toEqual([[1305], sent]);
-      expect(toastTexts()).toHaveLength(2);
-    });
+    ])(
+      '%s: an add and a deletion change nothing, calculate nothing, and say why',
+      async (_name, arrange) => {
+        arrange();
+        const sent = calculations().length;
+        service.addToCart(DOLIPRANE, '3400935955838');
+        service.removeFromCart(lines()[0]);
+        await settle();
+        expect([lines().map((line) => line.idProduct), calculations().length]).toEqual([
+          [1305],
+          sent,
+        ]);
+        expect(toastTexts()).toHaveLength(2);
+      },
+    );
 
     it('a call that ended with an error frees the cart again', async () => {
       const record = TestBed.inject(CartPayments).of(service.getCartUuid() as string);
@@ -78,12 +97,43 @@ describe('CartService', () => {
     it('puts a new line on top with the next id, its scanned code, stock and price without fee, then recalculates', () => {
       service.addToCart(SOLAIRE, '3282770312119');
       service.addToCart(DOLIPRANE, '3400935955838');
-      expect(lines().map(({ id, idProduct, scannedCodes, stock, unitPrice, priceWithoutDispensationFee }) => ({ id, idProduct, scannedCodes, stock, unitPrice, priceWithoutDispensationFee }))).toEqual([
-        { id: 2, idProduct: 1201, scannedCodes: ['3400935955838'], stock: 7, unitPrice: 3.2, priceWithoutDispensationFee: 2.18 },
-        { id: 1, idProduct: 1305, scannedCodes: ['3282770312119'], stock: 12, unitPrice: 21.9, priceWithoutDispensationFee: 21.9 },
+      expect(
+        lines().map(
+          ({ id, idProduct, scannedCodes, stock, unitPrice, priceWithoutDispensationFee }) => ({
+            id,
+            idProduct,
+            scannedCodes,
+            stock,
+            unitPrice,
+            priceWithoutDispensationFee,
+          }),
+        ),
+      ).toEqual([
+        {
+          id: 2,
+          idProduct: 1201,
+          scannedCodes: ['3400935955838'],
+          stock: 7,
+          unitPrice: 3.2,
+          priceWithoutDispensationFee: 2.18,
+        },
+        {
+          id: 1,
+          idProduct: 1305,
+          scannedCodes: ['3282770312119'],
+          stock: 12,
+          unitPrice: 21.9,
+          priceWithoutDispensationFee: 21.9,
+        },
       ]);
       expect(calculations()).toHaveLength(2);
-      expect((lastCalculation().body as LgoCartPromotion).produits.map((line) => [line.idLigne, line.idProduit, line.quantite])).toEqual([
+      expect(
+        (lastCalculation().body as LgoCartPromotion).produits.map((line) => [
+          line.idLigne,
+          line.idProduit,
+          line.quantite,
+        ]),
+      ).toEqual([
         [2, 1201, 1],
         [1, 1305, 1],
       ]);
@@ -92,11 +142,17 @@ describe('CartService', () => {
     it('after a scan drawn first, sends the calculation once the frame is drawn, the totals waiting meanwhile', () => {
       service.addToCart(SOLAIRE, '3282770312119', 'afterPaint');
       service.addToCart(DOLIPRANE, '3400935955838', 'afterPaint');
-      expect([lines().length, calculations().length, promotions.areTotalsUpToDate()]).toEqual([2, 0, false]);
+      expect([lines().length, calculations().length, promotions.areTotalsUpToDate()]).toEqual([
+        2,
+        0,
+        false,
+      ]);
       frames.paint();
       return settle().then(() => {
         expect(calculations()).toHaveLength(2);
-        expect((lastCalculation().body as LgoCartPromotion).produits.map((line) => line.idProduit)).toEqual([1201, 1305]);
+        expect(
+          (lastCalculation().body as LgoCartPromotion).produits.map((line) => line.idProduit),
+        ).toEqual([1201, 1305]);
         // A cart dropped before the frame is not recalculated, nor is the one that replaced it.
         service.addToCart(ELMEX, '4007965125478', 'afterPaint');
         service.resetCart();
@@ -112,10 +168,21 @@ describe('CartService', () => {
       const raised = lines()[1];
       raised.stocks = [{ name: 'Officine', stock: 2 }];
       service.addToCart(DOLIPRANE);
-      service.addToCart({ ...DOLIPRANE, stock: { quantiteLocale: 7, listeProduitGeo: [{ libelleDepot: 'Robot', stock: 11 }] } }, '01034009359558381724');
+      service.addToCart(
+        {
+          ...DOLIPRANE,
+          stock: { quantiteLocale: 7, listeProduitGeo: [{ libelleDepot: 'Robot', stock: 11 }] },
+        },
+        '01034009359558381724',
+      );
       expect(lines()[0]).toBe(raised);
       expect(lines().map((line) => line.id)).toEqual([1, 2]);
-      expect(raised).toMatchObject({ quantity: 3, scannedCodes: ['3400935955838', '01034009359558381724'], stock: 11, stocks: [{ name: 'Officine', stock: 2 }] });
+      expect(raised).toMatchObject({
+        quantity: 3,
+        scannedCodes: ['3400935955838', '01034009359558381724'],
+        stock: 11,
+        stocks: [{ name: 'Officine', stock: 2 }],
+      });
     });
 
     it('keeps a mixed bundle apart: a scan of its product opens a new line, even when a later line of it has none', async () => {
@@ -123,8 +190,15 @@ describe('CartService', () => {
       service.addToCart(DOLIPRANE, '3400935955838');
       service.addToCart(ELMEX, '4007965125478');
       // The server splits Elmex: one box in a bundle on line 1, the other on a new line 3 without promotion.
-      const bundle = lgoPromotion({ type: TypePromotionEnum.promotionAvecPanachage, idProduit: '4127' });
-      answer(lastCalculation(), ([elmex, doli]) => [{ ...elmex, quantite: 1, appliedPromotion: bundle }, { ...elmex, idLigne: 3, quantite: 1 }, doli]);
+      const bundle = lgoPromotion({
+        type: TypePromotionEnum.promotionAvecPanachage,
+        idProduit: '4127',
+      });
+      answer(lastCalculation(), ([elmex, doli]) => [
+        { ...elmex, quantite: 1, appliedPromotion: bundle },
+        { ...elmex, idLigne: 3, quantite: 1 },
+        doli,
+      ]);
       await settle();
       expect(lines().map((line) => [line.id, line.idProduct, line.quantity])).toEqual([
         [1, '4127', 1],
@@ -166,11 +240,14 @@ describe('CartService', () => {
     });
 
     it('never merges products without an id: each scan of one is a line of its own', () => {
-      const withoutId = (record: LgoProduct) => ({ ...record, id: undefined }) as unknown as LgoProduct;
+      const withoutId = (record: LgoProduct) =>
+        ({ ...record, id: undefined }) as unknown as LgoProduct;
       service.addToCart(withoutId(DOLIPRANE), '3400935955838');
       service.addToCart(withoutId(SOLAIRE), '3282770312119');
       service.addToCart(withoutId(DOLIPRANE), '3400935955838');
-      expect(lines().map((line) => [line.id, line.codeProduct, line.quantity, line.scannedCodes])).toEqual([
+      expect(
+        lines().map((line) => [line.id, line.codeProduct, line.quantity, line.scannedCodes]),
+      ).toEqual([
         [3, '3400935955838', 1, ['3400935955838']],
         [2, '3282770312119', 1, ['3282770312119']],
         [1, '3400935955838', 1, ['3400935955838']],
@@ -203,7 +280,10 @@ describe('CartService', () => {
       service.addTrackDecreasedQuantity(line, 5, 3);
       service.removeFromCart(line);
       service.removeFromCart(line);
-      expect(tracks()).toEqual([new PdaTrack(1201, '3400935955838', TypeTrackEnum.removedLine, 3, 0), new PdaTrack(1201, '3400935955838', TypeTrackEnum.decreasedQuantity, 5, 3)]);
+      expect(tracks()).toEqual([
+        new PdaTrack(1201, '3400935955838', TypeTrackEnum.removedLine, 3, 0),
+        new PdaTrack(1201, '3400935955838', TypeTrackEnum.decreasedQuantity, 5, 3),
+      ]);
       expect(lines().map((kept) => kept.idProduct)).toEqual([1305, '4127']);
       expect(spinner.shown).toBe(true);
       expect((lastCalculation().body as LgoCartPromotion).produits).toHaveLength(2);
@@ -214,7 +294,9 @@ describe('CartService', () => {
       const line = lines()[1];
       line.quantity = 0;
       service.removeFromCart(line, 2);
-      expect(tracks()).toEqual([new PdaTrack(1305, '3282770312119', TypeTrackEnum.removedLine, 2, 0)]);
+      expect(tracks()).toEqual([
+        new PdaTrack(1305, '3282770312119', TypeTrackEnum.removedLine, 2, 0),
+      ]);
     });
 
     it('abandoning keeps the lines, sets the flag and writes one track per line above the earlier ones, once', () => {
@@ -222,7 +304,14 @@ describe('CartService', () => {
       service.leaveCart();
       service.leaveCart();
       expect(service['cart']?.abandonnedCart).toBe(true);
-      expect(tracks()?.map((track) => [track.productId, track.trackType, track.quantityBefore, track.quantityAfter])).toEqual([
+      expect(
+        tracks()?.map((track) => [
+          track.productId,
+          track.trackType,
+          track.quantityBefore,
+          track.quantityAfter,
+        ]),
+      ).toEqual([
         [1305, 4, 2, 2],
         [1201, 4, 3, 3],
         ['4127', 2, 1, 0],
@@ -250,7 +339,21 @@ describe('CartService', () => {
         service.getTotalPrice(),
         service.getPrintOption(),
         service.getLastTransactionNumber(),
-      ]).toEqual([false, false, false, false, false, false, false, false, undefined, undefined, undefined, undefined, undefined]);
+      ]).toEqual([
+        false,
+        false,
+        false,
+        false,
+        false,
+        false,
+        false,
+        false,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
       expect(() => service.mapPdaCartToMobileCart()).toThrow();
     });
 
@@ -293,14 +396,17 @@ describe('CartService', () => {
       ['PAYMENT_COMPLETE', false, false],
       // The completion step failed: the status is still that of the payment, but the customer has paid.
       ['PAYMENT_PROCESSING', true, false],
-    ])('a cart with the sale-service status %s, paid %s, has a payment to cancel: %s', (status, paid, expected) => {
-      service.initEmptyCart();
-      service.changeCartStatus(status);
-      if (paid) {
-        service.markCartPaid();
-      }
-      expect(service.isCartPaymentShouldBeCancelled()).toBe(expected);
-    });
+    ])(
+      'a cart with the sale-service status %s, paid %s, has a payment to cancel: %s',
+      (status, paid, expected) => {
+        service.initEmptyCart();
+        service.changeCartStatus(status);
+        if (paid) {
+          service.markCartPaid();
+        }
+        expect(service.isCartPaymentShouldBeCancelled()).toBe(expected);
+      },
+    );
 
     it('keeps the last transferred cart through a reset, and the reset clears the selected customer', async () => {
       const slot = TestBed.inject(PatientSearchService);
@@ -314,16 +420,30 @@ describe('CartService', () => {
       service.changeLastCartAndTransactionNumber({ idTypeRetour: 0, numFacture: 240517 });
       service.resetCart();
       service.initEmptyCart();
-      expect([service.getTotalQuantity(), service.getLastTransactionNumber(), service.calculateTotalQuantityForLastCart()]).toEqual([0, 240517, 1]);
-      expect([slot.hasPatient(), await firstValueFrom(slot.getSyncPatient())]).toEqual([false, null]);
+      expect([
+        service.getTotalQuantity(),
+        service.getLastTransactionNumber(),
+        service.calculateTotalQuantityForLastCart(),
+      ]).toEqual([0, 240517, 1]);
+      expect([slot.hasPatient(), await firstValueFrom(slot.getSyncPatient())]).toEqual([
+        false,
+        null,
+      ]);
     });
 
     it('converts the cart: the cashed amount only for an integration, the total for the sale service', () => {
       service.initEmptyCart();
       service['cart']!.totalPrice = 12.5;
-      expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse).toBe(12.5);
-      expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).montantEncaisse).toBe(0);
-      expect(service.mapPdaCartToMobileCart()).toMatchObject({ totalAmount: 12.5, operatorCode: 'PH01' });
+      expect(
+        service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse,
+      ).toBe(12.5);
+      expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).montantEncaisse).toBe(
+        0,
+      );
+      expect(service.mapPdaCartToMobileCart()).toMatchObject({
+        totalAmount: 12.5,
+        operatorCode: 'PH01',
+      });
     });
 
     it('an integration cashes what the customer was charged, never a total changed since', () => {
@@ -331,7 +451,9 @@ describe('CartService', () => {
       service['cart']!.totalPrice = 3.2;
       service.markCartPaid();
       service['cart']!.totalPrice = 28.3;
-      expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse).toBe(3.2);
+      expect(
+        service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse,
+      ).toBe(3.2);
     });
 
     it('marks the card receipts as sent once the cart is written for an integration, not for a transfer', () => {
@@ -346,7 +468,10 @@ describe('CartService', () => {
 
     it('goes to the transition page with the bill number and the action', () => {
       service.goToCartTransition(240517, ActionTransitionCartEnum.integration);
-      expect(goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240517, statusCart: 'integration' });
+      expect(goTo).toHaveBeenCalledWith(PathEnum.cartTransition, {
+        transactionNumber: 240517,
+        statusCart: 'integration',
+      });
     });
 
     it('releases a resumed sale on the server; a cart started here sends nothing', async () => {
@@ -356,13 +481,19 @@ describe('CartService', () => {
       resumed.originBillId = 352;
       service.initCart(resumed);
       service.activateCart();
-      expect([bed.http.only().url.endsWith('/v1/tarvo/panier/debloquer'), bed.http.only().body]).toEqual([true, '352']);
+      expect([
+        bed.http.only().url.endsWith('/v1/tarvo/panier/debloquer'),
+        bed.http.only().body,
+      ]).toEqual([true, '352']);
     });
 
     it('knows a cart whose lines are all promotions for the counter; an empty cart counts as such', () => {
       service.initEmptyCart();
       expect(service.hasOnlyNoApplicablesPromotions()).toBe(true);
-      service['cart']!.items = [pdaLine({ statusPromotion: StatusPromotionEnum.notApplicable }), pdaLine({ statusPromotion: StatusPromotionEnum.applicable })];
+      service['cart']!.items = [
+        pdaLine({ statusPromotion: StatusPromotionEnum.notApplicable }),
+        pdaLine({ statusPromotion: StatusPromotionEnum.applicable }),
+      ];
       expect(service.hasOnlyNoApplicablesPromotions()).toBe(false);
       service['cart']!.items.pop();
       expect(service.hasOnlyNoApplicablesPromotions()).toBe(true);
@@ -391,7 +522,15 @@ describe('CartService', () => {
       const exit = service.beginCartExit()!;
       service.startLoading();
       answer(lastCalculation());
-      bed.http.requests.filter((request) => request.url.includes('/encaissement/')).forEach((request) => request.respond(request.url.includes('prevalidation') ? '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}' : 'true'));
+      bed.http.requests
+        .filter((request) => request.url.includes('/encaissement/'))
+        .forEach((request) =>
+          request.respond(
+            request.url.includes('prevalidation')
+              ? '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}'
+              : 'true',
+          ),
+        );
       await settle();
       service.stopChangeLoading();
       expect(spinner.shown).toBe(true);

@@ -144,7 +144,10 @@ export class CartService {
   }
 
   hasOnlyNoApplicablesPromotions(): boolean {
-    return !!this.cart && this.cart.items.every((line) => line.statusPromotion === StatusPromotionEnum.notApplicable);
+    return (
+      !!this.cart &&
+      this.cart.items.every((line) => line.statusPromotion === StatusPromotionEnum.notApplicable)
+    );
   }
 
   getCartUuid(): string | undefined {
@@ -253,11 +256,17 @@ export class CartService {
   }
 
   /** An integration's transition page: the paid sale is in the LGO, with the receipts the cart held, and the cart may go. */
-  goToCartTransition(transactionNumber: number | string | undefined, action: ActionTransitionCartEnum): void {
+  goToCartTransition(
+    transactionNumber: number | string | undefined,
+    action: ActionTransitionCartEnum,
+  ): void {
     if (action === ActionTransitionCartEnum.integration) {
       this.payments.settleCurrent();
     }
-    this.utilService.goTo(PathEnum.cartTransition, { transactionNumber: transactionNumber ?? '', statusCart: action });
+    this.utilService.goTo(PathEnum.cartTransition, {
+      transactionNumber: transactionNumber ?? '',
+      statusCart: action,
+    });
   }
 
   resetCart(): void {
@@ -377,7 +386,10 @@ export class CartService {
     return this.cashing.habilitation();
   }
 
-  static getNotificationEnum(habilitation: boolean, preValidation: PreValidationResult): NotificationEnum {
+  static getNotificationEnum(
+    habilitation: boolean,
+    preValidation: PreValidationResult,
+  ): NotificationEnum {
     return CashingChecks.notificationFor(habilitation, preValidation);
   }
 

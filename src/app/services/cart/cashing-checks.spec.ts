@@ -5,7 +5,12 @@ import { NotificationEnum } from '../../models/enum/notification.enum';
 import { PdaCart } from '../../models/pda/pda-cart';
 import { PdaPatient } from '../../models/pda/pda-patient';
 import { PreValidationResult } from '../../models/pda/pre-validation-result';
-import { CartServiceBed, DOLIPRANE, cartServiceBedHelpers, configureCartServiceBed } from '../../testing/cart-service-test-bed';
+import {
+  CartServiceBed,
+  DOLIPRANE,
+  cartServiceBedHelpers,
+  configureCartServiceBed,
+} from '../../testing/cart-service-test-bed';
 import { FakeToastController } from '../../testing/fake-overlays';
 import { FakeSpinnerDialog } from '../../testing/fake-spinner-dialog';
 import { settle } from '../../testing/settle';
@@ -38,13 +43,19 @@ describe('CashingChecks', () => {
     const PREVALIDATION = '/v2/tarvo/panier/encaissement/prevalidation';
     const OLD_PREVALIDATION = '/v1/tarvo/panier/encaissement/prevalidation';
     const HABILITATION = '/v1/tarvo/panier/encaissement/habilitation';
-    const sent = (path: string) => bed.http.requests.filter((request) => request.url.endsWith(path));
+    const sent = (path: string) =>
+      bed.http.requests.filter((request) => request.url.endsWith(path));
     const release = async (check: number, preValidation: string, habilitation: string) => {
       sent(PREVALIDATION)[check].respond(preValidation);
       sent(HABILITATION)[check].respond(habilitation);
       await settle();
     };
-    const notices = () => toasts.toasts.map((toast) => [toast.options.header, toast.options.message, toast.options.color]);
+    const notices = () =>
+      toasts.toasts.map((toast) => [
+        toast.options.header,
+        toast.options.message,
+        toast.options.color,
+      ]);
     const refusal = (reasons: string[]) => JSON.stringify({ isCashingAuthorized: false, reasons });
     const ACCEPTED = '{"isCashingAuthorized":true,"reasons":[]}';
 
@@ -69,31 +80,127 @@ describe('CashingChecks', () => {
       const [preValidation, habilitation] = [sent(PREVALIDATION), sent(HABILITATION)];
       expect([preValidation.length, habilitation.length]).toEqual([1, 1]);
       for (const request of [preValidation[0], habilitation[0]]) {
-        expect(request.body).toMatchObject({ uuid: service.getCartUuid(), montantEncaisse: 0, items: [{ idProduit: 1201, prix: 2.18, scans: ['code-1'] }] });
+        expect(request.body).toMatchObject({
+          uuid: service.getCartUuid(),
+          montantEncaisse: 0,
+          items: [{ idProduit: 1201, prix: 2.18, scans: ['code-1'] }],
+        });
       }
-      expect(service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse).toBe(3.2);
+      expect(
+        service.mapPdaCartToLgoCart(ActionTransitionCartEnum.integration).montantEncaisse,
+      ).toBe(3.2);
     });
 
     it.each([
       ['both accepted', true, false, ACCEPTED, 'true', true, false, null],
       ['both accepted after a refusal', false, true, ACCEPTED, 'true', true, false, null],
-      ['a listed product while cashing was on offer', true, false, refusal(['LISTED_PRODUCT']), 'true', false, true, 'Médicament sur ordonnance'],
-      ['the same refusal again', false, true, refusal(['LISTED_PRODUCT']), 'true', false, true, null],
-      ['a discount profile', true, false, refusal(['DISCOUNT_PROFILE']), 'true', false, true, 'Profil de remise non géré'],
-      ['both reasons', true, false, refusal(['LISTED_PRODUCT', 'DISCOUNT_PROFILE']), 'true', false, true, 'Médicament sur ordonnance ou profil de remise'],
-      ['a refusal without reason', true, false, refusal([]), 'true', false, true, 'Médicament sur ordonnance ou profil de remise'],
-      ['a refused habilitation, whatever the reasons', true, false, refusal(['LISTED_PRODUCT']), 'false', false, true, 'Médicament - droits insuffisants'],
-      ['a refused habilitation alone', true, false, ACCEPTED, 'false', false, true, 'Médicament - droits insuffisants'],
-      ['a refusal while cashing was not on offer', false, false, refusal(['LISTED_PRODUCT']), 'true', false, true, null],
-    ])('%s: cashing %s, blocked %s → cashing %s, blocked %s, notice %j', async (_case, offered, blocked, preValidation, habilitation, offeredAfter, blockedAfter, notice) => {
-      service.setAuthorisedCashing(offered);
-      service.setBlockedItem(blocked);
-      spinner.show();
-      service.checkIfCartCanBeCashed();
-      await release(0, preValidation, habilitation);
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), spinner.shown]).toEqual([offeredAfter, blockedAfter, false]);
-      expect(notices()).toEqual(notice ? [[notice, 'Transfert au comptoir obligatoire', 'tertiary']] : []);
-    });
+      [
+        'a listed product while cashing was on offer',
+        true,
+        false,
+        refusal(['LISTED_PRODUCT']),
+        'true',
+        false,
+        true,
+        'Médicament sur ordonnance',
+      ],
+      [
+        'the same refusal again',
+        false,
+        true,
+        refusal(['LISTED_PRODUCT']),
+        'true',
+        false,
+        true,
+        null,
+      ],
+      [
+        'a discount profile',
+        true,
+        false,
+        refusal(['DISCOUNT_PROFILE']),
+        'true',
+        false,
+        true,
+        'Profil de remise non géré',
+      ],
+      [
+        'both reasons',
+        true,
+        false,
+        refusal(['LISTED_PRODUCT', 'DISCOUNT_PROFILE']),
+        'true',
+        false,
+        true,
+        'Médicament sur ordonnance ou profil de remise',
+      ],
+      [
+        'a refusal without reason',
+        true,
+        false,
+        refusal([]),
+        'true',
+        false,
+        true,
+        'Médicament sur ordonnance ou profil de remise',
+      ],
+      [
+        'a refused habilitation, whatever the reasons',
+        true,
+        false,
+        refusal(['LISTED_PRODUCT']),
+        'false',
+        false,
+        true,
+        'Médicament - droits insuffisants',
+      ],
+      [
+        'a refused habilitation alone',
+        true,
+        false,
+        ACCEPTED,
+        'false',
+        false,
+        true,
+        'Médicament - droits insuffisants',
+      ],
+      [
+        'a refusal while cashing was not on offer',
+        false,
+        false,
+        refusal(['LISTED_PRODUCT']),
+        'true',
+        false,
+        true,
+        null,
+      ],
+    ])(
+      '%s: cashing %s, blocked %s → cashing %s, blocked %s, notice %j',
+      async (
+        _case,
+        offered,
+        blocked,
+        preValidation,
+        habilitation,
+        offeredAfter,
+        blockedAfter,
+        notice,
+      ) => {
+        service.setAuthorisedCashing(offered);
+        service.setBlockedItem(blocked);
+        spinner.show();
+        service.checkIfCartCanBeCashed();
+        await release(0, preValidation, habilitation);
+        expect([service.isAuthorisedCashing(), service.hasBlockedItem(), spinner.shown]).toEqual([
+          offeredAfter,
+          blockedAfter,
+          false,
+        ]);
+        expect(notices()).toEqual(
+          notice ? [[notice, 'Transfert au comptoir obligatoire', 'tertiary']] : [],
+        );
+      },
+    );
 
     it('after a refusal, a positive answer unblocks the cart and the next refusal notifies again', async () => {
       service.setAuthorisedCashing(true);
@@ -106,7 +213,10 @@ describe('CashingChecks', () => {
         service.checkIfCartCanBeCashed();
         await release(sent(HABILITATION).length - 1, preValidation, habilitation);
       }
-      expect(notices().map(([header]) => header)).toEqual(['Médicament sur ordonnance', 'Profil de remise non géré']);
+      expect(notices().map(([header]) => header)).toEqual([
+        'Médicament sur ordonnance',
+        'Profil de remise non géré',
+      ]);
     });
 
     it('falls back to the older pre-validation after a 404: its bare false gives the notice without reasons', async () => {
@@ -118,7 +228,13 @@ describe('CashingChecks', () => {
       sent(OLD_PREVALIDATION)[0].respond('false');
       await settle();
       expect([service.isAuthorisedCashing(), service.hasBlockedItem()]).toEqual([false, true]);
-      expect(notices()).toEqual([['Médicament sur ordonnance ou profil de remise', 'Transfert au comptoir obligatoire', 'tertiary']]);
+      expect(notices()).toEqual([
+        [
+          'Médicament sur ordonnance ou profil de remise',
+          'Transfert au comptoir obligatoire',
+          'tertiary',
+        ],
+      ]);
     });
 
     it.each([
@@ -126,18 +242,33 @@ describe('CashingChecks', () => {
       ['the habilitation is unreachable', () => sent(HABILITATION)[0].fail(-1, 'hors ligne')],
       ['the habilitation answers "true" as text', () => release(0, ACCEPTED, '"true"')],
       ['the habilitation answers a record', () => release(0, ACCEPTED, '{"habilite":true}')],
-      ['the habilitation answers a page', () => release(0, ACCEPTED, '<html><body>Maintenance</body></html>')],
-      ['the pre-validation gives its verdict as text', () => release(0, '{"isCashingAuthorized":"false","reasons":[]}', 'true')],
-    ])('when %s, cashing is withdrawn in silence and the block and spinner stay', async (_case, fail) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      service.setAuthorisedCashing(true);
-      service.setBlockedItem(false);
-      spinner.show();
-      service.checkIfCartCanBeCashed();
-      await fail();
-      await settle();
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), spinner.shown, toasts.toasts.length, sent(OLD_PREVALIDATION).length]).toEqual([false, false, true, 0, 0]);
-    });
+      [
+        'the habilitation answers a page',
+        () => release(0, ACCEPTED, '<html><body>Maintenance</body></html>'),
+      ],
+      [
+        'the pre-validation gives its verdict as text',
+        () => release(0, '{"isCashingAuthorized":"false","reasons":[]}', 'true'),
+      ],
+    ])(
+      'when %s, cashing is withdrawn in silence and the block and spinner stay',
+      async (_case, fail) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        service.setAuthorisedCashing(true);
+        service.setBlockedItem(false);
+        spinner.show();
+        service.checkIfCartCanBeCashed();
+        await fail();
+        await settle();
+        expect([
+          service.isAuthorisedCashing(),
+          service.hasBlockedItem(),
+          spinner.shown,
+          toasts.toasts.length,
+          sent(OLD_PREVALIDATION).length,
+        ]).toEqual([false, false, true, 0, 0]);
+      },
+    );
 
     it('a stale positive answer never re-enables cashing after a refusal', async () => {
       service.setAuthorisedCashing(true);
@@ -145,7 +276,11 @@ describe('CashingChecks', () => {
       service.checkIfCartCanBeCashed();
       await release(1, refusal(['LISTED_PRODUCT']), 'true');
       await release(0, ACCEPTED, 'true');
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), toasts.toasts.length]).toEqual([false, true, 1]);
+      expect([
+        service.isAuthorisedCashing(),
+        service.hasBlockedItem(),
+        toasts.toasts.length,
+      ]).toEqual([false, true, 1]);
     });
 
     it('a positive answer about an older content of the cart, or any answer about a dropped cart, changes nothing', async () => {
@@ -162,7 +297,11 @@ describe('CashingChecks', () => {
       service.initEmptyCart();
       sent(PREVALIDATION)[1].fail(500, 'Erreur');
       await release(2, refusal(['LISTED_PRODUCT']), 'true');
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), toasts.toasts.length]).toEqual([true, false, 0]);
+      expect([
+        service.isAuthorisedCashing(),
+        service.hasBlockedItem(),
+        toasts.toasts.length,
+      ]).toEqual([true, false, 0]);
     });
 
     /** Check 0 on the cart as it is; then something newer starts before check 0 is answered. */
@@ -172,23 +311,68 @@ describe('CashingChecks', () => {
     };
     const LISTED = 'Médicament sur ordonnance';
 
-    it.each<[string, [boolean, boolean], keyof typeof newer, () => unknown, [boolean, boolean, string[]]]>([
-      ['refused after a newer calculation started', [true, false], 'calculation', () => release(0, refusal(['LISTED_PRODUCT']), 'true'), [false, true, [LISTED]]],
-      ['refused by the habilitation after a newer check started', [true, false], 'check', () => release(0, ACCEPTED, 'false'), [false, true, ['Médicament - droits insuffisants']]],
-      ['failing after a newer calculation started', [true, false], 'calculation', () => sent(HABILITATION)[0].fail(500, 'Erreur'), [false, false, []]],
-      ['failing after a newer check started', [true, false], 'check', () => sent(PREVALIDATION)[0].fail(-1, 'hors ligne'), [false, false, []]],
-      ['accepted after a newer calculation started', [false, true], 'calculation', () => release(0, ACCEPTED, 'true'), [false, true, []]],
-      ['accepted after a newer check started', [false, true], 'check', () => release(0, ACCEPTED, 'true'), [false, true, []]],
-    ])('a check %s (cashing and block before: %j)', async (_case, [offered, blocked], started, outcome, expected) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      service.setAuthorisedCashing(offered);
-      service.setBlockedItem(blocked);
-      service.checkIfCartCanBeCashed();
-      newer[started]();
-      await outcome();
-      await settle();
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), notices().map(([header]) => header)]).toEqual(expected);
-    });
+    it.each<
+      [string, [boolean, boolean], keyof typeof newer, () => unknown, [boolean, boolean, string[]]]
+    >([
+      [
+        'refused after a newer calculation started',
+        [true, false],
+        'calculation',
+        () => release(0, refusal(['LISTED_PRODUCT']), 'true'),
+        [false, true, [LISTED]],
+      ],
+      [
+        'refused by the habilitation after a newer check started',
+        [true, false],
+        'check',
+        () => release(0, ACCEPTED, 'false'),
+        [false, true, ['Médicament - droits insuffisants']],
+      ],
+      [
+        'failing after a newer calculation started',
+        [true, false],
+        'calculation',
+        () => sent(HABILITATION)[0].fail(500, 'Erreur'),
+        [false, false, []],
+      ],
+      [
+        'failing after a newer check started',
+        [true, false],
+        'check',
+        () => sent(PREVALIDATION)[0].fail(-1, 'hors ligne'),
+        [false, false, []],
+      ],
+      [
+        'accepted after a newer calculation started',
+        [false, true],
+        'calculation',
+        () => release(0, ACCEPTED, 'true'),
+        [false, true, []],
+      ],
+      [
+        'accepted after a newer check started',
+        [false, true],
+        'check',
+        () => release(0, ACCEPTED, 'true'),
+        [false, true, []],
+      ],
+    ])(
+      'a check %s (cashing and block before: %j)',
+      async (_case, [offered, blocked], started, outcome, expected) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        service.setAuthorisedCashing(offered);
+        service.setBlockedItem(blocked);
+        service.checkIfCartCanBeCashed();
+        newer[started]();
+        await outcome();
+        await settle();
+        expect([
+          service.isAuthorisedCashing(),
+          service.hasBlockedItem(),
+          notices().map(([header]) => header),
+        ]).toEqual(expected);
+      },
+    );
 
     it('a refusal applied after a newer calculation started stays when that calculation then fails', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -198,7 +382,12 @@ describe('CashingChecks', () => {
       await release(0, refusal(['LISTED_PRODUCT']), 'true');
       lastCalculation().fail(500, 'Erreur');
       await settle();
-      expect([service.isAuthorisedCashing(), service.hasBlockedItem(), promotions.areTotalsUpToDate(), published.length]).toEqual([false, true, false, 0]);
+      expect([
+        service.isAuthorisedCashing(),
+        service.hasBlockedItem(),
+        promotions.areTotalsUpToDate(),
+        published.length,
+      ]).toEqual([false, true, false, 0]);
       expect(notices()).toEqual([[LISTED, 'Transfert au comptoir obligatoire', 'tertiary']]);
     });
 
@@ -230,15 +419,25 @@ describe('CashingChecks', () => {
       service.setPatient(null);
       service.setPatient(null);
       expect(sent(HABILITATION)).toHaveLength(4);
-      expect(sent(PREVALIDATION).map((request) => (request.body as { idClient?: string }).idClient)).toEqual(['patient-1', 'patient-2', undefined, undefined]);
+      expect(
+        sent(PREVALIDATION).map((request) => (request.body as { idClient?: string }).idClient),
+      ).toEqual(['patient-1', 'patient-2', undefined, undefined]);
       expect(service.getCartPatient()).toBeNull();
     });
 
     it.each([
       [false, new PreValidationResult(true, []), NotificationEnum.notEnoughAuthorisation],
-      [true, new PreValidationResult(false, ['LISTED_PRODUCT', 'DISCOUNT_PROFILE']), NotificationEnum.noCashProductOrProfile],
+      [
+        true,
+        new PreValidationResult(false, ['LISTED_PRODUCT', 'DISCOUNT_PROFILE']),
+        NotificationEnum.noCashProductOrProfile,
+      ],
       [true, new PreValidationResult(false, ['LISTED_PRODUCT']), NotificationEnum.noCashProduct],
-      [true, new PreValidationResult(false, ['DISCOUNT_PROFILE']), NotificationEnum.noCashDiscountProfile],
+      [
+        true,
+        new PreValidationResult(false, ['DISCOUNT_PROFILE']),
+        NotificationEnum.noCashDiscountProfile,
+      ],
       [true, new PreValidationResult(false, ['OTHER']), NotificationEnum.noCashProductOrProfile],
     ])('habilitation %s with %j gives notification %i', (habilitation, preValidation, code) => {
       expect(CartService.getNotificationEnum(habilitation, preValidation)).toBe(code);
@@ -246,15 +445,23 @@ describe('CashingChecks', () => {
   });
 
   describe('the cashing check after a deletion', () => {
-    const check = (path: string) => bed.http.requests.filter((request) => request.url.endsWith(path));
+    const check = (path: string) =>
+      bed.http.requests.filter((request) => request.url.endsWith(path));
     const ACCEPTED = '{"isCashingAuthorized":true,"reasons":[]}';
     let outcomes: unknown[];
 
     function deletionCheck(): void {
-      cashing.checkAfterDeletion().subscribe({ next: (positive) => outcomes.push(positive), error: (error: unknown) => outcomes.push(error) });
+      cashing.checkAfterDeletion().subscribe({
+        next: (positive) => outcomes.push(positive),
+        error: (error: unknown) => outcomes.push(error),
+      });
     }
 
-    async function answerChecks(index: number, preValidation: string | number, habilitation: string): Promise<void> {
+    async function answerChecks(
+      index: number,
+      preValidation: string | number,
+      habilitation: string,
+    ): Promise<void> {
       const pre = check('/v2/tarvo/panier/encaissement/prevalidation')[index];
       if (typeof preValidation === 'number') {
         pre.fail(preValidation, 'Erreur');
@@ -272,14 +479,22 @@ describe('CashingChecks', () => {
 
     it.each([
       ['both positive', ACCEPTED, 'true', [true]],
-      ['a refused pre-validation', '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}', 'true', [false]],
+      [
+        'a refused pre-validation',
+        '{"isCashingAuthorized":false,"reasons":["LISTED_PRODUCT"]}',
+        'true',
+        [false],
+      ],
       ['a refused habilitation', ACCEPTED, 'false', [false]],
-    ])('%s: asked whatever the roles, answers %j', async (_case, preValidation, habilitation, expected) => {
-      roles = [LgoRolesEnum.cartCreation];
-      deletionCheck();
-      await answerChecks(0, preValidation, habilitation);
-      expect(outcomes).toEqual(expected);
-    });
+    ])(
+      '%s: asked whatever the roles, answers %j',
+      async (_case, preValidation, habilitation, expected) => {
+        roles = [LgoRolesEnum.cartCreation];
+        deletionCheck();
+        await answerChecks(0, preValidation, habilitation);
+        expect(outcomes).toEqual(expected);
+      },
+    );
 
     it('a positive answer overtaken by a newer check counts for nothing', async () => {
       deletionCheck();

@@ -1,5 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, catchError, distinctUntilChanged, forkJoin, map, mergeMap, of, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  distinctUntilChanged,
+  forkJoin,
+  map,
+  mergeMap,
+  of,
+  throwError,
+} from 'rxjs';
 import { MapperPdaCart } from '../../mappers/mapper-pda-cart';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
 import { NotificationEnum } from '../../models/enum/notification.enum';
@@ -70,7 +81,12 @@ export class CashingChecks {
         const stale = accepted
           ? !this.isLatest(check) || !this.userService.checkAutorisation(LgoRolesEnum.cartCashing)
           : cart !== this.current.value;
-        return stale ? EMPTY : of({ notice: this.apply(cart, preValidation, habilitation), latest: this.isLatest(check) });
+        return stale
+          ? EMPTY
+          : of({
+              notice: this.apply(cart, preValidation, habilitation),
+              latest: this.isLatest(check),
+            });
       }),
     );
   }
@@ -87,8 +103,15 @@ export class CashingChecks {
     }
     const check = this.tag(cart);
     return forkJoin([this.preValidation(), this.habilitation()]).pipe(
-      map(([preValidation, habilitation]) => preValidation.isCashingAuthorized === true && habilitation === true && this.isLatest(check)),
-      catchError((error: unknown) => (check.cart === this.current.value ? throwError(() => error) : of(false))),
+      map(
+        ([preValidation, habilitation]) =>
+          preValidation.isCashingAuthorized === true &&
+          habilitation === true &&
+          this.isLatest(check),
+      ),
+      catchError((error: unknown) =>
+        check.cart === this.current.value ? throwError(() => error) : of(false),
+      ),
     );
   }
 
@@ -102,7 +125,10 @@ export class CashingChecks {
     return cart ? this.cartProvider.cartCashingHabilitation(this.serverCart(cart)) : noCart();
   }
 
-  static notificationFor(habilitation: boolean, preValidation: PreValidationResult): NotificationEnum {
+  static notificationFor(
+    habilitation: boolean,
+    preValidation: PreValidationResult,
+  ): NotificationEnum {
     const reasons = preValidation.reasons ?? [];
     if (!habilitation) {
       return NotificationEnum.notEnoughAuthorisation;
@@ -137,7 +163,11 @@ export class CashingChecks {
   }
 
   /** The operator hears once of a refusal: when cashing was on offer. A blocked cart's refusals are silent. */
-  private apply(cart: PdaCart, preValidation: PreValidationResult, habilitation: boolean): NotificationEnum | undefined {
+  private apply(
+    cart: PdaCart,
+    preValidation: PreValidationResult,
+    habilitation: boolean,
+  ): NotificationEnum | undefined {
     if (preValidation.isCashingAuthorized && habilitation) {
       this.authorisedCashing.next(true);
       cart.blockedItem = false;
@@ -159,7 +189,11 @@ export class CashingChecks {
   }
 
   private isLatest(check: CashingCheck): boolean {
-    return check.cart === this.current.value && check.sequence === this.checks && check.content === this.promotions.content;
+    return (
+      check.cart === this.current.value &&
+      check.sequence === this.checks &&
+      check.content === this.promotions.content
+    );
   }
 
   /** The checks send the cart as a transfer would: nothing cashed. */

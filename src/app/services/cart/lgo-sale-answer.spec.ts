@@ -15,8 +15,10 @@ const BILLS: [string, LgoReturnCart['numFacture'] | null][] = [
 ];
 
 describe('acceptedSale', () => {
-  const answer = (idTypeRetour: number, numFacture: LgoReturnCart['numFacture'] | null): LgoReturnCart =>
-    ({ idTypeRetour, numFacture }) as LgoReturnCart;
+  const answer = (
+    idTypeRetour: number,
+    numFacture: LgoReturnCart['numFacture'] | null,
+  ): LgoReturnCart => ({ idTypeRetour, numFacture }) as LgoReturnCart;
 
   // Every result code but 19 against every form of the bill number: the sale is written when a bill
   // number is there, or when the code reports it written; otherwise the LGO refused it.
@@ -27,16 +29,24 @@ describe('acceptedSale', () => {
     }),
   );
 
-  it.each(cases)('code $code with $label: written $written', async ({ code, bill, written, hasBill }) => {
-    const result = acceptedSale(answer(code, bill));
-    if (written) {
-      await expect(result).resolves.toEqual(hasBill ? { code, numFacture: bill } : { code });
-    } else {
-      const refusal = await result.catch((error: unknown) => error);
-      expect(refusal).toBeInstanceOf(LgoRefusal);
-      expect(refusal).toMatchObject({ code, status: 500, url: '', error: `Réponse du LGO : idTypeRetour ${code}` });
-    }
-  });
+  it.each(cases)(
+    'code $code with $label: written $written',
+    async ({ code, bill, written, hasBill }) => {
+      const result = acceptedSale(answer(code, bill));
+      if (written) {
+        await expect(result).resolves.toEqual(hasBill ? { code, numFacture: bill } : { code });
+      } else {
+        const refusal = await result.catch((error: unknown) => error);
+        expect(refusal).toBeInstanceOf(LgoRefusal);
+        expect(refusal).toMatchObject({
+          code,
+          status: 500,
+          url: '',
+          error: `Réponse du LGO : idTypeRetour ${code}`,
+        });
+      }
+    },
+  );
 
   describe('a sale still in progress', () => {
     beforeEach(() => vi.useFakeTimers());

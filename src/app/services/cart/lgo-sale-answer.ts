@@ -8,7 +8,11 @@ import { UtilService } from '../util.service';
 export const SALE_IN_PROGRESS_WAIT_MS = 5000;
 
 /** Result codes that report the sale written, with or without a bill number in the answer. */
-const WRITTEN: readonly number[] = [LgoReturnTypeError.integrationOK, LgoReturnTypeError.produitInconnu, LgoReturnTypeError.erreurImpression];
+const WRITTEN: readonly number[] = [
+  LgoReturnTypeError.integrationOK,
+  LgoReturnTypeError.produitInconnu,
+  LgoReturnTypeError.erreurImpression,
+];
 
 export interface AcceptedSale {
   code: number;
@@ -30,7 +34,10 @@ export async function acceptedSale(answer: LgoReturnCart): Promise<AcceptedSale>
     throw new RequestTimeoutError(SALE_IN_PROGRESS_WAIT_MS);
   }
   const numFacture = answer.numFacture;
-  if (typeof numFacture === 'number' || (typeof numFacture === 'string' && numFacture.trim() !== '')) {
+  if (
+    typeof numFacture === 'number' ||
+    (typeof numFacture === 'string' && numFacture.trim() !== '')
+  ) {
     return { code, numFacture };
   }
   if (WRITTEN.includes(code)) {

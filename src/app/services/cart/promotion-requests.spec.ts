@@ -4,7 +4,13 @@ import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { LgoCartPromotion } from '../../models/lgo/lgo-promotion';
 import { PdaCart } from '../../models/pda/pda-cart';
 import { LgoRolesEnum } from '../../models/enum/lgo-roles.enum';
-import { CartServiceBed, DOLIPRANE, SOLAIRE, cartServiceBedHelpers, configureCartServiceBed } from '../../testing/cart-service-test-bed';
+import {
+  CartServiceBed,
+  DOLIPRANE,
+  SOLAIRE,
+  cartServiceBedHelpers,
+  configureCartServiceBed,
+} from '../../testing/cart-service-test-bed';
 import { SentRequest } from '../../testing/fake-native-http';
 import { FakeRenderScheduler } from '../../testing/fake-render-scheduler';
 import { FakeSpinnerDialog } from '../../testing/fake-spinner-dialog';
@@ -42,32 +48,66 @@ describe('PromotionRequests', () => {
       return calculations();
     }
 
-    it.each([
-      [[0, 1, 2]],
-      [[0, 2, 1]],
-      [[1, 0, 2]],
-      [[1, 2, 0]],
-      [[2, 0, 1]],
-      [[2, 1, 0]],
-    ])('released in the order %j, only the latest answer applies and nothing is lost', async (order) => {
-      const requests = threeChanges();
-      spinner.show();
-      const released: number[] = [];
-      for (const index of order) {
-        answer(requests[index], (answered) => answered.map((line) => ({ ...line, statusPromotion: StatusPromotionEnum.available })));
-        released.push(index);
-        await settle();
-        // Only the latest answer hides the spinner of the change.
-        expect(spinner.shown).toBe(!released.includes(2));
-      }
-      expect(lines().map(({ id, idProduct, quantity, scannedCodes, stock, priceWithoutDispensationFee, statusPromotion }) => ({ id, idProduct, quantity, scannedCodes, stock, priceWithoutDispensationFee, statusPromotion }))).toEqual([
-        { id: 1, idProduct: 1201, quantity: 2, scannedCodes: ['code-1', 'code-3'], stock: 7, priceWithoutDispensationFee: 2.18, statusPromotion: StatusPromotionEnum.available },
-        { id: 2, idProduct: 1305, quantity: 1, scannedCodes: ['code-2'], stock: 12, priceWithoutDispensationFee: 21.9, statusPromotion: StatusPromotionEnum.available },
-      ]);
-      expect([service.getTotalQuantity(), service.getTotalPrice()]).toEqual([3, 28.3]);
-      expect(published).toHaveLength(1);
-      expect(promotions.areTotalsUpToDate()).toBe(true);
-    });
+    it.each([[[0, 1, 2]], [[0, 2, 1]], [[1, 0, 2]], [[1, 2, 0]], [[2, 0, 1]], [[2, 1, 0]]])(
+      'released in the order %j, only the latest answer applies and nothing is lost',
+      async (order) => {
+        const requests = threeChanges();
+        spinner.show();
+        const released: number[] = [];
+        for (const index of order) {
+          answer(requests[index], (answered) =>
+            answered.map((line) => ({ ...line, statusPromotion: StatusPromotionEnum.available })),
+          );
+          released.push(index);
+          await settle();
+          // Only the latest answer hides the spinner of the change.
+          expect(spinner.shown).toBe(!released.includes(2));
+        }
+        expect(
+          lines().map(
+            ({
+              id,
+              idProduct,
+              quantity,
+              scannedCodes,
+              stock,
+              priceWithoutDispensationFee,
+              statusPromotion,
+            }) => ({
+              id,
+              idProduct,
+              quantity,
+              scannedCodes,
+              stock,
+              priceWithoutDispensationFee,
+              statusPromotion,
+            }),
+          ),
+        ).toEqual([
+          {
+            id: 1,
+            idProduct: 1201,
+            quantity: 2,
+            scannedCodes: ['code-1', 'code-3'],
+            stock: 7,
+            priceWithoutDispensationFee: 2.18,
+            statusPromotion: StatusPromotionEnum.available,
+          },
+          {
+            id: 2,
+            idProduct: 1305,
+            quantity: 1,
+            scannedCodes: ['code-2'],
+            stock: 12,
+            priceWithoutDispensationFee: 21.9,
+            statusPromotion: StatusPromotionEnum.available,
+          },
+        ]);
+        expect([service.getTotalQuantity(), service.getTotalPrice()]).toEqual([3, 28.3]);
+        expect(published).toHaveLength(1);
+        expect(promotions.areTotalsUpToDate()).toBe(true);
+      },
+    );
 
     it.each([
       ['the same product', DOLIPRANE, [[1, 1201, 2, ['code-1', 'code-2']]]],
@@ -79,24 +119,41 @@ describe('PromotionRequests', () => {
           [1, 1201, 1, ['code-1']],
         ],
       ],
-    ])('a drawn scan of %s is a newer content from the scan: the answer for the older one, landing before its request left, is dropped', async (_case, second, expected) => {
-      service.addToCart(DOLIPRANE, 'code-1', 'afterPaint');
-      frames.paint();
-      await settle();
-      const [older] = calculations();
-      service.addToCart(second, 'code-2', 'afterPaint');
-      answer(older);
-      await settle();
-      const shown = () => lines().map((line) => [line.id, line.idProduct, line.quantity, line.scannedCodes]);
-      expect([shown(), published.length, promotions.areTotalsUpToDate()]).toEqual([expected, 0, false]);
+    ])(
+      'a drawn scan of %s is a newer content from the scan: the answer for the older one, landing before its request left, is dropped',
+      async (_case, second, expected) => {
+        service.addToCart(DOLIPRANE, 'code-1', 'afterPaint');
+        frames.paint();
+        await settle();
+        const [older] = calculations();
+        service.addToCart(second, 'code-2', 'afterPaint');
+        answer(older);
+        await settle();
+        const shown = () =>
+          lines().map((line) => [line.id, line.idProduct, line.quantity, line.scannedCodes]);
+        expect([shown(), published.length, promotions.areTotalsUpToDate()]).toEqual([
+          expected,
+          0,
+          false,
+        ]);
 
-      frames.paint();
-      await settle();
-      expect((lastCalculation().body as LgoCartPromotion).produits.map((line) => [line.idLigne, line.quantite])).toEqual(expected.map(([id, , quantity]) => [id, quantity]));
-      answer(lastCalculation());
-      await settle();
-      expect([shown(), published.length, promotions.areTotalsUpToDate()]).toEqual([expected, 1, true]);
-    });
+        frames.paint();
+        await settle();
+        expect(
+          (lastCalculation().body as LgoCartPromotion).produits.map((line) => [
+            line.idLigne,
+            line.quantite,
+          ]),
+        ).toEqual(expected.map(([id, , quantity]) => [id, quantity]));
+        answer(lastCalculation());
+        await settle();
+        expect([shown(), published.length, promotions.areTotalsUpToDate()]).toEqual([
+          expected,
+          1,
+          true,
+        ]);
+      },
+    );
 
     it('an older answer arriving after the latest failed changes nothing', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -119,7 +176,13 @@ describe('PromotionRequests', () => {
       await settle();
       expect(lines()[0]).toBe(kept);
       const fresh = lines()[1];
-      expect(fresh).toMatchObject({ id: 7, idProduct: 1305, scannedCodes: [], stocks: [], hasStockManagement: false });
+      expect(fresh).toMatchObject({
+        id: 7,
+        idProduct: 1305,
+        scannedCodes: [],
+        stocks: [],
+        hasStockManagement: false,
+      });
       expect([fresh.stock, fresh.priceWithoutDispensationFee]).toEqual([undefined, undefined]);
       expect(published).toEqual([service['cart']]);
     });
@@ -128,10 +191,26 @@ describe('PromotionRequests', () => {
       ['a text body', () => 'Service indisponible'],
       ['a list', () => '[]'],
       ['a record without lines', () => '{"totalQuantity":1,"totalPrice":3.2}'],
-      ['no line for a cart that has lines', () => '{"produits":[],"totalQuantity":0,"totalPrice":0}'],
-      ['totals that are not figures', (request: LgoCartPromotion) => calculationOf(request).replace('"totalPrice":3.2', '"totalPrice":"beaucoup"')],
-      ['a line without product', (request: LgoCartPromotion) => calculationOf(request, (answered) => answered.map(({ idProduit: _gone, ...line }) => line))],
-      ['a line that is not a record', () => '{"produits":["ligne"],"totalQuantity":1,"totalPrice":3.2}'],
+      [
+        'no line for a cart that has lines',
+        () => '{"produits":[],"totalQuantity":0,"totalPrice":0}',
+      ],
+      [
+        'totals that are not figures',
+        (request: LgoCartPromotion) =>
+          calculationOf(request).replace('"totalPrice":3.2', '"totalPrice":"beaucoup"'),
+      ],
+      [
+        'a line without product',
+        (request: LgoCartPromotion) =>
+          calculationOf(request, (answered) =>
+            answered.map(({ idProduit: _gone, ...line }) => line),
+          ),
+      ],
+      [
+        'a line that is not a record',
+        () => '{"produits":["ligne"],"totalQuantity":1,"totalPrice":3.2}',
+      ],
     ])('an answer with %s changes nothing and counts as a failure', async (_case, body) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.addToCart(DOLIPRANE, 'code-1');
@@ -140,7 +219,12 @@ describe('PromotionRequests', () => {
       lastCalculation().respond(body(lastCalculation().body as LgoCartPromotion));
       await settle();
       expect(lines()).toEqual(before);
-      expect([service.getTotalQuantity(), service.getTotalPrice(), published.length, spinner.shown]).toEqual([0, 0, 0, false]);
+      expect([
+        service.getTotalQuantity(),
+        service.getTotalPrice(),
+        published.length,
+        spinner.shown,
+      ]).toEqual([0, 0, 0, false]);
       expect(promotions.areTotalsUpToDate()).toBe(false);
     });
 
@@ -162,7 +246,15 @@ describe('PromotionRequests', () => {
       expect((lastCalculation().body as LgoCartPromotion).produits).toHaveLength(2);
       answer(lastCalculation());
       await settle();
-      expect(statuses).toEqual(['upToDate', 'calculating', 'failed', 'calculating', 'failed', 'calculating', 'upToDate']);
+      expect(statuses).toEqual([
+        'upToDate',
+        'calculating',
+        'failed',
+        'calculating',
+        'failed',
+        'calculating',
+        'upToDate',
+      ]);
       expect([published.length, service.getTotalPrice()]).toEqual([1, 25.1]);
     });
 
@@ -175,7 +267,12 @@ describe('PromotionRequests', () => {
       service.initEmptyCart();
       answer(calculations()[1]);
       await settle();
-      expect([lines(), service.withCartWithTracks(), published.length, promotions.areTotalsUpToDate()]).toEqual([[], false, 0, true]);
+      expect([
+        lines(),
+        service.withCartWithTracks(),
+        published.length,
+        promotions.areTotalsUpToDate(),
+      ]).toEqual([[], false, 0, true]);
     });
   });
 });

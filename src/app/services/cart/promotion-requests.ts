@@ -1,5 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, catchError, distinctUntilChanged, map, mergeMap, of, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  distinctUntilChanged,
+  map,
+  mergeMap,
+  of,
+  throwError,
+} from 'rxjs';
 import { MapperLgoProductPromotion } from '../../mappers/mapper-lgo-product-promotion';
 import { TotalsStatusEnum } from '../../models/enum/totals-status.enum';
 import { describeFailure } from '../../models/error/request-failure';
@@ -113,12 +123,17 @@ export class PromotionRequests {
    * The matching line itself stays (screens hold it) and keeps its scans, stock and prices. It
    * is taken out of `unmatched`, so that it stands for one answer line only.
    */
-  private takeLine(answerLine: LgoProductPromotion, unmatched: PdaProduct[]): PdaProduct | undefined {
+  private takeLine(
+    answerLine: LgoProductPromotion,
+    unmatched: PdaProduct[],
+  ): PdaProduct | undefined {
     const fresh = this.mapperLgoProductPromotion.toPdaProduct(answerLine);
     if (!fresh) {
       return undefined;
     }
-    const index = unmatched.findIndex((line) => sameProductId(line.idProduct, fresh.idProduct) && line.id === fresh.id);
+    const index = unmatched.findIndex(
+      (line) => sameProductId(line.idProduct, fresh.idProduct) && line.id === fresh.id,
+    );
     if (index < 0) {
       return fresh;
     }

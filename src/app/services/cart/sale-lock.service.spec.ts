@@ -11,7 +11,11 @@ describe('SaleLockService', () => {
   let locks: SaleLockService;
 
   /** What left so far, as "lock 352" / "unlock 352". */
-  const sent = () => bed.http.requests.map((request) => `${request.url.endsWith('/bloquer') ? 'lock' : 'unlock'} ${request.body as string}`);
+  const sent = () =>
+    bed.http.requests.map(
+      (request) =>
+        `${request.url.endsWith('/bloquer') ? 'lock' : 'unlock'} ${request.body as string}`,
+    );
 
   beforeEach(() => {
     bed = configureServerTestBed();
@@ -26,29 +30,45 @@ describe('SaleLockService', () => {
   it('sends the sale id as plain text to the lock and unlock paths, at once when nothing is under way', () => {
     locks.lock(352);
     locks.unlock(353);
-    expect(bed.http.requests.map((request) => [request.url.replace(/^.*\/rest/, ''), request.body, request.serializer])).toEqual([
+    expect(
+      bed.http.requests.map((request) => [
+        request.url.replace(/^.*\/rest/, ''),
+        request.body,
+        request.serializer,
+      ]),
+    ).toEqual([
       ['/v1/tarvo/panier/bloquer', '352', 'utf8'],
       ['/v1/tarvo/panier/debloquer', '353', 'utf8'],
     ]);
   });
 
-  it.each<[string, (request: { respond: (data: string) => void; fail: (status: number) => void }) => void]>([
+  it.each<
+    [string, (request: { respond: (data: string) => void; fail: (status: number) => void }) => void]
+  >([
     ['is answered', (request) => request.respond('')],
     ['fails with 500', (request) => request.fail(500)],
     ['cannot reach the server', (request) => request.fail(-1)],
-  ])('a lock of the same sale leaves only once the unlock before it %s', async (_case, settleUnlock) => {
-    locks.unlock(352);
-    const lock = locks.lock(352);
-    const answers: unknown[] = [];
-    lock.subscribe({ next: () => answers.push('locked'), error: (error: unknown) => answers.push(error) });
-    expect(sent()).toEqual(['unlock 352']);
-    settleUnlock(bed.http.requests[0]);
-    await settle();
-    expect(sent()).toEqual(['unlock 352', 'lock 352']);
-    bed.http.requests[1].fail(410, 'Vente déjà en cours de reprise');
-    await settle();
-    expect(answers).toEqual([new RequestFailure(410, 'Vente déjà en cours de reprise', bed.http.requests[1].url)]);
-  });
+  ])(
+    'a lock of the same sale leaves only once the unlock before it %s',
+    async (_case, settleUnlock) => {
+      locks.unlock(352);
+      const lock = locks.lock(352);
+      const answers: unknown[] = [];
+      lock.subscribe({
+        next: () => answers.push('locked'),
+        error: (error: unknown) => answers.push(error),
+      });
+      expect(sent()).toEqual(['unlock 352']);
+      settleUnlock(bed.http.requests[0]);
+      await settle();
+      expect(sent()).toEqual(['unlock 352', 'lock 352']);
+      bed.http.requests[1].fail(410, 'Vente déjà en cours de reprise');
+      await settle();
+      expect(answers).toEqual([
+        new RequestFailure(410, 'Vente déjà en cours de reprise', bed.http.requests[1].url),
+      ]);
+    },
+  );
 
   it('an unlock that never answers holds the next lock for its time-out only', async () => {
     vi.useFakeTimers();

@@ -47,7 +47,12 @@ export class SaleLockService {
     const previous = this.latest.get(idFacture);
     const go = () => send().subscribe(answer);
     if (previous) {
-      previous.pipe(ignoreElements(), catchError(() => EMPTY)).subscribe({ complete: go });
+      previous
+        .pipe(
+          ignoreElements(),
+          catchError(() => EMPTY),
+        )
+        .subscribe({ complete: go });
     } else {
       go();
     }

@@ -21,10 +21,22 @@ export class DeviceErrorService extends ErrorService {
     this.errorsList = [
       new ErrorMessage(ErrorEnum.timeout, 'ERRORS.NO_RESPONSE', 'ERRORS.TRY_AGAIN'),
       new ErrorMessage(ErrorEnum.noConnection, 'ERRORS.NO_CONNECTION', 'ERRORS.GET_CLOSER_WIFI'),
-      new ErrorMessage(ErrorEnum.nonZebraDevice, 'ERRORS.ZEBRA_ALERT_HEADER', 'ERRORS.ZEBRA_ALERT', '', 'ERRORS.UNDERSTOOD'),
+      new ErrorMessage(
+        ErrorEnum.nonZebraDevice,
+        'ERRORS.ZEBRA_ALERT_HEADER',
+        'ERRORS.ZEBRA_ALERT',
+        '',
+        'ERRORS.UNDERSTOOD',
+      ),
       UNKNOWN_DEVICE_ERROR,
       // Shown as an error alert by the server-address page: it needs a button to be closed.
-      new ErrorMessage(ErrorEnum.certificat, 'ERRORS.UNVERIFIED_CERTIFICAT', 'ERRORS.CHECK_CERTIFACAT_CONFIG', '', 'ERRORS.UNDERSTOOD'),
+      new ErrorMessage(
+        ErrorEnum.certificat,
+        'ERRORS.UNVERIFIED_CERTIFICAT',
+        'ERRORS.CHECK_CERTIFACAT_CONFIG',
+        '',
+        'ERRORS.UNDERSTOOD',
+      ),
     ];
   }
 }

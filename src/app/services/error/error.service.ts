@@ -29,7 +29,8 @@ export abstract class ErrorService {
   }
 
   translateErrorMessage(error: ErrorMessage): ErrorMessage {
-    const translate = (key?: string) => (key ? (this.translateService.instant(key) as string) : undefined);
+    const translate = (key?: string) =>
+      key ? (this.translateService.instant(key) as string) : undefined;
     return new ErrorMessage(
       error.key,
       translate(error.header),

@@ -14,7 +14,9 @@ export class SearchErrorService extends ErrorService {
 
   constructor() {
     super();
-    this.errorsList = [new ErrorMessage(ErrorEnum.searchError, 'ERRORS.SEARCH_ERROR', 'ERRORS.CHECK_AT_COUNTER')];
+    this.errorsList = [
+      new ErrorMessage(ErrorEnum.searchError, 'ERRORS.SEARCH_ERROR', 'ERRORS.CHECK_AT_COUNTER'),
+    ];
   }
 
   getStatusErrorText(searchStatus: SearchStatusEnum): SearchStatusErrorText {

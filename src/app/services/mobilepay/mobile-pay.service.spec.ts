@@ -55,10 +55,21 @@ describe('MobilePayService', () => {
         { provide: PaymentTerminal, useValue: terminal },
         provideFake(CartService, { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total }),
         provideFake(AlertService, {
-          presentAlertWarning: (title: string, _ok: string, message: string) => (log.push(`alert ${title}: ${message}`), Promise.resolve(true)),
+          presentAlertWarning: (title: string, _ok: string, message: string) => (
+            log.push(`alert ${title}: ${message}`),
+            Promise.resolve(true)
+          ),
         }),
-        provideFake(ToastService, { presentToast: (message: Message) => (log.push(`toast ${message.message}`), Promise.resolve()) }),
-        provideFake(UtilService, { checkUrlPath: (path: string) => path === url, goTo: (path: string) => log.push(`go to ${path}`) }),
+        provideFake(ToastService, {
+          presentToast: (message: Message) => (
+            log.push(`toast ${message.message}`),
+            Promise.resolve()
+          ),
+        }),
+        provideFake(UtilService, {
+          checkUrlPath: (path: string) => path === url,
+          goTo: (path: string) => log.push(`go to ${path}`),
+        }),
         {
           provide: ParametersService,
           useValue: {
@@ -74,22 +85,43 @@ describe('MobilePayService', () => {
         {
           provide: TicketCbService,
           useValue: {
-            saveTicket: (receipt: PdaTerminalTicket, uuid: string) => log.push(`keep ${receipt.typeTicket} ${receipt.uuidTransaction} ${receipt.protocole} for ${uuid}`),
-            imprimerTicketCB: (transaction: string, uuid: string) => log.push(`print ${transaction} of ${uuid}`),
+            saveTicket: (receipt: PdaTerminalTicket, uuid: string) =>
+              log.push(
+                `keep ${receipt.typeTicket} ${receipt.uuidTransaction} ${receipt.protocole} for ${uuid}`,
+              ),
+            imprimerTicketCB: (transaction: string, uuid: string) =>
+              log.push(`print ${transaction} of ${uuid}`),
           },
         },
-        provideFake(IntegrationCartService, { completePayment: () => (log.push(`completePayment of the current cart ${cart.uuid}`), of(undefined)) }),
+        provideFake(IntegrationCartService, {
+          completePayment: () => (
+            log.push(`completePayment of the current cart ${cart.uuid}`),
+            of(undefined)
+          ),
+        }),
         provideFake(IntegrationProvider, {
           completePayment: (uuid: string) => {
             log.push(`completePayment posted for ${uuid}`);
-            return failing ? throwError(() => new RequestFailure(-1, '', '/tarvo/api')) : of('PAYMENT_COMPLETE');
+            return failing
+              ? throwError(() => new RequestFailure(-1, '', '/tarvo/api'))
+              : of('PAYMENT_COMPLETE');
           },
         }),
-        provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (uuid: string) => log.push(`error event for ${uuid}`) }),
+        provideFake(TarvoServiceErrorService, {
+          addIntegrationErrorEventTarvoService: (uuid: string) =>
+            log.push(`error event for ${uuid}`),
+        }),
       ],
     });
     service = TestBed.inject(MobilePayService);
-    streams = { message: [], errorMessage: [], complete: [], failedInit: [], connectionOK: [], latePayment: [] };
+    streams = {
+      message: [],
+      errorMessage: [],
+      complete: [],
+      failedInit: [],
+      connectionOK: [],
+      latePayment: [],
+    };
     service.message$.subscribe((value) => streams['message'].push(value));
     service.errorMessage$.subscribe((value) => streams['errorMessage'].push(value));
     service.complete$.subscribe((value) => streams['complete'].push(value));
@@ -102,7 +134,11 @@ describe('MobilePayService', () => {
 
   /** What each stream published since the last look. */
   function published(): Record<string, unknown[]> {
-    const copy = Object.fromEntries(Object.entries(streams).filter(([, values]) => values.length).map(([name, values]) => [name, [...values]]));
+    const copy = Object.fromEntries(
+      Object.entries(streams)
+        .filter(([, values]) => values.length)
+        .map(([name, values]) => [name, [...values]]),
+    );
     Object.values(streams).forEach((values) => (values.length = 0));
     return copy;
   }
@@ -110,8 +146,15 @@ describe('MobilePayService', () => {
   describe('the call to the terminal', () => {
     it('hands over the amount in cents, the operator code, the settings and the protocol, after a reset of the streams', () => {
       service.sendTotalPrice(12.5);
-      expect(terminal.calls.map((call) => call.args)).toEqual([[1250, 'PHA01', 7, '30004', 'lgo.pharmacie.local:8443', '192.168.1.60', 'LUMEO']]);
-      expect(published()).toEqual({ message: ['Connexion au TPE'], errorMessage: [null], failedInit: [false], connectionOK: [false] });
+      expect(terminal.calls.map((call) => call.args)).toEqual([
+        [1250, 'PHA01', 7, '30004', 'lgo.pharmacie.local:8443', '192.168.1.60', 'LUMEO'],
+      ]);
+      expect(published()).toEqual({
+        message: ['Connexion au TPE'],
+        errorMessage: [null],
+        failedInit: [false],
+        connectionOK: [false],
+      });
     });
 
     it('goes without an operator code after a badge sign-in', () => {
@@ -142,7 +185,10 @@ describe('MobilePayService', () => {
     ])('sends nothing for %s, and says so instead of connecting', (_kind, total) => {
       service.sendTotalPrice(total);
       expect(terminal.calls).toEqual([]);
-      expect(published()).toMatchObject({ message: ['Connexion au TPE', null], errorMessage: [null, "Aucun montant à payer\u00a0: rien n'est envoyé au TPE."] });
+      expect(published()).toMatchObject({
+        message: ['Connexion au TPE', null],
+        errorMessage: [null, "Aucun montant à payer\u00a0: rien n'est envoyé au TPE."],
+      });
     });
 
     it.each([
@@ -159,8 +205,15 @@ describe('MobilePayService', () => {
     it('without a plugin logs the failure and stays on the connection', () => {
       terminal.absent = true;
       service.sendTotalPrice(5);
-      expect(published()).toEqual({ message: ['Connexion au TPE'], errorMessage: [null], failedInit: [false], connectionOK: [false] });
-      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Bank terminal not called'));
+      expect(published()).toEqual({
+        message: ['Connexion au TPE'],
+        errorMessage: [null],
+        failedInit: [false],
+        connectionOK: [false],
+      });
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('Bank terminal not called'),
+      );
       expect(service.mayStillRun('cart-A')).toBe(false);
     });
 
@@ -179,11 +232,31 @@ describe('MobilePayService', () => {
     });
 
     it.each([
-      ['the connection with a text', { initialized: true, message: 'TPE connecté' }, { errorMessage: [null], connectionOK: [true], message: ['TPE connecté'] }],
-      ['the connection without a text, which hides the spinner', { initialized: true }, { errorMessage: [null], connectionOK: [true], message: [null] }],
-      ['a progress text', { message: 'Saisissez votre code' }, { errorMessage: [null], message: ['Saisissez votre code'] }],
-      ['the completion', { completed: true, message: 'Paiement accepté' }, { errorMessage: [null], complete: [true] }],
-      ['a completion that carries a receipt', { completed: true, ...receiptMessage('trx-1', 'CLIENT') }, { errorMessage: [null], complete: [true] }],
+      [
+        'the connection with a text',
+        { initialized: true, message: 'TPE connecté' },
+        { errorMessage: [null], connectionOK: [true], message: ['TPE connecté'] },
+      ],
+      [
+        'the connection without a text, which hides the spinner',
+        { initialized: true },
+        { errorMessage: [null], connectionOK: [true], message: [null] },
+      ],
+      [
+        'a progress text',
+        { message: 'Saisissez votre code' },
+        { errorMessage: [null], message: ['Saisissez votre code'] },
+      ],
+      [
+        'the completion',
+        { completed: true, message: 'Paiement accepté' },
+        { errorMessage: [null], complete: [true] },
+      ],
+      [
+        'a completion that carries a receipt',
+        { completed: true, ...receiptMessage('trx-1', 'CLIENT') },
+        { errorMessage: [null], complete: [true] },
+      ],
       ['a receipt', receiptMessage('trx-1', 'CLIENT'), { errorMessage: [null] }],
     ])('%s', (_kind, payload, expected) => {
       terminal.message(payload);
@@ -200,7 +273,10 @@ describe('MobilePayService', () => {
       terminal.message('TPE: réponse illisible');
       terminal.message({ isTicket: true, ticket: 'CARTE BANCAIRE' });
       terminal.message({ message: 'Autorisation en cours' });
-      expect([log, published()]).toEqual([[], { errorMessage: [null, null], message: ['Autorisation en cours'] }]);
+      expect([log, published()]).toEqual([
+        [],
+        { errorMessage: [null, null], message: ['Autorisation en cours'] },
+      ]);
     });
 
     it.each([
@@ -222,7 +298,12 @@ describe('MobilePayService', () => {
         { message: [null], errorMessage: ["Le paiement n'a pas abouti sur le TPE."] },
         ['print trx-1 of cart-A'],
       ],
-      ['a failed transaction without its id: nothing printed', { initialized: true, message: 'Erreur' }, { message: [null], errorMessage: ['Erreur'] }, []],
+      [
+        'a failed transaction without its id: nothing printed',
+        { initialized: true, message: 'Erreur' },
+        { message: [null], errorMessage: ['Erreur'] },
+        [],
+      ],
     ])('an error of %s', (_kind, payload, expected, prints) => {
       terminal.error(payload);
       expect([published(), log]).toEqual([expected, prints]);
@@ -231,11 +312,17 @@ describe('MobilePayService', () => {
     it('a later progress message clears the error text, and tells that the terminal is still at work', () => {
       terminal.message({ initialized: true });
       terminal.error({ initialized: true, message: 'Carte illisible', uuidTransaction: 'trx-1' });
-      expect([service.mayStillRun('cart-A'), service.transactionMayRun('cart-A')]).toEqual([false, false]);
+      expect([service.mayStillRun('cart-A'), service.transactionMayRun('cart-A')]).toEqual([
+        false,
+        false,
+      ]);
       published();
       terminal.message({ message: 'Présentez une autre carte' });
       expect(published()).toEqual({ errorMessage: [null], message: ['Présentez une autre carte'] });
-      expect([service.mayStillRun('cart-A'), service.transactionMayRun('cart-A')]).toEqual([true, true]);
+      expect([service.mayStillRun('cart-A'), service.transactionMayRun('cart-A')]).toEqual([
+        true,
+        true,
+      ]);
     });
 
     it('an error text that is not JSON is dropped', () => {
@@ -289,7 +376,10 @@ describe('MobilePayService', () => {
       service.unwatch('cart-A');
       published();
       terminal.message({ completed: true });
-      expect([published(), log]).toEqual([{ errorMessage: [null], latePayment: ['cart-A'] }, ['completePayment of the current cart cart-A']]);
+      expect([published(), log]).toEqual([
+        { errorMessage: [null], latePayment: ['cart-A'] },
+        ['completePayment of the current cart cart-A'],
+      ]);
     });
 
     it('a completion once the modal has closed, for a cart the operator validated by hand meanwhile, is a second charge told at once', () => {
@@ -301,7 +391,9 @@ describe('MobilePayService', () => {
       expect([streams['complete'], streams['latePayment'], log]).toEqual([
         [],
         [],
-        ['alert Paiement encaissé deux fois: Le TPE a accepté 9,90\u00a0€ pour ce panier déjà payé\u00a0: le client a été débité deux fois.'],
+        [
+          'alert Paiement encaissé deux fois: Le TPE a accepté 9,90\u00a0€ pour ce panier déjà payé\u00a0: le client a été débité deux fois.',
+        ],
       ]);
       expect(TestBed.inject(CartPayments).of('cart-A').chargedCents()).toBe(1980);
     });
@@ -325,7 +417,9 @@ describe('MobilePayService', () => {
       terminal.message({ completed: true });
       expect([streams['complete'], log]).toEqual([
         [],
-        ['alert Montant payé différent du panier: Le TPE a accepté 3,20\u00a0€ alors que le panier s\'élève à 28,30\u00a0€\u00a0: le panier n\'est pas payé.'],
+        [
+          "alert Montant payé différent du panier: Le TPE a accepté 3,20\u00a0€ alors que le panier s'élève à 28,30\u00a0€\u00a0: le panier n'est pas payé.",
+        ],
       ]);
       expect(TestBed.inject(CartPayments).isPaid('cart-A')).toBe(false);
     });
@@ -333,17 +427,20 @@ describe('MobilePayService', () => {
     it.each([
       [false, ['completePayment posted for cart-A']],
       [true, ['completePayment posted for cart-A', 'error event for cart-A']],
-    ])('a completion for a cart no longer current is told to the sale service under its uuid (failing: %s)', (fails, expected) => {
-      failing = fails;
-      service.watch('cart-A');
-      service.sendTotalPrice(9.9);
-      service.unwatch('cart-A');
-      cart.uuid = 'cart-B';
-      service.watch('cart-B');
-      published();
-      terminal.message({ completed: true });
-      expect([published(), log]).toEqual([{}, expected]);
-    });
+    ])(
+      'a completion for a cart no longer current is told to the sale service under its uuid (failing: %s)',
+      (fails, expected) => {
+        failing = fails;
+        service.watch('cart-A');
+        service.sendTotalPrice(9.9);
+        service.unwatch('cart-A');
+        cart.uuid = 'cart-B';
+        service.watch('cart-B');
+        published();
+        terminal.message({ completed: true });
+        expect([published(), log]).toEqual([{}, expected]);
+      },
+    );
 
     it('a cart is paid once: a second completion, or one after a manual validation, pays nothing more and is told with its amount', () => {
       service.watch('cart-A');
@@ -359,7 +456,10 @@ describe('MobilePayService', () => {
       service.recordPaid('cart-B');
       terminal.message({ completed: true }, 2);
       expect([streams['complete'], streams['latePayment']]).toEqual([[], []]);
-      expect(log.map((line) => line.slice(0, line.indexOf(':', 6)))).toEqual(['alert Paiement encaissé deux fois', 'alert Paiement encaissé deux fois']);
+      expect(log.map((line) => line.slice(0, line.indexOf(':', 6)))).toEqual([
+        'alert Paiement encaissé deux fois',
+        'alert Paiement encaissé deux fois',
+      ]);
       expect(log.map((line) => line.match(/accepté ([\d,]+)/)?.[1])).toEqual(['9,90', '4,00']);
     });
 
@@ -374,12 +474,18 @@ describe('MobilePayService', () => {
       ['from the call', [], [true, false]],
       ['once connected', [{ initialized: true }], [true, true]],
       ['after the completion', [{ initialized: true }, { completed: true }], [false, false]],
-      ['after a receipt that follows the completion', [{ completed: true }, receiptMessage('trx-1', 'CLIENT')], [false, false]],
+      [
+        'after a receipt that follows the completion',
+        [{ completed: true }, receiptMessage('trx-1', 'CLIENT')],
+        [false, false],
+      ],
     ])('may still run a transaction %s', (_when, messages, expected) => {
       service.watch('cart-A');
       service.sendTotalPrice(9.9);
       messages.forEach((message) => terminal.message(message));
-      expect([service.mayStillRun('cart-A'), service.transactionMayRun('cart-A')]).toEqual(expected);
+      expect([service.mayStillRun('cart-A'), service.transactionMayRun('cart-A')]).toEqual(
+        expected,
+      );
       expect(service.mayStillRun('cart-B')).toBe(false);
     });
   });

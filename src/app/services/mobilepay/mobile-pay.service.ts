@@ -80,7 +80,11 @@ export class MobilePayService {
     }
     const protocol: CardProtocol = this.parametersService.hasLumeo() ? 'LUMEO' : 'CARDEO';
     const record = this.payments.of(cartUuid);
-    const attempt: PaymentAttempt = { cartUuid, protocol, call: record.startAttempt(++this.attempts, amount) };
+    const attempt: PaymentAttempt = {
+      cartUuid,
+      protocol,
+      call: record.startAttempt(++this.attempts, amount),
+    };
     this.shown = attempt;
     try {
       this.terminal.startPayement({
@@ -161,7 +165,9 @@ export class MobilePayService {
     if (attempt === this.shown) {
       this.message.next(null);
       // Without a text the operator would be offered no retry.
-      this.errorMessage.next(failure.message || (this.translate.instant('CART_CASH.TRANSACTION_FAILED') as string));
+      this.errorMessage.next(
+        failure.message || (this.translate.instant('CART_CASH.TRANSACTION_FAILED') as string),
+      );
       if (!failure.initialized) {
         this.failedInit.next(true);
       }
@@ -195,7 +201,9 @@ export class MobilePayService {
     if (record.isPaid()) {
       return;
     }
-    const total = toCents(this.cartService.getCartUuid() === cartUuid ? (this.cartService.getTotalPrice() ?? 0) : 0);
+    const total = toCents(
+      this.cartService.getCartUuid() === cartUuid ? (this.cartService.getTotalPrice() ?? 0) : 0,
+    );
     void this.payments.tellAcceptance(record.payByHand(total), total, total);
   }
 
@@ -226,7 +234,9 @@ export class MobilePayService {
   private completion(attempt: PaymentAttempt): void {
     const cartUuid = attempt.cartUuid;
     const current = this.cartService.getCartUuid() === cartUuid;
-    const totalCents = current ? this.formatAmount(this.cartService.getTotalPrice() ?? 0) : attempt.call.amountCents;
+    const totalCents = current
+      ? this.formatAmount(this.cartService.getTotalPrice() ?? 0)
+      : attempt.call.amountCents;
     const outcome = this.payments.of(cartUuid).accept(attempt.call, totalCents);
     if (outcome === 'repeated') {
       return;
@@ -238,15 +248,20 @@ export class MobilePayService {
     if (this.watchedCart === cartUuid) {
       this.complete.next(true);
     } else if (current) {
-      log.warn('Bank terminal completion after its modal closed: the payment of the cart is completed.');
+      log.warn(
+        'Bank terminal completion after its modal closed: the payment of the cart is completed.',
+      );
       this.integrationCartService.completePayment();
       this.latePayment.next(cartUuid);
       // Wherever the operator is, the paid sale now only goes to the LGO, from its cashing page.
       this.payments.bringBackToPaidSale('PAYMENT.LATE_PAYMENT');
     } else {
-      log.warn('Bank terminal completion for a cart that is no longer current: the sale service is told.');
+      log.warn(
+        'Bank terminal completion for a cart that is no longer current: the sale service is told.',
+      );
       this.integrationProvider.completePayment(cartUuid).subscribe({
-        error: (error: unknown) => this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(cartUuid, error),
+        error: (error: unknown) =>
+          this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(cartUuid, error),
       });
     }
   }

@@ -54,11 +54,18 @@ export function readPaymentFailure(text: unknown): PaymentFailure | null {
   if (!record) {
     return null;
   }
-  return { initialized: record['initialized'] === true, message: textOf(record['message']), uuidTransaction: textOf(record['uuidTransaction']) };
+  return {
+    initialized: record['initialized'] === true,
+    message: textOf(record['message']),
+    uuidTransaction: textOf(record['uuidTransaction']),
+  };
 }
 
 /** The receipt inside a progress message, with the protocol of its payment; null when it is not a whole receipt. */
-export function readTerminalTicket(text: unknown, protocole: CardProtocol): PdaTerminalTicket | null {
+export function readTerminalTicket(
+  text: unknown,
+  protocole: CardProtocol,
+): PdaTerminalTicket | null {
   const record = parseRecord(text);
   const contenuTicket = textOf(record?.['contenuTicket']);
   const uuidTransaction = textOf(record?.['uuidTransaction']);

@@ -11,10 +11,26 @@ export class NotificationService {
   private readonly translate = inject(TranslateService);
 
   private readonly notificationsList: readonly NotificationMessage[] = [
-    new NotificationMessage(NotificationEnum.noCashProduct, 'NOTIFICATIONS.NO_CASH_PRODUCT', MUST_TRANSFER),
-    new NotificationMessage(NotificationEnum.notEnoughAuthorisation, 'NOTIFICATIONS.NOT_ENOUGH_AUTHORISATION', MUST_TRANSFER),
-    new NotificationMessage(NotificationEnum.noCashDiscountProfile, 'NOTIFICATIONS.NO_CASH_DISCOUNT_PROFILE', MUST_TRANSFER),
-    new NotificationMessage(NotificationEnum.noCashProductOrProfile, 'NOTIFICATIONS.NO_CASH_PRODUCT_OR_PROFILE', MUST_TRANSFER),
+    new NotificationMessage(
+      NotificationEnum.noCashProduct,
+      'NOTIFICATIONS.NO_CASH_PRODUCT',
+      MUST_TRANSFER,
+    ),
+    new NotificationMessage(
+      NotificationEnum.notEnoughAuthorisation,
+      'NOTIFICATIONS.NOT_ENOUGH_AUTHORISATION',
+      MUST_TRANSFER,
+    ),
+    new NotificationMessage(
+      NotificationEnum.noCashDiscountProfile,
+      'NOTIFICATIONS.NO_CASH_DISCOUNT_PROFILE',
+      MUST_TRANSFER,
+    ),
+    new NotificationMessage(
+      NotificationEnum.noCashProductOrProfile,
+      'NOTIFICATIONS.NO_CASH_PRODUCT_OR_PROFILE',
+      MUST_TRANSFER,
+    ),
   ];
 
   /** A fresh translated copy; a code outside the table gives a notice without texts. */

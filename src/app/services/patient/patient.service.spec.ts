@@ -4,7 +4,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
 import { PdaFinancialOutstanding, PdaPatient } from '../../models/pda/pda-patient';
-import { ServerTestBed, TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_SERVER,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from '../../testing/server-test-bed';
 import { PdaPatientUtils } from '../../utils/pda-patient.utils';
 import { PatientService } from './patient.service';
 
@@ -30,9 +35,21 @@ describe('outstanding amounts of a customer', () => {
   });
 
   it.each<[string, string, PdaFinancialOutstanding | null]>([
-    ['three values', '{"creditAmount":12.5,"advancedProductCount":0,"pendingInvoiceCount":2}', { creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 2 }],
-    ['figures sent as text', '{"creditAmount":"12.50","advancedProductCount":"1","pendingInvoiceCount":0}', { creditAmount: 12.5, advancedProductCount: 1, pendingInvoiceCount: 0 }],
-    ['an amount that is no number', '{"creditAmount":"beaucoup","advancedProductCount":0,"pendingInvoiceCount":0}', { advancedProductCount: 0, pendingInvoiceCount: 0 }],
+    [
+      'three values',
+      '{"creditAmount":12.5,"advancedProductCount":0,"pendingInvoiceCount":2}',
+      { creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 2 },
+    ],
+    [
+      'figures sent as text',
+      '{"creditAmount":"12.50","advancedProductCount":"1","pendingInvoiceCount":0}',
+      { creditAmount: 12.5, advancedProductCount: 1, pendingInvoiceCount: 0 },
+    ],
+    [
+      'an amount that is no number',
+      '{"creditAmount":"beaucoup","advancedProductCount":0,"pendingInvoiceCount":0}',
+      { advancedProductCount: 0, pendingInvoiceCount: 0 },
+    ],
     ['an empty body', '', null],
     ['a JSON null', 'null', null],
     ['an empty record', '{}', null],
@@ -55,26 +72,64 @@ describe('outstanding amounts of a customer', () => {
   it('passes a failure on unchanged and refuses an id that is no path segment unsent', async () => {
     const answer = firstValueFrom(service.getFinancialOutstanding('patient-0001'));
     bed.http.only().fail(404, 'Patient inconnu');
-    await expect(answer).rejects.toEqual(new RequestFailure(404, 'Patient inconnu', `${BASE}/v1/patient/patient-0001/outstanding`));
-    await expect(firstValueFrom(service.getFinancialOutstanding('..'))).rejects.toMatchObject({ status: 404 });
+    await expect(answer).rejects.toEqual(
+      new RequestFailure(404, 'Patient inconnu', `${BASE}/v1/patient/patient-0001/outstanding`),
+    );
+    await expect(firstValueFrom(service.getFinancialOutstanding('..'))).rejects.toMatchObject({
+      status: 404,
+    });
     expect(bed.http.requests).toHaveLength(1);
   });
 });
 
 describe('whether a customer has something outstanding', () => {
   const withRecord = (record: PdaFinancialOutstanding | null | undefined) =>
-    new PdaPatient('p', undefined, undefined, undefined, undefined, undefined, undefined, undefined, record);
+    new PdaPatient(
+      'p',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      record,
+    );
 
   it.each<[string, PdaPatient | null | undefined, boolean]>([
     ['no customer', null, false],
     ['not fetched yet', withRecord(undefined), false],
     ['fetched, none', withRecord(null), false],
-    ['all three at 0', withRecord({ creditAmount: 0, advancedProductCount: 0, pendingInvoiceCount: 0 }), false],
-    ['a credit', withRecord({ creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 0 }), true],
-    ['one product in advance', withRecord({ creditAmount: 0, advancedProductCount: 1, pendingInvoiceCount: 0 }), true],
-    ['invoices waiting', withRecord({ creditAmount: 0, advancedProductCount: 0, pendingInvoiceCount: 2 }), true],
-    ['a negative credit', withRecord({ creditAmount: -3, advancedProductCount: 0, pendingInvoiceCount: 0 }), true],
-    ['a record that lacks a value', withRecord({ advancedProductCount: 0, pendingInvoiceCount: 0 }), true],
+    [
+      'all three at 0',
+      withRecord({ creditAmount: 0, advancedProductCount: 0, pendingInvoiceCount: 0 }),
+      false,
+    ],
+    [
+      'a credit',
+      withRecord({ creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 0 }),
+      true,
+    ],
+    [
+      'one product in advance',
+      withRecord({ creditAmount: 0, advancedProductCount: 1, pendingInvoiceCount: 0 }),
+      true,
+    ],
+    [
+      'invoices waiting',
+      withRecord({ creditAmount: 0, advancedProductCount: 0, pendingInvoiceCount: 2 }),
+      true,
+    ],
+    [
+      'a negative credit',
+      withRecord({ creditAmount: -3, advancedProductCount: 0, pendingInvoiceCount: 0 }),
+      true,
+    ],
+    [
+      'a record that lacks a value',
+      withRecord({ advancedProductCount: 0, pendingInvoiceCount: 0 }),
+      true,
+    ],
   ])('%s: %s', (_case, patient, expected) => {
     expect(PdaPatientUtils.hasFinancialOutstanding(patient)).toBe(expected);
   });

@@ -11,6 +11,8 @@ export class PatientService {
 
   /** The customer's outstanding record, or null when the server has none; failures pass unchanged. */
   getFinancialOutstanding(id: string): Observable<PdaFinancialOutstanding | null> {
-    return this.provider.getFinancialOutstanding(id).pipe(map((answer) => this.mapper.toPdaFinancialOutstanding(answer)));
+    return this.provider
+      .getFinancialOutstanding(id)
+      .pipe(map((answer) => this.mapper.toPdaFinancialOutstanding(answer)));
   }
 }

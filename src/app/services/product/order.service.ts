@@ -16,7 +16,9 @@ export class OrderService {
       map((orders) => {
         const records = orders.filter((order) => isRecord(order));
         if (records.length < orders.length) {
-          log.warn(`Upcoming deliveries: ${orders.length - records.length} entry(ies) of another shape left out`);
+          log.warn(
+            `Upcoming deliveries: ${orders.length - records.length} entry(ies) of another shape left out`,
+          );
         }
         return records;
       }),

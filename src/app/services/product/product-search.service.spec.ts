@@ -15,10 +15,18 @@ interface SentSearch {
   answer: Subject<LgoProductSearch>;
 }
 
-const product = (n: number): LgoProduct => ({ id: 1000 + n, code: `340093000${String(n).padStart(4, '0')}`, designation: `Produit ${n}`, prixTTC: 2 });
+const product = (n: number): LgoProduct => ({
+  id: 1000 + n,
+  code: `340093000${String(n).padStart(4, '0')}`,
+  designation: `Produit ${n}`,
+  prixTTC: 2,
+});
 
 function answerOf(count: number, entries = Math.min(count, 50)): LgoProductSearch {
-  return { tailleListeProduits: count, produit: Array.from({ length: entries }, (_, n) => ({ infoProduit: product(n) })) };
+  return {
+    tailleListeProduits: count,
+    produit: Array.from({ length: entries }, (_, n) => ({ infoProduit: product(n) })),
+  };
 }
 
 describe('ProductSearchService', () => {
@@ -100,23 +108,47 @@ describe('ProductSearchService', () => {
       ['51 matches, entries included', answerOf(51, 50), SearchStatusEnum.tooMuch, 0],
       ['1200 matches', answerOf(1200, 50), SearchStatusEnum.tooMuch, 0],
       // The list is not read for these counts: its absence is no fault.
-      ['no match and no list', { tailleListeProduits: 0 } as LgoProductSearch, SearchStatusEnum.none, 0],
-      ['no match and a null list', { tailleListeProduits: 0, produit: null } as unknown as LgoProductSearch, SearchStatusEnum.none, 0],
-      ['51 matches and no list', { tailleListeProduits: 51 } as LgoProductSearch, SearchStatusEnum.tooMuch, 0],
+      [
+        'no match and no list',
+        { tailleListeProduits: 0 } as LgoProductSearch,
+        SearchStatusEnum.none,
+        0,
+      ],
+      [
+        'no match and a null list',
+        { tailleListeProduits: 0, produit: null } as unknown as LgoProductSearch,
+        SearchStatusEnum.none,
+        0,
+      ],
+      [
+        '51 matches and no list',
+        { tailleListeProduits: 51 } as LgoProductSearch,
+        SearchStatusEnum.tooMuch,
+        0,
+      ],
     ])('%s', (_case, body, status, listed) => {
       service.updateSearchText('doli');
       vi.advanceTimersByTime(500);
       answer(sent[0], body);
       expect(statuses).toEqual([status]);
       expect(lists).toHaveLength(1);
-      expect(lists[0]).toEqual((body.produit ?? []).slice(0, listed).map((entry) => entry.infoProduit));
+      expect(lists[0]).toEqual(
+        (body.produit ?? []).slice(0, listed).map((entry) => entry.infoProduit),
+      );
       expect(errors).toEqual([]);
     });
 
     it('lists the products in answer order', () => {
       service.updateSearchText('doli');
       vi.advanceTimersByTime(500);
-      answer(sent[0], { tailleListeProduits: 3, produit: [{ infoProduit: product(3) }, { infoProduit: product(1) }, { infoProduit: product(2) }] });
+      answer(sent[0], {
+        tailleListeProduits: 3,
+        produit: [
+          { infoProduit: product(3) },
+          { infoProduit: product(1) },
+          { infoProduit: product(2) },
+        ],
+      });
       expect(lists[0].map((p) => p.id)).toEqual([1003, 1001, 1002]);
     });
   });
@@ -171,23 +203,29 @@ describe('ProductSearchService', () => {
       ['a 500', new RequestFailure(500, 'Erreur interne', 'url')],
       ['the time-out', new RequestTimeoutError(8000)],
       ['an answer of the wrong shape', new UnexpectedAnswerError('url', 'une liste de produits')],
-    ])('%s is published with the status ok and no list, and the next search still runs', (_case, failure) => {
-      service.updateSearchText('doli');
-      vi.advanceTimersByTime(500);
-      sent[0].answer.error(failure);
-      expect([errors, statuses, lists]).toEqual([[failure], [SearchStatusEnum.ok], []]);
+    ])(
+      '%s is published with the status ok and no list, and the next search still runs',
+      (_case, failure) => {
+        service.updateSearchText('doli');
+        vi.advanceTimersByTime(500);
+        sent[0].answer.error(failure);
+        expect([errors, statuses, lists]).toEqual([[failure], [SearchStatusEnum.ok], []]);
 
-      service.updateSearchText('dafalgan');
-      vi.advanceTimersByTime(500);
-      answer(sent[1], answerOf(1));
-      expect(lists).toEqual([[product(0)]]);
-    });
+        service.updateSearchText('dafalgan');
+        vi.advanceTimersByTime(500);
+        answer(sent[1], answerOf(1));
+        expect(lists).toEqual([[product(0)]]);
+      },
+    );
 
     it.each<[string, unknown]>([
       ['a count missing', { produit: [] }],
       ['a count given as text', { tailleListeProduits: '3', produit: [] }],
       ['a negative count', { tailleListeProduits: -1, produit: [] }],
-      ['an entry without its product', { tailleListeProduits: 2, produit: [{ infoProduit: product(1) }, {}] }],
+      [
+        'an entry without its product',
+        { tailleListeProduits: 2, produit: [{ infoProduit: product(1) }, {}] },
+      ],
       ['a count to list without its list', { tailleListeProduits: 3 }],
       ['a count to list with a null list', { tailleListeProduits: 3, produit: null }],
     ])('%s fails the search instead of listing nothing', (_case, body) => {

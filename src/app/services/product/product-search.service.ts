@@ -89,7 +89,9 @@ export class ProductSearchService {
     if (!Array.isArray(answer.produit)) {
       throw new UnexpectedAnswerError(SEARCH_PATH, 'une liste de produits');
     }
-    const products = answer.produit.map((entry) => (isRecord(entry) && isRecord(entry.infoProduit) ? entry.infoProduit : null));
+    const products = answer.produit.map((entry) =>
+      isRecord(entry) && isRecord(entry.infoProduit) ? entry.infoProduit : null,
+    );
     if (products.some((product) => product === null)) {
       throw new UnexpectedAnswerError(SEARCH_PATH, 'une liste de produits');
     }

@@ -25,18 +25,32 @@ describe('ProductService', () => {
       ['a 13-digit code', '3400935955838', '3400935955838'],
       ['a code with a slash and a space', 'a/b c', 'a%2Fb%20c'],
       ['a code that looks encoded already', 'a%2Fb', 'a%252Fb'],
-      ['a datamatrix with group separator', '0103400935955838\u001d21X#1', '0103400935955838%1D21X%231'],
+      [
+        'a datamatrix with group separator',
+        '0103400935955838\u001d21X#1',
+        '0103400935955838%1D21X%231',
+      ],
       ['a code with an accent', 'crème', 'cr%C3%A8me'],
     ])('%s is encoded once as one path segment', (_case, code, segment) => {
       service.getProductInfos(code, true, false, false);
       expect(bed.http.only().url).toBe(LOOKUP + segment + '/');
-      expect(bed.http.only().parameters).toEqual({ stock: 'true', promo: 'false', commande: 'false', searchTypes: 'CODE' });
+      expect(bed.http.only().parameters).toEqual({
+        stock: 'true',
+        promo: 'false',
+        commande: 'false',
+        searchTypes: 'CODE',
+      });
     });
 
-    it.each(['', '.', '..'])('the code %j sends nothing and is an unknown product', async (code) => {
-      await expect(firstValueFrom(service.getProductInfos(code, true, false, false))).rejects.toMatchObject({ status: 404 });
-      expect(bed.http.requests).toHaveLength(0);
-    });
+    it.each(['', '.', '..'])(
+      'the code %j sends nothing and is an unknown product',
+      async (code) => {
+        await expect(
+          firstValueFrom(service.getProductInfos(code, true, false, false)),
+        ).rejects.toMatchObject({ status: 404 });
+        expect(bed.http.requests).toHaveLength(0);
+      },
+    );
 
     it('answers the product record', async () => {
       const answer = firstValueFrom(service.getProductInfos('3400935955838', true, false, false));
@@ -47,7 +61,11 @@ describe('ProductService', () => {
 
   describe('checkWithTraceability', () => {
     it.each([
-      ['a box code and a 30-character code', ['3400935955838', '010340093595583817260331104512'], true],
+      [
+        'a box code and a 30-character code',
+        ['3400935955838', '010340093595583817260331104512'],
+        true,
+      ],
       ['one 17-character code', ['01234567890123456'], true],
       ['one 16-character code', ['0123456789012345'], false],
       ['only an absent entry', [undefined as unknown as string], false],

@@ -13,13 +13,20 @@ export class ProductService {
   private tmpQuantity?: number;
 
   /** The raw code: the provider encodes it, once. */
-  getProductInfos(scannedData: string, withStock: boolean, withPromotions: boolean, withOrders: boolean): Observable<LgoProduct> {
+  getProductInfos(
+    scannedData: string,
+    withStock: boolean,
+    withPromotions: boolean,
+    withOrders: boolean,
+  ): Observable<LgoProduct> {
     return this.provider.getProductInfos(scannedData, withStock, withPromotions, withOrders);
   }
 
   /** A traceable line allows no decrease and no removal. */
   checkWithTraceability(line: PdaProduct | null | undefined): boolean {
-    return (line?.scannedCodes ?? []).some((code) => typeof code === 'string' && code.length > BOX_CODE_MAX_LENGTH);
+    return (line?.scannedCodes ?? []).some(
+      (code) => typeof code === 'string' && code.length > BOX_CODE_MAX_LENGTH,
+    );
   }
 
   setTmpQuantity(quantity: number): void {

@@ -4,7 +4,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusPromotionEnum } from '../../models/enum/status-promotion.enum';
 import { pdaLine } from '../../testing/catalogue-records';
 import { provideFrenchTranslations } from '../../testing/french-translations';
-import { ServerTestBed, TEST_DEVICE_UUID, TEST_SERVER, configureServerTestBed } from '../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  TEST_SERVER,
+  configureServerTestBed,
+} from '../../testing/server-test-bed';
 import { PromotionService } from './promotion.service';
 
 describe('PromotionService', () => {
@@ -19,7 +24,11 @@ describe('PromotionService', () => {
   it('posts the cart as JSON to the calculation and answers the record', async () => {
     const answer = firstValueFrom(service.getPromotions({ uuid: 'c-1', items: [pdaLine()] }));
     const sent = bed.http.only();
-    expect([sent.method, sent.url, sent.serializer]).toEqual(['POST', `https://${TEST_SERVER}/dravik.query/rest/v1/promotion/panier/calcul/`, 'json']);
+    expect([sent.method, sent.url, sent.serializer]).toEqual([
+      'POST',
+      `https://${TEST_SERVER}/dravik.query/rest/v1/promotion/panier/calcul/`,
+      'json',
+    ]);
     expect(JSON.stringify(sent.body)).toBe(
       `{"id":"c-1","deviceUUID":"${TEST_DEVICE_UUID}","produits":[{"idLigne":1,"idProduit":1201,"codeProduit":"3400935955838",` +
         '"designation":"Doliprane 1000 mg, 8 comprimés","prixUnitaire":3.2,"quantite":1}]}',

@@ -26,9 +26,15 @@ describe('StockService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('asks for the stock of the line product and replaces its places, leaving its total and management', async () => {
-    const line = pdaLine({ stock: 4, hasStockManagement: false, stocks: [{ name: 'Robot', stock: 4 }] });
+    const line = pdaLine({
+      stock: 4,
+      hasStockManagement: false,
+      stocks: [{ name: 'Robot', stock: 4 }],
+    });
     service.checkStocks(line);
-    expect(bed.http.only().url).toBe(`https://${TEST_SERVER}/dravik.query/rest/v2/produit/stock/id/1201`);
+    expect(bed.http.only().url).toBe(
+      `https://${TEST_SERVER}/dravik.query/rest/v2/produit/stock/id/1201`,
+    );
     bed.http.only().respond(ANSWER);
     await settle();
     expect(line.stocks).toEqual([
@@ -40,23 +46,32 @@ describe('StockService', () => {
 
   it.each([
     ['a failed request', (respond: (body: string) => void, fail: () => void) => fail()],
-    ['an answer that is not a stock', (respond: (body: string) => void) => respond('Erreur interne')],
-    ['an answer without its list', (respond: (body: string) => void) => respond('{"quantiteLocale":3}')],
-  ])('%s leaves the places as they were and still signals the details section', async (_case, release) => {
-    const before = [{ name: 'Robot', stock: 4 }];
-    const line = pdaLine({ stocks: before });
-    const signals: boolean[] = [];
-    service.getSyncGetStocks().subscribe((value) => signals.push(value));
-    service.getStocks(line);
-    release(
-      (body) => bed.http.only().respond(body),
-      () => bed.http.only().fail(-1, 'hors ligne'),
-    );
-    await settle();
-    expect(line.stocks).toBe(before);
-    expect(signals).toEqual([true, true]);
-    expect(console.error).toHaveBeenCalledTimes(1);
-  });
+    [
+      'an answer that is not a stock',
+      (respond: (body: string) => void) => respond('Erreur interne'),
+    ],
+    [
+      'an answer without its list',
+      (respond: (body: string) => void) => respond('{"quantiteLocale":3}'),
+    ],
+  ])(
+    '%s leaves the places as they were and still signals the details section',
+    async (_case, release) => {
+      const before = [{ name: 'Robot', stock: 4 }];
+      const line = pdaLine({ stocks: before });
+      const signals: boolean[] = [];
+      service.getSyncGetStocks().subscribe((value) => signals.push(value));
+      service.getStocks(line);
+      release(
+        (body) => bed.http.only().respond(body),
+        () => bed.http.only().fail(-1, 'hors ligne'),
+      );
+      await settle();
+      expect(line.stocks).toBe(before);
+      expect(signals).toEqual([true, true]);
+      expect(console.error).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('gives the latest signal to a new listener at once', () => {
     const signals: boolean[] = [];
@@ -77,11 +92,30 @@ describe('StockService', () => {
   });
 
   it.each([
-    ['places holding 2, 0 and 5', { listeProduitGeo: [{ libelleDepot: 'A', stock: 2 }, { libelleDepot: 'B', stock: 0 }, { libelleDepot: 'C', stock: 5 }] }, 7],
+    [
+      'places holding 2, 0 and 5',
+      {
+        listeProduitGeo: [
+          { libelleDepot: 'A', stock: 2 },
+          { libelleDepot: 'B', stock: 0 },
+          { libelleDepot: 'C', stock: 5 },
+        ],
+      },
+      7,
+    ],
     ['no places', { quantiteLocale: 3, listeProduitGeo: [] }, 0],
     ['no list', { quantiteLocale: 3 }, 0],
     ['no stock record', undefined, 0],
-    ['quantities as text', { listeProduitGeo: [{ libelleDepot: 'A', stock: '2' as unknown as number }, { libelleDepot: 'B', stock: 3 }] }, 5],
+    [
+      'quantities as text',
+      {
+        listeProduitGeo: [
+          { libelleDepot: 'A', stock: '2' as unknown as number },
+          { libelleDepot: 'B', stock: 3 },
+        ],
+      },
+      5,
+    ],
   ])('total of %s is %i', (_case, stock, total) => {
     expect(service.calculateTotalStocks(stock)).toBe(total);
   });

@@ -10,11 +10,19 @@ import {
 } from '../../models/enum/relationship-program.enum';
 import { RequestFailure, RequestTimeoutError } from '../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../models/error/unexpected-answer';
-import { LgoRelationshipProgram, LgoRelationshipProgramCoupon } from '../../models/lgo/lgo-relationship-program';
+import {
+  LgoRelationshipProgram,
+  LgoRelationshipProgramCoupon,
+} from '../../models/lgo/lgo-relationship-program';
 import { PdaRelationshipProgram } from '../../models/pda/pda-patient';
 import { MapperLgoRelationshipProgram } from '../../mappers/mapper-lgo-relationship-program';
 import { MapperLgoRelationshipProgramCoupon } from '../../mappers/mapper-lgo-relationship-program-coupon';
-import { ServerTestBed, TEST_SERVER, TEST_TOKEN, configureServerTestBed } from '../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_SERVER,
+  TEST_TOKEN,
+  configureServerTestBed,
+} from '../../testing/server-test-bed';
 import { RelationshipProgramService } from './relationship-program.service';
 
 const URL = `https://${TEST_SERVER}/dravik.query/rest/v1/patients/patient-0003/relationship-programs`;
@@ -43,14 +51,21 @@ describe('loyalty programme fetch', () => {
   });
 
   async function fetched(body: string): Promise<PdaRelationshipProgram | null> {
-    const result = firstValueFrom(service.getRelationshipProgram('patient-0003'), { defaultValue: 'nothing' as never });
+    const result = firstValueFrom(service.getRelationshipProgram('patient-0003'), {
+      defaultValue: 'nothing' as never,
+    });
     bed.http.only().respond(body);
     return result;
   }
 
   it('asks the plural patients path with the operator bearer, the flag raised until the answer', async () => {
     const result = firstValueFrom(service.getRelationshipProgram('patient-0003'));
-    expect(bed.http.only()).toMatchObject({ method: 'GET', url: URL, parameters: {}, headers: { authorization: 'Bearer ' + TEST_TOKEN } });
+    expect(bed.http.only()).toMatchObject({
+      method: 'GET',
+      url: URL,
+      parameters: {},
+      headers: { authorization: 'Bearer ' + TEST_TOKEN },
+    });
     expect([service.isSearchInProgress(), service.isSearchInError()]).toEqual([true, false]);
     bed.http.only().respond('[]');
     await result;
@@ -58,9 +73,25 @@ describe('loyalty programme fetch', () => {
   });
 
   it.each<[string, LgoRelationshipProgram[], string | null]>([
-    ['the first marked used last, in server order', [program({ name: 'A' }), program({ name: 'B', usedLast: true }), program({ name: 'C', usedLast: true })], 'B'],
-    ['none marked: no programme although programmes exist', [program({ name: 'A' }), program({ name: 'B', usedLast: false })], null],
-    ['"usedLast" must be true itself, not a text', [program({ name: 'A', usedLast: 'true' as never })], null],
+    [
+      'the first marked used last, in server order',
+      [
+        program({ name: 'A' }),
+        program({ name: 'B', usedLast: true }),
+        program({ name: 'C', usedLast: true }),
+      ],
+      'B',
+    ],
+    [
+      'none marked: no programme although programmes exist',
+      [program({ name: 'A' }), program({ name: 'B', usedLast: false })],
+      null,
+    ],
+    [
+      '"usedLast" must be true itself, not a text',
+      [program({ name: 'A', usedLast: 'true' as never })],
+      null,
+    ],
     ['an empty list', [], null],
   ])('a list: %s', async (_case, list, name) => {
     const chosen = await fetched(JSON.stringify(list));
@@ -70,14 +101,25 @@ describe('loyalty programme fetch', () => {
 
   it('tells its listeners when a fetch starts and when it ends, after its caller had the result', async () => {
     const seen: string[] = [];
-    service.searchStateChanges$.subscribe(() => seen.push(`${service.isSearchInProgress()}/${service.isSearchInError()}`));
-    service.getRelationshipProgram('patient-0003').subscribe({ next: () => seen.push('result'), error: () => seen.push('failure') });
+    service.searchStateChanges$.subscribe(() =>
+      seen.push(`${service.isSearchInProgress()}/${service.isSearchInError()}`),
+    );
+    service
+      .getRelationshipProgram('patient-0003')
+      .subscribe({ next: () => seen.push('result'), error: () => seen.push('failure') });
     bed.http.only().fail(503, 'Indisponible');
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     service.getRelationshipProgram('patient-0003').subscribe(() => seen.push('result'));
     bed.http.requests[1].respond('[]');
     await vi.waitFor(() => expect(seen).toHaveLength(6));
-    expect(seen).toEqual(['true/false', 'failure', 'false/true', 'true/false', 'result', 'false/false']);
+    expect(seen).toEqual([
+      'true/false',
+      'failure',
+      'false/true',
+      'true/false',
+      'result',
+      'false/false',
+    ]);
   });
 
   it.each([
@@ -94,7 +136,10 @@ describe('loyalty programme fetch', () => {
   it.each([
     ['a JSON null', 'null'],
     ['a text', 'Service indisponible'],
-    ['a chosen programme whose coupons are not a list', JSON.stringify([program({ usedLast: true, relationshipProgramCoupons: 'aucun' as never })])],
+    [
+      'a chosen programme whose coupons are not a list',
+      JSON.stringify([program({ usedLast: true, relationshipProgramCoupons: 'aucun' as never })]),
+    ],
   ])('%s fails the fetch and raises the error flag', async (_case, body) => {
     const result = firstValueFrom(service.getRelationshipProgram('patient-0003'));
     bed.http.only().respond(body);
@@ -107,7 +152,9 @@ describe('loyalty programme fetch', () => {
     bed.http.only().fail(503, 'DUPONT Jean 2901234567894');
     await expect(result).rejects.toEqual(new RequestFailure(503, 'DUPONT Jean 2901234567894', URL));
     expect(service.isSearchInError()).toBe(true);
-    expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).not.toMatch(/DUPONT|2901234567894|patient-0003/);
+    expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).not.toMatch(
+      /DUPONT|2901234567894|patient-0003/,
+    );
 
     service.getRelationshipProgram('patient-0003');
     expect([service.isSearchInProgress(), service.isSearchInError()]).toEqual([true, false]);
@@ -116,7 +163,10 @@ describe('loyalty programme fetch', () => {
   it('waits 15 s, not the default 8 s, then fails with a time-out; a later answer changes nothing', async () => {
     vi.useFakeTimers();
     let outcome: unknown = 'pending';
-    service.getRelationshipProgram('patient-0003').subscribe({ next: (value) => (outcome = value), error: (error: unknown) => (outcome = error) });
+    service.getRelationshipProgram('patient-0003').subscribe({
+      next: (value) => (outcome = value),
+      error: (error: unknown) => (outcome = error),
+    });
     await vi.advanceTimersByTimeAsync(14999);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -142,15 +192,24 @@ describe('loyalty programme fetch', () => {
     expect(await latest).toBeNull();
     bed.http.requests[0].fail(500, 'Erreur interne');
     await expect(older).rejects.toBeInstanceOf(RequestFailure);
-    expect([service.isSearchInProgress('patient-0003'), service.isSearchInError('patient-0003')]).toEqual([false, false]);
+    expect([
+      service.isSearchInProgress('patient-0003'),
+      service.isSearchInError('patient-0003'),
+    ]).toEqual([false, false]);
     // Nor the other way round: the older one, ending first, leaves the latest in progress.
     const olderAgain = firstValueFrom(service.getRelationshipProgram('patient-0001'));
     service.getRelationshipProgram('patient-0003');
     bed.http.requests[2].respond('[]');
     expect(await olderAgain).toBeNull();
-    expect([service.isSearchInProgress('patient-0003'), service.isSearchInError('patient-0003')]).toEqual([true, false]);
+    expect([
+      service.isSearchInProgress('patient-0003'),
+      service.isSearchInError('patient-0003'),
+    ]).toEqual([true, false]);
     // Asked about another customer, the flags say nothing.
-    expect([service.isSearchInProgress('patient-0001'), service.isSearchInError('patient-0001')]).toEqual([false, false]);
+    expect([
+      service.isSearchInProgress('patient-0001'),
+      service.isSearchInError('patient-0001'),
+    ]).toEqual([false, false]);
     bed.http.requests[3].fail(503, 'Indisponible');
     await vi.waitFor(() => expect(service.isSearchInError('patient-0003')).toBe(true));
     expect(service.isSearchInProgress('patient-0003')).toBe(false);
@@ -170,7 +229,11 @@ describe('loyalty programme fetch', () => {
     [[{ expiredSoon: false }, { expiredSoon: false }], false],
     [[{ expiredSoon: false }, { expiredSoon: true }], true],
   ])('coupons expiring soon in %j: %s', (coupons, expected) => {
-    expect(service.withCouponsExpiredSoon(coupons.map((coupon) => ({ numero: 1, typeCoupon: TypeCouponEnum.recompense, ...coupon })))).toBe(expected);
+    expect(
+      service.withCouponsExpiredSoon(
+        coupons.map((coupon) => ({ numero: 1, typeCoupon: TypeCouponEnum.recompense, ...coupon })),
+      ),
+    ).toBe(expected);
   });
 });
 
@@ -187,8 +250,22 @@ describe('loyalty programme conversion', () => {
         moneyPot: '15',
         cardExpirationStatus: 'EXPIRE_SOON',
         relationshipProgramCoupons: [
-          { numero: 88, libelle: 'Bon de 5 €', dateFinValidite: '2026-01-15', expiredSoon: true, type: 'RECOMPENSE', status: 'VALIDE', advantage: { value: 5, modeCalcul: 3 } },
-          { numero: 'ANNIV-7', dateFinValidite: '2026-03-01', expiredSoon: false, type: 'ANNIVERSAIRE', status: 'DEJA_UTILISE' },
+          {
+            numero: 88,
+            libelle: 'Bon de 5 €',
+            dateFinValidite: '2026-01-15',
+            expiredSoon: true,
+            type: 'RECOMPENSE',
+            status: 'VALIDE',
+            advantage: { value: 5, modeCalcul: 3 },
+          },
+          {
+            numero: 'ANNIV-7',
+            dateFinValidite: '2026-03-01',
+            expiredSoon: false,
+            type: 'ANNIVERSAIRE',
+            status: 'DEJA_UTILISE',
+          },
         ],
       }),
     );
@@ -199,8 +276,24 @@ describe('loyalty programme conversion', () => {
       earned: '120 points',
       moneyPot: '15',
       coupons: [
-        { numero: 88, libelle: 'Bon de 5 €', expirationDate: '2026-01-15', expiredSoon: true, typeCoupon: TypeCouponEnum.recompense, status: StatusCouponEnum.valide, advantage: { value: 5, modeCalcul: TypeAvantageModeCalculEnum.euro } },
-        { numero: 'ANNIV-7', libelle: undefined, expirationDate: '2026-03-01', expiredSoon: false, typeCoupon: TypeCouponEnum.anniversaire, status: StatusCouponEnum.dejaUtilise, advantage: null },
+        {
+          numero: 88,
+          libelle: 'Bon de 5 €',
+          expirationDate: '2026-01-15',
+          expiredSoon: true,
+          typeCoupon: TypeCouponEnum.recompense,
+          status: StatusCouponEnum.valide,
+          advantage: { value: 5, modeCalcul: TypeAvantageModeCalculEnum.euro },
+        },
+        {
+          numero: 'ANNIV-7',
+          libelle: undefined,
+          expirationDate: '2026-03-01',
+          expiredSoon: false,
+          typeCoupon: TypeCouponEnum.anniversaire,
+          status: StatusCouponEnum.dejaUtilise,
+          advantage: null,
+        },
       ],
       expirationStatus: StatusRelationshipCardExpirationEnum.expireSoon,
       status: StatusRelationshipCardEnum.valide,
@@ -257,8 +350,15 @@ describe('loyalty programme conversion', () => {
 
   it.each<[string, unknown]>([
     ['a coupon that is no record', [42]],
-    ['an advantage that is no record', [{ numero: 1, advantage: 'cinq euros' } as LgoRelationshipProgramCoupon]],
+    [
+      'an advantage that is no record',
+      [{ numero: 1, advantage: 'cinq euros' } as LgoRelationshipProgramCoupon],
+    ],
   ])('%s cannot be converted', (_case, list) => {
-    expect(() => mapper().toPdaRelationshipProgram(program({ relationshipProgramCoupons: list as LgoRelationshipProgramCoupon[] }))).toThrow(UnexpectedAnswerError);
+    expect(() =>
+      mapper().toPdaRelationshipProgram(
+        program({ relationshipProgramCoupons: list as LgoRelationshipProgramCoupon[] }),
+      ),
+    ).toThrow(UnexpectedAnswerError);
   });
 });

@@ -67,7 +67,9 @@ export class RelationshipProgramService {
     return result.asObservable();
   }
 
-  withCouponsExpiredSoon(pdaCoupons: readonly PdaRelationshipProgramCoupon[] | null | undefined): boolean {
+  withCouponsExpiredSoon(
+    pdaCoupons: readonly PdaRelationshipProgramCoupon[] | null | undefined,
+  ): boolean {
     return (pdaCoupons ?? []).some((coupon) => coupon.expiredSoon === true);
   }
 
@@ -86,12 +88,17 @@ export class RelationshipProgramService {
 
   private chooseProgram(answer: unknown): PdaRelationshipProgram | null {
     if (answer === null || (typeof answer === 'string' && answer !== '')) {
-      throw new UnexpectedAnswerError('relationship-programs', 'une liste de programmes relationnels');
+      throw new UnexpectedAnswerError(
+        'relationship-programs',
+        'une liste de programmes relationnels',
+      );
     }
     if (!Array.isArray(answer)) {
       return null;
     }
-    const used = answer.find((program: unknown) => isRecord(program) && program['usedLast'] === true) as LgoRelationshipProgram | undefined;
+    const used = answer.find(
+      (program: unknown) => isRecord(program) && program['usedLast'] === true,
+    ) as LgoRelationshipProgram | undefined;
     return used ? this.mapper.toPdaRelationshipProgram(used) : null;
   }
 }

@@ -12,7 +12,11 @@ import { ParametersService } from '../parameters.service';
 import { TicketCbService } from './ticket-cb.service';
 import { provideFake } from '../../testing/provide-fake';
 
-const receipt = (uuidTransaction: string, typeTicket: string, contenuTicket = `${typeTicket} ${uuidTransaction}`): PdaTerminalTicket => ({
+const receipt = (
+  uuidTransaction: string,
+  typeTicket: string,
+  contenuTicket = `${typeTicket} ${uuidTransaction}`,
+): PdaTerminalTicket => ({
   contenuTicket,
   uuidTransaction,
   typeTicket,
@@ -40,7 +44,10 @@ describe('card receipts', () => {
         getCartTickets: () => current?.ticketsCB,
         areCartReceiptsSentToLgo: () => current?.receiptsSentToLgo === true,
       }),
-      provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, getIdPostePDA: () => idPoste }),
+      provideFake(ParametersService, {
+        getIpPosteDravik: () => TEST_SERVER,
+        getIdPostePDA: () => idPoste,
+      }),
     ]));
     service = TestBed.inject(TicketCbService);
   });
@@ -52,7 +59,10 @@ describe('card receipts', () => {
 
   describe('MapperLgoTicketCb', () => {
     it('dates the receipt when received, never marks it printed, and sends its members in their order', () => {
-      const kept = TestBed.inject(MapperLgoTicketCb).toLgoTicketCB(receipt('trx-1', 'CLIENT', 'MONTANT 4,35 EUR'), new Date(Date.UTC(2026, 0, 9, 10, 5, 3, 7)));
+      const kept = TestBed.inject(MapperLgoTicketCb).toLgoTicketCB(
+        receipt('trx-1', 'CLIENT', 'MONTANT 4,35 EUR'),
+        new Date(Date.UTC(2026, 0, 9, 10, 5, 3, 7)),
+      );
       expect(JSON.stringify(kept)).toBe(
         '{"contenuTicket":"MONTANT 4,35 EUR","dateCreation":"2026-01-09T10:05:03.007Z","uuidTransaction":"trx-1",' +
           '"editionAcquitee":false,"protocole":"LUMEO","typeTicketCB":"CLIENT"}',
@@ -66,7 +76,9 @@ describe('card receipts', () => {
       service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
       service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
       service.saveTicket(receipt('trx-1', 'client'), 'cart-A');
-      expect(current?.ticketsCB.map((ticket) => [ticket.typeTicketCB, ticket.editionAcquitee])).toEqual([
+      expect(
+        current?.ticketsCB.map((ticket) => [ticket.typeTicketCB, ticket.editionAcquitee]),
+      ).toEqual([
         ['COMMERCANT', false],
         ['CLIENT', false],
         ['client', false],
@@ -78,7 +90,9 @@ describe('card receipts', () => {
         'json',
         JSON.stringify(current?.ticketsCB[1]),
       ]);
-      expect((sent.body as LgoTicketCb).dateCreation.toISOString()).toBe('2026-03-01T09:00:00.120Z');
+      expect((sent.body as LgoTicketCb).dateCreation.toISOString()).toBe(
+        '2026-03-01T09:00:00.120Z',
+      );
     });
 
     it('keeps the customer copy in the cart when the sale service refuses it, and does not send it again', async () => {
@@ -86,14 +100,19 @@ describe('card receipts', () => {
       http.only().fail(400, 'Ticket refusé');
       await settle();
       expect([current?.ticketsCB.length, http.requests.length]).toEqual([1, 1]);
-      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('Card receipt not stored'),
+      );
     });
 
     it('posts a late receipt, either copy, under the cart it was paid for (no cart keeps it), and never adds it to the next cart', () => {
       current = new PdaCart('cart-B');
       service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
       service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
-      expect([current.ticketsCB, http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB])]).toEqual([
+      expect([
+        current.ticketsCB,
+        http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB]),
+      ]).toEqual([
         [],
         [
           [tickets('cart-A'), 'CLIENT'],
@@ -109,19 +128,24 @@ describe('card receipts', () => {
       ['a refusal', 400, 1, 'cart-B'],
       ['no connection', -1, 2, 'cart-A'],
       ['a server error', 500, 2, 'cart-A'],
-    ])('tries a customer copy again after %s (%i) only when the next try may succeed: %i calls, the current cart being %s', async (_what, status, calls, currentCart) => {
-      vi.useFakeTimers();
-      current = new PdaCart(currentCart);
-      service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
-      http.only().fail(status, 'Erreur');
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(http.requests.map((request) => request.url)).toEqual(Array(calls).fill(tickets('cart-A')));
-      if (calls > 1) {
-        http.last().respond('{"saved":true}', 201);
-        await vi.advanceTimersByTimeAsync(60_000);
-        expect(http.requests.length).toBe(2);
-      }
-    });
+    ])(
+      'tries a customer copy again after %s (%i) only when the next try may succeed: %i calls, the current cart being %s',
+      async (_what, status, calls, currentCart) => {
+        vi.useFakeTimers();
+        current = new PdaCart(currentCart);
+        service.saveTicket(receipt('trx-1', 'CLIENT'), 'cart-A');
+        http.only().fail(status, 'Erreur');
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(http.requests.map((request) => request.url)).toEqual(
+          Array(calls).fill(tickets('cart-A')),
+        );
+        if (calls > 1) {
+          http.last().respond('{"saved":true}', 201);
+          await vi.advanceTimersByTimeAsync(60_000);
+          expect(http.requests.length).toBe(2);
+        }
+      },
+    );
 
     it('gives a late customer copy up after four more tries that failed', async () => {
       vi.useFakeTimers();
@@ -132,17 +156,19 @@ describe('card receipts', () => {
         await vi.advanceTimersByTimeAsync(16_000);
       }
       expect(http.requests.length).toBe(5);
-      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('Card receipt not stored'));
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('Card receipt not stored'),
+      );
     });
 
     it('stores the merchant copy in the sale service too once the cart has been written for the LGO without it', () => {
       current = new PdaCart('cart-A');
       current.receiptsSentToLgo = true;
       service.saveTicket(receipt('trx-1', 'COMMERCANT'), 'cart-A');
-      expect([current.ticketsCB.length, http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB])]).toEqual([
-        1,
-        [[tickets('cart-A'), 'COMMERCANT']],
-      ]);
+      expect([
+        current.ticketsCB.length,
+        http.requests.map((request) => [request.url, (request.body as LgoTicketCb).typeTicketCB]),
+      ]).toEqual([1, [[tickets('cart-A'), 'COMMERCANT']]]);
     });
 
     it('drops a receipt when there is no cart at all', () => {
@@ -169,7 +195,13 @@ describe('card receipts', () => {
       const before = http.requests.length;
       service.storeReceiptsOfForcedSale('cart-A');
       const forced = http.requests.slice(before);
-      expect(forced.map((request) => [request.url, (request.body as LgoTicketCb).uuidTransaction, (request.body as LgoTicketCb).typeTicketCB])).toEqual([
+      expect(
+        forced.map((request) => [
+          request.url,
+          (request.body as LgoTicketCb).uuidTransaction,
+          (request.body as LgoTicketCb).typeTicketCB,
+        ]),
+      ).toEqual([
         [tickets('cart-A'), 'trx-1', 'COMMERCANT'],
         [tickets('cart-A'), 'trx-2', 'COMMERCANT'],
       ]);
@@ -189,7 +221,11 @@ describe('card receipts', () => {
 
   describe('printing the receipts of a failed transaction', () => {
     beforeEach(() => {
-      for (const kept of [receipt('trx-1', 'COMMERCANT'), receipt('trx-2', 'CLIENT'), receipt('trx-1', 'CLIENT')]) {
+      for (const kept of [
+        receipt('trx-1', 'COMMERCANT'),
+        receipt('trx-2', 'CLIENT'),
+        receipt('trx-1', 'CLIENT'),
+      ]) {
         current?.ticketsCB.push(TestBed.inject(MapperLgoTicketCb).toLgoTicketCB(kept));
       }
       http.requests.length = 0;
@@ -197,7 +233,9 @@ describe('card receipts', () => {
 
     it('prints each receipt of that transaction on this terminal’s workstation, in their order, without waiting', () => {
       service.imprimerTicketCB('trx-1', 'cart-A');
-      expect(http.requests.map((request) => [request.url, request.serializer, request.body])).toEqual([
+      expect(
+        http.requests.map((request) => [request.url, request.serializer, request.body]),
+      ).toEqual([
         [PRINT, 'json', { data: 'COMMERCANT trx-1', idPosteImprimante: 12 }],
         [PRINT, 'json', { data: 'CLIENT trx-1', idPosteImprimante: 12 }],
       ]);

@@ -16,7 +16,6 @@ export const CUSTOMER_TICKET = 'CLIENT';
 const RECEIPT_RETRIES = 4;
 const RECEIPT_RETRY_MS = 1000;
 
-
 /**
  * The card receipts of a payment: kept in the cart they were paid for, the customer's copy
  * stored in the sale service, a failed transaction's receipts printed through the LGO. A
@@ -46,13 +45,15 @@ export class TicketCbService {
     if (inCart) {
       this.cartService.addTicketCB(ticket);
     } else {
-      log.warn(
-        'Card receipt of a cart that is no longer current: not kept in the current cart.',
-      );
+      log.warn('Card receipt of a cart that is no longer current: not kept in the current cart.');
     }
     // A receipt that reached no cart, or joined one whose sale was already written for the LGO, lives only in
     // the sale service, whichever copy; the customer copy always goes there too. A failure that may pass is tried again.
-    if (ticket.typeTicketCB === CUSTOMER_TICKET || !inCart || this.cartService.areCartReceiptsSentToLgo()) {
+    if (
+      ticket.typeTicketCB === CUSTOMER_TICKET ||
+      !inCart ||
+      this.cartService.areCartReceiptsSentToLgo()
+    ) {
       this.storeInSaleService(cartUuid, ticket);
     }
   }
@@ -65,24 +66,26 @@ export class TicketCbService {
         .saveTicket(cartUuid, ticket)
         .pipe(tap(() => record.receiptStored(ticket, 'sale-service')));
     // Each try is a call of its own: a request leaves when its operation is called.
-    defer(store).pipe(
-      retry({
-        count: RECEIPT_RETRIES,
-        delay: (error: unknown, attempt) =>
-          mayPassLater(error)
-            ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
-            : throwError(() => error),
-      }),
-    ).subscribe({
-      error: (error: unknown) => {
-        if (isSessionRefusal(error)) {
-          // Sent again after the sign-in, which tries a passing fault again itself.
-          this.payments.keepForSignIn(cartUuid, 'card receipt', store);
-          return;
-        }
-        log.error(`Card receipt not stored in the sale service: ${describeFailure(error)}`);
-      },
-    });
+    defer(store)
+      .pipe(
+        retry({
+          count: RECEIPT_RETRIES,
+          delay: (error: unknown, attempt) =>
+            mayPassLater(error)
+              ? timer(RECEIPT_RETRY_MS * 2 ** (attempt - 1))
+              : throwError(() => error),
+        }),
+      )
+      .subscribe({
+        error: (error: unknown) => {
+          if (isSessionRefusal(error)) {
+            // Sent again after the sign-in, which tries a passing fault again itself.
+            this.payments.keepForSignIn(cartUuid, 'card receipt', store);
+            return;
+          }
+          log.error(`Card receipt not stored in the sale service: ${describeFailure(error)}`);
+        },
+      });
   }
 
   /**
@@ -95,7 +98,10 @@ export class TicketCbService {
     }
     const record = this.payments.of(cartUuid);
     for (const ticket of this.cartService.getCartTickets() ?? []) {
-      if (ticket.typeTicketCB !== CUSTOMER_TICKET && !record.receiptWentTo(ticket, 'sale-service')) {
+      if (
+        ticket.typeTicketCB !== CUSTOMER_TICKET &&
+        !record.receiptWentTo(ticket, 'sale-service')
+      ) {
         this.storeInSaleService(cartUuid, ticket);
       }
     }
@@ -116,8 +122,7 @@ export class TicketCbService {
     );
     for (const ticket of tickets) {
       this.ticketCbProvider.printTicketCBError(ticket.contenuTicket, idPoste).subscribe({
-        error: (error: unknown) =>
-          log.warn(`Card receipt print failed: ${describeFailure(error)}`),
+        error: (error: unknown) => log.warn(`Card receipt print failed: ${describeFailure(error)}`),
       });
     }
   }

@@ -61,17 +61,32 @@ describe('BarcodeService', () => {
   });
 
   describe('sorting what DataWedge sends', () => {
-    const scan = { action: SCAN_ACTION, extras: { 'com.symbol.datawedge.data_string': '3400936403114', 'com.symbol.datawedge.label_type': 'LABEL-TYPE-EAN13' } };
+    const scan = {
+      action: SCAN_ACTION,
+      extras: {
+        'com.symbol.datawedge.data_string': '3400936403114',
+        'com.symbol.datawedge.label_type': 'LABEL-TYPE-EAN13',
+      },
+    };
 
     it.each<[string, Intent, [ZebraTopic, unknown][]]>([
       [
         'a command result',
-        answer({ RESULT_INFO: {}, RESULT: 'SUCCESS', COMMAND: 'com.symbol.datawedge.api.SET_CONFIG' }),
+        answer({
+          RESULT_INFO: {},
+          RESULT: 'SUCCESS',
+          COMMAND: 'com.symbol.datawedge.api.SET_CONFIG',
+        }),
         [['data:commandResult', 'success (set_config)']],
       ],
       [
         'a version answer that is also a command result: the result first',
-        answer({ RESULT_INFO: {}, RESULT: 'SUCCESS', COMMAND: 'com.symbol.datawedge.api.GET_VERSION_INFO', [VERSION]: { DATAWEDGE: '6.5' } }),
+        answer({
+          RESULT_INFO: {},
+          RESULT: 'SUCCESS',
+          COMMAND: 'com.symbol.datawedge.api.GET_VERSION_INFO',
+          [VERSION]: { DATAWEDGE: '6.5' },
+        }),
         [
           ['data:commandResult', 'success (get_version_info)'],
           ['status:dw63ApisAvailable', true],
@@ -79,8 +94,16 @@ describe('BarcodeService', () => {
           ['status:dw65ApisAvailable', true],
         ],
       ],
-      ['DataWedge 11.3.28', answer({ [VERSION]: { DATAWEDGE: '11.3.28' } }), [['status:dw65ApisAvailable', true]]],
-      ['DataWedge 10.0', answer({ [VERSION]: { DATAWEDGE: '10.0' } }), [['status:dw65ApisAvailable', true]]],
+      [
+        'DataWedge 11.3.28',
+        answer({ [VERSION]: { DATAWEDGE: '11.3.28' } }),
+        [['status:dw65ApisAvailable', true]],
+      ],
+      [
+        'DataWedge 10.0',
+        answer({ [VERSION]: { DATAWEDGE: '10.0' } }),
+        [['status:dw65ApisAvailable', true]],
+      ],
       [
         'DataWedge 9.1',
         answer({ [VERSION]: { DATAWEDGE: '9.1' } }),
@@ -98,14 +121,28 @@ describe('BarcodeService', () => {
           ['status:dw64ApisAvailable', true],
         ],
       ],
-      ['DataWedge 6.3.41', answer({ [VERSION]: { DATAWEDGE: '6.3.41' } }), [['status:dw63ApisAvailable', true]]],
-      ['a version answer without its DATAWEDGE member', answer({ [VERSION]: { BARCODE_SCANNING: '1.0' } }), []],
+      [
+        'DataWedge 6.3.41',
+        answer({ [VERSION]: { DATAWEDGE: '6.3.41' } }),
+        [['status:dw63ApisAvailable', true]],
+      ],
+      [
+        'a version answer without its DATAWEDGE member',
+        answer({ [VERSION]: { BARCODE_SCANNING: '1.0' } }),
+        [],
+      ],
       [
         'the scanner list',
-        answer({ 'com.symbol.datawedge.api.RESULT_ENUMERATE_SCANNERS': [{ SCANNER_NAME: 'Imager' }] }),
+        answer({
+          'com.symbol.datawedge.api.RESULT_ENUMERATE_SCANNERS': [{ SCANNER_NAME: 'Imager' }],
+        }),
         [['data:enumeratedScanners', [{ SCANNER_NAME: 'Imager' }]]],
       ],
-      ['the active profile', answer({ 'com.symbol.datawedge.api.RESULT_GET_ACTIVE_PROFILE': 'tarvo' }), [['data:activeProfile', 'tarvo']]],
+      [
+        'the active profile',
+        answer({ 'com.symbol.datawedge.api.RESULT_GET_ACTIVE_PROFILE': 'tarvo' }),
+        [['data:activeProfile', 'tarvo']],
+      ],
       ['a scan', scan, [['data:scan', { scanData: scan }]]],
       ['an intent without extras', { action: SCAN_ACTION }, []],
     ])('%s', (_, intent, expected) => {
@@ -130,15 +167,23 @@ describe('BarcodeService', () => {
       barcode.requestResult(true);
       barcode.sendCommand('com.symbol.datawedge.api.CREATE_PROFILE', 'tarvo');
       expect(bridge.sent).toEqual([
-        { action: 'com.symbol.datawedge.api.ACTION', extras: { 'com.symbol.datawedge.api.GET_VERSION_INFO': '', SEND_RESULT: 'false' } },
-        { action: 'com.symbol.datawedge.api.ACTION', extras: { 'com.symbol.datawedge.api.CREATE_PROFILE': 'tarvo', SEND_RESULT: 'true' } },
+        {
+          action: 'com.symbol.datawedge.api.ACTION',
+          extras: { 'com.symbol.datawedge.api.GET_VERSION_INFO': '', SEND_RESULT: 'false' },
+        },
+        {
+          action: 'com.symbol.datawedge.api.ACTION',
+          extras: { 'com.symbol.datawedge.api.CREATE_PROFILE': 'tarvo', SEND_RESULT: 'true' },
+        },
       ]);
     });
 
     it('ignores a broadcast that could not be sent', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       bridge.failSends = true;
-      expect(() => barcode.sendCommand('com.symbol.datawedge.api.GET_VERSION_INFO', '')).not.toThrow();
+      expect(() =>
+        barcode.sendCommand('com.symbol.datawedge.api.GET_VERSION_INFO', ''),
+      ).not.toThrow();
       await Promise.resolve();
       await Promise.resolve();
       expect(warn).toHaveBeenCalledTimes(1);

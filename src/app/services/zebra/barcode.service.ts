@@ -51,7 +51,9 @@ export class BarcodeService {
       action: DataWedge.apiAction,
       extras: { [extraName]: extraValue, [DataWedge.sendResult]: this.requestResultCodes },
     };
-    this.bridge.sendBroadcast(intent).catch(() => log.warn(`DataWedge command ${extraName} could not be sent`));
+    this.bridge
+      .sendBroadcast(intent)
+      .catch(() => log.warn(`DataWedge command ${extraName} could not be sent`));
   }
 
   /** Sorts one received intent; only which keys its extras hold counts, never its action. */
@@ -87,7 +89,10 @@ export class BarcodeService {
    * "6") signals only 6.5, whose bundles create the profile themselves.
    */
   private publishVersionSignals(answer: unknown): void {
-    const version = typeof answer === 'object' && answer !== null ? (answer as IntentExtras)['DATAWEDGE'] : undefined;
+    const version =
+      typeof answer === 'object' && answer !== null
+        ? (answer as IntentExtras)['DATAWEDGE']
+        : undefined;
     if (typeof version !== 'string') {
       return;
     }

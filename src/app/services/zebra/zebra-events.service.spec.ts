@@ -26,7 +26,10 @@ describe('ZebraEventsService', () => {
     const ended: string[] = [];
     const seen: string[] = [];
     events.subscribe('data:commandResult', { complete: () => ended.push('first') });
-    events.subscribe('data:commandResult', { next: (v) => seen.push(`late:${v}`), complete: () => ended.push('late') });
+    events.subscribe('data:commandResult', {
+      next: (v) => seen.push(`late:${v}`),
+      complete: () => ended.push('late'),
+    });
     events.destroy('data:commandResult');
     expect(ended).toEqual(['first', 'late']);
 
@@ -45,5 +48,4 @@ describe('ZebraEventsService', () => {
     events.publish('data:commandResult', 'x');
     expect(seen).toEqual(['b:x']);
   });
-
 });

@@ -14,7 +14,10 @@ export class ZebraEventsService {
     return this.channel(topic).asObservable() as Observable<ZebraTopics[T]>;
   }
 
-  subscribe<T extends ZebraTopic>(topic: T, observer: Partial<Observer<ZebraTopics[T]>> | ((value: ZebraTopics[T]) => void)): Subscription {
+  subscribe<T extends ZebraTopic>(
+    topic: T,
+    observer: Partial<Observer<ZebraTopics[T]>> | ((value: ZebraTopics[T]) => void),
+  ): Subscription {
     return this.of(topic).subscribe(observer);
   }
 

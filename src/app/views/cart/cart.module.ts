@@ -34,7 +34,22 @@ import { CartPage } from './cart.page';
 import { CartRoutingModule } from './cart-routing.module';
 
 // The toolkit parts the templates below use, each one defining its own element.
-const TOOLKIT_PARTS = [IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonItem, IonItemOption, IonLabel, IonList, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner, IonToggle];
+const TOOLKIT_PARTS = [
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonItemOption,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToggle,
+];
 
 /**
  * The screens through which a cart passes (cart, cashing, cart search, the two transition
@@ -59,6 +74,14 @@ const TOOLKIT_PARTS = [IonButton, IonCard, IonCardContent, IonContent, IonFooter
     AmountPipe,
     ToastAnchorDirective,
   ],
-  imports: [CommonModule, ...TOOLKIT_PARTS, FormsModule, SharedModule, PatientBannerModule, CardPaymentModalModule, CartRoutingModule],
+  imports: [
+    CommonModule,
+    ...TOOLKIT_PARTS,
+    FormsModule,
+    SharedModule,
+    PatientBannerModule,
+    CardPaymentModalModule,
+    CartRoutingModule,
+  ],
 })
 export class CartModule {}

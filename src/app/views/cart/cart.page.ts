@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import type { ScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../models/enum/error.enum';
@@ -57,7 +63,9 @@ export class CartPage implements OnDestroy {
   private readonly jetService = inject(JetService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly rowWindow = new RowWindow();
-  private readonly footer = new DeferredCalculating(injectRenderScheduler(), () => this.changes.markForCheck());
+  private readonly footer = new DeferredCalculating(injectRenderScheduler(), () =>
+    this.changes.markForCheck(),
+  );
 
   readonly title = 'CART.TITLE';
   isAuthorisedCashing = false;
@@ -112,7 +120,9 @@ export class CartPage implements OnDestroy {
     if (!this.shown) {
       return;
     }
-    this.listeners.add(this.scanService.scanRead$.subscribe((code) => this.addProductFromScan(code)));
+    this.listeners.add(
+      this.scanService.scanRead$.subscribe((code) => this.addProductFromScan(code)),
+    );
     this.session.listen();
   }
 
@@ -197,7 +207,11 @@ export class CartPage implements OnDestroy {
 
   deleteProduct(line: PdaProduct): void {
     // A second tap on the same option finds the line gone.
-    if (this.cartService.isCartExitRunning() || !this.lines().includes(line) || this.cartService.refusesChange()) {
+    if (
+      this.cartService.isCartExitRunning() ||
+      !this.lines().includes(line) ||
+      this.cartService.refusesChange()
+    ) {
       return;
     }
     this.cartService.removeFromCart(line);
@@ -243,9 +257,14 @@ export class CartPage implements OnDestroy {
       return;
     }
     this.returning = true;
-    const exit = this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery ? this.returnCartSearch() : this.presentAlertDeleteCart();
+    const exit =
+      this.cartService.getCartOrigineBillId() !== undefined && this.isRecovery
+        ? this.returnCartSearch()
+        : this.presentAlertDeleteCart();
     exit
-      .catch((error: unknown) => log.error(`Return from the cart interrupted: ${describeFailure(error)}`))
+      .catch((error: unknown) =>
+        log.error(`Return from the cart interrupted: ${describeFailure(error)}`),
+      )
       .finally(() => (this.returning = false));
   }
 

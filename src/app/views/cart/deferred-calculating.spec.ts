@@ -74,7 +74,7 @@ describe('DeferredCalculating', () => {
   });
 
   describe('the buttons beside the totals', () => {
-    it('stay off through the first line\'s calculation until it answers, then come on', async () => {
+    it("stay off through the first line's calculation until it answers, then come on", async () => {
       const { scheduler, footer } = setup();
       expect(footer.buttonsEnabled(false, upToDate)).toBe(false);
       // The frame that draws the first line: the cart shows, its totals are being calculated.
@@ -83,16 +83,25 @@ describe('DeferredCalculating', () => {
       expect(footer.buttonsEnabled(true, calculating)).toBe(false);
       expect(footer.buttonsEnabled(true, upToDate)).toBe(true);
       // Once on, a later change's calculation leaves them on while the footer does not say so.
-      expect([footer.shown(calculating), footer.buttonsEnabled(true, calculating)]).toEqual([upToDate, true]);
+      expect([footer.shown(calculating), footer.buttonsEnabled(true, calculating)]).toEqual([
+        upToDate,
+        true,
+      ]);
       await scheduler.paint();
-      expect([footer.shown(calculating), footer.buttonsEnabled(true, calculating)]).toEqual([calculating, true]);
+      expect([footer.shown(calculating), footer.buttonsEnabled(true, calculating)]).toEqual([
+        calculating,
+        true,
+      ]);
     });
 
     it('follow the footer once a calculation outlasts its frame, and go off with the cart', async () => {
       const { scheduler, footer } = setup();
       footer.shown(calculating);
       await scheduler.paint();
-      expect([footer.shown(calculating), footer.buttonsEnabled(true, calculating)]).toEqual([calculating, true]);
+      expect([footer.shown(calculating), footer.buttonsEnabled(true, calculating)]).toEqual([
+        calculating,
+        true,
+      ]);
       expect(footer.buttonsEnabled(true, failed)).toBe(true);
       expect(footer.buttonsEnabled(false, calculating)).toBe(false);
       expect(footer.buttonsEnabled(false, upToDate)).toBe(false);

@@ -1,4 +1,12 @@
-import { Directive, ElementRef, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  EventEmitter,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
 import type { Gesture, GestureDetail } from '@ionic/angular';
 import { GestureController } from '@ionic/angular/gesture-controller';
 
@@ -46,7 +54,10 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
       this.open = null;
       return;
     }
-    if (event.target instanceof Element && open.row.querySelector('.cart-line__delete')?.contains(event.target)) {
+    if (
+      event.target instanceof Element &&
+      open.row.querySelector('.cart-line__delete')?.contains(event.target)
+    ) {
       return;
     }
     event.preventDefault();
@@ -129,7 +140,10 @@ export class LineSwipeDirective implements OnInit, OnDestroy {
     let to = 0;
     if (dragged.amount > option + (width - option) * FULL_SWIPE_SHARE) {
       to = width;
-    } else if (dragged.amount > option / 2 || (detail.velocityX < -FLICK_VELOCITY && dragged.amount > 0)) {
+    } else if (
+      dragged.amount > option / 2 ||
+      (detail.velocityX < -FLICK_VELOCITY && dragged.amount > 0)
+    ) {
       to = option;
     }
     this.slideTo({ row: dragged.row, amount: to, option });

@@ -7,10 +7,13 @@ describe('RowWindow', () => {
     [5, 5, 0],
     [FIRST_ROWS, FIRST_ROWS, 0],
     [120, FIRST_ROWS, (120 - FIRST_ROWS) * ROW_ESTIMATE_PX],
-  ])('before any scroll, a list of %i rows draws %i and keeps %i px for the rest', (total, drawn, rest) => {
-    const window = new RowWindow();
-    expect([window.drawn(total), window.restPx(total)]).toEqual([drawn, rest]);
-  });
+  ])(
+    'before any scroll, a list of %i rows draws %i and keeps %i px for the rest',
+    (total, drawn, rest) => {
+      const window = new RowWindow();
+      expect([window.drawn(total), window.restPx(total)]).toEqual([drawn, rest]);
+    },
+  );
 
   it('draws down to a screen below the view as it scrolls, and fewer rows again back at the top', () => {
     const window = new RowWindow();

@@ -25,7 +25,19 @@ import { TestFluxPage } from './test-flux/test-flux.page';
 import { VersionDevicePage } from './version-device/version-device.page';
 
 // The toolkit parts the templates below use, each one defining its own element.
-const TOOLKIT_PARTS = [IonButton, IonCard, IonContent, IonInput, IonItem, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSkeletonText, IonSpinner, IonText];
+const TOOLKIT_PARTS = [
+  IonButton,
+  IonCard,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonSkeletonText,
+  IonSpinner,
+  IonText,
+];
 
 /** The settings menu and its four sub-pages, fetched on first use; only the pairing page draws a QR code. */
 @NgModule({

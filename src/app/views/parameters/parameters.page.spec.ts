@@ -9,7 +9,10 @@ import { ParametersService } from '../../services/parameters.service';
 import { UtilService } from '../../services/util.service';
 import { provideFrenchTranslations } from '../../testing/french-translations';
 import { ParametersPage } from './parameters.page';
-import { IDLE_DELAY_CONFIRMED, IdleDelayPickerComponent } from '../../components/idle-delay-picker/idle-delay-picker.component';
+import {
+  IDLE_DELAY_CONFIRMED,
+  IdleDelayPickerComponent,
+} from '../../components/idle-delay-picker/idle-delay-picker.component';
 import { settle } from '../../testing/settle';
 import { provideFake } from '../../testing/provide-fake';
 import { FakeChangeDetector } from '../../testing/fake-change-detector';
@@ -33,15 +36,23 @@ describe('ParametersPage', () => {
       providers: [
         changes.provide(),
         provideFrenchTranslations(),
-        provideFake(ParametersService, { getIdleTimeout: () => idleTimeout, saveIdleTimeout: (m: number) => saved.push(m) }),
-        provideFake(DeviceService, { checkUpdate: () => new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })) }),
+        provideFake(ParametersService, {
+          getIdleTimeout: () => idleTimeout,
+          saveIdleTimeout: (m: number) => saved.push(m),
+        }),
+        provideFake(DeviceService, {
+          checkUpdate: () =>
+            new Promise<UpdateCheck>((resolve, reject) => (check = { resolve, reject })),
+        }),
         provideFake(UtilService, { goTo }),
         {
           provide: ModalController,
           useValue: {
             create: async (options: ModalOptions) => {
               pickers.push(options);
-              const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (closePicker = resolve));
+              const closed = new Promise<{ data?: unknown; role?: string }>(
+                (resolve) => (closePicker = resolve),
+              );
               return { present: async () => undefined, onDidDismiss: () => closed };
             },
           },
@@ -57,7 +68,9 @@ describe('ParametersPage', () => {
 
   it('offers exactly 0, 5, ... 120 minutes and opens the picker on the current delay', async () => {
     const page = create();
-    expect(page.idleOptions.map((o) => o.value)).toEqual(Array.from({ length: 25 }, (_, i) => i * 5));
+    expect(page.idleOptions.map((o) => o.value)).toEqual(
+      Array.from({ length: 25 }, (_, i) => i * 5),
+    );
     expect(page.idleOptions.every((o) => o.text === String(o.value))).toBe(true);
     void page.openTimeoutPicker();
     await vi.waitFor(() => expect(pickers).toHaveLength(1));
@@ -120,18 +133,29 @@ describe('ParametersPage', () => {
   });
 
   it.each([
-    ['a newer version', (c: typeof check) => c.resolve({ updateAvailable: true, updateInfos: null }), true],
-    ['nothing newer', (c: typeof check) => c.resolve({ updateAvailable: false, updateInfos: null }), false],
+    [
+      'a newer version',
+      (c: typeof check) => c.resolve({ updateAvailable: true, updateInfos: null }),
+      true,
+    ],
+    [
+      'nothing newer',
+      (c: typeof check) => c.resolve({ updateAvailable: false, updateInfos: null }),
+      false,
+    ],
     ['a failed check', (c: typeof check) => c.reject(new Error('unreachable')), false],
-  ])('the update indicator spins during the check, then shows the dot only for %s', async (_case, answer, dot) => {
-    const page = create();
-    expect(page.checkingUpdate).toBe(true);
-    const marks = changes.marks;
-    answer(check);
-    await settle();
-    expect([page.checkingUpdate, page.updateAvailable]).toEqual([false, dot]);
-    expect(changes.marks).toBeGreaterThan(marks);
-  });
+  ])(
+    'the update indicator spins during the check, then shows the dot only for %s',
+    async (_case, answer, dot) => {
+      const page = create();
+      expect(page.checkingUpdate).toBe(true);
+      const marks = changes.marks;
+      answer(check);
+      await settle();
+      expect([page.checkingUpdate, page.updateAvailable]).toEqual([false, dot]);
+      expect(changes.marks).toBeGreaterThan(marks);
+    },
+  );
 
   it.each([
     ['goToVersion', PathEnum.versionDevice],

@@ -23,10 +23,27 @@ interface SettingsRow {
 }
 
 const ROWS: SettingsRow[] = [
-  { label: 'PARAMETERS.APP_VERSION', buttonId: 'parameters-version-button', open: (page) => page.goToVersion(), version: true },
-  { label: 'PARAMETERS.IP_ADRESS', buttonId: 'parameters-ip-lgo-button', open: (page) => page.goToIpLgo() },
-  { label: 'PARAMETERS.PAIR_DEVICE', buttonId: 'parameters-pair-device-button', open: (page) => page.goToAppairer() },
-  { label: 'PARAMETERS.TEST_FLUX', buttonId: 'parameters-test-flux-button', open: (page) => page.goToTestFlux() },
+  {
+    label: 'PARAMETERS.APP_VERSION',
+    buttonId: 'parameters-version-button',
+    open: (page) => page.goToVersion(),
+    version: true,
+  },
+  {
+    label: 'PARAMETERS.IP_ADRESS',
+    buttonId: 'parameters-ip-lgo-button',
+    open: (page) => page.goToIpLgo(),
+  },
+  {
+    label: 'PARAMETERS.PAIR_DEVICE',
+    buttonId: 'parameters-pair-device-button',
+    open: (page) => page.goToAppairer(),
+  },
+  {
+    label: 'PARAMETERS.TEST_FLUX',
+    buttonId: 'parameters-test-flux-button',
+    open: (page) => page.goToTestFlux(),
+  },
 ];
 
 /** The settings menu: the idle sign-out delay, the sub-pages, and whether an update waits. */
@@ -84,10 +101,15 @@ export class ParametersPage {
     try {
       const picker = await this.modalController.create({
         component: IdleDelayPickerComponent,
-        componentProps: { options: this.idleOptions, value: this.idleOptions[this.setSelectedIndex()].value },
+        componentProps: {
+          options: this.idleOptions,
+          value: this.idleOptions[this.setSelectedIndex()].value,
+        },
         id: IDLE_DELAY_PICKER_ID,
         cssClass: 'idle-delay-modal',
-        htmlAttributes: { 'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string },
+        htmlAttributes: {
+          'aria-label': this.translate.instant('PARAMETERS.IDLE_TIMEOUT') as string,
+        },
       });
       await picker.present();
       const { data, role } = await picker.onDidDismiss<unknown>();
@@ -139,6 +161,9 @@ export class ParametersPage {
   /** A stored delay off the five-minute steps opens the picker on the closest step. */
   private nearestIndex(): number {
     const distance = (option: IdleDelayOption) => Math.abs(option.value - this.idleTimeout);
-    return this.idleOptions.reduce((best, option, index) => (distance(option) < distance(this.idleOptions[best]) ? index : best), 0);
+    return this.idleOptions.reduce(
+      (best, option, index) => (distance(option) < distance(this.idleOptions[best]) ? index : best),
+      0,
+    );
   }
 }

@@ -21,7 +21,17 @@ import { PatientRoutingModule } from './patient-routing.module';
 import { PatientSearchPage } from './patient-search/patient-search.page';
 
 // The toolkit parts the templates below use, each one defining its own element.
-const TOOLKIT_PARTS = [IonCard, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonList, IonSearchbar, IonSpinner, IonToolbar];
+const TOOLKIT_PARTS = [
+  IonCard,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+];
 
 /** The customer screens and their parts; of them only the cart's customer banner serves other modules. */
 @NgModule({
@@ -33,7 +43,14 @@ const TOOLKIT_PARTS = [IonCard, IonContent, IonInfiniteScroll, IonInfiniteScroll
     PatientDetailsContactComponent,
     PatientFinancialOutstandingComponent,
   ],
-  imports: [CommonModule, ...TOOLKIT_PARTS, SharedModule, SearchFieldDirective, PatientBannerModule, PatientRoutingModule],
+  imports: [
+    CommonModule,
+    ...TOOLKIT_PARTS,
+    SharedModule,
+    SearchFieldDirective,
+    PatientBannerModule,
+    PatientRoutingModule,
+  ],
   exports: [PatientBannerModule],
 })
 export class PatientModule {}

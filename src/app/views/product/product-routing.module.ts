@@ -6,7 +6,11 @@ import { ProductSearchPage } from './product-search/product-search.page';
 import { cartNeeded, selectedLineNeeded } from './product.guards';
 
 const routes: Routes = [
-  { path: PathEnum.productDetails, component: ProductDetailsPage, canActivate: [selectedLineNeeded] },
+  {
+    path: PathEnum.productDetails,
+    component: ProductDetailsPage,
+    canActivate: [selectedLineNeeded],
+  },
   { path: PathEnum.productSearch, component: ProductSearchPage, canActivate: [cartNeeded] },
 ];
 

@@ -27,7 +27,19 @@ import { QuantityPipe } from '../../shared/quantity.pipe';
 import { ServerDayPipe } from '../../shared/server-day.pipe';
 
 // The toolkit parts the templates below use, each one defining its own element.
-const TOOLKIT_PARTS = [IonBadge, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonItem, IonList, IonSearchbar, IonSpinner, IonToolbar];
+const TOOLKIT_PARTS = [
+  IonBadge,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonItem,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+];
 
 /** The two product screens, reached from the cart screen only, and the sections of the details. */
 @NgModule({
@@ -42,6 +54,14 @@ const TOOLKIT_PARTS = [IonBadge, IonCard, IonCardContent, IonCardHeader, IonCard
     QuantityPipe,
     ServerDayPipe,
   ],
-  imports: [CommonModule, FormsModule, ...TOOLKIT_PARTS, TranslateModule, SharedModule, SearchFieldDirective, ProductRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ...TOOLKIT_PARTS,
+    TranslateModule,
+    SharedModule,
+    SearchFieldDirective,
+    ProductRoutingModule,
+  ],
 })
 export class ProductModule {}

@@ -33,13 +33,18 @@ describe('TotalCartComponent', () => {
       provideFrenchTranslations(),
       provideRouter([]),
       { provide: SpinnerDialog, useValue: new FakeSpinnerDialog() },
-      provideFake(AudioVibrationService, { playErrorSoundAndVibration: () => undefined, vibrate: () => undefined }),
+      provideFake(AudioVibrationService, {
+        playErrorSoundAndVibration: () => undefined,
+        vibrate: () => undefined,
+      }),
       {
         provide: PopoverController,
         useValue: {
           create: async (options: Record<string, unknown>) => {
             menus.push(options);
-            const closed = new Promise<{ data?: unknown }>((resolve) => (closeMenu = (data) => resolve({ data })));
+            const closed = new Promise<{ data?: unknown }>(
+              (resolve) => (closeMenu = (data) => resolve({ data })),
+            );
             return { present: async () => undefined, onDidDismiss: () => closed };
           },
         },
@@ -57,7 +62,19 @@ describe('TotalCartComponent', () => {
 
   afterEach(() => fixture.destroy());
 
-  function show(inputs: Partial<Pick<TotalCartComponent, 'quantity' | 'price' | 'isButtonEnabled' | 'isAuthorisedCashing' | 'totalsStatus' | 'exitChoice'>>): HTMLElement {
+  function show(
+    inputs: Partial<
+      Pick<
+        TotalCartComponent,
+        | 'quantity'
+        | 'price'
+        | 'isButtonEnabled'
+        | 'isAuthorisedCashing'
+        | 'totalsStatus'
+        | 'exitChoice'
+      >
+    >,
+  ): HTMLElement {
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
     }
@@ -65,8 +82,10 @@ describe('TotalCartComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const text = (element: HTMLElement, id: string) => element.querySelector(`#${id}`)?.textContent?.trim() ?? null;
-  const isDisabled = (element: HTMLElement, id: string) => (element.querySelector(`#${id}`) as { disabled?: boolean } | null)?.disabled ?? null;
+  const text = (element: HTMLElement, id: string) =>
+    element.querySelector(`#${id}`)?.textContent?.trim() ?? null;
+  const isDisabled = (element: HTMLElement, id: string) =>
+    (element.querySelector(`#${id}`) as { disabled?: boolean } | null)?.disabled ?? null;
 
   it.each([
     [0, 0, '0 article', '0,00\u00a0€'],
@@ -74,7 +93,10 @@ describe('TotalCartComponent', () => {
     [2, 42.62, '2 articles', '42,62\u00a0€'],
   ])('%i boxes at %d euros read %j and %j', (quantity, price, shownQuantity, shownPrice) => {
     const element = show({ quantity, price });
-    expect([text(element, 'total-cart-quantity'), text(element, 'total-cart-price')]).toEqual([shownQuantity, shownPrice]);
+    expect([text(element, 'total-cart-quantity'), text(element, 'total-cart-price')]).toEqual([
+      shownQuantity,
+      shownPrice,
+    ]);
   });
 
   it.each([
@@ -93,22 +115,30 @@ describe('TotalCartComponent', () => {
     ['a failed calculation', true, TotalsStatusEnum.failed, null, true],
     ['an exit under way', true, TotalsStatusEnum.upToDate, 'transmit' as const, true],
     ['lines and their totals', true, TotalsStatusEnum.upToDate, null, false],
-  ])('%s: whether every button waits', async (_case, isButtonEnabled, totalsStatus, exitChoice, disabled) => {
-    for (const cashing of [false, true]) {
-      const element = show({ isButtonEnabled, totalsStatus, exitChoice, isAuthorisedCashing: cashing });
-      for (const id of cashing ? ['transmit-menu-button', 'cash-button'] : ['transmit-button']) {
-        expect(isDisabled(element, id)).toBe(disabled);
+  ])(
+    '%s: whether every button waits',
+    async (_case, isButtonEnabled, totalsStatus, exitChoice, disabled) => {
+      for (const cashing of [false, true]) {
+        const element = show({
+          isButtonEnabled,
+          totalsStatus,
+          exitChoice,
+          isAuthorisedCashing: cashing,
+        });
+        for (const id of cashing ? ['transmit-menu-button', 'cash-button'] : ['transmit-button']) {
+          expect(isDisabled(element, id)).toBe(disabled);
+        }
       }
-    }
-    footer.onTransmit();
-    footer.onCash();
-    const menu = footer.openTransmitMenu(new Event('click'));
-    await settle();
-    closeMenu?.();
-    await menu;
-    expect(raised).toEqual(disabled ? [] : ['transmit', 'cash']);
-    expect(menus.length > 0).toBe(!disabled);
-  });
+      footer.onTransmit();
+      footer.onCash();
+      const menu = footer.openTransmitMenu(new Event('click'));
+      await settle();
+      closeMenu?.();
+      await menu;
+      expect(raised).toEqual(disabled ? [] : ['transmit', 'cash']);
+      expect(menus.length > 0).toBe(!disabled);
+    },
+  );
 
   it('a failed calculation says so and offers to recalculate', () => {
     const recalculations: boolean[] = [];
@@ -117,7 +147,9 @@ describe('TotalCartComponent', () => {
     expect(text(element, 'total-cart-failed')).toContain('Totaux non calculés');
     (element.querySelector('#total-cart-recalculate-button') as HTMLElement).click();
     expect(recalculations).toEqual([true]);
-    expect(show({ totalsStatus: TotalsStatusEnum.upToDate }).querySelector('#total-cart-failed')).toBeNull();
+    expect(
+      show({ totalsStatus: TotalsStatusEnum.upToDate }).querySelector('#total-cart-failed'),
+    ).toBeNull();
   });
 
   it.each([
@@ -130,17 +162,29 @@ describe('TotalCartComponent', () => {
     await settle();
     closeMenu?.(choice);
     await opening;
-    expect(menus).toEqual([expect.objectContaining({ component: TransmitMenuComponent, translucent: true })]);
+    expect(menus).toEqual([
+      expect.objectContaining({ component: TransmitMenuComponent, translucent: true }),
+    ]);
     expect(raised).toEqual(expected);
   });
 
   it.each([
-    ['every line for the counter', [StatusPromotionEnum.notApplicable, StatusPromotionEnum.notApplicable], true],
-    ['one line without promotion beside them', [StatusPromotionEnum.notApplicable, StatusPromotionEnum.noPromotion], false],
+    [
+      'every line for the counter',
+      [StatusPromotionEnum.notApplicable, StatusPromotionEnum.notApplicable],
+      true,
+    ],
+    [
+      'one line without promotion beside them',
+      [StatusPromotionEnum.notApplicable, StatusPromotionEnum.noPromotion],
+      false,
+    ],
     ['no line at all', [], false],
   ])('%s: whether "Promotion au comptoir" shows', (_case, statuses, mentioned) => {
     const cart = new PdaCart();
-    cart.items = statuses.map((statusPromotion, index) => pdaLine({ id: index + 1, statusPromotion }));
+    cart.items = statuses.map((statusPromotion, index) =>
+      pdaLine({ id: index + 1, statusPromotion }),
+    );
     cartService.initCart(cart);
     const element = show({ quantity: statuses.length });
     expect(text(element, 'total-cart-discount')).toBe(mentioned ? 'Promotion au comptoir' : null);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  inject,
+} from '@angular/core';
 import { PopoverController } from '../../../utils/toolkit-overlays';
 import { TotalsStatusEnum } from '../../../models/enum/totals-status.enum';
 import { describeFailure } from '../../../models/error/request-failure';
@@ -48,7 +55,11 @@ export class TotalCartComponent {
   }
 
   buttonsEnabled(): boolean {
-    return this.isButtonEnabled && this.totalsStatus === TotalsStatusEnum.upToDate && this.exitChoice === null;
+    return (
+      this.isButtonEnabled &&
+      this.totalsStatus === TotalsStatusEnum.upToDate &&
+      this.exitChoice === null
+    );
   }
 
   onTransmit(): void {

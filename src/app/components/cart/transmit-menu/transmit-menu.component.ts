@@ -10,7 +10,12 @@ export const TRANSMIT_CHOICE = 'transmit';
   template: `
     <ion-list class="transmit-menu" lines="none">
       <ion-item id="transmit-cart" button [detail]="false" (click)="transmitCart()">
-        <img slot="start" class="transmit-menu__icon" src="assets/qira/icon/arrow-right.svg" alt="" />
+        <img
+          slot="start"
+          class="transmit-menu__icon"
+          src="assets/qira/icon/arrow-right.svg"
+          alt=""
+        />
         <ion-label color="dark">{{ 'CART.TRANSMIT_CART' | translate }}</ion-label>
       </ion-item>
     </ion-list>

@@ -16,13 +16,19 @@ import { FakePaymentTerminal } from '../../../testing/fake-payment-terminal';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
 import { settle } from '../../../testing/settle';
 import { CardPaymentResult } from '../../../models/pda/card-payment-result';
-import { BRISKEN_MODAL_ID, BUTTON_SETTLE_MS, BriskenModalComponent } from './brisken-modal.component';
+import {
+  BRISKEN_MODAL_ID,
+  BUTTON_SETTLE_MS,
+  BriskenModalComponent,
+} from './brisken-modal.component';
 import { provideFake } from '../../../testing/provide-fake';
 
 /** An action sheet whose answer the test gives; its answer is read as it starts to close. */
 class FakeSheet {
   private closing?: (detail: { role?: string }) => void;
-  private readonly willDismiss = new Promise<{ role?: string }>((resolve) => (this.closing = resolve));
+  private readonly willDismiss = new Promise<{ role?: string }>(
+    (resolve) => (this.closing = resolve),
+  );
   presented = false;
 
   constructor(readonly options: ActionSheetOptions) {}
@@ -45,7 +51,9 @@ class FakeSheet {
   }
 
   press(text: string): void {
-    const button = (this.options.buttons as ActionSheetButton[]).find((candidate) => candidate.text === text);
+    const button = (this.options.buttons as ActionSheetButton[]).find(
+      (candidate) => candidate.text === text,
+    );
     if (!button) {
       throw new Error(`no button ${text}`);
     }
@@ -74,7 +82,11 @@ describe('BriskenModalComponent', () => {
       providers: [
         provideFrenchTranslations(),
         { provide: PaymentTerminal, useValue: terminal },
-        provideFake(CartService, { getCartUuid: () => cart.uuid, getTotalPrice: () => cart.total, isCartPaid: () => false }),
+        provideFake(CartService, {
+          getCartUuid: () => cart.uuid,
+          getTotalPrice: () => cart.total,
+          isCartPaid: () => false,
+        }),
         {
           provide: ParametersService,
           useValue: {
@@ -87,8 +99,16 @@ describe('BriskenModalComponent', () => {
           },
         },
         { provide: UserService, useValue: { getOperator: () => ({ username: 'PHA01' }) } },
-        { provide: TicketCbService, useValue: { saveTicket: () => log.push('receipt kept'), imprimerTicketCB: () => log.push('receipts printed') } },
-        provideFake(IntegrationCartService, { completePayment: () => (log.push('late completion posted'), of(undefined)) }),
+        {
+          provide: TicketCbService,
+          useValue: {
+            saveTicket: () => log.push('receipt kept'),
+            imprimerTicketCB: () => log.push('receipts printed'),
+          },
+        },
+        provideFake(IntegrationCartService, {
+          completePayment: () => (log.push('late completion posted'), of(undefined)),
+        }),
         provideFake(IntegrationProvider, { completePayment: () => of('PAYMENT_COMPLETE') }),
         provideFake(TarvoServiceErrorService, {}),
         provideFake(ModalController, {
@@ -126,7 +146,8 @@ describe('BriskenModalComponent', () => {
   }
 
   /** Lets pending promises run, under real or fake timers. */
-  const flush = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0).then(() => undefined) : settle());
+  const flush = () =>
+    vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0).then(() => undefined) : settle();
 
   async function shown(): Promise<void> {
     create();
@@ -154,7 +175,11 @@ describe('BriskenModalComponent', () => {
   const has = (id: string) => root().querySelector(`#${id}`) !== null;
   const tap = (id: string) => (root().querySelector(`#${id}`) as HTMLElement).click();
   const buttons = () => [...root().querySelectorAll('ion-button')].map((button) => button.id);
-  const paid: CardPaymentResult = { paymentCompleted: true, fallbackToManual: false, dismissed: true };
+  const paid: CardPaymentResult = {
+    paymentCompleted: true,
+    fallbackToManual: false,
+    dismissed: true,
+  };
 
   describe('starting', () => {
     it('calls the terminal with the cart total only once the modal is on screen, and once', async () => {
@@ -163,14 +188,20 @@ describe('BriskenModalComponent', () => {
       modal.ionViewDidEnter();
       modal.ionViewDidEnter();
       await settle();
-      expect(terminal.calls.map((call) => call.args)).toEqual([[2340, 'PHA01', 7, '30004', 'lgo', '192.168.1.60', 'CARDEO']]);
+      expect(terminal.calls.map((call) => call.args)).toEqual([
+        [2340, 'PHA01', 7, '30004', 'lgo', '192.168.1.60', 'CARDEO'],
+      ]);
     });
 
     it('asks first while an earlier call for this cart may still run; NON calls nothing and offers the retry', async () => {
       await shown();
       fixture?.destroy();
       await shown();
-      expect([terminal.calls.length, sheets.length, sheets[0].options.header]).toEqual([1, 1, 'Relancer le paiement sur le TPE\u00a0?']);
+      expect([terminal.calls.length, sheets.length, sheets[0].options.header]).toEqual([
+        1,
+        1,
+        'Relancer le paiement sur le TPE\u00a0?',
+      ]);
       sheets[0].press('NON');
       await settle();
       render();
@@ -195,14 +226,17 @@ describe('BriskenModalComponent', () => {
   describe('what it shows', () => {
     it('while connecting: the title, a spinner, the terminal name, "Connexion au TPE" and the manual terminal', async () => {
       await shown();
-      expect([text('.brisken__title'), text('#brisken-terminal-name'), text('#brisken-progress'), has('brisken-waiting')]).toEqual([
-        'Paiement en cours sur le TPE',
-        'TPE Ingenico Rayon',
-        'Connexion au TPE',
-        true,
-      ]);
+      expect([
+        text('.brisken__title'),
+        text('#brisken-terminal-name'),
+        text('#brisken-progress'),
+        has('brisken-waiting'),
+      ]).toEqual(['Paiement en cours sur le TPE', 'TPE Ingenico Rayon', 'Connexion au TPE', true]);
       expect(root().querySelector('ion-spinner')).not.toBeNull();
-      expect([buttons(), text('#brisken-forced-cancel-button')]).toEqual([['brisken-forced-cancel-button'], 'Passer sur TPE manuel']);
+      expect([buttons(), text('#brisken-forced-cancel-button')]).toEqual([
+        ['brisken-forced-cancel-button'],
+        'Passer sur TPE manuel',
+      ]);
     });
 
     it('once connected: the terminal’s texts and the manual validation; without a text, no spinner', async () => {
@@ -222,7 +256,11 @@ describe('BriskenModalComponent', () => {
     it('a failed transaction: its text, the retry, the manual validation still offered; a later message clears them', async () => {
       await shown();
       terminal.message({ initialized: true, message: 'Saisissez votre code' });
-      terminal.error({ initialized: true, message: 'Paiement refusé par la banque', uuidTransaction: 'trx-1' });
+      terminal.error({
+        initialized: true,
+        message: 'Paiement refusé par la banque',
+        uuidTransaction: 'trx-1',
+      });
       render();
       expect([text('#brisken-error'), buttons(), has('brisken-progress'), log]).toEqual([
         'Paiement refusé par la banque',
@@ -239,18 +277,25 @@ describe('BriskenModalComponent', () => {
       await shown();
       terminal.error({ initialized: false, message: 'TPE injoignable' });
       render();
-      expect([text('#brisken-unreachable .brisken__title'), text('.brisken__card-message'), text('.brisken__card-subtext'), buttons()]).toEqual([
+      expect([
+        text('#brisken-unreachable .brisken__title'),
+        text('.brisken__card-message'),
+        text('.brisken__card-subtext'),
+        buttons(),
+      ]).toEqual([
         'Connexion au TPE impossible',
         'Le TPE ne répond pas',
         'Vous pouvez réessayer ou utiliser un TPE manuellement.',
         ['brisken-cancel-button', 'brisken-retry-button'],
       ]);
-      expect([text('#brisken-cancel-button'), text('#brisken-retry-button'), root().textContent?.includes('TPE injoignable')]).toEqual([
-        'Passer sur TPE manuel',
-        'Réessayer',
-        false,
-      ]);
-      expect(root().querySelector('.brisken__illustration')?.getAttribute('src')).toBe('assets/qira/illustration/illus-error.svg');
+      expect([
+        text('#brisken-cancel-button'),
+        text('#brisken-retry-button'),
+        root().textContent?.includes('TPE injoignable'),
+      ]).toEqual(['Passer sur TPE manuel', 'Réessayer', false]);
+      expect(root().querySelector('.brisken__illustration')?.getAttribute('src')).toBe(
+        'assets/qira/illustration/illus-error.svg',
+      );
       terminal.message({ message: 'Présentez la carte' });
       render();
       expect(has('brisken-unreachable')).toBe(true);
@@ -277,18 +322,23 @@ describe('BriskenModalComponent', () => {
       expect([closed.map((entry) => entry.result), log]).toEqual([[paid], []]);
     });
 
-    it.each([['brisken-forced-cancel-button'], ['brisken-cancel-button']])('%s falls back to the manual terminal', async (id) => {
-      await shown();
-      if (id === 'brisken-cancel-button') {
-        terminal.error({ initialized: false });
-        render();
-      }
-      await ready();
-      tap(id);
-      tap(id);
-      await settle();
-      expect(closed.map((entry) => entry.result)).toEqual([{ paymentCompleted: false, fallbackToManual: true, dismissed: true }]);
-    });
+    it.each([['brisken-forced-cancel-button'], ['brisken-cancel-button']])(
+      '%s falls back to the manual terminal',
+      async (id) => {
+        await shown();
+        if (id === 'brisken-cancel-button') {
+          terminal.error({ initialized: false });
+          render();
+        }
+        await ready();
+        tap(id);
+        tap(id);
+        await settle();
+        expect(closed.map((entry) => entry.result)).toEqual([
+          { paymentCompleted: false, fallbackToManual: true, dismissed: true },
+        ]);
+      },
+    );
 
     it('a completion after the modal closed is not the modal’s: the payment service completes the payment', async () => {
       await shown();
@@ -314,16 +364,26 @@ describe('BriskenModalComponent', () => {
       await connected();
       expect(sheets[0].options).toMatchObject({
         header: 'Valider manuellement le paiement\u00a0?',
-        subHeader: 'Une transaction par carte est peut-être en cours sur le TPE\u00a0: elle ne peut pas être arrêtée depuis le PDA.',
+        subHeader:
+          'Une transaction par carte est peut-être en cours sur le TPE\u00a0: elle ne peut pas être arrêtée depuis le PDA.',
       });
-      expect((sheets[0].options.buttons as ActionSheetButton[]).map((button) => [button.text, button.role])).toEqual([
+      expect(
+        (sheets[0].options.buttons as ActionSheetButton[]).map((button) => [
+          button.text,
+          button.role,
+        ]),
+      ).toEqual([
         ['OUI', 'confirm'],
         ['NON', 'cancel'],
       ]);
       sheets[0].press('NON');
       await settle();
       render();
-      expect([closed, text('#brisken-progress'), buttons()]).toEqual([[], 'Saisissez votre code', ['brisken-forced-button']]);
+      expect([closed, text('#brisken-progress'), buttons()]).toEqual([
+        [],
+        'Saisissez votre code',
+        ['brisken-forced-button'],
+      ]);
     });
 
     it('OUI closes as paid, and a completion the terminal reports afterwards pays nothing more', async () => {
@@ -365,7 +425,11 @@ describe('BriskenModalComponent', () => {
       tap('brisken-retry-button');
       await vi.advanceTimersByTimeAsync(0);
       render();
-      expect([has('brisken-waiting'), text('#brisken-progress'), terminal.calls.length]).toEqual([true, 'Connexion au TPE', 1]);
+      expect([has('brisken-waiting'), text('#brisken-progress'), terminal.calls.length]).toEqual([
+        true,
+        'Connexion au TPE',
+        1,
+      ]);
       await vi.advanceTimersByTimeAsync(999);
       expect(terminal.calls.length).toBe(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -392,7 +456,9 @@ describe('BriskenModalComponent', () => {
       await ready();
       tap('brisken-retry-button');
       await settle();
-      expect(sheets.map((sheet) => [sheet.options.header, sheet.options.subHeader !== undefined])).toEqual([['Relancer le paiement sur le TPE\u00a0?', true]]);
+      expect(
+        sheets.map((sheet) => [sheet.options.header, sheet.options.subHeader !== undefined]),
+      ).toEqual([['Relancer le paiement sur le TPE\u00a0?', true]]);
       sheets[0].press('NON');
       await settle();
       render();
@@ -402,22 +468,33 @@ describe('BriskenModalComponent', () => {
 
   describe('a tap that follows the one before it', () => {
     it.each([
-      ['the unreachable card', { initialized: false, message: 'TPE injoignable' }, 'brisken-retry-button'],
-      ['a decline', { initialized: true, message: 'Refusé', uuidTransaction: 'trx-1' }, 'brisken-error-retry-button'],
-    ] as const)('after %s, "Réessayer" tapped twice 60 to 500 ms apart gives one retry, and the button shown under the finger takes nothing', async (_case, error, retryId) => {
-      vi.useFakeTimers();
-      await shown();
-      terminal.error({ ...error });
-      await ready();
-      tap(retryId);
-      for (const gap of [60, 200, 240]) {
-        await vi.advanceTimersByTimeAsync(gap);
-        render();
-        tap('brisken-forced-cancel-button');
-      }
-      await vi.advanceTimersByTimeAsync(1000);
-      expect([terminal.calls.length, closed]).toEqual([2, []]);
-    });
+      [
+        'the unreachable card',
+        { initialized: false, message: 'TPE injoignable' },
+        'brisken-retry-button',
+      ],
+      [
+        'a decline',
+        { initialized: true, message: 'Refusé', uuidTransaction: 'trx-1' },
+        'brisken-error-retry-button',
+      ],
+    ] as const)(
+      'after %s, "Réessayer" tapped twice 60 to 500 ms apart gives one retry, and the button shown under the finger takes nothing',
+      async (_case, error, retryId) => {
+        vi.useFakeTimers();
+        await shown();
+        terminal.error({ ...error });
+        await ready();
+        tap(retryId);
+        for (const gap of [60, 200, 240]) {
+          await vi.advanceTimersByTimeAsync(gap);
+          render();
+          tap('brisken-forced-cancel-button');
+        }
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([terminal.calls.length, closed]).toEqual([2, []]);
+      },
+    );
 
     it('the buttons of a view take taps again once they have settled', async () => {
       vi.useFakeTimers();

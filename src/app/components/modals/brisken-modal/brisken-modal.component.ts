@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { ActionSheetController, ModalController } from '../../../utils/toolkit-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
@@ -46,9 +53,13 @@ export class BriskenModalComponent implements OnDestroy {
   completed = false;
   fallbackToManual = false;
   readonly bankTerminalName = this.parametersService.getBankTerminalName() || 'TPE';
-  readonly unreachable = this.payementErrorService.getErrorMessage(ErrorEnum.bankTerminalUnreachable);
+  readonly unreachable = this.payementErrorService.getErrorMessage(
+    ErrorEnum.bankTerminalUnreachable,
+  );
 
-  message: string | null = this.translate.instant('CART_CASH.CONNECTING_TO_BANK_TERMINAL') as string;
+  message: string | null = this.translate.instant(
+    'CART_CASH.CONNECTING_TO_BANK_TERMINAL',
+  ) as string;
   errorMessage: string | null = null;
   failedInit = false;
   connectionOK = false;
@@ -112,7 +123,10 @@ export class BriskenModalComponent implements OnDestroy {
     if (this.closing || this.asking || this.retryTimer || this.settling) {
       return;
     }
-    if (this.mobilePayService.mayStillRun(this.cartUuid ?? undefined) && !(await this.confirm('CART_CASH.CONFIRM_RETRY'))) {
+    if (
+      this.mobilePayService.mayStillRun(this.cartUuid ?? undefined) &&
+      !(await this.confirm('CART_CASH.CONFIRM_RETRY'))
+    ) {
       return;
     }
     if (this.closing) {
@@ -156,7 +170,11 @@ export class BriskenModalComponent implements OnDestroy {
   }
 
   dismiss(): Promise<void> {
-    return this.close({ paymentCompleted: this.completed, fallbackToManual: this.fallbackToManual, dismissed: true }).catch((error: unknown) =>
+    return this.close({
+      paymentCompleted: this.completed,
+      fallbackToManual: this.fallbackToManual,
+      dismissed: true,
+    }).catch((error: unknown) =>
       log.error(`Card-payment modal not closed: ${describeFailure(error)}`),
     );
   }
@@ -220,7 +238,9 @@ export class BriskenModalComponent implements OnDestroy {
     try {
       const sheet = await this.actionSheetController.create({
         header: t(headerKey),
-        subHeader: this.mobilePayService.transactionMayRun(this.cartUuid ?? undefined) ? t('CART_CASH.TRANSACTION_MAY_RUN') : undefined,
+        subHeader: this.mobilePayService.transactionMayRun(this.cartUuid ?? undefined)
+          ? t('CART_CASH.TRANSACTION_MAY_RUN')
+          : undefined,
         cssClass: 'brisken-question',
         buttons: [
           { text: t('YES'), role: 'confirm', id: 'brisken-confirm-yes' },

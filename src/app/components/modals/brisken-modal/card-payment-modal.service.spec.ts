@@ -28,7 +28,9 @@ describe('CardPaymentModalService', () => {
       create: async (options: Record<string, unknown>) => {
         await building;
         created.push(options);
-        const closed = new Promise<{ data?: CardPaymentResult }>((resolve) => (close = (data) => resolve({ data })));
+        const closed = new Promise<{ data?: CardPaymentResult }>(
+          (resolve) => (close = (data) => resolve({ data })),
+        );
         return {
           present: async () => void done.push('present'),
           onDidDismiss: () => closed,
@@ -55,12 +57,23 @@ describe('CardPaymentModalService', () => {
     const result = service.open();
     await settle();
     expect(created).toEqual([
-      { component: BriskenModalComponent, id: BRISKEN_MODAL_ID, cssClass: 'modal-brisken', showBackdrop: true, backdropDismiss: false, htmlAttributes: { 'aria-label': 'Paiement par carte' } },
+      {
+        component: BriskenModalComponent,
+        id: BRISKEN_MODAL_ID,
+        cssClass: 'modal-brisken',
+        showBackdrop: true,
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Paiement par carte' },
+      },
     ]);
     expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([9999]);
     expect(() => lifecycle.backHandlers[0].handler()).not.toThrow();
     close({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
-    expect(await result).toEqual({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+    expect(await result).toEqual({
+      paymentCompleted: false,
+      fallbackToManual: true,
+      dismissed: true,
+    });
     expect([lifecycle.backHandlers, service.isOpen()]).toEqual([[], false]);
   });
 
@@ -79,7 +92,11 @@ describe('CardPaymentModalService', () => {
       await settle();
       await service.close();
       expect(await result).toBeUndefined();
-      expect([done, lifecycle.backHandlers, service.isOpen()]).toEqual([['present', 'dismiss'], [], false]);
+      expect([done, lifecycle.backHandlers, service.isOpen()]).toEqual([
+        ['present', 'dismiss'],
+        [],
+        false,
+      ]);
     });
 
     it('a modal still being built is never shown, so the bank terminal is never called', async () => {

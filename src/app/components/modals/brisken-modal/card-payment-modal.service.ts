@@ -50,7 +50,9 @@ export class CardPaymentModalService {
         cssClass: 'modal-brisken',
         showBackdrop: true,
         backdropDismiss: false,
-        htmlAttributes: { 'aria-label': this.translate.instant('CART_CASH.CARD_PAYMENT') as string },
+        htmlAttributes: {
+          'aria-label': this.translate.instant('CART_CASH.CARD_PAYMENT') as string,
+        },
       });
       if (this.closeAsked) {
         modal.remove();

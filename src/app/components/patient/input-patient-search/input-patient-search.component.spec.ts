@@ -9,7 +9,14 @@ import { settle } from '../../../testing/settle';
 import { PatientBannerModule } from '../patient-banner.module';
 import { InputPatientSearchComponent } from './input-patient-search.component';
 
-const PROGRAM = { usedLast: true, name: 'Club', cardStatus: 'VALIDE', cardNumber: '2900000000001', acceptedCgu: true, relationshipProgramCoupons: [] };
+const PROGRAM = {
+  usedLast: true,
+  name: 'Club',
+  cardStatus: 'VALIDE',
+  cardNumber: '2900000000001',
+  acceptedCgu: true,
+  relationshipProgramCoupons: [],
+};
 const OWING = { creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 2 };
 const NOTHING_OWED = { creditAmount: 0, advancedProductCount: 0, pendingInvoiceCount: 0 };
 
@@ -35,7 +42,8 @@ describe('InputPatientSearchComponent', () => {
     vi.restoreAllMocks();
   });
 
-  const element = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
+  const element = (selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
   /** Redraws as the cart screen would on its own: only when the banner itself asked for it. */
   const drawn = async () => {
     await settle();
@@ -48,9 +56,13 @@ describe('InputPatientSearchComponent', () => {
   const shown = () => ({
     name: element('#input-patient-name')?.textContent?.trim(),
     // The column's own element turns the number into text once its definition has loaded.
-    nameColumns: Number((element('#input-patient-name') as (HTMLElement & { size?: unknown }) | null)?.size),
+    nameColumns: Number(
+      (element('#input-patient-name') as (HTMLElement & { size?: unknown }) | null)?.size,
+    ),
     outstanding: !!element('#input-patient-outstanding'),
-    loyalty: element('#input-patient-loyalty-loading') ? 'loading' : (element('#input-patient-loyalty')?.getAttribute('src') ?? null),
+    loyalty: element('#input-patient-loyalty-loading')
+      ? 'loading'
+      : (element('#input-patient-loyalty')?.getAttribute('src') ?? null),
   });
 
   it('without customer invites to add one; a tap opens the customer search once, however quick the second tap', () => {
@@ -73,7 +85,12 @@ describe('InputPatientSearchComponent', () => {
 
   it('right after a selection: the name at once and the loyalty spinner; then the signs as each answer arrives', async () => {
     await select(new PdaPatient('patient-0001', 'DUPONT', 'Jean'));
-    expect(shown()).toEqual({ name: 'DUPONT Jean', nameColumns: 10, outstanding: false, loyalty: 'loading' });
+    expect(shown()).toEqual({
+      name: 'DUPONT Jean',
+      nameColumns: 10,
+      outstanding: false,
+      loyalty: 'loading',
+    });
 
     answers.outstanding.respond(0, OWING);
     await drawn();
@@ -82,13 +99,32 @@ describe('InputPatientSearchComponent', () => {
 
     answers.programs.respond(0, [PROGRAM]);
     await drawn();
-    expect(shown()).toMatchObject({ nameColumns: 9, outstanding: true, loyalty: 'assets/qira/icon/loyalty-card.svg' });
+    expect(shown()).toMatchObject({
+      nameColumns: 9,
+      outstanding: true,
+      loyalty: 'assets/qira/icon/loyalty-card.svg',
+    });
   });
 
   it.each<[string, unknown, unknown, Partial<ReturnType<typeof shown>>]>([
-    ['a programme, nothing owed', [PROGRAM], NOTHING_OWED, { nameColumns: 10, outstanding: false, loyalty: 'assets/qira/icon/loyalty-card.svg' }],
-    ['no programme, something owed', [], OWING, { nameColumns: 10, outstanding: true, loyalty: null }],
-    ['no programme, no outstanding record', [], '', { nameColumns: 10, outstanding: false, loyalty: null }],
+    [
+      'a programme, nothing owed',
+      [PROGRAM],
+      NOTHING_OWED,
+      { nameColumns: 10, outstanding: false, loyalty: 'assets/qira/icon/loyalty-card.svg' },
+    ],
+    [
+      'no programme, something owed',
+      [],
+      OWING,
+      { nameColumns: 10, outstanding: true, loyalty: null },
+    ],
+    [
+      'no programme, no outstanding record',
+      [],
+      '',
+      { nameColumns: 10, outstanding: false, loyalty: null },
+    ],
   ])('%s', async (_case, program, outstanding, expected) => {
     await select(new PdaPatient('patient-0002', 'DUPONT', 'Marie'));
     answers.programs.respond(0, program);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { Subscription, merge } from 'rxjs';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { PdaPatient } from '../../../models/pda/pda-patient';
@@ -32,9 +39,11 @@ export class InputPatientSearchComponent implements OnInit, OnDestroy {
   // Programme and outstanding amounts are written onto the record later: redraw when told.
   ngOnInit(): void {
     this.redraws.add(
-      merge(this.patientSearchService.getSyncPatient(), this.patientSearchService.getPatientUpdates(), this.relationshipProgramService.searchStateChanges$).subscribe(() =>
-        this.changes.markForCheck(),
-      ),
+      merge(
+        this.patientSearchService.getSyncPatient(),
+        this.patientSearchService.getPatientUpdates(),
+        this.relationshipProgramService.searchStateChanges$,
+      ).subscribe(() => this.changes.markForCheck()),
     );
   }
 
@@ -52,7 +61,9 @@ export class InputPatientSearchComponent implements OnInit, OnDestroy {
       return;
     }
     this.lastTap = now;
-    this.leave(this.patientSearchService.hasPatient() ? PathEnum.patientDetails : PathEnum.patientSearch);
+    this.leave(
+      this.patientSearchService.hasPatient() ? PathEnum.patientDetails : PathEnum.patientSearch,
+    );
   }
 
   /** The remove option lies inside the banner: its tap must not open a screen as well. */

@@ -26,7 +26,11 @@ export class ProductDetailsPromotionAvantagesComponent {
 
   /** The unit price to strike through, as decimal text; empty unless the advantage asks for the preview. */
   getUnitPrice(avantage: PdaAvantage): string {
-    if (avantage.showDiscountPreview !== true || typeof this.unitPrice !== 'number' || !Number.isFinite(this.unitPrice)) {
+    if (
+      avantage.showDiscountPreview !== true ||
+      typeof this.unitPrice !== 'number' ||
+      !Number.isFinite(this.unitPrice)
+    ) {
       return '';
     }
     return roundEuros(this.unitPrice).toFixed(2);

@@ -1,6 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, PopoverController, ToastController } from '../../../utils/toolkit-overlays';
+import {
+  AlertController,
+  PopoverController,
+  ToastController,
+} from '../../../utils/toolkit-overlays';
 import { Subject, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
@@ -22,7 +26,11 @@ import { FakeAlertController, FakeToastController } from '../../../testing/fake-
 import { FakeRenderScheduler } from '../../../testing/fake-render-scheduler';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
-import { ServerTestBed, TEST_DEVICE_UUID, configureServerTestBed } from '../../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  configureServerTestBed,
+} from '../../../testing/server-test-bed';
 import { settle } from '../../../testing/settle';
 import { CartModule } from '../../../views/cart/cart.module';
 import { ProductLineQuantityComponent } from './product-line-quantity/product-line-quantity.component';
@@ -37,7 +45,11 @@ class FakePopoverController {
   async create(options: Record<string, unknown>) {
     this.created.push(options);
     const closed = new Promise<void>((resolve) => (this.close = resolve));
-    return { present: async () => undefined, onDidDismiss: () => closed, dismiss: async () => void this.close?.() };
+    return {
+      present: async () => undefined,
+      onDidDismiss: () => closed,
+      dismiss: async () => void this.close?.(),
+    };
   }
 
   dismiss(): void {
@@ -56,7 +68,9 @@ class FakeBackButton extends AppLifecycle {
   }
 
   onBackButton(priority: number, handler: () => void): Subscription {
-    const subscription = new Subscription(() => this.handlers.splice(this.handlers.indexOf(entry), 1));
+    const subscription = new Subscription(() =>
+      this.handlers.splice(this.handlers.indexOf(entry), 1),
+    );
     const entry = { priority, handler, subscription };
     this.handlers.push(entry);
     return subscription;
@@ -79,9 +93,16 @@ describe('ProductLineComponent', () => {
   let state: StateService;
   let fixture: ComponentFixture<ProductLineComponent>;
 
-  const calculations = () => bed.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
-  const journal = () => bed.http.requests.filter((request) => request.url.endsWith('/nf_event')).map((request) => (request.body as { informations: string }).informations);
-  const tracks = () => cartService.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).traces.map((track) => [track.typeTrace, track.quantiteAvant, track.quantiteApres]);
+  const calculations = () =>
+    bed.http.requests.filter((request) => request.url.endsWith('/promotion/panier/calcul/'));
+  const journal = () =>
+    bed.http.requests
+      .filter((request) => request.url.endsWith('/nf_event'))
+      .map((request) => (request.body as { informations: string }).informations);
+  const tracks = () =>
+    cartService
+      .mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert)
+      .traces.map((track) => [track.typeTrace, track.quantiteAvant, track.quantiteApres]);
 
   beforeEach(() => {
     popovers = new FakePopoverController();
@@ -142,7 +163,9 @@ describe('ProductLineComponent', () => {
     expect(stockRequests()).toEqual([]);
     frames.paint();
     await settle();
-    expect(stockRequests().map((request) => request.url)).toEqual([expect.stringMatching(/\/stock\/id\/1305$/)]);
+    expect(stockRequests().map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/stock\/id\/1305$/),
+    ]);
 
     bed.http.requests.length = 0;
     fixture.destroy();
@@ -158,21 +181,29 @@ describe('ProductLineComponent', () => {
     ['raised from 2 to 5', 2, 5, 5, []],
     ['lowered from 5 to 2', 5, 2, 2, [[3, 5, 2]]],
     ['trash then plus on a line of 3', 3, 1, 1, [[3, 3, 1]]],
-  ])('%s: quantity %i → %i, the tracks %j, the stock refreshed and the cart recalculated', async (_case, before, closing, after, expected) => {
-    const row = showLine([pdaLine({ id: 1, quantity: before })]);
-    frames.paint();
-    await settle();
-    const stocksBefore = stockRequests().length;
-    await edit(row, closing);
-    expect(cartService.getCartItems()?.[0].quantity).toBe(after);
-    expect(tracks()).toEqual(expected);
-    expect(stockRequests()).toHaveLength(stocksBefore + 1);
-    expect((calculations().at(-1)?.body as LgoCartPromotion).produits.map((line) => line.quantite)).toEqual([after]);
-    expect(spinner.calls).toContain('show');
-  });
+  ])(
+    '%s: quantity %i → %i, the tracks %j, the stock refreshed and the cart recalculated',
+    async (_case, before, closing, after, expected) => {
+      const row = showLine([pdaLine({ id: 1, quantity: before })]);
+      frames.paint();
+      await settle();
+      const stocksBefore = stockRequests().length;
+      await edit(row, closing);
+      expect(cartService.getCartItems()?.[0].quantity).toBe(after);
+      expect(tracks()).toEqual(expected);
+      expect(stockRequests()).toHaveLength(stocksBefore + 1);
+      expect(
+        (calculations().at(-1)?.body as LgoCartPromotion).produits.map((line) => line.quantite),
+      ).toEqual([after]);
+      expect(spinner.calls).toContain('show');
+    },
+  );
 
   it('the trash on a line of 3 removes it with one track and journals it with its quantity', async () => {
-    const row = showLine([pdaLine({ id: 1, quantity: 3, nameProduct: 'Smecta 3 g' }), pdaLine({ id: 2, idProduct: 1305 })]);
+    const row = showLine([
+      pdaLine({ id: 1, quantity: 3, nameProduct: 'Smecta 3 g' }),
+      pdaLine({ id: 2, idProduct: 1305 }),
+    ]);
     await edit(row, 0);
     expect(cartService.getCartItems()?.map((line) => line.id)).toEqual([2]);
     expect(tracks()).toEqual([[2, 3, 0]]);
@@ -198,19 +229,28 @@ describe('ProductLineComponent', () => {
     ['closed untouched', 1, 2, []],
     ['raised by one', 2, 3, []],
     ['the trash', 0, 1, [[3, 2, 1]]],
-  ])('a box merged into the line while the editor showed 1, %s: only the operator\'s change applies (%i shown → %i)', async (_case, closing, after, expected) => {
-    const opened = pdaLine({ id: 1, quantity: 1 });
-    const row = showLine([opened]);
-    const editing = row.changeQuantity(new Event('click'), opened);
-    await settle();
-    // The look-up of an earlier scan answers: its box joins the line under the editor.
-    opened.quantity = 2;
-    productService.setTmpQuantity(closing);
-    popovers.dismiss();
-    await editing;
-    expect([cartService.getCartItems()?.map((line) => line.quantity), tracks(), journal()]).toEqual([[after], expected, []]);
-    expect(popovers.created[0]).toMatchObject({ componentProps: { product: opened, shownQuantity: 1 } });
-  });
+  ])(
+    "a box merged into the line while the editor showed 1, %s: only the operator's change applies (%i shown → %i)",
+    async (_case, closing, after, expected) => {
+      const opened = pdaLine({ id: 1, quantity: 1 });
+      const row = showLine([opened]);
+      const editing = row.changeQuantity(new Event('click'), opened);
+      await settle();
+      // The look-up of an earlier scan answers: its box joins the line under the editor.
+      opened.quantity = 2;
+      productService.setTmpQuantity(closing);
+      popovers.dismiss();
+      await editing;
+      expect([
+        cartService.getCartItems()?.map((line) => line.quantity),
+        tracks(),
+        journal(),
+      ]).toEqual([[after], expected, []]);
+      expect(popovers.created[0]).toMatchObject({
+        componentProps: { product: opened, shownQuantity: 1 },
+      });
+    },
+  );
 
   it('applies nothing when the line left the cart while the editor was open', async () => {
     const opened = pdaLine({ id: 4, quantity: 2 });
@@ -221,7 +261,12 @@ describe('ProductLineComponent', () => {
     productService.setTmpQuantity(0);
     popovers.dismiss();
     await editing;
-    expect([tracks(), calculations().length, journal().length, spinner.shown]).toEqual([[], 0, 0, false]);
+    expect([tracks(), calculations().length, journal().length, spinner.shown]).toEqual([
+      [],
+      0,
+      0,
+      false,
+    ]);
   });
 
   it('holds its own scan blocker and the back button at 10 while open, then releases only those', async () => {
@@ -231,7 +276,10 @@ describe('ProductLineComponent', () => {
     const screen = back.onBackButton(1, vi.fn());
     const editing = row.changeQuantity(new Event('click'), row.product);
     await settle();
-    expect(back.handlers.map((entry) => entry.priority)).toEqual([1, QUANTITY_EDITOR_BACK_PRIORITY]);
+    expect(back.handlers.map((entry) => entry.priority)).toEqual([
+      1,
+      QUANTITY_EDITOR_BACK_PRIORITY,
+    ]);
     state.authoriseScan(closedFirst);
     expect(state.isScanAuthorised()).toBe(false);
     productService.setTmpQuantity(3);
@@ -260,34 +308,60 @@ describe('ProductLineComponent', () => {
 
   it.each([
     ['a plain line', {}, 'popup-change-qty'],
-    ['a traceable line', { scannedCodes: ['3400935955838', '0103400935955838172705311'] }, undefined],
+    [
+      'a traceable line',
+      { scannedCodes: ['3400935955838', '0103400935955838172705311'] },
+      undefined,
+    ],
   ])('%s opens the editor with the style %j', async (_case, overrides, cssClass) => {
     const row = showLine([pdaLine({ id: 1, quantity: 2, ...overrides })]);
     void row.changeQuantity(new Event('click'), row.product);
     await settle();
-    expect(popovers.created[0]).toMatchObject({ component: ProductLineQuantityComponent, componentProps: { product: row.product }, cssClass });
+    expect(popovers.created[0]).toMatchObject({
+      component: ProductLineQuantityComponent,
+      componentProps: { product: row.product },
+      cssClass,
+    });
     popovers.dismiss();
   });
 
   it.each([
     ['a plain line', {}, true],
-    ['a line in a mixed bundle', { appliedPromotion: { ...lgoPromotion({ type: TypePromotionEnum.promotionAvecPanachage }), avantages: [] } }, false],
+    [
+      'a line in a mixed bundle',
+      {
+        appliedPromotion: {
+          ...lgoPromotion({ type: TypePromotionEnum.promotionAvecPanachage }),
+          avantages: [],
+        },
+      },
+      false,
+    ],
     ['a line carrying the advantage of a promotion', { porteuseAvantagePromotion: true }, false],
   ])('%s: quantity button enabled %s', (_case, overrides, editable) => {
     const row = showLine([pdaLine(overrides)]);
     expect(row.isQuantityEditable()).toBe(editable);
     const button = fixture.nativeElement.querySelector('#button-change-quantity-0') as HTMLElement;
-    expect(button.hasAttribute('disabled') || (button as HTMLButtonElement).disabled === true).toBe(!editable);
+    expect(button.hasAttribute('disabled') || (button as HTMLButtonElement).disabled === true).toBe(
+      !editable,
+    );
   });
 
   it.each([
     ['fewer boxes in stock than in the line', { stock: 2, quantity: 3 }, true, true],
     ['the same without cashing on offer', { stock: 2, quantity: 3 }, false, false],
     ['as many boxes in stock as in the line', { stock: 3, quantity: 3 }, true, false],
-    ['a product whose stock is not managed', { stock: 0, quantity: 1, hasStockManagement: false }, true, false],
+    [
+      'a product whose stock is not managed',
+      { stock: 0, quantity: 1, hasStockManagement: false },
+      true,
+      false,
+    ],
   ])('%s: stock warning %s', (_case, overrides, cashing, warned) => {
     showLine([pdaLine(overrides)], 0, cashing);
-    expect(fixture.nativeElement.textContent.includes('Stock - Transférer au comptoir pour gérer un dû')).toBe(warned);
+    expect(
+      fixture.nativeElement.textContent.includes('Stock - Transférer au comptoir pour gérer un dû'),
+    ).toBe(warned);
   });
 
   it('shows the line total in the French format, struck through while a promotion gives the line its price', () => {
@@ -299,8 +373,13 @@ describe('ProductLineComponent', () => {
     line.discountedPrice = 4;
     fixture.componentRef.setInput('product', { ...line });
     fixture.detectChanges();
-    expect([price().style.textDecoration, fixture.nativeElement.querySelector('.product-line__discounted').textContent.trim()]).toEqual(['line-through', '4,00']);
-    expect(fixture.nativeElement.querySelector('.product-line__badge').textContent.trim()).toBe('Promotion');
+    expect([
+      price().style.textDecoration,
+      fixture.nativeElement.querySelector('.product-line__discounted').textContent.trim(),
+    ]).toEqual(['line-through', '4,00']);
+    expect(fixture.nativeElement.querySelector('.product-line__badge').textContent.trim()).toBe(
+      'Promotion',
+    );
   });
 
   it('a tap on the name of the lower of two lines of one product opens the details of the upper one', () => {
@@ -331,7 +410,11 @@ describe('ProductLineQuantityComponent', () => {
 
   it('starts at the line quantity and writes every change at once; minus stops at 1, only the trash gives 0, plus from 0 gives 1', () => {
     const quantity = editor({ quantity: 2 });
-    const seen = () => [quantity.tmpQuantity, productService.getTmpQuantity(), quantity.displayTrash()];
+    const seen = () => [
+      quantity.tmpQuantity,
+      productService.getTmpQuantity(),
+      quantity.displayTrash(),
+    ];
     expect(seen()).toEqual([2, 2, false]);
     quantity.decrement();
     expect(seen()).toEqual([1, 1, true]);

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  DoCheck,
+  Input,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { PopoverController } from '../../../utils/toolkit-overlays';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { describeFailure } from '../../../models/error/request-failure';
@@ -112,17 +121,29 @@ export class ProductLineComponent implements OnInit, DoCheck {
   }
 
   isQuantityEditable(): boolean {
-    return this.pdaProductUtils.addingQuantityAllowed(this.product) && !this.product.porteuseAvantagePromotion;
+    return (
+      this.pdaProductUtils.addingQuantityAllowed(this.product) &&
+      !this.product.porteuseAvantagePromotion
+    );
   }
 
   withApplicablePromotion(): boolean {
-    return this.product.appliedPromotion !== null && this.product.appliedPromotion !== undefined && typeof this.product.discountedPrice === 'number';
+    return (
+      this.product.appliedPromotion !== null &&
+      this.product.appliedPromotion !== undefined &&
+      typeof this.product.discountedPrice === 'number'
+    );
   }
 
   /** Fewer boxes in stock than in the line, for a product whose stock is managed, while cashing is on offer. */
   showStockWarning(): boolean {
     const { hasStockManagement, stock, quantity } = this.product;
-    return this.isAuthorisedCashing && hasStockManagement && typeof stock === 'number' && stock - quantity < 0;
+    return (
+      this.isAuthorisedCashing &&
+      hasStockManagement &&
+      typeof stock === 'number' &&
+      stock - quantity < 0
+    );
   }
 
   /** Of two lines of one product, the details show the upper one. */
@@ -140,7 +161,12 @@ export class ProductLineComponent implements OnInit, DoCheck {
   }
 
   async changeQuantity(event: Event, product: PdaProduct): Promise<void> {
-    if (ProductLineComponent.editorOpen || this.cartService.isCartExitRunning() || !this.isQuantityEditable() || this.cartService.refusesChange()) {
+    if (
+      ProductLineComponent.editorOpen ||
+      this.cartService.isCartExitRunning() ||
+      !this.isQuantityEditable() ||
+      this.cartService.refusesChange()
+    ) {
       return;
     }
     ProductLineComponent.editorOpen = true;
@@ -157,10 +183,15 @@ export class ProductLineComponent implements OnInit, DoCheck {
         event,
         htmlAttributes: { role: 'dialog', 'aria-label': 'Quantité de la ligne' },
         // A traceable line keeps the default size, which leaves room for its notice.
-        cssClass: this.productService.checkWithTraceability(product) ? undefined : 'popup-change-qty',
+        cssClass: this.productService.checkWithTraceability(product)
+          ? undefined
+          : 'popup-change-qty',
       });
       block = this.stateService.forbidScan();
-      back = this.lifecycle.onBackButton(QUANTITY_EDITOR_BACK_PRIORITY, () => void popover.dismiss());
+      back = this.lifecycle.onBackButton(
+        QUANTITY_EDITOR_BACK_PRIORITY,
+        () => void popover.dismiss(),
+      );
       await popover.present();
       await popover.onDidDismiss();
     } catch (error) {
@@ -191,7 +222,11 @@ export class ProductLineComponent implements OnInit, DoCheck {
     if (lines.includes(opened)) {
       return opened;
     }
-    return opened.id === undefined ? undefined : lines.find((line) => line.id === opened.id && sameProductId(line.idProduct, opened.idProduct));
+    return opened.id === undefined
+      ? undefined
+      : lines.find(
+          (line) => line.id === opened.id && sameProductId(line.idProduct, opened.idProduct),
+        );
   }
 
   /** True when the line stays in the cart. */

@@ -1,13 +1,18 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TypeAvantageModeCalculEnum, TypeCouponEnum } from '../../../models/enum/relationship-program.enum';
+import {
+  TypeAvantageModeCalculEnum,
+  TypeCouponEnum,
+} from '../../../models/enum/relationship-program.enum';
 import { PdaRelationshipProgramCoupon } from '../../../models/pda/pda-patient';
 import { customerScreenProviders } from '../../../testing/customer-doubles';
 import { PatientModule } from '../../../views/patient/patient.module';
 import { RelationshipProgramAdvantagesComponent } from './relationship-program-advantages.component';
 
-const coupon = (values: Partial<PdaRelationshipProgramCoupon> = {}): PdaRelationshipProgramCoupon => ({
+const coupon = (
+  values: Partial<PdaRelationshipProgramCoupon> = {},
+): PdaRelationshipProgramCoupon => ({
   numero: 5001,
   libelle: 'Offre du moment',
   expirationDate: '2027-02-28',
@@ -22,7 +27,11 @@ describe('RelationshipProgramAdvantagesComponent', () => {
   let block: RelationshipProgramAdvantagesComponent;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [PatientModule], providers: customerScreenProviders({ goTo: vi.fn(), back: vi.fn() }, [provideRouter([])]).providers });
+    TestBed.configureTestingModule({
+      imports: [PatientModule],
+      providers: customerScreenProviders({ goTo: vi.fn(), back: vi.fn() }, [provideRouter([])])
+        .providers,
+    });
     fixture = TestBed.createComponent(RelationshipProgramAdvantagesComponent);
     block = fixture.componentInstance;
   });
@@ -30,7 +39,8 @@ describe('RelationshipProgramAdvantagesComponent', () => {
   afterEach(() => fixture.destroy());
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const text = (selector: string) => root().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const text = (selector: string) =>
+    root().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   function show(pdaCoupons: PdaRelationshipProgramCoupon[], moneyPot?: unknown): void {
     fixture.componentRef.setInput('pdaCoupons', pdaCoupons);
     fixture.componentRef.setInput('moneyPot', moneyPot);
@@ -41,7 +51,11 @@ describe('RelationshipProgramAdvantagesComponent', () => {
     ['euros', { value: 5, modeCalcul: TypeAvantageModeCalculEnum.euro }, '5 €'],
     ['points', { value: 200, modeCalcul: TypeAvantageModeCalculEnum.point }, '200 points'],
     ['per cent', { value: '15', modeCalcul: TypeAvantageModeCalculEnum.pourcent }, '15 %'],
-    ['not fixed', { value: 'Un échantillon', modeCalcul: TypeAvantageModeCalculEnum.nonFixe }, 'Un échantillon '],
+    [
+      'not fixed',
+      { value: 'Un échantillon', modeCalcul: TypeAvantageModeCalculEnum.nonFixe },
+      'Un échantillon ',
+    ],
     ['invisible', { value: 1, modeCalcul: TypeAvantageModeCalculEnum.invisible }, '1 '],
     ['an unknown mode', { value: 7, modeCalcul: 9 as TypeAvantageModeCalculEnum }, '7 '],
     ['no advantage', null, ''],
@@ -79,7 +93,9 @@ describe('RelationshipProgramAdvantagesComponent', () => {
     [undefined, false],
   ])('a money pot of %j shows its line: %s', (moneyPot, expected) => {
     show([], moneyPot);
-    expect(text('#relationship-program-money-pot')).toBe(expected ? `Cagnotte : ${String(moneyPot)}` : undefined);
+    expect(text('#relationship-program-money-pot')).toBe(
+      expected ? `Cagnotte : ${String(moneyPot)}` : undefined,
+    );
   });
 
   it.each<[number, string]>([
@@ -93,11 +109,16 @@ describe('RelationshipProgramAdvantagesComponent', () => {
   });
 
   it('a coupon expiring soon has its alert and the dot on the title band; the others neither', () => {
-    show([coupon(), coupon({ expiredSoon: true, expirationDate: '2026-12-31', libelle: 'Anniversaire' })]);
+    show([
+      coupon(),
+      coupon({ expiredSoon: true, expirationDate: '2026-12-31', libelle: 'Anniversaire' }),
+    ]);
     expect(root().querySelector('#relationship-program-expiring-dot')).not.toBeNull();
     const rows = [...root().querySelectorAll('.coupon')].map((row) => [
       row.querySelector('.coupon__alert') !== null,
-      ...[...row.querySelectorAll('.coupon__label, .coupon__value, .coupon__line--second')].map((part) => part.textContent?.trim()),
+      ...[...row.querySelectorAll('.coupon__label, .coupon__value, .coupon__line--second')].map(
+        (part) => part.textContent?.trim(),
+      ),
     ]);
     expect(rows).toEqual([
       [false, 'Offre du moment', '5 €', "Valide jusqu'au 28/02/2027"],

@@ -41,7 +41,9 @@ export class RelationshipProgramAdvantagesComponent {
     if (text === '') {
       return false;
     }
-    const amount = /^([+-]?\d+(?:[.,]\d+)?)\s*(?:€|EUR)?$/i.exec(text.replace(/[\s\u00a0\u202f]+/g, ' ').replace(/^(?:€|EUR)\s*/i, ''));
+    const amount = /^([+-]?\d+(?:[.,]\d+)?)\s*(?:€|EUR)?$/i.exec(
+      text.replace(/[\s\u00a0\u202f]+/g, ' ').replace(/^(?:€|EUR)\s*/i, ''),
+    );
     return !amount || Number(amount[1].replace(',', '.')) !== 0;
   }
 
@@ -59,7 +61,9 @@ export class RelationshipProgramAdvantagesComponent {
   }
 
   displayLibelleOrNumero(coupon: PdaRelationshipProgramCoupon): string {
-    return coupon.libelle !== undefined && coupon.libelle !== null ? coupon.libelle : asSent(coupon.numero);
+    return coupon.libelle !== undefined && coupon.libelle !== null
+      ? coupon.libelle
+      : asSent(coupon.numero);
   }
 
   withCouponsExpiredSoon(): boolean {

@@ -11,8 +11,24 @@ import { PatientModule } from '../../../views/patient/patient.module';
 import { RelationshipProgramComponent } from './relationship-program.component';
 
 const COUPONS = [
-  { numero: 10021, libelle: 'Bon de 5 € fidélité', dateFinValidite: '2027-01-31', expiredSoon: false, type: 'RECOMPENSE', status: 'VALIDE', advantage: { value: 5, modeCalcul: 3 } },
-  { numero: 'ANNIV-14', libelle: 'Anniversaire', dateFinValidite: '2026-12-31', expiredSoon: true, type: 'ANNIVERSAIRE', status: 'VALIDE', advantage: { value: 10, modeCalcul: 1 } },
+  {
+    numero: 10021,
+    libelle: 'Bon de 5 € fidélité',
+    dateFinValidite: '2027-01-31',
+    expiredSoon: false,
+    type: 'RECOMPENSE',
+    status: 'VALIDE',
+    advantage: { value: 5, modeCalcul: 3 },
+  },
+  {
+    numero: 'ANNIV-14',
+    libelle: 'Anniversaire',
+    dateFinValidite: '2026-12-31',
+    expiredSoon: true,
+    type: 'ANNIVERSAIRE',
+    status: 'VALIDE',
+    advantage: { value: 10, modeCalcul: 1 },
+  },
 ];
 
 const program = (values: Partial<LgoRelationshipProgram> = {}): LgoRelationshipProgram => ({
@@ -60,18 +76,24 @@ describe('RelationshipProgramComponent', () => {
   });
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const text = (selector: string) => root().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const text = (selector: string) =>
+    root().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 
   async function shown(answer: unknown): Promise<CardView> {
     answers.programs.respond(0, answer);
     await settle();
     fixture.detectChanges();
-    const ids = [...root().querySelectorAll('[id^="relationship-program-"]')].map((element) => element.id.replace('relationship-program-', ''));
+    const ids = [...root().querySelectorAll('[id^="relationship-program-"]')].map((element) =>
+      element.id.replace('relationship-program-', ''),
+    );
     return {
       blocks: ids.filter((id) => !id.startsWith('coupon-') || id === 'coupon-count'),
       earned: text('#relationship-program-earned'),
       validUntil: text('#relationship-program-valid-until'),
-      validUntilClass: root().querySelector('#relationship-program-valid-until')?.className.replace('program__banner', '').trim(),
+      validUntilClass: root()
+        .querySelector('#relationship-program-valid-until')
+        ?.className.replace('program__banner', '')
+        .trim(),
       error: text('#relationship-program-error'),
     };
   }
@@ -84,7 +106,15 @@ describe('RelationshipProgramComponent', () => {
   it('a valid card with terms accepted: name, earned balance, advantages, then the valid-until banner; written onto the customer', async () => {
     const view = await shown([program({ usedLast: false, cardNumber: 'old' }), program()]);
     expect(view).toEqual({
-      blocks: ['name', 'earned', 'advantages', 'expiring-dot', 'money-pot', 'coupon-count', 'valid-until'],
+      blocks: [
+        'name',
+        'earned',
+        'advantages',
+        'expiring-dot',
+        'money-pot',
+        'coupon-count',
+        'valid-until',
+      ],
       earned: '120 points cumulés',
       validUntil: "Carte valide jusqu'au 30/06/2027",
       validUntilClass: 'card-valid',
@@ -92,31 +122,81 @@ describe('RelationshipProgramComponent', () => {
     });
     expect(text('#relationship-program-name')).toBe('Club Santé Bellecour');
     expect(root().querySelectorAll('.coupon')).toHaveLength(2);
-    expect(patient.relationshipProgram).toMatchObject({ status: StatusRelationshipCardEnum.valide, cardNumber: '2900000000001' });
+    expect(patient.relationshipProgram).toMatchObject({
+      status: StatusRelationshipCardEnum.valide,
+      cardNumber: '2900000000001',
+    });
   });
 
   it.each<[string, Partial<LgoRelationshipProgram>, Partial<CardView>]>([
     [
       'expired with a validity date: details, then the banner in the invalid style',
       { cardStatus: 'EXPIREE', cardExpirationStatus: 'EXPIRED', validUntil: '2026-09-30' },
-      { blocks: ['name', 'earned', 'advantages', 'expiring-dot', 'money-pot', 'coupon-count', 'valid-until'], validUntilClass: 'card-invalid', validUntil: "Carte valide jusqu'au 30/09/2026" },
+      {
+        blocks: [
+          'name',
+          'earned',
+          'advantages',
+          'expiring-dot',
+          'money-pot',
+          'coupon-count',
+          'valid-until',
+        ],
+        validUntilClass: 'card-invalid',
+        validUntil: "Carte valide jusqu'au 30/09/2026",
+      },
     ],
-    ['expired without a validity date: the invalid card only', { cardStatus: 'EXPIREE', validUntil: undefined }, { blocks: ['name', 'invalid'] }],
-    ['in opposition: the invalid card only', { cardStatus: 'OPPOSITION' }, { blocks: ['name', 'invalid'], validUntil: undefined }],
-    ['an unknown status: the invalid card only', { cardStatus: 'valide' }, { blocks: ['name', 'invalid'] }],
-    ['terms not accepted: their text, then the valid-until banner', { acceptedCgu: false }, { blocks: ['name', 'cgu', 'valid-until'], earned: undefined }],
-    ['expiring soon: the banner in the expiring style', { cardExpirationStatus: 'EXPIRE_SOON', validUntil: '2026-12-31' }, { validUntilClass: 'card-expire-soon', validUntil: "Carte valide jusqu'au 31/12/2026" }],
-    ['no expiration status: the valid style', { cardExpirationStatus: undefined }, { validUntilClass: 'card-valid' }],
+    [
+      'expired without a validity date: the invalid card only',
+      { cardStatus: 'EXPIREE', validUntil: undefined },
+      { blocks: ['name', 'invalid'] },
+    ],
+    [
+      'in opposition: the invalid card only',
+      { cardStatus: 'OPPOSITION' },
+      { blocks: ['name', 'invalid'], validUntil: undefined },
+    ],
+    [
+      'an unknown status: the invalid card only',
+      { cardStatus: 'valide' },
+      { blocks: ['name', 'invalid'] },
+    ],
+    [
+      'terms not accepted: their text, then the valid-until banner',
+      { acceptedCgu: false },
+      { blocks: ['name', 'cgu', 'valid-until'], earned: undefined },
+    ],
+    [
+      'expiring soon: the banner in the expiring style',
+      { cardExpirationStatus: 'EXPIRE_SOON', validUntil: '2026-12-31' },
+      { validUntilClass: 'card-expire-soon', validUntil: "Carte valide jusqu'au 31/12/2026" },
+    ],
+    [
+      'no expiration status: the valid style',
+      { cardExpirationStatus: undefined },
+      { validUntilClass: 'card-valid' },
+    ],
     ['an earned balance without unit', { earned: '80' }, { earned: '80 cumulés' }],
     ['an earned balance with two spaces', { earned: '35  €' }, { earned: '35 € cumulés' }],
-    ['an earned balance with a thousands space', { earned: '1 250 points' }, { earned: '1 250 points cumulés' }],
+    [
+      'an earned balance with a thousands space',
+      { earned: '1 250 points' },
+      { earned: '1 250 points cumulés' },
+    ],
     ['an earned balance of two numbers: no unit', { earned: '12 5' }, { earned: '12 5 cumulés' }],
     [
       'no earned balance: the band without its line',
       { earned: undefined, relationshipProgramCoupons: [] },
-      { blocks: ['name', 'advantages', 'money-pot', 'coupon-count', 'valid-until'], earned: undefined },
+      {
+        blocks: ['name', 'advantages', 'money-pot', 'coupon-count', 'valid-until'],
+        earned: undefined,
+      },
     ],
-    ['an unreadable validity date: no banner', { validUntil: 'bientôt' }, { validUntil: undefined }],
+    [
+      'an unreadable validity date: no banner',
+      { validUntil: 'bientôt' },
+      { validUntil: undefined },
+    ],
   ])('%s', async (_case, values, expected) => {
     expect(await shown([program(values)])).toMatchObject(expected);
   });
@@ -124,7 +204,9 @@ describe('RelationshipProgramComponent', () => {
   it('the invalid banner says so, with its explanation', async () => {
     await shown([program({ cardStatus: 'OPPOSITION' })]);
     expect(text('#relationship-program-invalid')).toBe('Carte non valide');
-    expect(text('#relationship-program')).toContain("Plus d'information et d'opérations possibles sur votre LGO");
+    expect(text('#relationship-program')).toContain(
+      "Plus d'information et d'opérations possibles sur votre LGO",
+    );
   });
 
   it.each<[string, unknown]>([
@@ -143,8 +225,12 @@ describe('RelationshipProgramComponent', () => {
     await settle();
     fixture.detectChanges();
     expect(text('#relationship-program .details-card__header')).toBe('Programme relationnel');
-    const message = root().querySelector('#relationship-program-error .details-card__info')?.textContent;
-    expect(message).toBe('La connexion a été interrompue.\nSi le problème persiste, vous pouvez contacter votre assistance.');
+    const message = root().querySelector(
+      '#relationship-program-error .details-card__info',
+    )?.textContent;
+    expect(message).toBe(
+      'La connexion a été interrompue.\nSi le problème persiste, vous pouvez contacter votre assistance.',
+    );
     expect(root().querySelector('#relationship-program-name')).toBeNull();
   });
 

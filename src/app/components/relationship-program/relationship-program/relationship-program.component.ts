@@ -1,5 +1,16 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { StatusRelationshipCardEnum, StatusRelationshipCardExpirationEnum } from '../../../models/enum/relationship-program.enum';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import {
+  StatusRelationshipCardEnum,
+  StatusRelationshipCardExpirationEnum,
+} from '../../../models/enum/relationship-program.enum';
 import { describeFailure } from '../../../models/error/request-failure';
 import { PdaPatient, PdaRelationshipProgram } from '../../../models/pda/pda-patient';
 import { RelationshipProgramService } from '../../../services/relationship-program/relationship-program.service';
@@ -52,7 +63,10 @@ export class RelationshipProgramComponent implements OnInit, OnDestroy {
   showCardInvalid(): boolean {
     const status = this.relationshipProgram?.status;
     if (this.relationshipProgram?.validUntil) {
-      return status !== StatusRelationshipCardEnum.expiree && status !== StatusRelationshipCardEnum.valide;
+      return (
+        status !== StatusRelationshipCardEnum.expiree &&
+        status !== StatusRelationshipCardEnum.valide
+      );
     }
     return status !== StatusRelationshipCardEnum.valide;
   }
@@ -67,7 +81,8 @@ export class RelationshipProgramComponent implements OnInit, OnDestroy {
       throw new TypeError('earned balance is no text');
     }
     const pieces = earned.trim().split(' ');
-    const unit = pieces.length > 1 && !/\d/.test(pieces[pieces.length - 1]) ? (pieces.pop() ?? '') : '';
+    const unit =
+      pieces.length > 1 && !/\d/.test(pieces[pieces.length - 1]) ? (pieces.pop() ?? '') : '';
     this.earnedValue = pieces.join(' ').trim();
     this.earnedType = unit;
   }

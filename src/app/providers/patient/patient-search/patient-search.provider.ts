@@ -31,12 +31,16 @@ export class PatientSearchProvider {
       return of(LgoPatientBundle.empty());
     }
     const [family, given = ''] = text.split(' ');
-    return this.util.getDravikQuery(PATIENT_PATH, { family, given, _elements: 'address' }).pipe(expectBundle());
+    return this.util
+      .getDravikQuery(PATIENT_PATH, { family, given, _elements: 'address' })
+      .pipe(expectBundle());
   }
 
   /** Both searches at once, merged: card matches first. Either failing fails the whole. */
   findByNameAndFirstNameOrCard(text: string): Observable<LgoPatientBundle> {
-    return forkJoin([this.findByCard(text), this.findByNameAndFirstName(text)]).pipe(map(([card, name]) => mergeBundles(card, name)));
+    return forkJoin([this.findByCard(text), this.findByNameAndFirstName(text)]).pipe(
+      map(([card, name]) => mergeBundles(card, name)),
+    );
   }
 
   /**
@@ -47,7 +51,13 @@ export class PatientSearchProvider {
   findNextPage(url: string): Observable<LgoPatientBundle> {
     const target = rebaseNextLink(url);
     if (!target) {
-      return throwError(() => new UnexpectedAnswerError(SERVED_FHIR_BASE, 'un lien de page suivante vers le service FHIR'));
+      return throwError(
+        () =>
+          new UnexpectedAnswerError(
+            SERVED_FHIR_BASE,
+            'un lien de page suivante vers le service FHIR',
+          ),
+      );
     }
     return this.util.get(target).pipe(expectBundle());
   }
@@ -74,8 +84,17 @@ export class PatientSearchProvider {
  * when both answers give one.
  */
 export function mergeBundles(card: LgoPatientBundle, name: LgoPatientBundle): LgoPatientBundle {
-  const total = typeof card.total === 'number' && typeof name.total === 'number' ? card.total + name.total : undefined;
-  return new LgoPatientBundle(card.resourceType, card.type, total, [...(card.link ?? []), ...(name.link ?? [])], [...(card.entry ?? []), ...(name.entry ?? [])]);
+  const total =
+    typeof card.total === 'number' && typeof name.total === 'number'
+      ? card.total + name.total
+      : undefined;
+  return new LgoPatientBundle(
+    card.resourceType,
+    card.type,
+    total,
+    [...(card.link ?? []), ...(name.link ?? [])],
+    [...(card.entry ?? []), ...(name.entry ?? [])],
+  );
 }
 
 /** The path and query of a next link on the configured server, or null when it leaves the FHIR service. */
@@ -83,7 +102,10 @@ export function rebaseNextLink(url: string): string | null {
   let link: URL;
   try {
     // Any origin serves only to parse: it is dropped.
-    link = new URL(/^https?:/i.test(url) ? url : url.startsWith('/') ? url : '/' + url, 'https://lgo.invalid');
+    link = new URL(
+      /^https?:/i.test(url) ? url : url.startsWith('/') ? url : '/' + url,
+      'https://lgo.invalid',
+    );
   } catch {
     return null;
   }
@@ -101,10 +123,15 @@ export function rebaseNextLink(url: string): string | null {
 /** A bundle is a record whose links and entries, when present, are lists; anything else fails the search. */
 function expectBundle() {
   return map((answer: unknown): LgoPatientBundle => {
-    if (!isRecord(answer) || ['link', 'entry'].some((key) => answer[key] !== undefined && !Array.isArray(answer[key]))) {
+    if (
+      !isRecord(answer) ||
+      ['link', 'entry'].some((key) => answer[key] !== undefined && !Array.isArray(answer[key]))
+    ) {
       throw new UnexpectedAnswerError(PATIENT_PATH, 'un Bundle FHIR de patients');
     }
     const bundle = answer as unknown as LgoPatientBundle;
-    return typeof bundle.total === 'number' || bundle.total === undefined ? bundle : { ...bundle, total: undefined };
+    return typeof bundle.total === 'number' || bundle.total === undefined
+      ? bundle
+      : { ...bundle, total: undefined };
   });
 }

@@ -70,9 +70,7 @@ export class AbandonedCartService {
         void goOn();
       },
       error: (error: unknown) => {
-        log.error(
-          `Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`,
-        );
+        log.error(`Abandoned cart not cancelled in the sale service: ${describeFailure(error)}`);
         answered();
         if (isSessionRefusal(error)) {
           // The session ended under the cancel: it goes out, then the hand-over, once signed in.
@@ -115,9 +113,7 @@ export class AbandonedCartService {
       await firstValueFrom(
         background
           ? // Each try is a call of its own: a request leaves when its operation is called.
-            defer(() => this.integrationTarvoProvider.sendToLgo(uuid)).pipe(
-              retryWhileItMayPass(),
-            )
+            defer(() => this.integrationTarvoProvider.sendToLgo(uuid)).pipe(retryWhileItMayPass())
           : this.integrationTarvoProvider.sendToLgo(uuid),
       );
     } catch (error) {

@@ -39,8 +39,15 @@ describe('IntegrationCartService: payment steps', () => {
     status = 'PRODUCT_ENTRY';
     events = [];
     http = configureServerTestBed([
-      provideFake(CartService, { getCartUuid: () => uuid, changeCartStatus: (s: string) => (status = s), isCartPaid: () => false, markCartPaid: () => undefined }),
-      provideFake(TarvoServiceErrorService, { addIntegrationErrorEventTarvoService: (id: string, e: unknown) => events.push([id, e]) }),
+      provideFake(CartService, {
+        getCartUuid: () => uuid,
+        changeCartStatus: (s: string) => (status = s),
+        isCartPaid: () => false,
+        markCartPaid: () => undefined,
+      }),
+      provideFake(TarvoServiceErrorService, {
+        addIntegrationErrorEventTarvoService: (id: string, e: unknown) => events.push([id, e]),
+      }),
     ]).http;
     service = TestBed.inject(IntegrationCartService);
   });
@@ -141,14 +148,21 @@ describe('IntegrationCartService: cashing and integration', () => {
       await opened;
       expect(initialize.body).toMatchObject({ uuid, totalAmount: 12.5 });
       expect(bed.cart.isCartPaymentShouldBeCancelled()).toBe(true);
-      expect([bed.goTo.mock.calls, bed.spinner.calls]).toEqual([[[PathEnum.cartCash]], ['show', 'hide']]);
+      expect([bed.goTo.mock.calls, bed.spinner.calls]).toEqual([
+        [[PathEnum.cartCash]],
+        ['show', 'hide'],
+      ]);
     });
 
     it('without connection: the sale-service alert, whose OK posts initialize again', async () => {
       void service.initializeIntegrationCart();
       await failStep(bed, 'integration/initialize', -1);
       const alert = await openAlert(bed);
-      expect([alert.options.header, buttonsOf(alert), bed.spinner.shown]).toEqual([INTEGRATION_FAILED, ['Revenir au panier', 'Valider la vente'], false]);
+      expect([alert.options.header, buttonsOf(alert), bed.spinner.shown]).toEqual([
+        INTEGRATION_FAILED,
+        ['Revenir au panier', 'Valider la vente'],
+        false,
+      ]);
       alert.press('Valider la vente');
       await answer(bed, 'integration/initialize', '"CART_VALIDATION"');
       await vi.waitFor(() => expect(bed.goTo.mock.calls).toEqual([[PathEnum.cartCash]]));
@@ -159,17 +173,28 @@ describe('IntegrationCartService: cashing and integration', () => {
       const refused = service.initializeIntegrationCart();
       await failStep(bed, 'integration/initialize', 401);
       await refused;
-      expect([bed.alerts.alerts.length, bed.spinner.shown, bed.goTo.mock.calls, bed.cart.getCartUuid()]).toEqual([0, false, [], uuid]);
+      expect([
+        bed.alerts.alerts.length,
+        bed.spinner.shown,
+        bed.goTo.mock.calls,
+        bed.cart.getCartUuid(),
+      ]).toEqual([0, false, [], uuid]);
       const opened = service.initializeIntegrationCart();
       await answer(bed, 'integration/initialize', '"CART_VALIDATION"');
       await opened;
-      expect([steps(bed), bed.goTo.mock.calls]).toEqual([['integration/initialize', 'integration/initialize'], [[PathEnum.cartCash]]]);
+      expect([steps(bed), bed.goTo.mock.calls]).toEqual([
+        ['integration/initialize', 'integration/initialize'],
+        [[PathEnum.cartCash]],
+      ]);
     });
 
     it('a paid cart goes back to its cashing page without opening a new cashing', async () => {
       await pay();
       await service.initializeIntegrationCart();
-      expect([steps(bed), bed.goTo.mock.calls]).toEqual([['integration/completePayment'], [[PathEnum.cartCash]]]);
+      expect([steps(bed), bed.goTo.mock.calls]).toEqual([
+        ['integration/completePayment'],
+        [[PathEnum.cartCash]],
+      ]);
     });
   });
 
@@ -179,11 +204,24 @@ describe('IntegrationCartService: cashing and integration', () => {
     it('hands over, integrates with the total cashed, posts "complete", then opens the transition page', async () => {
       void service.integrateCart();
       await lgoAnswers(SALE);
-      expect(bed.http.requests.find((r) => stepName(r) === 'lgo/integrer')?.body).toMatchObject({ uuid, montantEncaisse: 12.5, ticketCBs: [] });
+      expect(bed.http.requests.find((r) => stepName(r) === 'lgo/integrer')?.body).toMatchObject({
+        uuid,
+        montantEncaisse: 12.5,
+        ticketCBs: [],
+      });
       expect(navigations(PathEnum.cartTransition)).toEqual([]);
       await answer(bed, 'integration/complete');
-      await vi.waitFor(() => expect(navigations(PathEnum.cartTransition)).toEqual([[PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }]]));
-      expect(steps(bed)).toEqual(['integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      await vi.waitFor(() =>
+        expect(navigations(PathEnum.cartTransition)).toEqual([
+          [PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }],
+        ]),
+      );
+      expect(steps(bed)).toEqual([
+        'integration/completePayment',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
       expect(bed.spinner.shown).toBe(false);
     });
 
@@ -192,10 +230,18 @@ describe('IntegrationCartService: cashing and integration', () => {
       await lgoAnswers({ idTypeRetour: 17, numFacture: 240516 });
       await answer(bed, 'integration/complete');
       const warning = await openAlert(bed);
-      expect([warning.options.header, buttonsOf(warning), bed.spinner.shown]).toEqual(["Erreur d'impression", ["J'ai compris"], false]);
+      expect([warning.options.header, buttonsOf(warning), bed.spinner.shown]).toEqual([
+        "Erreur d'impression",
+        ["J'ai compris"],
+        false,
+      ]);
       expect(navigations(PathEnum.cartTransition)).toEqual([]);
       warning.press("J'ai compris");
-      await vi.waitFor(() => expect(navigations(PathEnum.cartTransition)).toEqual([[PathEnum.cartTransition, { transactionNumber: 240516, statusCart: 'integration' }]]));
+      await vi.waitFor(() =>
+        expect(navigations(PathEnum.cartTransition)).toEqual([
+          [PathEnum.cartTransition, { transactionNumber: 240516, statusCart: 'integration' }],
+        ]),
+      );
     });
 
     it('code 19: "complete", the spinner for 5 s, then the integration time-out alert', async () => {
@@ -207,25 +253,43 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect([bed.alerts.open(), bed.spinner.shown]).toEqual([undefined, true]);
       await vi.advanceTimersByTimeAsync(1);
       const alert = await openAlert(bed);
-      expect([alert.options.header, String(alert.options.message)]).toEqual([INTEGRATION_FAILED, expect.stringContaining('Le LGO a mis trop de temps à répondre.')]);
+      expect([alert.options.header, String(alert.options.message)]).toEqual([
+        INTEGRATION_FAILED,
+        expect.stringContaining('Le LGO a mis trop de temps à répondre.'),
+      ]);
     });
 
     it.each<[string, unknown, string]>([
       ['code 5', { idTypeRetour: 5, numFacture: null }, 'Le LGO a refusé la vente (code 5).'],
-      ['code 2 without bill number', { idTypeRetour: 2, numFacture: null }, 'Le LGO a refusé la vente (code 2).'],
+      [
+        'code 2 without bill number',
+        { idTypeRetour: 2, numFacture: null },
+        'Le LGO a refusé la vente (code 2).',
+      ],
       ['code 3 without bill number', { idTypeRetour: 3 }, 'Le LGO a refusé la vente (code 3).'],
       ['an empty body', '', 'Une erreur technique est survenue'],
-    ])('%s: "complete" is posted all the same, then the alert of the failure', async (_case, body, told) => {
-      void service.integrateCart();
-      await lgoAnswers(body);
-      await answer(bed, 'integration/complete');
-      const alert = await openAlert(bed);
-      expect([alert.options.header, buttonsOf(alert), String(alert.options.message)]).toEqual([INTEGRATION_FAILED, TECHNICAL, expect.stringContaining(told)]);
-      expect(navigations(PathEnum.cartTransition)).toEqual([]);
-    });
+    ])(
+      '%s: "complete" is posted all the same, then the alert of the failure',
+      async (_case, body, told) => {
+        void service.integrateCart();
+        await lgoAnswers(body);
+        await answer(bed, 'integration/complete');
+        const alert = await openAlert(bed);
+        expect([alert.options.header, buttonsOf(alert), String(alert.options.message)]).toEqual([
+          INTEGRATION_FAILED,
+          TECHNICAL,
+          expect.stringContaining(told),
+        ]);
+        expect(navigations(PathEnum.cartTransition)).toEqual([]);
+      },
+    );
 
     it.each<[string, unknown, number | undefined]>([
-      ['code 2 with its bill number (the sale already written)', { idTypeRetour: 2, numFacture: 240517 }, 240517],
+      [
+        'code 2 with its bill number (the sale already written)',
+        { idTypeRetour: 2, numFacture: 240517 },
+        240517,
+      ],
       ['code 6 with a bill number', { idTypeRetour: 6, numFacture: 240518 }, 240518],
       ['code 1 with a bill number', { idTypeRetour: 1, numFacture: 240519 }, 240519],
       ['code 0 without bill number', { idTypeRetour: 0, numFacture: null }, undefined],
@@ -233,7 +297,11 @@ describe('IntegrationCartService: cashing and integration', () => {
       void service.integrateCart();
       await lgoAnswers(body);
       await answer(bed, 'integration/complete');
-      await vi.waitFor(() => expect(navigations(PathEnum.cartTransition)).toEqual([[PathEnum.cartTransition, { transactionNumber: bill ?? '', statusCart: 'integration' }]]));
+      await vi.waitFor(() =>
+        expect(navigations(PathEnum.cartTransition)).toEqual([
+          [PathEnum.cartTransition, { transactionNumber: bill ?? '', statusCart: 'integration' }],
+        ]),
+      );
       expect(bed.alerts.open()).toBeUndefined();
     });
 
@@ -246,7 +314,12 @@ describe('IntegrationCartService: cashing and integration', () => {
         expect(alert.options.backdropDismiss).toBe(failure < 3);
         alert.press('Valider la vente');
       }
-      expect(seen).toEqual([TECHNICAL, TECHNICAL, ['Forcer', 'Valider la vente'], ['Forcer', 'Valider la vente']]);
+      expect(seen).toEqual([
+        TECHNICAL,
+        TECHNICAL,
+        ['Forcer', 'Valider la vente'],
+        ['Forcer', 'Valider la vente'],
+      ]);
       expect(service.attemptsNumber).toBe(2);
 
       const forcing = await refusedAttempt();
@@ -254,11 +327,23 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect(forcing.dismissed).toBe(false);
       forcing.press('Forcer');
       const event = await pending(bed, 'integration/error');
-      expect([event.body, event.serializer]).toEqual([expect.stringContaining('idTypeRetour 6'), 'utf8']);
+      expect([event.body, event.serializer]).toEqual([
+        expect.stringContaining('idTypeRetour 6'),
+        'utf8',
+      ]);
       expect(stepName(event)).toBe('integration/error');
       expect(event.url).toContain(uuid);
-      await vi.waitFor(() => expect(navigations(PathEnum.cartTransitionError)).toEqual([[PathEnum.cartTransitionError, {}]]));
-      expect([bed.cart.withCart(), bed.cart.getCartUuid() === uuid, bed.cart.isCartWithItems(), service.attemptsNumber]).toEqual([true, false, false, 0]);
+      await vi.waitFor(() =>
+        expect(navigations(PathEnum.cartTransitionError)).toEqual([
+          [PathEnum.cartTransitionError, {}],
+        ]),
+      );
+      expect([
+        bed.cart.withCart(),
+        bed.cart.getCartUuid() === uuid,
+        bed.cart.isCartWithItems(),
+        service.attemptsNumber,
+      ]).toEqual([true, false, false, 0]);
       expect(steps(bed).filter((step) => step === 'lgo/integrer')).toHaveLength(5);
     });
 
@@ -297,7 +382,9 @@ describe('IntegrationCartService: cashing and integration', () => {
       const alert = await openAlert(bed);
       expect([alert.options.header, buttonsOf(alert)]).toEqual([INTEGRATION_FAILED, TECHNICAL]);
       alert.press('Valider la vente');
-      await vi.waitFor(() => expect(steps(bed).filter((step) => step === 'integration/sendToLgo')).toHaveLength(2));
+      await vi.waitFor(() =>
+        expect(steps(bed).filter((step) => step === 'integration/sendToLgo')).toHaveLength(2),
+      );
       expect(service.attemptsNumber).toBe(1);
     });
 
@@ -306,31 +393,42 @@ describe('IntegrationCartService: cashing and integration', () => {
       await answer(bed, 'integration/sendToLgo');
       await failStep(bed, 'lgo/integrer', 403, 'UNKNOWN_DEVICE');
       const alert = await openAlert(bed);
-      expect([alert.options.header, buttonsOf(alert)]).toEqual(['Connexion impossible', ['Abandonner', 'Appairer le PDA']]);
+      expect([alert.options.header, buttonsOf(alert)]).toEqual([
+        'Connexion impossible',
+        ['Abandonner', 'Appairer le PDA'],
+      ]);
       alert.press('Appairer le PDA');
       expect((await pending(bed, 'integration/error')).body).toBe('UNKNOWN_DEVICE');
       expect([bed.goTo.mock.calls, service.attemptsNumber]).toEqual([[[PathEnum.pairDevice]], 0]);
-      expect(steps(bed)).toEqual(['integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/error']);
+      expect(steps(bed)).toEqual([
+        'integration/completePayment',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/error',
+      ]);
     });
 
     it.each([
       ['the hand-over', 'integration/sendToLgo'],
       ['the completion', 'integration/complete'],
-    ])('%s without connection: the sale-service alert, whose OK integrates again and never opens a new cashing', async (_case, failing) => {
-      void service.integrateCart();
-      if (failing === 'integration/complete') {
+    ])(
+      '%s without connection: the sale-service alert, whose OK integrates again and never opens a new cashing',
+      async (_case, failing) => {
+        void service.integrateCart();
+        if (failing === 'integration/complete') {
+          await lgoAnswers(SALE);
+        }
+        await failStep(bed, failing, -1);
+        const alert = await openAlert(bed);
+        expect(buttonsOf(alert)).toEqual(['Revenir au panier', 'Valider la vente']);
+        alert.press('Valider la vente');
         await lgoAnswers(SALE);
-      }
-      await failStep(bed, failing, -1);
-      const alert = await openAlert(bed);
-      expect(buttonsOf(alert)).toEqual(['Revenir au panier', 'Valider la vente']);
-      alert.press('Valider la vente');
-      await lgoAnswers(SALE);
-      await answer(bed, 'integration/complete');
-      await vi.waitFor(() => expect(navigations(PathEnum.cartTransition)).toHaveLength(1));
-      expect(steps(bed)).not.toContain('integration/initialize');
-      expect(service.attemptsNumber).toBe(0);
-    });
+        await answer(bed, 'integration/complete');
+        await vi.waitFor(() => expect(navigations(PathEnum.cartTransition)).toHaveLength(1));
+        expect(steps(bed)).not.toContain('integration/initialize');
+        expect(service.attemptsNumber).toBe(0);
+      },
+    );
 
     it('the sale service refusing the hand-over: its technical alert only goes back, and nothing more is sent', async () => {
       void service.integrateCart();
@@ -384,7 +482,10 @@ describe('IntegrationCartService: cashing and integration', () => {
     const replay = payments.afterSignIn();
     await answer(bed, `integration/${replayed[0]}`, '"PAYMENT_PROCESSING"');
     await replay;
-    expect([steps(bed).slice(sent), payments.hasKeptPosts()]).toEqual([replayed.map((step) => `integration/${step}`), false]);
+    expect([steps(bed).slice(sent), payments.hasKeptPosts()]).toEqual([
+      replayed.map((step) => `integration/${step}`),
+      false,
+    ]);
   });
 
   it('a cart not marked paid: OK of the sale-service alert opens the cashing again', async () => {
@@ -402,7 +503,10 @@ describe('IntegrationCartService: cashing and integration', () => {
       let done = false;
       service.cancelCart().subscribe({ complete: () => (done = true) });
       const cancel = await pending(bed, 'integration/cancel');
-      expect(cancel.body).toMatchObject({ uuid, mobileCartItems: [expect.anything(), expect.anything()] });
+      expect(cancel.body).toMatchObject({
+        uuid,
+        mobileCartItems: [expect.anything(), expect.anything()],
+      });
       expect(done).toBe(false);
       cancel.respond('"PAYMENT_CANCEL"');
       await vi.waitFor(() => expect(done).toBe(true));
@@ -412,9 +516,18 @@ describe('IntegrationCartService: cashing and integration', () => {
       await answer(bed, 'integration/sendToLgo');
       const integrate = await answer(bed, 'lgo/integrer', { idTypeRetour: 6, numFacture: null });
       const complete = await pending(bed, 'integration/complete');
-      expect(integrate.body).toMatchObject({ uuid, abandonPanier: true, montantEncaisse: 12.5, items: [expect.anything(), expect.anything()] });
+      expect(integrate.body).toMatchObject({
+        uuid,
+        abandonPanier: true,
+        montantEncaisse: 12.5,
+        items: [expect.anything(), expect.anything()],
+      });
       expect((integrate.body as LgoCart).traces.map((trace) => trace.typeTrace)).toEqual([4, 4]);
-      expect(bed.http.requests.filter((r) => r.url.includes('/tarvo/api/')).every((r) => r.url.includes(`/carts/${uuid}/`))).toBe(true);
+      expect(
+        bed.http.requests
+          .filter((r) => r.url.includes('/tarvo/api/'))
+          .every((r) => r.url.includes(`/carts/${uuid}/`)),
+      ).toBe(true);
       expect(complete.url).toContain(uuid);
       expect(bed.alerts.alerts).toHaveLength(0);
     });
@@ -440,7 +553,11 @@ describe('IntegrationCartService: cashing and integration', () => {
       try {
         await cancelTriedAgainInTheBackground();
         await pending(bed, 'integration/sendToLgo');
-        expect(steps(bed)).toEqual(['integration/cancel', 'integration/cancel', 'integration/sendToLgo']);
+        expect(steps(bed)).toEqual([
+          'integration/cancel',
+          'integration/cancel',
+          'integration/sendToLgo',
+        ]);
 
         bed.cart.resetCart();
         startCart(bed);
@@ -464,7 +581,10 @@ describe('IntegrationCartService: cashing and integration', () => {
       expect([steps(bed), payments.hasKeptPosts()]).toEqual([['integration/cancel'], true]);
       const replay = payments.afterSignIn();
       const again = await answer(bed, 'integration/cancel');
-      expect(again.body).toMatchObject({ uuid, mobileCartItems: [expect.anything(), expect.anything()] });
+      expect(again.body).toMatchObject({
+        uuid,
+        mobileCartItems: [expect.anything(), expect.anything()],
+      });
       await answer(bed, 'integration/sendToLgo');
       const integrate = await answer(bed, 'lgo/integrer', { idTypeRetour: 0, numFacture: 240530 });
       await answer(bed, 'integration/complete');
@@ -481,7 +601,13 @@ describe('IntegrationCartService: cashing and integration', () => {
       await answer(bed, 'integration/sendToLgo');
       await answer(bed, 'lgo/integrer', SALE);
       await pending(bed, 'integration/complete');
-      expect(steps(bed)).toEqual(['integration/cancel', 'integration/sendToLgo', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      expect(steps(bed)).toEqual([
+        'integration/cancel',
+        'integration/sendToLgo',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
     });
 
     it('after a cancel tried again in the background, a failed hand-over raises no alert over the next sale and is tried again', async () => {
@@ -494,7 +620,14 @@ describe('IntegrationCartService: cashing and integration', () => {
         await answer(bed, 'integration/sendToLgo');
         await answer(bed, 'lgo/integrer', SALE);
         await pending(bed, 'integration/complete');
-        expect(steps(bed)).toEqual(['integration/cancel', 'integration/cancel', 'integration/sendToLgo', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+        expect(steps(bed)).toEqual([
+          'integration/cancel',
+          'integration/cancel',
+          'integration/sendToLgo',
+          'integration/sendToLgo',
+          'lgo/integrer',
+          'integration/complete',
+        ]);
         expect(bed.alerts.alerts.length).toBe(0);
       } finally {
         vi.useRealTimers();
@@ -506,7 +639,11 @@ describe('IntegrationCartService: cashing and integration', () => {
       await answer(bed, 'integration/cancel');
       await answer(bed, 'integration/sendToLgo');
       await failStep(bed, 'lgo/integrer', 500);
-      await vi.waitFor(() => expect(bed.logged.some((line) => line.includes('Abandoned cart not integrated'))).toBe(true));
+      await vi.waitFor(() =>
+        expect(bed.logged.some((line) => line.includes('Abandoned cart not integrated'))).toBe(
+          true,
+        ),
+      );
       expect([steps(bed).at(-1), bed.alerts.alerts.length]).toEqual(['lgo/integrer', 0]);
     });
   });

@@ -4,7 +4,12 @@ import { ActionTransitionCartEnum } from '../../../models/enum/action-transition
 import { LgoReturnTypeError } from '../../../models/enum/error.enum';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { PaidCartError } from '../../../models/error/paid-cart';
-import { RequestFailure, describeFailure, isRequestFailure, isUnknownDeviceRefusal } from '../../../models/error/request-failure';
+import {
+  RequestFailure,
+  describeFailure,
+  isRequestFailure,
+  isUnknownDeviceRefusal,
+} from '../../../models/error/request-failure';
 import { UnexpectedAnswerError, isUnexpectedAnswer } from '../../../models/error/unexpected-answer';
 import { LgoCart, LgoReturnCart } from '../../../models/lgo/lgo-cart';
 import { CartProvider } from '../../../providers/cart/cart.provider';
@@ -53,7 +58,9 @@ export class IntegrationCartService {
 
   /** The current cart's count: a cart starts at 0, whatever the carts before it went through. */
   get attemptsNumber(): number {
-    return this.attempts.uuid !== '' && this.attempts.uuid === this.cartService.getCartUuid() ? this.attempts.count : 0;
+    return this.attempts.uuid !== '' && this.attempts.uuid === this.cartService.getCartUuid()
+      ? this.attempts.count
+      : 0;
   }
 
   /**
@@ -74,7 +81,9 @@ export class IntegrationCartService {
       this.cartService.startLoading();
       try {
         const mobileCart = this.cartService.mapPdaCartToMobileCart();
-        const status = await firstValueFrom(this.integrationTarvoProvider.initializeIntegrationCart(mobileCart));
+        const status = await firstValueFrom(
+          this.integrationTarvoProvider.initializeIntegrationCart(mobileCart),
+        );
         this.storeStatus(mobileCart.uuid, status);
         this.cartService.stopLoading();
         this.utilService.goTo(PathEnum.cartCash);
@@ -123,18 +132,27 @@ export class IntegrationCartService {
   }
 
   cancelValidation(): Observable<unknown> {
-    return this.refusedForPaidCart() ?? this.withUuid((uuid) => this.integrationTarvoProvider.cancelValidation(uuid));
+    return (
+      this.refusedForPaidCart() ??
+      this.withUuid((uuid) => this.integrationTarvoProvider.cancelValidation(uuid))
+    );
   }
 
   /** Asks the sale service to cancel the card payment of the current cart; the caller handles the outcome. */
   cancelPayment(): Observable<unknown> {
-    return this.refusedForPaidCart() ?? this.withUuid((uuid) => this.integrationTarvoProvider.cancelPayment(uuid));
+    return (
+      this.refusedForPaidCart() ??
+      this.withUuid((uuid) => this.integrationTarvoProvider.cancelPayment(uuid))
+    );
   }
 
   /** Records the payment as made; like `startPayment`, it never fails. The cart is paid from this call on. */
   completePayment(): Observable<void> {
     this.cartService.markCartPaid();
-    return this.paymentStep((uuid) => this.integrationTarvoProvider.completePayment(uuid), 'payment completion');
+    return this.paymentStep(
+      (uuid) => this.integrationTarvoProvider.completePayment(uuid),
+      'payment completion',
+    );
   }
 
   /** Starts the card payment; its failure is reported to the sale service, never to the caller. Refused for a paid cart. */
@@ -163,7 +181,8 @@ export class IntegrationCartService {
       return;
     }
     this.integrationTarvoProvider.updateOperator(uuid).subscribe({
-      error: (error: unknown) => this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(uuid, error),
+      error: (error: unknown) =>
+        this.tarvoServiceErrorService.addIntegrationErrorEventTarvoService(uuid, error),
     });
   }
 

@@ -35,10 +35,26 @@ describe('CartPayments', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFrenchTranslations(),
-        provideFake(ToastService, { presentToast: (message: Message) => (told.push(`toast ${message.message}`), Promise.resolve()) }),
-        provideFake(AlertService, { presentAlertWarning: (title: string) => (told.push(`alert ${title}`), Promise.resolve(true)) }),
-        provideFake(UtilService, { checkUrlPath: (path: string) => path === url, goTo: (path: string) => told.push(`go to ${path}`) }),
-        provideFake(UserService, { getOperator: () => (signedIn ? new Operator('PHA01', 'jeton') : null), getSyncOperator: () => operator$ }),
+        provideFake(ToastService, {
+          presentToast: (message: Message) => (
+            told.push(`toast ${message.message}`),
+            Promise.resolve()
+          ),
+        }),
+        provideFake(AlertService, {
+          presentAlertWarning: (title: string) => (
+            told.push(`alert ${title}`),
+            Promise.resolve(true)
+          ),
+        }),
+        provideFake(UtilService, {
+          checkUrlPath: (path: string) => path === url,
+          goTo: (path: string) => told.push(`go to ${path}`),
+        }),
+        provideFake(UserService, {
+          getOperator: () => (signedIn ? new Operator('PHA01', 'jeton') : null),
+          getSyncOperator: () => operator$,
+        }),
       ],
     });
     payments = TestBed.inject(CartPayments);
@@ -54,11 +70,31 @@ describe('CartPayments', () => {
   describe('what the current cart allows', () => {
     it.each<[string, () => void, string[]]>([
       ['nothing started', () => undefined, []],
-      ['a call may run', () => payments.of('cart-1').startAttempt(1, 320), ['toast Un paiement par carte est peut-être en cours sur le TPE']],
-      ['a call declined', () => payments.of('cart-1').fail(payments.of('cart-1').startAttempt(1, 320), true), []],
-      ['paid, not integrated', () => payments.of('cart-1').payByHand(320), ["toast Une vente payée n'est pas encore intégrée", 'go to cart-cash']],
-      ['a transfer whose answer was lost', () => (payments.of('cart-1').unknownStep = 'transfer'), ['toast Le transfert de ce panier a peut-être été enregistré']],
-      ['another cart may be charged, not this one', () => payments.of('cart-2').startAttempt(1, 320), []],
+      [
+        'a call may run',
+        () => payments.of('cart-1').startAttempt(1, 320),
+        ['toast Un paiement par carte est peut-être en cours sur le TPE'],
+      ],
+      [
+        'a call declined',
+        () => payments.of('cart-1').fail(payments.of('cart-1').startAttempt(1, 320), true),
+        [],
+      ],
+      [
+        'paid, not integrated',
+        () => payments.of('cart-1').payByHand(320),
+        ["toast Une vente payée n'est pas encore intégrée", 'go to cart-cash'],
+      ],
+      [
+        'a transfer whose answer was lost',
+        () => (payments.of('cart-1').unknownStep = 'transfer'),
+        ['toast Le transfert de ce panier a peut-être été enregistré'],
+      ],
+      [
+        'another cart may be charged, not this one',
+        () => payments.of('cart-2').startAttempt(1, 320),
+        [],
+      ],
     ])('%s: a change is refused only with its reason told', (_name, arrange, expected) => {
       arrange();
       const refused = payments.refusesChange();
@@ -68,7 +104,11 @@ describe('CartPayments', () => {
 
     it('a transfer whose answer was lost may be sent again, but the cart is not cashed', () => {
       payments.of('cart-1').unknownStep = 'transfer';
-      expect([payments.refusesTransfer(), payments.refusesCashing(), told.length]).toEqual([false, true, 1]);
+      expect([payments.refusesTransfer(), payments.refusesCashing(), told.length]).toEqual([
+        false,
+        true,
+        1,
+      ]);
     });
 
     it('a paid sale brings the operator back to its page only from elsewhere, and never without an operator', () => {
@@ -87,7 +127,11 @@ describe('CartPayments', () => {
 
   describe('the posts kept for the next sign-in', () => {
     /** A post that answers as told, once per call, and logs each call. */
-    function post(name: string, answers: (() => Observable<unknown>)[], sent: string[]): () => Observable<unknown> {
+    function post(
+      name: string,
+      answers: (() => Observable<unknown>)[],
+      sent: string[],
+    ): () => Observable<unknown> {
       return () =>
         defer(() => {
           sent.push(name);
@@ -98,24 +142,38 @@ describe('CartPayments', () => {
     it('go out in their order once an operator signs in; a fault that may pass is tried again, never dropped', async () => {
       vi.useFakeTimers();
       const sent: string[] = [];
-      payments.keepForSignIn('cart-1', 'receipt', post('receipt', [() => throwError(() => new RequestFailure(503, '', '/tarvo'))], sent));
+      payments.keepForSignIn(
+        'cart-1',
+        'receipt',
+        post('receipt', [() => throwError(() => new RequestFailure(503, '', '/tarvo'))], sent),
+      );
       payments.keepForSignIn('cart-1', 'completion', post('completion', [], sent));
       payments.of('cart-1').payByHand(320);
       const replay = payments.afterSignIn();
       await vi.advanceTimersByTimeAsync(5000);
       await replay;
-      expect([sent, payments.hasKeptPosts()]).toEqual([['receipt', 'receipt', 'completion'], false]);
+      expect([sent, payments.hasKeptPosts()]).toEqual([
+        ['receipt', 'receipt', 'completion'],
+        false,
+      ]);
       expect(told.at(-1)).toBe('go to cart-cash');
     });
 
     it('a post refused again for the session waits, with those after it, for the next sign-in', async () => {
       const sent: string[] = [];
-      payments.keepForSignIn('cart-1', 'receipt', post('receipt', [() => throwError(() => new RequestFailure(401, '', '/tarvo'))], sent));
+      payments.keepForSignIn(
+        'cart-1',
+        'receipt',
+        post('receipt', [() => throwError(() => new RequestFailure(401, '', '/tarvo'))], sent),
+      );
       payments.keepForSignIn('cart-1', 'completion', post('completion', [], sent));
       await payments.afterSignIn();
       expect([sent, payments.hasKeptPosts()]).toEqual([['receipt'], true]);
       await payments.afterSignIn();
-      expect([sent, payments.hasKeptPosts()]).toEqual([['receipt', 'receipt', 'completion'], false]);
+      expect([sent, payments.hasKeptPosts()]).toEqual([
+        ['receipt', 'receipt', 'completion'],
+        false,
+      ]);
     });
 
     describe('hold the new posts of their cart', () => {
@@ -131,7 +189,11 @@ describe('CartPayments', () => {
       });
 
       it('behind the kept ones while they go out, in order; those of another cart leave at once', async () => {
-        payments.keepForSignIn('cart-1', 'receipt', post('receipt', [() => throwError(() => new RequestFailure(503, '', '/tarvo'))], sent));
+        payments.keepForSignIn(
+          'cart-1',
+          'receipt',
+          post('receipt', [() => throwError(() => new RequestFailure(503, '', '/tarvo'))], sent),
+        );
         payments.keepForSignIn('cart-1', 'completion', post('completion', [], sent));
         vi.useFakeTimers();
         const replay = payments.afterSignIn();
@@ -179,7 +241,11 @@ describe('CartPayments', () => {
 
     it('a refusal that a retry cannot mend is logged and the next post goes on', async () => {
       const sent: string[] = [];
-      payments.keepForSignIn('cart-1', 'receipt', post('receipt', [() => throwError(() => new RequestFailure(400, '', '/tarvo'))], sent));
+      payments.keepForSignIn(
+        'cart-1',
+        'receipt',
+        post('receipt', [() => throwError(() => new RequestFailure(400, '', '/tarvo'))], sent),
+      );
       payments.keepForSignIn('cart-1', 'completion', post('completion', [], sent));
       await payments.afterSignIn();
       expect([sent, payments.hasKeptPosts()]).toEqual([['receipt', 'completion'], false]);

@@ -4,7 +4,12 @@ import { Observable, Subject, filter, firstValueFrom, map, merge } from 'rxjs';
 import { PathEnum } from '../../../models/enum/path.enum';
 import { StatusCartEnum } from '../../../models/enum/status-cart.enum';
 import { ErrorMessage, Message } from '../../../models/error/message';
-import { describeFailure, isRequestFailure, isTimeoutError, mayPassLater } from '../../../models/error/request-failure';
+import {
+  describeFailure,
+  isRequestFailure,
+  isTimeoutError,
+  mayPassLater,
+} from '../../../models/error/request-failure';
 import { PdaCart } from '../../../models/pda/pda-cart';
 import { CartPostOrder } from '../../../providers/service/cart-post-order';
 import { formatEuros, fromCents, toCents } from '../../../utils/money';
@@ -224,15 +229,23 @@ export class CartPayments {
     if (outcome === 'paid') {
       return;
     }
-    const t = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
+    const t = (key: string, params?: Record<string, unknown>) =>
+      this.translate.instant(key, params) as string;
     const amount = formatEuros(fromCents(cents));
     const second = outcome === 'second-charge';
-    log.error(second ? `A second charge of ${cents} cents for one cart.` : `A charge of ${cents} cents for a cart of ${totalCents} cents.`);
+    log.error(
+      second
+        ? `A second charge of ${cents} cents for one cart.`
+        : `A charge of ${cents} cents for a cart of ${totalCents} cents.`,
+    );
     try {
       await this.injector.get(AlertService).presentAlertWarning(
         t(second ? 'PAYMENT.SECOND_CHARGE_TITLE' : 'PAYMENT.AMOUNT_DIFFERS_TITLE'),
         t('ERRORS.UNDERSTOOD'),
-        t(second ? 'PAYMENT.SECOND_CHARGE' : 'PAYMENT.AMOUNT_DIFFERS', { amount, total: formatEuros(fromCents(totalCents)) }),
+        t(second ? 'PAYMENT.SECOND_CHARGE' : 'PAYMENT.AMOUNT_DIFFERS', {
+          amount,
+          total: formatEuros(fromCents(totalCents)),
+        }),
         t('PAYMENT.REFUND', { amount }),
       );
     } catch (error) {
@@ -265,7 +278,12 @@ export class CartPayments {
       return undefined;
     }
     const changes = merge(this.keptChanged, this.user.getSyncOperator());
-    return firstValueFrom(changes.pipe(filter(free), map(() => undefined)));
+    return firstValueFrom(
+      changes.pipe(
+        filter(free),
+        map(() => undefined),
+      ),
+    );
   }
 
   /**
@@ -307,7 +325,14 @@ export class CartPayments {
   }
 
   private toast(key: string): void {
-    const message: Message = new ErrorMessage(undefined, undefined, this.translate.instant(key) as string);
-    this.injector.get(ToastService).presentToast(message).catch((error: unknown) => log.error(`Payment notice not shown: ${describeFailure(error)}`));
+    const message: Message = new ErrorMessage(
+      undefined,
+      undefined,
+      this.translate.instant(key) as string,
+    );
+    this.injector
+      .get(ToastService)
+      .presentToast(message)
+      .catch((error: unknown) => log.error(`Payment notice not shown: ${describeFailure(error)}`));
   }
 }

@@ -55,41 +55,83 @@ function play(steps: Step[]): { record: PaymentRecord; answers: string[] } {
 }
 
 describe('PaymentRecord', () => {
-  it.each<[string, Step[], string[], { paidBy: string | null; paidCents: number | null; charged: number; extras: number[] }]>([
-    ['one accepted call', [['start', 320], ['connect', 1], ['accept', 1, 320]], ['paid'], { paidBy: 'terminal', paidCents: 320, charged: 320, extras: [] }],
+  it.each<
+    [
+      string,
+      Step[],
+      string[],
+      { paidBy: string | null; paidCents: number | null; charged: number; extras: number[] },
+    ]
+  >([
+    [
+      'one accepted call',
+      [
+        ['start', 320],
+        ['connect', 1],
+        ['accept', 1, 320],
+      ],
+      ['paid'],
+      { paidBy: 'terminal', paidCents: 320, charged: 320, extras: [] },
+    ],
     [
       'a call for an older total accepted once the cart has grown: not paid',
-      [['start', 320], ['fail', 1], ['accept', 1, 2830]],
+      [
+        ['start', 320],
+        ['fail', 1],
+        ['accept', 1, 2830],
+      ],
       ['amount-differs'],
       { paidBy: null, paidCents: null, charged: 320, extras: [320] },
     ],
     [
       'by hand, then the terminal accepts the same amount: a second charge',
-      [['start', 320], ['byHand', 320], ['accept', 1, 320]],
+      [
+        ['start', 320],
+        ['byHand', 320],
+        ['accept', 1, 320],
+      ],
       ['paid', 'second-charge'],
       { paidBy: 'manual', paidCents: 320, charged: 640, extras: [320] },
     ],
     [
       'two calls both accepted: the second is a second charge',
-      [['start', 320], ['start', 320], ['accept', 2, 320], ['accept', 1, 320]],
+      [
+        ['start', 320],
+        ['start', 320],
+        ['accept', 2, 320],
+        ['accept', 1, 320],
+      ],
       ['paid', 'second-charge'],
       { paidBy: 'terminal', paidCents: 320, charged: 640, extras: [320] },
     ],
     [
       'the terminal accepts, then a manual confirmation: a second charge',
-      [['start', 320], ['accept', 1, 320], ['byHand', 320]],
+      [
+        ['start', 320],
+        ['accept', 1, 320],
+        ['byHand', 320],
+      ],
       ['paid', 'second-charge'],
       { paidBy: 'terminal', paidCents: 320, charged: 640, extras: [320] },
     ],
     [
       'the same acceptance reported twice counts once',
-      [['start', 320], ['accept', 1, 320], ['accept', 1, 320]],
+      [
+        ['start', 320],
+        ['accept', 1, 320],
+        ['accept', 1, 320],
+      ],
       ['paid', 'repeated'],
       { paidBy: 'terminal', paidCents: 320, charged: 320, extras: [] },
     ],
     [
       'a decline, a retry accepted',
-      [['start', 320], ['decline', 1], ['start', 320], ['accept', 2, 320]],
+      [
+        ['start', 320],
+        ['decline', 1],
+        ['start', 320],
+        ['accept', 2, 320],
+      ],
       ['paid'],
       { paidBy: 'terminal', paidCents: 320, charged: 320, extras: [] },
     ],
@@ -106,13 +148,74 @@ describe('PaymentRecord', () => {
 
   it.each<[string, Step[], boolean, boolean]>([
     ['a call just made may run, not yet with a card', [['start', 320]], true, false],
-    ['connected, a card may be in the reader', [['start', 320], ['connect', 1]], true, true],
-    ['declined: nothing runs', [['start', 320], ['connect', 1], ['decline', 1]], false, false],
-    ['unreachable: nothing runs', [['start', 320], ['fail', 1]], false, false],
-    ['the terminal speaks again after its error: it may run again', [['start', 320], ['fail', 1], ['progress', 1]], true, false],
-    ['accepted: nothing runs, and later progress does not revive it', [['start', 320], ['accept', 1, 320], ['progress', 1]], false, false],
-    ['an older call still running beside a declined retry', [['start', 320], ['start', 320], ['decline', 2]], true, false],
-    ['an error reported after the acceptance leaves it accepted', [['start', 320], ['accept', 1, 320], ['fail', 1]], false, false],
+    [
+      'connected, a card may be in the reader',
+      [
+        ['start', 320],
+        ['connect', 1],
+      ],
+      true,
+      true,
+    ],
+    [
+      'declined: nothing runs',
+      [
+        ['start', 320],
+        ['connect', 1],
+        ['decline', 1],
+      ],
+      false,
+      false,
+    ],
+    [
+      'unreachable: nothing runs',
+      [
+        ['start', 320],
+        ['fail', 1],
+      ],
+      false,
+      false,
+    ],
+    [
+      'the terminal speaks again after its error: it may run again',
+      [
+        ['start', 320],
+        ['fail', 1],
+        ['progress', 1],
+      ],
+      true,
+      false,
+    ],
+    [
+      'accepted: nothing runs, and later progress does not revive it',
+      [
+        ['start', 320],
+        ['accept', 1, 320],
+        ['progress', 1],
+      ],
+      false,
+      false,
+    ],
+    [
+      'an older call still running beside a declined retry',
+      [
+        ['start', 320],
+        ['start', 320],
+        ['decline', 2],
+      ],
+      true,
+      false,
+    ],
+    [
+      'an error reported after the acceptance leaves it accepted',
+      [
+        ['start', 320],
+        ['accept', 1, 320],
+        ['fail', 1],
+      ],
+      false,
+      false,
+    ],
   ])('%s', (_name, steps, mayRun, transactionMayRun) => {
     const { record } = play(steps);
     expect([record.mayRun(), record.transactionMayRun()]).toEqual([mayRun, transactionMayRun]);
@@ -122,10 +225,32 @@ describe('PaymentRecord', () => {
     ['nothing happened yet', [], false],
     ['a call may run: the cart is kept for it', [['start', 320]], true],
     ['paid, not in the LGO', [['byHand', 320]], true],
-    ['paid and settled (integrated or forced)', [['start', 320], ['accept', 1, 320], ['settle']], false],
-    ['settled, while a second call still runs: its acceptance would be a second charge, told from the record', [['start', 320], ['start', 320], ['accept', 1, 320], ['settle']], false],
-    ['paid by hand while a call runs, not yet in the LGO', [['start', 320], ['byHand', 320]], true],
-    ['declined only', [['start', 320], ['decline', 1]], false],
+    [
+      'paid and settled (integrated or forced)',
+      [['start', 320], ['accept', 1, 320], ['settle']],
+      false,
+    ],
+    [
+      'settled, while a second call still runs: its acceptance would be a second charge, told from the record',
+      [['start', 320], ['start', 320], ['accept', 1, 320], ['settle']],
+      false,
+    ],
+    [
+      'paid by hand while a call runs, not yet in the LGO',
+      [
+        ['start', 320],
+        ['byHand', 320],
+      ],
+      true,
+    ],
+    [
+      'declined only',
+      [
+        ['start', 320],
+        ['decline', 1],
+      ],
+      false,
+    ],
   ])('kept through a sign-out: %s', (_name, steps, kept) => {
     expect(play(steps).record.mustBeKept()).toBe(kept);
   });

@@ -20,7 +20,11 @@ import { FakeLifecycle } from '../../../testing/fake-lifecycle';
 import { FakeSpinnerDialog } from '../../../testing/fake-spinner-dialog';
 import { calculationOf } from '../../../testing/promotion-calculation';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
-import { ServerTestBed, TEST_DEVICE_UUID, configureServerTestBed } from '../../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_DEVICE_UUID,
+  configureServerTestBed,
+} from '../../../testing/server-test-bed';
 import { settle } from '../../../testing/settle';
 import { AudioVibrationService } from '../../audio-vibration.service';
 import { PatientSearchService } from '../../patient/patient-search/patient-search.service';
@@ -57,7 +61,11 @@ const LINES: LgoProduct[] = [
   },
 ];
 
-const PATIENT_0042 = JSON.stringify({ resourceType: 'Patient', id: 'patient-0042', name: [{ family: 'MARTIN', given: ['Claire'] }] });
+const PATIENT_0042 = JSON.stringify({
+  resourceType: 'Patient',
+  id: 'patient-0042',
+  name: [{ family: 'MARTIN', given: ['Claire'] }],
+});
 
 describe('ResumeCartService', () => {
   let bed: ServerTestBed;
@@ -74,7 +82,9 @@ describe('ResumeCartService', () => {
   const sent = () =>
     bed.http.requests.map((request) => {
       const path = request.url.replace(/^.*\/rest/, '');
-      return path === '/v1/facturation/ventes/lignes' ? `lines ${request.parameters?.['facture']}` : `${request.method} ${path}${request.body && typeof request.body === 'string' ? ' ' + request.body : ''}`;
+      return path === '/v1/facturation/ventes/lignes'
+        ? `lines ${request.parameters?.['facture']}`
+        : `${request.method} ${path}${request.body && typeof request.body === 'string' ? ' ' + request.body : ''}`;
     });
   const request = (ending: string): SentRequest => {
     const found = bed.http.requests.filter((candidate) => candidate.url.includes(ending)).at(-1);
@@ -83,7 +93,8 @@ describe('ResumeCartService', () => {
     }
     return found;
   };
-  const answerLines = (lines: LgoProduct[] = LINES) => request('/ventes/lignes').respond(JSON.stringify(lines));
+  const answerLines = (lines: LgoProduct[] = LINES) =>
+    request('/ventes/lignes').respond(JSON.stringify(lines));
   const answerLock = () => request('/panier/bloquer').respond('');
   const answerCalculation = () => {
     const calculation = request('/promotion/panier/calcul/');
@@ -145,7 +156,10 @@ describe('ResumeCartService', () => {
       answerLock();
       await expect(outcome).resolves.toMatchObject({ kind: 'resumed' });
       expect(spinner.calls).toEqual(['show Récupération du panier ...', 'hide']);
-      expect(sent().slice(2, 4)).toEqual([`POST /v1/promotion/panier/calcul/`, 'GET /fhir-r4/Patient/patient-0042']);
+      expect(sent().slice(2, 4)).toEqual([
+        `POST /v1/promotion/panier/calcul/`,
+        'GET /fhir-r4/Patient/patient-0042',
+      ]);
       expect(cart.getCartOrigineBillId()).toBe(352);
     });
 
@@ -160,19 +174,36 @@ describe('ResumeCartService', () => {
 
     it('numbers the lines, so the first answer keeps their scans, stock and prices, and the transfer carries the scans', async () => {
       await resumed();
-      const asked = (request('/promotion/panier/calcul/').body as LgoCartPromotion).produits.map((line) => [line.idLigne, line.idProduit]);
+      const asked = (request('/promotion/panier/calcul/').body as LgoCartPromotion).produits.map(
+        (line) => [line.idLigne, line.idProduit],
+      );
       expect(asked).toEqual([
         [2, 1305],
         [1, 1201],
       ]);
       answerCalculation();
       await settle();
-      expect(cart.getCartItems()?.map(({ id, scannedCodes, stock, priceWithoutDispensationFee }) => ({ id, scannedCodes, stock, priceWithoutDispensationFee }))).toEqual([
+      expect(
+        cart.getCartItems()?.map(({ id, scannedCodes, stock, priceWithoutDispensationFee }) => ({
+          id,
+          scannedCodes,
+          stock,
+          priceWithoutDispensationFee,
+        })),
+      ).toEqual([
         { id: 2, scannedCodes: ['3282770312119'], stock: 12, priceWithoutDispensationFee: 21.9 },
-        { id: 1, scannedCodes: ['3400935955838', '3400935955838'], stock: 7, priceWithoutDispensationFee: 2.18 },
+        {
+          id: 1,
+          scannedCodes: ['3400935955838', '3400935955838'],
+          stock: 7,
+          priceWithoutDispensationFee: 2.18,
+        },
       ]);
       const leaving = cart.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert);
-      expect([leaving.idFacture, leaving.items.map((item) => [item.idProduit, item.scans, item.prix])]).toEqual([
+      expect([
+        leaving.idFacture,
+        leaving.items.map((item) => [item.idProduit, item.scans, item.prix]),
+      ]).toEqual([
         352,
         [
           [1305, ['3282770312119'], 21.9],
@@ -197,7 +228,11 @@ describe('ResumeCartService', () => {
       expect(patients.getPatient()).toEqual(new PdaPatient('patient-0042', 'MARTIN', 'CLAIRE'));
       request('/fhir-r4/Patient/patient-0042').respond(PATIENT_0042);
       await settle();
-      expect(patients.getPatient()).toMatchObject({ id: 'patient-0042', name: 'MARTIN', firstname: 'Claire' });
+      expect(patients.getPatient()).toMatchObject({
+        id: 'patient-0042',
+        name: 'MARTIN',
+        firstname: 'Claire',
+      });
     });
 
     it.each<[string, LgoSale['origine'] | undefined]>([
@@ -206,14 +241,19 @@ describe('ResumeCartService', () => {
       ['a blank id', { nom: 'MARTIN', prenom: null, identifiant: '  ' }],
       ['no customer record', undefined],
     ])('is not asked for with %s', async (_case, origine) => {
-      await expect(resumed(sale({ origine: origine as LgoSale['origine'] }))).resolves.toMatchObject({ kind: 'resumed' });
+      await expect(
+        resumed(sale({ origine: origine as LgoSale['origine'] })),
+      ).resolves.toMatchObject({ kind: 'resumed' });
       expect(sent().some((line) => line.includes('/fhir-r4/'))).toBe(false);
     });
 
     it.each<[string, () => void]>([
       ['the cart was dropped', () => cart.resetCart()],
       ['another cart took its place', () => cart.initEmptyCart()],
-      ['the operator chose another customer', () => patients.updatePatient(new PdaPatient('patient-0007', 'DUPONT', 'Michel'))],
+      [
+        'the operator chose another customer',
+        () => patients.updatePatient(new PdaPatient('patient-0007', 'DUPONT', 'Michel')),
+      ],
     ])('arriving after %s changes nothing', async (_case, meanwhile) => {
       await resumed();
       meanwhile();
@@ -228,11 +268,13 @@ describe('ResumeCartService', () => {
       request('/fhir-r4/Patient/patient-0042').fail(404, 'Not Found');
       await settle();
       cart.setPatient(patients.getPatient());
-      expect([patients.getPatient(), cart.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).idClient]).toEqual([
-        new PdaPatient('patient-0042', 'MARTIN', 'CLAIRE'),
-        'patient-0042',
-      ]);
-      expect(warn).toHaveBeenCalledWith('Customer of the resumed sale not fetched, kept as the sale named it: RequestFailure 404');
+      expect([
+        patients.getPatient(),
+        cart.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert).idClient,
+      ]).toEqual([new PdaPatient('patient-0042', 'MARTIN', 'CLAIRE'), 'patient-0042']);
+      expect(warn).toHaveBeenCalledWith(
+        'Customer of the resumed sale not fetched, kept as the sale named it: RequestFailure 404',
+      );
     });
   });
 
@@ -241,17 +283,28 @@ describe('ResumeCartService', () => {
       ['an HTTP 500', (lines) => lines.fail(500, 'Erreur'), 'linesFailed'],
       ['an unreachable server', (lines) => lines.fail(-1), 'linesFailed'],
       ['an answer that is not a list', (lines) => lines.respond('{"lignes":[]}'), 'linesFailed'],
-    ])('lines answered with %s: nothing is locked and the current cart stays', async (_case, answer, kind) => {
-      cart.initEmptyCart();
-      const current = cart.getCartUuid();
-      const outcome = resumer.resume(sale());
-      answer(request('/ventes/lignes'));
-      await expect(outcome).resolves.toMatchObject({ kind });
-      expect([sent(), cart.getCartUuid(), spinner.shown]).toEqual([['lines 352'], current, false]);
-    });
+    ])(
+      'lines answered with %s: nothing is locked and the current cart stays',
+      async (_case, answer, kind) => {
+        cart.initEmptyCart();
+        const current = cart.getCartUuid();
+        const outcome = resumer.resume(sale());
+        answer(request('/ventes/lignes'));
+        await expect(outcome).resolves.toMatchObject({ kind });
+        expect([sent(), cart.getCartUuid(), spinner.shown]).toEqual([
+          ['lines 352'],
+          current,
+          false,
+        ]);
+      },
+    );
 
     it.each<[string, (lock: SentRequest) => void, ResumeOutcome['kind']]>([
-      ['410, held by another terminal', (lock) => lock.fail(410, 'Vente déjà en cours de reprise'), 'takenElsewhere'],
+      [
+        '410, held by another terminal',
+        (lock) => lock.fail(410, 'Vente déjà en cours de reprise'),
+        'takenElsewhere',
+      ],
       ['500', (lock) => lock.fail(500, 'Erreur'), 'lockFailed'],
       ['-1', (lock) => lock.fail(-1), 'lockFailed'],
     ])('a lock answered %s opens no cart and sends no unlock', async (_case, answer, kind) => {
@@ -260,7 +313,11 @@ describe('ResumeCartService', () => {
       await settle();
       answer(request('/panier/bloquer'));
       await expect(outcome).resolves.toMatchObject({ kind });
-      expect([sent(), cart.withCart(), spinner.shown]).toEqual([['lines 352', 'POST /v1/tarvo/panier/bloquer 352'], false, false]);
+      expect([sent(), cart.withCart(), spinner.shown]).toEqual([
+        ['lines 352', 'POST /v1/tarvo/panier/bloquer 352'],
+        false,
+        false,
+      ]);
     });
 
     it('a lock without answer ends in its time-out: no cart, no unlock that could free the sale of another terminal', async () => {
@@ -269,7 +326,10 @@ describe('ResumeCartService', () => {
       answerLines();
       await vi.advanceTimersByTimeAsync(0);
       await vi.advanceTimersByTimeAsync(UtilProvider.defaultTimeOut);
-      await expect(outcome).resolves.toEqual({ kind: 'lockFailed', error: expect.any(RequestTimeoutError) });
+      await expect(outcome).resolves.toEqual({
+        kind: 'lockFailed',
+        error: expect.any(RequestTimeoutError),
+      });
       expect(sent()).toEqual(['lines 352', 'POST /v1/tarvo/panier/bloquer 352']);
     });
 
@@ -279,7 +339,11 @@ describe('ResumeCartService', () => {
       });
       await expect(resumed()).resolves.toMatchObject({ kind: 'buildFailed' });
       await settle();
-      expect(sent()).toEqual(['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352']);
+      expect(sent()).toEqual([
+        'lines 352',
+        'POST /v1/tarvo/panier/bloquer 352',
+        'POST /v1/tarvo/panier/debloquer 352',
+      ]);
       expect([cart.withCart(), spinner.shown]).toEqual([false, false]);
       expect(error).toHaveBeenCalledWith('Resumed cart not opened: TypeError');
     });
@@ -302,26 +366,34 @@ describe('ResumeCartService', () => {
 
     it.each([
       ['the lines come', ['lines 352']],
-      ['the lock is on its way', ['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352']],
-    ])('a pause while %s ends the resume as a sign-out does: no cart, no sale left locked', async (moment, expected) => {
-      const outcome = resumer.resume(sale());
-      const pause = lifecycle.pause$ as Subject<void>;
-      if (moment === 'the lines come') {
-        pause.next();
-        answerLines();
-      } else {
-        answerLines();
-        await settle();
-        pause.next();
-        answerLock();
-      }
-      await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
-      expect([sent(), cart.withCart(), spinner.shown]).toEqual([expected, false, false]);
-      // The next resume after the terminal woke is not interrupted by that pause.
-      bed.http.requests.filter((candidate) => candidate.url.endsWith('/debloquer')).forEach((unlock) => unlock.respond(''));
-      (lifecycle.resume$ as Subject<void>).next();
-      await expect(resumed()).resolves.toMatchObject({ kind: 'resumed' });
-    });
+      [
+        'the lock is on its way',
+        ['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352'],
+      ],
+    ])(
+      'a pause while %s ends the resume as a sign-out does: no cart, no sale left locked',
+      async (moment, expected) => {
+        const outcome = resumer.resume(sale());
+        const pause = lifecycle.pause$ as Subject<void>;
+        if (moment === 'the lines come') {
+          pause.next();
+          answerLines();
+        } else {
+          answerLines();
+          await settle();
+          pause.next();
+          answerLock();
+        }
+        await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
+        expect([sent(), cart.withCart(), spinner.shown]).toEqual([expected, false, false]);
+        // The next resume after the terminal woke is not interrupted by that pause.
+        bed.http.requests
+          .filter((candidate) => candidate.url.endsWith('/debloquer'))
+          .forEach((unlock) => unlock.respond(''));
+        (lifecycle.resume$ as Subject<void>).next();
+        await expect(resumed()).resolves.toMatchObject({ kind: 'resumed' });
+      },
+    );
 
     it('another operator signed in while the lock is on its way: the sale is released once locked, and no cart opens', async () => {
       const outcome = resumer.resume(sale());
@@ -330,7 +402,10 @@ describe('ResumeCartService', () => {
       operator = { username: 'ADJ03', token: 'jeton-autre-operateur' };
       answerLock();
       await expect(outcome).resolves.toEqual({ kind: 'interrupted' });
-      expect([sent(), cart.withCart()]).toEqual([['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352'], false]);
+      expect([sent(), cart.withCart()]).toEqual([
+        ['lines 352', 'POST /v1/tarvo/panier/bloquer 352', 'POST /v1/tarvo/panier/debloquer 352'],
+        false,
+      ]);
     });
   });
 });

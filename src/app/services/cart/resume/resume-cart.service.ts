@@ -93,7 +93,9 @@ export class ResumeCartService {
     } catch (error) {
       // A lock that got no answer may have reached the server, or may not have: unlocking
       // could free the sale of the terminal that holds it, so it is left as it is.
-      return isRequestFailure(error) && error.status === TAKEN_ELSEWHERE ? { kind: 'takenElsewhere' } : { kind: 'lockFailed', error };
+      return isRequestFailure(error) && error.status === TAKEN_ELSEWHERE
+        ? { kind: 'takenElsewhere' }
+        : { kind: 'lockFailed', error };
     }
     if (!goesOn()) {
       this.release(sale.id);
@@ -120,7 +122,9 @@ export class ResumeCartService {
     cart.totalQuantity = readNumber(sale.nbProduit) ?? 0;
     cart.totalPrice = readNumber(sale.montant) ?? 0;
     for (const line of lines) {
-      cart.addHead(this.mapperLgoProduct.toPdaProduct(line, readList(line.scans) as string[] | undefined));
+      cart.addHead(
+        this.mapperLgoProduct.toPdaProduct(line, readList(line.scans) as string[] | undefined),
+      );
     }
     return cart;
   }
@@ -143,15 +147,25 @@ export class ResumeCartService {
     if (!id?.trim()) {
       return;
     }
-    const standIn = new PdaPatient(id, readText(sale.origine?.nom) ?? undefined, readText(sale.origine?.prenom) ?? undefined);
+    const standIn = new PdaPatient(
+      id,
+      readText(sale.origine?.nom) ?? undefined,
+      readText(sale.origine?.prenom) ?? undefined,
+    );
     this.selectedPatient.publish(standIn);
     this.patientSearch.findPatientById(id).subscribe({
       next: (patient) => {
-        if (this.cartService.getCartUuid() === cart.uuid && this.patientSearch.getPatient() === standIn) {
+        if (
+          this.cartService.getCartUuid() === cart.uuid &&
+          this.patientSearch.getPatient() === standIn
+        ) {
           this.patientSearch.updatePatient(patient);
         }
       },
-      error: (error: unknown) => log.warn(`Customer of the resumed sale not fetched, kept as the sale named it: ${describeFailure(error)}`),
+      error: (error: unknown) =>
+        log.warn(
+          `Customer of the resumed sale not fetched, kept as the sale named it: ${describeFailure(error)}`,
+        ),
     });
   }
 

@@ -16,7 +16,11 @@ describe('ResumedSaleLock', () => {
   let locks: SaleLockService;
 
   /** What left so far, as "lock 352" / "unlock 352". */
-  const sent = () => bed.http.requests.map((request) => `${request.url.endsWith('/bloquer') ? 'lock' : 'unlock'} ${request.body as string}`);
+  const sent = () =>
+    bed.http.requests.map(
+      (request) =>
+        `${request.url.endsWith('/bloquer') ? 'lock' : 'unlock'} ${request.body as string}`,
+    );
   const last = (): SentRequest => bed.http.requests.at(-1) as SentRequest;
   /** The terminal sleeps and wakes as the root component hands it on, with sale 352 on screen. */
   const pause = () => ((lifecycle.pause$ as Subject<void>).next(), resumed.sleep(352));

@@ -69,7 +69,9 @@ export class TransferCartService {
       this.cartService.stopLoading();
       if (isSessionRefusal(error)) {
         // Nothing was written: the cart stays for the operator to transfer once signed in again.
-        log.warn('Transfer initialize refused for the session: the cart waits for the next sign-in.');
+        log.warn(
+          'Transfer initialize refused for the session: the cart waits for the next sign-in.',
+        );
         return;
       }
       await this.generateErrorTarvoService(error);
@@ -96,7 +98,10 @@ export class TransferCartService {
       return;
     }
     const lgoCart = this.cartService.mapPdaCartToLgoCart(ActionTransitionCartEnum.transfert);
-    const request = this.cartService.getCartOrigineBillId() !== undefined ? this.cartProvider.cartUpdate(lgoCart) : this.cartProvider.cartValidation(lgoCart);
+    const request =
+      this.cartService.getCartOrigineBillId() !== undefined
+        ? this.cartProvider.cartUpdate(lgoCart)
+        : this.cartProvider.cartValidation(lgoCart);
     try {
       await this.transfertCompleted(await firstValueFrom(request), uuid);
     } catch (error) {
@@ -110,7 +115,10 @@ export class TransferCartService {
    * fails. The answer is that of the cart it was sent for (`uuid`, the current cart's when not
    * given): once another cart is current, it ends nothing and names no last cart.
    */
-  async transfertCompleted(lgoReturnCart: LgoReturnCart, uuid = this.cartService.getCartUuid()): Promise<void> {
+  async transfertCompleted(
+    lgoReturnCart: LgoReturnCart,
+    uuid = this.cartService.getCartUuid(),
+  ): Promise<void> {
     const sale = await acceptedSale(lgoReturnCart);
     if (!uuid || this.cartService.getCartUuid() !== uuid) {
       log.warn('LGO answer of a transfer for a cart no longer current: ignored.');
@@ -137,7 +145,10 @@ export class TransferCartService {
 
   /** A failed initialize: OK starts the whole transfer again; nothing was written anywhere yet. */
   async generateErrorTarvoService(error: unknown): Promise<void> {
-    const retry = await this.tarvoServiceErrorService.generateErrorTarvoService(error, ActionTransitionCartEnum.transfert);
+    const retry = await this.tarvoServiceErrorService.generateErrorTarvoService(
+      error,
+      ActionTransitionCartEnum.transfert,
+    );
     if (retry && this.cartService.withCart()) {
       this.cartService.startLoading();
       await this.initializeTransfert();
@@ -161,7 +172,10 @@ export class TransferCartService {
       this.payments.of(uuid).unknownStep = 'transfer';
     }
     this.cartService.stopLoading();
-    const retry = await this.cartService.generateErrorCart(error, ActionTransitionCartEnum.transfert);
+    const retry = await this.cartService.generateErrorCart(
+      error,
+      ActionTransitionCartEnum.transfert,
+    );
     if (isUnknownDeviceRefusal(error)) {
       this.tarvoServiceErrorService.addTransferErrorEventTarvoService(uuid, error);
       if (retry) {

@@ -3,7 +3,11 @@ import { ActionTransitionCartEnum } from '../../../models/enum/action-transition
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { isLgoRefusal } from '../../../models/error/lgo-refusal';
 import { ErrorMessage } from '../../../models/error/message';
-import { isRequestFailure, isTimeoutError, isUnknownDeviceRefusal } from '../../../models/error/request-failure';
+import {
+  isRequestFailure,
+  isTimeoutError,
+  isUnknownDeviceRefusal,
+} from '../../../models/error/request-failure';
 import { UNKNOWN_DEVICE_ERROR } from '../device-error.service';
 import { ErrorService } from '../error.service';
 
@@ -13,7 +17,14 @@ export class CartErrorService extends ErrorService {
   constructor() {
     super();
     this.errorsList = [
-      new ErrorMessage(ErrorEnum.deletedCart, 'ERRORS.DELETED_CART_HEADER', 'ERRORS.DELETED_CART', '', 'ERRORS.UNDERSTOOD', ''),
+      new ErrorMessage(
+        ErrorEnum.deletedCart,
+        'ERRORS.DELETED_CART_HEADER',
+        'ERRORS.DELETED_CART',
+        '',
+        'ERRORS.UNDERSTOOD',
+        '',
+      ),
       new ErrorMessage(
         ErrorEnum.cartErrorTransfert,
         'ERRORS.LGO.TITLE_ERROR_TRANSFERT',
@@ -64,7 +75,14 @@ export class CartErrorService extends ErrorService {
       ),
       UNKNOWN_DEVICE_ERROR,
       // Asked for by the cart screen when the cashing check after a deletion fails.
-      new ErrorMessage(ErrorEnum.cartValidationError, 'ERRORS.CART_VALIDATION_ERROR', 'ERRORS.TRY_AGAIN', '', '', ''),
+      new ErrorMessage(
+        ErrorEnum.cartValidationError,
+        'ERRORS.CART_VALIDATION_ERROR',
+        'ERRORS.TRY_AGAIN',
+        '',
+        '',
+        '',
+      ),
     ];
   }
 
@@ -89,19 +107,30 @@ export class CartErrorService extends ErrorService {
    * again. With forcing, whatever the failure, the integration error offers "Forcer" (false);
    * forcing gives up the sale's integration, so that alert closes only on one of its buttons.
    */
-  generateErrorCart(error: unknown, action: ActionTransitionCartEnum | string, forcing: boolean): Promise<boolean> {
+  generateErrorCart(
+    error: unknown,
+    action: ActionTransitionCartEnum | string,
+    forcing: boolean,
+  ): Promise<boolean> {
     if (forcing) {
-      const message = this.withRefusalCode(this.getErrorMessage(ErrorEnum.cartErrorIntegration), error);
+      const message = this.withRefusalCode(
+        this.getErrorMessage(ErrorEnum.cartErrorIntegration),
+        error,
+      );
       message.buttonCancel = this.translateService.instant('ERRORS.LGO.FORCING') as string;
       return this.generateAlertCart(message, true);
     }
-    return this.generateAlertCart(this.withRefusalCode(this.getErrorMessage(this.getEnumCartError(error, action)), error));
+    return this.generateAlertCart(
+      this.withRefusalCode(this.getErrorMessage(this.getEnumCartError(error, action)), error),
+    );
   }
 
   /** A sale the LGO refused says so, with the LGO's result code, in place of a technical error. */
   private withRefusalCode(message: ErrorMessage, error: unknown): ErrorMessage {
     if (isLgoRefusal(error)) {
-      message.message = this.translateService.instant('ERRORS.LGO.REFUSED', { code: error.code }) as string;
+      message.message = this.translateService.instant('ERRORS.LGO.REFUSED', {
+        code: error.code,
+      }) as string;
     }
     return message;
   }

@@ -18,7 +18,12 @@ function text(translate: TranslateService, key: string): string {
 /** A server's text cut to `REFUSAL_TEXT_MAX` characters, an ellipsis marking the cut. */
 function readable(body: string): string {
   const characters = Array.from(body);
-  return characters.length <= REFUSAL_TEXT_MAX ? body : characters.slice(0, REFUSAL_TEXT_MAX - 1).join('').trimEnd() + '…';
+  return characters.length <= REFUSAL_TEXT_MAX
+    ? body
+    : characters
+        .slice(0, REFUSAL_TEXT_MAX - 1)
+        .join('')
+        .trimEnd() + '…';
 }
 
 export class LoginErrorDefault implements LoginErrorStrategy {
@@ -57,7 +62,12 @@ export class LoginError401 implements LoginErrorStrategy {
     }
     // Another body may name a message of the table; otherwise it is shown as it came, as plain text, cut to a readable length.
     const found: unknown = translate.instant(body);
-    return new LoginError(typeof found === 'string' && found !== '' && found !== body ? found : readable(body), false, false, '');
+    return new LoginError(
+      typeof found === 'string' && found !== '' && found !== body ? found : readable(body),
+      false,
+      false,
+      '',
+    );
   }
 }
 

@@ -27,13 +27,24 @@ export class LoginErrorService {
   /** Takes any failure of the token request, or a record carrying only a status; never fails. */
   getLoginError(failure: unknown): LoginError {
     if (isTimeoutError(failure)) {
-      return new LoginError(this.translate.instant('ERRORS.LOGIN.TIMEOUT') as string, false, false, '');
+      return new LoginError(
+        this.translate.instant('ERRORS.LOGIN.TIMEOUT') as string,
+        false,
+        false,
+        '',
+      );
     }
     if (isInvalidServerAddress(failure)) {
       // Nothing was sent: moving closer to a Wi-Fi point would not help.
-      return new LoginError(this.translate.instant('ERRORS.LOGIN.INVALID_ADDRESS') as string, false, false, '');
+      return new LoginError(
+        this.translate.instant('ERRORS.LOGIN.INVALID_ADDRESS') as string,
+        false,
+        false,
+        '',
+      );
     }
-    const status = isRecord(failure) && typeof failure['status'] === 'number' ? failure['status'] : 0;
+    const status =
+      isRecord(failure) && typeof failure['status'] === 'number' ? failure['status'] : 0;
     const strategy = this.strategies.get(status) ?? this.strategies.get(0)!;
     return strategy.getLoginError(this.translate, failure);
   }

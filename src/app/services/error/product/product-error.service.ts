@@ -9,14 +9,31 @@ export class ProductErrorService extends ErrorService {
   constructor() {
     super();
     this.errorsList = [
-      new ErrorMessage(ErrorEnum.productUnknown, 'ERRORS.PRODUCT_UNKNOWN', 'ERRORS.CHECK_AT_COUNTER', '', '', ''),
-      new ErrorMessage(ErrorEnum.productError, 'ERRORS.PRODUCT_ERROR', 'ERRORS.CHECK_AT_COUNTER', '', '', ''),
+      new ErrorMessage(
+        ErrorEnum.productUnknown,
+        'ERRORS.PRODUCT_UNKNOWN',
+        'ERRORS.CHECK_AT_COUNTER',
+        '',
+        '',
+        '',
+      ),
+      new ErrorMessage(
+        ErrorEnum.productError,
+        'ERRORS.PRODUCT_ERROR',
+        'ERRORS.CHECK_AT_COUNTER',
+        '',
+        '',
+        '',
+      ),
     ];
   }
 }
 
 /** The catalogue and code of a failed product look-up: the first row that matches, from the top. */
-export function productLookupErrorCode(failure: unknown): { catalogue: 'device' | 'product'; code: ErrorEnum } {
+export function productLookupErrorCode(failure: unknown): {
+  catalogue: 'device' | 'product';
+  code: ErrorEnum;
+} {
   if (isRequestFailure(failure) && failure.status === -1) {
     return { catalogue: 'device', code: ErrorEnum.noConnection };
   }

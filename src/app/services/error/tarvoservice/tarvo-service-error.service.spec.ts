@@ -13,7 +13,8 @@ import { TarvoServiceErrorService, errorEventText } from './tarvo-service-error.
 import { provideFake } from '../../../testing/provide-fake';
 
 const { transfert, integration } = ActionTransitionCartEnum;
-const failure = (status: number, body = '') => new RequestFailure(status, body, 'https://lgo/tarvo/api/v1/carts/x/transfer/start');
+const failure = (status: number, body = '') =>
+  new RequestFailure(status, body, 'https://lgo/tarvo/api/v1/carts/x/transfer/start');
 
 describe('TarvoServiceErrorService', () => {
   let service: TarvoServiceErrorService;
@@ -33,8 +34,18 @@ describe('TarvoServiceErrorService', () => {
   it.each([
     ['HTTP 500', failure(500), transfert, ErrorEnum.tarvoServiceErrorTransfert],
     ['HTTP 404', failure(404), integration, ErrorEnum.tarvoServiceErrorIntegration],
-    ['a time-out', new RequestTimeoutError(8000), transfert, ErrorEnum.tarvoServiceTimeOutTransfert],
-    ['a time-out', new RequestTimeoutError(8000), integration, ErrorEnum.tarvoServiceTimeOutIntegration],
+    [
+      'a time-out',
+      new RequestTimeoutError(8000),
+      transfert,
+      ErrorEnum.tarvoServiceTimeOutTransfert,
+    ],
+    [
+      'a time-out',
+      new RequestTimeoutError(8000),
+      integration,
+      ErrorEnum.tarvoServiceTimeOutIntegration,
+    ],
     ['-1', failure(-1), transfert, ErrorEnum.tarvoServiceNoConnectionTransfert],
     ['-1', failure(-1), integration, ErrorEnum.tarvoServiceNoConnectionIntegration],
     ['-1', failure(-1), 'autre', ErrorEnum.tarvoServiceNoConnectionIntegration],
@@ -43,17 +54,53 @@ describe('TarvoServiceErrorService', () => {
   });
 
   it.each([
-    ['a transfer time-out', new RequestTimeoutError(8000), transfert, ['Revenir au panier', 'Transférer à nouveau'], 'Transférer à nouveau', true],
-    ['a transfer time-out', new RequestTimeoutError(8000), transfert, ['Revenir au panier', 'Transférer à nouveau'], 'Revenir au panier', false],
-    ['a cashing without network', failure(-1), integration, ['Revenir au panier', 'Valider la vente'], 'Valider la vente', true],
-    ['a technical transfer failure', failure(500), transfert, ['Revenir au panier'], 'Revenir au panier', false],
-  ])('%s shows its buttons and answers the one pressed', async (_case, error, action, buttons, press, answer) => {
-    const answered = service.generateErrorTarvoService(error, action);
-    await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
-    expect(alerts.last().buttons().map((b) => b.text)).toEqual(buttons);
-    alerts.last().press(press);
-    await expect(answered).resolves.toBe(answer);
-  });
+    [
+      'a transfer time-out',
+      new RequestTimeoutError(8000),
+      transfert,
+      ['Revenir au panier', 'Transférer à nouveau'],
+      'Transférer à nouveau',
+      true,
+    ],
+    [
+      'a transfer time-out',
+      new RequestTimeoutError(8000),
+      transfert,
+      ['Revenir au panier', 'Transférer à nouveau'],
+      'Revenir au panier',
+      false,
+    ],
+    [
+      'a cashing without network',
+      failure(-1),
+      integration,
+      ['Revenir au panier', 'Valider la vente'],
+      'Valider la vente',
+      true,
+    ],
+    [
+      'a technical transfer failure',
+      failure(500),
+      transfert,
+      ['Revenir au panier'],
+      'Revenir au panier',
+      false,
+    ],
+  ])(
+    '%s shows its buttons and answers the one pressed',
+    async (_case, error, action, buttons, press, answer) => {
+      const answered = service.generateErrorTarvoService(error, action);
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
+      expect(
+        alerts
+          .last()
+          .buttons()
+          .map((b) => b.text),
+      ).toEqual(buttons);
+      alerts.last().press(press);
+      await expect(answered).resolves.toBe(answer);
+    },
+  );
 
   it('posts the error events as plain text, and only logs their own failure', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -61,10 +108,16 @@ describe('TarvoServiceErrorService', () => {
     service.addIntegrationErrorEventTarvoService('cart-1', new RequestTimeoutError(8000));
     expect(http.requests.map((r) => [r.url, r.body, r.serializer])).toEqual([
       [`https://${TEST_SERVER}/tarvo/api/v1/carts/cart-1/transfer/error`, 'Erreur interne', 'utf8'],
-      [`https://${TEST_SERVER}/tarvo/api/v1/carts/cart-1/integration/error`, new RequestTimeoutError(8000).message, 'utf8'],
+      [
+        `https://${TEST_SERVER}/tarvo/api/v1/carts/cart-1/integration/error`,
+        new RequestTimeoutError(8000).message,
+        'utf8',
+      ],
     ]);
     http.requests[0].fail(-1, 'hors ligne');
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Transfer error event not sent: RequestFailure -1'));
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('Transfer error event not sent: RequestFailure -1'),
+    );
   });
 
   it.each([

@@ -3,7 +3,11 @@ import { Observable } from 'rxjs';
 import { ActionTransitionCartEnum } from '../../../models/enum/action-transition-cart.enum';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { ErrorMessage } from '../../../models/error/message';
-import { describeFailure, isRequestFailure, isTimeoutError } from '../../../models/error/request-failure';
+import {
+  describeFailure,
+  isRequestFailure,
+  isTimeoutError,
+} from '../../../models/error/request-failure';
 import { IntegrationProvider } from '../../../providers/service/integration/integration.provider';
 import { TransferProvider } from '../../../providers/service/transfer/transfer.provider';
 import { ErrorService } from '../error.service';
@@ -31,39 +35,94 @@ export class TarvoServiceErrorService extends ErrorService {
     const timeout = 'ERRORS.TARVO_SERVICE.TRANSMISSION_TIMEOUT';
     const noConnection = 'ERRORS.TARVO_SERVICE.NO_CONNECTION';
     this.errorsList = [
-      new ErrorMessage(ErrorEnum.tarvoServiceErrorTransfert, this.titleErrorTransfert, technical, 'ERRORS.CONTACT_SUPPORT', '', this.returnCart),
-      new ErrorMessage(ErrorEnum.tarvoServiceTimeOutTransfert, this.titleErrorTransfert, timeout, 'ERRORS.TRANSMIT_OR_CANCEL', 'ERRORS.TRANSMIT_AGAIN', this.returnCart),
-      new ErrorMessage(ErrorEnum.tarvoServiceNoConnectionTransfert, this.titleErrorTransfert, noConnection, 'ERRORS.GET_CLOSER_WIFI', 'ERRORS.TRANSMIT', this.returnCart),
-      new ErrorMessage(ErrorEnum.tarvoServiceErrorIntegration, this.titleErrorIntegration, technical, 'ERRORS.CONTACT_SUPPORT', '', this.returnCart),
-      new ErrorMessage(ErrorEnum.tarvoServiceTimeOutIntegration, this.titleErrorIntegration, timeout, 'ERRORS.VALID_TRY_AGAIN', 'ERRORS.LGO.VALID_SALE', this.returnCart),
-      new ErrorMessage(ErrorEnum.tarvoServiceNoConnectionIntegration, this.titleErrorIntegration, noConnection, 'ERRORS.GET_CLOSER_WIFI', 'ERRORS.LGO.VALID_SALE', this.returnCart),
+      new ErrorMessage(
+        ErrorEnum.tarvoServiceErrorTransfert,
+        this.titleErrorTransfert,
+        technical,
+        'ERRORS.CONTACT_SUPPORT',
+        '',
+        this.returnCart,
+      ),
+      new ErrorMessage(
+        ErrorEnum.tarvoServiceTimeOutTransfert,
+        this.titleErrorTransfert,
+        timeout,
+        'ERRORS.TRANSMIT_OR_CANCEL',
+        'ERRORS.TRANSMIT_AGAIN',
+        this.returnCart,
+      ),
+      new ErrorMessage(
+        ErrorEnum.tarvoServiceNoConnectionTransfert,
+        this.titleErrorTransfert,
+        noConnection,
+        'ERRORS.GET_CLOSER_WIFI',
+        'ERRORS.TRANSMIT',
+        this.returnCart,
+      ),
+      new ErrorMessage(
+        ErrorEnum.tarvoServiceErrorIntegration,
+        this.titleErrorIntegration,
+        technical,
+        'ERRORS.CONTACT_SUPPORT',
+        '',
+        this.returnCart,
+      ),
+      new ErrorMessage(
+        ErrorEnum.tarvoServiceTimeOutIntegration,
+        this.titleErrorIntegration,
+        timeout,
+        'ERRORS.VALID_TRY_AGAIN',
+        'ERRORS.LGO.VALID_SALE',
+        this.returnCart,
+      ),
+      new ErrorMessage(
+        ErrorEnum.tarvoServiceNoConnectionIntegration,
+        this.titleErrorIntegration,
+        noConnection,
+        'ERRORS.GET_CLOSER_WIFI',
+        'ERRORS.LGO.VALID_SALE',
+        this.returnCart,
+      ),
     ];
   }
 
   /** Shows the alert of a failed step; true only when the operator asked to try again. */
-  generateErrorTarvoService(error: unknown, action: ActionTransitionCartEnum | string): Promise<boolean> {
+  generateErrorTarvoService(
+    error: unknown,
+    action: ActionTransitionCartEnum | string,
+  ): Promise<boolean> {
     return this.generateAlertTarvoService(this.getEnumTarvoServiceError(error, action));
   }
 
   /** The code of a failure: each later test that matches replaces the one before. */
   getEnumTarvoServiceError(error: unknown, action: ActionTransitionCartEnum | string): ErrorEnum {
     const transfer = action === ActionTransitionCartEnum.transfert;
-    let code = transfer ? ErrorEnum.tarvoServiceErrorTransfert : ErrorEnum.tarvoServiceErrorIntegration;
+    let code = transfer
+      ? ErrorEnum.tarvoServiceErrorTransfert
+      : ErrorEnum.tarvoServiceErrorIntegration;
     if (isTimeoutError(error)) {
-      code = transfer ? ErrorEnum.tarvoServiceTimeOutTransfert : ErrorEnum.tarvoServiceTimeOutIntegration;
+      code = transfer
+        ? ErrorEnum.tarvoServiceTimeOutTransfert
+        : ErrorEnum.tarvoServiceTimeOutIntegration;
     }
     if (isRequestFailure(error) && error.status === -1) {
-      code = transfer ? ErrorEnum.tarvoServiceNoConnectionTransfert : ErrorEnum.tarvoServiceNoConnectionIntegration;
+      code = transfer
+        ? ErrorEnum.tarvoServiceNoConnectionTransfert
+        : ErrorEnum.tarvoServiceNoConnectionIntegration;
     }
     return code;
   }
 
   addTransferErrorEventTarvoService(uuid: string, error: unknown): void {
-    this.sendErrorEvent(uuid, 'Transfer error event', () => this.transferProvider.errorTransfer(uuid, errorEventText(error)));
+    this.sendErrorEvent(uuid, 'Transfer error event', () =>
+      this.transferProvider.errorTransfer(uuid, errorEventText(error)),
+    );
   }
 
   addIntegrationErrorEventTarvoService(uuid: string, error: unknown): void {
-    this.sendErrorEvent(uuid, 'Integration error event', () => this.integrationProvider.errorIntegration(uuid, errorEventText(error)));
+    this.sendErrorEvent(uuid, 'Integration error event', () =>
+      this.integrationProvider.errorIntegration(uuid, errorEventText(error)),
+    );
   }
 
   /** An event refused because the session ended goes out again after the next sign-in. */

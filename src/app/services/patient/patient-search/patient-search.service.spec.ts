@@ -6,21 +6,38 @@ import { RequestFailure } from '../../../models/error/request-failure';
 import { LgoFhirBundleEntry, LgoPatientBundle } from '../../../models/lgo/lgo-patient';
 import { PdaPatient } from '../../../models/pda/pda-patient';
 import { SentRequest } from '../../../testing/fake-native-http';
-import { ServerTestBed, TEST_SERVER, configureServerTestBed } from '../../../testing/server-test-bed';
+import {
+  ServerTestBed,
+  TEST_SERVER,
+  configureServerTestBed,
+} from '../../../testing/server-test-bed';
 import { PatientSearchService } from './patient-search.service';
 
 const PATIENTS = `https://${TEST_SERVER}/dravik.query/rest/fhir-r4/Patient`;
-const OUTCOME: LgoFhirBundleEntry = { resource: { resourceType: 'OperationOutcome', issue: [] }, search: { mode: 'outcome' } };
+const OUTCOME: LgoFhirBundleEntry = {
+  resource: { resourceType: 'OperationOutcome', issue: [] },
+  search: { mode: 'outcome' },
+};
 
 /** A bundle of customers named by their ids, with a next link when given. */
-function page(total: number | undefined, ids: string[], next?: string, extra: LgoFhirBundleEntry[] = []): string {
+function page(
+  total: number | undefined,
+  ids: string[],
+  next?: string,
+  extra: LgoFhirBundleEntry[] = [],
+): string {
   return JSON.stringify(
     new LgoPatientBundle(
       'Bundle',
       'searchset',
       total,
       next ? [{ relation: 'next', url: next }] : [],
-      [...ids.map((id) => ({ resource: { resourceType: 'Patient', id, name: [{ family: id.toUpperCase() }] } })), ...extra],
+      [
+        ...ids.map((id) => ({
+          resource: { resourceType: 'Patient', id, name: [{ family: id.toUpperCase() }] },
+        })),
+        ...extra,
+      ],
     ),
   );
 }
@@ -60,7 +77,10 @@ describe('PatientSearchService', () => {
     /** The two requests of the search under way, card first. */
     const searchRequests = (from = 0): [SentRequest, SentRequest] => {
       const sent = bed.http.requests.slice(from);
-      return [sent.find(isCard) as SentRequest, sent.find((request) => !isCard(request)) as SentRequest];
+      return [
+        sent.find(isCard) as SentRequest,
+        sent.find((request) => !isCard(request)) as SentRequest,
+      ];
     };
 
     it('waits 500 ms, and a text replaced within that wait costs no request', async () => {
@@ -70,7 +90,10 @@ describe('PatientSearchService', () => {
       await vi.advanceTimersByTimeAsync(499);
       expect(bed.http.requests).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(bed.http.requests.map((request) => request.parameters)).toEqual([{ 'loyalty-card': 'DUPONT' }, { family: 'DUPONT', given: '', _elements: 'address' }]);
+      expect(bed.http.requests.map((request) => request.parameters)).toEqual([
+        { 'loyalty-card': 'DUPONT' },
+        { family: 'DUPONT', given: '', _elements: 'address' },
+      ]);
     });
 
     it('delivers the card matches before the name matches, skipping entries that are no customer', async () => {
@@ -195,7 +218,13 @@ describe('PatientSearchService', () => {
     const twenty = (from: number) => Array.from({ length: 20 }, (_, index) => `p${from + index}`);
 
     it('follows the next link onto the configured server, one request at a time, until the total is reached', async () => {
-      await searched(page(45, twenty(0), 'https://fhir.autre-nom.local/dravik.query/rest/fhir-r4/Patient?family=DUPONT&_offset=20'));
+      await searched(
+        page(
+          45,
+          twenty(0),
+          'https://fhir.autre-nom.local/dravik.query/rest/fhir-r4/Patient?family=DUPONT&_offset=20',
+        ),
+      );
       expect(service.hasNextPage()).toBe(true);
 
       const second = firstValueFrom(service.findPatientsNextPage());
@@ -209,15 +238,24 @@ describe('PatientSearchService', () => {
 
       const third = firstValueFrom(service.findPatientsNextPage());
       // The server still offers a link, but the 45 are all there.
-      bed.http.last().respond(page(45, ['p40', 'p41', 'p42', 'p43', 'p44'], `${PATIENTS}?family=DUPONT&_offset=60`));
+      bed.http
+        .last()
+        .respond(
+          page(45, ['p40', 'p41', 'p42', 'p43', 'p44'], `${PATIENTS}?family=DUPONT&_offset=60`),
+        );
       expect(ids(await third)).toHaveLength(5);
       expect(service.hasNextPage()).toBe(false);
-      await expect(firstValueFrom(service.findPatientsNextPage(), { defaultValue: 'nothing' })).resolves.toBe('nothing');
+      await expect(
+        firstValueFrom(service.findPatientsNextPage(), { defaultValue: 'nothing' }),
+      ).resolves.toBe('nothing');
       expect(bed.http.requests).toHaveLength(4);
     });
 
     it('a missing total stops only when the next link does', async () => {
-      await searched(page(undefined, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`), page(undefined, []));
+      await searched(
+        page(undefined, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`),
+        page(undefined, []),
+      );
       expect(service.currentLgoPatientBundle?.total).toBeUndefined();
       const next = firstValueFrom(service.findPatientsNextPage());
       bed.http.last().respond(page(undefined, ['p20']));
@@ -226,7 +264,10 @@ describe('PatientSearchService', () => {
     });
 
     it('a summed total does not stop early: the card matches count with the name matches', async () => {
-      await searched(page(25, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`), page(3, ['c1', 'c2', 'c3']));
+      await searched(
+        page(25, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`),
+        page(3, ['c1', 'c2', 'c3']),
+      );
       expect(service.currentLgoPatientBundle?.total).toBe(28);
       const next = firstValueFrom(service.findPatientsNextPage());
       bed.http.last().respond(page(25, ['p20', 'p21', 'p22', 'p23', 'p24']));
@@ -235,7 +276,10 @@ describe('PatientSearchService', () => {
     });
 
     it("follows the card search's link first; the name search's link is then no longer known", async () => {
-      await searched(page(25, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`), page(21, twenty(100), `${PATIENTS}?loyalty-card=DUPONT&_offset=20`));
+      await searched(
+        page(25, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`),
+        page(21, twenty(100), `${PATIENTS}?loyalty-card=DUPONT&_offset=20`),
+      );
       const next = firstValueFrom(service.findPatientsNextPage());
       expect(bed.http.last().url).toBe(`${PATIENTS}?loyalty-card=DUPONT&_offset=20`);
       bed.http.last().respond(page(21, ['p120']));
@@ -247,7 +291,9 @@ describe('PatientSearchService', () => {
       await searched(page(45, twenty(0), `${PATIENTS}?family=DUPONT&_offset=20`));
       const late: PdaPatient[][] = [];
       let completed = false;
-      service.findPatientsNextPage().subscribe({ next: (patients) => late.push(patients), complete: () => (completed = true) });
+      service
+        .findPatientsNextPage()
+        .subscribe({ next: (patients) => late.push(patients), complete: () => (completed = true) });
       const latePage = bed.http.last();
 
       await searched(page(30, twenty(200), `${PATIENTS}?family=DURAND&_offset=20`));
@@ -273,9 +319,13 @@ describe('PatientSearchService', () => {
     });
 
     it('before any search, or without a next link, reports nothing and sends nothing', async () => {
-      await expect(firstValueFrom(service.findPatientsNextPage(), { defaultValue: 'nothing' })).resolves.toBe('nothing');
+      await expect(
+        firstValueFrom(service.findPatientsNextPage(), { defaultValue: 'nothing' }),
+      ).resolves.toBe('nothing');
       await searched(page(1, ['p0']));
-      await expect(firstValueFrom(service.findPatientsNextPage(), { defaultValue: 'nothing' })).resolves.toBe('nothing');
+      await expect(
+        firstValueFrom(service.findPatientsNextPage(), { defaultValue: 'nothing' }),
+      ).resolves.toBe('nothing');
       expect(bed.http.requests).toHaveLength(2);
     });
   });
@@ -284,8 +334,16 @@ describe('PatientSearchService', () => {
     it('maps the Patient resource', async () => {
       const found = firstValueFrom(service.findPatientById('patient-0042'));
       expect(bed.http.only().url).toBe(`${PATIENTS}/patient-0042`);
-      bed.http.only().respond('{"resourceType":"Patient","id":"patient-0042","name":[{"family":"MARTIN","given":["Claire"]}]}');
-      expect(await found).toMatchObject({ id: 'patient-0042', name: 'MARTIN', firstname: 'Claire' });
+      bed.http
+        .only()
+        .respond(
+          '{"resourceType":"Patient","id":"patient-0042","name":[{"family":"MARTIN","given":["Claire"]}]}',
+        );
+      expect(await found).toMatchObject({
+        id: 'patient-0042',
+        name: 'MARTIN',
+        firstname: 'Claire',
+      });
     });
 
     it.each([
@@ -301,10 +359,20 @@ describe('PatientSearchService', () => {
 
   describe('selected customer', () => {
     const requestsOf = () => ({
-      loyalty: bed.http.requests.filter((request) => request.url.endsWith('/relationship-programs')),
+      loyalty: bed.http.requests.filter((request) =>
+        request.url.endsWith('/relationship-programs'),
+      ),
       outstanding: bed.http.requests.filter((request) => request.url.endsWith('/outstanding')),
     });
-    const VALID = JSON.stringify([{ usedLast: true, name: 'Club', cardStatus: 'VALIDE', cardNumber: '2901234567894', acceptedCgu: true }]);
+    const VALID = JSON.stringify([
+      {
+        usedLast: true,
+        name: 'Club',
+        cardStatus: 'VALIDE',
+        cardNumber: '2901234567894',
+        acceptedCgu: true,
+      },
+    ]);
 
     it('replays the current customer to a late listener, and "none" again on every clear', () => {
       const early: (PdaPatient | null)[] = [];
@@ -330,19 +398,40 @@ describe('PatientSearchService', () => {
       expect(service.getPatient()).toBe(martin);
       const { loyalty, outstanding } = requestsOf();
       expect([loyalty.length, outstanding.length]).toEqual([1, 1]);
-      expect([martin.relationshipProgram, martin.financialOutstanding]).toEqual([undefined, undefined]);
+      expect([martin.relationshipProgram, martin.financialOutstanding]).toEqual([
+        undefined,
+        undefined,
+      ]);
 
-      outstanding[0].respond('{"creditAmount":12.5,"advancedProductCount":0,"pendingInvoiceCount":2}');
-      await vi.waitFor(() => expect(martin.financialOutstanding).toEqual({ creditAmount: 12.5, advancedProductCount: 0, pendingInvoiceCount: 2 }));
+      outstanding[0].respond(
+        '{"creditAmount":12.5,"advancedProductCount":0,"pendingInvoiceCount":2}',
+      );
+      await vi.waitFor(() =>
+        expect(martin.financialOutstanding).toEqual({
+          creditAmount: 12.5,
+          advancedProductCount: 0,
+          pendingInvoiceCount: 2,
+        }),
+      );
       expect(martin.relationshipProgram).toBeUndefined();
       loyalty[0].respond(VALID);
-      await vi.waitFor(() => expect(martin.relationshipProgram?.status).toBe(StatusRelationshipCardEnum.valide));
+      await vi.waitFor(() =>
+        expect(martin.relationshipProgram?.status).toBe(StatusRelationshipCardEnum.valide),
+      );
     });
 
     it('tells of each record once a value is written onto it, never of a failed or outdated fetch', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const told: [string, boolean, boolean][] = [];
-      service.getPatientUpdates().subscribe((patient) => told.push([patient.id, patient.relationshipProgram !== undefined, patient.financialOutstanding !== undefined]));
+      service
+        .getPatientUpdates()
+        .subscribe((patient) =>
+          told.push([
+            patient.id,
+            patient.relationshipProgram !== undefined,
+            patient.financialOutstanding !== undefined,
+          ]),
+        );
       const martin = new PdaPatient('patient-1');
       service.updatePatient(martin);
       service.updatePatient(martin);
@@ -370,9 +459,14 @@ describe('PatientSearchService', () => {
       outstanding[0].respond('');
       loyalty[1].fail(500, 'DURAND Paul');
       outstanding[1].fail(-1, 'Connexion au serveur impossible');
-      await vi.waitFor(() => expect([none.relationshipProgram, none.financialOutstanding]).toEqual([null, null]));
+      await vi.waitFor(() =>
+        expect([none.relationshipProgram, none.financialOutstanding]).toEqual([null, null]),
+      );
       await vi.waitFor(() => expect(vi.mocked(console.warn)).toHaveBeenCalledTimes(2));
-      expect([failing.relationshipProgram, failing.financialOutstanding]).toEqual([undefined, undefined]);
+      expect([failing.relationshipProgram, failing.financialOutstanding]).toEqual([
+        undefined,
+        undefined,
+      ]);
       expect(service.getPatient()).toBe(failing);
       expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).not.toMatch(/DURAND|patient-2/);
     });
@@ -397,9 +491,15 @@ describe('PatientSearchService', () => {
       const { outstanding } = requestsOf();
       outstanding[1].respond('{"creditAmount":0,"advancedProductCount":1,"pendingInvoiceCount":0}');
       await vi.waitFor(() => expect(martin.financialOutstanding?.advancedProductCount).toBe(1));
-      outstanding[0].respond('{"creditAmount":99,"advancedProductCount":0,"pendingInvoiceCount":0}');
+      outstanding[0].respond(
+        '{"creditAmount":99,"advancedProductCount":0,"pendingInvoiceCount":0}',
+      );
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(martin.financialOutstanding).toEqual({ creditAmount: 0, advancedProductCount: 1, pendingInvoiceCount: 0 });
+      expect(martin.financialOutstanding).toEqual({
+        creditAmount: 0,
+        advancedProductCount: 1,
+        pendingInvoiceCount: 0,
+      });
     });
   });
 });

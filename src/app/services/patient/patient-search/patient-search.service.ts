@@ -1,5 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, ReplaySubject, Subject, catchError, filter, map, share, switchMap, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  ReplaySubject,
+  Subject,
+  catchError,
+  filter,
+  map,
+  share,
+  switchMap,
+  timer,
+} from 'rxjs';
 import { describeFailure } from '../../../models/error/request-failure';
 import { UnexpectedAnswerError } from '../../../models/error/unexpected-answer';
 import { LgoPatientBundle } from '../../../models/lgo/lgo-patient';
@@ -189,7 +200,8 @@ export class PatientSearchService {
           this.patientUpdates.next(patient);
         }
       },
-      error: (error: unknown) => log.warn(`Outstanding amounts not fetched: ${describeFailure(error)}`),
+      error: (error: unknown) =>
+        log.warn(`Outstanding amounts not fetched: ${describeFailure(error)}`),
     });
   }
 
@@ -229,6 +241,11 @@ export class PatientSearchService {
 
 /** The url of the first link whose relation is "next". */
 function nextLink(bundle: LgoPatientBundle | undefined): string | undefined {
-  const link = (readList(bundle?.link) ?? []).find((candidate) => isRecord(candidate) && candidate['relation'] === 'next' && typeof candidate['url'] === 'string');
+  const link = (readList(bundle?.link) ?? []).find(
+    (candidate) =>
+      isRecord(candidate) &&
+      candidate['relation'] === 'next' &&
+      typeof candidate['url'] === 'string',
+  );
   return isRecord(link) ? (link['url'] as string) : undefined;
 }

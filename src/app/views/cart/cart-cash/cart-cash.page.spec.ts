@@ -17,7 +17,17 @@ import { ParametersService } from '../../../services/parameters.service';
 import { UserService } from '../../../services/user.service';
 import { UtilService } from '../../../services/util.service';
 import { LgoCartPromotion } from '../../../models/lgo/lgo-promotion';
-import { CartFlowBed, answer, buttonsOf, configureCartFlowBed, failStep, openAlert, pending, startCart, steps } from '../../../testing/cart-flow-test-bed';
+import {
+  CartFlowBed,
+  answer,
+  buttonsOf,
+  configureCartFlowBed,
+  failStep,
+  openAlert,
+  pending,
+  startCart,
+  steps,
+} from '../../../testing/cart-flow-test-bed';
 import { SentRequest } from '../../../testing/fake-native-http';
 import { FakeAlert } from '../../../testing/fake-overlays';
 import { FakeLifecycle } from '../../../testing/fake-lifecycle';
@@ -54,8 +64,18 @@ describe('CartCashPage', () => {
         provideRouter([]),
         { provide: AppLifecycle, useValue: lifecycle },
         provideFake(MobilePayService, { latePayment$: latePayment, recordPaid }),
-        provideFake(UtilService, { getDeviceUUID: () => TEST_DEVICE_UUID, goTo, back, getURL: () => '/cart-cash' }),
-        provideFake(ParametersService, { getIpPosteDravik: () => TEST_SERVER, isWithDispensationFee: () => true, hasLumeo: () => terminal.lumeo, hasCardeo: () => terminal.cardeo }),
+        provideFake(UtilService, {
+          getDeviceUUID: () => TEST_DEVICE_UUID,
+          goTo,
+          back,
+          getURL: () => '/cart-cash',
+        }),
+        provideFake(ParametersService, {
+          getIpPosteDravik: () => TEST_SERVER,
+          isWithDispensationFee: () => true,
+          hasLumeo: () => terminal.lumeo,
+          hasCardeo: () => terminal.cardeo,
+        }),
         {
           provide: UserService,
           useValue: {
@@ -84,11 +104,20 @@ describe('CartCashPage', () => {
     fixture.detectChanges();
   }
 
-  const element = (id: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled?: boolean }>(`#${id}`);
+  const element = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled?: boolean }>(
+      `#${id}`,
+    );
   const text = (id: string) => element(id)?.textContent?.trim();
   const shownTexts = () => {
     fixture.detectChanges();
-    return { customer: text('cart-cash-patient'), label: text('cart-cash-amount-label'), total: text('cart-cash-total'), pay: text('cart-cash-button'), integrate: text('cart-cash-integrate-button') };
+    return {
+      customer: text('cart-cash-patient'),
+      label: text('cart-cash-amount-label'),
+      total: text('cart-cash-total'),
+      pay: text('cart-cash-button'),
+      integrate: text('cart-cash-integrate-button'),
+    };
   };
 
   /** "Encaisser en CB" tapped and the start step answered: the manual popup is up. */
@@ -115,26 +144,57 @@ describe('CartCashPage', () => {
 
   describe('what it shows', () => {
     it.each<[string, PdaPatient | null, string, boolean]>([
-      ['a customer with a first name', new PdaPatient('patient-0042', 'MARTIN', 'Claire'), 'MARTIN Claire', false],
-      ['a customer without a first name', new PdaPatient('patient-0007', 'DURAND'), 'DURAND', false],
+      [
+        'a customer with a first name',
+        new PdaPatient('patient-0042', 'MARTIN', 'Claire'),
+        'MARTIN Claire',
+        false,
+      ],
+      [
+        'a customer without a first name',
+        new PdaPatient('patient-0007', 'DURAND'),
+        'DURAND',
+        false,
+      ],
       ['no customer', null, 'Anonyme', true],
-    ])('%s: the customer card, the amount to pay and the payment button', (_case, patient, customer, anonymous) => {
-      cart.patient = patient;
-      open();
-      expect(shownTexts()).toEqual({ customer, label: 'A payer', total: '12,50\u00a0€', pay: 'Encaisser en CB', integrate: undefined });
-      expect(element('cart-cash-patient')?.classList.contains('cart-cash-patient__name--anonymous')).toBe(anonymous);
-      expect([element('cart-cash-button')?.disabled, element('cart-cash-nothing-to-pay'), element('back-button')]).toEqual([false, null, expect.anything()]);
-    });
+    ])(
+      '%s: the customer card, the amount to pay and the payment button',
+      (_case, patient, customer, anonymous) => {
+        cart.patient = patient;
+        open();
+        expect(shownTexts()).toEqual({
+          customer,
+          label: 'A payer',
+          total: '12,50\u00a0€',
+          pay: 'Encaisser en CB',
+          integrate: undefined,
+        });
+        expect(
+          element('cart-cash-patient')?.classList.contains('cart-cash-patient__name--anonymous'),
+        ).toBe(anonymous);
+        expect([
+          element('cart-cash-button')?.disabled,
+          element('cart-cash-nothing-to-pay'),
+          element('back-button'),
+        ]).toEqual([false, null, expect.anything()]);
+      },
+    );
 
-    it.each([0, 0.004, -3])('a total of %s € is nothing to pay: the button is disabled and no payment starts', async (total) => {
-      cart.totalPrice = total;
-      open();
-      fixture.detectChanges();
-      expect([element('cart-cash-button')?.disabled, text('cart-cash-nothing-to-pay')]).toEqual([true, 'Aucun montant à encaisser\u00a0: transférez le panier au comptoir.']);
-      await page.payment();
-      await settle();
-      expect([steps(bed), bed.alerts.alerts]).toEqual([[], []]);
-    });
+    it.each([0, 0.004, -3])(
+      'a total of %s € is nothing to pay: the button is disabled and no payment starts',
+      async (total) => {
+        cart.totalPrice = total;
+        open();
+        fixture.detectChanges();
+        expect([element('cart-cash-button')?.disabled, text('cart-cash-nothing-to-pay')]).toEqual([
+          true,
+          'Aucun montant à encaisser\u00a0: transférez le panier au comptoir.',
+        ]);
+        await page.payment();
+        await settle();
+        expect([steps(bed), bed.alerts.alerts]).toEqual([[], []]);
+      },
+    );
 
     it('takes the hardware back button at 1000 while shown, and gives it back when left', () => {
       open();
@@ -153,8 +213,14 @@ describe('CartCashPage', () => {
       await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
       const popup = await openAlert(bed);
       expect([bed.spinner.shown, cart.status]).toEqual([false, 'PAYMENT_PROCESSING']);
-      expect([popup.options.header, popup.options.cssClass, buttonsOf(popup)]).toEqual(['Paiement à effectuer sur le TPE', 'info-alert', ['Abandonner', 'Valider']]);
-      expect(popup.options.message).toContain('<p class="illu__message">A payer\u00a0: 12,50\u00a0€</p></div><p>Veuillez procéder au paiement sur le TPE avant de valider.</p>');
+      expect([popup.options.header, popup.options.cssClass, buttonsOf(popup)]).toEqual([
+        'Paiement à effectuer sur le TPE',
+        'info-alert',
+        ['Abandonner', 'Valider'],
+      ]);
+      expect(popup.options.message).toContain(
+        '<p class="illu__message">A payer\u00a0: 12,50\u00a0€</p></div><p>Veuillez procéder au paiement sur le TPE avant de valider.</p>',
+      );
       expect(steps(bed)).toEqual(['integration/start']);
     });
 
@@ -181,10 +247,21 @@ describe('CartCashPage', () => {
       expect(bed.spinner.calls.slice(fromValidation)).not.toContain('hide');
       expect(bed.spinner.shown).toBe(true);
       await answer(bed, 'integration/complete');
-      await vi.waitFor(() => expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }));
+      await vi.waitFor(() =>
+        expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, {
+          transactionNumber: 240515,
+          statusCart: 'integration',
+        }),
+      );
       await settle();
       expect(bed.spinner.shown).toBe(false);
-      expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      expect(steps(bed)).toEqual([
+        'integration/start',
+        'integration/completePayment',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
       expect(integrate.body).toMatchObject({ montantEncaisse: 12.5, ticketCBs: [] });
       expect(integrate.body).not.toHaveProperty('impressionTicketCaisse');
     });
@@ -199,7 +276,13 @@ describe('CartCashPage', () => {
       await page.manageReturn();
       await integration(SALE);
       await settle();
-      expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      expect(steps(bed)).toEqual([
+        'integration/start',
+        'integration/completePayment',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
       expect(back).not.toHaveBeenCalled();
     });
 
@@ -209,7 +292,11 @@ describe('CartCashPage', () => {
       await answer(bed, 'integration/cancelPayment', '"PAYMENT_CANCEL"');
       await settle();
       await startManualPayment();
-      expect(steps(bed)).toEqual(['integration/start', 'integration/cancelPayment', 'integration/start']);
+      expect(steps(bed)).toEqual([
+        'integration/start',
+        'integration/cancelPayment',
+        'integration/start',
+      ]);
     });
 
     it('back with the popup open closes it and posts nothing; a second back cancels the validation and goes back', async () => {
@@ -239,18 +326,21 @@ describe('CartCashPage', () => {
     it.each<[string, (bed: CartFlowBed) => Promise<unknown>]>([
       ['answered', (b) => answer(b, 'integration/cancelValidation')],
       ['refused', (b) => failStep(b, 'integration/cancelValidation', 500, 'panne')],
-    ])('the validation cancel %s: the page goes back once it has settled, and only once however often back is pressed', async (_case, settleCancel) => {
-      open();
-      lifecycle.pressBack();
-      lifecycle.pressBack();
-      void page.manageReturn();
-      await settle();
-      expect([steps(bed), back.mock.calls.length]).toEqual([['integration/cancelValidation'], 0]);
-      await settleCancel(bed);
-      await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
-      await page.payment();
-      expect(steps(bed)).toEqual(['integration/cancelValidation']);
-    });
+    ])(
+      'the validation cancel %s: the page goes back once it has settled, and only once however often back is pressed',
+      async (_case, settleCancel) => {
+        open();
+        lifecycle.pressBack();
+        lifecycle.pressBack();
+        void page.manageReturn();
+        await settle();
+        expect([steps(bed), back.mock.calls.length]).toEqual([['integration/cancelValidation'], 0]);
+        await settleCancel(bed);
+        await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+        await page.payment();
+        expect(steps(bed)).toEqual(['integration/cancelValidation']);
+      },
+    );
   });
 
   describe('a paid cart', () => {
@@ -268,8 +358,18 @@ describe('CartCashPage', () => {
 
     it('shows as paid: no payment button, no header back, only "Valider la vente"', async () => {
       await paidAndNotIntegrated();
-      expect(shownTexts()).toEqual({ customer: 'Anonyme', label: 'Payé', total: '12,50\u00a0€', pay: undefined, integrate: 'Valider la vente' });
-      expect([element('cart-cash-paid') !== null, element('back-button'), bed.spinner.shown]).toEqual([true, null, false]);
+      expect(shownTexts()).toEqual({
+        customer: 'Anonyme',
+        label: 'Payé',
+        total: '12,50\u00a0€',
+        pay: undefined,
+        integrate: 'Valider la vente',
+      });
+      expect([
+        element('cart-cash-paid') !== null,
+        element('back-button'),
+        bed.spinner.shown,
+      ]).toEqual([true, null, false]);
     });
 
     it('cannot be left: back sends nothing; "Valider la vente" integrates again, never opens a payment', async () => {
@@ -285,20 +385,37 @@ describe('CartCashPage', () => {
       await answer(bed, 'integration/sendToLgo');
       await answer(bed, 'lgo/integrer', SALE);
       await answer(bed, 'integration/complete');
-      await vi.waitFor(() => expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }));
-      expect(steps(bed).slice(sent)).toEqual(['integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      await vi.waitFor(() =>
+        expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, {
+          transactionNumber: 240515,
+          statusCart: 'integration',
+        }),
+      );
+      expect(steps(bed).slice(sent)).toEqual([
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
     });
   });
 
   describe('with a bank terminal set up', () => {
     /** The card-payment modal as the toolkit shows it; the test closes it with a result. */
-    function cardPaymentModal(): { created: Record<string, unknown>[]; close: (result?: CardPaymentResult) => void } {
+    function cardPaymentModal(): {
+      created: Record<string, unknown>[];
+      close: (result?: CardPaymentResult) => void;
+    } {
       const created: Record<string, unknown>[] = [];
       let closed!: (detail: { data?: CardPaymentResult }) => void;
       vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(async (options) => {
         created.push(options as unknown as Record<string, unknown>);
-        const dismissal = new Promise<{ data?: CardPaymentResult }>((resolve) => (closed = resolve));
-        return { present: async () => undefined, onDidDismiss: () => dismissal } as unknown as HTMLIonModalElement;
+        const dismissal = new Promise<{ data?: CardPaymentResult }>(
+          (resolve) => (closed = resolve),
+        );
+        return {
+          present: async () => undefined,
+          onDidDismiss: () => dismissal,
+        } as unknown as HTMLIonModalElement;
       });
       return { created, close: (data) => closed({ data }) };
     }
@@ -312,52 +429,103 @@ describe('CartCashPage', () => {
     beforeEach(() => (terminal.lumeo = true));
 
     it.each<[string, CardPaymentResult | undefined, string[]]>([
-      ['paid on the terminal', { paymentCompleted: true, fallbackToManual: false, dismissed: true }, ['integration/start', 'integration/completePayment']],
-      ['closed without a payment', { paymentCompleted: false, fallbackToManual: false, dismissed: true }, ['integration/start', 'integration/cancelPayment']],
+      [
+        'paid on the terminal',
+        { paymentCompleted: true, fallbackToManual: false, dismissed: true },
+        ['integration/start', 'integration/completePayment'],
+      ],
+      [
+        'closed without a payment',
+        { paymentCompleted: false, fallbackToManual: false, dismissed: true },
+        ['integration/start', 'integration/cancelPayment'],
+      ],
       ['closed without a result', undefined, ['integration/start', 'integration/cancelPayment']],
-    ])("%s: the page acts on the modal's result, the back button inert while the modal is open", async (_case, result, expected) => {
-      open();
-      const modal = cardPaymentModal();
-      void page.payment();
-      await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
-      await vi.waitFor(() => expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([1000, 9999]));
-      expect(modal.created).toEqual([expect.objectContaining({ component: BriskenModalComponent, cssClass: 'modal-brisken', backdropDismiss: false })]);
-      lifecycle.pressBack();
-      await settle();
-      expect(steps(bed)).toEqual(['integration/start']);
-      modal.close(result);
-      await vi.waitFor(() => expect(steps(bed)).toEqual(expected));
-      expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([1000]);
-    });
+    ])(
+      "%s: the page acts on the modal's result, the back button inert while the modal is open",
+      async (_case, result, expected) => {
+        open();
+        const modal = cardPaymentModal();
+        void page.payment();
+        await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
+        await vi.waitFor(() =>
+          expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([1000, 9999]),
+        );
+        expect(modal.created).toEqual([
+          expect.objectContaining({
+            component: BriskenModalComponent,
+            cssClass: 'modal-brisken',
+            backdropDismiss: false,
+          }),
+        ]);
+        lifecycle.pressBack();
+        await settle();
+        expect(steps(bed)).toEqual(['integration/start']);
+        modal.close(result);
+        await vi.waitFor(() => expect(steps(bed)).toEqual(expected));
+        expect(lifecycle.backHandlers.map((entry) => entry.priority)).toEqual([1000]);
+      },
+    );
 
     it.each<[string, { lumeo: boolean; cardeo: boolean }]>([
       ['first protocol', { lumeo: true, cardeo: false }],
       ['second protocol', { lumeo: false, cardeo: true }],
-    ])('%s: the manual terminal chosen on the modal leads to the popup, whose "Valider" completes the payment', async (_case, flags) => {
-      terminal = flags;
-      open();
-      const sheet = vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
-      (await startManualPayment()).press('Valider');
-      await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
-      expect([sheet.mock.calls.length, steps(bed)]).toEqual([1, ['integration/start', 'integration/completePayment']]);
-    });
+    ])(
+      '%s: the manual terminal chosen on the modal leads to the popup, whose "Valider" completes the payment',
+      async (_case, flags) => {
+        terminal = flags;
+        open();
+        const sheet = vi
+          .spyOn(page, 'takeCardPayment')
+          .mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+        (await startManualPayment()).press('Valider');
+        await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
+        expect([sheet.mock.calls.length, steps(bed)]).toEqual([
+          1,
+          ['integration/start', 'integration/completePayment'],
+        ]);
+      },
+    );
 
     it('a completion after the fall-back closes the manual popup unanswered, and the paid sale goes to the LGO once', async () => {
       open();
-      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({
+        paymentCompleted: false,
+        fallbackToManual: true,
+        dismissed: true,
+      });
       const popup = await startManualPayment();
       completedAfterTheModal();
       await vi.waitFor(() => expect(popup.dismissed).toBe(true));
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await integrationAfterCompletion();
-      expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
-      await vi.waitFor(() => expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, { transactionNumber: 240515, statusCart: 'integration' }));
+      expect(steps(bed)).toEqual([
+        'integration/start',
+        'integration/completePayment',
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
+      await vi.waitFor(() =>
+        expect(bed.goTo).toHaveBeenCalledWith(PathEnum.cartTransition, {
+          transactionNumber: 240515,
+          statusCart: 'integration',
+        }),
+      );
     });
 
     it('a completion after the fall-back closes the manual popup waiting behind another alert, and leaves that alert open', async () => {
       open();
-      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
-      const warning = TestBed.inject(AlertService).presentAlertWarning('Montant payé différent du panier', 'Compris', 'Remboursez', '8,00 €');
+      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({
+        paymentCompleted: false,
+        fallbackToManual: true,
+        dismissed: true,
+      });
+      const warning = TestBed.inject(AlertService).presentAlertWarning(
+        'Montant payé différent du panier',
+        'Compris',
+        'Remboursez',
+        '8,00 €',
+      );
       const other = await openAlert(bed);
       void page.payment();
       await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
@@ -370,22 +538,40 @@ describe('CartCashPage', () => {
       other.press('Compris');
       expect(await warning).toBe(true);
       // Shown in its turn, the popup is closed unanswered at once.
-      await vi.waitFor(() => expect(bed.alerts.last().options.header).toBe('Paiement à effectuer sur le TPE'));
+      await vi.waitFor(() =>
+        expect(bed.alerts.last().options.header).toBe('Paiement à effectuer sur le TPE'),
+      );
       await vi.waitFor(() => expect(bed.alerts.last().dismissed).toBe(true));
       // Nothing cancelled: the paid sale is on its way to the LGO.
-      expect(steps(bed)).toEqual(['integration/start', 'integration/completePayment', 'integration/sendToLgo']);
+      expect(steps(bed)).toEqual([
+        'integration/start',
+        'integration/completePayment',
+        'integration/sendToLgo',
+      ]);
     });
 
     it('a completion after "Abandonner" still integrates the paid sale, and the payment is no longer offered', async () => {
       open();
-      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({ paymentCompleted: false, fallbackToManual: true, dismissed: true });
+      vi.spyOn(page, 'takeCardPayment').mockResolvedValue({
+        paymentCompleted: false,
+        fallbackToManual: true,
+        dismissed: true,
+      });
       (await startManualPayment()).press('Abandonner');
       await answer(bed, 'integration/cancelPayment');
       completedAfterTheModal();
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
-      expect(shownTexts()).toMatchObject({ label: 'Payé', pay: undefined, integrate: 'Valider la vente' });
+      expect(shownTexts()).toMatchObject({
+        label: 'Payé',
+        pay: undefined,
+        integrate: 'Valider la vente',
+      });
       await integrationAfterCompletion();
-      expect(steps(bed).slice(-3)).toEqual(['integration/sendToLgo', 'lgo/integrer', 'integration/complete']);
+      expect(steps(bed).slice(-3)).toEqual([
+        'integration/sendToLgo',
+        'lgo/integrer',
+        'integration/complete',
+      ]);
     });
 
     it('a modal closing on the fall-back as the terminal completes the payment opens no popup and cancels nothing', async () => {
@@ -398,7 +584,16 @@ describe('CartCashPage', () => {
       await answer(bed, 'integration/start', '"PAYMENT_PROCESSING"');
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await integrationAfterCompletion();
-      expect([steps(bed), bed.alerts.alerts]).toEqual([['integration/start', 'integration/completePayment', 'integration/sendToLgo', 'lgo/integrer', 'integration/complete'], []]);
+      expect([steps(bed), bed.alerts.alerts]).toEqual([
+        [
+          'integration/start',
+          'integration/completePayment',
+          'integration/sendToLgo',
+          'lgo/integrer',
+          'integration/complete',
+        ],
+        [],
+      ]);
     });
 
     describe('while the totals are not those of the content', () => {
@@ -462,7 +657,9 @@ describe('CartCashPage', () => {
   describe('print option', () => {
     it('switched on and the payment completed without leaving: the LGO receives it', async () => {
       open();
-      element('cart-cash-print-toggle')?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      element('cart-cash-print-toggle')?.dispatchEvent(
+        new CustomEvent('ionChange', { detail: { checked: true } }),
+      );
       (await startManualPayment()).press('Valider');
       await answer(bed, 'integration/completePayment', '"PAYMENT_COMPLETE"');
       await answer(bed, 'integration/sendToLgo');

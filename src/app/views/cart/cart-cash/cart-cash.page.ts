@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '../../../utils/toolkit-overlays';
 import { firstValueFrom } from 'rxjs';
@@ -69,7 +75,9 @@ export class CartCashPage implements OnDestroy {
   private readonly backHandler = injectBackButtonHold(BackPriority.cashingPage);
 
   constructor() {
-    this.mobilePayService.latePayment$.pipe(takeUntilDestroyed()).subscribe((uuid) => void this.paidAfterTheModal(uuid));
+    this.mobilePayService.latePayment$
+      .pipe(takeUntilDestroyed())
+      .subscribe((uuid) => void this.paidAfterTheModal(uuid));
     // The amount and "Encaisser en CB" follow the calculation of the content: no stale total
     // is offered.
     this.promotions
@@ -93,7 +101,11 @@ export class CartCashPage implements OnDestroy {
     // The card payment belongs to this page: a sign-out that leaves it (the token's expiry)
     // does not leave the modal over the next screen, where its buttons would act on nothing.
     if (this.phase === 'terminal') {
-      this.cardPaymentModal.close().catch((error: unknown) => log.error(`Card-payment modal not closed: ${describeFailure(error)}`));
+      this.cardPaymentModal
+        .close()
+        .catch((error: unknown) =>
+          log.error(`Card-payment modal not closed: ${describeFailure(error)}`),
+        );
     }
   }
 
@@ -132,7 +144,13 @@ export class CartCashPage implements OnDestroy {
   }
 
   canPay(): boolean {
-    return this.phase === 'waiting' && !this.leaving && !this.isPaid() && this.hasAmountToPay() && this.promotions.areTotalsUpToDate();
+    return (
+      this.phase === 'waiting' &&
+      !this.leaving &&
+      !this.isPaid() &&
+      this.hasAmountToPay() &&
+      this.promotions.areTotalsUpToDate()
+    );
   }
 
   canIntegrate(): boolean {
@@ -187,7 +205,9 @@ export class CartCashPage implements OnDestroy {
     );
     try {
       this.popup = this.alertService.presentAlertInfo(options);
-      await (await this.popup).closed;
+      await (
+        await this.popup
+      ).closed;
     } catch (error) {
       log.error(`Manual payment not shown: ${describeFailure(error)}`);
     }
@@ -261,7 +281,12 @@ export class CartCashPage implements OnDestroy {
    * under way.
    */
   async manageReturn(): Promise<void> {
-    if (this.returning || this.leaving || this.isPaid() || (this.phase !== 'waiting' && this.phase !== 'manual')) {
+    if (
+      this.returning ||
+      this.leaving ||
+      this.isPaid() ||
+      (this.phase !== 'waiting' && this.phase !== 'manual')
+    ) {
       return;
     }
     this.returning = true;
@@ -329,7 +354,9 @@ export class CartCashPage implements OnDestroy {
       // This page's popup, not whichever alert is on top: the popup may still wait its turn.
       this.popup
         ?.then((popup) => popup.dismiss())
-        .catch((error: unknown) => log.warn(`Manual payment popup not closed: ${describeFailure(error)}`));
+        .catch((error: unknown) =>
+          log.warn(`Manual payment popup not closed: ${describeFailure(error)}`),
+        );
     }
     await this.integrateIfPaid();
   }

@@ -11,7 +11,10 @@ import { PdaCart } from '../../../models/pda/pda-cart';
 import { AlertService } from '../../../services/alert.service';
 import { CartService } from '../../../services/cart/cart.service';
 import { LoginService } from '../../../services/login.service';
-import { ResumeCartService, ResumeOutcome } from '../../../services/cart/resume/resume-cart.service';
+import {
+  ResumeCartService,
+  ResumeOutcome,
+} from '../../../services/cart/resume/resume-cart.service';
 import { ToastService } from '../../../services/toast.service';
 import { UtilService } from '../../../services/util.service';
 import { provideFrenchTranslations } from '../../../testing/french-translations';
@@ -21,8 +24,22 @@ import { CartSearchPage } from './cart-search.page';
 import { provideFake } from '../../../testing/provide-fake';
 
 const SALES: LgoSale[] = [
-  { id: 352, nbProduit: 3, montant: 12.5, numeroVente: 240511, date: '2026-05-11T14:32:00', origine: { nom: 'MARTIN', prenom: 'jean-pierre', identifiant: 'patient-0042' } },
-  { id: 353, nbProduit: 1, montant: 3.95, numeroVente: 240512, date: '2026-05-11T09:05:00', origine: { nom: null, prenom: null, identifiant: '' } },
+  {
+    id: 352,
+    nbProduit: 3,
+    montant: 12.5,
+    numeroVente: 240511,
+    date: '2026-05-11T14:32:00',
+    origine: { nom: 'MARTIN', prenom: 'jean-pierre', identifiant: 'patient-0042' },
+  },
+  {
+    id: 353,
+    nbProduit: 1,
+    montant: 3.95,
+    numeroVente: 240512,
+    date: '2026-05-11T09:05:00',
+    origine: { nom: null, prenom: null, identifiant: '' },
+  },
   { id: 354, nbProduit: 0, montant: 0, numeroVente: 240513, date: 'hier', origine: null },
 ];
 
@@ -57,9 +74,19 @@ describe('CartSearchPage', () => {
             return answer;
           },
         }),
-        provideFake(ResumeCartService, { resume: (sale: LgoSale) => new Promise<ResumeOutcome>((end) => resumes.push({ sale, end })) }),
-        provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
-        provideFake(AlertService, { presentAlertError: (message: ErrorMessage) => new Promise<boolean>((resolve) => alerts.push({ message, close: () => resolve(false) })) }),
+        provideFake(ResumeCartService, {
+          resume: (sale: LgoSale) =>
+            new Promise<ResumeOutcome>((end) => resumes.push({ sale, end })),
+        }),
+        provideFake(ToastService, {
+          presentToast: async (message: Message) => void toasts.push(message),
+        }),
+        provideFake(AlertService, {
+          presentAlertError: (message: ErrorMessage) =>
+            new Promise<boolean>((resolve) =>
+              alerts.push({ message, close: () => resolve(false) }),
+            ),
+        }),
         provideFake(UtilService, { goTo, getURL: () => '/cart-search', back: vi.fn() }),
       ],
     });
@@ -71,7 +98,9 @@ describe('CartSearchPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
-    [...(element().querySelector(selector)?.querySelectorAll('p') ?? [])].map((line) => line.textContent?.trim()).join(' | ') || undefined;
+    [...(element().querySelector(selector)?.querySelectorAll('p') ?? [])]
+      .map((line) => line.textContent?.trim())
+      .join(' | ') || undefined;
   const rows = () => [...element().querySelectorAll<HTMLElement>('ion-item.sale')];
   const shown = () => {
     fixture.detectChanges();
@@ -92,14 +121,23 @@ describe('CartSearchPage', () => {
     it('searches once on entry, with a spinner until the answer', () => {
       expect([searches.length, shown().spinner]).toEqual([1, true]);
       answer(SALES);
-      expect(shown()).toEqual({ spinner: false, rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'], none: undefined, empty: false });
+      expect(shown()).toEqual({
+        spinner: false,
+        rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'],
+        none: undefined,
+        empty: false,
+      });
     });
 
     it('shows each sale: customer or "Anonyme", boxes, number and date, the amount as the server wrote it', () => {
       answer(SALES);
       fixture.detectChanges();
       const lineTexts = (row: HTMLElement) =>
-        [...row.querySelectorAll('.sale__row')].map((line) => [...line.children].map((part) => part.textContent?.replace(/[ \n]+/g, ' ').trim()).join(' | '));
+        [...row.querySelectorAll('.sale__row')].map((line) =>
+          [...line.children]
+            .map((part) => part.textContent?.replace(/[ \n]+/g, ' ').trim())
+            .join(' | '),
+        );
       expect(rows().map(lineTexts)).toEqual([
         ['MARTIN Jean-Pierre | 3 articles', 'N°240511 - 11/05/2026 14:32 | 12,50\u00a0€'],
         ['Anonyme | 1 article', 'N°240512 - 11/05/2026 09:05 | 3,95\u00a0€'],
@@ -111,18 +149,36 @@ describe('CartSearchPage', () => {
 
     it('says so when no sale waits', () => {
       answer([]);
-      expect(shown()).toEqual({ spinner: false, rows: [], none: 'Aucun résultat | Pas de panier en attente de facturation', empty: false });
+      expect(shown()).toEqual({
+        spinner: false,
+        rows: [],
+        none: 'Aucun résultat | Pas de panier en attente de facturation',
+        empty: false,
+      });
     });
 
     it.each<[string, unknown, string, string]>([
       ['a time-out', new RequestTimeoutError(8000), 'Pas de réponse', 'Essayez à nouveau'],
-      ['no connection', new RequestFailure(-1, '', '/x'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
-      ['an HTTP 500', new RequestFailure(500, 'Erreur', '/x'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
-    ])('a search failing with %s shows its toast and an empty card', (_case, error, header, message) => {
-      fail(error);
-      expect(shown()).toEqual({ spinner: false, rows: [], none: undefined, empty: true });
-      expect(toasts).toEqual([expect.objectContaining({ header, message })]);
-    });
+      [
+        'no connection',
+        new RequestFailure(-1, '', '/x'),
+        'Pas de connexion',
+        "Essayer de vous rapprocher d'une borne wi-fi.",
+      ],
+      [
+        'an HTTP 500',
+        new RequestFailure(500, 'Erreur', '/x'),
+        'Erreur lors de la recherche',
+        'A traiter au comptoir',
+      ],
+    ])(
+      'a search failing with %s shows its toast and an empty card',
+      (_case, error, header, message) => {
+        fail(error);
+        expect(shown()).toEqual({ spinner: false, rows: [], none: undefined, empty: true });
+        expect(toasts).toEqual([expect.objectContaining({ header, message })]);
+      },
+    );
 
     it('searches again when the parameters change, and only the latest answer fills the list', () => {
       params.next({ x: 1 });
@@ -156,8 +212,20 @@ describe('CartSearchPage', () => {
       tap(352);
       resumes[0].end({ kind: 'takenElsewhere' });
       await settle();
-      expect(alerts.map(({ message }) => [message.header, message.message, message.buttonOK, message.buttonCancel])).toEqual([
-        ['Reprise du panier impossible', 'Le panier est déjà en cours de reprise sur un autre poste', "J'ai compris", undefined],
+      expect(
+        alerts.map(({ message }) => [
+          message.header,
+          message.message,
+          message.buttonOK,
+          message.buttonCancel,
+        ]),
+      ).toEqual([
+        [
+          'Reprise du panier impossible',
+          'Le panier est déjà en cours de reprise sur un autre poste',
+          "J'ai compris",
+          undefined,
+        ],
       ]);
       expect(searches).toHaveLength(1);
       alerts[0].close();
@@ -167,10 +235,45 @@ describe('CartSearchPage', () => {
     });
 
     it.each<[string, ResumeOutcome, ReturnType<typeof shown>, string[]]>([
-      ['lines not fetched', { kind: 'linesFailed', error: new RequestFailure(500, '', '/x') }, { spinner: false, rows: [], none: undefined, empty: true }, ['Erreur lors de la recherche']],
-      ['a lock that timed out', { kind: 'lockFailed', error: new RequestTimeoutError(8000) }, { spinner: false, rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'], none: undefined, empty: false }, ['Pas de réponse']],
-      ['a cart that could not be made', { kind: 'buildFailed', error: new TypeError('x') }, { spinner: false, rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'], none: undefined, empty: false }, ['Erreur lors de la recherche']],
-      ['a sign-out meanwhile', { kind: 'interrupted' }, { spinner: false, rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'], none: undefined, empty: false }, []],
+      [
+        'lines not fetched',
+        { kind: 'linesFailed', error: new RequestFailure(500, '', '/x') },
+        { spinner: false, rows: [], none: undefined, empty: true },
+        ['Erreur lors de la recherche'],
+      ],
+      [
+        'a lock that timed out',
+        { kind: 'lockFailed', error: new RequestTimeoutError(8000) },
+        {
+          spinner: false,
+          rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'],
+          none: undefined,
+          empty: false,
+        },
+        ['Pas de réponse'],
+      ],
+      [
+        'a cart that could not be made',
+        { kind: 'buildFailed', error: new TypeError('x') },
+        {
+          spinner: false,
+          rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'],
+          none: undefined,
+          empty: false,
+        },
+        ['Erreur lors de la recherche'],
+      ],
+      [
+        'a sign-out meanwhile',
+        { kind: 'interrupted' },
+        {
+          spinner: false,
+          rows: ['cart-item-352', 'cart-item-353', 'cart-item-354'],
+          none: undefined,
+          empty: false,
+        },
+        [],
+      ],
     ])('%s: the screen stays, as it shows', async (_case, outcome, expected, toastHeaders) => {
       tap(352);
       resumes[0].end(outcome);

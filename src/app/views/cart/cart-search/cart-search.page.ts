@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../../models/enum/error.enum';
@@ -93,7 +100,9 @@ export class CartSearchPage implements OnInit, OnDestroy {
           this.utilService.goTo(PathEnum.cart);
           break;
         case 'takenElsewhere':
-          await this.alertService.presentAlertError(this.cartErrors.getErrorMessage(ErrorEnum.deletedCart));
+          await this.alertService.presentAlertError(
+            this.cartErrors.getErrorMessage(ErrorEnum.deletedCart),
+          );
           this.search();
           break;
         case 'linesFailed':

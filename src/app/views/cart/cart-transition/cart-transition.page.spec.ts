@@ -14,7 +14,11 @@ import { provideFrenchTranslations } from '../../../testing/french-translations'
 import { configureServerTestBed } from '../../../testing/server-test-bed';
 import { CartTransitionErrorPage } from '../cart-transition-error/cart-transition-error.page';
 import { CartModule } from '../cart.module';
-import { COUNTDOWN_TICK_MS, CartTransitionPage, TRANSITION_BACK_PRIORITY } from './cart-transition.page';
+import {
+  COUNTDOWN_TICK_MS,
+  CartTransitionPage,
+  TRANSITION_BACK_PRIORITY,
+} from './cart-transition.page';
 import { provideFake } from '../../../testing/provide-fake';
 
 describe('the pages that end a sale', () => {
@@ -40,12 +44,27 @@ describe('the pages that end a sale', () => {
         provideFrenchTranslations(),
         provideRouter([{ path: 'pair-device', children: [] }]),
         provideFake(PopoverController, {}),
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap(params) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(params) };
+            },
+          },
+        },
         provideFake(UtilService, { goTo }),
         provideFake(CartService, { resetCart }),
         provideFake(LoginSheetService, { open: openSheet }),
-        { provide: UserService, useValue: { getOperator: () => operator, getSyncOperator: () => ({ subscribe: () => new Subscription() }) } },
-        provideFake(DeviceService, { checkDevice: () => new Promise<boolean>((resolve) => (paired = resolve)) }),
+        {
+          provide: UserService,
+          useValue: {
+            getOperator: () => operator,
+            getSyncOperator: () => ({ subscribe: () => new Subscription() }),
+          },
+        },
+        provideFake(DeviceService, {
+          checkDevice: () => new Promise<boolean>((resolve) => (paired = resolve)),
+        }),
         provideFake(AppLifecycle, {
           onBackButton: (priority: number, handler: () => void) => {
             const entry = { priority, handler, released: false };
@@ -69,13 +88,27 @@ describe('the pages that end a sale', () => {
   }
 
   it.each([
-    ['a transfer', { transactionNumber: '123', statusCart: 'transfert' }, 'Panier transféré', 'Transaction 123 terminée'],
-    ['an integration', { transactionNumber: '123', statusCart: 'integration' }, 'Vente terminée', 'La vente a bien été intégrée à votre LGO'],
+    [
+      'a transfer',
+      { transactionNumber: '123', statusCart: 'transfert' },
+      'Panier transféré',
+      'Transaction 123 terminée',
+    ],
+    [
+      'an integration',
+      { transactionNumber: '123', statusCart: 'integration' },
+      'Vente terminée',
+      'La vente a bien été intégrée à votre LGO',
+    ],
     ['an unknown exit', { transactionNumber: '123', statusCart: 'autre' }, '', ''],
   ])('after %s it says its title and message', (_case, given, title, message) => {
     params = given;
     const page = transitionPage();
-    expect([page.getTitleTransaction(), page.getMessageTransaction(), page.transactionNumber]).toEqual([title, message, '123']);
+    expect([
+      page.getTitleTransaction(),
+      page.getMessageTransaction(),
+      page.transactionNumber,
+    ]).toEqual([title, message, '123']);
     expect(resetCart).toHaveBeenCalledTimes(1);
   });
 
@@ -161,10 +194,18 @@ describe('the pages that end a sale', () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     const shown = (fixture.nativeElement as HTMLElement).textContent ?? '';
-    for (const text of ["Echec d'intégration", "La vente n'a pas pu être intégrée dans le LGO.", 'Le ticket de caisse ne peut pas être édité pour le moment', 'Veuillez contacter votre assistance']) {
+    for (const text of [
+      "Echec d'intégration",
+      "La vente n'a pas pu être intégrée dans le LGO.",
+      'Le ticket de caisse ne peut pas être édité pour le moment',
+      'Veuillez contacter votre assistance',
+    ]) {
       expect(shown).toContain(text);
     }
-    expect([resetCart.mock.calls.length, backHandlers.map((entry) => entry.priority)]).toEqual([1, [TRANSITION_BACK_PRIORITY]]);
+    expect([resetCart.mock.calls.length, backHandlers.map((entry) => entry.priority)]).toEqual([
+      1,
+      [TRANSITION_BACK_PRIORITY],
+    ]);
     const check = vi.spyOn(TestBed.inject(DeviceService), 'checkDevice');
     page.goBackToCart();
     page.goBackToCart();

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { LoginSheetService } from '../../../components/login-modal/login-sheet.service';
@@ -82,14 +88,20 @@ export class CartTransitionPage implements OnDestroy {
     if (this.isStatusCartValidate()) {
       return this.translate.instant('CART_TRANSFER.CART_TRANSFERRED') as string;
     }
-    return this.isStatusCartIntegrate() ? (this.translate.instant('CART_TRANSFER.CART_INTEGRATED') as string) : '';
+    return this.isStatusCartIntegrate()
+      ? (this.translate.instant('CART_TRANSFER.CART_INTEGRATED') as string)
+      : '';
   }
 
   getMessageTransaction(): string {
     if (this.isStatusCartValidate()) {
-      return this.translate.instant('CART_TRANSFER.TRANSACTION_VALIDATE', { number: this.transactionNumber }) as string;
+      return this.translate.instant('CART_TRANSFER.TRANSACTION_VALIDATE', {
+        number: this.transactionNumber,
+      }) as string;
     }
-    return this.isStatusCartIntegrate() ? (this.translate.instant('CART_TRANSFER.TRANSACTION_INTEGRATE') as string) : '';
+    return this.isStatusCartIntegrate()
+      ? (this.translate.instant('CART_TRANSFER.TRANSACTION_INTEGRATE') as string)
+      : '';
   }
 
   /** A new sale, after the pairing check, for the operator still signed in on this page. */

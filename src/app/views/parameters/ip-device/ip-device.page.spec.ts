@@ -18,7 +18,12 @@ import { FakeChangeDetector } from '../../../testing/fake-change-detector';
 
 describe('IpDevicePage', () => {
   let stored: string[];
-  let pings: { resolve: (v: unknown) => void; reject: (e: unknown) => void; address?: string; bearer?: string }[];
+  let pings: {
+    resolve: (v: unknown) => void;
+    reject: (e: unknown) => void;
+    address?: string;
+    bearer?: string;
+  }[];
   let cartDrops: number;
   let user: UserService;
   let alerts: ErrorMessage[];
@@ -33,7 +38,10 @@ describe('IpDevicePage', () => {
     hides = 0;
     cartDrops = 0;
     changes = new FakeChangeDetector();
-    const parameters = { getIpPosteDravik: () => stored.at(-1) ?? 'srv-lgo', saveIpPosteDravik: (a: string) => stored.push(a) };
+    const parameters = {
+      getIpPosteDravik: () => stored.at(-1) ?? 'srv-lgo',
+      saveIpPosteDravik: (a: string) => stored.push(a),
+    };
     TestBed.configureTestingModule({
       providers: [
         changes.provide(),
@@ -45,14 +53,24 @@ describe('IpDevicePage', () => {
           useValue: {
             ping: () =>
               new Promise((resolve, reject) =>
-                pings.push({ resolve, reject, address: parameters.getIpPosteDravik(), bearer: user.getOperatorToken() }),
+                pings.push({
+                  resolve,
+                  reject,
+                  address: parameters.getIpPosteDravik(),
+                  bearer: user.getOperatorToken(),
+                }),
               ),
           },
         },
         provideFake(UtilService, { getURL: () => '/ip-device' }),
-        provideFake(CartService, { getCartOrigineBillId: () => undefined, resetCart: () => cartDrops++ }),
+        provideFake(CartService, {
+          getCartOrigineBillId: () => undefined,
+          resetCart: () => cartDrops++,
+        }),
         provideFake(Keyboard, { hide: () => hides++, show: () => undefined }),
-        provideFake(AlertService, { presentAlertError: async (m: ErrorMessage) => (alerts.push(m), false) }),
+        provideFake(AlertService, {
+          presentAlertError: async (m: ErrorMessage) => (alerts.push(m), false),
+        }),
       ],
     });
     user = TestBed.inject(UserService);
@@ -62,40 +80,74 @@ describe('IpDevicePage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-
   it('opens on the stored address', () => {
     expect(page.ipAddress).toBe('srv-lgo');
   });
 
-  it.each(['a@evil.example', 'host/x#', 'https://lgo.example', '', '   '])('refuses %j before storing or sending anything', (typed) => {
-    page.ipAddress = typed;
-    page.testConnection();
-    expect([page.invalidAddress, stored, pings.length, page.pingOk, page.pingKo]).toEqual([true, [], 0, false, false]);
-  });
+  it.each(['a@evil.example', 'host/x#', 'https://lgo.example', '', '   '])(
+    'refuses %j before storing or sending anything',
+    (typed) => {
+      page.ipAddress = typed;
+      page.testConnection();
+      expect([page.invalidAddress, stored, pings.length, page.pingOk, page.pingKo]).toEqual([
+        true,
+        [],
+        0,
+        false,
+        false,
+      ]);
+    },
+  );
 
   it('stores the trimmed address, then pings it; a success shows the success card', async () => {
     page.ipAddress = '  192.168.1.20:8443 ';
     page.testConnection();
-    expect([stored, page.ipAddress, pings.length, page.testing]).toEqual([['192.168.1.20:8443'], '192.168.1.20:8443', 1, true]);
+    expect([stored, page.ipAddress, pings.length, page.testing]).toEqual([
+      ['192.168.1.20:8443'],
+      '192.168.1.20:8443',
+      1,
+      true,
+    ]);
     const marks = changes.marks;
     pings[0].resolve('<html>');
     await settle();
-    expect([page.pingOk, page.pingKo, page.testing, page.invalidAddress]).toEqual([true, false, false, false]);
+    expect([page.pingOk, page.pingKo, page.testing, page.invalidAddress]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(changes.marks).toBeGreaterThan(marks);
   });
 
   it.each([
     ['a 404', new RequestFailure(404, 'Not Found', 'u'), '404\nNot Found'],
-    ['no server', new RequestFailure(-1, 'Connexion au serveur impossible : Failed to fetch', 'u'), '-1\nConnexion au serveur impossible : Failed to fetch'],
-    ['a time-out', new RequestTimeoutError(8000), "Le serveur n'a pas répondu dans le délai de 8 secondes."],
-  ])('%s shows the error card with its description, without certificate alert', async (_case, failure, text) => {
-    page.testConnection();
-    const marks = changes.marks;
-    pings[0].reject(failure);
-    await settle();
-    expect([page.pingKo, page.pingOk, page.errorMessage, alerts]).toEqual([true, false, text, []]);
-    expect(changes.marks).toBeGreaterThan(marks);
-  });
+    [
+      'no server',
+      new RequestFailure(-1, 'Connexion au serveur impossible : Failed to fetch', 'u'),
+      '-1\nConnexion au serveur impossible : Failed to fetch',
+    ],
+    [
+      'a time-out',
+      new RequestTimeoutError(8000),
+      "Le serveur n'a pas répondu dans le délai de 8 secondes.",
+    ],
+  ])(
+    '%s shows the error card with its description, without certificate alert',
+    async (_case, failure, text) => {
+      page.testConnection();
+      const marks = changes.marks;
+      pings[0].reject(failure);
+      await settle();
+      expect([page.pingKo, page.pingOk, page.errorMessage, alerts]).toEqual([
+        true,
+        false,
+        text,
+        [],
+      ]);
+      expect(changes.marks).toBeGreaterThan(marks);
+    },
+  );
 
   it('a certificate that names another host also opens the certificate alert', async () => {
     page.testConnection();
@@ -129,59 +181,100 @@ describe('IpDevicePage', () => {
   });
 
   // The earlier test's answer, whenever it comes and whatever it says, is never shown.
-  it.each<[string, boolean, (p: (typeof pings)[0]) => void, (p: (typeof pings)[0]) => void, [boolean, boolean, string]]>([
-    ['fails after the new one succeeded', true, (p) => p.resolve(''), (p) => p.reject(new RequestFailure(-1, 'injoignable', 'u')), [true, false, '']],
-    ['fails before the new one answers', false, (p) => p.resolve(''), (p) => p.reject(new RequestFailure(-1, 'injoignable', 'u')), [true, false, '']],
-    ['succeeds after the new one failed', true, (p) => p.reject(new RequestFailure(404, 'Not Found', 'u')), (p) => p.resolve(''), [false, true, '404\nNot Found']],
-  ])('a new address confirmed while a test runs is stored and tested; the earlier test %s', async (_case, newFirst, answerNew, answerOld, shown) => {
-    page.testConnection();
-    page.ipAddress = '192.168.1.20:8443';
-    page.testConnection();
-    expect([stored, pings.map((p) => p.address), page.testing]).toEqual([['srv-lgo', '192.168.1.20:8443'], ['srv-lgo', '192.168.1.20:8443'], true]);
-    const [earlier, latest] = pings;
-    if (newFirst) {
-      answerNew(latest);
+  it.each<
+    [
+      string,
+      boolean,
+      (p: (typeof pings)[0]) => void,
+      (p: (typeof pings)[0]) => void,
+      [boolean, boolean, string],
+    ]
+  >([
+    [
+      'fails after the new one succeeded',
+      true,
+      (p) => p.resolve(''),
+      (p) => p.reject(new RequestFailure(-1, 'injoignable', 'u')),
+      [true, false, ''],
+    ],
+    [
+      'fails before the new one answers',
+      false,
+      (p) => p.resolve(''),
+      (p) => p.reject(new RequestFailure(-1, 'injoignable', 'u')),
+      [true, false, ''],
+    ],
+    [
+      'succeeds after the new one failed',
+      true,
+      (p) => p.reject(new RequestFailure(404, 'Not Found', 'u')),
+      (p) => p.resolve(''),
+      [false, true, '404\nNot Found'],
+    ],
+  ])(
+    'a new address confirmed while a test runs is stored and tested; the earlier test %s',
+    async (_case, newFirst, answerNew, answerOld, shown) => {
+      page.testConnection();
+      page.ipAddress = '192.168.1.20:8443';
+      page.testConnection();
+      expect([stored, pings.map((p) => p.address), page.testing]).toEqual([
+        ['srv-lgo', '192.168.1.20:8443'],
+        ['srv-lgo', '192.168.1.20:8443'],
+        true,
+      ]);
+      const [earlier, latest] = pings;
+      if (newFirst) {
+        answerNew(latest);
+        await settle();
+        answerOld(earlier);
+      } else {
+        answerOld(earlier);
+        await settle();
+        expect([page.pingOk, page.pingKo, page.testing]).toEqual([false, false, true]);
+        answerNew(latest);
+      }
       await settle();
-      answerOld(earlier);
-    } else {
-      answerOld(earlier);
-      await settle();
-      expect([page.pingOk, page.pingKo, page.testing]).toEqual([false, false, true]);
-      answerNew(latest);
-    }
-    await settle();
-    expect([page.pingOk, page.pingKo, page.errorMessage]).toEqual(shown);
-    expect(page.testing).toBe(false);
-  });
+      expect([page.pingOk, page.pingKo, page.errorMessage]).toEqual(shown);
+      expect(page.testing).toBe(false);
+    },
+  );
 
-  it('an address refused while a test runs drops that test\'s answer', async () => {
+  it("an address refused while a test runs drops that test's answer", async () => {
     page.testConnection();
     page.ipAddress = 'a@evil.example';
     page.testConnection();
     pings[0].resolve('');
     await settle();
-    expect([page.invalidAddress, page.pingOk, page.pingKo, page.testing, stored]).toEqual([true, false, false, false, ['srv-lgo']]);
+    expect([page.invalidAddress, page.pingOk, page.pingKo, page.testing, stored]).toEqual([
+      true,
+      false,
+      false,
+      false,
+      ['srv-lgo'],
+    ]);
   });
 
-  describe('the operator\'s token stays with the server that issued it', () => {
+  describe("the operator's token stays with the server that issued it", () => {
     beforeEach(() => user.setOperator(new Operator('PHA01', 'jeton-srv', 'Martin', 'Claire')));
 
     it('another server ends the session before its test: no bearer goes there, the cart is dropped', () => {
       page.ipAddress = '192.168.1.20:8443';
       page.testConnection();
-      expect([pings[0].address, pings[0].bearer, user.getOperator(), cartDrops, page.sessionEnded]).toEqual([
-        '192.168.1.20:8443',
-        undefined,
-        null,
-        1,
-        true,
-      ]);
+      expect([
+        pings[0].address,
+        pings[0].bearer,
+        user.getOperator(),
+        cartDrops,
+        page.sessionEnded,
+      ]).toEqual(['192.168.1.20:8443', undefined, null, 1, true]);
     });
 
     it('the stored server tested again keeps the operator signed in', () => {
       page.ipAddress = ' SRV-LGO:443 ';
       page.testConnection();
-      expect([pings[0].bearer, user.getOperator()?.username, cartDrops, page.sessionEnded]).toEqual(['jeton-srv', 'PHA01', 0, false]);
+      expect([pings[0].bearer, user.getOperator()?.username, cartDrops, page.sessionEnded]).toEqual(
+        ['jeton-srv', 'PHA01', 0, false],
+      );
     });
   });
 

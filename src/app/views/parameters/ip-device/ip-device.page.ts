@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ErrorEnum } from '../../../models/enum/error.enum';
-import { describeFailure, failureText, isRequestFailure } from '../../../models/error/request-failure';
+import {
+  describeFailure,
+  failureText,
+  isRequestFailure,
+} from '../../../models/error/request-failure';
 import { Keyboard } from '../../../platform/keyboard';
 import { AlertService } from '../../../services/alert.service';
 import { DeviceErrorService } from '../../../services/error/device-error.service';
@@ -11,7 +15,8 @@ import { parseServerAddress } from '../../../utils/server-address';
 import { log } from '../../../utils/log';
 
 /** What the HTTP client says when the server's certificate does not name the host that was typed. */
-export const HOSTNAME_MISMATCH = 'TLS connection could not be established: javax.net.ssl.SSLPeerUnverifiedException: Hostname';
+export const HOSTNAME_MISMATCH =
+  'TLS connection could not be established: javax.net.ssl.SSLPeerUnverifiedException: Hostname';
 
 /** The LGO server's address: entered, stored and tested at once. */
 @Component({

@@ -38,7 +38,10 @@ describe('TestFluxPage', () => {
     list.push(answer);
     return answer;
   };
-  const answer = (subject: Subject<unknown>, value: unknown) => (subject.next(value), subject.complete());
+  const answer = (subject: Subject<unknown>, value: unknown) => (
+    subject.next(value),
+    subject.complete()
+  );
 
   beforeEach(() => {
     tarvo = [];
@@ -49,7 +52,9 @@ describe('TestFluxPage', () => {
       providers: [
         changes.provide(),
         provideFake(TarvoProvider, { ping: subjectCall(tarvo) }),
-        provideFake(LgoService, { ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })) }),
+        provideFake(LgoService, {
+          ping: () => new Promise((resolve, reject) => query.push({ resolve, reject })),
+        }),
         provideFake(LoginService, { ping: subjectCall(jwt) }),
       ],
     });
@@ -60,15 +65,27 @@ describe('TestFluxPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts with three untested rows, none running', () => {
-    expect([page.fluxTarvoService, page.fluxQuery, page.fluxJwt]).toEqual([undefined, undefined, undefined]);
-    expect([page.tarvoServiceLoading, page.queryLoading, page.jwtLoading]).toEqual([false, false, false]);
+    expect([page.fluxTarvoService, page.fluxQuery, page.fluxJwt]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([page.tarvoServiceLoading, page.queryLoading, page.jwtLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('the three tests run together and each row gets its own outcome', async () => {
     page.testTarvoService();
     page.testQuery();
     page.testJwt();
-    expect([page.tarvoServiceLoading, page.queryLoading, page.jwtLoading]).toEqual([true, true, true]);
+    expect([page.tarvoServiceLoading, page.queryLoading, page.jwtLoading]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     answer(tarvo[0], 'pong');
     query[0].reject(new RequestFailure(404, '<h1>Introuvable</h1>', 'u'));
     jwt[0].error(new RequestTimeoutError(8000));
@@ -78,7 +95,11 @@ describe('TestFluxPage', () => {
       '404\n<h1>Introuvable</h1>',
       "Le serveur n'a pas répondu dans le délai de 8 secondes.",
     ]);
-    expect([page.tarvoServiceLoading, page.queryLoading, page.jwtLoading]).toEqual([false, false, false]);
+    expect([page.tarvoServiceLoading, page.queryLoading, page.jwtLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('any success counts, whatever the body; a tap while the row runs sends nothing more', async () => {

@@ -70,7 +70,9 @@ export class TestFluxPage {
   jwtLoading = false;
 
   testTarvoService(): void {
-    this.test('fluxTarvoService', 'tarvoServiceLoading', 'sale service', () => this.tarvoProvider.ping());
+    this.test('fluxTarvoService', 'tarvoServiceLoading', 'sale service', () =>
+      this.tarvoProvider.ping(),
+    );
   }
 
   testQuery(): void {
@@ -90,7 +92,12 @@ export class TestFluxPage {
   }
 
   /** A tap while the row's test runs is ignored; any success answer counts as "200". */
-  private test(result: Flux, loading: Loading, service: string, ping: () => Observable<unknown> | Promise<unknown>): void {
+  private test(
+    result: Flux,
+    loading: Loading,
+    service: string,
+    ping: () => Observable<unknown> | Promise<unknown>,
+  ): void {
     if (this[loading]) {
       return;
     }

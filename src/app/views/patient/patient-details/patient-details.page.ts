@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { Subscription } from 'rxjs';
 import { PdaPatient } from '../../../models/pda/pda-patient';
 import { CartService } from '../../../services/cart/cart.service';
@@ -28,7 +35,9 @@ export class PatientDetailsPage implements OnInit, OnDestroy {
   readonly firstname = titleCase(this.patient?.firstname);
 
   ngOnInit(): void {
-    this.updates.add(this.patientSearchService.getPatientUpdates().subscribe(() => this.changes.markForCheck()));
+    this.updates.add(
+      this.patientSearchService.getPatientUpdates().subscribe(() => this.changes.markForCheck()),
+    );
   }
 
   /** Reached without a customer (the sale ended meanwhile, a stale route): nothing to show, back. */

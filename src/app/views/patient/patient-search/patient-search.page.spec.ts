@@ -51,7 +51,8 @@ class SearchDouble {
   }
 }
 
-const customer = (id: string, name?: string, firstname?: string, extra: Partial<PdaPatient> = {}) => Object.assign(new PdaPatient(id, name, firstname), extra);
+const customer = (id: string, name?: string, firstname?: string, extra: Partial<PdaPatient> = {}) =>
+  Object.assign(new PdaPatient(id, name, firstname), extra);
 
 describe('PatientSearchPage', () => {
   let search: SearchDouble;
@@ -76,8 +77,13 @@ describe('PatientSearchPage', () => {
     const { providers } = customerScreenProviders({ goTo: vi.fn(), back }, [
       provideRouter([]),
       { provide: PatientSearchService, useValue: search },
-      provideFake(ScanService, { scanRead$: scans.asObservable(), unsubscribeScan: () => scanReleases++ }),
-      provideFake(ToastService, { presentToast: async (message: ErrorMessage) => void toasts.push(message) }),
+      provideFake(ScanService, {
+        scanRead$: scans.asObservable(),
+        unsubscribeScan: () => scanReleases++,
+      }),
+      provideFake(ToastService, {
+        presentToast: async (message: ErrorMessage) => void toasts.push(message),
+      }),
       provideFake(Keyboard, { show: () => undefined, hide: () => keyboardHides++ }),
       { provide: SpinnerDialog, useValue: spinner },
     ]);
@@ -100,13 +106,17 @@ describe('PatientSearchPage', () => {
   const rowTexts = () => {
     fixture.detectChanges();
     return [...root().querySelectorAll('[id^="patient-search-item-"]')].map((row) =>
-      [...row.querySelectorAll('.result__name, .result__aside, .result__street')].map((part) => part.textContent?.replace(/\s+/g, ' ').trim()),
+      [...row.querySelectorAll('.result__name, .result__aside, .result__street')].map((part) =>
+        part.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
     );
   };
   const card = () => {
     fixture.detectChanges();
     const shown = root().querySelector('#patient-search-card');
-    return shown ? [...shown.querySelectorAll('p')].map((line) => line.textContent?.trim()).join(' / ') : undefined;
+    return shown
+      ? [...shown.querySelectorAll('p')].map((line) => line.textContent?.trim()).join(' / ')
+      : undefined;
   };
 
   describe('search events', () => {
@@ -118,9 +128,27 @@ describe('PatientSearchPage', () => {
       ['nothing submitted: type more', 'submitted', '', null, SearchStatusEnum.notEnoughChar],
       ['a typed star does not count', 'typed', '*DU', null, SearchStatusEnum.ok],
       ['submitted, the star is searched too', 'submitted', '*DU', '*DU', SearchStatusEnum.loading],
-      ['only the first star is dropped from the count', 'submitted', 'D**', 'D**', SearchStatusEnum.loading],
-      ['spaces at the ends do not count, and are searched as typed', 'typed', '  DU  ', null, SearchStatusEnum.ok],
-      ['a typed text with spaces searches it unchanged', 'typed', ' DUPONT JEAN ', ' DUPONT JEAN ', SearchStatusEnum.loading],
+      [
+        'only the first star is dropped from the count',
+        'submitted',
+        'D**',
+        'D**',
+        SearchStatusEnum.loading,
+      ],
+      [
+        'spaces at the ends do not count, and are searched as typed',
+        'typed',
+        '  DU  ',
+        null,
+        SearchStatusEnum.ok,
+      ],
+      [
+        'a typed text with spaces searches it unchanged',
+        'typed',
+        ' DUPONT JEAN ',
+        ' DUPONT JEAN ',
+        SearchStatusEnum.loading,
+      ],
     ])('%s', (_case, how, text, searched, status) => {
       type(text);
       if (how === 'submitted') {
@@ -158,7 +186,10 @@ describe('PatientSearchPage', () => {
       type('DUP');
       rest();
       fixture.detectChanges();
-      expect([card(), root().querySelector('ion-spinner[name="bubbles"]') !== null]).toEqual([undefined, true]);
+      expect([card(), root().querySelector('ion-spinner[name="bubbles"]') !== null]).toEqual([
+        undefined,
+        true,
+      ]);
     });
 
     it('the clear button empties the list, drops the search and shows nothing', () => {
@@ -166,7 +197,12 @@ describe('PatientSearchPage', () => {
       rest();
       search.results.next([customer('patient-1', 'DUPONT', 'Jean')]);
       page.clearSearch();
-      expect([rowTexts(), page.searchStatus, search.cancels, card()]).toEqual([[], SearchStatusEnum.ok, 1, undefined]);
+      expect([rowTexts(), page.searchStatus, search.cancels, card()]).toEqual([
+        [],
+        SearchStatusEnum.ok,
+        1,
+        undefined,
+      ]);
     });
   });
 
@@ -175,9 +211,14 @@ describe('PatientSearchPage', () => {
       type('DUP');
       rest();
       search.results.next([
-        customer('patient-5', 'DUPONT', 'JEAN-PIERRE', { birthDate: '1958-01-01', address: { street: '36 BOULEVARD DES BELGES', postalCode: '69003', city: 'LYON' } }),
+        customer('patient-5', 'DUPONT', 'JEAN-PIERRE', {
+          birthDate: '1958-01-01',
+          address: { street: '36 BOULEVARD DES BELGES', postalCode: '69003', city: 'LYON' },
+        }),
         customer('patient-17', 'DUPONT', 'Éric', { birthDate: '1977-01-29' }),
-        customer('patient-2', 'DUPONT', 'Élodie', { address: { street: '', postalCode: '', city: 'CALUIRE-ET-CUIRE' } }),
+        customer('patient-2', 'DUPONT', 'Élodie', {
+          address: { street: '', postalCode: '', city: 'CALUIRE-ET-CUIRE' },
+        }),
         customer('patient-39', 'DUPOND', 'Marcel'),
       ]);
       expect(rowTexts()).toEqual([
@@ -208,7 +249,12 @@ describe('PatientSearchPage', () => {
       expect([complete.mock.calls.length, search.pages.length]).toEqual([1, 1]);
       search.morePages = false;
       search.pages[0].next([customer('d', 'DUPONT', 'Thomas'), customer('c', 'DUPONT', 'Bernard')]);
-      expect(rowTexts().map(([name]) => name)).toEqual(['DUPONT Alain', 'DUPONT Marie', 'DUPONT Bernard', 'DUPONT Thomas']);
+      expect(rowTexts().map(([name]) => name)).toEqual([
+        'DUPONT Alain',
+        'DUPONT Marie',
+        'DUPONT Bernard',
+        'DUPONT Thomas',
+      ]);
       // The last page switches the infinite scroll off; the next search on again.
       expect(page.infiniteScrollDisabled).toBe(true);
       type('DURAND');
@@ -224,7 +270,11 @@ describe('PatientSearchPage', () => {
       const complete = vi.fn();
       page.loadPatients({ target: { complete } });
       vi.advanceTimersByTime(NEXT_PAGE_WAIT_MS);
-      expect([complete.mock.calls.length, rowTexts().length, page.searchStatus]).toEqual([1, 1, SearchStatusEnum.ok]);
+      expect([complete.mock.calls.length, rowTexts().length, page.searchStatus]).toEqual([
+        1,
+        1,
+        SearchStatusEnum.ok,
+      ]);
     });
   });
 
@@ -233,12 +283,21 @@ describe('PatientSearchPage', () => {
       ['a time-out', 'Pas de réponse', new RequestTimeoutError(8000)],
       ['no connection', 'Pas de connexion', new RequestFailure(-1, '', 'x')],
       ['a server failure', 'Erreur lors de la recherche', new RequestFailure(500, 'Erreur', 'x')],
-    ])('%s of a search: a blank area, the keyboard hidden and the toast "%s"', (_case, header, error) => {
-      type('DUP');
-      rest();
-      search.errors.next(error);
-      expect([page.searchStatus, rowTexts(), card(), keyboardHides, toasts.map((toast) => toast.header)]).toEqual([SearchStatusEnum.ok, [], undefined, 1, [header]]);
-    });
+    ])(
+      '%s of a search: a blank area, the keyboard hidden and the toast "%s"',
+      (_case, header, error) => {
+        type('DUP');
+        rest();
+        search.errors.next(error);
+        expect([
+          page.searchStatus,
+          rowTexts(),
+          card(),
+          keyboardHides,
+          toasts.map((toast) => toast.header),
+        ]).toEqual([SearchStatusEnum.ok, [], undefined, 1, [header]]);
+      },
+    );
 
     it('a failed next page keeps the list it had', () => {
       type('DUP');
@@ -247,7 +306,10 @@ describe('PatientSearchPage', () => {
       page.loadPatients({ target: { complete: () => undefined } });
       vi.advanceTimersByTime(NEXT_PAGE_WAIT_MS);
       search.pages[0].error(new RequestTimeoutError(8000));
-      expect([rowTexts().length, toasts.map((toast) => toast.header)]).toEqual([1, ['Pas de réponse']]);
+      expect([rowTexts().length, toasts.map((toast) => toast.header)]).toEqual([
+        1,
+        ['Pas de réponse'],
+      ]);
     });
   });
 
@@ -255,7 +317,10 @@ describe('PatientSearchPage', () => {
     it('a double tap on a row attaches the customer once and goes back once, under the spinner', () => {
       type('DUP');
       rest();
-      search.results.next([customer('patient-1', 'DUPONT', 'Jean'), customer('patient-2', 'DUPONT', 'Marie')]);
+      search.results.next([
+        customer('patient-1', 'DUPONT', 'Jean'),
+        customer('patient-2', 'DUPONT', 'Marie'),
+      ]);
       fixture.detectChanges();
       const row = root().querySelector<HTMLElement>('#patient-search-item-1');
       row?.click();

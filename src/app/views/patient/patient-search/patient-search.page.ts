@@ -1,4 +1,14 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  LOCALE_ID,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Subscription, timer } from 'rxjs';
 import { SearchStatusEnum } from '../../../models/enum/search-status.enum';
@@ -187,7 +197,9 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
   /** Each batch is sorted by itself by name then first name, and appended after the others. */
   addPatientsFound(patients: PdaPatient[]): void {
     const key = (patient: PdaPatient) => `${patient.name ?? ''}${patient.firstname ?? ''}`;
-    const sorted = [...patients].sort((first, second) => this.collator.compare(key(first), key(second)));
+    const sorted = [...patients].sort((first, second) =>
+      this.collator.compare(key(first), key(second)),
+    );
     this.setPatients([...this.patients, ...sorted]);
     this.searchStatus = this.patients.length ? SearchStatusEnum.ok : SearchStatusEnum.none;
     this.infiniteScrollDisabled = !this.patientSearchService.hasNextPage();
@@ -254,8 +266,14 @@ export class PatientSearchPage implements OnInit, AfterViewInit, OnDestroy {
 
   private listen(): void {
     const streams = new Subscription();
-    streams.add(this.feed.reports$.subscribe(({ text, submitted }) => this.onSearch(text, submitted)));
-    streams.add(this.patientSearchService.findByNameAndFirstNameOrCard$.subscribe((patients) => this.addPatientsFound(patients)));
+    streams.add(
+      this.feed.reports$.subscribe(({ text, submitted }) => this.onSearch(text, submitted)),
+    );
+    streams.add(
+      this.patientSearchService.findByNameAndFirstNameOrCard$.subscribe((patients) =>
+        this.addPatientsFound(patients),
+      ),
+    );
     streams.add(this.patientSearchService.searchError$.subscribe((error) => this.onFailure(error)));
     this.streams = streams;
   }

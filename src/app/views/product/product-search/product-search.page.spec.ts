@@ -52,12 +52,22 @@ describe('ProductSearchPage', () => {
             return answer;
           },
         }),
-        provideFake(CartService, { addToCart: (product: LgoProduct, code?: string) => (expect(code).toBeUndefined(), added.push(product)) }),
+        provideFake(CartService, {
+          addToCart: (product: LgoProduct, code?: string) => (
+            expect(code).toBeUndefined(),
+            added.push(product)
+          ),
+        }),
         provideFake(UtilService, { back: () => backs++ }),
-        provideFake(ToastService, { presentToast: async (message: Message) => void toasts.push(message) }),
+        provideFake(ToastService, {
+          presentToast: async (message: Message) => void toasts.push(message),
+        }),
         provideFake(Keyboard, { hide: () => keyboardHides++, show: () => undefined }),
         { provide: SpinnerDialog, useValue: spinner },
-        provideFake(ScanService, { scanRead$: new Subject<string>(), unsubscribeScan: () => scanReleases++ }),
+        provideFake(ScanService, {
+          scanRead$: new Subject<string>(),
+          unsubscribeScan: () => scanReleases++,
+        }),
         provideFake(ChangeDetectorRef, { markForCheck: () => undefined }),
       ],
     });
@@ -86,7 +96,12 @@ describe('ProductSearchPage', () => {
   }
 
   it('starts with no text, no list and no status: the empty card', () => {
-    expect([page.searchText, page.products, page.status, page.statusText]).toEqual([undefined, [], undefined, undefined]);
+    expect([page.searchText, page.products, page.status, page.statusText]).toEqual([
+      undefined,
+      [],
+      undefined,
+      undefined,
+    ]);
   });
 
   describe('the length test of a submit', () => {
@@ -102,7 +117,10 @@ describe('ProductSearchPage', () => {
       vi.advanceTimersByTime(1000);
       expect(searches).toEqual([]);
       expect(page.status).toBe(SearchStatusEnum.notEnoughChar);
-      expect([page.statusText?.getTitle(), page.statusText?.getSubtitle()]).toEqual(['SEARCH.NOT_ENOUGH_CHAR', 'SEARCH.TYPE_MORE_CHAR']);
+      expect([page.statusText?.getTitle(), page.statusText?.getSubtitle()]).toEqual([
+        'SEARCH.NOT_ENOUGH_CHAR',
+        'SEARCH.TYPE_MORE_CHAR',
+      ]);
     });
 
     it.each([
@@ -121,11 +139,25 @@ describe('ProductSearchPage', () => {
   it('lists the answer: names in title case, the price without fee, the local stock figure', () => {
     submit('doli');
     vi.advanceTimersByTime(500);
-    const unmanaged = { ...doliprane(), id: 2, designation: 'SPRAY NASAL', stock: { quantiteLocale: -1, listeProduitGeo: [] } };
+    const unmanaged = {
+      ...doliprane(),
+      id: 2,
+      designation: 'SPRAY NASAL',
+      stock: { quantiteLocale: -1, listeProduitGeo: [] },
+    };
     const withoutStock = { ...doliprane(), id: 3, designation: 'gel', stock: undefined };
-    answer(0, { tailleListeProduits: 3, produit: [{ infoProduit: doliprane() }, { infoProduit: unmanaged }, { infoProduit: withoutStock }] });
+    answer(0, {
+      tailleListeProduits: 3,
+      produit: [
+        { infoProduit: doliprane() },
+        { infoProduit: unmanaged },
+        { infoProduit: withoutStock },
+      ],
+    });
     expect(page.status).toBe(SearchStatusEnum.ok);
-    expect(page.rows.map(({ name, code, price, quantity }) => [name, code, price, quantity])).toEqual([
+    expect(
+      page.rows.map(({ name, code, price, quantity }) => [name, code, price, quantity]),
+    ).toEqual([
       ['  Doliprane 1000 Mg, 8 Comprimés ', '3400935955838', 2.18, '7'],
       ['Spray Nasal', '3400935955838', 2.18, ''],
       ['Gel', '3400935955838', 2.18, undefined],
@@ -149,43 +181,76 @@ describe('ProductSearchPage', () => {
       submit('d');
       expect(page.status).toBe(SearchStatusEnum.notEnoughChar);
       answer(0, { tailleListeProduits: 1, produit: [{ infoProduit: doliprane() }] });
-      expect([page.status, page.rows.map((row) => row.code)]).toEqual([SearchStatusEnum.ok, [doliprane().code]]);
+      expect([page.status, page.rows.map((row) => row.code)]).toEqual([
+        SearchStatusEnum.ok,
+        [doliprane().code],
+      ]);
     });
 
     it.each([
       ['waiting', 100],
       ['running', 500],
-    ])('clearing the field while a search is %s: its answer still fills the area', (_case, after) => {
-      submit('doli');
-      vi.advanceTimersByTime(after);
-      page.clearSearch();
-      expect([page.status, page.rows]).toEqual([SearchStatusEnum.ok, []]);
-      vi.advanceTimersByTime(500);
-      expect(searches).toHaveLength(1);
-      answer(0, { tailleListeProduits: 0, produit: [] });
-      expect([page.status, page.statusText?.getTitle(), page.rows]).toEqual([SearchStatusEnum.none, 'SEARCH.NO_RESULT', []]);
-    });
+    ])(
+      'clearing the field while a search is %s: its answer still fills the area',
+      (_case, after) => {
+        submit('doli');
+        vi.advanceTimersByTime(after);
+        page.clearSearch();
+        expect([page.status, page.rows]).toEqual([SearchStatusEnum.ok, []]);
+        vi.advanceTimersByTime(500);
+        expect(searches).toHaveLength(1);
+        answer(0, { tailleListeProduits: 0, produit: [] });
+        expect([page.status, page.statusText?.getTitle(), page.rows]).toEqual([
+          SearchStatusEnum.none,
+          'SEARCH.NO_RESULT',
+          [],
+        ]);
+      },
+    );
   });
 
   describe('failures', () => {
     it.each<[string, unknown, string, string]>([
-      ['any failure', new RequestFailure(500, 'Erreur', 'url'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
-      ['an answer of the wrong shape', new UnexpectedAnswerError('url', 'une liste de produits'), 'Erreur lors de la recherche', 'A traiter au comptoir'],
+      [
+        'any failure',
+        new RequestFailure(500, 'Erreur', 'url'),
+        'Erreur lors de la recherche',
+        'A traiter au comptoir',
+      ],
+      [
+        'an answer of the wrong shape',
+        new UnexpectedAnswerError('url', 'une liste de produits'),
+        'Erreur lors de la recherche',
+        'A traiter au comptoir',
+      ],
       ['the time-out', new RequestTimeoutError(8000), 'Pas de réponse', 'Essayez à nouveau'],
-      ['a 404', new RequestFailure(404, 'Produit inconnu', 'url'), 'Produit inconnu', 'A traiter au comptoir'],
-      ['no connection', new RequestFailure(-1, '', 'url'), 'Pas de connexion', "Essayer de vous rapprocher d'une borne wi-fi."],
-    ])('%s: one toast, the keyboard hidden, the area empty; the next search still runs', (_case, failure, header, message) => {
-      submit('doli');
-      vi.advanceTimersByTime(500);
-      searches[0].answer.error(failure);
-      expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([[header, message]]);
-      expect([keyboardHides, page.status, page.rows]).toEqual([1, SearchStatusEnum.ok, []]);
+      [
+        'a 404',
+        new RequestFailure(404, 'Produit inconnu', 'url'),
+        'Produit inconnu',
+        'A traiter au comptoir',
+      ],
+      [
+        'no connection',
+        new RequestFailure(-1, '', 'url'),
+        'Pas de connexion',
+        "Essayer de vous rapprocher d'une borne wi-fi.",
+      ],
+    ])(
+      '%s: one toast, the keyboard hidden, the area empty; the next search still runs',
+      (_case, failure, header, message) => {
+        submit('doli');
+        vi.advanceTimersByTime(500);
+        searches[0].answer.error(failure);
+        expect(toasts.map((toast) => [toast.header, toast.message])).toEqual([[header, message]]);
+        expect([keyboardHides, page.status, page.rows]).toEqual([1, SearchStatusEnum.ok, []]);
 
-      submit('dafalgan');
-      vi.advanceTimersByTime(500);
-      answer(1, { tailleListeProduits: 1, produit: [{ infoProduit: doliprane() }] });
-      expect(page.rows).toHaveLength(1);
-    });
+        submit('dafalgan');
+        vi.advanceTimersByTime(500);
+        answer(1, { tailleListeProduits: 1, produit: [{ infoProduit: doliprane() }] });
+        expect(page.rows).toHaveLength(1);
+      },
+    );
   });
 
   describe('choosing a product', () => {

@@ -1,10 +1,22 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Subscription } from 'rxjs';
 import { ErrorEnum } from '../../../models/enum/error.enum';
 import { SearchStatusEnum } from '../../../models/enum/search-status.enum';
 import { ErrorMessage } from '../../../models/error/message';
-import { describeFailure, isRequestFailure, isTimeoutError } from '../../../models/error/request-failure';
+import {
+  describeFailure,
+  isRequestFailure,
+  isTimeoutError,
+} from '../../../models/error/request-failure';
 import { LgoProduct } from '../../../models/lgo/lgo-product';
 import { SearchStatusErrorText } from '../../../models/pda/search-status-error-text';
 import { Keyboard } from '../../../platform/keyboard';
@@ -82,7 +94,9 @@ export class ProductSearchPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.focusTimer = setTimeout(() => {
-      this.searchbar?.setFocus().catch((error: unknown) => log.warn('Search field not focused:', describeFailure(error)));
+      this.searchbar
+        ?.setFocus()
+        .catch((error: unknown) => log.warn('Search field not focused:', describeFailure(error)));
     }, FOCUS_DELAY_MS);
   }
 
@@ -192,8 +206,12 @@ export class ProductSearchPage implements AfterViewInit, OnDestroy {
   private listen(): void {
     this.release();
     this.streams = new Subscription();
-    this.streams.add(this.searchService.findNameOrCode$.subscribe((list) => this.addProductFound(list)));
-    this.streams.add(this.searchService.searchStatus$.subscribe((status) => this.setStatus(status)));
+    this.streams.add(
+      this.searchService.findNameOrCode$.subscribe((list) => this.addProductFound(list)),
+    );
+    this.streams.add(
+      this.searchService.searchStatus$.subscribe((status) => this.setStatus(status)),
+    );
     this.streams.add(
       this.searchService.searchError$.subscribe((error) => {
         log.warn('Product search failed:', describeFailure(error));
