@@ -10,6 +10,7 @@ const BENCH_REPORT = 'test-results/bench-check.json';
 const steps = [
   ['Chromium for the end-to-end tests', 'node', ['scripts/ensure-chromium.mjs']],
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
+  ['format check', 'npm', ['run', '--silent', 'format:check']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['production build', 'npm', ['run', '--silent', 'build']],
