@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    // Each spec file in a fresh page: the toolkit defines its elements on the window once any spec boots it
-    // for real, and a spec run after that one in the same worker would otherwise see them upgraded.
+    // Each test file in a fresh page: the toolkit defines its elements on the window once any test file
+    // boots it for real, and a file run after that one in the same worker would otherwise see them upgraded.
     isolate: true,
     server: {
       deps: {

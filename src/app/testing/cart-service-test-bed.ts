@@ -121,7 +121,7 @@ export function configureCartServiceBed(roles: () => readonly string[]): CartSer
   };
 }
 
-/** The bed's helpers for a spec's scope, each reading the bed of the running test. */
+/** The bed's helpers for a test file's scope, each reading the bed of the running test. */
 export function cartServiceBedHelpers(
   bed: () => CartServiceBed,
 ): Pick<CartServiceBed, 'calculations' | 'lastCalculation' | 'answer' | 'lines'> {
