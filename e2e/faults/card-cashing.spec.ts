@@ -1,13 +1,6 @@
 import type { TerminalScenario } from '../../src/app/platform/browser/bank-terminal-scripts';
 import { test } from '../fixtures';
-import {
-  EVERY_FAULT,
-  PAIRING_CHECKED,
-  cell,
-  faultMatrix,
-  tokenExpiryMatrix,
-  type Row,
-} from './matrix';
+import { EVERY_FAULT, cell, faultMatrix, paymentRows, tokenExpiryMatrix, type Row } from './matrix';
 import { cashingExit, openCashing, payOnCashingPage, type Ctx, type Exit } from './exits';
 
 // A cart cashed on the bank terminal: every server call after "Encaisser en CB" under each fault,
@@ -28,41 +21,7 @@ const lateReceipt = async (ctx: Ctx) => {
 };
 
 faultMatrix('card cashing', [
-  {
-    name: 'start',
-    route: 'tarvo.integration.start',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
-  {
-    name: 'completePayment',
-    route: 'tarvo.integration.completePayment',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
-  {
-    name: 'sendToLgo',
-    route: 'tarvo.integration.sendToLgo',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
-  {
-    name: 'integrate',
-    route: 'cart.integrate',
-    exit: onCashingPage,
-    columns: PAIRING_CHECKED,
-    act: pay,
-  },
-  {
-    name: 'complete',
-    route: 'tarvo.integration.complete',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
+  ...paymentRows(onCashingPage, pay),
   {
     name: 'customer receipt stored',
     route: 'tarvo.tickets',

@@ -1,4 +1,4 @@
-import { EVERY_FAULT, PAIRING_CHECKED, faultMatrix, lgoCodeMatrix, type Row } from './matrix';
+import { EVERY_FAULT, faultMatrix, paymentRows, lgoCodeMatrix, type Row } from './matrix';
 import { cashingExit, openCashing, payOnCashingPage } from './exits';
 
 // Every server call of a cart cashed by hand on the terminal (no bank terminal set up: the
@@ -34,41 +34,7 @@ faultMatrix('manual cashing', [
     columns: EVERY_FAULT,
     act: cash,
   },
-  {
-    name: 'start',
-    route: 'tarvo.integration.start',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
-  {
-    name: 'completePayment',
-    route: 'tarvo.integration.completePayment',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
-  {
-    name: 'sendToLgo',
-    route: 'tarvo.integration.sendToLgo',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
-  {
-    name: 'integrate',
-    route: 'cart.integrate',
-    exit: onCashingPage,
-    columns: PAIRING_CHECKED,
-    act: pay,
-  },
-  {
-    name: 'complete',
-    route: 'tarvo.integration.complete',
-    exit: onCashingPage,
-    columns: EVERY_FAULT,
-    act: pay,
-  },
+  ...paymentRows(onCashingPage, pay),
   {
     name: 'cancelValidation (back to the cart)',
     route: 'tarvo.integration.cancelValidation',

@@ -60,6 +60,20 @@ export interface Row {
   afterFault?(ctx: Ctx, sale: Sale): Promise<string[]>;
 }
 
+/** A cashing's server calls from the payment on: the same, whichever way the money is taken. */
+const PAYMENT_STEPS: [name: string, route: RouteId, columns: Column[]][] = [
+  ['start', 'tarvo.integration.start', EVERY_FAULT],
+  ['completePayment', 'tarvo.integration.completePayment', EVERY_FAULT],
+  ['sendToLgo', 'tarvo.integration.sendToLgo', EVERY_FAULT],
+  ['integrate', 'cart.integrate', PAIRING_CHECKED],
+  ['complete', 'tarvo.integration.complete', EVERY_FAULT],
+];
+
+/** The rows of those calls for one way of cashing, each reached by `act` on the cashing page. */
+export function paymentRows(exit: Exit, act: Row['act']): Row[] {
+  return PAYMENT_STEPS.map(([name, route, columns]) => ({ name, route, exit, columns, act }));
+}
+
 /** At most this many screens and alerts for one sale: an exit that needs more is stuck. */
 const MAX_TURNS = 24;
 
